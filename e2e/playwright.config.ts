@@ -1,0 +1,31 @@
+import { defineConfig } from '@playwright/test';
+import { findChromiumPath } from '../scripts/lib/chromium.mjs';
+
+const executablePath = findChromiumPath() ?? undefined;
+
+export default defineConfig({
+  testDir: './tests',
+  timeout: 30_000,
+  fullyParallel: true,
+  workers: process.env.CI ? 4 : undefined,
+  reporter: [['list'], ['json', { outputFile: '../.test-output/e2e.json' }]],
+  outputDir: '../.test-output/e2e-artifacts',
+  use: {
+    headless: true,
+    locale: 'pt-BR',
+    timezoneId: 'America/Sao_Paulo',
+    trace: 'retain-on-failure',
+    launchOptions: {
+      executablePath,
+      args: [
+        '--disable-gpu',
+        '--disable-quic',
+        '--no-first-run',
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+        '--disable-dev-shm-usage',
+      ],
+    },
+  },
+});

@@ -1,0 +1,37 @@
+import { ADMIN_PASSWORD, expect, expectAccessible, test } from '../fixtures/test.ts';
+
+test('the start page loads in the browser with the settings injected', async ({ page }) => {
+  await page.goto('/');
+  await expect(page).toHaveTitle('TORVA ERP');
+  await expect(page.getByRole('heading', { name: 'TORVA ERP' })).toBeVisible();
+  const settings = await page.locator('#torva-config').textContent();
+  expect(JSON.parse(settings ?? '{}')).toHaveProperty('superUserLogin');
+  await expectAccessible(page);
+});
+
+test('an address inside the client is answered with the start page', async ({ page }) => {
+  const response = await page.goto('/clientes/15');
+  expect(response?.status()).toBe(200);
+  await expect(page).toHaveTitle('TORVA ERP');
+});
+
+test('service paths are never answered with the start page', async ({ request }) => {
+  for (const path of ['/api/nada', '/ponto', '/uploads/x']) {
+    const response = await request.get(path);
+    expect(response.status(), path).toBe(404);
+  }
+  expect((await request.get('/pontos')).status()).toBe(200);
+});
+
+test('the service signs the administrator in and out through its API', async ({ request }) => {
+  const login = await request.post('/api/auth/login', { data: { usuario: 'admin', senha: ADMIN_PASSWORD } });
+  expect(login.status()).toBe(200);
+  const { token, precisa_trocar_senha } = await login.json();
+  expect(precisa_trocar_senha).toBe(true);
+  const headers = { authorization: `Bearer ${token}` };
+  expect((await request.get('/api/auth/me', { headers })).status()).toBe(200);
+  expect((await request.post('/api/auth/logout', { headers })).status()).toBe(200);
+  expect((await request.get('/api/auth/me', { headers })).status()).toBe(401);
+  const refresh = await request.post('/api/auth/refresh', { headers: { 'content-type': 'application/json' }, data: {} });
+  expect(refresh.status()).toBe(401);
+});

@@ -1,0 +1,107 @@
+import cookie from '@fastify/cookie';
+import rateLimit from '@fastify/rate-limit';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import Fastify, { type FastifyInstance } from 'fastify';
+import type { Config } from './config.ts';
+import { openDatabase, type DatabaseHandle } from './db/database.ts';
+import { migrateToLatest } from './db/migrate.ts';
+import type { Db } from './db/schema.ts';
+import { loadTokenSecret } from './lib/secrets.ts';
+import { authRoutes } from './modules/auth/routes.ts';
+import { ensureFirstAdmin } from './modules/auth/first-admin.ts';
+import type { SessionSettings } from './modules/auth/sessions.ts';
+import { syncPermissionCatalog } from './modules/permissoes/catalog.ts';
+import { permissoesRoutes } from './modules/permissoes/routes.ts';
+import { registerAccessControl } from './plugins/access.ts';
+import { registerClient } from './plugins/client.ts';
+import { registerErrorHandling } from './plugins/errors.ts';
+import { createMailer, type Mailer } from './plugins/mail.ts';
+import { registerSecurityHeaders } from './plugins/security.ts';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    config: Config;
+    db: Db;
+    engine: DatabaseHandle['engine'];
+    mailer: Mailer;
+    sessionSettings: SessionSettings;
+  }
+}
+
+export interface AppOptions {
+  /** Replaces the mail transport (tests). */
+  mailer?: Mailer;
+  /** Log lines go here instead of standard output (tests). */
+  logStream?: NodeJS.WritableStream;
+}
+
+export async function buildApp(config: Config, options: AppOptions = {}): Promise<FastifyInstance> {
+  const app = Fastify({
+    bodyLimit: config.bodyLimitBytes,
+    trustProxy: config.trustProxy,
+    logger: {
+      level: config.logLevel,
+      stream: options.logStream,
+      // Query strings may carry signed file tokens; headers carry credentials. Neither is logged.
+      serializers: {
+        req: (request: { method: string; url: string; ip?: string }) => ({
+          method: request.method,
+          url: request.url.split('?')[0],
+          ip: request.ip,
+        }),
+      },
+      redact: ['req.headers.authorization', 'req.headers.cookie', 'res.headers["set-cookie"]'],
+    },
+    ajv: { customOptions: { removeAdditional: false, allErrors: false } },
+  }).withTypeProvider<TypeBoxTypeProvider>();
+
+  const database = openDatabase(config.databaseUrl);
+  app.decorate('config', config);
+  app.decorate('db', database.db);
+  app.decorate('engine', database.engine);
+  app.decorate('mailer', options.mailer ?? createMailer(config.smtp, config.dataDir));
+  app.decorate('sessionSettings', {
+    tokenSecret: loadTokenSecret(config.tokenSecret, config.dataDir),
+    accessTokenMinutes: config.accessTokenMinutes,
+    refreshTokenDays: config.refreshTokenDays,
+    refreshGraceSeconds: config.refreshGraceSeconds,
+  });
+  app.addHook('onClose', () => database.close());
+
+  await migrateToLatest(database.db);
+  await syncPermissionCatalog(database.db);
+  await ensureFirstAdmin(database.db, config.adminLogin, config.adminPassword, config.dataDir, app.log);
+
+  registerErrorHandling(app);
+  registerSecurityHeaders(app, config.viaCepBaseUrl);
+  registerAccessControl(app);
+  acceptEmptyJsonBodies(app);
+  await app.register(cookie);
+  await app.register(rateLimit, { global: false });
+
+  await app.register(
+    async (api) => {
+      await api.register(authRoutes, { prefix: '/auth' });
+      await api.register(permissoesRoutes, { prefix: '/permissoes' });
+    },
+    { prefix: '/api' },
+  );
+
+  await registerClient(app, config.clientDir, {
+    superUserLogin: config.superUserLogin,
+    timeClockBaseUrl: config.timeClockBaseUrl,
+    viaCepBaseUrl: config.viaCepBaseUrl,
+  });
+  return app;
+}
+
+/** Requests sent with the JSON content type but no body (actions without data) parse as no body. */
+function acceptEmptyJsonBodies(app: FastifyInstance): void {
+  const parseJson = app.getDefaultJsonParser('error', 'error');
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
+    const text = typeof body === 'string' ? body : body.toString('utf8');
+    if (text.trim() === '') return done(null, undefined);
+    return parseJson(request, text, done);
+  });
+}

@@ -1,0 +1,94 @@
+import path from 'node:path';
+
+/** Every setting of the service, read from the environment once at start. */
+export interface Config {
+  port: number;
+  host: string;
+  dataDir: string;
+  /** `sqlite:<file>` or a `postgres://` address. */
+  databaseUrl: string;
+  superUserLogin: string;
+  timeClockBaseUrl: string;
+  viaCepBaseUrl: string;
+  adminLogin: string;
+  adminPassword: string;
+  /** Signing key of access tokens; generated into the data folder when empty. */
+  tokenSecret: string;
+  accessTokenMinutes: number;
+  refreshTokenDays: number;
+  /** Seconds during which a just-rotated refresh credential is still honoured. */
+  refreshGraceSeconds: number;
+  temporaryPasswordMinutes: number;
+  bodyLimitBytes: number;
+  /** Attempts per minute and address on sign-in, registration and recovery. */
+  authRateLimit: number;
+  clientDir: string;
+  /** Behind a TLS-terminating proxy: trust its X-Forwarded-* headers (secure cookies). */
+  trustProxy: boolean;
+  logLevel: string;
+  smtp: SmtpConfig;
+}
+
+export interface SmtpConfig {
+  host: string;
+  port: number;
+  secure: boolean;
+  user: string;
+  password: string;
+  from: string;
+}
+
+type Env = Record<string, string | undefined>;
+
+function text(env: Env, key: string, fallback: string): string {
+  const value = env[key];
+  return value === undefined || value.trim() === '' ? fallback : value.trim();
+}
+
+function integer(env: Env, key: string, fallback: number): number {
+  const raw = env[key];
+  if (raw === undefined || raw.trim() === '') return fallback;
+  const value = Number(raw);
+  if (!Number.isInteger(value) || value < 0) {
+    throw new Error(`A configuração ${key} deve ser um número inteiro não negativo (recebido: "${raw}").`);
+  }
+  return value;
+}
+
+function trimSlash(value: string): string {
+  return value.replace(/\/+$/, '');
+}
+
+export function loadConfig(env: Env = process.env): Config {
+  const dataDir = path.resolve(text(env, 'DATA_DIR', './data'));
+  const smtpPort = integer(env, 'SMTP_PORT', 587);
+  return {
+    port: integer(env, 'PORT', 8080),
+    host: text(env, 'HOST', '127.0.0.1'),
+    dataDir,
+    databaseUrl: text(env, 'DATABASE_URL', `sqlite:${path.join(dataDir, 'torva.sqlite')}`),
+    superUserLogin: env.SUPERUSER_LOGIN?.trim() ?? '',
+    timeClockBaseUrl: trimSlash(text(env, 'TIME_CLOCK_BASE_URL', '')),
+    viaCepBaseUrl: trimSlash(text(env, 'VIACEP_BASE_URL', 'https://viacep.com.br')),
+    adminLogin: text(env, 'ADMIN_LOGIN', 'admin'),
+    adminPassword: env.ADMIN_PASSWORD ?? '',
+    tokenSecret: env.TOKEN_SECRET ?? '',
+    accessTokenMinutes: integer(env, 'ACCESS_TOKEN_MINUTES', 15),
+    refreshTokenDays: integer(env, 'REFRESH_TOKEN_DAYS', 30),
+    refreshGraceSeconds: integer(env, 'REFRESH_GRACE_SECONDS', 30),
+    temporaryPasswordMinutes: integer(env, 'TEMPORARY_PASSWORD_MINUTES', 30),
+    bodyLimitBytes: integer(env, 'BODY_LIMIT_BYTES', 1024 * 1024),
+    authRateLimit: integer(env, 'AUTH_RATE_LIMIT', 10),
+    clientDir: path.resolve(text(env, 'CLIENT_DIR', path.join(import.meta.dirname, '../../client/dist'))),
+    trustProxy: text(env, 'TRUST_PROXY', 'false') === 'true',
+    logLevel: text(env, 'LOG_LEVEL', 'info'),
+    smtp: {
+      host: text(env, 'SMTP_HOST', ''),
+      port: smtpPort,
+      secure: text(env, 'SMTP_SECURE', smtpPort === 465 ? 'true' : 'false') === 'true',
+      user: text(env, 'SMTP_USER', ''),
+      password: env.SMTP_PASSWORD ?? '',
+      from: text(env, 'SMTP_FROM', 'TORVA ERP <nao-responda@localhost>'),
+    },
+  };
+}

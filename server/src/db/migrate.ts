@@ -1,0 +1,19 @@
+import { Migrator, type Migration, type MigrationProvider } from 'kysely';
+import type { Db } from './schema.ts';
+import * as accounts from './migrations/20261222_0001_accounts.ts';
+
+/** Every migration in order; new ones are appended with a later timestamp. */
+const MIGRATIONS: Record<string, Migration> = {
+  '20261222_0001_accounts': accounts,
+};
+
+const provider: MigrationProvider = { getMigrations: async () => MIGRATIONS };
+
+export async function migrateToLatest(db: Db): Promise<void> {
+  const migrator = new Migrator({ db, provider, migrationTableName: 'migracoes', migrationLockTableName: 'migracoes_trava' });
+  const { error, results } = await migrator.migrateToLatest();
+  const failed = results?.find((result) => result.status === 'Error');
+  if (error || failed) {
+    throw new Error(`Falha ao migrar o banco de dados${failed ? ` em ${failed.migrationName}` : ''}.`, { cause: error });
+  }
+}

@@ -1,0 +1,62 @@
+import type { Generated, Kysely } from 'kysely';
+
+/** Flags are stored as 0/1 integers so that one schema serves SQLite and PostgreSQL. */
+export type Flag = 0 | 1;
+
+export type AccountStatus = 'ATIVO' | 'PENDENTE' | 'INATIVO';
+export const ACCOUNT_STATUSES: readonly AccountStatus[] = ['ATIVO', 'PENDENTE', 'INATIVO'];
+
+export interface UsuariosTable {
+  id: Generated<number>;
+  nome: string;
+  usuario: string;
+  /** Lower-case login: the unique key that makes logins case-insensitive. */
+  usuario_chave: string;
+  email: string | null;
+  senha_hash: string | null;
+  /** The current password is a redeemed temporary one: it may not sign in again. */
+  senha_provisoria_usada: Flag;
+  senha_temporaria_hash: string | null;
+  senha_temporaria_expira_em: string | null;
+  status: AccountStatus;
+  precisa_trocar_senha: Flag;
+  criado_em: string;
+  atualizado_em: string;
+}
+
+export interface PermissoesTable {
+  id: Generated<number>;
+  chave: string;
+  descricao: string;
+}
+
+export interface UsuarioPermissoesTable {
+  usuario_id: number;
+  permissao_id: number;
+}
+
+export interface SessoesTable {
+  id: string;
+  usuario_id: number;
+  criada_em: string;
+  expira_em: string;
+  revogada_em: string | null;
+}
+
+export interface SessaoCredenciaisTable {
+  /** SHA-256 of the refresh credential; the credential itself is never stored. */
+  hash: string;
+  sessao_id: string;
+  criada_em: string;
+  substituida_em: string | null;
+}
+
+export interface Database {
+  usuarios: UsuariosTable;
+  permissoes: PermissoesTable;
+  usuario_permissoes: UsuarioPermissoesTable;
+  sessoes: SessoesTable;
+  sessao_credenciais: SessaoCredenciaisTable;
+}
+
+export type Db = Kysely<Database>;

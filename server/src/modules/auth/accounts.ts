@@ -1,0 +1,158 @@
+import type { FastifyBaseLogger } from 'fastify';
+import type { Db } from '../../db/schema.ts';
+import { generatePassword, hashPassword, verifyPassword } from '../../lib/passwords.ts';
+import { addSeconds, nowIso } from '../../lib/time.ts';
+import { badRequest, conflict } from '../../plugins/errors.ts';
+import type { Mailer } from '../../plugins/mail.ts';
+import * as users from '../usuarios/repository.ts';
+import { revokeAccountSessions } from './repository.ts';
+
+export const userRecord = users.toUserRecord;
+
+// Hashing a throw-away value when no account matches keeps the answer time the same either way.
+let decoyHash: Promise<string> | undefined;
+function decoy(): Promise<string> {
+  decoyHash ??= hashPassword(generatePassword(16));
+  return decoyHash;
+}
+
+/**
+ * The account that the login (or e-mail) and password open, or null. A pending temporary password
+ * is redeemed here: it becomes the account's password, usable for the forced change but not for
+ * another sign-in.
+ */
+export async function checkCredentials(db: Db, identifier: string, password: string): Promise<users.AccountRow | null> {
+  const account = await users.findAccountByLoginOrEmail(db, identifier);
+  if (!account) {
+    await verifyPassword(await decoy(), password);
+    return null;
+  }
+  const now = nowIso();
+  if (await verifyPassword(account.senha_hash, password)) {
+    if (account.senha_provisoria_usada === 1) return null;
+    if (account.senha_temporaria_hash) {
+      // The owner remembered the password: an outstanding recovery is no longer needed.
+      await users.updateAccount(db, account.id, { senha_temporaria_hash: null, senha_temporaria_expira_em: null });
+    }
+    return account;
+  }
+  const temporaryValid = account.senha_temporaria_hash !== null && (account.senha_temporaria_expira_em ?? '') > now;
+  if (temporaryValid && (await verifyPassword(account.senha_temporaria_hash, password))) {
+    const redeemed = {
+      senha_hash: account.senha_temporaria_hash,
+      senha_provisoria_usada: 1 as const,
+      senha_temporaria_hash: null,
+      senha_temporaria_expira_em: null,
+      precisa_trocar_senha: 1 as const,
+      atualizado_em: now,
+    };
+    await users.updateAccount(db, account.id, redeemed);
+    return { ...account, ...redeemed };
+  }
+  return null;
+}
+
+export interface Registration {
+  nome: string;
+  email: string;
+  usuario: string;
+  senha: string;
+}
+
+export function conflictMessage(found: { login: boolean; email: boolean }): string | null {
+  if (found.login) return 'Este usuário já está em uso. Escolha outro.';
+  if (found.email) return 'Este e-mail já está cadastrado.';
+  return null;
+}
+
+/** A registration request: a pending account without permissions. */
+export async function register(db: Db, input: Registration): Promise<users.AccountRow> {
+  const nome = input.nome.trim();
+  const usuario = input.usuario.trim();
+  const email = users.normalizeEmail(input.email);
+  if (!nome) throw badRequest('Informe o nome completo.');
+  if (!usuario) throw badRequest('Informe o usuário desejado.');
+  const senhaHash = await hashPassword(input.senha);
+  return db.transaction().execute(async (trx) => {
+    const message = conflictMessage(await users.findConflicts(trx, usuario, email));
+    if (message) throw conflict(message);
+    const now = nowIso();
+    const id = await users.insertAccount(trx, {
+      nome,
+      usuario,
+      usuario_chave: users.loginKey(usuario),
+      email,
+      senha_hash: senhaHash,
+      senha_provisoria_usada: 0,
+      senha_temporaria_hash: null,
+      senha_temporaria_expira_em: null,
+      status: 'PENDENTE',
+      precisa_trocar_senha: 0,
+      criado_em: now,
+      atualizado_em: now,
+    });
+    return (await users.findAccountById(trx, id))!;
+  });
+}
+
+/**
+ * Stores a temporary password for the account of that e-mail, if any, and mails it. The caller
+ * answers the same either way; the mail goes out after the answer so its delay tells nothing.
+ */
+export async function startRecovery(
+  db: Db,
+  mailer: Mailer,
+  email: string,
+  minutes: number,
+  log: FastifyBaseLogger,
+): Promise<void> {
+  const account = email.trim() ? await users.findAccountByEmail(db, email) : undefined;
+  const temporary = generatePassword(10);
+  const temporaryHash = await hashPassword(temporary);
+  if (!account || !account.email) return;
+  const now = nowIso();
+  await users.updateAccount(db, account.id, {
+    senha_temporaria_hash: temporaryHash,
+    senha_temporaria_expira_em: addSeconds(now, minutes * 60),
+    atualizado_em: now,
+  });
+  const to = account.email;
+  setImmediate(() => {
+    mailer
+      .send({
+        to,
+        subject: 'TORVA ERP: senha provisória',
+        text:
+          `Olá, ${account.nome}.\n\n` +
+          `Recebemos um pedido de recuperação de senha para o usuário ${account.usuario}.\n` +
+          `Sua senha provisória é: ${temporary}\n\n` +
+          `Ela vale por ${minutes} minutos e pode ser usada uma única vez; ao entrar, você deverá criar uma nova senha.\n` +
+          `Se você não fez este pedido, ignore esta mensagem: sua senha atual continua valendo.\n`,
+      })
+      .catch((error: unknown) => log.error({ err: error, usuario_id: account.id }, 'Falha ao enviar o e-mail de recuperação'));
+  });
+  log.info({ evento: 'recuperacao_senha', usuario_id: account.id }, 'Senha provisória gerada');
+}
+
+export async function changePassword(
+  db: Db,
+  account: users.AccountRow,
+  sessionId: string,
+  current: string,
+  next: string,
+): Promise<void> {
+  if (!(await verifyPassword(account.senha_hash, current))) throw badRequest('A senha atual está incorreta.');
+  const senhaHash = await hashPassword(next);
+  await db.transaction().execute(async (trx) => {
+    const now = nowIso();
+    await users.updateAccount(trx, account.id, {
+      senha_hash: senhaHash,
+      senha_provisoria_usada: 0,
+      precisa_trocar_senha: 0,
+      senha_temporaria_hash: null,
+      senha_temporaria_expira_em: null,
+      atualizado_em: now,
+    });
+    await revokeAccountSessions(trx, account.id, now, sessionId);
+  });
+}

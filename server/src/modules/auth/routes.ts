@@ -1,0 +1,138 @@
+import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import { answers, EMAIL_PATTERN, MessageAnswer, Strict } from '../../schemas/common.ts';
+import { UserRecordSchema } from '../usuarios/schemas.ts';
+import { bearerToken, requireAuth } from '../../plugins/access.ts';
+import { badRequest, HttpError } from '../../plugins/errors.ts';
+import * as accounts from './accounts.ts';
+import { openSession, refreshSession, sessionToEnd } from './sessions.ts';
+import { revokeSession } from './repository.ts';
+import { nowIso } from '../../lib/time.ts';
+
+export const REFRESH_COOKIE = 'torva_refresh';
+const COOKIE_PATH = '/api/auth';
+
+const NonEmpty = (maxLength: number) => Type.String({ minLength: 1, maxLength });
+
+const LoginBody = Strict({ usuario: NonEmpty(200), senha: NonEmpty(500) });
+const LoginAnswer = Type.Object({ token: Type.String(), usuario: UserRecordSchema, precisa_trocar_senha: Type.Boolean() });
+const TokenAnswer = Type.Object({ token: Type.String() });
+const RegistrationBody = Strict({
+  nome: NonEmpty(200),
+  email: Type.String({ pattern: EMAIL_PATTERN, maxLength: 254 }),
+  usuario: NonEmpty(100),
+  senha: NonEmpty(500),
+});
+const RecoveryBody = Strict({ email: Type.String({ maxLength: 254 }) });
+const ChangePasswordBody = Strict({ senha_atual: NonEmpty(500), senha_nova: NonEmpty(500) });
+
+export const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  const limited = { rateLimit: { max: app.config.authRateLimit, timeWindow: '1 minute' } };
+
+  function setRefreshCookie(request: FastifyRequest, reply: FastifyReply, credential: string): void {
+    reply.setCookie(REFRESH_COOKIE, credential, {
+      path: COOKIE_PATH,
+      httpOnly: true,
+      sameSite: 'strict',
+      secure: request.protocol === 'https',
+      maxAge: app.config.refreshTokenDays * 86400,
+    });
+  }
+
+  function clearRefreshCookie(request: FastifyRequest, reply: FastifyReply): void {
+    reply.clearCookie(REFRESH_COOKIE, {
+      path: COOKIE_PATH,
+      httpOnly: true,
+      sameSite: 'strict',
+      secure: request.protocol === 'https',
+    });
+  }
+
+  app.post(
+    '/login',
+    { config: limited, schema: { body: LoginBody, response: answers({ 200: LoginAnswer }) } },
+    async (request, reply) => {
+      const account = await accounts.checkCredentials(app.db, request.body.usuario, request.body.senha);
+      if (!account) {
+        request.log.warn({ evento: 'login_recusado', rota: request.url }, 'Entrada recusada');
+        throw badRequest('Usuário ou senha inválidos.');
+      }
+      const session = await openSession(app.db, app.sessionSettings, account.id);
+      setRefreshCookie(request, reply, session.refreshCredential!);
+      request.log.info({ evento: 'login', usuario_id: account.id, rota: request.url }, 'Entrada no sistema');
+      return {
+        token: session.accessToken,
+        usuario: await accounts.userRecord(app.db, account),
+        precisa_trocar_senha: account.precisa_trocar_senha === 1,
+      };
+    },
+  );
+
+  app.post('/refresh', { schema: { response: answers({ 200: TokenAnswer }) } }, async (request, reply) => {
+    // A browser sends neither a JSON content type nor an Authorization header cross-site without a preflight.
+    const jsonType = /^application\/json\b/i.test(request.headers['content-type'] ?? '');
+    if (!jsonType && !request.headers.authorization) {
+      throw new HttpError(415, 'Envie a renovação da sessão como JSON.');
+    }
+    const outcome = await refreshSession(app.db, app.sessionSettings, request.cookies[REFRESH_COOKIE]);
+    if (!outcome.ok) {
+      if (outcome.reason === 'reused') {
+        request.log.warn(
+          { evento: 'reuso_credencial', sessao: outcome.sessionId, rota: request.url },
+          'Credencial de renovação reutilizada: sessão encerrada',
+        );
+      }
+      clearRefreshCookie(request, reply);
+      throw new HttpError(401, 'Sessão expirada. Entre novamente.');
+    }
+    if (outcome.session.refreshCredential) setRefreshCookie(request, reply, outcome.session.refreshCredential);
+    return { token: outcome.session.accessToken };
+  });
+
+  app.post('/logout', { schema: { response: answers({ 200: MessageAnswer }) } }, async (request, reply) => {
+    const sessionId = await sessionToEnd(app.db, app.sessionSettings, request.cookies[REFRESH_COOKIE], bearerToken(request));
+    if (sessionId) {
+      await revokeSession(app.db, sessionId, nowIso());
+      request.log.info(
+        { evento: 'logout', usuario_id: request.auth?.account.id, sessao: sessionId, rota: request.url },
+        'Saída do sistema',
+      );
+    }
+    clearRefreshCookie(request, reply);
+    return { message: 'Sessão encerrada.' };
+  });
+
+  app.get('/me', { schema: { response: answers({ 200: UserRecordSchema }) } }, async (request) => {
+    return accounts.userRecord(app.db, requireAuth(request).account);
+  });
+
+  app.post(
+    '/cadastro',
+    { config: limited, schema: { body: RegistrationBody, response: answers({ 201: UserRecordSchema }) } },
+    async (request, reply) => {
+      const account = await accounts.register(app.db, request.body);
+      request.log.info({ evento: 'cadastro', usuario_id: account.id, rota: request.url }, 'Cadastro solicitado');
+      return reply.status(201).send(await accounts.userRecord(app.db, account));
+    },
+  );
+
+  app.post(
+    '/esqueci-senha',
+    { config: limited, schema: { body: RecoveryBody, response: answers({ 200: MessageAnswer }) } },
+    async (request) => {
+      await accounts.startRecovery(app.db, app.mailer, request.body.email, app.config.temporaryPasswordMinutes, request.log);
+      return { message: 'Se o e-mail estiver cadastrado, enviaremos uma senha provisória.' };
+    },
+  );
+
+  app.post(
+    '/alterar-senha',
+    { schema: { body: ChangePasswordBody, response: answers({ 200: MessageAnswer }) } },
+    async (request) => {
+      const auth = requireAuth(request);
+      await accounts.changePassword(app.db, auth.account, auth.sessionId, request.body.senha_atual, request.body.senha_nova);
+      request.log.info({ evento: 'senha_alterada', usuario_id: auth.account.id, rota: request.url }, 'Senha alterada');
+      return { message: 'Senha alterada com sucesso.' };
+    },
+  );
+};

@@ -1,0 +1,97 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { authenticate, type Authenticated } from '../modules/auth/sessions.ts';
+import type { AccountRow } from '../modules/usuarios/repository.ts';
+import { permissionKeysOf } from '../modules/usuarios/repository.ts';
+import { accessKey, ROUTE_ACCESS, type AccessRule } from '../route-access.ts';
+import { forbidden, HttpError } from './errors.ts';
+
+export interface RequestAuth extends Authenticated {
+  permissoes: string[];
+}
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    /** The signed-in account of this request, when its bearer token is valid. */
+    auth: RequestAuth | null;
+  }
+}
+
+export function bearerToken(request: FastifyRequest): string | undefined {
+  const header = request.headers.authorization;
+  if (!header || !/^Bearer /i.test(header)) return undefined;
+  return header.slice(7).trim() || undefined;
+}
+
+export function holdsPermission(
+  account: AccountRow,
+  permissoes: readonly string[],
+  superUserLogin: string,
+  keys: readonly string[],
+): boolean {
+  if (permissoes.includes('ADMIN')) return true;
+  if (superUserLogin !== '' && account.usuario === superUserLogin) return true;
+  return keys.some((key) => permissoes.includes(key));
+}
+
+/** The signed-in account of a request, or the 401 that the client answers with a refresh. */
+export function requireAuth(request: FastifyRequest): RequestAuth {
+  if (!request.auth) throw new HttpError(401, 'Sessão inválida ou expirada.');
+  return request.auth;
+}
+
+/** Every API route registered, as "METHOD /path" keys. */
+export function registeredApiRoutes(app: FastifyInstance): string[] {
+  return [...apiRoutes.get(app)!];
+}
+
+const apiRoutes = new WeakMap<FastifyInstance, Set<string>>();
+
+export function registerAccessControl(app: FastifyInstance): void {
+  const seen = new Set<string>();
+  apiRoutes.set(app, seen);
+  app.decorateRequest('auth', null);
+
+  app.addHook('onRoute', (route) => {
+    if (!route.url.startsWith('/api/')) return;
+    const methods = Array.isArray(route.method) ? route.method : [route.method];
+    for (const method of methods) seen.add(accessKey(method, route.url));
+  });
+
+  app.addHook('onReady', async () => {
+    const missing = [...seen].filter((key) => !(key in ROUTE_ACCESS));
+    if (missing.length > 0) throw new Error(`Rotas sem regra de acesso: ${missing.join(', ')}`);
+  });
+
+  app.addHook('onRequest', async (request) => {
+    const url = request.routeOptions.url;
+    if (!url || !url.startsWith('/api/')) return;
+    const rule: AccessRule | undefined = ROUTE_ACCESS[accessKey(request.method, url)];
+    const token = bearerToken(request);
+    if (token) {
+      const found = await authenticate(app.db, app.sessionSettings, token);
+      if (found) request.auth = { ...found, permissoes: await permissionKeysOf(app.db, found.account.id) };
+    }
+    if (!rule) {
+      request.log.warn({ evento: 'rota_sem_regra', rota: url }, 'Rota sem regra de acesso recusada');
+      throw forbidden();
+    }
+    if (rule.kind === 'public') return;
+    const auth = requireAuth(request);
+    if (rule.kind === 'signedIn') return;
+    if (auth.account.status !== 'ATIVO') {
+      request.log.warn(
+        { evento: 'acesso_recusado', usuario_id: auth.account.id, rota: url, motivo: 'conta_nao_ativa' },
+        'Acesso recusado',
+      );
+      throw forbidden('Sua conta não está ativa. Aguarde a aprovação do administrador.');
+    }
+    if (rule.kind === 'active') return;
+    if (!holdsPermission(auth.account, auth.permissoes, app.config.superUserLogin, rule.anyOf)) {
+      request.log.warn(
+        { evento: 'acesso_recusado', usuario_id: auth.account.id, rota: url, motivo: 'sem_permissao' },
+        'Acesso recusado',
+      );
+      throw forbidden();
+    }
+  });
+}

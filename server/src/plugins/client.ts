@@ -1,0 +1,59 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import fastifyStatic from '@fastify/static';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+
+/** The settings the client reads at start, so that client and service always agree. */
+export interface ClientSettings {
+  superUserLogin: string;
+  timeClockBaseUrl: string;
+  viaCepBaseUrl: string;
+}
+
+/** Paths served by the service itself, never answered with the start page. */
+export function isServicePath(pathname: string): boolean {
+  return /^\/(api|ponto|uploads)(\/|$)/.test(pathname);
+}
+
+/** A non-executable JSON block (allowed by the content security policy), safe inside HTML. */
+export function injectSettings(html: string, settings: ClientSettings): string {
+  const json = JSON.stringify(settings).replace(/</g, '\\u003c').replace(/>/g, '\\u003e').replace(/&/g, '\\u0026');
+  const block = `<script id="torva-config" type="application/json">${json}</script>`;
+  return html.includes('</head>') ? html.replace('</head>', `${block}</head>`) : `${block}${html}`;
+}
+
+const MISSING_BUILD = `<!doctype html><html lang="pt-BR"><meta charset="utf-8"><title>TORVA ERP</title>
+<p>O cliente ainda não foi construído. Rode <code>npm start</code> na pasta do projeto.</p></html>`;
+
+export async function registerClient(app: FastifyInstance, clientDir: string, settings: ClientSettings): Promise<void> {
+  const indexFile = path.join(clientDir, 'index.html');
+  const hasBuild = fs.existsSync(indexFile);
+  const startPage = injectSettings(hasBuild ? fs.readFileSync(indexFile, 'utf8') : MISSING_BUILD, settings);
+
+  if (hasBuild) {
+    await app.register(fastifyStatic, {
+      root: clientDir,
+      index: false,
+      // The start page is always sent with the settings injected (below).
+      allowedPath: (pathName) => pathName !== '/index.html',
+      setHeaders(res, filePath) {
+        // Built assets carry a content hash in their names; everything else is revalidated.
+        const immutable = filePath.startsWith(path.join(clientDir, 'assets') + path.sep);
+        res.header('Cache-Control', immutable ? 'public, max-age=31536000, immutable' : 'no-cache');
+      },
+    });
+  }
+
+  const sendStartPage = (reply: FastifyReply) =>
+    reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-cache').send(startPage);
+
+  app.get('/', (_request, reply) => sendStartPage(reply));
+
+  app.setNotFoundHandler((request: FastifyRequest, reply: FastifyReply) => {
+    const pathname = request.url.split('?')[0] ?? '/';
+    if (isServicePath(pathname) || (request.method !== 'GET' && request.method !== 'HEAD')) {
+      return reply.status(404).send({ message: 'Recurso não encontrado.' });
+    }
+    return sendStartPage(reply);
+  });
+}

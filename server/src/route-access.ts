@@ -1,0 +1,34 @@
+/**
+ * Who may call each API route, keyed by method and path as registered (without the "/api" prefix).
+ * A route missing here is refused, and the service does not start with one.
+ */
+export type AccessRule =
+  /** Anyone, signed in or not. */
+  | { kind: 'public' }
+  /** Any signed-in account, whatever its status (the sign-in flow itself). */
+  | { kind: 'signedIn' }
+  /** Any signed-in active account. */
+  | { kind: 'active' }
+  /** An active account holding any of these permissions ("ADMIN" and the super user hold all). */
+  | { kind: 'permission'; anyOf: readonly string[] };
+
+const PUBLIC: AccessRule = { kind: 'public' };
+const SIGNED_IN: AccessRule = { kind: 'signedIn' };
+export const anyOf = (...keys: string[]): AccessRule => ({ kind: 'permission', anyOf: keys });
+
+export const ROUTE_ACCESS: Readonly<Record<string, AccessRule>> = {
+  'POST /auth/login': PUBLIC,
+  'POST /auth/refresh': PUBLIC,
+  'POST /auth/logout': PUBLIC,
+  'POST /auth/cadastro': PUBLIC,
+  'POST /auth/esqueci-senha': PUBLIC,
+  'GET /auth/me': SIGNED_IN,
+  'POST /auth/alterar-senha': SIGNED_IN,
+
+  'GET /permissoes': anyOf('permissoes.ver', 'permissoes.gerenciar'),
+};
+
+export function accessKey(method: string, url: string): string {
+  const path = url.replace(/^\/api(?=\/)/, '').replace(/(.)\/$/, '$1');
+  return `${method === 'HEAD' ? 'GET' : method} ${path}`;
+}

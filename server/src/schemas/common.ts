@@ -1,0 +1,27 @@
+import { Type, type TSchema } from '@sinclair/typebox';
+
+export const MessageAnswer = Type.Object({ message: Type.String() });
+
+/** Error answers every route may give; listed so that only `message` ever leaves. */
+export const ERROR_ANSWERS = {
+  400: MessageAnswer,
+  401: MessageAnswer,
+  403: MessageAnswer,
+  404: MessageAnswer,
+  409: MessageAnswer,
+  413: MessageAnswer,
+  429: MessageAnswer,
+  500: MessageAnswer,
+};
+
+export function answers<T extends Record<number, TSchema>>(success: T): T & typeof ERROR_ANSWERS {
+  return { ...ERROR_ANSWERS, ...success };
+}
+
+/** A closed object: unknown fields are refused, never silently kept or dropped. */
+export const Strict = <T extends Parameters<typeof Type.Object>[0]>(properties: T) =>
+  Type.Object(properties, { additionalProperties: false });
+
+export const IdParams = Strict({ id: Type.Integer({ minimum: 1 }) });
+
+export const EMAIL_PATTERN = '^[^\\s@]+@[^\\s@]+\\.[^\\s@]+$';

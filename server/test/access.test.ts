@@ -1,0 +1,88 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { registeredApiRoutes } from '../src/plugins/access.ts';
+import { ROUTE_ACCESS } from '../src/route-access.ts';
+import { PERMISSION_CATALOG } from '../src/modules/permissoes/catalog.ts';
+import { bearer, createAccount, createTestApp, json, signIn, type TestApp } from './helpers.ts';
+
+let t: TestApp;
+beforeAll(async () => {
+  t = await createTestApp({ SUPERUSER_LOGIN: 'dono' });
+});
+afterAll(async () => {
+  await t.close();
+});
+
+async function catalogAs(usuario: string, status = 'ATIVO', permissoes: string[] = []) {
+  await createAccount(t.app, { usuario, status, permissoes });
+  const { token } = await signIn(t.app, usuario, 'segredo123');
+  return t.app.inject({ method: 'GET', url: '/api/permissoes', headers: bearer(token) });
+}
+
+describe('route access', () => {
+  it('has a rule for every registered API route', () => {
+    const routes = registeredApiRoutes(t.app);
+    expect(routes.length).toBeGreaterThan(0);
+    expect(routes.filter((route) => !(route in ROUTE_ACCESS))).toEqual([]);
+  });
+
+  it.each([
+    ['holds the permission', 'leitor', 'ATIVO', ['permissoes.ver'], 200],
+    ['holds another permission of the route', 'gestor', 'ATIVO', ['permissoes.gerenciar'], 200],
+    ['holds ADMIN', 'chefe', 'ATIVO', ['ADMIN'], 200],
+    ['is the super user', 'dono', 'ATIVO', [], 200],
+    ['lacks the permission', 'curioso', 'ATIVO', ['clientes.ver'], 403],
+    ['is pending, even with the permission', 'novato', 'PENDENTE', ['permissoes.ver'], 403],
+    ['is inactive, even as ADMIN', 'antigo', 'INATIVO', ['ADMIN'], 403],
+  ])('answers an account that %s', async (_case, usuario, status, permissoes, expected) => {
+    const response = await catalogAs(usuario, status, permissoes);
+    expect(response.statusCode).toBe(expected);
+    if (expected === 403) expect(json(response).message).toBeTruthy();
+  });
+
+  it('lets a pending account use its own sign-in routes', async () => {
+    await createAccount(t.app, { usuario: 'espera', status: 'PENDENTE' });
+    const { token } = await signIn(t.app, 'espera', 'segredo123');
+    expect((await t.app.inject({ method: 'GET', url: '/api/auth/me', headers: bearer(token) })).statusCode).toBe(200);
+  });
+
+  it('asks for a sign-in (401) when there is no token', async () => {
+    expect((await t.app.inject({ method: 'GET', url: '/api/permissoes' })).statusCode).toBe(401);
+  });
+
+  it('seeds the whole permission catalog once', async () => {
+    const { token } = await signIn(t.app, 'chefe', 'segredo123');
+    const catalog = json<{ chave: string }[]>(
+      await t.app.inject({ method: 'GET', url: '/api/permissoes', headers: bearer(token) }),
+    );
+    expect(catalog.map((entry) => entry.chave).sort()).toEqual(PERMISSION_CATALOG.map((entry) => entry.chave).sort());
+    expect(catalog.map((e) => e.chave)).toEqual(
+      expect.arrayContaining(['ADMIN', 'plano-corte.ver', 'plano_corte.ver', 'PONTO_RELATORIO.ver']),
+    );
+  });
+});
+
+describe('answers', () => {
+  it('answers unknown API paths with a JSON 404 and no-store', async () => {
+    const response = await t.app.inject({ method: 'GET', url: '/api/nao-existe' });
+    expect(response.statusCode).toBe(404);
+    expect(json(response)).toEqual({ message: 'Recurso não encontrado.' });
+    expect(response.headers['cache-control']).toBe('no-store');
+  });
+
+  it('refuses malformed JSON with a 400 message', async () => {
+    const response = await t.app.inject({
+      method: 'POST',
+      url: '/api/auth/login',
+      headers: { 'content-type': 'application/json' },
+      payload: '{"usuario":',
+    });
+    expect(response.statusCode).toBe(400);
+    expect(json(response)).toHaveProperty('message');
+  });
+
+  it('sends the security headers', async () => {
+    const response = await t.app.inject({ method: 'GET', url: '/api/nao-existe' });
+    expect(response.headers['content-security-policy']).toContain("script-src 'self'");
+    expect(response.headers['x-content-type-options']).toBe('nosniff');
+  });
+});

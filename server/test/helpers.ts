@@ -1,0 +1,121 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { randomBytes } from 'node:crypto';
+import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
+import pg from 'pg';
+import { buildApp } from '../src/app.ts';
+import { loadConfig, type Config } from '../src/config.ts';
+import type { MailMessage, Mailer } from '../src/plugins/mail.ts';
+
+/** PostgreSQL server for the second leg of the suite; absent means SQLite. */
+const POSTGRES_URL = process.env.TEST_DATABASE_URL ?? '';
+export const ENGINE = POSTGRES_URL ? 'postgres' : 'sqlite';
+
+export const ADMIN_PASSWORD = 'senha-inicial-do-admin';
+
+export interface TestApp {
+  app: FastifyInstance;
+  config: Config;
+  mail: MailMessage[];
+  close(): Promise<void>;
+}
+
+async function freshPostgresDatabase(): Promise<{ url: string; drop: () => Promise<void> }> {
+  const name = `torva_test_${randomBytes(6).toString('hex')}`;
+  const admin = new pg.Client({ connectionString: POSTGRES_URL });
+  await admin.connect();
+  await admin.query(`CREATE DATABASE ${name}`);
+  await admin.end();
+  const url = new URL(POSTGRES_URL);
+  url.pathname = `/${name}`;
+  return {
+    url: url.toString(),
+    drop: async () => {
+      const client = new pg.Client({ connectionString: POSTGRES_URL });
+      await client.connect();
+      await client.query(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`);
+      await client.end();
+    },
+  };
+}
+
+/** A migrated service on a fresh database (SQLite file, or a new PostgreSQL database). */
+export async function createTestApp(env: Record<string, string> = {}): Promise<TestApp> {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'torva-test-'));
+  const database = POSTGRES_URL ? await freshPostgresDatabase() : undefined;
+  const config = loadConfig({
+    DATA_DIR: dataDir,
+    ADMIN_PASSWORD,
+    AUTH_RATE_LIMIT: '1000',
+    LOG_LEVEL: 'silent',
+    CLIENT_DIR: path.join(dataDir, 'no-client'),
+    ...(database ? { DATABASE_URL: database.url } : {}),
+    ...env,
+  });
+  const mail: MailMessage[] = [];
+  const mailer: Mailer = { send: async (message) => void mail.push(message) };
+  const app = await buildApp(config, { mailer });
+  await app.ready();
+  return {
+    app,
+    config,
+    mail,
+    async close() {
+      await app.close();
+      await database?.drop();
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+export function json<T = any>(response: LightMyRequestResponse): T {
+  return response.json() as T;
+}
+
+export function refreshCookieOf(response: LightMyRequestResponse): string | undefined {
+  return response.cookies.find((cookie) => cookie.name === 'torva_refresh')?.value;
+}
+
+export interface SignedIn {
+  token: string;
+  cookie: string;
+  body: any;
+}
+
+export async function signIn(app: FastifyInstance, usuario: string, senha: string): Promise<SignedIn> {
+  const response = await app.inject({ method: 'POST', url: '/api/auth/login', payload: { usuario, senha } });
+  if (response.statusCode !== 200) throw new Error(`login ${usuario}: ${response.statusCode} ${response.body}`);
+  const body = response.json();
+  return { token: body.token, cookie: refreshCookieOf(response)!, body };
+}
+
+export function bearer(token: string): Record<string, string> {
+  return { authorization: `Bearer ${token}` };
+}
+
+/** Creates an account straight in the database, active and holding the given permissions. */
+export async function createAccount(
+  app: FastifyInstance,
+  { usuario, senha = 'segredo123', status = 'ATIVO', permissoes = [] as string[], email = null as string | null },
+): Promise<number> {
+  const { hashPassword } = await import('../src/lib/passwords.ts');
+  const { grantPermissionKeys, insertAccount, loginKey } = await import('../src/modules/usuarios/repository.ts');
+  const now = new Date().toISOString();
+  const id = await insertAccount(app.db, {
+    nome: usuario.toUpperCase(),
+    usuario,
+    usuario_chave: loginKey(usuario),
+    email,
+    senha_hash: await hashPassword(senha),
+    senha_provisoria_usada: 0,
+    senha_temporaria_hash: null,
+    senha_temporaria_expira_em: null,
+    status: status as 'ATIVO',
+    precisa_trocar_senha: 0,
+    criado_em: now,
+    atualizado_em: now,
+  });
+  await grantPermissionKeys(app.db, id, permissoes);
+  return id;
+}
