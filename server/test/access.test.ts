@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { registeredApiRoutes } from '../src/plugins/access.ts';
 import { ROUTE_ACCESS } from '../src/route-access.ts';
+import type { AccountStatus } from '../src/db/schema.ts';
 import { PERMISSION_CATALOG } from '../src/modules/permissoes/catalog.ts';
 import { bearer, createAccount, createTestApp, json, signIn, type TestApp } from './helpers.ts';
 
@@ -12,7 +13,7 @@ afterAll(async () => {
   await t.close();
 });
 
-async function catalogAs(usuario: string, status = 'ATIVO', permissoes: string[] = []) {
+async function catalogAs(usuario: string, status: AccountStatus = 'ATIVO', permissoes: string[] = []) {
   await createAccount(t.app, { usuario, status, permissoes });
   const { token } = await signIn(t.app, usuario, 'segredo123');
   return t.app.inject({ method: 'GET', url: '/api/permissoes', headers: bearer(token) });
@@ -25,7 +26,7 @@ describe('route access', () => {
     expect(routes.filter((route) => !(route in ROUTE_ACCESS))).toEqual([]);
   });
 
-  it.each([
+  it.each<[string, string, AccountStatus, string[], number]>([
     ['holds the permission', 'leitor', 'ATIVO', ['permissoes.ver'], 200],
     ['holds another permission of the route', 'gestor', 'ATIVO', ['permissoes.gerenciar'], 200],
     ['holds ADMIN', 'chefe', 'ATIVO', ['ADMIN'], 200],

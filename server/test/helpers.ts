@@ -7,6 +7,7 @@ import pg from 'pg';
 import { buildApp } from '../src/app.ts';
 import { loadConfig, type Config } from '../src/config.ts';
 import type { MailMessage, Mailer } from '../src/plugins/mail.ts';
+import type { AccountStatus } from '../src/db/schema.ts';
 
 /** PostgreSQL server for the second leg of the suite; absent means SQLite. */
 const POSTGRES_URL = process.env.TEST_DATABASE_URL ?? '';
@@ -95,9 +96,17 @@ export function bearer(token: string): Record<string, string> {
 }
 
 /** Creates an account straight in the database, active and holding the given permissions. */
+export interface AccountFixture {
+  usuario: string;
+  senha?: string;
+  status?: AccountStatus;
+  permissoes?: string[];
+  email?: string | null;
+}
+
 export async function createAccount(
   app: FastifyInstance,
-  { usuario, senha = 'segredo123', status = 'ATIVO', permissoes = [] as string[], email = null as string | null },
+  { usuario, senha = 'segredo123', status = 'ATIVO', permissoes = [], email = null }: AccountFixture,
 ): Promise<number> {
   const { hashPassword } = await import('../src/lib/passwords.ts');
   const { grantPermissionKeys, insertAccount, loginKey } = await import('../src/modules/usuarios/repository.ts');
@@ -111,7 +120,7 @@ export async function createAccount(
     senha_provisoria_usada: 0,
     senha_temporaria_hash: null,
     senha_temporaria_expira_em: null,
-    status: status as 'ATIVO',
+    status,
     precisa_trocar_senha: 0,
     criado_em: now,
     atualizado_em: now,

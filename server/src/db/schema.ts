@@ -1,10 +1,10 @@
 import type { Generated, Kysely } from 'kysely';
+import type { AccountStatus } from '@torva/common/account-status';
 
 /** Flags are stored as 0/1 integers so that one schema serves SQLite and PostgreSQL. */
 export type Flag = 0 | 1;
 
-export type AccountStatus = 'ATIVO' | 'PENDENTE' | 'INATIVO';
-export const ACCOUNT_STATUSES: readonly AccountStatus[] = ['ATIVO', 'PENDENTE', 'INATIVO'];
+export type { AccountStatus };
 
 export interface UsuariosTable {
   id: Generated<number>;
