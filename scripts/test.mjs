@@ -1,6 +1,6 @@
 // npm test: every suite of the project, each closing with a plain "N passed, N failed" line.
 //   npm test                 all suites
-//   npm test -- server e2e   only the named ones (server, client, e2e)
+//   npm test -- server e2e   only the named ones (common, server, client, e2e)
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
@@ -101,6 +101,7 @@ async function serverPostgres() {
 
 const unitSuites = [];
 if (want('server')) unitSuites.push(vitestSuite('server-sqlite', 'server', { TEST_DATABASE_URL: '' }), serverPostgres());
+if (want('common')) unitSuites.push(vitestSuite('common', 'common'));
 if (want('client')) unitSuites.push(vitestSuite('client', 'client'));
 await Promise.all(unitSuites);
 
