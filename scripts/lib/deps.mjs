@@ -16,7 +16,14 @@ function mtime(file) {
 export function dependenciesFresh() {
   const installed = mtime(path.join(ROOT, 'node_modules/.package-lock.json'));
   if (installed === null) return false;
-  const manifests = ['package-lock.json', 'package.json', 'common/package.json', 'client/package.json', 'server/package.json', 'e2e/package.json'];
+  const manifests = [
+    'package-lock.json',
+    'package.json',
+    'common/package.json',
+    'client/package.json',
+    'server/package.json',
+    'e2e/package.json',
+  ];
   return manifests.every((file) => (mtime(path.join(ROOT, file)) ?? 0) <= installed);
 }
 
