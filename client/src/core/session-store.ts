@@ -1,0 +1,45 @@
+/** The signed-in user record as the service sends it; stored whole and never edited. */
+export interface UserRecord {
+  id?: number;
+  usuario?: string;
+  nome?: string;
+  email?: string | null;
+  status?: string;
+  permissoes?: unknown;
+  permissões?: unknown;
+  [member: string]: unknown;
+}
+
+export const STORAGE_KEYS = { TOKEN: 'TORVA_TOKEN', USER: 'TORVA_USER' } as const;
+
+/** Every call reads or writes storage directly; nothing is cached in memory. */
+export const SessionStore = {
+  getToken(): string | null {
+    return localStorage.getItem(STORAGE_KEYS.TOKEN) || null;
+  },
+  setToken(token: string): void {
+    localStorage.setItem(STORAGE_KEYS.TOKEN, token);
+  },
+  removeToken(): void {
+    localStorage.removeItem(STORAGE_KEYS.TOKEN);
+  },
+  /** The stored record, or null when missing, empty or not valid JSON (a broken entry is removed). */
+  getUser(): UserRecord | null {
+    const raw = localStorage.getItem(STORAGE_KEYS.USER);
+    if (!raw) return null;
+    try {
+      const value: unknown = JSON.parse(raw);
+      if (value && typeof value === 'object' && !Array.isArray(value)) return value as UserRecord;
+    } catch {
+      // falls through: the entry is unusable
+    }
+    localStorage.removeItem(STORAGE_KEYS.USER);
+    return null;
+  },
+  setUser(user: UserRecord): void {
+    localStorage.setItem(STORAGE_KEYS.USER, JSON.stringify(user));
+  },
+  removeUser(): void {
+    localStorage.removeItem(STORAGE_KEYS.USER);
+  },
+};
