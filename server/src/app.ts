@@ -11,7 +11,8 @@ import { authRoutes } from './modules/auth/routes.ts';
 import { ensureFirstAdmin } from './modules/auth/first-admin.ts';
 import type { SessionSettings } from './modules/auth/sessions.ts';
 import { syncPermissionCatalog } from './modules/permissoes/catalog.ts';
-import { permissoesRoutes } from './modules/permissoes/routes.ts';
+import { permissoesRoutes, usuarioPermissoesRoutes } from './modules/permissoes/routes.ts';
+import { usuariosRoutes } from './modules/usuarios/routes.ts';
 import { registerAccessControl } from './plugins/access.ts';
 import { registerClient } from './plugins/client.ts';
 import { registerErrorHandling } from './plugins/errors.ts';
@@ -83,6 +84,8 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
     async (api) => {
       await api.register(authRoutes, { prefix: '/auth' });
       await api.register(permissoesRoutes, { prefix: '/permissoes' });
+      await api.register(usuariosRoutes, { prefix: '/usuarios' });
+      await api.register(usuarioPermissoesRoutes, { prefix: '/usuarios' });
     },
     { prefix: '/api' },
   );

@@ -26,6 +26,15 @@ export const ROUTE_ACCESS: Readonly<Record<string, AccessRule>> = {
   'POST /auth/alterar-senha': SIGNED_IN,
 
   'GET /permissoes': anyOf('permissoes.ver', 'permissoes.gerenciar'),
+  // The permissions screen lists the accounts too.
+  'GET /usuarios': anyOf('usuarios.ver', 'permissoes.ver', 'permissoes.gerenciar'),
+  'GET /usuarios/:id': anyOf('usuarios.ver', 'permissoes.ver', 'permissoes.gerenciar'),
+  'POST /usuarios': anyOf('usuarios.criar'),
+  'PUT /usuarios/:id': anyOf('usuarios.editar'),
+  'DELETE /usuarios/:id': anyOf('usuarios.excluir'),
+  'PUT /usuarios/:id/status': anyOf('usuarios.editar'),
+  'GET /usuarios/:id/permissoes': anyOf('permissoes.ver', 'permissoes.gerenciar'),
+  'PUT /usuarios/:id/permissoes': anyOf('permissoes.gerenciar'),
 };
 
 export function accessKey(method: string, url: string): string {

@@ -1,10 +1,51 @@
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { answers } from '../../schemas/common.ts';
+import { requireAuth } from '../../plugins/access.ts';
+import { badRequest } from '../../plugins/errors.ts';
+import { answers, IdParams, Strict } from '../../schemas/common.ts';
+import { lockAdministrators, permissionKeysOf } from '../usuarios/repository.ts';
+import { assertKeepsAnAdministrator, existingAccount } from '../usuarios/rules.ts';
+import { findCatalogEntries, listCatalog, replaceGrants } from './repository.ts';
 
 const CatalogEntrySchema = Type.Object({ id: Type.Integer(), chave: Type.String(), descricao: Type.String() });
+const GrantedKeys = Type.Array(Type.String());
+const GrantsBody = Strict({ permissoes: Type.Array(Type.Integer({ minimum: 1 }), { maxItems: 1000 }) });
 
 export const permissoesRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get('/', { schema: { response: answers({ 200: Type.Array(CatalogEntrySchema) }) } }, async () => {
-    return app.db.selectFrom('permissoes').select(['id', 'chave', 'descricao']).orderBy('id').execute();
+    return listCatalog(app.db);
   });
+};
+
+/** The permissions granted to one account, under /usuarios/{id}/permissoes. */
+export const usuarioPermissoesRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  app.get('/:id/permissoes', { schema: { params: IdParams, response: answers({ 200: GrantedKeys }) } }, async (request) => {
+    await existingAccount(app.db, request.params.id);
+    return permissionKeysOf(app.db, request.params.id);
+  });
+
+  app.put(
+    '/:id/permissoes',
+    { schema: { params: IdParams, body: GrantsBody, response: answers({ 200: GrantedKeys }) } },
+    async (request) => {
+      const auth = requireAuth(request);
+      const id = request.params.id;
+      const ids = [...new Set(request.body.permissoes)];
+      const keys = await app.db.transaction().execute(async (trx) => {
+        await lockAdministrators(trx);
+        await existingAccount(trx, id);
+        const entries = await findCatalogEntries(trx, ids);
+        const known = new Set(entries.map((entry) => entry.id));
+        const unknown = ids.filter((permissionId) => !known.has(permissionId));
+        if (unknown.length > 0) throw badRequest(`Permissões desconhecidas: ${unknown.join(', ')}.`);
+        if (!entries.some((entry) => entry.chave === 'ADMIN')) await assertKeepsAnAdministrator(trx, id, 'retirar');
+        await replaceGrants(trx, id, ids);
+        return permissionKeysOf(trx, id);
+      });
+      request.log.info(
+        { evento: 'permissoes_alteradas', usuario_id: auth.account.id, alvo: id, permissoes: keys },
+        'Permissões alteradas',
+      );
+      return keys;
+    },
+  );
 };

@@ -13,6 +13,17 @@ export interface UserRecord {
   permissoes: string[];
 }
 
+/** An account as the users and permissions screens list it. */
+export interface UserRow {
+  id: number;
+  nome: string;
+  usuario: string;
+  email: string | null;
+  status: AccountRow['status'];
+  /** Accounts have no department yet; the permissions screen shows "Geral" for none. */
+  setor: string | null;
+}
+
 export function loginKey(login: string): string {
   return login.trim().toLowerCase();
 }
@@ -38,6 +49,54 @@ export function findAccountByLoginOrEmail(db: Db, identifier: string): Promise<A
 
 export function findAccountByEmail(db: Db, email: string): Promise<AccountRow | undefined> {
   return db.selectFrom('usuarios').selectAll().where('email', '=', normalizeEmail(email)).executeTakeFirst();
+}
+
+const byName = new Intl.Collator('pt-BR', { sensitivity: 'base' });
+
+/** Every account, by name in Portuguese alphabetical order (the same on both engines). */
+export async function listAccounts(db: Db): Promise<UserRow[]> {
+  const rows = await db.selectFrom('usuarios').select(['id', 'nome', 'usuario', 'email', 'status']).execute();
+  return rows.map((row) => ({ ...row, setor: null })).sort((a, b) => byName.compare(a.nome, b.nome) || a.id - b.id);
+}
+
+/** The fields of an account that may leave the service. */
+function shownFields({ id, nome, usuario, email, status }: AccountRow) {
+  return { id, nome, usuario, email, status };
+}
+
+export function toUserRow(account: AccountRow): UserRow {
+  return { ...shownFields(account), setor: null };
+}
+
+/** Removes the account; its grants and sessions go with it (foreign keys cascade). */
+export async function deleteAccount(db: Db, id: number): Promise<void> {
+  await db.deleteFrom('usuarios').where('id', '=', id).execute();
+}
+
+/** Ids of the accounts that are "ATIVO" and hold "ADMIN". */
+export async function activeAdministratorIds(db: Db): Promise<number[]> {
+  const rows = await db
+    .selectFrom('usuarios')
+    .innerJoin('usuario_permissoes', 'usuario_permissoes.usuario_id', 'usuarios.id')
+    .innerJoin('permissoes', 'permissoes.id', 'usuario_permissoes.permissao_id')
+    .select('usuarios.id')
+    .where('usuarios.status', '=', 'ATIVO')
+    .where('permissoes.chave', '=', 'ADMIN')
+    .execute();
+  return rows.map((row) => row.id);
+}
+
+/**
+ * Makes writes that may take away an administrator wait for one another until commit, so that two
+ * administrators removing each other at once cannot both succeed (a row lock on PostgreSQL; SQLite
+ * runs one transaction at a time anyway).
+ */
+export async function lockAdministrators(trx: Db): Promise<void> {
+  await trx
+    .updateTable('permissoes')
+    .set((eb) => ({ chave: eb.ref('chave') }))
+    .where('chave', '=', 'ADMIN')
+    .execute();
 }
 
 export async function countAccounts(db: Db): Promise<number> {
@@ -103,12 +162,5 @@ export async function grantPermissionKeys(db: Db, accountId: number, keys: strin
 }
 
 export async function toUserRecord(db: Db, account: AccountRow): Promise<UserRecord> {
-  return {
-    id: account.id,
-    nome: account.nome,
-    usuario: account.usuario,
-    email: account.email,
-    status: account.status,
-    permissoes: await permissionKeysOf(db, account.id),
-  };
+  return { ...shownFields(account), permissoes: await permissionKeysOf(db, account.id) };
 }
