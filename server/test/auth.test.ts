@@ -210,6 +210,20 @@ describe('registration', () => {
     expect(json(response).message).toContain(field);
   });
 
+  it('never hands out the super-user login, which would hold every permission once approved', async () => {
+    const guarded = await createTestApp({ SUPERUSER_LOGIN: 'dono' });
+    try {
+      const response = await guarded.app.inject({
+        method: 'POST',
+        url: '/api/auth/cadastro',
+        payload: { ...request, usuario: 'dono' },
+      });
+      expect(response.statusCode).toBe(409);
+    } finally {
+      await guarded.close();
+    }
+  });
+
   it('refuses a malformed e-mail', async () => {
     const response = await t.app.inject({
       method: 'POST',

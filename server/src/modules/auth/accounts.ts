@@ -65,13 +65,17 @@ export function conflictMessage(found: { login: boolean; email: boolean }): stri
   return null;
 }
 
-/** A registration request: a pending account without permissions. */
-export async function register(db: Db, input: Registration): Promise<users.AccountRow> {
+/**
+ * A registration request: a pending account without permissions. The super-user login is never
+ * handed out this way: once approved, it would hold every permission without anyone granting one.
+ */
+export async function register(db: Db, input: Registration, superUserLogin: string): Promise<users.AccountRow> {
   const nome = input.nome.trim();
   const usuario = input.usuario.trim();
   const email = users.normalizeEmail(input.email);
   if (!nome) throw badRequest('Informe o nome completo.');
   if (!usuario) throw badRequest('Informe o usuário desejado.');
+  if (superUserLogin !== '' && usuario === superUserLogin) throw conflict(conflictMessage({ login: true, email: false })!);
   const senhaHash = await hashPassword(input.senha);
   return db.transaction().execute(async (trx) => {
     const message = conflictMessage(await users.findConflicts(trx, usuario, email));

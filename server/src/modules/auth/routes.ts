@@ -110,7 +110,7 @@ export const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/cadastro',
     { config: limited, schema: { body: RegistrationBody, response: answers({ 201: UserRecordSchema }) } },
     async (request, reply) => {
-      const account = await accounts.register(app.db, request.body);
+      const account = await accounts.register(app.db, request.body, app.config.superUserLogin);
       request.log.info({ evento: 'cadastro', usuario_id: account.id, rota: request.url }, 'Cadastro solicitado');
       return reply.status(201).send(await accounts.userRecord(app.db, account));
     },
