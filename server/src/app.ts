@@ -1,4 +1,5 @@
 import cookie from '@fastify/cookie';
+import multipart from '@fastify/multipart';
 import rateLimit from '@fastify/rate-limit';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import Fastify, { type FastifyInstance } from 'fastify';
@@ -7,6 +8,7 @@ import { openDatabase, type DatabaseHandle } from './db/database.ts';
 import { migrateToLatest } from './db/migrate.ts';
 import type { Db } from './db/schema.ts';
 import { loadTokenSecret } from './lib/secrets.ts';
+import { arquivosRoutes, uploadsRoutes } from './modules/arquivos/routes.ts';
 import { authRoutes } from './modules/auth/routes.ts';
 import { ensureFirstAdmin } from './modules/auth/first-admin.ts';
 import type { SessionSettings } from './modules/auth/sessions.ts';
@@ -79,6 +81,7 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
   acceptEmptyJsonBodies(app);
   await app.register(cookie);
   await app.register(rateLimit, { global: false });
+  await app.register(multipart, { limits: { fileSize: config.uploadLimitBytes } });
 
   await app.register(
     async (api) => {
@@ -86,9 +89,11 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
       await api.register(permissoesRoutes, { prefix: '/permissoes' });
       await api.register(usuariosRoutes, { prefix: '/usuarios' });
       await api.register(usuarioPermissoesRoutes, { prefix: '/usuarios' });
+      await api.register(arquivosRoutes, { prefix: '/arquivos' });
     },
     { prefix: '/api' },
   );
+  await app.register(uploadsRoutes, { prefix: '/uploads' });
 
   await registerClient(app, config.clientDir, {
     superUserLogin: config.superUserLogin,

@@ -20,6 +20,8 @@ export interface Config {
   refreshGraceSeconds: number;
   temporaryPasswordMinutes: number;
   bodyLimitBytes: number;
+  /** Largest attached file accepted. */
+  uploadLimitBytes: number;
   /** Attempts per minute and address on sign-in, registration and recovery. */
   authRateLimit: number;
   clientDir: string;
@@ -78,6 +80,7 @@ export function loadConfig(env: Env = process.env): Config {
     refreshGraceSeconds: integer(env, 'REFRESH_GRACE_SECONDS', 30),
     temporaryPasswordMinutes: integer(env, 'TEMPORARY_PASSWORD_MINUTES', 30),
     bodyLimitBytes: integer(env, 'BODY_LIMIT_BYTES', 1024 * 1024),
+    uploadLimitBytes: integer(env, 'UPLOAD_LIMIT_BYTES', 25 * 1024 * 1024),
     authRateLimit: integer(env, 'AUTH_RATE_LIMIT', 10),
     clientDir: path.resolve(text(env, 'CLIENT_DIR', path.join(import.meta.dirname, '../../client/dist'))),
     trustProxy: text(env, 'TRUST_PROXY', 'false') === 'true',

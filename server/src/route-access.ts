@@ -1,3 +1,5 @@
+import { anyFilePermission } from './modules/arquivos/owners.ts';
+
 /**
  * Who may call each API route, keyed by method and path as registered (without the "/api" prefix).
  * A route missing here is refused, and the service does not start with one.
@@ -14,6 +16,7 @@ export type AccessRule =
 
 const PUBLIC: AccessRule = { kind: 'public' };
 const SIGNED_IN: AccessRule = { kind: 'signedIn' };
+const ACTIVE: AccessRule = { kind: 'active' };
 export const anyOf = (...keys: string[]): AccessRule => ({ kind: 'permission', anyOf: keys });
 
 export const ROUTE_ACCESS: Readonly<Record<string, AccessRule>> = {
@@ -35,6 +38,17 @@ export const ROUTE_ACCESS: Readonly<Record<string, AccessRule>> = {
   'PUT /usuarios/:id/status': anyOf('usuarios.editar'),
   'GET /usuarios/:id/permissoes': anyOf('permissoes.ver', 'permissoes.gerenciar'),
   'PUT /usuarios/:id/permissoes': anyOf('permissoes.gerenciar'),
+
+  // Files: "arquivos.ver/criar/excluir", or the owner's own permission for that owner type
+  // ("produtos.editar" for a product's picture, "configuracoes.empresa.editar" for the company logo,
+  // "orcamentos.editar", "vendas.editar", "funcionarios.editar"; the owner's ".ver" to see). These rules
+  // admit any of them; the handler then checks the one that applies to the file's owner. A download is
+  // also allowed to the account that stored the file (a PDF the service generated for it), so that
+  // route admits every active account and checks in the handler.
+  'GET /arquivos': anyOf(...anyFilePermission('ver')),
+  'POST /arquivos/upload': anyOf(...anyFilePermission('criar')),
+  'GET /arquivos/:id/blob': ACTIVE,
+  'DELETE /arquivos/:id': anyOf(...anyFilePermission('excluir')),
 };
 
 export function accessKey(method: string, url: string): string {

@@ -51,12 +51,32 @@ export interface SessaoCredenciaisTable {
   substituida_em: string | null;
 }
 
+export interface ArquivosTable {
+  id: Generated<number>;
+  /** Display name, made safe from the uploaded one. */
+  nome: string;
+  /** Name of the bytes under DATA_DIR/files, chosen by the service. */
+  filename: string;
+  /** Read from the content, never from the browser. */
+  mime_type: string;
+  tamanho: number;
+  /** SHA-256 of the bytes, hex. */
+  checksum: string;
+  owner_type: string;
+  owner_id: number;
+  categoria: string;
+  slot_key: string | null;
+  criado_por: number | null;
+  criado_em: string;
+}
+
 export interface Database {
   usuarios: UsuariosTable;
   permissoes: PermissoesTable;
   usuario_permissoes: UsuarioPermissoesTable;
   sessoes: SessoesTable;
   sessao_credenciais: SessaoCredenciaisTable;
+  arquivos: ArquivosTable;
 }
 
 export type Db = Kysely<Database>;

@@ -1,0 +1,78 @@
+import { createHash, randomBytes } from 'node:crypto';
+import fs from 'node:fs';
+import { mkdir, readdir, rename, rm } from 'node:fs/promises';
+import path from 'node:path';
+import { Transform, type Readable } from 'node:stream';
+import { pipeline } from 'node:stream/promises';
+import { SNIFF_BYTES } from './content-type.ts';
+
+const TEMP_PREFIX = '.envio-';
+/** Names the service gives stored files; anything else is never opened (a tampered record, say). */
+const STORED_NAME = /^[0-9a-f]{32}\.[a-z]{3,4}$/;
+
+export function filesDir(dataDir: string): string {
+  return path.join(dataDir, 'files');
+}
+
+/** Creates the store and removes uploads left half-written by a stopped service. */
+export async function prepareStore(dataDir: string): Promise<void> {
+  const dir = filesDir(dataDir);
+  await mkdir(dir, { recursive: true, mode: 0o700 });
+  const leftovers = (await readdir(dir)).filter((name) => name.startsWith(TEMP_PREFIX));
+  await Promise.all(leftovers.map((name) => rm(path.join(dir, name), { force: true })));
+}
+
+/** Bytes written into the store under a temporary name, not yet kept. */
+export interface ReceivedFile {
+  tempPath: string;
+  size: number;
+  /** SHA-256, hex. */
+  checksum: string;
+  /** The first bytes, for telling the type. */
+  head: Buffer;
+}
+
+/** Streams bytes into a temporary file of the store, hashing and counting them on the way. */
+export async function receiveFile(dataDir: string, source: Readable | Buffer): Promise<ReceivedFile> {
+  const tempPath = path.join(filesDir(dataDir), `${TEMP_PREFIX}${randomBytes(12).toString('hex')}.part`);
+  const hash = createHash('sha256');
+  let size = 0;
+  let head = Buffer.alloc(0);
+  const meter = new Transform({
+    transform(chunk: Buffer, _encoding, callback) {
+      hash.update(chunk);
+      size += chunk.length;
+      if (head.length < SNIFF_BYTES) head = Buffer.concat([head, chunk.subarray(0, SNIFF_BYTES - head.length)]);
+      callback(null, chunk);
+    },
+  });
+  const input = Buffer.isBuffer(source) ? [source] : source;
+  try {
+    await pipeline(input, meter, fs.createWriteStream(tempPath, { flags: 'wx', mode: 0o600 }));
+  } catch (error) {
+    await rm(tempPath, { force: true });
+    throw error;
+  }
+  return { tempPath, size, checksum: hash.digest('hex'), head };
+}
+
+export async function discardReceived(received: ReceivedFile): Promise<void> {
+  await rm(received.tempPath, { force: true });
+}
+
+/** Moves received bytes to their kept name (chosen here, never the uploaded one) and answers it. */
+export async function keepReceived(dataDir: string, received: ReceivedFile, extension: string): Promise<string> {
+  const name = `${randomBytes(16).toString('hex')}.${extension}`;
+  await rename(received.tempPath, storedPath(dataDir, name));
+  return name;
+}
+
+export function storedPath(dataDir: string, name: string): string {
+  if (!STORED_NAME.test(name)) throw new Error(`Nome de arquivo armazenado inválido: ${name}`);
+  return path.join(filesDir(dataDir), name);
+}
+
+/** Removes kept bytes; one already gone is no failure. */
+export async function discardStored(dataDir: string, names: readonly string[]): Promise<void> {
+  await Promise.all(names.map((name) => rm(storedPath(dataDir, name), { force: true })));
+}
