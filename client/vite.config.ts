@@ -8,7 +8,10 @@ export default defineConfig({
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   server: {
     port: 5173,
-    proxy: { '/api': `http://127.0.0.1:${process.env.PORT ?? 8080}` },
+    proxy: {
+      '/api': `http://127.0.0.1:${process.env.PORT ?? 8080}`,
+      '/uploads': `http://127.0.0.1:${process.env.PORT ?? 8080}`,
+    },
   },
   build: { outDir: 'dist', emptyOutDir: true },
 });
