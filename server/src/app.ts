@@ -8,6 +8,7 @@ import { migrateToLatest } from './db/migrate.ts';
 import type { Db } from './db/schema.ts';
 import { loadTokenSecret } from './lib/secrets.ts';
 import { authRoutes } from './modules/auth/routes.ts';
+import { clientesRoutes } from './modules/clientes/routes.ts';
 import { ensureFirstAdmin } from './modules/auth/first-admin.ts';
 import type { SessionSettings } from './modules/auth/sessions.ts';
 import { syncPermissionCatalog } from './modules/permissoes/catalog.ts';
@@ -83,6 +84,7 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
     async (api) => {
       await api.register(authRoutes, { prefix: '/auth' });
       await api.register(permissoesRoutes, { prefix: '/permissoes' });
+      await api.register(clientesRoutes, { prefix: '/clientes' });
     },
     { prefix: '/api' },
   );

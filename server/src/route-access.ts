@@ -16,6 +16,16 @@ const PUBLIC: AccessRule = { kind: 'public' };
 const SIGNED_IN: AccessRule = { kind: 'signedIn' };
 export const anyOf = (...keys: string[]): AccessRule => ({ kind: 'permission', anyOf: keys });
 
+const CUSTOMER_PICKERS = [
+  'orcamentos.ver',
+  'orcamentos.criar',
+  'orcamentos.editar',
+  'vendas.ver',
+  'vendas.criar',
+  'vendas.editar',
+];
+const APPOINTMENTS = ['agendamentos.ver', 'agendamentos.criar', 'agendamentos.editar'];
+
 export const ROUTE_ACCESS: Readonly<Record<string, AccessRule>> = {
   'POST /auth/login': PUBLIC,
   'POST /auth/refresh': PUBLIC,
@@ -26,6 +36,15 @@ export const ROUTE_ACCESS: Readonly<Record<string, AccessRule>> = {
   'POST /auth/alterar-senha': SIGNED_IN,
 
   'GET /permissoes': anyOf('permissoes.ver', 'permissoes.gerenciar'),
+
+  // Quotes and sales pick their customer from the list, appointments from the select.
+  'GET /clientes': anyOf('clientes.ver', ...CUSTOMER_PICKERS),
+  'GET /clientes/select': anyOf('clientes.ver', 'clientes.criar', 'clientes.editar', ...CUSTOMER_PICKERS, ...APPOINTMENTS),
+  'GET /clientes/relatorios/aniversariantes': anyOf('clientes.ver'),
+  'GET /clientes/:id': anyOf('clientes.ver', 'clientes.editar', ...CUSTOMER_PICKERS),
+  'POST /clientes': anyOf('clientes.criar'),
+  'PUT /clientes/:id': anyOf('clientes.editar'),
+  'DELETE /clientes/:id': anyOf('clientes.excluir'),
 };
 
 export function accessKey(method: string, url: string): string {
