@@ -13,6 +13,7 @@ import { ensureFirstAdmin } from './modules/auth/first-admin.ts';
 import type { SessionSettings } from './modules/auth/sessions.ts';
 import { syncPermissionCatalog } from './modules/permissoes/catalog.ts';
 import { permissoesRoutes } from './modules/permissoes/routes.ts';
+import { utilsRoutes } from './modules/utils/routes.ts';
 import { registerAccessControl } from './plugins/access.ts';
 import { registerClient } from './plugins/client.ts';
 import { registerErrorHandling } from './plugins/errors.ts';
@@ -85,6 +86,7 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
       await api.register(authRoutes, { prefix: '/auth' });
       await api.register(permissoesRoutes, { prefix: '/permissoes' });
       await api.register(clientesRoutes, { prefix: '/clientes' });
+      await api.register(utilsRoutes, { prefix: '/utils' });
     },
     { prefix: '/api' },
   );

@@ -45,6 +45,14 @@ export const ROUTE_ACCESS: Readonly<Record<string, AccessRule>> = {
   'POST /clientes': anyOf('clientes.criar'),
   'PUT /clientes/:id': anyOf('clientes.editar'),
   'DELETE /clientes/:id': anyOf('clientes.excluir'),
+
+  'GET /utils/cnpj/:cnpj': anyOf(
+    'clientes.criar',
+    'clientes.editar',
+    'fornecedores.criar',
+    'fornecedores.editar',
+    'configuracoes.empresa.editar',
+  ),
 };
 
 export function accessKey(method: string, url: string): string {
