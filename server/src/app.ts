@@ -10,11 +10,13 @@ import type { Db } from './db/schema.ts';
 import { loadTokenSecret } from './lib/secrets.ts';
 import { arquivosRoutes, uploadsRoutes } from './modules/arquivos/routes.ts';
 import { authRoutes } from './modules/auth/routes.ts';
+import { clientesRoutes } from './modules/clientes/routes.ts';
 import { ensureFirstAdmin } from './modules/auth/first-admin.ts';
 import type { SessionSettings } from './modules/auth/sessions.ts';
 import { syncPermissionCatalog } from './modules/permissoes/catalog.ts';
 import { permissoesRoutes, usuarioPermissoesRoutes } from './modules/permissoes/routes.ts';
 import { usuariosRoutes } from './modules/usuarios/routes.ts';
+import { utilsRoutes } from './modules/utils/routes.ts';
 import { registerAccessControl } from './plugins/access.ts';
 import { registerClient } from './plugins/client.ts';
 import { registerErrorHandling } from './plugins/errors.ts';
@@ -90,6 +92,8 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
       await api.register(usuariosRoutes, { prefix: '/usuarios' });
       await api.register(usuarioPermissoesRoutes, { prefix: '/usuarios' });
       await api.register(arquivosRoutes, { prefix: '/arquivos' });
+      await api.register(clientesRoutes, { prefix: '/clientes' });
+      await api.register(utilsRoutes, { prefix: '/utils' });
     },
     { prefix: '/api' },
   );

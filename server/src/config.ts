@@ -10,6 +10,9 @@ export interface Config {
   superUserLogin: string;
   timeClockBaseUrl: string;
   viaCepBaseUrl: string;
+  /** Address of the public CNPJ registry, with `{cnpj}` where the 14 characters go. */
+  cnpjLookupUrl: string;
+  cnpjLookupTimeoutMs: number;
   adminLogin: string;
   adminPassword: string;
   /** Signing key of access tokens; generated into the data folder when empty. */
@@ -57,6 +60,14 @@ function integer(env: Env, key: string, fallback: number): number {
   return value;
 }
 
+function urlTemplate(env: Env, key: string, fallback: string): string {
+  const value = text(env, key, fallback);
+  if (!/^https?:\/\//i.test(value) || !value.includes('{cnpj}')) {
+    throw new Error(`A configuração ${key} deve ser um endereço http(s) com {cnpj} (recebido: "${value}").`);
+  }
+  return value;
+}
+
 function trimSlash(value: string): string {
   return value.replace(/\/+$/, '');
 }
@@ -72,6 +83,8 @@ export function loadConfig(env: Env = process.env): Config {
     superUserLogin: env.SUPERUSER_LOGIN?.trim() ?? '',
     timeClockBaseUrl: trimSlash(text(env, 'TIME_CLOCK_BASE_URL', '')),
     viaCepBaseUrl: trimSlash(text(env, 'VIACEP_BASE_URL', 'https://viacep.com.br')),
+    cnpjLookupUrl: urlTemplate(env, 'CNPJ_LOOKUP_URL', 'https://brasilapi.com.br/api/cnpj/v1/{cnpj}'),
+    cnpjLookupTimeoutMs: integer(env, 'CNPJ_LOOKUP_TIMEOUT_MS', 5000),
     adminLogin: text(env, 'ADMIN_LOGIN', 'admin'),
     adminPassword: env.ADMIN_PASSWORD ?? '',
     tokenSecret: env.TOKEN_SECRET ?? '',

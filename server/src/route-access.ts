@@ -19,6 +19,16 @@ const SIGNED_IN: AccessRule = { kind: 'signedIn' };
 const ACTIVE: AccessRule = { kind: 'active' };
 export const anyOf = (...keys: string[]): AccessRule => ({ kind: 'permission', anyOf: keys });
 
+const CUSTOMER_PICKERS = [
+  'orcamentos.ver',
+  'orcamentos.criar',
+  'orcamentos.editar',
+  'vendas.ver',
+  'vendas.criar',
+  'vendas.editar',
+];
+const APPOINTMENTS = ['agendamentos.ver', 'agendamentos.criar', 'agendamentos.editar'];
+
 export const ROUTE_ACCESS: Readonly<Record<string, AccessRule>> = {
   'POST /auth/login': PUBLIC,
   'POST /auth/refresh': PUBLIC,
@@ -49,6 +59,23 @@ export const ROUTE_ACCESS: Readonly<Record<string, AccessRule>> = {
   'POST /arquivos/upload': anyOf(...anyFilePermission('criar')),
   'GET /arquivos/:id/blob': ACTIVE,
   'DELETE /arquivos/:id': anyOf(...anyFilePermission('excluir')),
+
+  // Quotes and sales pick their customer from the list, appointments from the select.
+  'GET /clientes': anyOf('clientes.ver', ...CUSTOMER_PICKERS),
+  'GET /clientes/select': anyOf('clientes.ver', 'clientes.criar', 'clientes.editar', ...CUSTOMER_PICKERS, ...APPOINTMENTS),
+  'GET /clientes/relatorios/aniversariantes': anyOf('clientes.ver'),
+  'GET /clientes/:id': anyOf('clientes.ver', 'clientes.editar', ...CUSTOMER_PICKERS),
+  'POST /clientes': anyOf('clientes.criar'),
+  'PUT /clientes/:id': anyOf('clientes.editar'),
+  'DELETE /clientes/:id': anyOf('clientes.excluir'),
+
+  'GET /utils/cnpj/:cnpj': anyOf(
+    'clientes.criar',
+    'clientes.editar',
+    'fornecedores.criar',
+    'fornecedores.editar',
+    'configuracoes.empresa.editar',
+  ),
 };
 
 export function accessKey(method: string, url: string): string {

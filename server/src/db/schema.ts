@@ -70,6 +70,42 @@ export interface ArquivosTable {
   criado_em: string;
 }
 
+export interface ClientesTable {
+  id: Generated<number>;
+  indicacao_id: number | null;
+  nome_completo: string;
+  razao_social: string;
+  nome_fantasia: string;
+  /** YYYY-MM-DD */
+  data_nascimento: string | null;
+  /** 000.000.000-00, unique */
+  cpf: string | null;
+  rg: string;
+  /** 00.000.000/0000-00 (letters upper-case), unique */
+  cnpj: string | null;
+  ie: string;
+  telefone: string;
+  whatsapp: string;
+  estado_civil: string;
+  nome_conjuge: string | null;
+  /** Lower case. */
+  email: string | null;
+  enviar_aniversario_email: Flag;
+  enviar_aniversario_whatsapp: Flag;
+  cep: string;
+  endereco: string;
+  numero: string;
+  complemento: string;
+  bairro: string;
+  cidade: string;
+  estado: string;
+  status: string;
+  /** Birthday date (YYYY-MM-DD) whose greeting e-mail was last sent: never twice for one day. */
+  aniversario_email_enviado_para: string | null;
+  criado_em: string;
+  atualizado_em: string;
+}
+
 export interface Database {
   usuarios: UsuariosTable;
   permissoes: PermissoesTable;
@@ -77,6 +113,7 @@ export interface Database {
   sessoes: SessoesTable;
   sessao_credenciais: SessaoCredenciaisTable;
   arquivos: ArquivosTable;
+  clientes: ClientesTable;
 }
 
 export type Db = Kysely<Database>;

@@ -1,0 +1,83 @@
+import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { nowIso } from '../../lib/time.ts';
+import { badRequest, notFound } from '../../plugins/errors.ts';
+import { answers, IdParams, MessageAnswer } from '../../schemas/common.ts';
+import { birthdayDays, sendBirthdayGreetings, today } from './aniversarios.ts';
+import * as repo from './repository.ts';
+import * as rules from './rules.ts';
+import { BirthdayAnswer, BirthdayQuery, ClienteBody, ClienteRecord, SelectOption, SelectQuery, type Cliente } from './schemas.ts';
+
+function toCliente(row: repo.ClienteRow): Cliente {
+  const { aniversario_email_enviado_para: _sent, ...fields } = row;
+  return {
+    ...fields,
+    enviar_aniversario_email: row.enviar_aniversario_email === 1,
+    enviar_aniversario_whatsapp: row.enviar_aniversario_whatsapp === 1,
+    // Filled from the customer's work once works are kept.
+    pipeline_status: null,
+  };
+}
+
+export const clientesRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  async function load(id: number): Promise<Cliente> {
+    const row = await repo.findCliente(app.db, id);
+    if (!row) throw notFound(rules.NOT_FOUND);
+    return toCliente(row);
+  }
+
+  app.get('/', { schema: { response: answers({ 200: Type.Array(ClienteRecord) }) } }, async () => {
+    return rules.byName(await repo.listClientes(app.db)).map(toCliente);
+  });
+
+  app.get(
+    '/select',
+    { schema: { querystring: SelectQuery, response: answers({ 200: Type.Array(SelectOption) }) } },
+    async (request) => {
+      const query = request.query.q ?? '';
+      const rows = rules.byName((await repo.selectRows(app.db)).filter((row) => rules.matchesSearch(row, query)));
+      return rows.map((row) => ({ value: row.id, label: rules.clienteLabel(row) }));
+    },
+  );
+
+  app.get(
+    '/relatorios/aniversariantes',
+    { schema: { querystring: BirthdayQuery, response: answers({ 200: BirthdayAnswer }) } },
+    async (request) => {
+      const data = request.query.data?.trim() || today();
+      if (!rules.isCalendarDate(data)) throw badRequest('Data inválida: use uma data real no formato AAAA-MM-DD.');
+      const rows = rules.byName(await repo.bornOn(app.db, birthdayDays(data)));
+      const envio = request.query.enviar ? await sendBirthdayGreetings(app.db, app.mailer, rows, data, request.log) : null;
+      return { data, aniversariantes: rows.map(toCliente), envio };
+    },
+  );
+
+  app.get('/:id', { schema: { params: IdParams, response: answers({ 200: ClienteRecord }) } }, async (request) => {
+    return load(request.params.id);
+  });
+
+  app.post('/', { schema: { body: ClienteBody, response: answers({ 201: ClienteRecord }) } }, async (request, reply) => {
+    const values = rules.clienteValues(request.body);
+    const id = await app.db.transaction().execute((trx) => rules.createCliente(trx, values, nowIso()));
+    request.log.info({ evento: 'cliente_criado', cliente_id: id, usuario_id: request.auth?.account.id }, 'Cliente cadastrado');
+    return reply.status(201).send(await load(id));
+  });
+
+  app.put(
+    '/:id',
+    { schema: { params: IdParams, body: ClienteBody, response: answers({ 200: ClienteRecord }) } },
+    async (request) => {
+      const { id } = request.params;
+      const values = rules.clienteValues(request.body);
+      await app.db.transaction().execute((trx) => rules.updateCliente(trx, id, values, nowIso()));
+      request.log.info({ evento: 'cliente_alterado', cliente_id: id, usuario_id: request.auth?.account.id }, 'Cliente alterado');
+      return load(id);
+    },
+  );
+
+  app.delete('/:id', { schema: { params: IdParams, response: answers({ 200: MessageAnswer }) } }, async (request) => {
+    const { id } = request.params;
+    await app.db.transaction().execute((trx) => rules.deleteCliente(trx, id));
+    request.log.info({ evento: 'cliente_excluido', cliente_id: id, usuario_id: request.auth?.account.id }, 'Cliente excluído');
+    return { message: 'Cliente removido.' };
+  });
+};
