@@ -47,3 +47,10 @@ export const can: Directive<HTMLElement, string> = {
     remembered.delete(el);
   },
 };
+
+declare module 'vue' {
+  interface GlobalDirectives {
+    /** Registered at start as `v-can`. */
+    vCan: typeof can;
+  }
+}

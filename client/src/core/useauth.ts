@@ -1,0 +1,154 @@
+import { computed, ref, type ComputedRef, type Ref } from 'vue';
+import { API_BASE, ApiClient, serviceMessage } from './api-client.ts';
+import { recordHasAccess } from './permissions.ts';
+import { SessionStore, type UserRecord } from './session-store.ts';
+
+/** Per-window marker: present while the window that signed in is still open. */
+export const SESSION_ALIVE_KEY = 'TORVA_SESSION_ALIVE';
+
+export interface LoginAnswer {
+  token: string;
+  usuario: UserRecord;
+  precisa_trocar_senha?: boolean;
+}
+
+export interface Cadastro {
+  nome: string;
+  email: string;
+  usuario: string;
+  senha: string;
+}
+
+export interface AuthState {
+  token: Ref<string | null>;
+  usuarioLogado: Ref<UserRecord | null>;
+  isAuthenticated: ComputedRef<boolean>;
+  permissoes: ComputedRef<string[]>;
+  /** True while `login`, `solicitarCadastro`, `esqueciSenha` or `alterarSenha` runs. */
+  loading: Ref<boolean>;
+  /** The last failure message of those operations; empty when none. */
+  error: Ref<string>;
+  temAcesso(permission: string): boolean;
+  login(usuario: string, senha: string): Promise<LoginAnswer>;
+  solicitarCadastro(dados: Cadastro): Promise<unknown>;
+  esqueciSenha(email: string): Promise<unknown>;
+  alterarSenha(senhaAtual: string, senhaNova: string): Promise<unknown>;
+  /** The user as the service has it now (stored too), or null without a stored token. */
+  syncMe(): Promise<UserRecord | null>;
+}
+
+export interface AuthEnvironment {
+  /** Where the window's hide/unload event arrives. */
+  pageEvents?: Pick<EventTarget, 'addEventListener'>;
+  /** Whether the client runs as an installed stand-alone application. */
+  isStandalone?: () => boolean;
+}
+
+export function runsStandalone(): boolean {
+  const standaloneFlag = (navigator as Navigator & { standalone?: boolean }).standalone === true;
+  return standaloneFlag || window.matchMedia?.('(display-mode: standalone)').matches === true;
+}
+
+/** Ends the sign-in on the service even while the window closes; no token, no refresh, outcome ignored. */
+export function keepAliveLogout(): void {
+  try {
+    fetch(`${API_BASE}/auth/logout`, { method: 'POST', credentials: 'include', keepalive: true }).catch(() => {});
+  } catch {
+    // nothing to do: the window is going away
+  }
+}
+
+export function createAuthState(env: AuthEnvironment = {}): AuthState {
+  const pageEvents = env.pageEvents ?? window;
+  const isStandalone = env.isStandalone ?? runsStandalone;
+
+  const token = ref<string | null>(SessionStore.getToken());
+  const usuarioLogado = ref<UserRecord | null>(SessionStore.getUser());
+  const loading = ref(false);
+  const error = ref('');
+
+  function forgetSignIn(): void {
+    keepAliveLogout();
+    SessionStore.removeToken();
+    SessionStore.removeUser();
+    token.value = null;
+    usuarioLogado.value = null;
+  }
+
+  if (token.value && sessionStorage.getItem(SESSION_ALIVE_KEY) === null) {
+    // A sign-in left over from a window that was closed.
+    forgetSignIn();
+  } else if (token.value) {
+    sessionStorage.setItem(SESSION_ALIVE_KEY, '1');
+  }
+
+  pageEvents.addEventListener('pagehide', () => {
+    if (!isStandalone() || !token.value) return;
+    sessionStorage.removeItem(SESSION_ALIVE_KEY);
+    forgetSignIn();
+  });
+
+  async function run<T>(fallback: string, clearsError: boolean, request: () => Promise<{ data: T }>): Promise<T> {
+    loading.value = true;
+    if (clearsError) error.value = '';
+    try {
+      return (await request()).data;
+    } catch (failure) {
+      error.value = serviceMessage(failure) ?? fallback;
+      throw failure;
+    } finally {
+      loading.value = false;
+    }
+  }
+
+  return {
+    token,
+    usuarioLogado,
+    isAuthenticated: computed(() => Boolean(token.value)),
+    permissoes: computed(() => {
+      const list = usuarioLogado.value?.permissoes;
+      return Array.isArray(list) ? (list as string[]) : [];
+    }),
+    loading,
+    error,
+    temAcesso: (permission) => recordHasAccess(usuarioLogado.value, permission),
+
+    async login(usuario, senha) {
+      const answer = await run('Credenciais inválidas', true, () =>
+        ApiClient.post<LoginAnswer>('/auth/login', { usuario, senha }),
+      );
+      SessionStore.setToken(answer.token);
+      SessionStore.setUser(answer.usuario);
+      sessionStorage.setItem(SESSION_ALIVE_KEY, '1');
+      token.value = answer.token;
+      usuarioLogado.value = answer.usuario;
+      return answer;
+    },
+
+    solicitarCadastro: ({ nome, email, usuario, senha }) =>
+      run('Erro ao solicitar cadastro', false, () => ApiClient.post('/auth/cadastro', { nome, email, usuario, senha })),
+
+    esqueciSenha: (email) => run('Erro ao enviar recuperação', true, () => ApiClient.post('/auth/esqueci-senha', { email })),
+
+    alterarSenha: (senhaAtual, senhaNova) =>
+      run('Erro ao alterar senha', true, () =>
+        ApiClient.post('/auth/alterar-senha', { senha_atual: senhaAtual, senha_nova: senhaNova }),
+      ),
+
+    async syncMe() {
+      if (!SessionStore.getToken()) return null;
+      const { data } = await ApiClient.get<UserRecord>('/auth/me');
+      SessionStore.setUser(data);
+      usuarioLogado.value = data;
+      return data;
+    },
+  };
+}
+
+let state: AuthState | undefined;
+
+/** The one sign-in state of the window, created by the first screen that asks for it. */
+export function useauth(): AuthState {
+  state ??= createAuthState();
+  return state;
+}
