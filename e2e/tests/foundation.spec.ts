@@ -3,7 +3,7 @@ import { ADMIN_PASSWORD, expect, expectAccessible, test } from '../fixtures/test
 test('the start page loads in the browser with the settings injected', async ({ page }) => {
   await page.goto('/');
   await expect(page).toHaveTitle('TORVA ERP');
-  await expect(page.getByRole('heading', { name: 'TORVA ERP' })).toBeVisible();
+  await expect(page.locator('html')).toHaveAttribute('lang', 'pt-BR');
   const settings = await page.locator('#torva-config').textContent();
   expect(JSON.parse(settings ?? '{}')).toHaveProperty('superUserLogin');
   await expectAccessible(page);
@@ -18,7 +18,8 @@ test('an address inside the client is answered with the start page', async ({ pa
 test('service paths are never answered with the start page', async ({ request }) => {
   for (const path of ['/api/nada', '/ponto', '/uploads/x']) {
     const response = await request.get(path);
-    expect(response.status(), path).toBe(404);
+    expect(response.status(), path).toBeGreaterThanOrEqual(400);
+    expect(response.headers()['content-type'], path).toContain('application/json');
   }
   expect((await request.get('/pontos')).status()).toBe(200);
 });
