@@ -15,3 +15,14 @@ export function findChromiumPath() {
   }
   return null;
 }
+
+/** Launch arguments that work for headless Chromium on these machines. */
+export const CHROMIUM_ARGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--disable-dev-shm-usage',
+];

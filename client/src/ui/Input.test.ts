@@ -1,0 +1,67 @@
+import { describe, expect, it } from 'vitest';
+import Input from './Input.vue';
+import { mountBound, typeKeys, typeText } from './test-helpers.ts';
+
+describe('Input', () => {
+  it('keeps a blank typed between words while the value stays trimmed', async () => {
+    const wrapper = mountBound(Input, { modelValue: '' });
+    const field = wrapper.find('input').element;
+    await typeKeys(field, 'silva ');
+    expect(wrapper.emitted('update:modelValue')!.at(-1)).toEqual(['SILVA']);
+    await typeKeys(field, 'junior');
+    expect(wrapper.emitted('input')!.at(-1)).toEqual(['SILVA JUNIOR']);
+    expect(field.value).toBe('SILVA JUNIOR');
+  });
+
+  it('shows the text in capitals without moving the cursor of an edit in the middle', async () => {
+    const wrapper = mountBound(Input, { modelValue: 'SILVA JUNIOR' });
+    const field = wrapper.find('input').element;
+    await typeText(field, 'SILVA dJUNIOR', 7);
+    expect(wrapper.props('modelValue')).toBe('SILVA DJUNIOR');
+    expect(field.value).toBe('SILVA DJUNIOR');
+    expect(field.selectionStart).toBe(7);
+  });
+
+  it('drops the blanks at the ends from the field once it is left', async () => {
+    const wrapper = mountBound(Input, { modelValue: '' });
+    const field = wrapper.find('input');
+    await typeText(field.element, ' silva ');
+    await field.trigger('blur');
+    expect(field.element.value).toBe('SILVA');
+    expect(wrapper.props('modelValue')).toBe('SILVA');
+  });
+
+  it('shows a value set by the screen', async () => {
+    const wrapper = mountBound(Input, { modelValue: 'joão' });
+    expect(wrapper.find('input').element.value).toBe('JOÃO');
+    await wrapper.setProps({ modelValue: 'MARIA' });
+    expect(wrapper.find('input').element.value).toBe('MARIA');
+  });
+
+  it.each([
+    ['a password, whatever forceUpper says', { type: 'password', forceUpper: true }],
+    ['forceUpper false', { forceUpper: false }],
+  ])('reports the text exactly as typed with %s', async (_case, props) => {
+    const wrapper = mountBound(Input, { modelValue: '', ...props });
+    const field = wrapper.find('input').element;
+    await typeText(field, ' Segredo1 ');
+    expect(wrapper.emitted('update:modelValue')).toEqual([[' Segredo1 ']]);
+    expect(field.value).toBe(' Segredo1 ');
+  });
+
+  it('reports numbers as text', async () => {
+    const wrapper = mountBound(Input, { modelValue: 0, type: 'number' });
+    await typeText(wrapper.find('input').element, '12');
+    expect(wrapper.emitted('update:modelValue')).toEqual([['12']]);
+  });
+
+  it('ties the label, the required mark and the error to the field', () => {
+    const wrapper = mountBound(Input, { label: 'Nome', required: true, error: 'Informe o nome', placeholder: 'Nome Completo' });
+    const field = wrapper.find('input');
+    expect(wrapper.find('label').attributes('for')).toBe(field.attributes('id'));
+    expect(wrapper.find('label').text()).toBe('Nome*');
+    expect(field.attributes('aria-invalid')).toBe('true');
+    expect(wrapper.find(`#${field.attributes('aria-describedby')}`).text()).toBe('Informe o nome');
+    expect(field.attributes('placeholder')).toBe('nome completo');
+  });
+});

@@ -1,0 +1,102 @@
+import type { Plugin } from 'vue';
+import Button from './Button.vue';
+import Card from './Card.vue';
+import CardSection from './CardSection.vue';
+import CustomCheckbox from './CustomCheckbox.vue';
+import FormActions from './FormActions.vue';
+import Icon from './Icon.vue';
+import Input from './Input.vue';
+import Loading from './Loading.vue';
+import MetricCard from './MetricCard.vue';
+import PageHeader from './PageHeader.vue';
+import SearchInput from './SearchInput.vue';
+import Select from './Select.vue';
+import StatusBadge from './StatusBadge.vue';
+import Table from './Table.vue';
+import TableActions from './TableActions.vue';
+import TablePagination from './TablePagination.vue';
+
+export { Formatter } from './formatter.ts';
+export {
+  cnpjChars,
+  formatMoney,
+  maskCep,
+  maskCnpj,
+  maskCpf,
+  maskIe,
+  maskMoney,
+  maskPhone,
+  maskRg,
+  onlyDigits,
+  parseMoney,
+  upperTrim,
+} from './masks.ts';
+export { PAYMENT_METHODS, UNITS, type PaymentMethodKey, type UnitKey } from './tables.ts';
+export { lookupCep, lookupCnpj, type CepAddress, type ServiceGet } from './lookups.ts';
+export type { TableColumn, RowKey } from './table.ts';
+export type { OptionEntry } from './options.ts';
+export type { IconName } from './icons.ts';
+
+export {
+  Icon,
+  Button,
+  Card,
+  CardSection,
+  CustomCheckbox,
+  FormActions,
+  Input,
+  Loading,
+  MetricCard,
+  PageHeader,
+  SearchInput,
+  Select,
+  StatusBadge,
+  Table,
+  TableActions,
+  TablePagination,
+};
+
+const WIDGETS = {
+  Button,
+  Input,
+  Select,
+  SearchInput,
+  CustomCheckbox,
+  FormActions,
+  TableActions,
+  Table,
+  TablePagination,
+  StatusBadge,
+  MetricCard,
+  Card,
+  CardSection,
+  PageHeader,
+  Loading,
+};
+
+/** Registers every shared widget under its own name, so that every screen can use it without importing it. */
+export const widgets: Plugin = {
+  install(app) {
+    for (const [name, component] of Object.entries(WIDGETS)) app.component(name, component);
+  },
+};
+
+declare module 'vue' {
+  export interface GlobalComponents {
+    Button: typeof Button;
+    Input: typeof Input;
+    Select: typeof Select;
+    SearchInput: typeof SearchInput;
+    CustomCheckbox: typeof CustomCheckbox;
+    FormActions: typeof FormActions;
+    TableActions: typeof TableActions;
+    Table: typeof Table;
+    TablePagination: typeof TablePagination;
+    StatusBadge: typeof StatusBadge;
+    MetricCard: typeof MetricCard;
+    Card: typeof Card;
+    CardSection: typeof CardSection;
+    PageHeader: typeof PageHeader;
+    Loading: typeof Loading;
+  }
+}

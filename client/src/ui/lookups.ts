@@ -1,0 +1,71 @@
+import axios from 'axios';
+import { SessionStore } from '../core/session-store.ts';
+import { settings } from '../core/settings.ts';
+import { cnpjChars, isCnpjShape, onlyDigits } from './masks.ts';
+
+/** The members of a ViaCEP answer that the screens read (the answer is handed back whole). */
+export interface CepAddress {
+  cep?: string;
+  logradouro?: string;
+  complemento?: string;
+  bairro?: string;
+  localidade?: string;
+  uf?: string;
+  [member: string]: unknown;
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/**
+ * The address of a postal code from ViaCEP, or null. Called directly, without the token or the
+ * service's cookies; no request unless there are exactly 8 digits, and every failure gives null.
+ */
+export async function lookupCep(cep: unknown, fetcher: typeof fetch = fetch): Promise<CepAddress | null> {
+  const digits = onlyDigits(cep);
+  if (digits.length !== 8) return null;
+  try {
+    const base = settings().viaCepBaseUrl.replace(/\/+$/, '');
+    const answer = await fetcher(`${base}/ws/${digits}/json`, { credentials: 'omit', headers: { Accept: 'application/json' } });
+    if (!answer.ok) return null;
+    const body: unknown = await answer.json();
+    if (!isRecord(body) || body.erro === true || (typeof body.erro === 'string' && body.erro !== '')) return null;
+    return body as CepAddress;
+  } catch {
+    return null;
+  }
+}
+
+/** What an HTTP GET of the service gives back; an axios instance based at "/api" fits. */
+export type ServiceGet = (path: string) => Promise<{ status: number; data: unknown }>;
+
+/** Until the client's shared HTTP client is wired in: a bearer GET under "/api". */
+const serviceGet: ServiceGet = (path) => {
+  const token = SessionStore.getToken();
+  return axios.get(`/api${path}`, { headers: token ? { Authorization: `Bearer ${token}` } : {} });
+};
+
+function isEmpty(data: unknown): boolean {
+  return data == null || data === '' || (isRecord(data) && Object.keys(data).length === 0);
+}
+
+/**
+ * The company record of a CNPJ from the service, or null. No request unless the text holds a whole
+ * CNPJ (14 characters once the separators are removed; letters allowed in the first twelve).
+ */
+export async function lookupCnpj(cnpj: unknown, get: ServiceGet = serviceGet): Promise<Record<string, unknown> | null> {
+  const chars = cnpjChars(cnpj);
+  if (!isCnpjShape(chars)) return null;
+  try {
+    const answer = await get(`/utils/cnpj/${chars}`);
+    console.info('[buscarCnpj] status:', answer.status);
+    console.info('[buscarCnpj] data:', answer.data);
+    return isEmpty(answer.data) ? null : (answer.data as Record<string, unknown>);
+  } catch (error) {
+    const failure = error as { status?: number; response?: { status?: number; data?: unknown } };
+    console.warn('[buscarCnpj] ERRO status:', failure?.response?.status ?? failure?.status);
+    console.warn('[buscarCnpj] ERRO data:', failure?.response?.data);
+    return null;
+  }
+}
