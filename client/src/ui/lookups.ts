@@ -1,5 +1,4 @@
-import axios from 'axios';
-import { SessionStore } from '../core/session-store.ts';
+import { ApiClient } from '../core/api-client.ts';
 import { settings } from '../core/settings.ts';
 import { cnpjChars, isCnpjShape, onlyDigits } from './masks.ts';
 
@@ -40,11 +39,8 @@ export async function lookupCep(cep: unknown, fetcher: typeof fetch = fetch): Pr
 /** What an HTTP GET of the service gives back; an axios instance based at "/api" fits. */
 export type ServiceGet = (path: string) => Promise<{ status: number; data: unknown }>;
 
-/** Until the client's shared HTTP client is wired in: a bearer GET under "/api". */
-const serviceGet: ServiceGet = (path) => {
-  const token = SessionStore.getToken();
-  return axios.get(`/api${path}`, { headers: token ? { Authorization: `Bearer ${token}` } : {} });
-};
+/** Through the client's one HTTP client, so a rejected token is refreshed like any request. */
+const serviceGet: ServiceGet = (path) => ApiClient.get(path);
 
 function isEmpty(data: unknown): boolean {
   return data == null || data === '' || (isRecord(data) && Object.keys(data).length === 0);

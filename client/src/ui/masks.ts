@@ -1,12 +1,6 @@
-/** Every character of the value that is a decimal digit, as text (absent counts as empty). */
-export function onlyDigits(value: unknown): string {
-  return value == null ? '' : String(value).replace(/\D/g, '');
-}
+import { onlyDigits, upperTrim } from '../core/normalize.ts';
 
-/** Trimmed, upper-cased text (accented letters included); absent gives empty text. */
-export function upperTrim(value: unknown): string {
-  return value == null ? '' : String(value).trim().toUpperCase();
-}
+export { onlyDigits, upperTrim };
 
 /** Inserts each separator after the given count of characters, only once a further character exists. */
 function insertSeparators(chars: string, separators: ReadonlyArray<readonly [after: number, separator: string]>): string {
