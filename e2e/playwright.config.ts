@@ -1,5 +1,5 @@
 import { defineConfig } from '@playwright/test';
-import { findChromiumPath } from '../scripts/lib/chromium.mjs';
+import { CHROMIUM_ARGS, findChromiumPath } from '../scripts/lib/chromium.mjs';
 
 const executablePath = findChromiumPath() ?? undefined;
 
@@ -17,15 +17,7 @@ export default defineConfig({
     trace: 'retain-on-failure',
     launchOptions: {
       executablePath,
-      args: [
-        '--disable-gpu',
-        '--disable-quic',
-        '--no-first-run',
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-        '--disable-dev-shm-usage',
-      ],
+      args: [...CHROMIUM_ARGS],
     },
   },
 });

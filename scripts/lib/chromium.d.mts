@@ -1,1 +1,2 @@
 export function findChromiumPath(): string | null;
+export const CHROMIUM_ARGS: readonly string[];
