@@ -12,6 +12,7 @@ import { arquivosRoutes, uploadsRoutes } from './modules/arquivos/routes.ts';
 import { authRoutes } from './modules/auth/routes.ts';
 import { clientesRoutes } from './modules/clientes/routes.ts';
 import { ensureFirstAdmin } from './modules/auth/first-admin.ts';
+import { orcamentosRoutes } from './modules/orcamentos/routes.ts';
 import type { SessionSettings } from './modules/auth/sessions.ts';
 import { syncPermissionCatalog } from './modules/permissoes/catalog.ts';
 import { permissoesRoutes, usuarioPermissoesRoutes } from './modules/permissoes/routes.ts';
@@ -93,6 +94,7 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
       await api.register(usuarioPermissoesRoutes, { prefix: '/usuarios' });
       await api.register(arquivosRoutes, { prefix: '/arquivos' });
       await api.register(clientesRoutes, { prefix: '/clientes' });
+      await api.register(orcamentosRoutes, { prefix: '/orcamentos' });
       await api.register(utilsRoutes, { prefix: '/utils' });
     },
     { prefix: '/api' },

@@ -28,6 +28,8 @@ const CUSTOMER_PICKERS = [
   'vendas.editar',
 ];
 const APPOINTMENTS = ['agendamentos.ver', 'agendamentos.criar', 'agendamentos.editar'];
+// The quote screens read quotes, and so does the sale screen, which is made from one.
+const QUOTE_READERS = ['orcamentos.ver', 'orcamentos.criar', 'orcamentos.editar', 'vendas.ver', 'vendas.criar', 'vendas.editar'];
 
 export const ROUTE_ACCESS: Readonly<Record<string, AccessRule>> = {
   'POST /auth/login': PUBLIC,
@@ -68,6 +70,18 @@ export const ROUTE_ACCESS: Readonly<Record<string, AccessRule>> = {
   'POST /clientes': anyOf('clientes.criar'),
   'PUT /clientes/:id': anyOf('clientes.editar'),
   'DELETE /clientes/:id': anyOf('clientes.excluir'),
+
+  'GET /orcamentos': anyOf(...QUOTE_READERS),
+  'GET /orcamentos/:id': anyOf(...QUOTE_READERS),
+  'POST /orcamentos': anyOf('orcamentos.criar'),
+  'PUT /orcamentos/:id': anyOf('orcamentos.editar'),
+  'DELETE /orcamentos/:id': anyOf('orcamentos.excluir'),
+  // A new quote gets its items from whoever creates it.
+  'POST /orcamentos/:id/itens': anyOf('orcamentos.criar', 'orcamentos.editar'),
+  'PUT /orcamentos/:id/itens/:itemId': anyOf('orcamentos.editar'),
+  'DELETE /orcamentos/:id/itens/:itemId': anyOf('orcamentos.editar'),
+  // Printing is offered wherever a quote can be seen.
+  'POST /orcamentos/:id/pdf': anyOf('orcamentos.ver', 'orcamentos.editar'),
 
   'GET /utils/cnpj/:cnpj': anyOf(
     'clientes.criar',

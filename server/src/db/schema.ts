@@ -106,6 +106,26 @@ export interface ClientesTable {
   atualizado_em: string;
 }
 
+export interface OrcamentosTable {
+  id: Generated<number>;
+  cliente_id: number;
+  /** The customer's name when the quote was made; renaming the customer later leaves it. */
+  cliente_nome_snapshot: string;
+  criado_em: string;
+  atualizado_em: string;
+}
+
+export interface OrcamentoItensTable {
+  id: Generated<number>;
+  orcamento_id: number;
+  nome_ambiente: string;
+  /** The finish, one topic per line. */
+  descricao: string;
+  observacao: string;
+  /** Items have no quantity: the item's total too. */
+  valor_unitario_centavos: number;
+}
+
 export interface Database {
   usuarios: UsuariosTable;
   permissoes: PermissoesTable;
@@ -114,6 +134,8 @@ export interface Database {
   sessao_credenciais: SessaoCredenciaisTable;
   arquivos: ArquivosTable;
   clientes: ClientesTable;
+  orcamentos: OrcamentosTable;
+  orcamento_itens: OrcamentoItensTable;
 }
 
 export type Db = Kysely<Database>;

@@ -2,6 +2,7 @@ import { formatCnpj, formatCpf, isValidCnpj, isValidCpf, normalizeDocument } fro
 import type { Db } from '../../db/schema.ts';
 import { badRequest, conflict, notFound } from '../../plugins/errors.ts';
 import { EMAIL_PATTERN } from '../../schemas/common.ts';
+import { hasOrcamentosOf } from '../orcamentos/repository.ts';
 import * as repo from './repository.ts';
 import type { ClienteInput } from './schemas.ts';
 
@@ -127,10 +128,13 @@ export async function updateCliente(db: Db, id: number, values: repo.ClienteValu
 }
 
 /**
- * Records that keep a customer from being deleted, each answering why (or null). The quotes and
- * sales modules add theirs here, e.g. "Este cliente possui orçamentos e não pode ser excluído.".
+ * Records that keep a customer from being deleted, each answering why (or null). The sales module
+ * adds its own here.
  */
-const DELETION_BLOCKERS: ((db: Db, clienteId: number) => Promise<string | null>)[] = [];
+const DELETION_BLOCKERS: ((db: Db, clienteId: number) => Promise<string | null>)[] = [
+  async (db, clienteId) =>
+    (await hasOrcamentosOf(db, clienteId)) ? 'Este cliente possui orçamentos e não pode ser excluído.' : null,
+];
 
 /** Deletes a customer; those it referred stay, without a referrer. */
 export async function deleteCliente(db: Db, id: number): Promise<void> {

@@ -1,0 +1,93 @@
+import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { nowIso } from '../../lib/time.ts';
+import { answers, IdParams, MessageAnswer } from '../../schemas/common.ts';
+import { discardFileBytes, storeGeneratedPdf } from '../arquivos/files.ts';
+import { findCliente } from '../clientes/repository.ts';
+import { renderQuotePdf } from './pdf.ts';
+import * as repo from './repository.ts';
+import * as rules from './rules.ts';
+import { ItemBody, ItemParams, ItemRecord, OrcamentoBody, OrcamentoRecord, OrcamentoResumo, PdfAnswer } from './schemas.ts';
+
+export const orcamentosRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  app.get('/', { schema: { response: answers({ 200: Type.Array(OrcamentoResumo) }) } }, async () => {
+    return (await repo.listOrcamentos(app.db)).map(rules.toOrcamentoListado);
+  });
+
+  app.get('/:id', { schema: { params: IdParams, response: answers({ 200: OrcamentoRecord }) } }, async (request) => {
+    return rules.loadOrcamento(app.db, request.params.id);
+  });
+
+  app.post('/', { schema: { body: OrcamentoBody, response: answers({ 201: OrcamentoRecord }) } }, async (request, reply) => {
+    const id = await app.db.transaction().execute((trx) => rules.createOrcamento(trx, request.body.cliente_id, nowIso()));
+    request.log.info({ evento: 'orcamento_criado', orcamento_id: id, usuario_id: request.auth?.account.id }, 'Orçamento criado');
+    return reply.status(201).send(await rules.loadOrcamento(app.db, id));
+  });
+
+  app.put(
+    '/:id',
+    { schema: { params: IdParams, body: OrcamentoBody, response: answers({ 200: OrcamentoRecord }) } },
+    async (request) => {
+      const { id } = request.params;
+      await app.db.transaction().execute((trx) => rules.updateOrcamento(trx, id, request.body.cliente_id, nowIso()));
+      return rules.loadOrcamento(app.db, id);
+    },
+  );
+
+  app.delete('/:id', { schema: { params: IdParams, response: answers({ 200: MessageAnswer }) } }, async (request) => {
+    const { id } = request.params;
+    const names = await app.db.transaction().execute((trx) => rules.deleteOrcamento(trx, id));
+    await discardFileBytes(app, names);
+    request.log.info(
+      { evento: 'orcamento_excluido', orcamento_id: id, usuario_id: request.auth?.account.id },
+      'Orçamento excluído',
+    );
+    return { message: 'Orçamento removido.' };
+  });
+
+  app.post(
+    '/:id/itens',
+    { schema: { params: IdParams, body: ItemBody, response: answers({ 201: ItemRecord }) } },
+    async (request, reply) => {
+      const values = rules.itemValues(request.body);
+      const row = await app.db.transaction().execute((trx) => rules.addItem(trx, request.params.id, values, nowIso()));
+      return reply.status(201).send(rules.toItem(row));
+    },
+  );
+
+  app.put(
+    '/:id/itens/:itemId',
+    { schema: { params: ItemParams, body: ItemBody, response: answers({ 200: ItemRecord }) } },
+    async (request) => {
+      const { id, itemId } = request.params;
+      const values = rules.itemValues(request.body);
+      const row = await app.db.transaction().execute((trx) => rules.updateItem(trx, id, itemId, values, nowIso()));
+      return rules.toItem(row);
+    },
+  );
+
+  app.delete(
+    '/:id/itens/:itemId',
+    { schema: { params: ItemParams, response: answers({ 200: MessageAnswer }) } },
+    async (request) => {
+      const { id, itemId } = request.params;
+      await app.db.transaction().execute((trx) => rules.removeItem(trx, id, itemId, nowIso()));
+      return { message: 'Item removido.' };
+    },
+  );
+
+  app.post('/:id/pdf', { schema: { params: IdParams, response: answers({ 201: PdfAnswer }) } }, async (request, reply) => {
+    const { id } = request.params;
+    const orcamento = await rules.loadOrcamento(app.db, id);
+    const cliente = await findCliente(app.db, orcamento.cliente_id);
+    // The company settings fill the header (name, logo, contacts, Pix key) once they are kept.
+    const arquivoId = await storeGeneratedPdf(app, {
+      owner_type: 'ORCAMENTO',
+      owner_id: id,
+      nome: `ORCAMENTO_${id}.pdf`,
+      content: renderQuotePdf(orcamento, cliente),
+      criado_por: request.auth?.account.id ?? null,
+    });
+    request.log.info({ evento: 'orcamento_pdf', orcamento_id: id, arquivo_id: arquivoId }, 'PDF do orçamento gerado');
+    return reply.status(201).send({ arquivoId });
+  });
+};

@@ -1,0 +1,156 @@
+import type { Db } from '../../db/schema.ts';
+import { toCentavos, toReais } from '../../lib/money.ts';
+import { badRequest, conflict, notFound } from '../../plugins/errors.ts';
+import { deleteOwnerFileRecords } from '../arquivos/files.ts';
+import { findCliente } from '../clientes/repository.ts';
+import { clienteLabel } from '../clientes/rules.ts';
+import * as repo from './repository.ts';
+import type { Item, ItemInput, Orcamento, OrcamentoListado } from './schemas.ts';
+
+export const NOT_FOUND = 'Orçamento não encontrado.';
+export const ITEM_NOT_FOUND = 'Item não encontrado neste orçamento.';
+
+function text(value: string | null | undefined): string {
+  return (value ?? '').replace(/\r\n?/g, '\n').trim();
+}
+
+/** The stored form of an item, or a 400 naming the problem. */
+export function itemValues(input: ItemInput): repo.ItemValues {
+  const nome = text(input.nome_ambiente);
+  if (!nome) throw badRequest('Informe o item/ambiente.');
+  const centavos = toCentavos(input.valor_unitario);
+  if (input.valor_total !== undefined && toCentavos(input.valor_total) !== centavos) {
+    throw badRequest('O valor total do item deve ser igual ao valor unitário: itens de orçamento não têm quantidade.');
+  }
+  return {
+    nome_ambiente: nome,
+    descricao: text(input.descricao),
+    observacao: text(input.observacao),
+    valor_unitario_centavos: centavos,
+  };
+}
+
+/**
+ * The finish topics of an item: one per line, without the marker typed before it ("* MDF azul",
+ * "- puxador", "• vidro"); blank lines are no topic.
+ */
+export function finishTopics(descricao: string): string[] {
+  return descricao
+    .split('\n')
+    .map((line) => line.replace(/^\s*(?:[*•\-–]\s*)?/, '').trim())
+    .filter((line) => line !== '');
+}
+
+export function toItem(row: repo.ItemRow): Item {
+  const valor = toReais(row.valor_unitario_centavos);
+  return {
+    id: row.id,
+    orcamento_id: row.orcamento_id,
+    nome_ambiente: row.nome_ambiente,
+    descricao: row.descricao,
+    observacao: row.observacao,
+    valor_unitario: valor,
+    valor_total: valor,
+  };
+}
+
+export function toOrcamentoListado(row: repo.QuoteRow): OrcamentoListado {
+  const total = toReais(row.total_centavos);
+  return {
+    id: row.id,
+    cliente_id: row.cliente_id,
+    cliente_nome_snapshot: row.cliente_nome_snapshot,
+    cliente: {
+      id: row.cliente_id,
+      nome_completo: row.nome_completo,
+      razao_social: row.razao_social,
+      nome_fantasia: row.nome_fantasia,
+      telefone: row.telefone,
+      whatsapp: row.whatsapp,
+    },
+    total_itens: total,
+    valor_total: total,
+    criado_em: row.criado_em,
+    atualizado_em: row.atualizado_em,
+  };
+}
+
+/** A quote with its items. */
+export async function loadOrcamento(db: Db, id: number): Promise<Orcamento> {
+  const row = await repo.findOrcamento(db, id);
+  if (!row) throw notFound(NOT_FOUND);
+  const itens = await repo.listItens(db, id);
+  return { ...toOrcamentoListado(row), itens: itens.map(toItem) };
+}
+
+/** The name the quote keeps for its customer, read when the quote is made (or given to another customer). */
+async function snapshotName(db: Db, clienteId: number): Promise<string> {
+  const cliente = await findCliente(db, clienteId);
+  if (!cliente) throw badRequest('O cliente informado não foi encontrado.');
+  return clienteLabel(cliente);
+}
+
+export async function createOrcamento(db: Db, clienteId: number, now: string): Promise<number> {
+  const nome = await snapshotName(db, clienteId);
+  return repo.insertOrcamento(db, { cliente_id: clienteId, cliente_nome_snapshot: nome, criado_em: now, atualizado_em: now });
+}
+
+/** Gives the quote to a customer; the recorded name changes only when the customer does. */
+export async function updateOrcamento(db: Db, id: number, clienteId: number, now: string): Promise<void> {
+  const current = await repo.orcamentoExists(db, id);
+  if (!current) throw notFound(NOT_FOUND);
+  if (current.cliente_id === clienteId) {
+    await repo.updateOrcamento(db, id, { atualizado_em: now });
+    return;
+  }
+  const nome = await snapshotName(db, clienteId);
+  await repo.updateOrcamento(db, id, { cliente_id: clienteId, cliente_nome_snapshot: nome, atualizado_em: now });
+}
+
+/**
+ * Records that keep a quote from being deleted, each answering why (or null). The sales module adds
+ * its own here: "Este orçamento já foi convertido em venda e não pode ser excluído.".
+ */
+const DELETION_BLOCKERS: ((db: Db, orcamentoId: number) => Promise<string | null>)[] = [];
+
+/**
+ * Deletes a quote with its items and the records of its files, inside the caller's transaction;
+ * answers the stored file names, to be discarded once it commits.
+ */
+export async function deleteOrcamento(db: Db, id: number): Promise<string[]> {
+  if (!(await repo.orcamentoExists(db, id))) throw notFound(NOT_FOUND);
+  for (const blocker of DELETION_BLOCKERS) {
+    const reason = await blocker(db, id);
+    if (reason) throw conflict(reason);
+  }
+  await repo.deleteOrcamento(db, id);
+  return deleteOwnerFileRecords(db, 'ORCAMENTO', id);
+}
+
+async function touch(db: Db, orcamentoId: number, now: string): Promise<void> {
+  if (!(await repo.orcamentoExists(db, orcamentoId))) throw notFound(NOT_FOUND);
+  await repo.updateOrcamento(db, orcamentoId, { atualizado_em: now });
+}
+
+export async function addItem(db: Db, orcamentoId: number, values: repo.ItemValues, now: string): Promise<repo.ItemRow> {
+  await touch(db, orcamentoId, now);
+  return repo.insertItem(db, orcamentoId, values);
+}
+
+export async function updateItem(
+  db: Db,
+  orcamentoId: number,
+  itemId: number,
+  values: repo.ItemValues,
+  now: string,
+): Promise<repo.ItemRow> {
+  await touch(db, orcamentoId, now);
+  const row = await repo.updateItem(db, orcamentoId, itemId, values);
+  if (!row) throw notFound(ITEM_NOT_FOUND);
+  return row;
+}
+
+export async function removeItem(db: Db, orcamentoId: number, itemId: number, now: string): Promise<void> {
+  await touch(db, orcamentoId, now);
+  if (!(await repo.deleteItem(db, orcamentoId, itemId))) throw notFound(ITEM_NOT_FOUND);
+}
