@@ -103,11 +103,18 @@ describe('entering the screen', () => {
   it('lists the accounts with their sector or "Geral", waiting for a choice', async () => {
     const { wrapper } = open();
     await flushPromises();
-    expect(wrapper.findAll('aside li').map((li) => li.text())).toEqual(['ADMINISTRADORGeral', 'BIAOficina', 'CAIOGeral']);
+    expect(wrapper.findAll('aside li').map((li) => li.text())).toEqual([
+      'ADMINISTRADORGeralATIVO',
+      'BIAOficinaPENDENTE',
+      'CAIOGeralINATIVO',
+    ]);
+    expect(
+      wrapper.findAll('aside li span.rounded-full').map((dot) => dot.classes().find((name) => name.startsWith('bg-'))),
+    ).toEqual(['bg-emerald-500', 'bg-amber-500', 'bg-red-500']);
     expect(wrapper.text()).toContain('Aguardando Seleção');
     expect(wrapper.text()).toContain('Escolha um colaborador para gerenciar os acessos.');
     await wrapper.find('#permissoes-busca').setValue('  cai ');
-    expect(wrapper.findAll('aside li').map((li) => li.text())).toEqual(['CAIOGeral']);
+    expect(wrapper.findAll('aside li').map((li) => li.text())).toEqual(['CAIOGeralINATIVO']);
   });
 
   it('reports an unavailable catalog, but not a failed account list', async () => {

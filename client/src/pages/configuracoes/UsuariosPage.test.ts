@@ -268,7 +268,7 @@ describe('the editor', () => {
     expect(wrapper.find<HTMLInputElement>('[role="dialog"] input').element.value).toBe('BIA');
   });
 
-  it('has no sending button for a user who may create but not edit', async () => {
+  it('gives a user who may create but not edit "Criar Conta" and no pencil', async () => {
     signedInAs({ ...ADMIN, permissoes: ['usuarios.ver', 'usuarios.criar'] });
     const { wrapper } = open();
     await flushPromises();
