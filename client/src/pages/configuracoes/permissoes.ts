@@ -1,0 +1,241 @@
+import { computed, ref } from 'vue';
+import { useRouter } from 'vue-router';
+import { ServiceCatalog } from '@/core/service-catalog.ts';
+import type { UserRecord } from '@/core/session-store.ts';
+import { useauth } from '@/core/useauth.ts';
+import { ConfirmService } from '@/shell/confirm-service.ts';
+import { ToastService } from '@/shell/toast-service.ts';
+import { matchesSearch } from './accounts.ts';
+
+/** An entry of the service's permission catalog. */
+export interface CatalogEntry {
+  id: number | string;
+  chave?: string | null;
+  descricao?: string | null;
+}
+
+export interface PermissionTile {
+  id: number | string;
+  chave: string;
+  /** The readable name: the description, or the key when there is none. */
+  nome: string;
+}
+
+export interface PermissionModule {
+  nome: string;
+  entries: PermissionTile[];
+}
+
+/** An account as the permissions screen lists it. */
+export interface AccountRow {
+  id: number;
+  nome?: string | null;
+  usuario?: string | null;
+  setor?: string | null;
+  status?: string | null;
+}
+
+function keyed(catalog: readonly CatalogEntry[]): (CatalogEntry & { chave: string })[] {
+  return catalog.filter((entry): entry is CatalogEntry & { chave: string } => Boolean(entry?.chave));
+}
+
+/** The part of a key before its first "."; a key without one belongs to "geral". */
+export function moduleOf(chave: string): string {
+  const dot = chave.indexOf('.');
+  return dot < 0 ? 'geral' : chave.slice(0, dot);
+}
+
+/** The catalog grouped by module, modules in order of first mention, entries by key in alphabetical order. */
+export function catalogModules(catalog: readonly CatalogEntry[]): PermissionModule[] {
+  const modules = new Map<string, PermissionTile[]>();
+  for (const entry of keyed(catalog)) {
+    const nome = moduleOf(entry.chave);
+    if (!modules.has(nome)) modules.set(nome, []);
+    modules.get(nome)!.push({ id: entry.id, chave: entry.chave, nome: entry.descricao || entry.chave });
+  }
+  return [...modules].map(([nome, entries]) => ({
+    nome,
+    entries: entries.sort((a, b) => a.chave.localeCompare(b.chave, 'pt-BR')),
+  }));
+}
+
+export function keyToIdMap(catalog: readonly CatalogEntry[]): Map<string, number | string> {
+  return new Map(keyed(catalog).map((entry) => [entry.chave, entry.id]));
+}
+
+/** The catalog ids of the keys, in their order; keys the catalog does not know are dropped. */
+export function keysToIds(keys: readonly string[], keyToId: ReadonlyMap<string, number | string>): number[] {
+  return keys.flatMap((key) => (keyToId.has(key) ? [Number(keyToId.get(key))] : []));
+}
+
+function keyOf(element: unknown): unknown {
+  if (element === null || typeof element !== 'object') return undefined;
+  const { chave, permission } = element as { chave?: unknown; permission?: { chave?: unknown } | null };
+  if (chave != null && chave !== '') return chave;
+  return permission?.chave;
+}
+
+/**
+ * The granted keys of an account's answer: a list of objects gives each one's `chave` (or its
+ * `permission`'s), a list of anything else is taken as it is, and anything else gives none.
+ */
+export function grantedKeysFrom(answer: unknown): string[] {
+  if (!Array.isArray(answer)) return [];
+  const first: unknown = answer[0];
+  if (first === null || typeof first !== 'object') return [...answer] as string[];
+  return answer.map(keyOf).filter((key) => key != null && key !== '') as string[];
+}
+
+/** A tick on a tile: the key leaves the list when present, else it goes at the end. */
+export function toggleGranted(keys: readonly string[], chave: string): string[] {
+  return keys.includes(chave) ? keys.filter((key) => key !== chave) : [...keys, chave];
+}
+
+/** Every key of the module granted: those already there keep their place, the others follow in the module's order. */
+export function markModule(keys: readonly string[], module: PermissionModule): string[] {
+  const added = module.entries.map((entry) => entry.chave).filter((chave) => !keys.includes(chave));
+  return [...keys, ...added];
+}
+
+export function clearModule(keys: readonly string[], module: PermissionModule): string[] {
+  const moduleKeys = new Set(module.entries.map((entry) => entry.chave));
+  return keys.filter((key) => !moduleKeys.has(key));
+}
+
+export function filterAccounts<T extends AccountRow>(accounts: readonly T[], search: string): T[] {
+  return accounts.filter((account) => matchesSearch(search, [account.nome, account.usuario]));
+}
+
+/** The entry test reads the list under either spelling, for "ADMIN" only. */
+function permissionList(user: UserRecord | null): unknown[] {
+  if (Array.isArray(user?.permissoes)) return user.permissoes;
+  if (Array.isArray(user?.['permissões'])) return user['permissões'] as unknown[];
+  return [];
+}
+
+const DENIED = 'Acesso negado.';
+const MANAGE = 'permissoes.gerenciar';
+
+/** The permissions screen: accounts, catalog, the chosen account's granted keys and their saving. */
+export function usePermissoes() {
+  const auth = useauth();
+  const router = useRouter();
+  const accounts = ref<AccountRow[]>([]);
+  const catalog = ref<CatalogEntry[]>([]);
+  const modules = computed(() => catalogModules(catalog.value));
+  const search = ref('');
+  const visibleAccounts = computed(() => filterAccounts(accounts.value, search.value));
+  const chosen = ref<AccountRow | null>(null);
+  const granted = ref<string[]>([]);
+  const loadingGranted = ref(false);
+  const saving = ref(false);
+  /** Counts the choices of an account: an answer for an earlier choice is dropped. */
+  let choice = 0;
+
+  const canManage = () => auth.temAcesso(MANAGE);
+
+  function mayEnter(): boolean {
+    return permissionList(auth.usuarioLogado.value).includes('ADMIN') || auth.temAcesso('permissoes.ver');
+  }
+
+  async function loadAccounts(): Promise<void> {
+    try {
+      const { data } = await ServiceCatalog.usuarios.listar<unknown>();
+      accounts.value = Array.isArray(data) ? (data as AccountRow[]) : [];
+    } catch {
+      // the column stays empty
+    }
+  }
+
+  async function loadCatalog(): Promise<void> {
+    try {
+      const { data } = await ServiceCatalog.permissoes.listar<unknown>();
+      catalog.value = Array.isArray(data) ? (data as CatalogEntry[]) : [];
+    } catch {
+      ToastService.error('Catálogo de permissões indisponível');
+    }
+  }
+
+  async function open(): Promise<void> {
+    if (!mayEnter()) {
+      ToastService.error(DENIED);
+      await router.push('/');
+      return;
+    }
+    await Promise.all([loadAccounts(), loadCatalog()]);
+  }
+
+  async function choose(account: AccountRow): Promise<void> {
+    const call = ++choice;
+    chosen.value = account;
+    granted.value = [];
+    loadingGranted.value = true;
+    try {
+      const { data } = await ServiceCatalog.permissoes.listarDoUsuario<unknown>(account.id);
+      if (call === choice) granted.value = grantedKeysFrom(data);
+    } catch {
+      if (call === choice) ToastService.error('Erro ao carregar permissões do usuário');
+    } finally {
+      if (call === choice) loadingGranted.value = false;
+    }
+  }
+
+  function toggle(chave: string): void {
+    granted.value = toggleGranted(granted.value, chave);
+  }
+
+  async function changeModule(module: PermissionModule, mark: boolean): Promise<void> {
+    if (!canManage()) return ToastService.error(DENIED);
+    const call = choice;
+    if (!(await ConfirmService.show(mark ? 'Marcar' : 'Limpar', `Deseja alterar o módulo ${module.nome}?`))) return;
+    // another account chosen meanwhile: its ticks are not the ones the question was about
+    if (call !== choice) return;
+    granted.value = mark ? markModule(granted.value, module) : clearModule(granted.value, module);
+  }
+
+  async function save(): Promise<void> {
+    if (!canManage()) return ToastService.error(DENIED);
+    const account = chosen.value;
+    // Before the account's permissions arrive the map is empty: saving it would strip them all.
+    if (!account || loadingGranted.value) return;
+    const call = choice;
+    if (!(await ConfirmService.show('Salvar', `Deseja salvar as permissões de ${account.nome ?? ''}?`))) return;
+    if (!canManage()) return ToastService.error(DENIED);
+    if (call !== choice) return;
+    saving.value = true;
+    try {
+      const keys = [...granted.value];
+      const ids = keysToIds(keys, keyToIdMap(catalog.value));
+      console.info('[PERMS] chaves:', keys);
+      console.info('[PERMS] ids:', ids);
+      await ServiceCatalog.permissoes.definirParaUsuario(account.id, ids);
+      const { data } = await ServiceCatalog.permissoes.listarDoUsuario<unknown>(account.id);
+      if (call === choice) granted.value = grantedKeysFrom(data);
+      ToastService.success('Permissões atualizadas!');
+    } catch (failure) {
+      console.error('[PERMS] erro ao salvar:', failure);
+      ToastService.error('Erro ao salvar');
+    } finally {
+      saving.value = false;
+    }
+  }
+
+  return {
+    accounts,
+    visibleAccounts,
+    catalog,
+    modules,
+    search,
+    chosen,
+    granted,
+    loadingGranted,
+    saving,
+    canManage,
+    open,
+    choose,
+    toggle,
+    markAll: (module: PermissionModule) => changeModule(module, true),
+    clear: (module: PermissionModule) => changeModule(module, false),
+    save,
+  };
+}

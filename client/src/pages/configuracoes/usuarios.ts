@@ -1,0 +1,181 @@
+import { computed, reactive, ref } from 'vue';
+import { hasPermission } from '@/core/permissions.ts';
+import { ServiceCatalog } from '@/core/service-catalog.ts';
+import { useauth } from '@/core/useauth.ts';
+import { ConfirmService } from '@/shell/confirm-service.ts';
+import { ToastService } from '@/shell/toast-service.ts';
+import { matchesSearch } from './accounts.ts';
+
+/** An account as the users list has it. */
+export interface UserRow {
+  id: number;
+  nome?: string | null;
+  usuario?: string | null;
+  email?: string | null;
+  status?: string | null;
+}
+
+/** The editor's form; it travels whole to the service. */
+export interface UserForm {
+  id: number | null;
+  nome: string;
+  usuario: string;
+  email: string;
+  senha: string;
+  status: string;
+}
+
+/** The form for a row, or for a new account (which always starts as "PENDENTE"). */
+export function formFor(row?: UserRow | null): UserForm {
+  if (!row) return { id: null, nome: '', usuario: '', email: '', senha: '', status: 'PENDENTE' };
+  return {
+    id: row.id,
+    nome: row.nome ?? '',
+    usuario: row.usuario ?? '',
+    email: row.email ?? '',
+    senha: '',
+    status: row.status || 'PENDENTE',
+  };
+}
+
+export type NewStatus = 'ATIVO' | 'INATIVO';
+export type StatusVerb = 'inativar' | 'aprovar' | 'ativar';
+
+/** What the status button does: an active account is deactivated, any other one activated (approved when pending). */
+export function statusChange(status: unknown): { status: NewStatus; verb: StatusVerb } {
+  const current = String(status ?? '').toUpperCase();
+  if (current === 'ATIVO') return { status: 'INATIVO', verb: 'inativar' };
+  return { status: 'ATIVO', verb: current === 'PENDENTE' ? 'aprovar' : 'ativar' };
+}
+
+export function filterUsers<T extends UserRow>(rows: readonly T[], search: string): T[] {
+  return rows.filter((row) => matchesSearch(search, [row.nome, row.email, row.usuario]));
+}
+
+const DENIED = 'Acesso negado.';
+
+/** The users screen: the list, its search, the editor and the row actions. */
+export function useUsuarios() {
+  const auth = useauth();
+  const rows = ref<UserRow[]>([]);
+  const loading = ref(false);
+  const search = ref('');
+  const visibleRows = computed(() => filterUsers(rows.value, search.value));
+  const editor = reactive({ open: false, isEdit: false, saving: false, form: formFor() });
+
+  /** The content waits for the window's sign-in state. */
+  const ready = computed(() => Boolean(auth.token.value && auth.usuarioLogado.value));
+
+  function isOwnRow(row: UserRow): boolean {
+    const own = auth.usuarioLogado.value?.id;
+    return own != null && String(own) === String(row.id);
+  }
+
+  /** The permission the editor's sending button needs. */
+  const savePermission = () => (editor.isEdit ? 'usuarios.editar' : 'usuarios.criar');
+
+  async function load(): Promise<void> {
+    loading.value = true;
+    try {
+      const { data } = await ServiceCatalog.usuarios.listar<unknown>();
+      rows.value = Array.isArray(data) ? (data as UserRow[]) : [];
+    } catch {
+      ToastService.error('Erro ao carregar lista');
+    } finally {
+      loading.value = false;
+    }
+  }
+
+  /** Opens the editor for a row, or for a new account without one. */
+  function openEditor(row?: UserRow): boolean {
+    if (!hasPermission(row ? 'usuarios.editar' : 'usuarios.criar')) {
+      ToastService.error(DENIED);
+      return false;
+    }
+    editor.isEdit = Boolean(row);
+    editor.form = formFor(row);
+    editor.saving = false;
+    editor.open = true;
+    return true;
+  }
+
+  async function closeEditor(): Promise<void> {
+    if (!(await ConfirmService.show('Cancelar', 'Deseja fechar sem salvar as alterações deste formulário?'))) return;
+    editor.open = false;
+  }
+
+  async function save(): Promise<void> {
+    const permission = savePermission();
+    if (!hasPermission(permission)) return ToastService.error(DENIED);
+    const { nome } = editor.form;
+    const asked = editor.isEdit
+      ? ConfirmService.show('Salvar Alterações', `Deseja salvar as alterações do colaborador "${nome}"?`)
+      : ConfirmService.show('Criar Colaborador', `Deseja criar o colaborador "${nome}"?`);
+    if (!(await asked)) return;
+    if (!hasPermission(permission)) return ToastService.error(DENIED);
+    editor.saving = true;
+    let saved = false;
+    try {
+      // The password goes as typed: empty keeps the current one. The status goes unchanged.
+      await ServiceCatalog.usuarios.salvar(editor.form.id, { ...editor.form });
+      saved = true;
+    } catch {
+      ToastService.error('Erro ao salvar dados');
+    } finally {
+      editor.saving = false;
+    }
+    if (!saved) return;
+    ToastService.success('Operação realizada com sucesso!');
+    editor.open = false;
+    await load();
+  }
+
+  async function changeStatus(row: UserRow): Promise<void> {
+    if (!hasPermission('usuarios.editar')) return ToastService.error(DENIED);
+    if (isOwnRow(row)) return;
+    const { verb } = statusChange(row.status);
+    if (!(await ConfirmService.show('Alterar Status', `Deseja ${verb} o colaborador "${row.nome ?? ''}"?`))) return;
+    if (!hasPermission('usuarios.editar')) return ToastService.error(DENIED);
+    if (isOwnRow(row)) return;
+    const { status } = statusChange(row.status);
+    try {
+      await ServiceCatalog.usuarios.atualizarStatus(row.id, status);
+    } catch {
+      ToastService.error('Erro ao alterar status');
+      return;
+    }
+    for (const each of rows.value) if (each.id === row.id) each.status = status;
+    ToastService.success(`Usuário ${status.toLowerCase()}!`);
+  }
+
+  async function remove(row: UserRow): Promise<void> {
+    if (!hasPermission('usuarios.excluir')) return ToastService.error(DENIED);
+    if (isOwnRow(row)) return;
+    if (!(await ConfirmService.show('Excluir', `Remover ${row.nome ?? ''}?`))) return;
+    try {
+      await ServiceCatalog.usuarios.remover(row.id);
+    } catch {
+      ToastService.error('Erro ao excluir');
+      return;
+    }
+    rows.value = rows.value.filter((each) => each.id !== row.id);
+    ToastService.success('Removido com sucesso');
+  }
+
+  return {
+    rows,
+    visibleRows,
+    loading,
+    search,
+    editor,
+    ready,
+    isOwnRow,
+    savePermission,
+    load,
+    openEditor,
+    closeEditor,
+    save,
+    changeStatus,
+    remove,
+  };
+}
