@@ -1,8 +1,10 @@
 import { createApp } from 'vue';
-import App from './App.vue';
 import { can } from './core/permissions.ts';
 import { router } from './core/router.ts';
+import App from './shell/App.vue';
+import { startTheme } from './shell/theme.ts';
 import { widgets } from './ui/index.ts';
 import './style.css';
 
+startTheme();
 createApp(App).use(router).use(widgets).directive('can', can).mount('#app');

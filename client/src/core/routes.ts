@@ -24,7 +24,7 @@ const EmptyContent = defineComponent({ name: 'EmptyContent', render: () => h('di
 
 // Every screen is loaded on demand, so each is its own chunk.
 export const routes: RouteRecordRaw[] = [
-  { path: '/', component: () => import('../pages/home/HomePage.vue') },
+  { path: '/', component: () => import('../shell/HomePage.vue') },
   { path: '/login', component: () => import('../pages/login/LoginPage.vue'), meta: { public: true, layout: 'auth' } },
   {
     path: '/pendente',
@@ -48,6 +48,12 @@ export const routes: RouteRecordRaw[] = [
   { path: '/configuracoes/usuarios', component: () => import('../pages/configuracoes/UsuariosPage.vue') },
   { path: '/despesas', component: () => import('../pages/despesas/DespesasList.vue') },
   { path: '/despesas/:id', component: () => import('../pages/despesas/DespesaForm.vue') },
+  // The cheques entry of the menu has no screen yet: it says so instead of showing nothing.
+  {
+    path: '/financeiro/cheques',
+    component: () => import('../shell/ComingSoonPage.vue'),
+    props: { title: '📊 Cheques' },
+  },
   { path: '/financeiro/contas-pagar', component: () => import('../pages/financeiro/ContasPagarPage.vue') },
   { path: '/financeiro/contas-receber', component: () => import('../pages/financeiro/ContasReceberPage.vue') },
   { path: '/fornecedor', component: () => import('../pages/fornecedor/FornecedoresList.vue') },

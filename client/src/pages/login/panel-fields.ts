@@ -1,0 +1,18 @@
+// The service checks e-mails with this same shape.
+const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+
+export interface PanelField {
+  name: string;
+  value: string;
+  email?: boolean;
+}
+
+/** What is wrong with each field of a panel (required, and e-mails well formed); empty when all is well. */
+export function fieldProblems(fields: readonly PanelField[]): Record<string, string> {
+  const problems: Record<string, string> = {};
+  for (const field of fields) {
+    if (field.value.trim() === '') problems[field.name] = 'Campo obrigatório';
+    else if (field.email && !EMAIL.test(field.value)) problems[field.name] = 'E-mail inválido';
+  }
+  return problems;
+}

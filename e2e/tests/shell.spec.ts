@@ -1,0 +1,119 @@
+import type { APIRequestContext } from '@playwright/test';
+import { adminToken, signInAsAdmin, signInPage } from '../fixtures/session.ts';
+import { expect, expectAccessible, test } from '../fixtures/test.ts';
+
+/** An active account holding exactly the given catalog permissions. */
+async function accountWith(request: APIRequestContext, usuario: string, keys: string[]): Promise<void> {
+  const headers = { authorization: `Bearer ${await adminToken(request)}` };
+  const catalog: { id: number; chave: string }[] = await (await request.get('/api/permissoes', { headers })).json();
+  const ids = keys.map((key) => catalog.find((entry) => entry.chave === key)!.id);
+  const created = await request.post('/api/usuarios', {
+    headers,
+    data: { nome: usuario.toUpperCase(), usuario, email: `${usuario}@exemplo.com`, senha: 'Senha-Pronta-1' },
+  });
+  expect(created.status()).toBe(201);
+  const { id } = await created.json();
+  expect((await request.put(`/api/usuarios/${id}/status`, { headers, data: { status: 'ATIVO' } })).ok()).toBe(true);
+  expect((await request.put(`/api/usuarios/${id}/permissoes`, { headers, data: { permissoes: ids } })).ok()).toBe(true);
+}
+
+test('a user holding a few permissions sees only their menu entries', async ({ page }) => {
+  await accountWith(page.request, 'fabio.menu', ['despesas.ver', 'compras.ver', 'clientes.ver']);
+  await signInPage(page, 'fabio.menu', 'Senha-Pronta-1');
+  const bar = page.getByRole('navigation', { name: 'Menu principal' });
+  await expect(bar.getByRole('button', { name: /^(Operacional|Financeiro|Cadastros|Configurações|Dashboard)$/ })).toHaveText([
+    'Financeiro',
+    'Cadastros',
+  ]);
+  await expect(page.getByRole('heading', { name: 'Olá, FABIO.MENU! 👋' })).toBeVisible();
+  // The access card is bound to "usuarios.ver".
+  await expect(page.getByText('Gestão de Acessos')).toBeHidden();
+
+  await bar.getByRole('button', { name: 'Financeiro' }).click();
+  await expect(bar.getByRole('link')).toHaveText(['ERP', '👛 Despesas Gerais', '🛒 Compras']);
+  await expectAccessible(page);
+  await bar.getByRole('button', { name: 'Cadastros' }).click();
+  await expect(bar.getByRole('link')).toHaveText(['ERP', '✨ Clientes']);
+  await bar.getByRole('link', { name: '✨ Clientes' }).click();
+  await expect(page).toHaveURL(/\/clientes$/);
+  await expect(bar.getByRole('link', { name: '✨ Clientes' })).toBeHidden();
+});
+
+test('the administrator sees every section; Cheques says it is coming soon', async ({ page }) => {
+  await signInAsAdmin(page);
+  const bar = page.getByRole('navigation', { name: 'Menu principal' });
+  await expect(bar.getByRole('button', { name: /^(Operacional|Financeiro|Cadastros|Configurações|Dashboard)$/ })).toHaveText([
+    'Operacional',
+    'Financeiro',
+    'Cadastros',
+    'Configurações',
+    'Dashboard',
+  ]);
+  await bar.getByRole('button', { name: 'Financeiro' }).click();
+  await bar.getByRole('link', { name: '📊 Cheques' }).click();
+  await expect(page).toHaveURL(/\/financeiro\/cheques$/);
+  await expect(page.getByRole('heading', { name: '📊 Cheques' })).toBeVisible();
+  await expect(page.getByText('Em breve')).toBeVisible();
+  await expectAccessible(page);
+});
+
+test('the theme choice survives a reload', async ({ page }) => {
+  await page.emulateMedia({ colorScheme: 'light' });
+  await signInAsAdmin(page);
+  const html = page.locator('html');
+  await expect(html).not.toHaveClass(/dark/);
+  await page.getByRole('button', { name: 'Tema escuro' }).click();
+  await expect(html).toHaveClass(/dark/);
+  await expectAccessible(page);
+  await page.reload();
+  await expect(html).toHaveClass(/dark/);
+  await expect(page.getByRole('button', { name: 'Tema escuro' })).toHaveAttribute('aria-pressed', 'true');
+  await page.goto('/login');
+  await expect(html).toHaveClass(/dark/);
+  await expectAccessible(page);
+});
+
+test('signing out leads to "/login" and ends the session on the service', async ({ page }) => {
+  await signInAsAdmin(page);
+  await expect(page.getByRole('heading', { name: /^Olá, / })).toBeVisible();
+  const cookie = (await page.context().cookies()).find((c) => c.name === 'torva_refresh');
+  expect(cookie).toBeDefined();
+
+  const logout = page.waitForResponse((r) => r.url().endsWith('/api/auth/logout'));
+  await page.getByRole('button', { name: 'Sair' }).click();
+  expect((await logout).request().headers().authorization).toBeUndefined();
+  await expect(page).toHaveURL(/\/login$/);
+  expect(await page.evaluate(() => [localStorage.getItem('TORVA_TOKEN'), localStorage.getItem('TORVA_USER')])).toEqual([
+    null,
+    null,
+  ]);
+
+  // The refresh credential taken before the sign-out no longer renews anything.
+  const refresh = await page.request.post('/api/auth/refresh', {
+    headers: { 'content-type': 'application/json', cookie: `torva_refresh=${cookie!.value}` },
+    data: {},
+  });
+  expect(refresh.status()).toBe(401);
+  await page.goto('/clientes');
+  await expect(page).toHaveURL(/\/login$/);
+});
+
+test('on a narrow window the drawer holds the menu and the sign-out', async ({ page }) => {
+  await page.setViewportSize({ width: 390, height: 844 });
+  await accountWith(page.request, 'gabi.gaveta', ['agendamentos.ver', 'producao.ver', 'usuarios.ver']);
+  await signInPage(page, 'gabi.gaveta', 'Senha-Pronta-1');
+  await expect(page.getByRole('button', { name: 'Sair' })).toBeHidden();
+  await page.getByRole('button', { name: 'Abrir menu' }).click();
+  const drawer = page.getByRole('dialog', { name: 'Menu Principal' });
+  await expect(drawer.getByRole('heading', { level: 3 })).toHaveText(['OPERACIONAL', 'CONFIGURACOES']);
+  await expect(drawer.getByRole('link')).toHaveText(['🗓️ Agendamentos', '⚙️ Produção', '👤 Usuários']);
+  await expectAccessible(page);
+
+  await drawer.getByRole('link', { name: '⚙️ Produção' }).click();
+  await expect(page).toHaveURL(/\/producao$/);
+  await expect(drawer).toBeHidden();
+
+  await page.getByRole('button', { name: 'Abrir menu' }).click();
+  await drawer.getByRole('button', { name: 'Sair da Conta' }).click();
+  await expect(page).toHaveURL(/\/login$/);
+});
