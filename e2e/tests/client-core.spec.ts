@@ -2,15 +2,20 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { APIRequestContext, Page } from '@playwright/test';
 import { signAccessToken } from '../../server/src/lib/tokens.ts';
-import { ADMIN_PASSWORD, expect, expectAccessible, test } from '../fixtures/test.ts';
+import { ADMIN_READY_PASSWORD, adminToken } from '../fixtures/session.ts';
+import { expect, expectAccessible, test } from '../fixtures/test.ts';
 
 interface SignIn {
   token: string;
   usuario: { id: number; status: string; [member: string]: unknown };
 }
 
-/** Signs in through the page's own cookie jar, so the browser holds the refresh cookie. */
-async function signIn(request: APIRequestContext, usuario = 'admin', senha = ADMIN_PASSWORD): Promise<SignIn> {
+/**
+ * Signs in through the page's own cookie jar, so the browser holds the refresh cookie. The worker's
+ * administrator is first brought past the forced password change, whichever test ran before.
+ */
+async function signIn(request: APIRequestContext, usuario = 'admin', senha = ADMIN_READY_PASSWORD): Promise<SignIn> {
+  if (usuario === 'admin') await adminToken(request);
   const answer = await request.post('/api/auth/login', { data: { usuario, senha } });
   expect(answer.status()).toBe(200);
   return answer.json();

@@ -1,4 +1,5 @@
-import { ADMIN_PASSWORD, expect, expectAccessible, test } from '../fixtures/test.ts';
+import { ADMIN_READY_PASSWORD, adminToken } from '../fixtures/session.ts';
+import { expect, expectAccessible, test } from '../fixtures/test.ts';
 
 test('the start page loads in the browser with the settings injected', async ({ page }) => {
   await page.goto('/');
@@ -25,10 +26,10 @@ test('service paths are never answered with the start page', async ({ request })
 });
 
 test('the service signs the administrator in and out through its API', async ({ request }) => {
-  const login = await request.post('/api/auth/login', { data: { usuario: 'admin', senha: ADMIN_PASSWORD } });
+  await adminToken(request);
+  const login = await request.post('/api/auth/login', { data: { usuario: 'admin', senha: ADMIN_READY_PASSWORD } });
   expect(login.status()).toBe(200);
-  const { token, precisa_trocar_senha } = await login.json();
-  expect(precisa_trocar_senha).toBe(true);
+  const { token } = await login.json();
   const headers = { authorization: `Bearer ${token}` };
   expect((await request.get('/api/auth/me', { headers })).status()).toBe(200);
   expect((await request.post('/api/auth/logout', { headers })).status()).toBe(200);

@@ -80,6 +80,17 @@ test('an account requested at registration is approved, given two permissions, a
   const token = await page.evaluate(() => localStorage.getItem('TORVA_TOKEN'));
   const me = await page.request.get('/api/auth/me', { headers: { authorization: `Bearer ${token}` } });
   expect(((await me.json()) as { permissoes: string[] }).permissoes.sort()).toEqual(['clientes.ver', 'usuarios.ver']);
+
+  // Exactly those menu entries: Clientes under Cadastros and Usuários under Configurações.
+  const bar = page.getByRole('navigation', { name: 'Menu principal' });
+  await expect(bar.getByRole('button', { name: /^(Operacional|Financeiro|Cadastros|Configurações|Dashboard)$/ })).toHaveText([
+    'Cadastros',
+    'Configurações',
+  ]);
+  await bar.getByRole('button', { name: 'Cadastros' }).click();
+  await expect(bar.getByRole('link')).toHaveText(['ERP', '✨ Clientes']);
+  await bar.getByRole('button', { name: 'Configurações' }).click();
+  await expect(bar.getByRole('link')).toHaveText(['ERP', '👤 Usuários']);
 });
 
 test("the administrator's own row has a disabled status button and no trash button", async ({ page }) => {
