@@ -1,0 +1,123 @@
+import { onlyDigits } from '@/core/normalize.ts';
+import { Formatter } from '@/ui/formatter.ts';
+import { toCents } from '@/ui/masks.ts';
+
+/** One item of a quote (a room or a piece of furniture); items have no quantity. */
+export interface QuoteItem {
+  id?: number;
+  nome_ambiente: string;
+  descricao: string;
+  observacao: string;
+  valor_unitario: number | string;
+  valor_total?: number | string;
+}
+
+/** What the item form holds; the value is display text such as "R$ 1.234,56". */
+export interface ItemForm {
+  nome_ambiente: string;
+  descricao: string;
+  observacao: string;
+  valor: string;
+}
+
+export interface ItemBody {
+  nome_ambiente: string;
+  descricao: string;
+  observacao: string;
+  valor_unitario: number;
+  valor_total: number;
+}
+
+export interface CustomerOption {
+  label: string;
+  value: number;
+}
+
+/** "VALOR" as typed: the digits are centavos, shown in the currency format; no digits leave it empty. */
+export function typeMoney(text: unknown): string {
+  const digits = onlyDigits(text);
+  return digits ? Formatter.currency(Number(digits) / 100) : '';
+}
+
+/** A value read back: a number stays itself; money text such as "R$ 1.234,56" gives 1234.56; unreadable text gives 0. */
+export function readMoney(value: unknown): number {
+  if (typeof value === 'number') return value;
+  const text = String(value ?? '')
+    .replace(/R\$/g, '')
+    .replace(/\./g, '')
+    .replace(',', '.')
+    .trim();
+  const amount = Number(text);
+  return Number.isFinite(amount) ? amount : 0;
+}
+
+/** The body the service stores for an item: `valor_total` is always `valor_unitario`. */
+export function itemBody(fields: {
+  nome_ambiente: string;
+  descricao?: string | null;
+  observacao?: string | null;
+  valor: unknown;
+}): ItemBody {
+  const valor = readMoney(fields.valor);
+  return {
+    nome_ambiente: fields.nome_ambiente,
+    descricao: fields.descricao ?? '',
+    observacao: fields.observacao || '',
+    valor_unitario: valor,
+    valor_total: valor,
+  };
+}
+
+/** The body of a stored (or listed) item, as saving re-sends it. */
+export function bodyOfItem(item: QuoteItem): ItemBody {
+  return itemBody({ ...item, valor: item.valor_unitario });
+}
+
+export function emptyItemForm(): ItemForm {
+  return { nome_ambiente: '', descricao: '', observacao: '', valor: '' };
+}
+
+/** The form filled with an item for editing, its value in the currency format. */
+export function formOfItem(item: QuoteItem): ItemForm {
+  return {
+    nome_ambiente: item.nome_ambiente ?? '',
+    descricao: item.descricao ?? '',
+    observacao: item.observacao ?? '',
+    valor: Formatter.currency(readMoney(item.valor_unitario)),
+  };
+}
+
+/** The quote's total: the plain sum of its item values, in whole centavos. */
+export function itemsTotal(items: readonly QuoteItem[]): number {
+  return items.reduce((cents, item) => cents + toCents(readMoney(item.valor_unitario)), 0) / 100;
+}
+
+/** The customers to choose from: named by full name, else company name, else "ID #{id}". */
+export function customerOptions(clientes: unknown): CustomerOption[] {
+  if (!Array.isArray(clientes)) return [];
+  return clientes.map((cliente: { id: number; nome_completo?: string | null; razao_social?: string | null }) => ({
+    label: cliente.nome_completo || cliente.razao_social || `ID #${cliente.id}`,
+    value: cliente.id,
+  }));
+}
+
+function single(value: unknown): unknown {
+  return Array.isArray(value) ? value[0] : value;
+}
+
+/** The customer preselected by the query key `cliente_id`: its digits as a number, none when that gives 0. */
+export function customerFromQuery(value: unknown): number | null {
+  return Number(onlyDigits(single(value))) || null;
+}
+
+/** The quote number in the editor's path: none for "novo" or a path without digits. */
+export function quoteNumberOf(param: unknown): number | null {
+  const text = String(single(param) ?? '');
+  if (text.trim().toLowerCase() === 'novo') return null;
+  return Number(onlyDigits(text)) || null;
+}
+
+/** The confirmation text of an item's removal, its name between straight double quotes. */
+export function removeItemMessage(item: QuoteItem | undefined): string {
+  return `Deseja remover "${item?.nome_ambiente || 'ITEM'}"?`;
+}

@@ -1,0 +1,353 @@
+import { flushPromises } from '@vue/test-utils';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createMemoryHistory, createRouter } from 'vue-router';
+import { ApiClient } from '@/core/api-client.ts';
+import { SessionStore } from '@/core/session-store.ts';
+import { fakeHttp, type Reply, type SentRequest } from '@/core/testing/fake-http.ts';
+import { ConfirmService } from '@/shell/confirm-service.ts';
+import { ToastService } from '@/shell/toast-service.ts';
+import { MessageBoxService } from '@/shell/message-box-service.ts';
+import { useQuoteEditor } from './useQuoteEditor.ts';
+
+const NBSP = '\u00a0';
+const Screen = { render: () => null };
+const ROUTES = ['/orcamentos', '/orcamentos/:id', '/arquivos/:id'].map((path) => ({ path, component: Screen }));
+
+type Table = Parameters<typeof fakeHttp>[0];
+
+/** A fake service holding quote 21 of customer 5 once created, whose items get ids from 100 up. */
+function serve(table: Table = {}) {
+  let itemId = 100;
+  const http = fakeHttp({
+    'GET /clientes': { status: 200, data: [{ id: 5, nome_completo: 'ANA' }] },
+    'POST /orcamentos': { status: 201, data: { id: 21, cliente_id: 5, itens: [] } },
+    'GET /arquivos': { status: 200, data: [] },
+    'POST /orcamentos/21/itens': () => ({ status: 201, data: { id: itemId++ } }),
+    'PUT /orcamentos/21': { status: 200, data: {} },
+    'PUT /orcamentos/21/itens/100': { status: 200, data: {} },
+    'PUT /orcamentos/21/itens/101': { status: 200, data: {} },
+    'DELETE /orcamentos/21/itens/100': { status: 200, data: {} },
+    ...table,
+  });
+  ApiClient.http.defaults.adapter = http.adapter;
+  return http;
+}
+
+/** Quote 21 as stored; a fresh copy each time, as a real answer is. */
+const STORED_21 = (): Reply => ({
+  status: 200,
+  data: {
+    id: 21,
+    cliente_id: 5,
+    itens: [
+      { id: 100, nome_ambiente: 'COZINHA', descricao: '* MDF azul', observacao: '', valor_unitario: 1234.56 },
+      { id: 101, nome_ambiente: 'SALA', descricao: '', observacao: 'TX', valor_unitario: 10 },
+    ],
+  },
+});
+
+async function editorAt(path: string) {
+  const router = createRouter({ history: createMemoryHistory(), routes: ROUTES });
+  await router.push('/orcamentos');
+  await router.push(path);
+  const editor = useQuoteEditor(router);
+  const { params, query } = router.currentRoute.value;
+  await editor.open(params.id, query.cliente_id);
+  await flushPromises();
+  return { router, editor };
+}
+
+function fillItem(editor: ReturnType<typeof useQuoteEditor>, nome: string, typed: string): void {
+  editor.form.nome_ambiente = nome;
+  editor.form.descricao = '* MDF azul\n* puxador perfil';
+  editor.typeValor(typed);
+}
+
+const sentTo = (http: ReturnType<typeof fakeHttp>, key: string): SentRequest[] => http.sent.filter((r) => r.key === key);
+const toasts = () => ToastService.queue.map((notice) => [notice.type, notice.message]);
+
+beforeEach(() => {
+  localStorage.clear();
+  SessionStore.setUser({ id: 1, usuario: 'ana', status: 'ATIVO', permissoes: ['ADMIN'] });
+  vi.spyOn(MessageBoxService, 'show').mockResolvedValue(undefined);
+});
+
+afterEach(() => {
+  ToastService.clear();
+  vi.restoreAllMocks();
+});
+
+describe('the first item of a new quote', () => {
+  it('without a customer shows "Selecione um cliente." and creates nothing', async () => {
+    const http = serve();
+    const { editor } = await editorAt('/orcamentos/novo');
+    fillItem(editor, 'COZINHA', '123456');
+    await editor.submitItem();
+    expect(MessageBoxService.show).toHaveBeenCalledWith('Selecione um cliente.');
+    expect(http.keys()).toEqual(['GET /clientes']);
+    expect(editor.form.nome_ambiente).toBe('COZINHA');
+  });
+
+  it('creates the quote, replaces the route without a new history entry, then stores the item', async () => {
+    const http = serve();
+    const { router, editor } = await editorAt('/orcamentos/novo?cliente_id=5');
+    const push = vi.spyOn(router, 'push');
+    expect(editor.clienteId.value).toBe(5);
+    fillItem(editor, 'COZINHA', '123456');
+    await editor.submitItem();
+
+    expect(http.keys()).toEqual(['GET /clientes', 'POST /orcamentos', 'GET /arquivos', 'POST /orcamentos/21/itens']);
+    expect(sentTo(http, 'POST /orcamentos')[0]!.body).toEqual({ cliente_id: 5 });
+    expect(sentTo(http, 'GET /arquivos')[0]!.query).toEqual({ owner_type: 'ORCAMENTO', owner_id: '21', categoria: 'ANEXO' });
+    expect(sentTo(http, 'POST /orcamentos/21/itens')[0]!.body).toEqual({
+      nome_ambiente: 'COZINHA',
+      descricao: '* MDF azul\n* puxador perfil',
+      observacao: '',
+      valor_unitario: 1234.56,
+      valor_total: 1234.56,
+    });
+    expect(router.currentRoute.value.fullPath).toBe('/orcamentos/21');
+    expect(push).not.toHaveBeenCalled();
+    router.back();
+    await flushPromises();
+    expect(router.currentRoute.value.fullPath).toBe('/orcamentos');
+
+    expect(editor.title.value).toBe('Orçamento #21');
+    expect(editor.ambientes.value).toEqual([expect.objectContaining({ id: 100, nome_ambiente: 'COZINHA' })]);
+    expect(editor.form).toEqual({ nome_ambiente: '', descricao: '', observacao: '', valor: '' });
+  });
+
+  it('a quick second click stores neither the quote nor the item twice', async () => {
+    const http = serve();
+    const { editor } = await editorAt('/orcamentos/novo?cliente_id=5');
+    fillItem(editor, 'COZINHA', '100');
+    await Promise.all([editor.submitItem(), editor.submitItem()]);
+    expect(sentTo(http, 'POST /orcamentos')).toHaveLength(1);
+    expect(sentTo(http, 'POST /orcamentos/21/itens')).toHaveLength(1);
+  });
+
+  it('with an empty name does nothing', async () => {
+    const http = serve();
+    const { editor } = await editorAt('/orcamentos/novo?cliente_id=5');
+    fillItem(editor, '  ', '100');
+    await editor.submitItem();
+    expect(http.keys()).toEqual(['GET /clientes']);
+    expect(MessageBoxService.show).not.toHaveBeenCalled();
+  });
+
+  it('with an empty or lettered value is stored at 0', async () => {
+    const http = serve();
+    const { editor } = await editorAt('/orcamentos/novo?cliente_id=5');
+    fillItem(editor, 'SALA', 'abc');
+    expect(editor.form.valor).toBe('');
+    await editor.submitItem();
+    expect(sentTo(http, 'POST /orcamentos/21/itens')[0]!.body).toMatchObject({ valor_unitario: 0, valor_total: 0 });
+  });
+});
+
+describe('the items of a stored quote', () => {
+  it('opens with its customer, items, total and attachments', async () => {
+    const http = serve({ 'GET /orcamentos/21': STORED_21, 'GET /arquivos': { status: 200, data: [{ id: 3, nome: 'A.PDF' }] } });
+    const { editor } = await editorAt('/orcamentos/21');
+    expect(http.keys().sort()).toEqual(['GET /arquivos', 'GET /clientes', 'GET /orcamentos/21']);
+    expect(editor.clienteId.value).toBe(5);
+    expect(editor.ambientes.value.map((item) => item.nome_ambiente)).toEqual(['COZINHA', 'SALA']);
+    expect(editor.total.value).toBe(1244.56);
+    expect(editor.arquivos.value).toEqual([{ id: 3, nome: 'A.PDF' }]);
+    expect(editor.permission.value).toBe('orcamentos.editar');
+  });
+
+  it('updates an edited item in place', async () => {
+    const http = serve({ 'GET /orcamentos/21': STORED_21 });
+    const { editor } = await editorAt('/orcamentos/21');
+    editor.editItem(0);
+    expect(editor.form).toEqual({
+      nome_ambiente: 'COZINHA',
+      descricao: '* MDF azul',
+      observacao: '',
+      valor: `R$${NBSP}1.234,56`,
+    });
+    editor.typeValor(`${editor.form.valor}0`);
+    await editor.submitItem();
+    expect(sentTo(http, 'PUT /orcamentos/21/itens/100')[0]!.body).toMatchObject({ valor_unitario: 12345.6 });
+    expect(sentTo(http, 'POST /orcamentos/21/itens')).toHaveLength(0);
+    expect(editor.ambientes.value[0]).toMatchObject({ id: 100, valor_unitario: 12345.6 });
+    expect(editor.editingIndex.value).toBeNull();
+    expect(editor.total.value).toBe(12355.6);
+  });
+
+  it('keeps the form when the item call fails', async () => {
+    serve({ 'GET /orcamentos/21': STORED_21, 'POST /orcamentos/21/itens': { status: 500, data: {} } });
+    const { editor } = await editorAt('/orcamentos/21');
+    fillItem(editor, 'QUARTO', '5000');
+    await editor.submitItem();
+    expect(editor.form.nome_ambiente).toBe('QUARTO');
+    expect(editor.ambientes.value).toHaveLength(2);
+    expect(toasts()).toEqual([]);
+  });
+
+  it('asks before removing and calls the service before the row goes', async () => {
+    const http = serve({ 'GET /orcamentos/21': STORED_21 });
+    const { editor } = await editorAt('/orcamentos/21');
+    const confirm = vi.spyOn(ConfirmService, 'show').mockResolvedValueOnce(false).mockResolvedValueOnce(true);
+    await editor.removeItem(0);
+    expect(editor.ambientes.value).toHaveLength(2);
+    await editor.removeItem(0);
+    expect(confirm).toHaveBeenCalledWith('Remover Item', 'Deseja remover "COZINHA"?');
+    expect(sentTo(http, 'DELETE /orcamentos/21/itens/100')).toHaveLength(1);
+    expect(editor.ambientes.value.map((item) => item.id)).toEqual([101]);
+  });
+
+  it('keeps the row when the removal fails, and the edited row follows a removal above it', async () => {
+    serve({ 'GET /orcamentos/21': STORED_21, 'DELETE /orcamentos/21/itens/101': { status: 500, data: {} } });
+    const { editor } = await editorAt('/orcamentos/21');
+    vi.spyOn(ConfirmService, 'show').mockResolvedValue(true);
+    await editor.removeItem(1);
+    expect(editor.ambientes.value).toHaveLength(2);
+    editor.editItem(1);
+    await editor.removeItem(0);
+    expect(editor.editingIndex.value).toBe(0);
+    expect(editor.form.nome_ambiente).toBe('SALA');
+  });
+});
+
+describe('saving and deleting the quote', () => {
+  it('refuses without items, even for a stored quote', async () => {
+    const http = serve({ 'GET /orcamentos/21': { status: 200, data: { id: 21, cliente_id: 5, itens: [] } } });
+    const { editor } = await editorAt('/orcamentos/21');
+    await editor.save();
+    expect(MessageBoxService.show).toHaveBeenCalledWith('Adicione ao menos 1 item.');
+    expect(http.keys()).not.toContain('PUT /orcamentos/21');
+  });
+
+  it('without a customer shows "Selecione um cliente."', async () => {
+    serve();
+    const { editor } = await editorAt('/orcamentos/novo');
+    await editor.save();
+    expect(MessageBoxService.show).toHaveBeenCalledWith('Selecione um cliente.');
+  });
+
+  it('re-sends the customer and every item in order, then goes back to the list', async () => {
+    const http = serve({ 'GET /orcamentos/21': STORED_21 });
+    const { router, editor } = await editorAt('/orcamentos/21');
+    editor.clienteId.value = 5;
+    await editor.save();
+    const writes = http.keys().filter((key) => !key.startsWith('GET'));
+    expect(writes).toEqual(['PUT /orcamentos/21', 'PUT /orcamentos/21/itens/100', 'PUT /orcamentos/21/itens/101']);
+    expect(sentTo(http, 'PUT /orcamentos/21')[0]!.body).toEqual({ cliente_id: 5 });
+    expect(sentTo(http, 'PUT /orcamentos/21/itens/101')[0]!.body).toEqual({
+      nome_ambiente: 'SALA',
+      descricao: '',
+      observacao: 'TX',
+      valor_unitario: 10,
+      valor_total: 10,
+    });
+    expect(router.currentRoute.value.fullPath).toBe('/orcamentos');
+    expect(editor.saving.value).toBe(false);
+  });
+
+  it('stays, with the saving flag cleared, when a write fails', async () => {
+    serve({ 'GET /orcamentos/21': STORED_21, 'PUT /orcamentos/21/itens/101': { status: 500, data: {} } });
+    const { router, editor } = await editorAt('/orcamentos/21');
+    await editor.save();
+    expect(router.currentRoute.value.fullPath).toBe('/orcamentos/21');
+    expect(editor.saving.value).toBe(false);
+  });
+
+  it('refuses without the permission of the mode', async () => {
+    SessionStore.setUser({ id: 1, usuario: 'ana', status: 'ATIVO', permissoes: ['orcamentos.criar'] });
+    const http = serve({ 'GET /orcamentos/21': STORED_21 });
+    const { editor } = await editorAt('/orcamentos/21');
+    await editor.save();
+    expect(toasts()).toEqual([['error', 'Acesso negado.']]);
+    expect(http.keys().filter((key) => !key.startsWith('GET'))).toEqual([]);
+  });
+
+  it('deletes after confirmation and goes back to the list', async () => {
+    const http = serve({ 'GET /orcamentos/21': STORED_21, 'DELETE /orcamentos/21': { status: 200, data: {} } });
+    const { router, editor } = await editorAt('/orcamentos/21');
+    const confirm = vi.spyOn(ConfirmService, 'show').mockResolvedValue(true);
+    await editor.remove();
+    expect(confirm).toHaveBeenCalledWith('Excluir Orçamento', 'Deseja excluir permanentemente o Orçamento #21?');
+    expect(sentTo(http, 'DELETE /orcamentos/21')).toHaveLength(1);
+    expect(router.currentRoute.value.fullPath).toBe('/orcamentos');
+  });
+});
+
+describe('attachments and the PDF', () => {
+  it('" ADICIONAR " without a customer opens no picker', async () => {
+    serve();
+    const { editor } = await editorAt('/orcamentos/novo');
+    const picker = vi.fn(() => true);
+    await editor.attach(picker);
+    expect(MessageBoxService.show).toHaveBeenCalledWith('Selecione um cliente.');
+    expect(picker).not.toHaveBeenCalled();
+  });
+
+  it('creates a new quote before opening the picker, and says so when the picker is missing', async () => {
+    const http = serve();
+    const { editor } = await editorAt('/orcamentos/novo?cliente_id=5');
+    await editor.attach(() => false);
+    expect(sentTo(http, 'POST /orcamentos')).toHaveLength(1);
+    expect(toasts()).toEqual([['error', 'Input de arquivo não montado.']]);
+  });
+
+  it('uploads the chosen file for the quote and lists it again', async () => {
+    const http = serve({ 'GET /orcamentos/21': STORED_21, 'POST /arquivos/upload': { status: 201, data: { id: 3 } } });
+    const { editor } = await editorAt('/orcamentos/21');
+    await editor.upload(new File(['x'], 'planta.pdf', { type: 'application/pdf' }));
+    expect(sentTo(http, 'POST /arquivos/upload')[0]!.body).toEqual([
+      ['owner_type', 'ORCAMENTO'],
+      ['owner_id', '21'],
+      ['categoria', 'ANEXO'],
+      ['file', 'file:planta.pdf'],
+    ]);
+    expect(toasts()).toEqual([['success', 'Arquivo anexado.']]);
+    expect(sentTo(http, 'GET /arquivos')).toHaveLength(2);
+  });
+
+  it.each([
+    [{ status: 413, data: { message: 'Arquivo grande demais.' } }, 'Arquivo grande demais.'],
+    ['network-error', 'Erro ao anexar arquivo.'],
+  ] as [Reply, string][])('shows a failed upload (%j) as %j', async (reply, message) => {
+    serve({ 'GET /orcamentos/21': STORED_21, 'POST /arquivos/upload': reply });
+    const { editor } = await editorAt('/orcamentos/21');
+    await editor.upload(new File(['x'], 'planta.pdf'));
+    expect(toasts()).toEqual([['error', message]]);
+  });
+
+  it('opens an attachment in the viewer, coming back to the quote', async () => {
+    serve({ 'GET /orcamentos/21': STORED_21 });
+    const { router, editor } = await editorAt('/orcamentos/21');
+    editor.verArquivo({ id: 3, filename: 'planta 1.pdf', mime_type: 'application/pdf' });
+    await flushPromises();
+    expect(router.currentRoute.value.path).toBe('/arquivos/3');
+    expect(router.currentRoute.value.query).toEqual({
+      name: 'planta 1.pdf',
+      type: 'application/pdf',
+      backTo: '/orcamentos/21',
+    });
+  });
+
+  it('removes an attachment after confirmation', async () => {
+    const http = serve({ 'GET /orcamentos/21': STORED_21, 'DELETE /arquivos/3': { status: 200, data: {} } });
+    const { editor } = await editorAt('/orcamentos/21');
+    const confirm = vi.spyOn(ConfirmService, 'show').mockResolvedValue(true);
+    await editor.excluirArquivo({ id: 3 });
+    expect(confirm).toHaveBeenCalledWith('Excluir arquivo?', 'Esta ação não pode ser desfeita.');
+    expect(sentTo(http, 'DELETE /arquivos/3')).toHaveLength(1);
+    expect(toasts()).toEqual([['success', 'Arquivo removido.']]);
+  });
+
+  it.each([
+    [{ status: 201, data: { arquivoId: 9 } }, '/arquivos/9?name=ORCAMENTO_21.pdf&type=application/pdf', []],
+    [{ status: 201, data: {} }, '/orcamentos/21', [['error', 'Não retornou arquivoId.']]],
+    [{ status: 500, data: {} }, '/orcamentos/21', [['error', 'Erro ao gerar PDF.']]],
+  ] as [Reply, string, string[][]][])('generates the PDF (%j): lands on %s', async (reply, landing, notices) => {
+    serve({ 'GET /orcamentos/21': STORED_21, 'POST /orcamentos/21/pdf': reply });
+    const { router, editor } = await editorAt('/orcamentos/21');
+    await editor.gerarPdf();
+    expect(router.currentRoute.value.fullPath).toBe(landing);
+    expect(toasts()).toEqual(notices);
+  });
+});

@@ -1,0 +1,105 @@
+import { computed, ref } from 'vue';
+import type { Router } from 'vue-router';
+import { ServiceCatalog } from '@/core/service-catalog.ts';
+import { ConfirmService } from '@/shell/confirm-service.ts';
+import { ToastService } from '@/shell/toast-service.ts';
+import { allowed, openIfAllowed } from './access.ts';
+import {
+  customerHistory,
+  filterHistory,
+  historyHeader,
+  pdfFileNumber,
+  type HistoryCustomer,
+  type QuoteRow,
+} from './quote-lists.ts';
+
+/** One customer's quotes, newest first, with the PDF, attachments and deletion of each. */
+export function useQuoteHistory(router: Router) {
+  const clienteId = ref(0);
+  const rows = ref<QuoteRow[]>([]);
+  const cliente = ref<HistoryCustomer | null>(null);
+  const loading = ref(false);
+  const search = ref('');
+  /** The quote whose attachments are open, or null. */
+  const arquivosDe = ref<number | null>(null);
+  let calls = 0;
+
+  const header = computed(() => historyHeader(cliente.value, rows.value));
+  const shownRows = computed(() => filterHistory(rows.value, search.value));
+
+  /** Loads the customer's quotes and record; each request may fail on its own. */
+  async function load(id: number = clienteId.value): Promise<void> {
+    clienteId.value = id;
+    const call = ++calls;
+    if (!id) {
+      rows.value = [];
+      cliente.value = null;
+      return;
+    }
+    loading.value = true;
+    try {
+      const [quotes, record] = await Promise.allSettled([
+        ServiceCatalog.orcamentos.listar<QuoteRow[]>(),
+        ServiceCatalog.clientes.buscar<HistoryCustomer>(id),
+      ]);
+      if (call !== calls) return;
+      const listed = quotes.status === 'fulfilled' && Array.isArray(quotes.value.data) ? quotes.value.data : [];
+      rows.value = customerHistory(listed, id);
+      cliente.value = record.status === 'fulfilled' ? (record.value.data ?? null) : null;
+    } catch {
+      if (call === calls) ToastService.error('Erro ao sincronizar dados.');
+    } finally {
+      if (call === calls) loading.value = false;
+    }
+  }
+
+  async function imprimirPdf(row: QuoteRow): Promise<void> {
+    if (!allowed('orcamentos.ver')) return;
+    try {
+      const { data } = await ServiceCatalog.orcamentos.abrirPdf(row.id);
+      const arquivo = pdfFileNumber(data);
+      if (arquivo) {
+        await router.push({ path: `/arquivos/${arquivo}`, query: { name: `ORC_${row.id}.pdf`, type: 'application/pdf' } });
+        return;
+      }
+    } catch {
+      // told below, as a missing file is
+    }
+    ToastService.error('Documento PDF não disponível no momento.');
+  }
+
+  async function excluir(row: QuoteRow): Promise<void> {
+    if (!allowed('orcamentos.excluir')) return;
+    if (!(await ConfirmService.show('Excluir?', `Deseja remover o orçamento #${row.id}?`))) return;
+    try {
+      await ServiceCatalog.orcamentos.remover(row.id);
+    } catch {
+      ToastService.error('Erro ao excluir.');
+      return;
+    }
+    ToastService.success('Removido com sucesso');
+    await load();
+  }
+
+  return {
+    clienteId,
+    rows,
+    loading,
+    search,
+    header,
+    shownRows,
+    arquivosDe,
+    load,
+    imprimirPdf,
+    excluir,
+    abrirArquivos: (row: QuoteRow) => {
+      if (allowed('orcamentos.ver')) arquivosDe.value = row.id;
+    },
+    fecharArquivos: () => {
+      arquivosDe.value = null;
+    },
+    gerenciar: (row: QuoteRow) => openIfAllowed(router, 'orcamentos.editar', `/orcamentos/${row.id}`),
+    novoOrcamento: () =>
+      openIfAllowed(router, 'orcamentos.criar', { path: '/orcamentos/novo', query: { cliente_id: String(clienteId.value) } }),
+  };
+}

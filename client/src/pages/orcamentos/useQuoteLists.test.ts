@@ -1,0 +1,174 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createMemoryHistory, createRouter } from 'vue-router';
+import { ApiClient } from '@/core/api-client.ts';
+import { SessionStore } from '@/core/session-store.ts';
+import { fakeHttp, type Reply } from '@/core/testing/fake-http.ts';
+import { ConfirmService } from '@/shell/confirm-service.ts';
+import { ToastService } from '@/shell/toast-service.ts';
+import { useQuoteHistory } from './useQuoteHistory.ts';
+import { useQuoteOverview } from './useQuoteOverview.ts';
+
+const Screen = { render: () => null };
+const ROUTES = ['/orcamentos', '/orcamentos/:id', '/orcamentos/cliente/:id', '/arquivos/:id'].map((path) => ({
+  path,
+  component: Screen,
+}));
+
+const QUOTES = [
+  { id: 1, cliente_id: 5, cliente: { nome_completo: 'ANA' }, total_itens: 100, criado_em: '2024-01-02T10:00:00Z' },
+  { id: 2, cliente_id: 6, cliente: { nome_completo: 'BIA' }, total_itens: 50, criado_em: '2024-01-03T10:00:00Z' },
+  { id: 3, cliente_id: 5, cliente: { nome_completo: 'ANA' }, total_itens: 20, criado_em: '2024-03-01T10:00:00Z' },
+];
+
+function serve(table: Parameters<typeof fakeHttp>[0] = {}) {
+  const http = fakeHttp({ 'GET /orcamentos': { status: 200, data: QUOTES }, ...table });
+  ApiClient.http.defaults.adapter = http.adapter;
+  return http;
+}
+
+async function routerAt(path: string) {
+  const router = createRouter({ history: createMemoryHistory(), routes: ROUTES });
+  await router.push(path);
+  return router;
+}
+
+function signIn(permissoes: string[]) {
+  SessionStore.setUser({ id: 1, usuario: 'ana', status: 'ATIVO', permissoes });
+}
+
+const toasts = () => ToastService.queue.map((notice) => [notice.type, notice.message]);
+
+beforeEach(() => {
+  localStorage.clear();
+  signIn(['ADMIN']);
+});
+
+afterEach(() => {
+  ToastService.clear();
+  vi.restoreAllMocks();
+});
+
+describe('the quotes overview', () => {
+  it('groups the loaded quotes and counts them', async () => {
+    serve();
+    const overview = useQuoteOverview(await routerAt('/orcamentos'));
+    await overview.load();
+    expect(overview.shownGroups.value.map((g) => [g.cliente_nome, g.orcamentos.map((q) => q.id), g.total])).toEqual([
+      ['ANA', [1, 3], 120],
+      ['BIA', [2], 50],
+    ]);
+    overview.search.value = 'bia';
+    expect(overview.counters.value).toEqual({ totalGeral: 3, carteiraAtiva: 1, volumeNegociado: 170, recentes: 3 });
+  });
+
+  it('shows an empty list, without a notice, when the load fails', async () => {
+    serve({ 'GET /orcamentos': { status: 500, data: {} } });
+    const overview = useQuoteOverview(await routerAt('/orcamentos'));
+    await overview.load();
+    expect(overview.shownGroups.value).toEqual([]);
+    expect(toasts()).toEqual([]);
+  });
+
+  it.each([
+    ['orcamentos.criar', (o: ReturnType<typeof useQuoteOverview>) => o.novoOrcamento(5), '/orcamentos/novo?cliente_id=5'],
+    ['orcamentos.criar', (o: ReturnType<typeof useQuoteOverview>) => o.novoOrcamento(), '/orcamentos/novo'],
+    ['orcamentos.editar', (o: ReturnType<typeof useQuoteOverview>) => o.abrirOrcamento(3), '/orcamentos/3'],
+    ['orcamentos.ver', (o: ReturnType<typeof useQuoteOverview>) => o.abrirHistorico(5), '/orcamentos/cliente/5'],
+  ])('opens a screen only with %s at the moment of the click', async (permission, act, landing) => {
+    serve();
+    const router = await routerAt('/orcamentos');
+    const overview = useQuoteOverview(router);
+    signIn(['orcamentos.ver', 'orcamentos.criar', 'orcamentos.editar'].filter((p) => p !== permission));
+    act(overview);
+    await vi.waitFor(() => expect(toasts()).toEqual([['error', 'Acesso negado.']]));
+    expect(router.currentRoute.value.fullPath).toBe('/orcamentos');
+    signIn([permission]);
+    act(overview);
+    await vi.waitFor(() => expect(router.currentRoute.value.fullPath).toBe(landing));
+  });
+});
+
+describe("a customer's quote history", () => {
+  it("loads the customer's quotes newest first with the customer's record", async () => {
+    const http = serve({ 'GET /clientes/5': { status: 200, data: { nome_completo: 'ANA SOUZA', telefone: '(11) 3333-4444' } } });
+    const history = useQuoteHistory(await routerAt('/orcamentos/cliente/5'));
+    await history.load(5);
+    expect(http.keys().sort()).toEqual(['GET /clientes/5', 'GET /orcamentos']);
+    expect(history.shownRows.value.map((row) => row.id)).toEqual([3, 1]);
+    expect(history.header.value).toEqual({ nome: 'ANA SOUZA', telefone: '(11) 3333-4444' });
+  });
+
+  it.each([
+    ['the customer', { 'GET /clientes/5': { status: 404, data: {} } }, [3, 1], 'ANA'],
+    [
+      'the quotes',
+      { 'GET /orcamentos': 'network-error', 'GET /clientes/5': { status: 200, data: { nome_completo: 'ANA' } } },
+      [],
+      'ANA',
+    ],
+  ] as [string, Record<string, Reply>, number[], string][])(
+    'falls back quietly when %s cannot be loaded',
+    async (_, table, ids, nome) => {
+      serve(table);
+      const history = useQuoteHistory(await routerAt('/orcamentos/cliente/5'));
+      await history.load(5);
+      expect(history.shownRows.value.map((row) => row.id)).toEqual(ids);
+      expect(history.header.value.nome).toBe(nome);
+      expect(toasts()).toEqual([]);
+    },
+  );
+
+  it('loads nothing for a path without digits', async () => {
+    const http = serve();
+    const history = useQuoteHistory(await routerAt('/orcamentos/cliente/abc'));
+    await history.load(0);
+    expect(http.sent).toEqual([]);
+    expect(history.shownRows.value).toEqual([]);
+  });
+
+  it('deletes a quote after confirmation and loads the history again', async () => {
+    let deleted = false;
+    const http = serve({
+      'GET /orcamentos': () => ({ status: 200, data: deleted ? QUOTES.filter((q) => q.id !== 3) : QUOTES }),
+      'GET /clientes/5': { status: 200, data: { nome_completo: 'ANA' } },
+      'DELETE /orcamentos/3': () => {
+        deleted = true;
+        return { status: 200, data: { message: 'Orçamento removido.' } };
+      },
+    });
+    const history = useQuoteHistory(await routerAt('/orcamentos/cliente/5'));
+    await history.load(5);
+    const confirm = vi.spyOn(ConfirmService, 'show').mockResolvedValueOnce(false).mockResolvedValueOnce(true);
+    await history.excluir(history.shownRows.value[0]!);
+    expect(http.keys()).not.toContain('DELETE /orcamentos/3');
+    await history.excluir(history.shownRows.value[0]!);
+    expect(confirm).toHaveBeenLastCalledWith('Excluir?', 'Deseja remover o orçamento #3?');
+    expect(toasts()).toEqual([['success', 'Removido com sucesso']]);
+    expect(history.shownRows.value.map((row) => row.id)).toEqual([1]);
+  });
+
+  it('says "Erro ao excluir." when the service refuses', async () => {
+    serve({ 'DELETE /orcamentos/3': { status: 409, data: { message: 'Este orçamento já foi convertido em venda.' } } });
+    const history = useQuoteHistory(await routerAt('/orcamentos/cliente/5'));
+    await history.load(5);
+    vi.spyOn(ConfirmService, 'show').mockResolvedValue(true);
+    await history.excluir(history.shownRows.value[0]!);
+    expect(toasts()).toEqual([['error', 'Erro ao excluir.']]);
+    expect(history.shownRows.value).toHaveLength(2);
+  });
+
+  it.each([
+    [{ status: 201, data: { arquivoId: 44 } }, '/arquivos/44?name=ORC_3.pdf&type=application/pdf', []],
+    [{ status: 201, data: { id: 45 } }, '/arquivos/45?name=ORC_3.pdf&type=application/pdf', []],
+    [{ status: 201, data: {} }, '/orcamentos/cliente/5', [['error', 'Documento PDF não disponível no momento.']]],
+    [{ status: 500, data: {} }, '/orcamentos/cliente/5', [['error', 'Documento PDF não disponível no momento.']]],
+  ] as [Reply, string, string[][]][])('prints the PDF (%j) at %s', async (reply, landing, notices) => {
+    serve({ 'POST /orcamentos/3/pdf': reply });
+    const router = await routerAt('/orcamentos/cliente/5');
+    const history = useQuoteHistory(router);
+    await history.load(5);
+    await history.imprimirPdf(history.shownRows.value[0]!);
+    expect(router.currentRoute.value.fullPath).toBe(landing);
+    expect(toasts()).toEqual(notices);
+  });
+});

@@ -1,0 +1,46 @@
+import { computed, ref } from 'vue';
+import type { Router } from 'vue-router';
+import { ServiceCatalog } from '@/core/service-catalog.ts';
+import { openIfAllowed } from './access.ts';
+import { filterGroups, groupByCustomer, overviewCounters, type QuoteRow } from './quote-lists.ts';
+
+/** The quotes overview: every quote grouped by customer, with the counters over them. */
+export function useQuoteOverview(router: Router) {
+  const rows = ref<QuoteRow[]>([]);
+  const loading = ref(false);
+  const search = ref('');
+
+  const groups = computed(() => groupByCustomer(rows.value));
+  const shownGroups = computed(() => filterGroups(groups.value, search.value));
+  const counters = computed(() => overviewCounters(rows.value, shownGroups.value));
+
+  async function load(): Promise<void> {
+    loading.value = true;
+    try {
+      const { data } = await ServiceCatalog.orcamentos.listar<QuoteRow[]>();
+      rows.value = Array.isArray(data) ? data : [];
+    } catch {
+      // an empty list says it: "Nenhum orçamento encontrado."
+      rows.value = [];
+    } finally {
+      loading.value = false;
+    }
+  }
+
+  return {
+    rows,
+    loading,
+    search,
+    shownGroups,
+    counters,
+    load,
+    novoOrcamento: (clienteId?: number | string) =>
+      openIfAllowed(
+        router,
+        'orcamentos.criar',
+        clienteId === undefined ? '/orcamentos/novo' : { path: '/orcamentos/novo', query: { cliente_id: String(clienteId) } },
+      ),
+    abrirOrcamento: (id: number) => openIfAllowed(router, 'orcamentos.editar', `/orcamentos/${id}`),
+    abrirHistorico: (clienteId: number | string) => openIfAllowed(router, 'orcamentos.ver', `/orcamentos/cliente/${clienteId}`),
+  };
+}
