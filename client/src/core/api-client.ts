@@ -1,5 +1,6 @@
 import axios, {
   type AxiosAdapter,
+  type AxiosProgressEvent,
   type AxiosError,
   type AxiosInstance,
   type AxiosRequestConfig,
@@ -30,6 +31,8 @@ export interface RequestOptions {
   headers?: Record<string, string>;
   /** Read the answer as raw bytes (a Blob) instead of JSON. */
   binary?: boolean;
+  /** Told how much of the body has left, while it is being sent. */
+  onUploadProgress?: (event: AxiosProgressEvent) => void;
 }
 
 /** A failed call: `response` carries the answer's `status` and `data` when an answer arrived. */
@@ -63,6 +66,7 @@ function requestConfig(options: RequestOptions = {}, body?: unknown): AxiosReque
     params: presentParams(options.params),
     headers,
     ...(options.binary ? { responseType: 'blob' as const } : {}),
+    ...(options.onUploadProgress ? { onUploadProgress: options.onUploadProgress } : {}),
   };
 }
 

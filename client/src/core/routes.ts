@@ -38,6 +38,7 @@ export const routes: RouteRecordRaw[] = [
   },
   { path: '/agendamentos', component: () => import('../pages/agendamentos/AgendamentosPage.vue') },
   { path: '/analytics/fluxocaixa', component: () => import('../pages/analytics/FluxoCaixaPage.vue') },
+  { path: '/arquivos', component: () => import('../pages/arquivos/ArquivosManager.vue') },
   { path: '/arquivos/:id', component: () => import('../pages/arquivos/ArquivoViewer.vue') },
   { path: '/clientes', component: () => import('../pages/clientes/ClientesList.vue') },
   { path: '/clientes/:id', component: () => import('../pages/clientes/ClienteForm.vue') },

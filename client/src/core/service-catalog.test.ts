@@ -1,3 +1,4 @@
+import type { AxiosAdapter, AxiosProgressEvent } from 'axios';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { createApiClient } from './api-client.ts';
 import { createServiceCatalog, type ServiceCatalogType } from './service-catalog.ts';
@@ -280,6 +281,22 @@ describe('ServiceCatalog', () => {
         ],
       ],
     ]);
+  });
+
+  it('reports the share of an upload sent, from the reports the transport can measure', async () => {
+    const reports: AxiosProgressEvent[] = [
+      { loaded: 50, total: 200, bytes: 50, lengthComputable: true },
+      { loaded: 80, bytes: 30, lengthComputable: false },
+      { loaded: 200, total: 200, progress: 1, bytes: 120, lengthComputable: true },
+    ];
+    const adapter: AxiosAdapter = async (config) => {
+      for (const report of reports) config.onUploadProgress?.(report);
+      return { status: 201, statusText: '', data: { id: 1 }, headers: {}, config };
+    };
+    const shares: number[] = [];
+    const catalog = createServiceCatalog(createApiClient({ adapter, restartAt: () => {} }));
+    await catalog.arquivos.upload('VENDA', 9, new File(['%PDF'], 'a.pdf'), { onProgress: (share) => shares.push(share) });
+    expect(shares).toEqual([0.25, 1]);
   });
 
   it('reads file downloads and the monthly report as bytes', async () => {

@@ -1,4 +1,4 @@
-import type { AxiosResponse } from 'axios';
+import type { AxiosProgressEvent, AxiosResponse } from 'axios';
 import { ApiClient, type ApiClientInstance, type QueryParams } from './api-client.ts';
 import { onlyDigits, upperTrim } from './normalize.ts';
 
@@ -12,6 +12,8 @@ export interface UploadOptions {
   slotKey?: string | null;
   prefixo?: string | number | null;
   nomeBase?: string | number | null;
+  /** Told the share of the file sent so far, from 0 to 1, while the upload runs. */
+  onProgress?: (fraction: number) => void;
 }
 
 /** An id that names a stored record: present and neither zero nor empty. */
@@ -34,6 +36,14 @@ function refuse(message: string): Promise<never> {
 /** An id through `onlyDigits`, where an absent value or the number 0 counts as empty. */
 function fileDigits(value: Id | null | undefined): string {
   return value === 0 ? '' : onlyDigits(value);
+}
+
+/** Turns the transport's progress reports into the share sent, skipping those that cannot tell it. */
+function uploadShare(onProgress: (fraction: number) => void) {
+  return ({ loaded, total, progress }: AxiosProgressEvent) => {
+    const fraction = progress ?? (total ? loaded / total : undefined);
+    if (fraction !== undefined && Number.isFinite(fraction)) onProgress(Math.min(1, Math.max(0, fraction)));
+  };
 }
 
 export function createServiceCatalog(api: ApiClientInstance) {
@@ -240,7 +250,7 @@ export function createServiceCatalog(api: ApiClientInstance) {
         ownerType: string | null | undefined,
         ownerId: Id | null | undefined,
         file: File | null | undefined,
-        { categoria, slotKey, prefixo, nomeBase }: UploadOptions = {},
+        { categoria, slotKey, prefixo, nomeBase, onProgress }: UploadOptions = {},
       ): Answer<T> => {
         if (!file) return refuse('Arquivo não informado');
         const type = upperTrim(ownerType);
@@ -255,7 +265,7 @@ export function createServiceCatalog(api: ApiClientInstance) {
         if (prefixo != null) form.append('prefixo', String(prefixo));
         if (nomeBase != null) form.append('nome_base', String(nomeBase));
         form.append('file', file, file.name);
-        return api.post<T>('/arquivos/upload', form);
+        return api.post<T>('/arquivos/upload', form, onProgress ? { onUploadProgress: uploadShare(onProgress) } : undefined);
       },
       baixarBlob: (id: Id): Answer<Blob> => api.get<Blob>(`/arquivos/${fileDigits(id)}/blob`, { binary: true }),
       remover: <T = unknown>(id: Id): Answer<T> => api.delete<T>(`/arquivos/${fileDigits(id)}`),

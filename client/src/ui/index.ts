@@ -1,4 +1,5 @@
 import type { Plugin } from 'vue';
+import ArquivosModal from './ArquivosModal.vue';
 import Button from './Button.vue';
 import Card from './Card.vue';
 import CardSection from './CardSection.vue';
@@ -36,8 +37,10 @@ export { lookupCep, lookupCnpj, type CepAddress, type ServiceGet } from './looku
 export type { TableColumn, RowKey } from './table.ts';
 export type { OptionEntry } from './options.ts';
 export type { IconName } from './icons.ts';
+export { fileSizeText, fileViewerLocation, type ArquivoRecord, type FileOwner } from './arquivos.ts';
 
 export {
+  ArquivosModal,
   Icon,
   Button,
   Card,
@@ -72,6 +75,7 @@ const WIDGETS = {
   CardSection,
   PageHeader,
   Loading,
+  ArquivosModal,
 };
 
 /** Registers every shared widget under its own name, so that every screen can use it without importing it. */
@@ -98,5 +102,6 @@ declare module 'vue' {
     CardSection: typeof CardSection;
     PageHeader: typeof PageHeader;
     Loading: typeof Loading;
+    ArquivosModal: typeof ArquivosModal;
   }
 }

@@ -1,0 +1,207 @@
+import { ref } from 'vue';
+import type { RouteLocationRaw } from 'vue-router';
+import { failureMessage } from '../core/api-client.ts';
+import { onlyDigits, upperTrim } from '../core/normalize.ts';
+import { ServiceCatalog, type Id } from '../core/service-catalog.ts';
+import { ConfirmService } from '../shell/confirm-service.ts';
+import { ToastService } from '../shell/toast-service.ts';
+import type { IconName } from './icons.ts';
+
+/** A stored file as the service lists it (only what the screens read). */
+export interface ArquivoRecord {
+  id: number;
+  nome?: string | null;
+  filename?: string | null;
+  mime_type?: string | null;
+  tamanho?: number | null;
+  url?: string | null;
+  slot_key?: string | null;
+}
+
+/** Whose files: owner type and id, narrowed by a category and, for single-file places, a slot. */
+export interface FileOwner {
+  ownerType: string;
+  ownerId: Id;
+  categoria?: string | null;
+  slotKey?: string | null;
+}
+
+/** "0 KB" for nothing; kilobytes up to 1000, then megabytes with one decimal. */
+export function fileSizeText(bytes: number | null | undefined): string {
+  if (!bytes) return '0 KB';
+  const kilobytes = bytes / 1024;
+  return kilobytes > 1000 ? `${(kilobytes / 1024).toFixed(1)} MB` : `${kilobytes.toFixed(0)} KB`;
+}
+
+export function fileIcon(mimeType: string | null | undefined): IconName {
+  const type = mimeType ?? '';
+  if (type.includes('pdf')) return 'file-pdf';
+  if (type.includes('image')) return 'image';
+  return 'file';
+}
+
+export function fileDisplayName(file: ArquivoRecord): string {
+  return file.nome || file.filename || '';
+}
+
+/** "{size} • {subtype}", the subtype being what follows the "/" of the type. */
+export function fileDetailLine(file: ArquivoRecord): string {
+  const subtype = (file.mime_type ?? '').split('/')[1] ?? '';
+  return `${fileSizeText(file.tamanho)} • ${subtype}`;
+}
+
+/** An owner type and a stored owner id are both there (an id of 0 names no record). */
+export function hasOwner({ ownerType, ownerId }: FileOwner): boolean {
+  return upperTrim(ownerType) !== '' && ownerId !== 0 && onlyDigits(ownerId) !== '';
+}
+
+/** The files of a list answer, newest (highest id) first: the body itself, else its `data`. */
+export function filesOf(body: unknown): ArquivoRecord[] {
+  const list = Array.isArray(body) ? body : (body as { data?: unknown } | null)?.data;
+  if (!Array.isArray(list)) return [];
+  return [...(list as ArquivoRecord[])].sort((a, b) => Number(b.id) - Number(a.id));
+}
+
+/** The file manager's own address for an owner, as previews carry it back in `from`. */
+function managerPath({ ownerType, ownerId, categoria }: FileOwner): string {
+  const category = upperTrim(categoria);
+  const path = `/arquivos?owner_type=${encodeURIComponent(upperTrim(ownerType))}&owner_id=${encodeURIComponent(onlyDigits(ownerId))}`;
+  return category ? `${path}&categoria=${encodeURIComponent(category)}` : path;
+}
+
+/** The file viewer of one file: `name` to show and save under, `type` the declared type; callers may add `backTo`. */
+export function fileViewerLocation(
+  id: Id,
+  query: { name: string; type?: string | null; [key: string]: string | null | undefined },
+) {
+  return {
+    path: `/arquivos/${encodeURIComponent(String(id))}`,
+    query: { ...query, type: query.type || '' },
+  } satisfies RouteLocationRaw;
+}
+
+/** The viewer of one file, from the attachments of an owner. */
+export function previewLocation(file: ArquivoRecord, owner: FileOwner): RouteLocationRaw {
+  return fileViewerLocation(file.id, {
+    name: file.nome || file.filename || `ARQUIVO_${file.id}`,
+    type: file.mime_type,
+    from: managerPath(owner),
+  });
+}
+
+/** The file manager page of an owner (both spellings of the owner keys, for the callers that read either). */
+export function managerLocation({ ownerType, ownerId, categoria }: FileOwner): RouteLocationRaw {
+  const type = upperTrim(ownerType);
+  const id = onlyDigits(ownerId);
+  return {
+    path: '/arquivos',
+    query: { owner_type: type, ownerType: type, owner_id: id, ownerId: id, categoria: upperTrim(categoria) },
+  };
+}
+
+export const FILE_TEXTS = {
+  loadFailed: 'Erro ao carregar arquivos.',
+  uploadFailed: 'Erro ao enviar arquivo.',
+  removeFailed: 'Erro ao remover arquivo.',
+  uploaded: 'Arquivo enviado!',
+  removed: 'Arquivo removido!',
+  denied: 'Acesso negado.',
+  confirmTitle: 'Excluir Arquivo',
+  confirmMessage: 'Deseja excluir este arquivo?',
+} as const;
+
+/**
+ * The files of one owner with the actions of the attachments dialog and the file manager: load,
+ * choose and upload a file (with its progress), remove one after a confirmation.
+ */
+export function useArquivos(owner: () => FileOwner, canManage: () => boolean, onUpdated: () => void = () => {}) {
+  const files = ref<ArquivoRecord[]>([]);
+  const loading = ref(false);
+  const uploading = ref(false);
+  /** Percent of the chosen file sent, while uploading and the browser can tell. */
+  const progress = ref<number | null>(null);
+  const error = ref('');
+  const chosen = ref<File | null>(null);
+  let calls = 0;
+
+  async function load(): Promise<void> {
+    const current = owner();
+    if (!hasOwner(current)) return;
+    // The owner may change while a list is on its way: only the latest call's answer is shown.
+    const call = ++calls;
+    error.value = '';
+    loading.value = true;
+    try {
+      const { data } = await ServiceCatalog.arquivos.listar(current.ownerType, current.ownerId, current.categoria);
+      if (call === calls) files.value = filesOf(data);
+    } catch (failure) {
+      if (call === calls) {
+        error.value = failureMessage(failure, FILE_TEXTS.loadFailed);
+        files.value = [];
+      }
+    } finally {
+      if (call === calls) loading.value = false;
+    }
+  }
+
+  function choose(file: File | null | undefined): void {
+    // The file being sent stays the chosen one until its answer comes.
+    if (!canManage() || !file || uploading.value) return;
+    chosen.value = file;
+  }
+
+  function forget(): void {
+    chosen.value = null;
+  }
+
+  async function upload(): Promise<void> {
+    if (!canManage()) {
+      ToastService.error(FILE_TEXTS.denied);
+      return;
+    }
+    const file = chosen.value;
+    if (!file || uploading.value) return;
+    const { ownerType, ownerId, categoria, slotKey } = owner();
+    error.value = '';
+    uploading.value = true;
+    progress.value = 0;
+    try {
+      await ServiceCatalog.arquivos.upload(ownerType, ownerId, file, {
+        categoria,
+        slotKey,
+        onProgress: (share) => (progress.value = Math.round(share * 100)),
+      });
+      chosen.value = null;
+      ToastService.success(FILE_TEXTS.uploaded);
+      await load();
+      onUpdated();
+    } catch (failure) {
+      error.value = failureMessage(failure, FILE_TEXTS.uploadFailed);
+    } finally {
+      uploading.value = false;
+      progress.value = null;
+    }
+  }
+
+  async function remove(file: ArquivoRecord): Promise<void> {
+    if (!canManage()) {
+      ToastService.error(FILE_TEXTS.denied);
+      return;
+    }
+    if (!(await ConfirmService.show(FILE_TEXTS.confirmTitle, FILE_TEXTS.confirmMessage))) return;
+    error.value = '';
+    try {
+      await ServiceCatalog.arquivos.remover(file.id);
+    } catch (failure) {
+      error.value = failureMessage(failure, FILE_TEXTS.removeFailed);
+      return;
+    }
+    ToastService.success(FILE_TEXTS.removed);
+    await load();
+    onUpdated();
+  }
+
+  return { files, loading, uploading, progress, error, chosen, load, choose, forget, upload, remove };
+}
+
+export type ArquivosState = ReturnType<typeof useArquivos>;
