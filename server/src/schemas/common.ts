@@ -24,4 +24,4 @@ export const Strict = <T extends Parameters<typeof Type.Object>[0]>(properties: 
 
 export const IdParams = Strict({ id: Type.Integer({ minimum: 1 }) });
 
-export const EMAIL_PATTERN = '^[^\\s@]+@[^\\s@]+\\.[^\\s@]+$';
+export { EMAIL_PATTERN } from '@torva/common/email';

@@ -1,5 +1,5 @@
-// The service checks e-mails with this same shape.
-const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+// The same e-mail rule as the service.
+import { isEmail } from '@torva/common/email';
 
 export interface PanelField {
   name: string;
@@ -12,7 +12,7 @@ export function fieldProblems(fields: readonly PanelField[]): Record<string, str
   const problems: Record<string, string> = {};
   for (const field of fields) {
     if (field.value.trim() === '') problems[field.name] = 'Campo obrigatório';
-    else if (field.email && !EMAIL.test(field.value)) problems[field.name] = 'E-mail inválido';
+    else if (field.email && !isEmail(field.value)) problems[field.name] = 'E-mail inválido';
   }
   return problems;
 }

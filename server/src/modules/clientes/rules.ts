@@ -1,15 +1,13 @@
 import { formatCnpj, formatCpf, isValidCnpj, isValidCpf, normalizeDocument } from '@torva/common/documents';
 import type { Db } from '../../db/schema.ts';
 import { badRequest, conflict, notFound } from '../../plugins/errors.ts';
-import { EMAIL_PATTERN } from '../../schemas/common.ts';
+import { isEmail } from '@torva/common/email';
 import { hasOrcamentosOf } from '../orcamentos/repository.ts';
 import * as repo from './repository.ts';
 import type { ClienteInput } from './schemas.ts';
 
 export const CLIENTE_STATUSES = ['ATIVO', 'INATIVO', 'PENDENTE', 'BLOQUEADO'] as const;
 export const ESTADOS_CIVIS = ['SOLTEIRO', 'CASADO', 'DIVORCIADO', 'VIUVO'] as const;
-
-const EMAIL = new RegExp(EMAIL_PATTERN);
 
 export const NOT_FOUND = 'Cliente não encontrado.';
 
@@ -39,7 +37,7 @@ export function clienteValues(input: ClienteInput): repo.ClienteValues {
   if (!nome) throw badRequest('Informe o nome completo (ou a razão social) do cliente.');
 
   const email = text(input.email).toLowerCase();
-  if (email && !EMAIL.test(email)) throw badRequest(`O e-mail "${email}" não é válido.`);
+  if (email && !isEmail(email)) throw badRequest(`O e-mail "${email}" não é válido.`);
 
   const estadoCivil = text(input.estado_civil).toUpperCase();
   if (estadoCivil && !oneOf(estadoCivil, ESTADOS_CIVIS)) {

@@ -1,6 +1,6 @@
 import type { AccountStatus, Db } from '../../db/schema.ts';
 import { badRequest, conflict, forbidden, notFound } from '../../plugins/errors.ts';
-import { EMAIL_PATTERN } from '../../schemas/common.ts';
+import { isEmail } from '@torva/common/email';
 import { activeAdministratorIds, findAccountById, loginKey, normalizeEmail, type AccountRow } from './repository.ts';
 
 export interface UserForm {
@@ -25,8 +25,6 @@ export async function existingAccount(db: Db, id: number): Promise<AccountRow> {
   return account;
 }
 
-const EMAIL = new RegExp(EMAIL_PATTERN);
-
 /** The stored form of the editor's texts; the screen requires no field, so the refusals are here. */
 export function accountFields(form: UserForm): AccountFields {
   const nome = form.nome.trim();
@@ -34,7 +32,7 @@ export function accountFields(form: UserForm): AccountFields {
   const email = normalizeEmail(form.email ?? '');
   if (!nome) throw badRequest('Informe o nome completo.');
   if (!usuario) throw badRequest('Informe o usuário de acesso.');
-  if (email && !EMAIL.test(email)) throw badRequest('Informe um e-mail válido.');
+  if (email && !isEmail(email)) throw badRequest('Informe um e-mail válido.');
   return { nome, usuario, usuario_chave: loginKey(usuario), email: email || null };
 }
 
