@@ -1,4 +1,4 @@
-import { Type, type TSchema } from '@sinclair/typebox';
+import { Type, type Static, type TSchema, type TUnsafe } from '@sinclair/typebox';
 
 export const MessageAnswer = Type.Object({ message: Type.String() });
 
@@ -25,3 +25,11 @@ export const Strict = <T extends Parameters<typeof Type.Object>[0]>(properties: 
 export const IdParams = Strict({ id: Type.Integer({ minimum: 1 }) });
 
 export { EMAIL_PATTERN } from '@torva/common/email';
+
+/**
+ * A value that may be null, written as a type list rather than a union: the answer serializer
+ * writes a type list directly, while a union costs a schema check per value (seconds on long lists).
+ */
+export function Nullable<T extends TSchema & { type: string }>(schema: T): TUnsafe<Static<T> | null> {
+  return Type.Unsafe<Static<T> | null>({ ...schema, type: [schema.type, 'null'] });
+}

@@ -5,7 +5,7 @@ import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typ
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { holdsPermission, requireAuth, type RequestAuth } from '../../plugins/access.ts';
 import { badRequest, forbidden, HttpError, notFound } from '../../plugins/errors.ts';
-import { answers, ERROR_ANSWERS, IdParams, MessageAnswer, Strict } from '../../schemas/common.ts';
+import { answers, ERROR_ANSWERS, IdParams, MessageAnswer, Nullable, Strict } from '../../schemas/common.ts';
 import { isShownInline, OCTET_STREAM } from './content-type.ts';
 import { discardFileBytes, recordFile, type FileDetails } from './files.ts';
 import { contentDisposition, displayName } from './names.ts';
@@ -20,12 +20,12 @@ const FileRecordSchema = Type.Object({
   filename: Type.String(),
   mime_type: Type.String(),
   tamanho: Type.Integer(),
-  slot_key: Type.Union([Type.String(), Type.Null()]),
+  slot_key: Nullable(Type.String()),
   owner_type: Type.String(),
   owner_id: Type.Integer(),
   categoria: Type.String(),
   checksum: Type.String(),
-  criado_por: Type.Union([Type.Integer(), Type.Null()]),
+  criado_por: Nullable(Type.Integer()),
   criado_em: Type.String(),
   url: Type.String(),
 });

@@ -7,14 +7,38 @@ import * as repo from './repository.ts';
 import * as rules from './rules.ts';
 import { BirthdayAnswer, BirthdayQuery, ClienteBody, ClienteRecord, SelectOption, SelectQuery, type Cliente } from './schemas.ts';
 
+/** The answered record, built field by field: one object shape for every row keeps long lists fast. */
 function toCliente(row: repo.ClienteRow): Cliente {
-  const { aniversario_email_enviado_para: _sent, ...fields } = row;
   return {
-    ...fields,
+    id: row.id,
+    indicacao_id: row.indicacao_id,
+    nome_completo: row.nome_completo,
+    razao_social: row.razao_social,
+    nome_fantasia: row.nome_fantasia,
+    data_nascimento: row.data_nascimento,
+    cpf: row.cpf,
+    rg: row.rg,
+    cnpj: row.cnpj,
+    ie: row.ie,
+    telefone: row.telefone,
+    whatsapp: row.whatsapp,
+    estado_civil: row.estado_civil,
+    nome_conjuge: row.nome_conjuge,
+    email: row.email,
     enviar_aniversario_email: row.enviar_aniversario_email === 1,
     enviar_aniversario_whatsapp: row.enviar_aniversario_whatsapp === 1,
+    cep: row.cep,
+    endereco: row.endereco,
+    numero: row.numero,
+    complemento: row.complemento,
+    bairro: row.bairro,
+    cidade: row.cidade,
+    estado: row.estado,
+    status: row.status,
     // Filled from the customer's work once works are kept.
     pipeline_status: null,
+    criado_em: row.criado_em,
+    atualizado_em: row.atualizado_em,
   };
 }
 

@@ -1,8 +1,7 @@
 import { Type, type Static } from '@sinclair/typebox';
-import { Strict } from '../../schemas/common.ts';
+import { Nullable, Strict } from '../../schemas/common.ts';
 
 const Text = (maxLength = 200) => Type.String({ maxLength });
-const Nullable = <T extends ReturnType<typeof Text>>(schema: T) => Type.Union([schema, Type.Null()]);
 
 /**
  * What the customer record sends. Fields may be left out (a person's body has no CNPJ, a company's
@@ -10,7 +9,7 @@ const Nullable = <T extends ReturnType<typeof Text>>(schema: T) => Type.Union([s
  * contents and word the messages.
  */
 export const ClienteBody = Strict({
-  indicacao_id: Type.Optional(Type.Union([Type.Integer({ minimum: 1 }), Type.Null()])),
+  indicacao_id: Type.Optional(Nullable(Type.Integer({ minimum: 1 }))),
   nome_completo: Type.Optional(Nullable(Text())),
   razao_social: Type.Optional(Nullable(Text())),
   nome_fantasia: Type.Optional(Nullable(Text())),
@@ -37,12 +36,12 @@ export const ClienteBody = Strict({
 });
 export type ClienteInput = Static<typeof ClienteBody>;
 
-const NullableText = Type.Union([Type.String(), Type.Null()]);
+const NullableText = Nullable(Type.String());
 
 /** A customer as every route answers it. */
 export const ClienteRecord = Type.Object({
   id: Type.Integer(),
-  indicacao_id: Type.Union([Type.Integer(), Type.Null()]),
+  indicacao_id: Nullable(Type.Integer()),
   nome_completo: Type.String(),
   razao_social: Type.String(),
   nome_fantasia: Type.String(),

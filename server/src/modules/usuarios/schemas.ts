@@ -1,12 +1,12 @@
 import { Type } from '@sinclair/typebox';
 import { ACCOUNT_STATUSES } from '@torva/common/account-status';
-import { Strict } from '../../schemas/common.ts';
+import { Nullable, Strict } from '../../schemas/common.ts';
 
 const AccountFields = {
   id: Type.Integer(),
   nome: Type.String(),
   usuario: Type.String(),
-  email: Type.Union([Type.String(), Type.Null()]),
+  email: Nullable(Type.String()),
   status: Type.String(),
 };
 
@@ -15,14 +15,14 @@ export const UserRecordSchema = Type.Object({ ...AccountFields, permissoes: Type
 export const AccountStatusSchema = Type.Union(ACCOUNT_STATUSES.map((status) => Type.Literal(status)));
 
 /** An account as the users and permissions screens list it. */
-export const UserRowSchema = Type.Object({ ...AccountFields, setor: Type.Union([Type.String(), Type.Null()]) });
+export const UserRowSchema = Type.Object({ ...AccountFields, setor: Nullable(Type.String()) });
 
 /** The whole editor form; its `id` is accepted but the path's id is the one used. */
 export const UserFormBody = Strict({
   id: Type.Optional(Type.Union([Type.Integer(), Type.String({ maxLength: 20 }), Type.Null()])),
   nome: Type.String({ maxLength: 200 }),
   usuario: Type.String({ maxLength: 100 }),
-  email: Type.Optional(Type.Union([Type.String({ maxLength: 254 }), Type.Null()])),
+  email: Type.Optional(Nullable(Type.String({ maxLength: 254 }))),
   senha: Type.Optional(Type.String({ maxLength: 500 })),
   status: Type.Optional(AccountStatusSchema),
 });
