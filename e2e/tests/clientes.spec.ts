@@ -3,7 +3,7 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { APIRequestContext, Page } from '@playwright/test';
 import { startServer } from '../fixtures/server.ts';
-import { adminToken, signInAsAdmin, signInPage } from '../fixtures/session.ts';
+import { adminToken, createActiveAccount, signInAsAdmin, signInPage } from '../fixtures/session.ts';
 import { test as base, expect, expectAccessible } from '../fixtures/test.ts';
 
 /** The public CNPJ registry, played by a local server answering in the registry's own field names. */
@@ -272,20 +272,13 @@ test('finds customers by search, exports what is shown, edits and deletes with c
 
 test('a user who may only see customers gets no "Novo" and no row actions', async ({ page, request }) => {
   const customer = await createCustomer(request, { nome_completo: 'ELISA SÓ LEITURA', cidade: 'Jundiaí' });
-  const token = await adminToken(request);
-  const auth = { authorization: `Bearer ${token}` };
-  const created = await request.post('/api/usuarios', {
-    headers: auth,
-    data: { nome: 'LEITOR CLIENTES', usuario: 'leitor', email: 'leitor@exemplo.com', senha: 'senha-do-leitor' },
+  await createActiveAccount(request, {
+    usuario: 'leitor',
+    senha: 'senha-do-leitor',
+    nome: 'LEITOR CLIENTES',
+    email: 'leitor@exemplo.com',
+    permissoes: ['clientes.ver'],
   });
-  expect(created.status(), await created.text()).toBe(201);
-  const { id } = await created.json();
-  expect((await request.put(`/api/usuarios/${id}/status`, { headers: auth, data: { status: 'ATIVO' } })).ok()).toBe(true);
-  const catalog: { id: number; chave: string }[] = await (await request.get('/api/permissoes', { headers: auth })).json();
-  const ver = catalog.find((entry) => entry.chave === 'clientes.ver')!;
-  expect((await request.put(`/api/usuarios/${id}/permissoes`, { headers: auth, data: { permissoes: [ver.id] } })).ok()).toBe(
-    true,
-  );
 
   await signInPage(page, 'leitor', 'senha-do-leitor', '/clientes');
   await expect(rowOf(page, 'ELISA SÓ LEITURA')).toBeVisible();

@@ -1,24 +1,12 @@
-import type { APIRequestContext } from '@playwright/test';
-import { adminToken, signInAsAdmin, signInPage } from '../fixtures/session.ts';
+import { createActiveAccount, signInAsAdmin, signInPage } from '../fixtures/session.ts';
 import { expect, expectAccessible, test } from '../fixtures/test.ts';
 
-/** An active account holding exactly the given catalog permissions. */
-async function accountWith(request: APIRequestContext, usuario: string, keys: string[]): Promise<void> {
-  const headers = { authorization: `Bearer ${await adminToken(request)}` };
-  const catalog: { id: number; chave: string }[] = await (await request.get('/api/permissoes', { headers })).json();
-  const ids = keys.map((key) => catalog.find((entry) => entry.chave === key)!.id);
-  const created = await request.post('/api/usuarios', {
-    headers,
-    data: { nome: usuario.toUpperCase(), usuario, email: `${usuario}@exemplo.com`, senha: 'Senha-Pronta-1' },
-  });
-  expect(created.status()).toBe(201);
-  const { id } = await created.json();
-  expect((await request.put(`/api/usuarios/${id}/status`, { headers, data: { status: 'ATIVO' } })).ok()).toBe(true);
-  expect((await request.put(`/api/usuarios/${id}/permissoes`, { headers, data: { permissoes: ids } })).ok()).toBe(true);
-}
-
 test('a user holding a few permissions sees only their menu entries', async ({ page }) => {
-  await accountWith(page.request, 'fabio.menu', ['despesas.ver', 'compras.ver', 'clientes.ver']);
+  await createActiveAccount(page.request, {
+    usuario: 'fabio.menu',
+    senha: 'Senha-Pronta-1',
+    permissoes: ['despesas.ver', 'compras.ver', 'clientes.ver'],
+  });
   await signInPage(page, 'fabio.menu', 'Senha-Pronta-1');
   const bar = page.getByRole('navigation', { name: 'Menu principal' });
   await expect(bar.getByRole('button', { name: /^(Operacional|Financeiro|Cadastros|Configurações|Dashboard)$/ })).toHaveText([
@@ -100,7 +88,11 @@ test('signing out leads to "/login" and ends the session on the service', async 
 
 test('on a narrow window the drawer holds the menu and the sign-out', async ({ page }) => {
   await page.setViewportSize({ width: 390, height: 844 });
-  await accountWith(page.request, 'gabi.gaveta', ['agendamentos.ver', 'producao.ver', 'usuarios.ver']);
+  await createActiveAccount(page.request, {
+    usuario: 'gabi.gaveta',
+    senha: 'Senha-Pronta-1',
+    permissoes: ['agendamentos.ver', 'producao.ver', 'usuarios.ver'],
+  });
   await signInPage(page, 'gabi.gaveta', 'Senha-Pronta-1');
   await expect(page.getByRole('button', { name: 'Sair' })).toBeHidden();
   await page.getByRole('button', { name: 'Abrir menu' }).click();

@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import type { APIRequestContext, Page } from '@playwright/test';
-import { adminToken } from '../fixtures/session.ts';
+import type { Page } from '@playwright/test';
+import { createActiveAccount } from '../fixtures/session.ts';
 import { startServer } from '../fixtures/server.ts';
 import { ADMIN_PASSWORD, expect, expectAccessible, test } from '../fixtures/test.ts';
 
@@ -23,17 +23,6 @@ function temporaryPasswordFor(dataDir: string, email: string): string | null {
     .filter((mail) => mail.para === email);
   const texto = mails.at(-1)?.texto ?? '';
   return /senha provis[óo]ria[^:]*:\s*(\S+)/i.exec(texto)?.[1] ?? null;
-}
-
-async function activeAccount(request: APIRequestContext, usuario: string, email: string): Promise<void> {
-  const headers = { authorization: `Bearer ${await adminToken(request)}` };
-  const created = await request.post('/api/usuarios', {
-    headers,
-    data: { nome: usuario.toUpperCase(), usuario, email, senha: 'Senha-Inicial-1' },
-  });
-  expect(created.status()).toBe(201);
-  const { id } = await created.json();
-  expect((await request.put(`/api/usuarios/${id}/status`, { headers, data: { status: 'ATIVO' } })).ok()).toBe(true);
 }
 
 test('the administrator first changes the given password, then sees the greeting', async ({ page }) => {
@@ -147,7 +136,7 @@ test('a registration request creates a pending account whose sign-in lands on "/
 });
 
 test('"Lembrar" keeps the login for the next sign-in', async ({ page }) => {
-  await activeAccount(page.request, 'davi.lembra', 'davi@exemplo.com');
+  await createActiveAccount(page.request, { usuario: 'davi.lembra', email: 'davi@exemplo.com', senha: 'Senha-Inicial-1' });
   await page.goto('/login');
   await fillSignIn(page, 'davi.lembra', 'Senha-Inicial-1');
   await page.getByText('Lembrar').click();
@@ -167,7 +156,7 @@ test('"Lembrar" keeps the login for the next sign-in', async ({ page }) => {
 });
 
 test('password recovery mails a temporary password that leads to the password change', async ({ page, server }) => {
-  await activeAccount(page.request, 'eva.recupera', 'eva@exemplo.com');
+  await createActiveAccount(page.request, { usuario: 'eva.recupera', email: 'eva@exemplo.com', senha: 'Senha-Inicial-1' });
   await page.goto('/login');
   await page.getByRole('button', { name: 'Esqueci a senha' }).click();
   const panel = page.getByRole('dialog', { name: 'Recuperar senha' });

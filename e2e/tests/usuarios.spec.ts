@@ -1,5 +1,5 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import { adminToken, signInAsAdmin, signInPage } from '../fixtures/session.ts';
+import { createActiveAccount, signInAsAdmin, signInPage } from '../fixtures/session.ts';
 import { expect, expectAccessible, test } from '../fixtures/test.ts';
 
 // Tests of one worker share its service and database: each one makes accounts of its own.
@@ -13,17 +13,7 @@ function uniqueLogin(prefix: string): string {
 async function activeAccount(request: APIRequestContext, nome: string, permissoes: string[]) {
   const usuario = uniqueLogin('conta');
   const senha = 'Senha-da-conta-1';
-  const headers = { authorization: `Bearer ${await adminToken(request)}` };
-  const created = await request.post('/api/usuarios', {
-    headers,
-    data: { nome, usuario, email: `${usuario}@oficina.test`, senha, status: 'PENDENTE' },
-  });
-  expect(created.status()).toBe(201);
-  const { id } = (await created.json()) as { id: number };
-  expect((await request.put(`/api/usuarios/${id}/status`, { headers, data: { status: 'ATIVO' } })).ok()).toBe(true);
-  const catalog = (await (await request.get('/api/permissoes', { headers })).json()) as { id: number; chave: string }[];
-  const ids = catalog.filter((entry) => permissoes.includes(entry.chave)).map((entry) => entry.id);
-  expect((await request.put(`/api/usuarios/${id}/permissoes`, { headers, data: { permissoes: ids } })).ok()).toBe(true);
+  const id = await createActiveAccount(request, { usuario, senha, nome, email: `${usuario}@oficina.test`, permissoes });
   return { id, usuario, senha };
 }
 
