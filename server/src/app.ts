@@ -61,7 +61,9 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
     ajv: { customOptions: { removeAdditional: false, allErrors: false } },
   }).withTypeProvider<TypeBoxTypeProvider>();
 
-  const database = openDatabase(config.databaseUrl);
+  const database = openDatabase(config.databaseUrl, (error) =>
+    app.log.warn({ evento: 'conexao_ociosa_encerrada', erro: error.message }, 'Conexão com o banco encerrada'),
+  );
   app.decorate('config', config);
   app.decorate('db', database.db);
   app.decorate('engine', database.engine);

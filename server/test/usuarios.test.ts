@@ -381,10 +381,11 @@ describe('accounts', () => {
         call(admin.token, 'PUT', `/usuarios/${otherId}/status`, { status: 'INATIVO' }),
         call(other.token, 'PUT', `/usuarios/${adminId}/status`, { status: 'INATIVO' }),
       ]);
-      // The loser is refused by the rule, or by its own session having just ended.
+      // The loser is refused by the rule (409), or, depending on where the winner's commit falls
+      // in its sign-in check, by its session having ended (401) or its account no longer active (403).
       const codes = answers.map((answer) => answer.statusCode);
       expect(codes.filter((code) => code === 200)).toHaveLength(1);
-      expect(codes.every((code) => [200, 401, 409].includes(code))).toBe(true);
+      expect(codes.every((code) => [200, 401, 403, 409].includes(code))).toBe(true);
       const rows = json<{ status: string; usuario: string }[]>(await call(gestor.token, 'GET', '/usuarios/'));
       expect(rows.filter((row) => ['admin', 'outro'].includes(row.usuario) && row.status === 'ATIVO')).toHaveLength(1);
     });

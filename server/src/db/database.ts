@@ -24,9 +24,15 @@ export function sqliteFile(url: string): string {
   return url.replace(/^sqlite:/i, '');
 }
 
-export function openDatabase(url: string): DatabaseHandle {
+/** Told of a connection the database dropped while it sat idle in the pool. */
+export type IdleConnectionError = (error: Error) => void;
+
+export function openDatabase(url: string, onIdleError: IdleConnectionError = () => {}): DatabaseHandle {
   if (isPostgresUrl(url)) {
     const pool = new pg.Pool({ connectionString: url, max: 10 });
+    // A restart of the database server ends the idle connections; without a listener that
+    // error would end the process. The pool has already discarded the connection.
+    pool.on('error', onIdleError);
     const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
     return { db, engine: 'postgres', close: () => db.destroy() };
   }

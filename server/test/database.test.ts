@@ -1,0 +1,38 @@
+import pg from 'pg';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { ADMIN_PASSWORD, ENGINE, bearer, createTestApp, signIn, type TestApp } from './helpers.ts';
+
+describe.runIf(ENGINE === 'postgres')('the PostgreSQL connection pool', () => {
+  let t: TestApp;
+
+  beforeAll(async () => {
+    t = await createTestApp();
+  });
+
+  afterAll(async () => {
+    await t.close();
+  });
+
+  it('survives the database ending its idle connections, and answers on fresh ones', async () => {
+    const { token } = await signIn(t.app, 'admin', ADMIN_PASSWORD);
+    const me = () => t.app.inject({ method: 'GET', url: '/api/auth/me', headers: bearer(token) });
+    await Promise.all([me(), me(), me()]);
+
+    const database = new URL(t.config.databaseUrl).pathname.slice(1);
+    const outside = new pg.Client({ connectionString: t.config.databaseUrl });
+    await outside.connect();
+    try {
+      const ended = await outside.query(
+        'SELECT pg_terminate_backend(pid) FROM pg_stat_activity WHERE datname = $1 AND pid <> pg_backend_pid()',
+        [database],
+      );
+      expect(ended.rowCount).toBeGreaterThan(0);
+    } finally {
+      await outside.end();
+    }
+    // Give the pool the moment it needs to hear of the ended connections.
+    await new Promise((resolve) => setTimeout(resolve, 200));
+
+    expect((await me()).statusCode).toBe(200);
+  });
+});
