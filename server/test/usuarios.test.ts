@@ -220,6 +220,19 @@ describe('accounts', () => {
       expect(response.statusCode).toBe(200);
       expect(json(response)).toMatchObject({ usuario: 'Joao', email: 'joao@oficina.com.br' });
     });
+
+    it('creates one account when creations of one login race, and answers 409 to the others', async () => {
+      const logins = ['Marta', 'MARTA', 'marta', 'mArta', 'maRta', 'marTa', 'martA', 'MArta'];
+      const answers = await Promise.all(logins.map((usuario) => call(admin.token, 'POST', '/usuarios', form({ usuario }))));
+      const codes = answers.map((answer) => answer.statusCode);
+      expect(codes.filter((code) => code === 201)).toHaveLength(1);
+      expect(codes.filter((code) => code === 409)).toHaveLength(logins.length - 1);
+      for (const answer of answers.filter((one) => one.statusCode === 409)) {
+        expect(json(answer).message).toEqual(expect.any(String));
+      }
+      const rows = json<{ usuario: string }[]>(await call(admin.token, 'GET', '/usuarios'));
+      expect(rows.filter((row) => row.usuario.toLowerCase() === 'marta')).toHaveLength(1);
+    });
   });
 
   describe('updating', () => {

@@ -1,4 +1,5 @@
 import type { FastifyError, FastifyInstance } from 'fastify';
+import { databaseRefusal, type DatabaseRefusal } from '../db/refusals.ts';
 
 /** A failure meant for the user: its message is shown as it stands. */
 export class HttpError extends Error {
@@ -72,6 +73,12 @@ const STATUS_MESSAGES: Record<number, string> = {
   429: 'Muitas tentativas. Aguarde um minuto e tente novamente.',
 };
 
+const REFUSAL_MESSAGES: Record<DatabaseRefusal, string> = {
+  unique: 'Já existe um registro com estes dados. Atualize a tela e confira.',
+  'foreign-key': 'Um registro ligado a este foi alterado ou excluído agora há pouco. Atualize a tela e tente novamente.',
+  concurrent: 'Outra operação alterou estes dados ao mesmo tempo. Tente novamente.',
+};
+
 /** Every error leaves as `{ message }` in Portuguese; internals of 5xx stay in the log. */
 export function registerErrorHandling(app: FastifyInstance): void {
   app.setErrorHandler((error: FastifyError, request, reply) => {
@@ -80,6 +87,13 @@ export function registerErrorHandling(app: FastifyInstance): void {
     }
     if (error.validation) {
       return reply.status(400).send({ message: validationMessage(error.validation as ValidationIssue[]) });
+    }
+    // The database refused a write that raced another one after the rules had passed it:
+    // the request conflicts with what is stored now, which is the user's to resolve.
+    const refusal = databaseRefusal(error);
+    if (refusal) {
+      request.log.warn({ evento: 'recusa_do_banco', codigo: error.code, rota: request.url }, 'Escrita recusada pelo banco');
+      return reply.status(409).send({ message: REFUSAL_MESSAGES[refusal] });
     }
     const status = error.statusCode ?? 500;
     if (status >= 400 && status < 500) {

@@ -1,5 +1,6 @@
 import type { Readable } from 'node:stream';
 import type { FastifyInstance } from 'fastify';
+import { isUniqueViolation } from '../../db/refusals.ts';
 import type { Db } from '../../db/schema.ts';
 import { nowIso } from '../../lib/time.ts';
 import { sniffContentType } from './content-type.ts';
@@ -15,11 +16,6 @@ export interface FileDetails extends Owner {
   slot_key: SlotKey | null;
   /** The account that stored it; null for the service itself. */
   criado_por: number | null;
-}
-
-function isUniqueViolation(error: unknown): boolean {
-  const code = (error as { code?: unknown } | null)?.code;
-  return code === '23505' || code === 'SQLITE_CONSTRAINT_UNIQUE';
 }
 
 /** Inserts the record; in a slot, the slot's earlier file goes in the same transaction. */

@@ -98,9 +98,3 @@ export async function releaseBirthdayEmail(db: Db, id: number, data: string, pre
     .where('aniversario_email_enviado_para', '=', data)
     .execute();
 }
-
-/** A unique index refused the write (SQLite and PostgreSQL spell it differently). */
-export function isUniqueViolation(error: unknown): boolean {
-  const code = (error as { code?: unknown } | null)?.code;
-  return code === '23505' || code === 'SQLITE_CONSTRAINT_UNIQUE';
-}

@@ -1,4 +1,5 @@
 import { formatCnpj, formatCpf, isValidCnpj, isValidCpf, normalizeDocument } from '@torva/common/documents';
+import { isUniqueViolation } from '../../db/refusals.ts';
 import type { Db } from '../../db/schema.ts';
 import { badRequest, conflict, notFound } from '../../plugins/errors.ts';
 import { isEmail } from '@torva/common/email';
@@ -109,7 +110,7 @@ async function documentsUnique<T>(write: () => Promise<T>): Promise<T> {
   try {
     return await write();
   } catch (error) {
-    if (repo.isUniqueViolation(error)) throw conflict('Já existe um cliente com este CPF ou CNPJ.');
+    if (isUniqueViolation(error)) throw conflict('Já existe um cliente com este CPF ou CNPJ.');
     throw error;
   }
 }
