@@ -6,3 +6,21 @@ export function nowIso(now = Date.now()): string {
 export function addSeconds(iso: string, seconds: number): string {
   return new Date(Date.parse(iso) + seconds * 1000).toISOString();
 }
+
+const pad = (value: number, size = 2) => String(Math.trunc(Math.abs(value))).padStart(size, '0');
+
+/**
+ * A stored UTC timestamp as the service's local time with its offset ("2024-05-09T22:30:00.000-03:00"):
+ * the same instant, but its written date is the workshop's day, which is the date screens show.
+ */
+export function localIso(iso: string): string {
+  const date = new Date(iso);
+  if (Number.isNaN(date.getTime())) return iso;
+  const offset = -date.getTimezoneOffset();
+  const sign = offset < 0 ? '-' : '+';
+  return (
+    `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}` +
+    `T${pad(date.getHours())}:${pad(date.getMinutes())}:${pad(date.getSeconds())}.${pad(date.getMilliseconds(), 3)}` +
+    `${sign}${pad(offset / 60)}:${pad(offset % 60)}`
+  );
+}

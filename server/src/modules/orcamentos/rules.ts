@@ -1,5 +1,6 @@
 import type { Db } from '../../db/schema.ts';
 import { toCentavos, toReais } from '../../lib/money.ts';
+import { localIso } from '../../lib/time.ts';
 import { badRequest, conflict, notFound } from '../../plugins/errors.ts';
 import { deleteOwnerFileRecords } from '../arquivos/files.ts';
 import { findCliente } from '../clientes/repository.ts';
@@ -70,8 +71,8 @@ export function toOrcamentoListado(row: repo.QuoteRow): OrcamentoListado {
     },
     total_itens: total,
     valor_total: total,
-    criado_em: row.criado_em,
-    atualizado_em: row.atualizado_em,
+    criado_em: localIso(row.criado_em),
+    atualizado_em: localIso(row.atualizado_em),
   };
 }
 
