@@ -1,5 +1,8 @@
+import { mount } from '@vue/test-utils';
 import { describe, expect, it } from 'vitest';
+import { defineComponent, h, ref } from 'vue';
 import Input from './Input.vue';
+import { maskCpf, maskMoney, onlyDigits } from './masks.ts';
 import { mountBound, typeKeys, typeText } from './test-helpers.ts';
 
 describe('Input', () => {
@@ -47,6 +50,27 @@ describe('Input', () => {
     await typeText(field, ' Segredo1 ');
     expect(wrapper.emitted('update:modelValue')).toEqual([[' Segredo1 ']]);
     expect(field.value).toBe(' Segredo1 ');
+  });
+
+  // A screen's field that rewrites every change through a mask.
+  function maskedField(mask: (text: string) => string, start: string) {
+    return mount(
+      defineComponent(() => {
+        const value = ref(start);
+        return () => h(Input, { modelValue: value.value, 'onUpdate:modelValue': (typed: string) => (value.value = mask(typed)) });
+      }),
+    );
+  }
+
+  it.each([
+    ['a letter in a digits-only field', onlyDigits, '', 'a', ''],
+    ['a letter after an amount', maskMoney, '0,12', 'x', '0,12'],
+    ['a 12th digit of a CPF', maskCpf, '123.456.789-01', '2', '123.456.789-01'],
+    ['a digit the mask formats', maskCpf, '123.456.789-0', '1', '123.456.789-01'],
+  ])('draws the value the screen keeps after %s', async (_case, mask, start, key, shown) => {
+    const field = maskedField(mask, start).find('input').element;
+    await typeKeys(field, key);
+    expect(field.value).toBe(shown);
   });
 
   it('reports numbers as text', async () => {
