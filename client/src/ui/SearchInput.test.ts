@@ -83,10 +83,17 @@ describe('SearchInput', () => {
 
   it('clears with the cross: none in "select" mode, empty text in "search" mode', async () => {
     const select = mountSearch({ mode: 'select', modelValue: 1 });
+    await select.find('input').trigger('focus');
+    expect(openLists()).toBe(1);
     await select.find('button').trigger('click');
+    await settle();
     expect(select.emitted('update:modelValue')).toEqual([[null]]);
     expect(select.find('input').element.value).toBe('');
+    // the focus comes back to the field with the list closed; a click opens it again
     expect(document.activeElement).toBe(select.find('input').element);
+    expect(openLists()).toBe(0);
+    await select.find('input').trigger('click');
+    expect(openLists()).toBe(1);
 
     const search = mountSearch({ mode: 'search', modelValue: 'abc' });
     await search.find('button').trigger('click');
