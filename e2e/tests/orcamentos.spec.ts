@@ -121,3 +121,34 @@ test("a quote is deleted from the customer's history after confirmation", async 
   await expect(page.getByText('Não encontramos orçamentos registrados para este cliente.')).toBeVisible();
   await expectAccessible(page);
 });
+
+test("a quote's attachments are managed in the dialog of the customer's history", async ({ page }) => {
+  const clienteId = await createCustomer(page.request, 'CLIENTE ANEXOS');
+  const quoteId = await createQuote(page.request, clienteId);
+  await signInAsAdmin(page, `/orcamentos/cliente/${clienteId}`);
+  const row = page.getByRole('row').filter({ hasText: `#${quoteId}` });
+  await row.getByRole('button', { name: 'Arquivos' }).click();
+
+  const dialog = page.getByRole('dialog', { name: 'Arquivos' });
+  await expect(dialog.getByText(`ORCAMENTO • ID #${quoteId}`)).toBeVisible();
+  await expect(dialog.getByText('O deserto está vazio')).toBeVisible();
+  const picker = page.waitForEvent('filechooser');
+  await dialog.getByRole('button', { name: /Arraste ou clique para selecionar/ }).click();
+  await (await picker).setFiles({ name: 'projeto.pdf', mimeType: 'application/pdf', buffer: Buffer.from('%PDF-1.4\n%%EOF\n') });
+  await dialog.getByRole('button', { name: 'Confirmar Upload' }).click();
+  await expect(dialog.getByRole('button', { name: 'Visualizar projeto.pdf' })).toBeVisible();
+  await expectAccessible(page);
+
+  // the preview closes the dialog and opens the viewer, which knows the way back to this owner's files
+  await dialog.getByRole('button', { name: 'Visualizar projeto.pdf' }).click();
+  await expect(page).toHaveURL(/\/arquivos\/\d+\?name=projeto\.pdf&type=application\/pdf&from=/);
+  expect(new URL(page.url()).searchParams.get('from')).toBe(`/arquivos?owner_type=ORCAMENTO&owner_id=${quoteId}&categoria=ANEXO`);
+  await page.goBack();
+
+  await row.getByRole('button', { name: 'Arquivos' }).click();
+  await dialog.getByRole('button', { name: 'Excluir projeto.pdf' }).click();
+  await page.getByRole('button', { name: 'Confirmar Ação' }).click();
+  await expect(dialog.getByText('O deserto está vazio')).toBeVisible();
+  await dialog.getByRole('button', { name: 'Fechar Módulo' }).click();
+  await expect(dialog).toBeHidden();
+});
