@@ -251,6 +251,25 @@ describe('the editor', () => {
     expect(buttonIn(wrapper, 'Salvar Alterações')!.attributes('aria-busy')).toBeUndefined();
   });
 
+  it('points at an e-mail the service would refuse and sends nothing until it is well formed', async () => {
+    const { wrapper, http } = open({ 'PUT /usuarios/3': { status: 200, data: {} } });
+    const ask = answerQuestions(true);
+    await flushPromises();
+    await rowOf(wrapper, '@caio').find('[aria-label="Editar"]').trigger('click');
+    const email = wrapper.findAll('[role="dialog"] input')[2]!;
+    await email.setValue('caio@oficina');
+    await wrapper.find('form').trigger('submit');
+    await flushPromises();
+    expect(ask).not.toHaveBeenCalled();
+    expect(wrapper.find('[role="dialog"]').text()).toContain('E-mail inválido');
+    expect(http.keys()).toEqual(['GET /usuarios']);
+    await email.setValue('caio@oficina.com');
+    expect(wrapper.find('[role="dialog"]').text()).not.toContain('E-mail inválido');
+    await wrapper.find('form').trigger('submit');
+    await flushPromises();
+    expect(http.keys()).toContain('PUT /usuarios/3');
+  });
+
   it('asks before closing and stays open on no; the next opening starts afresh', async () => {
     const { wrapper } = open();
     const ask = answerQuestions(false, true);

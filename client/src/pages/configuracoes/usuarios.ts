@@ -4,6 +4,7 @@ import { ServiceCatalog } from '@/core/service-catalog.ts';
 import { useauth } from '@/core/useauth.ts';
 import { ConfirmService } from '@/shell/confirm-service.ts';
 import { ToastService } from '@/shell/toast-service.ts';
+import { isEmail } from '@torva/common/email';
 import { matchesSearch } from './accounts.ts';
 
 /** An account as the users list has it. */
@@ -61,7 +62,7 @@ export function useUsuarios() {
   const loading = ref(false);
   const search = ref('');
   const visibleRows = computed(() => filterUsers(rows.value, search.value));
-  const editor = reactive({ open: false, isEdit: false, saving: false, form: formFor() });
+  const editor = reactive({ open: false, isEdit: false, saving: false, emailError: '', form: formFor() });
 
   /** The content waits for the window's sign-in state. */
   const ready = computed(() => Boolean(auth.token.value && auth.usuarioLogado.value));
@@ -95,6 +96,7 @@ export function useUsuarios() {
     editor.isEdit = Boolean(row);
     editor.form = formFor(row);
     editor.saving = false;
+    editor.emailError = '';
     editor.open = true;
     return true;
   }
@@ -105,6 +107,10 @@ export function useUsuarios() {
   }
 
   async function save(): Promise<void> {
+    // The service's own e-mail rule: a form it would refuse is not sent.
+    const { email } = editor.form;
+    editor.emailError = email && !isEmail(email) ? 'E-mail inválido' : '';
+    if (editor.emailError) return;
     const permission = savePermission();
     if (!hasPermission(permission)) return ToastService.error(DENIED);
     const { nome } = editor.form;

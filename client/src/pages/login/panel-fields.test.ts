@@ -4,7 +4,9 @@ import { fieldProblems } from './panel-fields.ts';
 describe('fieldProblems', () => {
   it.each([
     ['', false, 'Campo obrigatório'],
-    ['   ', false, 'Campo obrigatório'],
+    // Logins and passwords are sent as typed: blanks are a value, not an empty field.
+    ['   ', false, undefined],
+    ['   ', true, 'E-mail inválido'],
     ['JOÃO', false, undefined],
     ['', true, 'Campo obrigatório'],
     ['ana@torva.com.br', true, undefined],
