@@ -1,8 +1,12 @@
 import { mount } from '@vue/test-utils';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { createMemoryHistory, createRouter } from 'vue-router';
+import CustomCheckbox from './CustomCheckbox.vue';
+import PageHeader from './PageHeader.vue';
 import { pageWindow } from './pagination.ts';
 import { statusTones } from './status.ts';
 import TablePagination from './TablePagination.vue';
+import { mountBound } from './test-helpers.ts';
 
 function buttonTexts(page: number, total: number, pageSize = 10, maxButtons = 5): string {
   return pageWindow(page, pageSize, total, maxButtons)
@@ -80,5 +84,35 @@ describe('StatusBadge tones', () => {
     [undefined, 'grey', 'grey'],
   ])('%j is a %s tag with a %s dot', (value, tag, dot) => {
     expect(statusTones(value)).toEqual({ tag, dot });
+  });
+});
+
+describe('PageHeader "Voltar"', () => {
+  it.each([
+    ['goes to backTo when given', '/clientes', '/clientes'],
+    ['goes one step back in the history otherwise', '', '/orcamentos'],
+  ])('%s', async (_case, backTo, landing) => {
+    const router = createRouter({ history: createMemoryHistory(), routes: [{ path: '/:any(.*)*', component: PageHeader }] });
+    await router.push('/orcamentos');
+    await router.push('/orcamentos/7');
+    const wrapper = mount(PageHeader, { props: { title: 'Orçamento', backTo }, global: { plugins: [router] } });
+    await wrapper
+      .findAll('button')
+      .find((button) => button.text() === 'Voltar')!
+      .trigger('click');
+    await vi.waitFor(() => expect(router.currentRoute.value.path).toBe(landing));
+  });
+});
+
+describe('CustomCheckbox', () => {
+  it('reports the new state when toggled, and nothing while disabled', async () => {
+    const wrapper = mountBound(CustomCheckbox, { modelValue: false, label: 'Ativo' });
+    const box = wrapper.find('input');
+    await box.setValue(true);
+    await box.setValue(false);
+    expect(wrapper.emitted('update:modelValue')).toEqual([[true], [false]]);
+    await wrapper.setProps({ disabled: true });
+    await box.trigger('change');
+    expect(wrapper.emitted('update:modelValue')).toHaveLength(2);
   });
 });
