@@ -3,7 +3,10 @@ import { registeredApiRoutes } from '../src/plugins/access.ts';
 import { ROUTE_ACCESS } from '../src/route-access.ts';
 import type { AccountStatus } from '../src/db/schema.ts';
 import { PERMISSION_CATALOG } from '../src/modules/permissoes/catalog.ts';
-import { bearer, createAccount, createTestApp, json, signIn, type TestApp } from './helpers.ts';
+import { ADMIN_PASSWORD, bearer, createAccount, createTestApp, json, signIn, type TestApp } from './helpers.ts';
+
+/** One past the largest id a table holds. */
+const BEYOND = 2 ** 31;
 
 let t: TestApp;
 beforeAll(async () => {
@@ -80,6 +83,26 @@ describe('answers', () => {
     expect(response.statusCode).toBe(400);
     expect(json(response)).toHaveProperty('message');
   });
+
+  it.each([
+    ['GET', `/api/usuarios/${BEYOND}`],
+    ['PUT', `/api/usuarios/${BEYOND}/status`, { status: 'ATIVO' }],
+    ['DELETE', `/api/clientes/${BEYOND}`],
+    ['POST', '/api/clientes', { nome_completo: 'CLIENTE', indicacao_id: BEYOND }],
+    ['GET', `/api/orcamentos/${BEYOND}`],
+    ['POST', '/api/orcamentos', { cliente_id: BEYOND }],
+    ['DELETE', `/api/orcamentos/1/itens/${BEYOND}`],
+    ['PUT', '/api/usuarios/1/permissoes', { permissoes: [BEYOND] }],
+    ['GET', `/api/arquivos/${BEYOND}/blob`],
+  ] as const)(
+    'refuses %s %s with an id beyond any record with 400, before the database sees it',
+    async (method, url, payload?: object) => {
+      const { token } = await signIn(t.app, 'admin', ADMIN_PASSWORD);
+      const response = await t.app.inject({ method, url, headers: bearer(token), payload });
+      expect(response.statusCode).toBe(400);
+      expect(json(response).message).toContain('fora do intervalo permitido');
+    },
+  );
 
   it('sends the security headers', async () => {
     const response = await t.app.inject({ method: 'GET', url: '/api/nao-existe' });

@@ -22,7 +22,13 @@ export function answers<T extends Record<number, TSchema>>(success: T): T & type
 export const Strict = <T extends Parameters<typeof Type.Object>[0]>(properties: T) =>
   Type.Object(properties, { additionalProperties: false });
 
-export const IdParams = Strict({ id: Type.Integer({ minimum: 1 }) });
+/** The largest id a table holds (a 32-bit integer column on PostgreSQL). */
+export const MAX_ROW_ID = 2147483647;
+
+/** A record's id from outside: anything beyond the column's range is refused before any query. */
+export const RowId = Type.Integer({ minimum: 1, maximum: MAX_ROW_ID });
+
+export const IdParams = Strict({ id: RowId });
 
 export { EMAIL_PATTERN } from '@torva/common/email';
 

@@ -5,7 +5,7 @@ import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typ
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { holdsPermission, requireAuth, type RequestAuth } from '../../plugins/access.ts';
 import { badRequest, forbidden, HttpError, notFound } from '../../plugins/errors.ts';
-import { answers, ERROR_ANSWERS, IdParams, MessageAnswer, Nullable, Strict } from '../../schemas/common.ts';
+import { answers, ERROR_ANSWERS, IdParams, MAX_ROW_ID, MessageAnswer, Nullable, Strict } from '../../schemas/common.ts';
 import { isShownInline, OCTET_STREAM } from './content-type.ts';
 import { discardFileBytes, recordFile, type FileDetails } from './files.ts';
 import { contentDisposition, displayName } from './names.ts';
@@ -39,7 +39,6 @@ const ListQuery = Strict({
 /** Text fields of an upload, in the order the client sends them; the file comes last. */
 const UPLOAD_FIELDS = ['owner_type', 'owner_id', 'categoria', 'slot_key', 'prefixo', 'nome_base'] as const;
 type UploadField = (typeof UPLOAD_FIELDS)[number];
-const MAX_OWNER_ID = 2147483647;
 
 const upperTrim = (value: string) => value.trim().toUpperCase();
 const notAllowed = (field: string) => badRequest(`O campo "${field}" tem um valor não permitido.`);
@@ -55,7 +54,7 @@ function ownerIdOf(raw: string | undefined): number | undefined {
   const value = (raw ?? '').trim();
   if (value === '') return undefined;
   const id = /^\d{1,10}$/.test(value) ? Number(value) : 0;
-  if (id < 1 || id > MAX_OWNER_ID) throw notAllowed('owner_id');
+  if (id < 1 || id > MAX_ROW_ID) throw notAllowed('owner_id');
   return id;
 }
 

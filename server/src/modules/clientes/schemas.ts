@@ -1,5 +1,5 @@
 import { Type, type Static } from '@sinclair/typebox';
-import { Nullable, Strict } from '../../schemas/common.ts';
+import { Nullable, RowId, Strict } from '../../schemas/common.ts';
 
 const Text = (maxLength = 200) => Type.String({ maxLength });
 
@@ -9,7 +9,7 @@ const Text = (maxLength = 200) => Type.String({ maxLength });
  * contents and word the messages.
  */
 export const ClienteBody = Strict({
-  indicacao_id: Type.Optional(Nullable(Type.Integer({ minimum: 1 }))),
+  indicacao_id: Type.Optional(Nullable(RowId)),
   nome_completo: Type.Optional(Nullable(Text())),
   razao_social: Type.Optional(Nullable(Text())),
   nome_fantasia: Type.Optional(Nullable(Text())),

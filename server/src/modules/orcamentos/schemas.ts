@@ -1,5 +1,5 @@
 import { Type, type Static } from '@sinclair/typebox';
-import { Nullable, Strict } from '../../schemas/common.ts';
+import { Nullable, RowId, Strict } from '../../schemas/common.ts';
 
 /** Largest amount of one item, in reais. */
 export const MAX_VALOR = 99_999_999.99;
@@ -7,7 +7,7 @@ const Money = Type.Number({ minimum: 0, maximum: MAX_VALOR });
 const NullableText = (maxLength: number) => Nullable(Type.String({ maxLength }));
 
 /** A quote is its customer; the items are sent one by one. */
-export const OrcamentoBody = Strict({ cliente_id: Type.Integer({ minimum: 1 }) });
+export const OrcamentoBody = Strict({ cliente_id: RowId });
 export type OrcamentoInput = Static<typeof OrcamentoBody>;
 
 /** An item as the editor sends it; `valor_total`, when sent, must equal `valor_unitario` (no quantity). */
@@ -20,7 +20,7 @@ export const ItemBody = Strict({
 });
 export type ItemInput = Static<typeof ItemBody>;
 
-export const ItemParams = Strict({ id: Type.Integer({ minimum: 1 }), itemId: Type.Integer({ minimum: 1 }) });
+export const ItemParams = Strict({ id: RowId, itemId: RowId });
 
 export const ItemRecord = Type.Object({
   id: Type.Integer(),

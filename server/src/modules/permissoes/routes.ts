@@ -1,14 +1,14 @@
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { requireAuth } from '../../plugins/access.ts';
 import { badRequest } from '../../plugins/errors.ts';
-import { answers, IdParams, Strict } from '../../schemas/common.ts';
+import { answers, IdParams, RowId, Strict } from '../../schemas/common.ts';
 import { lockAdministrators, permissionKeysOf } from '../usuarios/repository.ts';
 import { assertKeepsAnAdministrator, existingAccount } from '../usuarios/rules.ts';
 import { findCatalogEntries, listCatalog, replaceGrants } from './repository.ts';
 
 const CatalogEntrySchema = Type.Object({ id: Type.Integer(), chave: Type.String(), descricao: Type.String() });
 const GrantedKeys = Type.Array(Type.String());
-const GrantsBody = Strict({ permissoes: Type.Array(Type.Integer({ minimum: 1 }), { maxItems: 1000 }) });
+const GrantsBody = Strict({ permissoes: Type.Array(RowId, { maxItems: 1000 }) });
 
 export const permissoesRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get('/', { schema: { response: answers({ 200: Type.Array(CatalogEntrySchema) }) } }, async () => {
