@@ -23,6 +23,7 @@ import { registerClient } from './plugins/client.ts';
 import { registerErrorHandling } from './plugins/errors.ts';
 import { createMailer, type Mailer } from './plugins/mail.ts';
 import { registerSecurityHeaders } from './plugins/security.ts';
+import { refuseNulCharacters } from './plugins/text-input.ts';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -84,6 +85,7 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
   registerSecurityHeaders(app, config.viaCepBaseUrl);
   registerAccessControl(app);
   acceptEmptyJsonBodies(app);
+  refuseNulCharacters(app);
   await app.register(cookie);
   await app.register(rateLimit, { global: false });
   await app.register(multipart, { limits: { fileSize: config.uploadLimitBytes } });

@@ -104,6 +104,17 @@ describe('answers', () => {
     },
   );
 
+  it.each([
+    ['a sign-in', 'POST', '/api/auth/login', { usuario: 'admin\u0000', senha: 'x' }],
+    ['a record', 'POST', '/api/clientes', { nome_completo: 'ANA\u0000SILVA' }],
+    ['a search', 'GET', '/api/clientes/select?q=an%00a', undefined],
+  ] as const)('refuses a NUL character in %s with 400, on every engine', async (_case, method, url, payload?: object) => {
+    const { token } = await signIn(t.app, 'admin', ADMIN_PASSWORD);
+    const response = await t.app.inject({ method, url, headers: bearer(token), payload });
+    expect(response.statusCode).toBe(400);
+    expect(json(response)).toEqual({ message: 'O texto enviado contém um caractere inválido.' });
+  });
+
   it('sends the security headers', async () => {
     const response = await t.app.inject({ method: 'GET', url: '/api/nao-existe' });
     expect(response.headers['content-security-policy']).toContain("script-src 'self'");
