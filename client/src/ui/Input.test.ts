@@ -59,8 +59,23 @@ describe('Input', () => {
         const value = ref(start);
         return () => h(Input, { modelValue: value.value, 'onUpdate:modelValue': (typed: string) => (value.value = mask(typed)) });
       }),
+      { attachTo: document.body },
     );
   }
+
+  it.each([
+    ['a digit typed in the middle', '123.456.789', '123.0456.789', 5, '123.045.678-9', 5],
+    ['a separator removed by Backspace', '123.456.789-01', '123456.789-01', 3, '123.456.789-01', 3],
+    ['a letter refused in the middle', '123.456', '12a3.456', 3, '123.456', 2],
+  ])('keeps the cursor in place after %s of a masked field', async (_case, start, typed, caret, shown, at) => {
+    const wrapper = maskedField(maskCpf, start);
+    const field = wrapper.find('input').element;
+    field.focus();
+    await typeText(field, typed, caret);
+    expect(field.value).toBe(shown);
+    expect(field.selectionStart).toBe(at);
+    wrapper.unmount();
+  });
 
   it.each([
     ['a letter in a digits-only field', onlyDigits, '', 'a', ''],
