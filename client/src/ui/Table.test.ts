@@ -41,6 +41,28 @@ describe('Table', () => {
     expect(bodyTexts(mountTable({ rows: [], ...props }))).toEqual([text]);
   });
 
+  it.each([
+    [
+      'every column has a width',
+      [
+        { key: 'nome', label: 'Nome', width: '70%' },
+        { key: 'total', label: 'Total', width: '30%' },
+      ],
+      true,
+    ],
+    [
+      'a column has none',
+      [
+        { key: 'nome', label: 'Nome', width: '70%' },
+        { key: 'total', label: 'Total' },
+      ],
+      false,
+    ],
+  ])('holds the column widths against long texts when %s', (_case, columns, fixed) => {
+    const wrapper = mountTable({ columns, rows: [{ id: 1, nome: 'A'.repeat(300) }] });
+    expect(wrapper.find('table').classes('table-fixed')).toBe(fixed);
+  });
+
   it('draws plain cells with a dash for absent values and fades empty ones', () => {
     const wrapper = mountTable({
       rows: [
