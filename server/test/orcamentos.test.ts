@@ -416,6 +416,16 @@ describe('the quote PDF', () => {
     expect(text).not.toContain('Pix');
   });
 
+  it("prints the customer's name as the record holds it now, beside its contacts", async () => {
+    const dono = await cliente({ nome_completo: 'MARIA ANTIGA', telefone: '(11) 3333-4444' });
+    const { id } = await orcamento(dono.id, [item()]);
+    await ok('PUT', `/clientes/${dono.id}`, { nome_completo: 'MARIA NOVA', telefone: '(11) 5555-6666' });
+    const text = pdfText((await generatedPdf(id)).bytes).replace(/\s+/g, ' ');
+    expect(text).toContain('MARIA NOVA');
+    expect(text).toContain('Telefone: (11) 5555-6666');
+    expect(text).not.toContain('MARIA ANTIGA');
+  });
+
   it('stores a new file at every print, each downloadable by whoever printed it', async () => {
     const { id } = await orcamento((await cliente()).id, [item()]);
     await createAccount(t.app, { usuario: 'leitor_pdf', permissoes: ['orcamentos.ver'] });

@@ -1,6 +1,7 @@
 import PDFDocument from 'pdfkit';
 import { formatBrl, toCentavos } from '../../lib/money.ts';
 import type { ClienteRow } from '../clientes/repository.ts';
+import { clienteLabel } from '../clientes/rules.ts';
 import { finishTopics } from './rules.ts';
 import type { Orcamento } from './schemas.ts';
 
@@ -209,7 +210,10 @@ function drawHeader(layout: QuoteLayout, orcamento: Orcamento, company: CompanyH
 function drawCustomer(layout: QuoteLayout, orcamento: Orcamento, cliente: ClienteRow | undefined): void {
   layout.block([
     layout.textPiece({ name: BOLD, size: 8, color: MUTED }, 'CLIENTE', { spaceAfter: 2, keepWithNext: true }),
-    layout.textPiece({ name: BOLD, size: 12 }, orcamento.cliente_nome_snapshot, { spaceAfter: 3 }),
+    // The name as the record holds it now, like the contact lines under it.
+    layout.textPiece({ name: BOLD, size: 12 }, cliente ? clienteLabel(cliente) : orcamento.cliente_nome_snapshot, {
+      spaceAfter: 3,
+    }),
     ...customerLines(cliente).map((line) =>
       layout.textPiece({ name: REGULAR, size: 9.5, color: MUTED }, line, { spaceAfter: 1 }),
     ),
