@@ -186,6 +186,26 @@ describe('the items of a stored quote', () => {
     expect(toasts()).toEqual([]);
   });
 
+  it.each([
+    ['only sees quotes, adds nothing', ['orcamentos.ver'], '/orcamentos/21', null, false],
+    ['may create quotes, adds to a stored one', ['orcamentos.criar'], '/orcamentos/21', null, true],
+    ['may create quotes, changes no stored item', ['orcamentos.criar'], '/orcamentos/21', 0, false],
+    ['may edit quotes, starts no new one', ['orcamentos.editar'], '/orcamentos/novo', null, false],
+    ['may edit quotes, changes a stored item', ['orcamentos.editar'], '/orcamentos/21', 0, true],
+  ])('a user who %s', async (_case, permissoes, path, editing, stores) => {
+    SessionStore.setUser({ id: 1, usuario: 'ana', status: 'ATIVO', permissoes });
+    const http = serve({ 'GET /orcamentos/21': STORED_21 });
+    const { editor } = await editorAt(path);
+    editor.clienteId.value = 5;
+    if (editing !== null) editor.editItem(editing);
+    else fillItem(editor, 'QUARTO', '5000');
+    expect(editor.canStoreItem.value).toBe(stores);
+    await editor.submitItem();
+    const writes = http.keys().filter((key) => !key.startsWith('GET'));
+    expect(writes.length > 0).toBe(stores);
+    expect(toasts()).toEqual(stores ? [] : [['error', 'Acesso negado.']]);
+  });
+
   it('asks before removing and calls the service before the row goes', async () => {
     const http = serve({ 'GET /orcamentos/21': STORED_21 });
     const { editor } = await editorAt('/orcamentos/21');

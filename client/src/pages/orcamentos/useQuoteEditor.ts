@@ -6,7 +6,7 @@ import { hasPermission } from '@/core/permissions.ts';
 import { ServiceCatalog } from '@/core/service-catalog.ts';
 import { ConfirmService } from '@/shell/confirm-service.ts';
 import { ToastService } from '@/shell/toast-service.ts';
-import { allowed } from './access.ts';
+import { ACCESS_DENIED, allowed } from './access.ts';
 import { MessageBoxService } from '@/shell/message-box-service.ts';
 import {
   bodyOfItem,
@@ -65,6 +65,14 @@ export function useQuoteEditor(router: Router) {
   const title = computed(() => (creating.value ? 'Novo Orçamento' : `Orçamento #${quoteId.value}`));
   const total = computed(() => itemsTotal(ambientes.value));
   const canAttach = computed(() => hasPermission(permission.value) && hasPermission('arquivos.criar'));
+  // A new quote is created with its first item; an item joins a stored quote with either right to
+  // write quotes, and a stored item changes only with the right to edit.
+  const itemPermissions = (stored: boolean): string[] =>
+    creating.value ? ['orcamentos.criar'] : stored ? ['orcamentos.editar'] : ['orcamentos.criar', 'orcamentos.editar'];
+  const canStoreItem = computed(() => {
+    const stored = Boolean(editingIndex.value !== null && ambientes.value[editingIndex.value]?.id);
+    return itemPermissions(stored).some(hasPermission);
+  });
 
   function resetForm(): void {
     Object.assign(form, emptyItemForm());
@@ -165,6 +173,10 @@ export function useQuoteEditor(router: Router) {
   /** "Adicionar Item" / "Atualizar Item". */
   async function submitItem(): Promise<void> {
     if (!form.nome_ambiente.trim() || storingItem.value) return;
+    if (!canStoreItem.value) {
+      ToastService.error(ACCESS_DENIED);
+      return;
+    }
     storingItem.value = true;
     try {
       const id = await quoteNumber();
@@ -341,6 +353,7 @@ export function useQuoteEditor(router: Router) {
     title,
     total,
     canAttach,
+    canStoreItem,
     open,
     typeValor,
     submitItem,
