@@ -107,7 +107,15 @@ test('registers a person typed through the masks, with the address from the CEP'
 
   await field(page, 'Nome Completo').pressSequentially('ana paula souza');
   await field(page, 'Data de Nascimento').fill('1990-05-17');
-  await field(page, 'CPF').pressSequentially('52998224725');
+  // a digit of the CPF corrected in the middle: the mask rewrites the rest, the cursor stays put
+  await field(page, 'CPF').pressSequentially('52998824725');
+  await field(page, 'CPF').press('Home');
+  for (let key = 0; key < 7; key += 1) await field(page, 'CPF').press('ArrowRight');
+  await field(page, 'CPF').press('Backspace');
+  await expect(field(page, 'CPF')).toHaveValue('529.982.472-5');
+  await field(page, 'CPF').press('2');
+  await expect(field(page, 'CPF')).toHaveValue('529.982.247-25');
+  expect(await field(page, 'CPF').evaluate((input: HTMLInputElement) => input.selectionStart)).toBe(7);
   await field(page, 'RG').pressSequentially('123456789');
   await field(page, 'E-mail').fill('Ana.Souza@Exemplo.com');
   await field(page, 'WhatsApp').pressSequentially('11999998888');

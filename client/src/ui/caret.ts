@@ -1,20 +1,17 @@
 /**
  * Where the cursor belongs after a screen rewrote the text being typed (a mask adding or dropping
- * separators, refusing a letter): after as many letters and digits as stood before it in the typed
- * text, so a key typed in the middle of "123.456.789-01" stays in the middle.
+ * separators, refusing a letter), so that a key typed in the middle of "123.456.789-01" stays in
+ * the middle. After a key is added the letters and digits behind the cursor keep it in place (a
+ * mask grows the text in front: "R$ 0,01" from "1"); after a deletion the ones before it do, so
+ * that Backspace behind a separator the mask puts back moves on to the digit before it.
  */
-export function caretAfterRewrite(typed: string, caret: number, rewritten: string): number {
+export function caretAfterRewrite(previous: string, typed: string, caret: number, rewritten: string): number {
   if (rewritten.length === typed.length) return Math.min(caret, rewritten.length);
   // Letters count only when the rewritten text keeps any (a digits mask drops them).
   const significant = /\p{L}/u.test(rewritten) ? /[\p{L}\p{N}]/u : /\p{N}/u;
-  let wanted = 0;
-  for (const char of typed.slice(0, caret)) if (significant.test(char)) wanted += 1;
-  let at = 0;
-  for (let seen = 0; at < rewritten.length && seen < wanted; at += 1) {
-    if (significant.test(rewritten[at]!)) seen += 1;
-  }
-  // A separator typed by hand stays before the cursor.
-  const typedBefore = typed[caret - 1];
-  if (typedBefore !== undefined && !significant.test(typedBefore) && rewritten[at] === typedBefore) at += 1;
-  return at;
+  const count = (text: string) => [...text].filter((char) => significant.test(char)).length;
+  const positions = [...rewritten].flatMap((char, index) => (significant.test(char) ? [index + 1] : []));
+  const before = typed.length < previous.length ? count(typed.slice(0, caret)) : positions.length - count(typed.slice(caret));
+  if (before <= 0) return Math.min(positions.length > 0 ? positions[0]! - 1 : 0, caret);
+  return positions[Math.min(before, positions.length) - 1]!;
 }
