@@ -119,6 +119,13 @@ test('the file manager uploads a PDF and a picture, lists them newest first, sho
   await expect(page.getByRole('button', { name: 'Diminuir zoom' })).toBeDisabled();
   expect(await width()).toBe(72);
   await expectAccessible(page);
+  // Zoomed past a narrow window, the picture scrolls in a box the keyboard reaches too.
+  const viewport = page.viewportSize()!;
+  await page.setViewportSize({ width: 390, height: 700 });
+  for (let press = 0; press < 27; press += 1) await page.getByRole('button', { name: 'Aumentar zoom' }).click();
+  await expect(page.getByText('300%')).toBeVisible();
+  await expectAccessible(page);
+  await page.setViewportSize(viewport);
 
   await page.getByRole('button', { name: 'Voltar' }).click();
   await expect(page).toHaveURL(/\/arquivos\?owner_type=ORCAMENTO&owner_id=1$/);
