@@ -1,4 +1,5 @@
 import { nextTick, onBeforeUnmount, watch, type Ref } from 'vue';
+import { useFocusTrap } from '@/ui/focus-trap.ts';
 
 const FOCUSABLE = 'input, button, select, textarea, a[href]';
 
@@ -10,11 +11,12 @@ function focusInside(el: HTMLElement): void {
 
 /**
  * Focus handling of a modal: while open, the focus goes to the element marked `data-autofocus`
- * inside it (else the dialog itself); once closed, back where it was. Also tells a click on the
- * backdrop from a drag that merely ended there.
+ * inside it (else the dialog itself) and Tab stays inside; once closed, back where it was. Also
+ * tells a click on the backdrop from a drag that merely ended there.
  */
 export function useDialog(isOpen: () => boolean, dialog: Ref<HTMLElement | undefined>) {
   let before: HTMLElement | null = null;
+  useFocusTrap(isOpen, dialog);
 
   function restore(): void {
     const previous = before;
