@@ -57,6 +57,8 @@ test('an account requested at registration is approved, given two permissions, a
       .click();
     await expect(page.getByRole('checkbox', { name: new RegExp(`ID: ${chave.replace('.', '\\.')}$`) })).toBeChecked();
   }
+  // ticked tiles have a tone of their own, checked too
+  await expectAccessible(page);
   await page.getByRole('button', { name: 'Salvar Alterações' }).click();
   await expect(page.getByText('Deseja salvar as permissões de CARLA APROVADA?')).toBeVisible();
   await confirmAction(page);
