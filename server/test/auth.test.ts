@@ -62,6 +62,19 @@ describe('sign-in', () => {
     expect(body.precisa_trocar_senha).toBe(false);
   });
 
+  it("opens the right account when one account's login is another's e-mail", async () => {
+    await createAccount(t.app, { usuario: 'bia', email: 'bia@oficina.com.br', senha: 'senha-da-bia' });
+    await createAccount(t.app, { usuario: 'BIA@oficina.com.br', senha: 'senha-do-outro' });
+    expect((await signIn(t.app, 'bia@oficina.com.br', 'senha-da-bia')).body.usuario.usuario).toBe('bia');
+    expect((await signIn(t.app, 'bia@oficina.com.br', 'senha-do-outro')).body.usuario.usuario).toBe('BIA@oficina.com.br');
+    const wrong = await t.app.inject({
+      method: 'POST',
+      url: '/api/auth/login',
+      payload: { usuario: 'bia@oficina.com.br', senha: 'nenhuma-das-duas' },
+    });
+    expect(wrong.statusCode).toBe(400);
+  });
+
   it('refuses a body with unknown fields or missing ones, naming the field', async () => {
     const extra = await t.app.inject({
       method: 'POST',

@@ -22,11 +22,20 @@ function decoy(): Promise<string> {
  * another sign-in.
  */
 export async function checkCredentials(db: Db, identifier: string, password: string): Promise<users.AccountRow | null> {
-  const account = await users.findAccountByLoginOrEmail(db, identifier);
-  if (!account) {
+  const accounts = await users.findAccountsByLoginOrEmail(db, identifier);
+  if (accounts.length === 0) {
     await verifyPassword(await decoy(), password);
     return null;
   }
+  for (const account of accounts) {
+    const opened = await openAccount(db, account, password);
+    if (opened) return opened;
+  }
+  return null;
+}
+
+/** The account if the password (or a pending temporary one) opens it. */
+async function openAccount(db: Db, account: users.AccountRow, password: string): Promise<users.AccountRow | null> {
   const now = nowIso();
   if (await verifyPassword(account.senha_hash, password)) {
     if (account.senha_provisoria_usada === 1) return null;

@@ -36,15 +36,19 @@ export function findAccountById(db: Db, id: number): Promise<AccountRow | undefi
   return db.selectFrom('usuarios').selectAll().where('id', '=', id).executeTakeFirst();
 }
 
-/** Sign-in accepts the login (any case) or the e-mail. */
-export function findAccountByLoginOrEmail(db: Db, identifier: string): Promise<AccountRow | undefined> {
+/**
+ * Sign-in accepts the login (any case) or the e-mail: the accounts either names, the one whose
+ * login it is first (one account's login may be another's e-mail).
+ */
+export async function findAccountsByLoginOrEmail(db: Db, identifier: string): Promise<AccountRow[]> {
   const key = loginKey(identifier);
-  return db
+  const rows = await db
     .selectFrom('usuarios')
     .selectAll()
     .where((eb) => eb.or([eb('usuario_chave', '=', key), eb('email', '=', key)]))
     .orderBy('id')
-    .executeTakeFirst();
+    .execute();
+  return rows.sort((a, b) => Number(b.usuario_chave === key) - Number(a.usuario_chave === key));
 }
 
 export function findAccountByEmail(db: Db, email: string): Promise<AccountRow | undefined> {
