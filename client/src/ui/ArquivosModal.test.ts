@@ -39,8 +39,9 @@ afterEach(() => {
   document.body.innerHTML = '';
 });
 
-function mountModal(props: Record<string, unknown> = {}) {
+function mountModal(props: Record<string, unknown> = {}, attachTo?: HTMLElement) {
   return mount(ArquivosModal, {
+    attachTo,
     props: { open: true, ownerType: 'VENDA', ownerId: 12, categoria: 'ANEXO', ...props } as never,
     global: { provide: { [routerKey as symbol]: { push } }, stubs: { teleport: true } },
   });
@@ -222,6 +223,19 @@ describe('ArquivosModal', () => {
       query: { owner_type: 'VENDA', ownerType: 'VENDA', owner_id: '12', ownerId: '12', categoria: '' },
     });
     expect(wrapper.emitted('close')).toHaveLength(1);
+  });
+
+  it('takes the focus when it opens and hands it back when it closes', async () => {
+    const opener = document.body.appendChild(document.createElement('button'));
+    opener.focus();
+    const wrapper = mountModal({ open: false }, document.body);
+    await wrapper.setProps({ open: true });
+    await flushPromises();
+    expect(document.activeElement).toBe(document.body.querySelector('[role=dialog]'));
+    await wrapper.setProps({ open: false });
+    expect(document.activeElement).toBe(opener);
+    wrapper.unmount();
+    opener.remove();
   });
 
   it('asks to be closed from its buttons, the backdrop and Escape, forgetting the chosen file', async () => {

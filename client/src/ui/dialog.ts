@@ -1,5 +1,5 @@
 import { nextTick, onBeforeUnmount, watch, type Ref } from 'vue';
-import { useFocusTrap } from '@/ui/focus-trap.ts';
+import { useFocusTrap } from './focus-trap.ts';
 
 const FOCUSABLE = 'input, button, select, textarea, a[href]';
 
