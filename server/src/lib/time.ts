@@ -9,6 +9,11 @@ export function addSeconds(iso: string, seconds: number): string {
 
 const pad = (value: number, size = 2) => String(Math.trunc(Math.abs(value))).padStart(size, '0');
 
+/** The calendar date (YYYY-MM-DD) of a moment in the service's time zone. */
+export function localDate(date: Date): string {
+  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
+}
+
 /**
  * A stored UTC timestamp as the service's local time with its offset ("2024-05-09T22:30:00.000-03:00"):
  * the same instant, but its written date is the workshop's day, which is the date screens show.
@@ -19,7 +24,7 @@ export function localIso(iso: string): string {
   const offset = -date.getTimezoneOffset();
   const sign = offset < 0 ? '-' : '+';
   return (
-    `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}` +
+    localDate(date) +
     `T${pad(date.getHours())}:${pad(date.getMinutes())}:${pad(date.getSeconds())}.${pad(date.getMilliseconds(), 3)}` +
     `${sign}${pad(offset / 60)}:${pad(offset % 60)}`
   );

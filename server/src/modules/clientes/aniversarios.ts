@@ -1,5 +1,6 @@
 import type { FastifyBaseLogger } from 'fastify';
 import type { Db } from '../../db/schema.ts';
+import { localDate } from '../../lib/time.ts';
 import type { Mailer } from '../../plugins/mail.ts';
 import * as repo from './repository.ts';
 
@@ -18,8 +19,7 @@ export function birthdayDays(data: string): string[] {
 
 /** Today's date (YYYY-MM-DD) in the service's time zone. */
 export function today(now = new Date()): string {
-  const pad = (value: number) => String(value).padStart(2, '0');
-  return `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}`;
+  return localDate(now);
 }
 
 function greetingName(row: repo.ClienteRow): string {

@@ -1,5 +1,6 @@
 import PDFDocument from 'pdfkit';
 import { formatBrl, toCentavos } from '../../lib/money.ts';
+import { localDate } from '../../lib/time.ts';
 import type { ClienteRow } from '../clientes/repository.ts';
 import { clienteLabel } from '../clientes/rules.ts';
 import { finishTopics } from './rules.ts';
@@ -45,9 +46,8 @@ export function printable(text: string): string {
 
 /** dd/mm/aaaa of an ISO timestamp, in the service's time zone. */
 export function formatDate(iso: string): string {
-  const date = new Date(iso);
-  const pad = (value: number) => String(value).padStart(2, '0');
-  return `${pad(date.getDate())}/${pad(date.getMonth() + 1)}/${date.getFullYear()}`;
+  const [year, month, day] = localDate(new Date(iso)).split('-');
+  return `${day}/${month}/${year}`;
 }
 
 interface Font {
