@@ -1,11 +1,9 @@
 import { nextTick, onBeforeUnmount, watch, type Ref } from 'vue';
-import { useFocusTrap } from './focus-trap.ts';
-
-const FOCUSABLE = 'input, button, select, textarea, a[href]';
+import { TABBABLE, useFocusTrap } from './focus-trap.ts';
 
 function focusInside(el: HTMLElement): void {
   const mark = el.querySelector<HTMLElement>('[data-autofocus]');
-  const target = mark && !mark.matches(FOCUSABLE) ? mark.querySelector<HTMLElement>(FOCUSABLE) : mark;
+  const target = mark && !mark.matches(TABBABLE) ? mark.querySelector<HTMLElement>(TABBABLE) : mark;
   (target ?? el).focus();
 }
 

@@ -1,6 +1,7 @@
 import { onBeforeUnmount, watch, type Ref } from 'vue';
 
-const TABBABLE = ['a[href]', 'button', 'input', 'select', 'textarea', '[tabindex]']
+/** Controls the Tab key can reach. */
+export const TABBABLE = ['a[href]', 'button', 'input', 'select', 'textarea', '[tabindex]']
   .map((selector) => `${selector}:not([disabled]):not([tabindex="-1"]):not([type="hidden"])`)
   .join(', ');
 
