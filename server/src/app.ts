@@ -1,3 +1,4 @@
+import AjvCompiler from '@fastify/ajv-compiler';
 import cookie from '@fastify/cookie';
 import multipart from '@fastify/multipart';
 import rateLimit from '@fastify/rate-limit';
@@ -18,6 +19,7 @@ import { syncPermissionCatalog } from './modules/permissoes/catalog.ts';
 import { permissoesRoutes, usuarioPermissoesRoutes } from './modules/permissoes/routes.ts';
 import { usuariosRoutes } from './modules/usuarios/routes.ts';
 import { utilsRoutes } from './modules/utils/routes.ts';
+import { vendasRoutes } from './modules/vendas/routes.ts';
 import { registerAccessControl } from './plugins/access.ts';
 import { registerClient } from './plugins/client.ts';
 import { registerErrorHandling } from './plugins/errors.ts';
@@ -60,6 +62,7 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
       redact: ['req.headers.authorization', 'req.headers.cookie', 'res.headers["set-cookie"]'],
     },
     ajv: { customOptions: { removeAdditional: false, allErrors: false } },
+    schemaController: { compilersFactory: { buildValidator: strictBodies } },
   }).withTypeProvider<TypeBoxTypeProvider>();
 
   const database = openDatabase(config.databaseUrl, (error) =>
@@ -99,6 +102,7 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
       await api.register(arquivosRoutes, { prefix: '/arquivos' });
       await api.register(clientesRoutes, { prefix: '/clientes' });
       await api.register(orcamentosRoutes, { prefix: '/orcamentos' });
+      await api.register(vendasRoutes, { prefix: '/vendas' });
       await api.register(utilsRoutes, { prefix: '/utils' });
     },
     { prefix: '/api' },
@@ -112,6 +116,19 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
   });
   return app;
 }
+
+const ajvCompilers = AjvCompiler();
+
+/**
+ * Path and query values are text, so they are read as the numbers their schemas ask for; a JSON
+ * body is taken as sent: "10", true or [5] where a number belongs is refused, never converted.
+ */
+const strictBodies: typeof ajvCompilers = (externalSchemas, options) => {
+  const coercing = ajvCompilers(externalSchemas, options);
+  const customOptions = { ...options?.customOptions, coerceTypes: false };
+  const strict = ajvCompilers(externalSchemas, { ...options, customOptions } as typeof options);
+  return (route) => (route.httpPart === 'body' ? strict : coercing)(route);
+};
 
 /** Requests sent with the JSON content type but no body (actions without data) parse as no body. */
 function acceptEmptyJsonBodies(app: FastifyInstance): void {
