@@ -4,6 +4,7 @@ import type { Db } from '../../db/schema.ts';
 import { badRequest, conflict, notFound } from '../../plugins/errors.ts';
 import { isEmail } from '@torva/common/email';
 import { hasOrcamentosOf } from '../orcamentos/repository.ts';
+import { customerWithSales } from '../vendas/blockers.ts';
 import * as repo from './repository.ts';
 import type { ClienteInput } from './schemas.ts';
 
@@ -126,13 +127,11 @@ export async function updateCliente(db: Db, id: number, values: repo.ClienteValu
   await documentsUnique(() => repo.updateCliente(db, id, values, now));
 }
 
-/**
- * Records that keep a customer from being deleted, each answering why (or null). The sales module
- * adds its own here.
- */
+/** Records that keep a customer from being deleted, each answering why (or null). */
 const DELETION_BLOCKERS: ((db: Db, clienteId: number) => Promise<string | null>)[] = [
   async (db, clienteId) =>
     (await hasOrcamentosOf(db, clienteId)) ? 'Este cliente possui orçamentos e não pode ser excluído.' : null,
+  customerWithSales,
 ];
 
 /** Deletes a customer; those it referred stay, without a referrer. */

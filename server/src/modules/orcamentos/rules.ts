@@ -5,6 +5,7 @@ import { badRequest, conflict, notFound } from '../../plugins/errors.ts';
 import { deleteOwnerFileRecords } from '../arquivos/files.ts';
 import { findCliente } from '../clientes/repository.ts';
 import { clienteLabel } from '../clientes/rules.ts';
+import { quoteWithSale } from '../vendas/blockers.ts';
 import * as repo from './repository.ts';
 import type { Item, ItemInput, Orcamento, OrcamentoListado } from './schemas.ts';
 
@@ -108,11 +109,8 @@ export async function updateOrcamento(db: Db, id: number, clienteId: number, now
   await repo.updateOrcamento(db, id, { cliente_id: clienteId, cliente_nome_snapshot: nome, atualizado_em: now });
 }
 
-/**
- * Records that keep a quote from being deleted, each answering why (or null). The sales module adds
- * its own here: "Este orçamento já foi convertido em venda e não pode ser excluído.".
- */
-const DELETION_BLOCKERS: ((db: Db, orcamentoId: number) => Promise<string | null>)[] = [];
+/** Records that keep a quote from being deleted, each answering why (or null). */
+const DELETION_BLOCKERS: ((db: Db, orcamentoId: number) => Promise<string | null>)[] = [quoteWithSale];
 
 /**
  * Deletes a quote with its items and the records of its files, inside the caller's transaction;
