@@ -1,5 +1,6 @@
 import type { Insertable, Selectable } from 'kysely';
-import type { ContasReceberTable, Db } from '../../db/schema.ts';
+import type { Db } from '../../db/schema.ts';
+import type { ContasReceberTable } from './tables.ts';
 
 export type ReceivableRow = Selectable<ContasReceberTable>;
 export type ReceivableValues = Omit<Insertable<ContasReceberTable>, 'id'>;

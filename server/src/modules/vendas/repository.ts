@@ -1,5 +1,6 @@
 import type { Insertable, Selectable } from 'kysely';
-import type { Db, VendaComissoesTable, VendaItensTable, VendaPagamentosTable, VendasTable } from '../../db/schema.ts';
+import type { Db } from '../../db/schema.ts';
+import type { VendaComissoesTable, VendaItensTable, VendaPagamentosTable, VendasTable } from './tables.ts';
 
 export type VendaRow = Selectable<VendasTable>;
 export type VendaValues = Omit<Insertable<VendasTable>, 'id'>;
