@@ -1,66 +1,47 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { bearer, createAccount, createTestApp, json, signIn, type TestApp } from './helpers.ts';
+import { apiAs, createCustomer, createQuote, quoteItem, sharedApiAs, type Api } from './builders.ts';
+import { createTestApp, json, type TestApp } from './helpers.ts';
 
 let t: TestApp;
-let headers: Record<string, string>;
+let api: Api;
 
 beforeAll(async () => {
   t = await createTestApp();
-  await createAccount(t.app, {
-    usuario: 'gerente',
-    permissoes: [
-      'vendas.ver',
-      'vendas.criar',
-      'vendas.editar',
-      'vendas.excluir',
-      'orcamentos.criar',
-      'orcamentos.editar',
-      'orcamentos.excluir',
-      'clientes.criar',
-      'clientes.excluir',
-      'arquivos.criar',
-      'arquivos.ver',
-    ],
-  });
-  headers = bearer((await signIn(t.app, 'gerente', 'segredo123')).token);
+  api = await apiAs(t.app, [
+    'vendas.ver',
+    'vendas.criar',
+    'vendas.editar',
+    'vendas.excluir',
+    'orcamentos.criar',
+    'orcamentos.editar',
+    'orcamentos.excluir',
+    'clientes.criar',
+    'clientes.excluir',
+    'arquivos.criar',
+  ]);
 });
 afterAll(async () => {
   await t.close();
 });
 
-type Method = 'GET' | 'POST' | 'PUT' | 'DELETE';
-const call = (method: Method, url: string, payload?: unknown, as = headers) =>
-  t.app.inject({ method, url: `/api${url}`, headers: as, payload: payload as Record<string, unknown> | undefined });
-
-async function ok<T = any>(method: Method, url: string, payload?: unknown, status = 200): Promise<T> {
-  const response = await call(method, url, payload);
-  expect(response.statusCode, response.body).toBe(status);
-  return json<T>(response);
-}
-
-async function refused(method: Method, url: string, payload: unknown, status: number, message: string): Promise<void> {
-  const response = await call(method, url, payload);
+async function refused(
+  method: 'GET' | 'POST' | 'PUT' | 'DELETE',
+  url: string,
+  payload: unknown,
+  status: number,
+  message: string,
+) {
+  const response = await api.call(method, url, payload);
   expect([response.statusCode, json(response).message]).toEqual([status, message]);
 }
 
-let seed = 0;
-async function cliente(fields: Record<string, unknown> = {}): Promise<any> {
-  return ok('POST', '/clientes', { nome_completo: `CLIENTE VENDA ${(seed += 1)}`, ...fields }, 201);
-}
-
-/** A quote of a new customer with the given rooms (name and value). */
+/** A quote of a new customer (or of the one given) with the given rooms (name, value, note). */
 async function orcamento(itens: [string, number, string?][] = [['COZINHA', 6000]], clienteId?: number): Promise<any> {
-  const dono = clienteId ?? (await cliente()).id;
-  const created = await ok('POST', '/orcamentos', { cliente_id: dono }, 201);
-  for (const [nome, valor, observacao = ''] of itens) {
-    await ok(
-      'POST',
-      `/orcamentos/${created.id}/itens`,
-      { nome_ambiente: nome, descricao: '* MDF BRANCO', observacao, valor_unitario: valor },
-      201,
-    );
-  }
-  return ok('GET', `/orcamentos/${created.id}`);
+  const dono = clienteId ?? (await createCustomer(api)).id;
+  const bodies = itens.map(([nome, valor, observacao = '']) =>
+    quoteItem({ nome_ambiente: nome, descricao: '* MDF BRANCO', observacao, valor_unitario: valor, valor_total: valor }),
+  );
+  return createQuote(api, dono, bodies);
 }
 
 const pagamento = (fields: Record<string, unknown> = {}) => ({
@@ -88,7 +69,7 @@ const venda = (fields: Record<string, unknown> = {}) => ({
 
 async function novaVenda(fields: Record<string, unknown> = {}, itens?: [string, number, string?][]): Promise<any> {
   const quote = await orcamento(itens);
-  return ok('POST', '/vendas', venda({ orcamento_id: quote.id, ...fields }), 201);
+  return api.ok('POST', '/vendas', venda({ orcamento_id: quote.id, ...fields }), 201);
 }
 
 function receivablesOf(vendaId: number) {
@@ -112,7 +93,7 @@ async function receive(receivableId: number): Promise<void> {
 
 describe('closing a sale from a quote', () => {
   it('copies the customer and the items of the quote, and works out the total and the figures itself', async () => {
-    const dono = await cliente({ nome_completo: 'ANA SOUZA', cpf: '529.982.247-25' });
+    const dono = await createCustomer(api, { nome_completo: 'ANA SOUZA', cpf: '529.982.247-25' });
     const quote = await orcamento(
       [
         ['COZINHA', 6000, 'PUXADOR PERFIL'],
@@ -120,7 +101,7 @@ describe('closing a sale from a quote', () => {
       ],
       dono.id,
     );
-    const created = await ok(
+    const created = await api.ok(
       'POST',
       '/vendas',
       venda({
@@ -186,8 +167,8 @@ describe('closing a sale from a quote', () => {
       { id: expect.any(Number), tipo_comissao_chave: 'VENDEDOR', responsavel_nome: 'JOÃO', percentual_aplicado: 10, valor: 1000 },
       { id: expect.any(Number), tipo_comissao_chave: 'ARQUITETO', responsavel_nome: null, percentual_aplicado: 3, valor: 300 },
     ]);
-    expect(await ok('GET', `/vendas/${created.id}`)).toEqual(created);
-    expect(await ok('GET', `/vendas/${created.id}/ambientes`)).toEqual([
+    expect(await api.ok('GET', `/vendas/${created.id}`)).toEqual(created);
+    expect(await api.ok('GET', `/vendas/${created.id}/ambientes`)).toEqual([
       { id: created.itens[0].id, nome: 'COZINHA' },
       { id: created.itens[1].id, nome: 'SALA' },
     ]);
@@ -205,7 +186,7 @@ describe('closing a sale from a quote', () => {
       process.env.TZ = 'America/Sao_Paulo';
       const quote = await orcamento();
       vi.useFakeTimers({ toFake: ['Date'], now: new Date('2026-12-24T01:30:00.000Z') });
-      const created = await ok('POST', '/vendas', venda({ orcamento_id: quote.id, data_venda: undefined }), 201);
+      const created = await api.ok('POST', '/vendas', venda({ orcamento_id: quote.id, data_venda: undefined }), 201);
       expect(created.data_venda).toBe('2026-12-23');
       const receivables = await receivablesOf(created.id);
       expect(receivables.map((row) => row.vencimento_em)).toEqual(['2026-12-23']);
@@ -256,10 +237,10 @@ describe('closing a sale from a quote', () => {
     ['an unknown field', { desconto: 10 }, /desconto/],
   ])('refuses %s with a 400 naming it, storing nothing', async (_, fields, message) => {
     const quote = await orcamento();
-    const response = await call('POST', '/vendas', venda({ orcamento_id: quote.id, ...fields }));
+    const response = await api.call('POST', '/vendas', venda({ orcamento_id: quote.id, ...fields }));
     expect(response.statusCode, response.body).toBe(400);
     expect(json(response).message).toMatch(message);
-    const sales = await ok('GET', '/vendas');
+    const sales = await api.ok('GET', '/vendas');
     expect(sales.some((row: any) => row.orcamento_id === quote.id)).toBe(false);
   });
 
@@ -281,8 +262,8 @@ describe('closing a sale from a quote', () => {
       'Este orçamento já foi convertido em venda e não pode ser excluído.',
     );
     // Given to another customer, the quote no longer keeps the first one: the sale still does.
-    const other = await cliente();
-    await ok('PUT', `/orcamentos/${quote}`, { cliente_id: other.id });
+    const other = await createCustomer(api);
+    await api.ok('PUT', `/orcamentos/${quote}`, { cliente_id: other.id });
     await refused(
       'DELETE',
       `/clientes/${created.cliente_id}`,
@@ -296,8 +277,8 @@ describe('closing a sale from a quote', () => {
 describe('saving a stored sale', () => {
   it('keeps the status a save resends, and moves it only through its own route', async () => {
     const created = await novaVenda();
-    expect((await ok('PUT', `/vendas/${created.id}/status`, { status: 'EM_PRODUCAO' })).status).toBe('EM_PRODUCAO');
-    const saved = await ok(
+    expect((await api.ok('PUT', `/vendas/${created.id}/status`, { status: 'EM_PRODUCAO' })).status).toBe('EM_PRODUCAO');
+    const saved = await api.ok(
       'PUT',
       `/vendas/${created.id}`,
       venda({ orcamento_id: created.orcamento_id, status: 'VENDA_FECHADA' }),
@@ -314,7 +295,7 @@ describe('saving a stored sale', () => {
 
   it('stores installments and the items added on the sale screen, and refuses a change of quote', async () => {
     const created = await novaVenda({}, [['COZINHA', 1000]]);
-    const saved = await ok(
+    const saved = await api.ok(
       'PUT',
       `/vendas/${created.id}`,
       venda({
@@ -340,10 +321,10 @@ describe('saving a stored sale', () => {
       'O orçamento de uma venda não pode ser alterado.',
     );
     const itemWithId = { id: saved.itens[0].id, nome_ambiente: 'COZINHA', quantidade: 2, valor_unitario: 1000 };
-    const response = await call('PUT', `/vendas/${created.id}`, venda({ itens: [itemWithId] }));
+    const response = await api.call('PUT', `/vendas/${created.id}`, venda({ itens: [itemWithId] }));
     expect(response.statusCode).toBe(400);
     expect(json(response).message).toMatch(/^Itens já gravados/);
-    expect((await ok('GET', `/vendas/${created.id}`)).itens).toHaveLength(2);
+    expect((await api.ok('GET', `/vendas/${created.id}`)).itens).toHaveLength(2);
   });
 
   it('changes one item, recomputing the total, and only an item of that sale', async () => {
@@ -352,7 +333,7 @@ describe('saving a stored sale', () => {
       ['SALA', 500],
     ]);
     const [cozinha] = created.itens;
-    const item = await ok('PUT', `/vendas/${created.id}/itens/${cozinha.id}`, {
+    const item = await api.ok('PUT', `/vendas/${created.id}/itens/${cozinha.id}`, {
       nome_ambiente: 'COZINHA',
       descricao: '* MDF CINZA',
       observacao: '',
@@ -360,7 +341,7 @@ describe('saving a stored sale', () => {
       valor_unitario: 1000.5,
     });
     expect(item).toMatchObject({ quantidade: 2, valor_unitario: 1000.5, valor_total: 2001, descricao: '* MDF CINZA' });
-    expect((await ok('GET', '/vendas')).find((row: any) => row.id === created.id).valor_total).toBe(2501);
+    expect((await api.ok('GET', '/vendas')).find((row: any) => row.id === created.id).valor_total).toBe(2501);
 
     const another = await novaVenda();
     const body = { nome_ambiente: 'X', quantidade: 1, valor_unitario: 1 };
@@ -395,7 +376,7 @@ describe('receivables of a sale', () => {
     expect(first.map((r) => r.pagamento_id)).toEqual(created.pagamentos.slice(0, 2).map((p: any) => p.id));
     expect(first[1]!.descricao).toBe(`Venda #${created.id} - Cartão de Crédito em 3x`);
 
-    const saved = await ok(
+    const saved = await api.ok(
       'PUT',
       `/vendas/${created.id}`,
       venda({
@@ -431,7 +412,7 @@ describe('receivables of a sale', () => {
         pagamento({ valor: 500, data_prevista_recebimento: '2026-12-21' }),
       ],
     });
-    const saved = await ok('PUT', `/vendas/${created.id}`, body);
+    const saved = await api.ok('PUT', `/vendas/${created.id}`, body);
     expect(saved.pagamentos.map((p: any) => [p.forma_pagamento_chave, p.status_financeiro_chave, p.data_recebimento])).toEqual([
       ['BOLETO', 'EM_ABERTO', null],
       ['PIX', 'RECEBIDO', '2026-12-21'],
@@ -459,7 +440,7 @@ describe('receivables of a sale', () => {
       );
     }
     expect(await receivablesOf(created.id)).toEqual(kept);
-    expect((await ok('GET', `/vendas/${created.id}`)).pagamentos).toEqual(saved.pagamentos);
+    expect((await api.ok('GET', `/vendas/${created.id}`)).pagamentos).toEqual(saved.pagamentos);
     await refused(
       'DELETE',
       `/vendas/${created.id}`,
@@ -486,7 +467,7 @@ describe('receivables of a sale', () => {
     const upload = await t.app.inject({
       method: 'POST',
       url: '/api/arquivos/upload',
-      headers: { ...headers, 'content-type': 'multipart/form-data; boundary=X' },
+      headers: { ...api.headers, 'content-type': 'multipart/form-data; boundary=X' },
       payload:
         '--X\r\nContent-Disposition: form-data; name="owner_type"\r\n\r\nVENDA\r\n' +
         `--X\r\nContent-Disposition: form-data; name="owner_id"\r\n\r\n${created.id}\r\n` +
@@ -495,7 +476,7 @@ describe('receivables of a sale', () => {
     });
     expect(upload.statusCode, upload.body).toBe(201);
 
-    expect(await ok('DELETE', `/vendas/${created.id}`)).toEqual({ message: 'Venda removida.' });
+    expect(await api.ok('DELETE', `/vendas/${created.id}`)).toEqual({ message: 'Venda removida.' });
     await refused('GET', `/vendas/${created.id}`, undefined, 404, 'Venda não encontrada.');
     expect(await receivablesOf(created.id)).toEqual([]);
     const files = await t.app.db
@@ -505,7 +486,7 @@ describe('receivables of a sale', () => {
       .where('owner_id', '=', created.id)
       .execute();
     expect(files).toEqual([]);
-    await ok('DELETE', `/orcamentos/${created.orcamento_id}`);
+    await api.ok('DELETE', `/orcamentos/${created.orcamento_id}`);
   });
 });
 
@@ -520,7 +501,7 @@ describe('the sales list', () => {
       ],
     });
     const none = await novaVenda({ pagamentos: [pagamento({ forma_pagamento_chave: '', valor: 0 })] });
-    const rows = await ok('GET', '/vendas');
+    const rows = await api.ok('GET', '/vendas');
     const byId = (id: number) => rows.find((row: any) => row.id === id);
     expect(byId(mixed.id)).toEqual({
       id: mixed.id,
@@ -538,39 +519,35 @@ describe('the sales list', () => {
 });
 
 describe('permissions', () => {
-  const tokens: Record<string, Record<string, string>> = {};
-  beforeAll(async () => {
-    for (const [usuario, permissoes] of [
-      ['so_ver', ['vendas.ver']],
-      ['comprador', ['compras.criar']],
-      ['ninguem', ['clientes.ver']],
-    ] as const) {
-      await createAccount(t.app, { usuario, permissoes: [...permissoes] });
-      tokens[usuario] = bearer((await signIn(t.app, usuario, 'segredo123')).token);
-    }
-  });
+  const as = sharedApiAs();
 
   it.each([
-    ['so_ver', 'GET', '/vendas', 200],
-    ['so_ver', 'GET', '/vendas/:id', 200],
-    ['so_ver', 'POST', '/vendas', 403],
-    ['so_ver', 'PUT', '/vendas/:id', 403],
-    ['so_ver', 'PUT', '/vendas/:id/status', 403],
-    ['so_ver', 'DELETE', '/vendas/:id', 403],
-    ['comprador', 'GET', '/vendas', 200],
-    ['comprador', 'GET', '/vendas/:id/ambientes', 200],
-    ['comprador', 'GET', '/vendas/:id', 403],
-    ['ninguem', 'GET', '/vendas', 403],
-    ['ninguem', 'GET', '/vendas/:id/ambientes', 403],
-  ] as const)('%s: %s %s answers %i', async (usuario, method, path, status) => {
+    [['vendas.ver'], 'GET', '/vendas', 200],
+    [['vendas.ver'], 'GET', '/vendas/:id', 200],
+    [['vendas.ver'], 'POST', '/vendas', 403],
+    [['vendas.ver'], 'PUT', '/vendas/:id', 403],
+    [['vendas.ver'], 'PUT', '/vendas/:id/status', 403],
+    [['vendas.ver'], 'PUT', '/vendas/:id/itens/:itemId', 403],
+    [['vendas.ver'], 'DELETE', '/vendas/:id', 403],
+    [['vendas.editar'], 'PUT', '/vendas/:id/status', 200],
+    [['vendas.editar'], 'DELETE', '/vendas/:id', 403],
+    [['compras.criar'], 'GET', '/vendas', 200],
+    [['compras.editar'], 'GET', '/vendas/:id/ambientes', 200],
+    [['compras.criar'], 'GET', '/vendas/:id', 403],
+    [['clientes.ver'], 'GET', '/vendas', 403],
+    [['clientes.ver'], 'GET', '/vendas/:id/ambientes', 403],
+  ] as const)('%j: %s %s answers %i', async (permissions, method, path, status) => {
     const created = await novaVenda();
-    const body =
-      method === 'PUT' && path.endsWith('status')
-        ? { status: 'EM_PRODUCAO' }
+    const caller = await as(t.app, [...permissions]);
+    const body = path.endsWith('status')
+      ? { status: 'EM_PRODUCAO' }
+      : path.includes('itens')
+        ? { nome_ambiente: 'X', quantidade: 1, valor_unitario: 1 }
         : method === 'GET' || method === 'DELETE'
           ? undefined
-          : venda();
-    const response = await call(method, path.replace(':id', String(created.id)), body, tokens[usuario]);
+          : venda({ orcamento_id: created.orcamento_id });
+    const url = path.replace(':id', String(created.id)).replace(':itemId', String(created.itens[0].id));
+    const response = await caller.call(method, url, body);
     expect(response.statusCode, response.body).toBe(status);
   });
 });

@@ -1,4 +1,5 @@
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { audit } from '../../lib/audit.ts';
 import { nowIso } from '../../lib/time.ts';
 import { answers, IdParams, MessageAnswer } from '../../schemas/common.ts';
 import { discardFileBytes } from '../arquivos/files.ts';
@@ -24,7 +25,7 @@ export const vendasRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.post('/', { schema: { body: VendaCreateBody, response: answers({ 201: VendaRecord }) } }, async (request, reply) => {
     const id = await app.db.transaction().execute((trx) => rules.createVenda(trx, request.body, nowIso()));
-    request.log.info({ evento: 'venda_criada', venda_id: id, usuario_id: request.auth?.account.id }, 'Venda criada');
+    audit(request, 'venda_criada', { venda_id: id }, 'Venda criada');
     return reply.status(201).send(await rules.loadVenda(app.db, id));
   });
 
@@ -34,6 +35,7 @@ export const vendasRoutes: FastifyPluginAsyncTypebox = async (app) => {
     async (request) => {
       const { id } = request.params;
       await app.db.transaction().execute((trx) => rules.updateVenda(trx, id, request.body, nowIso()));
+      audit(request, 'venda_salva', { venda_id: id }, 'Venda salva');
       return rules.loadVenda(app.db, id);
     },
   );
@@ -42,7 +44,7 @@ export const vendasRoutes: FastifyPluginAsyncTypebox = async (app) => {
     const { id } = request.params;
     const names = await app.db.transaction().execute((trx) => rules.deleteVenda(trx, id));
     await discardFileBytes(app, names);
-    request.log.info({ evento: 'venda_excluida', venda_id: id, usuario_id: request.auth?.account.id }, 'Venda excluída');
+    audit(request, 'venda_excluida', { venda_id: id }, 'Venda excluída');
     return { message: 'Venda removida.' };
   });
 
@@ -52,10 +54,7 @@ export const vendasRoutes: FastifyPluginAsyncTypebox = async (app) => {
     async (request) => {
       const { id } = request.params;
       await app.db.transaction().execute((trx) => rules.changeStatus(trx, id, request.body.status, nowIso()));
-      request.log.info(
-        { evento: 'venda_status', venda_id: id, status: request.body.status, usuario_id: request.auth?.account.id },
-        'Situação da venda alterada',
-      );
+      audit(request, 'venda_status', { venda_id: id, status: request.body.status }, 'Situação da venda alterada');
       return rules.loadVenda(app.db, id);
     },
   );

@@ -1,6 +1,7 @@
 import { isPaymentMethod, PAYMENT_METHODS } from '@torva/common/formas-pagamento';
 import { findStage } from '@torva/common/pipeline';
 import { commissionPercent, feeRate, invoiceRate, isCommissionType, saleFigures } from '@torva/common/venda-financeiro';
+import { refuseIfBlocked, registerDeletionBlocker } from '../../db/deletion-blockers.ts';
 import { isUniqueViolation } from '../../db/refusals.ts';
 import type { Db } from '../../db/schema.ts';
 import { toCentavos, toReais } from '../../lib/money.ts';
@@ -21,6 +22,19 @@ export const RECEIVED_PAYMENT = 'Pagamento já recebido não pode ser alterado o
 export const ORIGEM_VENDA = 'VENDA';
 const DEFAULT_STATUS = 'VENDA_FECHADA';
 const OPEN = 'EM_ABERTO';
+
+registerDeletionBlocker('orcamentos', async (db, orcamentoId) =>
+  (await repo.vendaOfOrcamento(db, orcamentoId)) ? 'Este orçamento já foi convertido em venda e não pode ser excluído.' : null,
+);
+registerDeletionBlocker('clientes', async (db, clienteId) =>
+  (await repo.hasVendasOf(db, clienteId)) ? 'Este cliente possui vendas e não pode ser excluído.' : null,
+);
+// Money already received stays with its sale.
+registerDeletionBlocker('vendas', async (db, vendaId) =>
+  (await receivables.listReceivablesOf(db, ORIGEM_VENDA, vendaId)).some(receivables.isReceived)
+    ? 'Esta venda possui pagamento já recebido e não pode ser excluída.'
+    : null,
+);
 
 function text(value: string | null | undefined): string {
   return (value ?? '').replace(/\r\n?/g, '\n').trim();
@@ -317,15 +331,12 @@ export async function updateItem(
 
 /**
  * Deletes a sale with its receivables and the records of its files, inside the caller's
- * transaction; answers the stored file names, to be discarded once it commits. A sale with money
- * already received stays.
+ * transaction; answers the stored file names, to be discarded once it commits.
  */
 export async function deleteVenda(trx: Db, id: number): Promise<string[]> {
   if (!(await repo.vendaExists(trx, id))) throw notFound(NOT_FOUND);
+  await refuseIfBlocked(trx, 'vendas', id);
   const ledger = await receivables.listReceivablesOf(trx, ORIGEM_VENDA, id);
-  if (ledger.some(receivables.isReceived)) {
-    throw conflict('Esta venda possui pagamento já recebido e não pode ser excluída.');
-  }
   await receivables.deleteReceivables(
     trx,
     ledger.map((row) => row.id),

@@ -1,11 +1,9 @@
 import { Type, type Static } from '@sinclair/typebox';
 import { MAX_INSTALLMENTS } from '@torva/common/venda-financeiro';
-import { MAX_ROW_ID, Nullable, RowId, Strict } from '../../schemas/common.ts';
-import { MAX_VALOR } from '../orcamentos/schemas.ts';
+import { MAX_ROW_ID, Money, Nullable, NullableText, RowId, Strict, Text } from '../../schemas/common.ts';
 
-const Money = Type.Number({ minimum: 0, maximum: MAX_VALOR });
 const Percent = Type.Number({ minimum: 0, maximum: 100 });
-const Key = Type.String({ maxLength: 40 });
+const Key = Text(40);
 /** A date as the screens send it: YYYY-MM-DD, or empty (null or "") for none. */
 const OptionalDate = Type.Optional(Nullable(Type.String({ maxLength: 10 })));
 
@@ -27,14 +25,14 @@ export type PagamentoInput = Static<typeof PagamentoBody>;
 export const ComissaoBody = Strict({
   tipo_comissao_chave: Key,
   percentual_aplicado: Type.Optional(Percent),
-  responsavel_nome: Type.Optional(Nullable(Type.String({ maxLength: 200 }))),
+  responsavel_nome: Type.Optional(NullableText(200)),
 });
 export type ComissaoInput = Static<typeof ComissaoBody>;
 
 const itemFields = {
-  nome_ambiente: Type.String({ maxLength: 200 }),
-  descricao: Type.Optional(Nullable(Type.String({ maxLength: 5000 }))),
-  observacao: Type.Optional(Nullable(Type.String({ maxLength: 2000 }))),
+  nome_ambiente: Text(200),
+  descricao: Type.Optional(NullableText(5000)),
+  observacao: Type.Optional(NullableText(2000)),
   quantidade: Type.Integer({ minimum: 1, maximum: 100_000 }),
   valor_unitario: Money,
 };
