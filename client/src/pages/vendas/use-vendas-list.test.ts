@@ -15,7 +15,7 @@ const browserAdapter = ApiClient.http.defaults.adapter;
 let http: ReturnType<typeof fakeHttp>;
 const visited: string[] = [];
 
-function serve(table: Record<string, Reply | Reply[]> = {}) {
+function serve(table: Parameters<typeof fakeHttp>[0] = {}) {
   http = fakeHttp({ 'GET /vendas': { status: 200, data: ROWS }, ...table });
   ApiClient.http.defaults.adapter = http.adapter;
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { clienteDocumento, clienteNome, counters, loadedRows, shownRows, statusTone, type VendaRow } from './vendas-list.ts';
+import { clienteDocumento, clienteNome, counters, shownRows, statusTone, type VendaRow } from './vendas-list.ts';
 
 const ROWS: VendaRow[] = [
   {
@@ -54,10 +54,5 @@ describe('sales list', () => {
     ['sem documento', []],
   ])('finds %j in sales %j', (search, ids) => {
     expect(shownRows(ROWS, search).map((row) => row.id)).toEqual(ids);
-  });
-
-  it('loads only an array', () => {
-    expect(loadedRows({ rows: ROWS })).toEqual([]);
-    expect(loadedRows(ROWS)).toBe(ROWS);
   });
 });

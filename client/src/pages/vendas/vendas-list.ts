@@ -17,11 +17,6 @@ export interface VendaRow {
   valor_total?: number | string | null;
 }
 
-/** The list as loaded: an answer that is not an array gives no sales. */
-export function loadedRows(data: unknown): VendaRow[] {
-  return Array.isArray(data) ? (data as VendaRow[]) : [];
-}
-
 function text(value: unknown): string {
   return value == null ? '' : String(value);
 }
