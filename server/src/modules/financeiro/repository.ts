@@ -25,8 +25,19 @@ export async function insertReceivables(db: Db, rows: ReceivableValues[]): Promi
   if (rows.length > 0) await db.insertInto('contas_receber').values(rows).execute();
 }
 
-export async function deleteReceivables(db: Db, ids: number[]): Promise<void> {
-  if (ids.length > 0) await db.deleteFrom('contas_receber').where('id', 'in', ids).execute();
+/**
+ * Deletes receivables that hold no money received, re-checked by the delete itself; answers whether
+ * all of them went (false when one was received in the meantime, and stays).
+ */
+export async function deleteOpenReceivables(db: Db, ids: number[]): Promise<boolean> {
+  if (ids.length === 0) return true;
+  const result = await db
+    .deleteFrom('contas_receber')
+    .where('id', 'in', ids)
+    .where('status', '<>', 'RECEBIDO')
+    .where('valor_compensado_centavos', '=', 0)
+    .executeTakeFirst();
+  return Number(result.numDeletedRows) === ids.length;
 }
 
 export async function updateReceivable(db: Db, id: number, values: Partial<ReceivableValues>): Promise<void> {

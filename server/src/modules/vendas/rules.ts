@@ -17,6 +17,7 @@ import type { ComissaoInput, Item, ItemInput, PagamentoInput, Venda, VendaInput,
 export const NOT_FOUND = 'Venda não encontrada.';
 export const ITEM_NOT_FOUND = 'Item não encontrado nesta venda.';
 export const RECEIVED_PAYMENT = 'Pagamento já recebido não pode ser alterado ou removido.';
+const RECEIVED_MEANWHILE = 'Um pagamento desta venda foi recebido agora há pouco. Atualize a tela e confira.';
 
 /** Receivables made from a sale carry this origin. */
 export const ORIGEM_VENDA = 'VENDA';
@@ -199,10 +200,8 @@ async function replacePayments(
     claimed.add(index);
     await receivables.updateReceivable(trx, receivable.id, { pagamento_id: stored[index]!.id, atualizado_em: now });
   }
-  await receivables.deleteReceivables(
-    trx,
-    ledger.filter((row) => !receivables.isReceived(row)).map((row) => row.id),
-  );
+  const open = ledger.filter((row) => !receivables.isReceived(row)).map((row) => row.id);
+  if (!(await receivables.deleteOpenReceivables(trx, open))) throw conflict(RECEIVED_MEANWHILE);
   await repo.deletePagamentos(
     trx,
     previous.map((row) => row.id),
@@ -337,10 +336,8 @@ export async function deleteVenda(trx: Db, id: number): Promise<string[]> {
   if (!(await repo.vendaExists(trx, id))) throw notFound(NOT_FOUND);
   await refuseIfBlocked(trx, 'vendas', id);
   const ledger = await receivables.listReceivablesOf(trx, ORIGEM_VENDA, id);
-  await receivables.deleteReceivables(
-    trx,
-    ledger.map((row) => row.id),
-  );
+  const ids = ledger.map((row) => row.id);
+  if (!(await receivables.deleteOpenReceivables(trx, ids))) throw conflict(RECEIVED_MEANWHILE);
   await repo.deleteVenda(trx, id);
   return deleteOwnerFileRecords(trx, 'VENDA', id);
 }
