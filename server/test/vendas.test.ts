@@ -225,8 +225,13 @@ describe('closing a sale from a quote', () => {
     ['a day that does not exist', { data_venda: '2026-02-30' }, /^Data da venda inválida/],
     [
       'an expected date that is no date',
-      { pagamentos: [pagamento({ data_prevista_recebimento: '20/12/2026' })] },
+      { pagamentos: [pagamento({ data_prevista_recebimento: '2026-13-01' })] },
       /^Data prevista do pagamento 1 inválida/,
+    ],
+    [
+      'a date written the Brazilian way',
+      { pagamentos: [pagamento({ data_recebimento: '20/12/2026' })] },
+      /pagamentos\.0\.data_recebimento/,
     ],
     [
       'an invoice rate without an invoice',
@@ -549,5 +554,6 @@ describe('permissions', () => {
     const url = path.replace(':id', String(created.id)).replace(':itemId', String(created.itens[0].id));
     const response = await caller.call(method, url, body);
     expect(response.statusCode, response.body).toBe(status);
+    if (status === 403) expect(json(response).message).toBe('Acesso negado.');
   });
 });

@@ -1,11 +1,11 @@
 import { Type, type Static } from '@sinclair/typebox';
 import { MAX_INSTALLMENTS } from '@torva/common/venda-financeiro';
-import { MAX_ROW_ID, Money, Nullable, NullableText, RowId, Strict, Text } from '../../schemas/common.ts';
+import { CalendarDate, MAX_ROW_ID, Money, Nullable, NullableText, RowId, Strict, Text } from '../../schemas/common.ts';
 
 const Percent = Type.Number({ minimum: 0, maximum: 100 });
 const Key = Text(40);
-/** A date as the screens send it: YYYY-MM-DD, or empty (null or "") for none. */
-const OptionalDate = Type.Optional(Nullable(Type.String({ maxLength: 10 })));
+/** A date YYYY-MM-DD, or null for none. */
+const OptionalDate = Type.Optional(Nullable(CalendarDate));
 
 /**
  * A payment of the split. Its receipt status mirrors its receivable, so a status sent here is
@@ -51,7 +51,8 @@ const saleFields = {
   /** 0 is what the screen sends when no quote was chosen. */
   orcamento_id: Type.Optional(Type.Integer({ minimum: 0, maximum: MAX_ROW_ID })),
   status: Type.Optional(Key),
-  data_venda: OptionalDate,
+  /** Left out for today's date. */
+  data_venda: Type.Optional(CalendarDate),
   valor_vendido: Money,
   taxa_pagamento_percentual_aplicado: Type.Optional(Type.Number()),
   tem_nota_fiscal: Type.Optional(Type.Boolean()),
