@@ -2,31 +2,14 @@
 // (app.inject) on a fresh temporary database (SQLite, or PostgreSQL with TEST_DATABASE_URL), beside a
 // bare Fastify route answering the same JSON already serialised.
 //   node --import tsx bench/vendas.bench.ts
-import { performance } from 'node:perf_hooks';
 import Fastify from 'fastify';
 import { clienteValues } from '../server/src/modules/clientes/rules.ts';
 import { bearer, createAccount, createTestApp, ENGINE, signIn } from '../server/test/helpers.ts';
+import { median, ms, timed } from './timing.ts';
 
 const RUNS = 30;
 const SALES = 5000;
 const CUSTOMERS = 1000;
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
-}
-
-async function timed(runs: number, task: () => Promise<void>): Promise<number> {
-  for (let i = 0; i < 3; i += 1) await task();
-  const times: number[] = [];
-  for (let i = 0; i < runs; i += 1) {
-    const start = performance.now();
-    await task();
-    times.push(performance.now() - start);
-  }
-  return median(times);
-}
 
 const t = await createTestApp();
 const bare = Fastify({ logger: false });
@@ -99,19 +82,22 @@ try {
 
   let listed = 0;
   let payload = '';
-  const service = await timed(RUNS, async () => {
-    const response = await app.inject({ method: 'GET', url: '/api/vendas', headers });
-    if (response.statusCode !== 200) throw new Error(`list: ${response.statusCode}`);
-    payload = response.body;
-    listed = (response.json() as unknown[]).length;
-  });
+  const service = median(
+    await timed(RUNS, 3, async () => {
+      const response = await app.inject({ method: 'GET', url: '/api/vendas', headers });
+      if (response.statusCode !== 200) throw new Error(`list: ${response.statusCode}`);
+      payload = response.body;
+      listed = (response.json() as unknown[]).length;
+    }),
+  );
   bare.get('/api/vendas', (_request, reply) => reply.type('application/json; charset=utf-8').send(payload));
-  const bareRoute = await timed(RUNS, async () => {
-    const response = await bare.inject({ method: 'GET', url: '/api/vendas' });
-    if (response.statusCode !== 200) throw new Error(`bare: ${response.statusCode}`);
-  });
+  const bareRoute = median(
+    await timed(RUNS, 3, async () => {
+      const response = await bare.inject({ method: 'GET', url: '/api/vendas' });
+      if (response.statusCode !== 200) throw new Error(`bare: ${response.statusCode}`);
+    }),
+  );
 
-  const ms = (value: number) => `${value.toFixed(1)} ms`;
   console.log(`Sales list benchmark (${ENGINE}, Node ${process.version})`);
   console.log(
     `GET /api/vendas with ${listed} sales (${(Buffer.byteLength(payload) / 1024).toFixed(0)} KiB): median ${ms(service)} over ${RUNS} runs`,

@@ -5,6 +5,7 @@ import { refuseIfBlocked, registerDeletionBlocker } from '../../db/deletion-bloc
 import { isUniqueViolation } from '../../db/refusals.ts';
 import type { Db } from '../../db/schema.ts';
 import { toCentavos, toReais } from '../../lib/money.ts';
+import { cleanText } from '../../lib/text.ts';
 import { localDate, localIso } from '../../lib/time.ts';
 import { badRequest, conflict, notFound } from '../../plugins/errors.ts';
 import { deleteOwnerFileRecords } from '../arquivos/files.ts';
@@ -37,16 +38,12 @@ registerDeletionBlocker('vendas', async (db, vendaId) =>
     : null,
 );
 
-function text(value: string | null | undefined): string {
-  return (value ?? '').replace(/\r\n?/g, '\n').trim();
-}
-
 /** Percent to the stored hundredths of a percent (7.99 → 799), exact like money. */
 const toPontosBase = toCentavos;
 const toPercent = toReais;
 
 function dateOrNull(value: string | null | undefined, what: string): string | null {
-  const day = text(value);
+  const day = cleanText(value);
   if (!day) return null;
   if (!isCalendarDate(day)) throw badRequest(`${what} inválida: use uma data real no formato AAAA-MM-DD.`);
   return day;
@@ -58,7 +55,7 @@ function stageKey(value: string): string {
 }
 
 function paymentValues(input: PagamentoInput, position: number): repo.PagamentoValues {
-  const forma = text(input.forma_pagamento_chave);
+  const forma = cleanText(input.forma_pagamento_chave);
   if (forma && !isPaymentMethod(forma)) {
     throw badRequest(
       `Forma de pagamento inválida no pagamento ${position}: use ${PAYMENT_METHODS.map((m) => m.key).join(', ')}.`,
@@ -74,7 +71,7 @@ function paymentValues(input: PagamentoInput, position: number): repo.PagamentoV
 }
 
 function commissionValues(input: ComissaoInput, position: number): repo.ComissaoValues {
-  const tipo = text(input.tipo_comissao_chave);
+  const tipo = cleanText(input.tipo_comissao_chave);
   if (tipo && !isCommissionType(tipo)) {
     throw badRequest(`Tipo de comissão inválido na comissão ${position}: use ARQUITETO, VENDEDOR ou PROJETISTA.`);
   }
@@ -82,18 +79,18 @@ function commissionValues(input: ComissaoInput, position: number): repo.Comissao
     tipo_comissao_chave: tipo,
     // The percentage is the type's, whatever was sent.
     percentual_pontos_base: toPontosBase(commissionPercent(tipo)),
-    responsavel_nome: text(input.responsavel_nome) || null,
+    responsavel_nome: cleanText(input.responsavel_nome) || null,
   };
 }
 
 /** The stored form of an item, or a 400 naming the problem. */
 export function itemValues(input: ItemInput): repo.ItemValues {
-  const nome = text(input.nome_ambiente);
+  const nome = cleanText(input.nome_ambiente);
   if (!nome) throw badRequest('Informe o item/ambiente.');
   return {
     nome_ambiente: nome,
-    descricao: text(input.descricao),
-    observacao: text(input.observacao),
+    descricao: cleanText(input.descricao),
+    observacao: cleanText(input.observacao),
     quantidade: input.quantidade,
     valor_unitario_centavos: toCentavos(input.valor_unitario),
   };
