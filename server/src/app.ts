@@ -1,3 +1,4 @@
+import ajvCompiler from '@fastify/ajv-compiler';
 import cookie from '@fastify/cookie';
 import multipart from '@fastify/multipart';
 import rateLimit from '@fastify/rate-limit';
@@ -59,7 +60,9 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
       },
       redact: ['req.headers.authorization', 'req.headers.cookie', 'res.headers["set-cookie"]'],
     },
-    ajv: { customOptions: { removeAdditional: false, allErrors: false } },
+    // NaN and Infinity are never numbers here (a path's "1e400" would otherwise pass as one).
+    ajv: { customOptions: { removeAdditional: false, allErrors: false, strictNumbers: true } },
+    schemaController: { compilersFactory: { buildValidator: bodiesWithoutCoercion() } },
   }).withTypeProvider<TypeBoxTypeProvider>();
 
   const database = openDatabase(config.databaseUrl, (error) =>
@@ -111,6 +114,19 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
     viaCepBaseUrl: config.viaCepBaseUrl,
   });
   return app;
+}
+
+/**
+ * Paths and query strings are text and are converted to the declared types; a JSON body already
+ * carries its types, so `true`, "0x10" or [5] where a number belongs is refused, never converted.
+ */
+function bodiesWithoutCoercion() {
+  const factory = ajvCompiler();
+  return (externalSchemas: unknown, options: { customOptions: Record<string, unknown> }) => {
+    const converting = factory(externalSchemas, options);
+    const strict = factory(externalSchemas, { ...options, customOptions: { ...options.customOptions, coerceTypes: false } });
+    return (route: { httpPart?: string }) => (route.httpPart === 'body' ? strict : converting)(route);
+  };
 }
 
 /** Requests sent with the JSON content type but no body (actions without data) parse as no body. */
