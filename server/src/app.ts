@@ -46,7 +46,11 @@ export interface AppOptions {
 export async function buildApp(config: Config, options: AppOptions = {}): Promise<FastifyInstance> {
   const app = Fastify({
     bodyLimit: config.bodyLimitBytes,
-    trustProxy: config.trustProxy,
+    // A hop count trusts that many proxies nearest the service (hop 0 is the one that connected).
+    trustProxy:
+      typeof config.trustProxy === 'number'
+        ? (_address: string, hop: number) => hop < (config.trustProxy as number)
+        : config.trustProxy,
     logger: {
       level: config.logLevel,
       stream: options.logStream,
@@ -120,12 +124,15 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
  * Paths and query strings are text and are converted to the declared types; a JSON body already
  * carries its types, so `true`, "0x10" or [5] where a number belongs is refused, never converted.
  */
-function bodiesWithoutCoercion() {
+function bodiesWithoutCoercion(): ajvCompiler.BuildCompilerFromPool {
   const factory = ajvCompiler();
-  return (externalSchemas: unknown, options: { customOptions: Record<string, unknown> }) => {
+  return (externalSchemas, options) => {
     const converting = factory(externalSchemas, options);
-    const strict = factory(externalSchemas, { ...options, customOptions: { ...options.customOptions, coerceTypes: false } });
-    return (route: { httpPart?: string }) => (route.httpPart === 'body' ? strict : converting)(route);
+    const strict = factory(externalSchemas, {
+      ...options,
+      customOptions: { ...(options?.customOptions as ajvCompiler.Options | undefined), coerceTypes: false },
+    } as Parameters<typeof factory>[1]);
+    return (route) => (route.httpPart === 'body' ? strict : converting)(route);
   };
 }
 
