@@ -1,6 +1,6 @@
 import pg from 'pg';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { ADMIN_PASSWORD, ENGINE, bearer, createTestApp, signIn, signInAdmin, type TestApp } from './helpers.ts';
+import { ENGINE, bearer, createTestApp, signInAdmin, type TestApp } from './helpers.ts';
 
 describe.runIf(ENGINE === 'postgres')('the PostgreSQL connection pool', () => {
   let t: TestApp;

@@ -1,16 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { InjectOptions } from 'fastify';
-import {
-  ADMIN_PASSWORD,
-  bearer,
-  createAccount,
-  createTestApp,
-  json,
-  signIn,
-  signInAdmin,
-  type SignedIn,
-  type TestApp,
-} from './helpers.ts';
+import { bearer, createAccount, createTestApp, json, signIn, signInAdmin, type SignedIn, type TestApp } from './helpers.ts';
 
 let t: TestApp;
 let admin: SignedIn;
