@@ -1,7 +1,12 @@
 import fs from 'node:fs';
+import net from 'node:net';
+import os from 'node:os';
 import path from 'node:path';
+import { PassThrough } from 'node:stream';
 import type { InjectOptions } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { buildApp } from '../src/app.ts';
+import { loadConfig } from '../src/config.ts';
 import { registeredApiRoutes } from '../src/plugins/access.ts';
 import { sqliteFile } from '../src/db/database.ts';
 import {
@@ -283,6 +288,43 @@ describe('files and storage', () => {
         .where('owner_id', '=', orcamentoId + 1000)
         .execute(),
     ).toEqual([]);
+  });
+
+  it.runIf(ENGINE === 'sqlite')('logs an upload the client abandoned as information, not as a server error', async () => {
+    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'torva-abandon-'));
+    const log = new PassThrough();
+    const lines: { level: number; evento?: string }[] = [];
+    log.on('data', (chunk) => lines.push(...String(chunk).trim().split('\n').map((line) => JSON.parse(line))));
+    const config = loadConfig({ DATA_DIR: dataDir, ADMIN_PASSWORD, LOG_LEVEL: 'info', CLIENT_DIR: path.join(dataDir, 'x') });
+    const app = await buildApp(config, { logStream: log });
+    try {
+      const { token } = await signIn(app, 'admin', ADMIN_PASSWORD);
+      await app.inject({
+        method: 'POST',
+        url: '/api/auth/alterar-senha',
+        headers: bearer(token),
+        payload: { senha_atual: ADMIN_PASSWORD, senha_nova: ADMIN_PASSWORD },
+      });
+      await app.listen({ port: 0, host: '127.0.0.1' });
+      const socket = net.connect((app.server.address() as net.AddressInfo).port, '127.0.0.1');
+      await new Promise((resolve) => socket.once('connect', resolve));
+      const part = (name: string, value: string) => `--B\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`;
+      socket.write(
+        `POST /api/arquivos/upload HTTP/1.1\r\nHost: 127.0.0.1\r\nAuthorization: Bearer ${token}\r\n` +
+          'Content-Type: multipart/form-data; boundary=B\r\nContent-Length: 10000000\r\n\r\n' +
+          part('owner_type', 'EMPRESA') +
+          part('owner_id', '1') +
+          '--B\r\nContent-Disposition: form-data; name="file"; filename="a.pdf"\r\n\r\n%PDF-1.4\n' +
+          'x'.repeat(50_000),
+      );
+      await new Promise((resolve) => setTimeout(resolve, 150));
+      socket.destroy();
+      await expect.poll(() => lines.some((line) => line.evento === 'cliente_desconectou')).toBe(true);
+      expect(lines.filter((line) => line.level >= 50)).toEqual([]);
+    } finally {
+      await app.close();
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    }
   });
 
   it.runIf(ENGINE === 'sqlite')('keeps the database readable by its owner only', () => {
