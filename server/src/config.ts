@@ -25,7 +25,7 @@ export interface Config {
   bodyLimitBytes: number;
   /** Largest attached file accepted. */
   uploadLimitBytes: number;
-  /** Attempts per minute and address on sign-in, registration and recovery. */
+  /** Attempts per minute and address on sign-in, registration, recovery and password change. */
   authRateLimit: number;
   clientDir: string;
   /**

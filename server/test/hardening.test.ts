@@ -227,6 +227,19 @@ describe('attempt limits', () => {
     await limited.close();
   });
 
+  it.each([
+    ['false', false],
+    ['true', 1],
+    ['2', 2],
+    ['10.0.0.5, 10.1.0.0/16', ['10.0.0.5', '10.1.0.0/16']],
+  ])('reads TRUST_PROXY=%j as %j', (value, trust) => {
+    expect(loadConfig({ TRUST_PROXY: value }).trustProxy).toEqual(trust);
+  });
+
+  it('refuses a TRUST_PROXY it cannot read', () => {
+    expect(() => loadConfig({ TRUST_PROXY: 'sim' })).toThrow(/TRUST_PROXY/);
+  });
+
   it('counts sign-ins by the address the proxy saw, whatever X-Forwarded-For a client wrote', async () => {
     const codes: number[] = [];
     for (let attempt = 0; attempt < 5; attempt += 1) {
@@ -294,7 +307,14 @@ describe('files and storage', () => {
     const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'torva-abandon-'));
     const log = new PassThrough();
     const lines: { level: number; evento?: string }[] = [];
-    log.on('data', (chunk) => lines.push(...String(chunk).trim().split('\n').map((line) => JSON.parse(line))));
+    log.on('data', (chunk) =>
+      lines.push(
+        ...String(chunk)
+          .trim()
+          .split('\n')
+          .map((line) => JSON.parse(line)),
+      ),
+    );
     const config = loadConfig({ DATA_DIR: dataDir, ADMIN_PASSWORD, LOG_LEVEL: 'info', CLIENT_DIR: path.join(dataDir, 'x') });
     const app = await buildApp(config, { logStream: log });
     try {
