@@ -28,19 +28,15 @@ let clienteId: number;
 let orcamentoId: number;
 let itemId: number;
 
-function call(token: string | null, method: InjectOptions['method'], url: string, payload?: unknown, headers = {}) {
+/** A request as the client sends it; a text payload goes as written, with the JSON content type. */
+function call(token: string | null, method: InjectOptions['method'], url: string, payload?: object | string) {
   return t.app.inject({
     method,
     url: `/api${url}`,
-    ...(payload === undefined
-      ? {}
-      : typeof payload === 'string'
-        ? { payload, headers: { 'content-type': 'application/json', ...headers } }
-        : { payload: payload as object }),
+    ...(payload === undefined ? {} : { payload }),
     headers: {
       ...(token ? bearer(token) : {}),
       ...(typeof payload === 'string' ? { 'content-type': 'application/json' } : {}),
-      ...headers,
     },
   });
 }
