@@ -96,9 +96,58 @@ function storeFiles(dataDir = t.config.dataDir): string[] {
   return fs.readdirSync(path.join(dataDir, 'files')).sort();
 }
 
+/** Quotes of these numbers, for files to belong to (the service refuses files of a record that does not exist). */
+async function quotesNumbered(ids: number[]): Promise<void> {
+  const now = new Date().toISOString();
+  const cliente = await t.app.db
+    .insertInto('clientes')
+    .values({ nome_completo: 'CLIENTE DOS ARQUIVOS', criado_em: now, atualizado_em: now } as never)
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  await t.app.db
+    .insertInto('orcamentos')
+    .values(
+      ids.map((id) => ({
+        id,
+        cliente_id: cliente.id,
+        cliente_nome_snapshot: 'CLIENTE DOS ARQUIVOS',
+        criado_em: now,
+        atualizado_em: now,
+      })),
+    )
+    .execute();
+}
+
+/** Sales of these numbers, one for each of those quotes. */
+async function salesNumbered(ids: number[], quotes: number[]): Promise<void> {
+  const now = new Date().toISOString();
+  const quote = await t.app.db.selectFrom('orcamentos').select('cliente_id').executeTakeFirstOrThrow();
+  await t.app.db
+    .insertInto('vendas')
+    .values(
+      ids.map((id, i) => ({
+        id,
+        cliente_id: quote.cliente_id,
+        orcamento_id: quotes[i]!,
+        status: 'VENDA_FECHADA',
+        data_venda: '2026-12-20',
+        valor_vendido_centavos: 0,
+        valor_total_centavos: 0,
+        taxa_pagamento_pontos_base: 0,
+        tem_nota_fiscal: 0 as const,
+        taxa_nota_fiscal_pontos_base: 0,
+        criado_em: now,
+        atualizado_em: now,
+      })),
+    )
+    .execute();
+}
+
 beforeAll(async () => {
   t = await createTestApp();
   ({ token: admin, id: adminId } = await apiAs(t.app, ['ADMIN'], { usuario: 'gestor' }));
+  await quotesNumbered([12, 13, 40, 41, 42, 90]);
+  await salesNumbered([3, 9, 41, 42, 90], [12, 13, 40, 41, 42]);
 });
 afterAll(async () => {
   await t.close();
@@ -395,7 +444,7 @@ describe('the size limit', () => {
     const before = storeFiles(small.config.dataDir);
     const { payload, headers } = multipart(
       uploadParts(
-        { owner_type: 'VENDA', owner_id: '1' },
+        { owner_type: 'EMPRESA', owner_id: '1' },
         { filename: 'grande.pdf', value: Buffer.concat([PDF, Buffer.alloc(size - PDF.length, 0x20)]) },
       ),
     );
@@ -451,7 +500,8 @@ describe('permissions', () => {
   beforeAll(async () => {
     fileOf = {};
     for (const owner_type of ['ORCAMENTO', 'PRODUTO', 'FUNCIONARIO', 'EMPRESA']) {
-      fileOf[owner_type] = (await uploadOk(admin, { owner_type, owner_id: '40' }, { filename: 'doc.pdf', value: PDF })).id;
+      const owner_id = owner_type === 'EMPRESA' ? '1' : '40';
+      fileOf[owner_type] = (await uploadOk(admin, { owner_type, owner_id }, { filename: 'doc.pdf', value: PDF })).id;
     }
     const author = await apiAs(t.app, ['ponto_relatorio.ver'], { usuario: 'relatorios' });
     const id = await storeGeneratedPdf(t.app, {
@@ -489,12 +539,25 @@ describe('permissions', () => {
     // Each removal gets a file of its own, so that the cases do not depend on one another.
     const target =
       action === 'delete'
-        ? (await uploadOk(admin, { owner_type: ownerType, owner_id: '42' }, { filename: 'a.pdf', value: PDF })).id
+        ? (
+            await uploadOk(
+              admin,
+              { owner_type: ownerType, owner_id: ownerType === 'EMPRESA' ? '1' : '42' },
+              { filename: 'a.pdf', value: PDF },
+            )
+          ).id
         : fileOf[ownerType];
     const before = storeFiles();
     const response = await {
       list: () => list(token, ownerType ? `?owner_type=${ownerType}` : ''),
-      upload: () => upload(token, uploadParts({ owner_type: ownerType, owner_id: '41' }, { filename: 'a.pdf', value: PDF })),
+      upload: () =>
+        upload(
+          token,
+          uploadParts(
+            { owner_type: ownerType, owner_id: ownerType === 'EMPRESA' ? '1' : '41' },
+            { filename: 'a.pdf', value: PDF },
+          ),
+        ),
       blob: () => blob(token, target!),
       delete: () => remove(token, target!),
     }[action]();
