@@ -495,6 +495,25 @@ describe('receivables of a sale', () => {
   });
 });
 
+describe('a sale that does not exist', () => {
+  it.each([
+    ['GET', '/vendas/999999', undefined],
+    ['PUT', '/vendas/999999', venda()],
+    ['PUT', '/vendas/999999/status', { status: 'EM_PRODUCAO' }],
+    ['PUT', '/vendas/999999/itens/1', { nome_ambiente: 'X', quantidade: 1, valor_unitario: 1 }],
+    ['GET', '/vendas/999999/ambientes', undefined],
+    ['DELETE', '/vendas/999999', undefined],
+  ] as const)('%s %s answers 404', async (method, url, body) => {
+    await refused(method, url, body, 404, 'Venda não encontrada.');
+  });
+
+  it('takes no items on creation: they come from the quote', async () => {
+    const quote = await orcamento();
+    const itens = [{ nome_ambiente: 'FRETE', quantidade: 1, valor_unitario: 100 }];
+    await refused('POST', '/vendas', venda({ orcamento_id: quote.id, itens }), 400, 'O campo "itens" não é permitido.');
+  });
+});
+
 describe('the sales list', () => {
   it('embeds the customer and joins the distinct payment methods in order', async () => {
     const mixed = await novaVenda({
