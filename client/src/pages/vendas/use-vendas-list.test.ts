@@ -1,9 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ApiClient } from '@/core/api-client.ts';
-import { SessionStore } from '@/core/session-store.ts';
-import { fakeHttp, type Reply } from '@/core/testing/fake-http.ts';
+import type { Reply } from '@/core/testing/fake-http.ts';
+import { answerQuestions, heldReply, notices, resetScreenState, serve, signInWith } from '@/core/testing/screen.ts';
 import { ConfirmService } from '@/shell/confirm-service.ts';
-import { ToastService } from '@/shell/toast-service.ts';
 import { useVendasList } from './use-vendas-list.ts';
 
 const ROWS = [
@@ -11,22 +9,12 @@ const ROWS = [
   { id: 5, cliente: null, status: 'EM_PRODUCAO', valor_vendido: 300, valor_total: 250 },
 ];
 
-const browserAdapter = ApiClient.http.defaults.adapter;
-let http: ReturnType<typeof fakeHttp>;
+let http: ReturnType<typeof serve>;
 const visited: string[] = [];
 
-function serve(table: Parameters<typeof fakeHttp>[0] = {}) {
-  http = fakeHttp({ 'GET /vendas': { status: 200, data: ROWS }, ...table });
-  ApiClient.http.defaults.adapter = http.adapter;
+function serveSales(table: Parameters<typeof serve>[0] = {}) {
+  http = serve({ 'GET /vendas': { status: 200, data: ROWS }, ...table });
 }
-
-function signIn(permissoes: string[]) {
-  SessionStore.setToken('token');
-  SessionStore.setUser({ id: 1, usuario: 'ana', status: 'ATIVO', permissoes });
-}
-
-const notices = () => ToastService.queue.map(({ type, message }) => `${type}: ${message}`);
-const requests = () => http.keys();
 
 async function openList() {
   const list = useVendasList((path) => void visited.push(path));
@@ -35,18 +23,13 @@ async function openList() {
 }
 
 beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['setTimeout'] });
-  serve();
-  signIn(['vendas.ver', 'vendas.criar', 'vendas.editar', 'vendas.excluir']);
+  serveSales();
+  signInWith(['vendas.ver', 'vendas.criar', 'vendas.editar', 'vendas.excluir']);
 });
 
 afterEach(() => {
-  ApiClient.http.defaults.adapter = browserAdapter;
-  ToastService.clear();
-  localStorage.clear();
+  resetScreenState();
   visited.length = 0;
-  vi.restoreAllMocks();
-  vi.useRealTimers();
 });
 
 describe('the sales list', () => {
@@ -59,16 +42,16 @@ describe('the sales list', () => {
   });
 
   it('sends a user without "vendas.ver" home without asking the service', async () => {
-    signIn(['vendas.criar']);
+    signInWith(['vendas.criar']);
     const list = await openList();
     expect(visited).toEqual(['/']);
     expect(notices()).toEqual(['error: Acesso negado.']);
-    expect(requests()).toEqual([]);
+    expect(http.keys()).toEqual([]);
     expect(list.rows.value).toEqual([]);
   });
 
   it('keeps the list it had when a reload fails, and an answer that is no list gives none', async () => {
-    serve({
+    serveSales({
       'GET /vendas': [
         { status: 200, data: ROWS },
         { status: 500, data: { message: 'x' } },
@@ -87,7 +70,7 @@ describe('the sales list', () => {
     const list = await openList();
     list.novaVenda();
     list.edit(5);
-    signIn(['vendas.ver']);
+    signInWith(['vendas.ver']);
     list.novaVenda();
     list.edit(4);
     expect(visited).toEqual(['/vendas/novo', '/vendas/5']);
@@ -95,33 +78,32 @@ describe('the sales list', () => {
   });
 
   it('deletes after a yes, busy until the answer, reloads and then says so', async () => {
-    let release!: () => void;
-    serve({
-      'DELETE /vendas/4': () => new Promise<Reply>((resolve) => (release = () => resolve({ status: 200, data: {} }))),
-    });
-    const ask = vi.spyOn(ConfirmService, 'show').mockResolvedValueOnce(false).mockResolvedValue(true);
+    const held = heldReply<Reply>();
+    serveSales({ 'DELETE /vendas/4': () => held.promise });
+    const ask = answerQuestions(false, true);
     const list = await openList();
     await list.remove(4);
-    expect(requests()).toEqual(['GET /vendas']);
+    expect(http.keys()).toEqual(['GET /vendas']);
     const removing = list.remove(4);
-    await vi.waitUntil(() => requests().length === 2, { interval: 1 });
+    await vi.waitUntil(() => http.keys().length === 2, { interval: 1 });
     expect(list.deletingId.value).toBe(4);
-    release();
+    await list.remove(5); // a second deletion waits for the first
+    held.release({ status: 200, data: {} });
     await removing;
-    expect(ask).toHaveBeenCalledWith('Excluir Venda', 'Deseja excluir a Venda #4? Esta ação não pode ser desfeita.');
-    expect(requests()).toEqual(['GET /vendas', 'DELETE /vendas/4', 'GET /vendas']);
+    expect(ask).toHaveBeenLastCalledWith('Excluir Venda', 'Deseja excluir a Venda #4? Esta ação não pode ser desfeita.');
+    expect(http.keys()).toEqual(['GET /vendas', 'DELETE /vendas/4', 'GET /vendas']);
     expect(notices()).toEqual(['success: Venda removida.']);
     expect(list.deletingId.value).toBeNull();
   });
 
   it("shows the service's reason when a sale stays", async () => {
     const reason = 'Esta venda possui pagamento já recebido e não pode ser excluída.';
-    serve({ 'DELETE /vendas/4': { status: 409, data: { message: reason } } });
-    vi.spyOn(ConfirmService, 'show').mockResolvedValue(true);
+    serveSales({ 'DELETE /vendas/4': { status: 409, data: { message: reason } } });
+    answerQuestions(true);
     const list = await openList();
     await list.remove(4);
     expect(notices()).toEqual([`error: ${reason}`]);
-    expect(requests()).toEqual(['GET /vendas', 'DELETE /vendas/4']);
+    expect(http.keys()).toEqual(['GET /vendas', 'DELETE /vendas/4']);
   });
 
   it('refuses to delete without "vendas.excluir", also when it is lost while the question is open', async () => {
@@ -129,11 +111,11 @@ describe('the sales list', () => {
     vi.spyOn(ConfirmService, 'show').mockReturnValue(new Promise((resolve) => (answer = resolve)));
     const list = await openList();
     const removing = list.remove(4);
-    signIn(['vendas.ver']);
+    signInWith(['vendas.ver']);
     answer(true);
     await removing;
     await list.remove(5);
-    expect(requests()).toEqual(['GET /vendas']);
+    expect(http.keys()).toEqual(['GET /vendas']);
     expect(notices()).toEqual(['error: Acesso negado.', 'error: Acesso negado.']);
   });
 });

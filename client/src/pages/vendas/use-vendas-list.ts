@@ -1,6 +1,5 @@
 import { computed, ref } from 'vue';
-import { listedFailureMessage } from '@/core/api-client.ts';
-import { allowed, ACCESS_DENIED, hasPermission } from '@/core/permissions.ts';
+import { allowed, ACCESS_DENIED, hasPermission, runAction } from '@/core/permissions.ts';
 import { ServiceCatalog } from '@/core/service-catalog.ts';
 import { listOf } from '@/core/normalize.ts';
 import { useLatestLoad } from '@/core/use-latest-load.ts';
@@ -17,6 +16,7 @@ export function useVendasList(go: (path: string) => void) {
   });
   const rows = latest.state;
   const search = ref('');
+  const deleting = ref(false);
   const deletingId = ref<number | string | null>(null);
 
   const shown = computed(() => shownRows(rows.value, search.value));
@@ -45,21 +45,21 @@ export function useVendasList(go: (path: string) => void) {
   }
 
   async function remove(id: number | string): Promise<void> {
-    if (deletingId.value !== null || !allowed('vendas.excluir')) return;
+    if (deleting.value || !allowed('vendas.excluir')) return;
     if (!(await ConfirmService.show('Excluir Venda', `Deseja excluir a Venda #${id}? Esta ação não pode ser desfeita.`))) return;
-    // the permission may have gone while the question was open
-    if (deletingId.value !== null || !allowed('vendas.excluir')) return;
+    if (deleting.value) return;
+    // runAction tests the permission again: it may have gone while the question was open
     deletingId.value = id;
-    try {
-      await ServiceCatalog.vendas.remover(id);
-      await load();
-      ToastService.success('Venda removida.');
-    } catch (error) {
-      // the service says why a sale stays (a payment already received)
-      ToastService.error(listedFailureMessage(error, 'Erro ao excluir.'));
-    } finally {
-      deletingId.value = null;
-    }
+    await runAction({
+      permission: 'vendas.excluir',
+      busy: deleting,
+      call: () => ServiceCatalog.vendas.remover(id),
+      done: load,
+      success: 'Venda removida.',
+      // the service's reason (a payment already received) is shown when it gives one
+      failure: 'Erro ao excluir.',
+    });
+    deletingId.value = null;
   }
 
   return { rows, loading: latest.loading, search, deletingId, shown, totals, load, open, novaVenda, edit, remove };
