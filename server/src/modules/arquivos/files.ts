@@ -38,7 +38,7 @@ async function insertReplacingSlot(db: Db, values: Omit<FileRow, 'id'>): Promise
 /** Keeps received bytes as a file of an owner. The type is read from the bytes. */
 export async function recordFile(app: FastifyInstance, received: ReceivedFile, details: FileDetails): Promise<FileRow> {
   const { dataDir } = app.config;
-  const type = sniffContentType(received.head);
+  const type = sniffContentType(received, details.nome);
   const filename = await keepReceived(dataDir, received, type.extension);
   let outcome: { row: FileRow; replaced: string[] };
   try {
@@ -73,7 +73,7 @@ export interface GeneratedPdf extends Owner {
  */
 export async function storeGeneratedPdf(app: FastifyInstance, pdf: GeneratedPdf): Promise<number> {
   const received = await receiveFile(app.config.dataDir, pdf.content);
-  if (sniffContentType(received.head).mime !== 'application/pdf') {
+  if (sniffContentType(received).mime !== 'application/pdf') {
     await discardReceived(received);
     throw new Error('O documento gerado não é um PDF.');
   }
