@@ -310,6 +310,12 @@ describe('hostile uploads', () => {
       { message: 'O campo "slot_key" tem um valor não permitido.' },
     ],
     [
+      "the place of the service's own PDF",
+      uploadParts({ owner_type: 'ORCAMENTO', owner_id: '9', slot_key: 'ORCAMENTO_PDF' }, { filename: 'a.pdf', value: PDF }),
+      400,
+      { message: 'O campo "slot_key" tem um valor não permitido.' },
+    ],
+    [
       'an unknown field',
       [
         { name: 'owner_type', value: 'VENDA' },

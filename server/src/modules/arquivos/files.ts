@@ -5,7 +5,7 @@ import type { Db } from '../../db/schema.ts';
 import { nowIso } from '../../lib/time.ts';
 import { sniffContentType } from './content-type.ts';
 import { safeDisplayName } from './names.ts';
-import type { Category, Owner, OwnerType, SlotKey } from './owners.ts';
+import type { Category, GeneratedSlot, Owner, OwnerType, SlotKey } from './owners.ts';
 import { deleteOwnerFileRows, insertFile, type FileRow } from './repository.ts';
 import { refreshFileUrl } from './signed-url.ts';
 import { discardReceived, discardStored, keepReceived, receiveFile, type ReceivedFile } from './storage.ts';
@@ -65,6 +65,8 @@ export interface GeneratedPdf extends Owner {
   content: Buffer | Readable;
   criado_por: number | null;
   categoria?: Category;
+  /** When given, the owner's earlier PDF in this place is replaced instead of kept beside the new one. */
+  slot?: GeneratedSlot;
 }
 
 /**
@@ -82,7 +84,7 @@ export async function storeGeneratedPdf(app: FastifyInstance, pdf: GeneratedPdf)
     owner_id: pdf.owner_id,
     nome: safeDisplayName(pdf.nome) || 'documento.pdf',
     categoria: pdf.categoria ?? 'ANEXO',
-    slot_key: null,
+    slot_key: pdf.slot ?? null,
     criado_por: pdf.criado_por,
   });
   return row.id;
