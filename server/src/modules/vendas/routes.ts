@@ -2,7 +2,7 @@ import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typ
 import { audit } from '../../lib/audit.ts';
 import { nowIso } from '../../lib/time.ts';
 import { answers, IdParams, MessageAnswer } from '../../schemas/common.ts';
-import { discardFileBytes } from '../arquivos/files.ts';
+import { discardFileBytes } from '../arquivos/index.ts';
 import * as rules from './rules.ts';
 import {
   AmbienteRecord,

@@ -6,12 +6,12 @@ import { isUniqueViolation } from '../../db/refusals.ts';
 import type { Db } from '../../db/schema.ts';
 import { toCentavos, toReais } from '../../lib/money.ts';
 import { cleanText } from '../../lib/text.ts';
-import { localDate, localIso } from '../../lib/time.ts';
+import { isCalendarDate, localDate, localIso } from '../../lib/time.ts';
 import { badRequest, conflict, notFound } from '../../plugins/errors.ts';
-import { deleteOwnerFileRecords } from '../arquivos/files.ts';
-import { clienteLabel, isCalendarDate } from '../clientes/rules.ts';
-import * as receivables from '../financeiro/repository.ts';
-import { listItens as listOrcamentoItens, orcamentoExists } from '../orcamentos/repository.ts';
+import { deleteOwnerFileRecords } from '../arquivos/index.ts';
+import { clienteLabel } from '../clientes/index.ts';
+import * as receivables from '../financeiro/index.ts';
+import { listOrcamentoItens, orcamentoExists } from '../orcamentos/index.ts';
 import * as repo from './repository.ts';
 import type { ComissaoInput, Item, ItemInput, PagamentoInput, Venda, VendaInput, VendaListada } from './schemas.ts';
 
