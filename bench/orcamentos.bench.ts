@@ -4,8 +4,8 @@
 import { renderQuotePdf } from '../server/src/modules/orcamentos/pdf.ts';
 import { DEFAULT_QUOTE_TERMS, loadOrcamento } from '../server/src/modules/orcamentos/rules.ts';
 import { findCliente } from '../server/src/modules/clientes/repository.ts';
-import { clienteValues } from '../server/src/modules/clientes/rules.ts';
 import { bearer, createAccount, createTestApp, ENGINE, signIn } from '../server/test/helpers.ts';
+import { insertCustomers } from './seed.ts';
 import { median, ms, timed } from './timing.ts';
 
 const PDF_RUNS = 30;
@@ -22,17 +22,7 @@ try {
   const headers = bearer((await signIn(app, 'bench', 'segredo123')).token);
   const now = new Date().toISOString();
 
-  const clientes = await app.db
-    .insertInto('clientes')
-    .values(
-      Array.from({ length: CUSTOMERS }, (_, i) => ({
-        ...clienteValues({ nome_completo: `CLIENTE DE TESTE ${i + 1}`, telefone: '(11) 3333-4444', whatsapp: '(11) 99999-8888' }),
-        criado_em: now,
-        atualizado_em: now,
-      })),
-    )
-    .returning(['id', 'nome_completo'])
-    .execute();
+  const clientes = await insertCustomers(app.db, CUSTOMERS, now);
 
   // The 40-item quote, made through the routes as the editor makes it.
   const created = await app.inject({ method: 'POST', url: '/api/orcamentos', headers, payload: { cliente_id: clientes[0]!.id } });

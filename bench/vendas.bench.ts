@@ -3,8 +3,8 @@
 // bare Fastify route answering the same JSON already serialised.
 //   node --import tsx bench/vendas.bench.ts
 import Fastify from 'fastify';
-import { clienteValues } from '../server/src/modules/clientes/rules.ts';
 import { bearer, createAccount, createTestApp, ENGINE, signIn } from '../server/test/helpers.ts';
+import { insertCustomers } from './seed.ts';
 import { median, ms, timed } from './timing.ts';
 
 const RUNS = 30;
@@ -19,17 +19,7 @@ try {
   const headers = bearer((await signIn(app, 'bench', 'segredo123')).token);
   const now = new Date().toISOString();
 
-  const clientes = await app.db
-    .insertInto('clientes')
-    .values(
-      Array.from({ length: CUSTOMERS }, (_, i) => ({
-        ...clienteValues({ nome_completo: `CLIENTE DE TESTE ${i + 1}`, telefone: '(11) 3333-4444' }),
-        criado_em: now,
-        atualizado_em: now,
-      })),
-    )
-    .returning('id')
-    .execute();
+  const clientes = await insertCustomers(app.db, CUSTOMERS, now);
 
   // Quotes and sales written straight into the database, 500 at a time.
   for (let start = 0; start < SALES; start += 500) {
