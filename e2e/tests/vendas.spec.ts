@@ -2,6 +2,9 @@ import type { APIRequestContext, Page } from '@playwright/test';
 import { adminToken, signInAsAdmin } from '../fixtures/session.ts';
 import { expect, expectAccessible, test } from '../fixtures/test.ts';
 
+// The lists start empty: these tests count what they show.
+test.use({ database: 'vendas' });
+
 const NBSP = '\u00a0';
 
 /** A customer, a quote of one room at that value, and a sale of it paid as given; answers the sale's id. */
