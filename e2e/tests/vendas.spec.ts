@@ -85,8 +85,12 @@ test('the sales list counts the sales, finds them by payment method and deletes 
   await expect(rowOf(page, 'ANA PIX')).toHaveCount(0);
   await expect(counter(page, 'Total de Vendas')).toContainText('1');
   await expectAccessible(page);
-  // on a phone the table scrolls sideways
+  // on a phone the table scrolls sideways; the dark look reads as well
   await page.setViewportSize({ width: 390, height: 844 });
+  await expect(rowOf(page, 'BRUNO CREDITO')).toBeVisible();
+  await expectAccessible(page);
+  await page.evaluate(() => localStorage.setItem('torva_tema', 'dark'));
+  await page.reload();
   await expect(rowOf(page, 'BRUNO CREDITO')).toBeVisible();
   await expectAccessible(page);
 
