@@ -126,6 +126,49 @@ export interface OrcamentoItensTable {
   valor_unitario_centavos: number;
 }
 
+export interface FornecedoresTable {
+  id: Generated<number>;
+  razao_social: string;
+  nome_fantasia: string;
+  /** As typed, mask included; check digits valid when given. */
+  cnpj: string;
+  ie: string;
+  email: string;
+  telefone: string;
+  whatsapp: string;
+  forma_pagamento: string;
+  /** Preferred due day of the month, 1 to 31. */
+  data_vencimento: number | null;
+  cep: string;
+  endereco: string;
+  numero: string;
+  complemento: string;
+  bairro: string;
+  cidade: string;
+  /** Two letters. */
+  estado: string;
+  criado_em: string;
+  atualizado_em: string;
+}
+
+export interface ProdutosTable {
+  id: Generated<number>;
+  fornecedor_id: number;
+  nome_produto: string;
+  marca: string | null;
+  cor: string | null;
+  medida: string | null;
+  /** A key of the units table, or "METRO". */
+  unidade: string | null;
+  quantidade_milesimos: number;
+  valor_unitario_centavos: number;
+  status: string;
+  /** The product's own file shown as its picture. */
+  imagem_arquivo_id: number | null;
+  criado_em: string;
+  atualizado_em: string;
+}
+
 export interface Database {
   usuarios: UsuariosTable;
   permissoes: PermissoesTable;
@@ -136,6 +179,8 @@ export interface Database {
   clientes: ClientesTable;
   orcamentos: OrcamentosTable;
   orcamento_itens: OrcamentoItensTable;
+  fornecedores: FornecedoresTable;
+  produtos: ProdutosTable;
 }
 
 export type Db = Kysely<Database>;

@@ -1,0 +1,121 @@
+import { isValidCnpj, normalizeDocument } from '@torva/common/documents';
+import { isEmail } from '@torva/common/email';
+import type { Db } from '../../db/schema.ts';
+import { localIso } from '../../lib/time.ts';
+import { badRequest, conflict, notFound } from '../../plugins/errors.ts';
+import { hasProdutosOf } from '../produtos/repository.ts';
+import * as repo from './repository.ts';
+import type { Fornecedor, FornecedorInput } from './schemas.ts';
+
+export const NOT_FOUND = 'Fornecedor não encontrado.';
+
+function text(value: string | null | undefined): string {
+  return (value ?? '').trim();
+}
+
+/** The stored form of what the record sent (texts as typed, masks included), or a 400 naming the first problem. */
+export function fornecedorValues(input: FornecedorInput): repo.FornecedorValues {
+  const razao = text(input.razao_social);
+  if (!razao) throw badRequest('Informe a razão social do fornecedor.');
+  const cnpj = text(input.cnpj);
+  if (cnpj && !isValidCnpj(cnpj)) throw badRequest(`CNPJ inválido: ${cnpj}. Confira os caracteres digitados.`);
+  const email = text(input.email);
+  if (email && !isEmail(email)) throw badRequest(`O e-mail "${email}" não é válido.`);
+  const estado = text(input.estado);
+  if (estado && !/^[A-Za-z]{2}$/.test(estado)) throw badRequest('UF inválida: use a sigla do estado, com duas letras.');
+  const dia = input.data_vencimento ?? null;
+  if (dia !== null && (dia < 1 || dia > 31)) throw badRequest('O melhor dia de vencimento deve ser de 1 a 31.');
+  return {
+    razao_social: razao,
+    nome_fantasia: text(input.nome_fantasia),
+    cnpj,
+    ie: text(input.ie),
+    email,
+    telefone: text(input.telefone),
+    whatsapp: text(input.whatsapp),
+    forma_pagamento: text(input.forma_pagamento),
+    data_vencimento: dia,
+    cep: text(input.cep),
+    endereco: text(input.endereco),
+    numero: text(input.numero),
+    complemento: text(input.complemento),
+    bairro: text(input.bairro),
+    cidade: text(input.cidade),
+    estado,
+  };
+}
+
+/** The answered record, built field by field: one object shape for every row keeps long lists fast. */
+export function toFornecedor(row: repo.FornecedorRow): Fornecedor {
+  return {
+    id: row.id,
+    razao_social: row.razao_social,
+    nome_fantasia: row.nome_fantasia,
+    cnpj: row.cnpj,
+    ie: row.ie,
+    email: row.email,
+    telefone: row.telefone,
+    whatsapp: row.whatsapp,
+    forma_pagamento: row.forma_pagamento,
+    data_vencimento: row.data_vencimento,
+    cep: row.cep,
+    endereco: row.endereco,
+    numero: row.numero,
+    complemento: row.complemento,
+    bairro: row.bairro,
+    cidade: row.cidade,
+    estado: row.estado,
+    criado_em: localIso(row.criado_em),
+    atualizado_em: localIso(row.atualizado_em),
+  };
+}
+
+export async function loadFornecedor(db: Db, id: number): Promise<Fornecedor> {
+  const row = await repo.findFornecedor(db, id);
+  if (!row) throw notFound(NOT_FOUND);
+  return toFornecedor(row);
+}
+
+export async function updateFornecedor(db: Db, id: number, values: repo.FornecedorValues, now: string): Promise<void> {
+  if (!(await repo.fornecedorExists(db, id))) throw notFound(NOT_FOUND);
+  await repo.updateFornecedor(db, id, values, now);
+}
+
+/**
+ * Records that keep a supplier from being deleted, each answering why (or null). Purchases, cutting
+ * plans and their items add their own here.
+ */
+const DELETION_BLOCKERS: ((db: Db, fornecedorId: number) => Promise<string | null>)[] = [
+  async (db, fornecedorId) =>
+    (await hasProdutosOf(db, fornecedorId)) ? 'Este fornecedor possui produtos cadastrados e não pode ser excluído.' : null,
+];
+
+export async function deleteFornecedor(db: Db, id: number): Promise<void> {
+  if (!(await repo.fornecedorExists(db, id))) throw notFound(NOT_FOUND);
+  for (const blocker of DELETION_BLOCKERS) {
+    const reason = await blocker(db, id);
+    if (reason) throw conflict(reason);
+  }
+  await repo.deleteFornecedor(db, id);
+}
+
+const collator = new Intl.Collator('pt-BR');
+
+/** Suppliers (read in id order) in Portuguese alphabetical order of the legal name, the same on every engine. */
+export function byName<T extends Pick<repo.FornecedorRow, 'razao_social'>>(rows: T[]): T[] {
+  return rows.sort((a, b) => collator.compare(a.razao_social, b.razao_social));
+}
+
+/**
+ * Whether a supplier matches the picker's search: the text anywhere in a name or the CNPJ, in any
+ * case; a search of a CNPJ's characters also finds it written with other punctuation.
+ */
+export function matchesSearch(row: repo.FornecedorRow, query: string): boolean {
+  const wanted = query.trim().toLocaleLowerCase('pt-BR');
+  if (!wanted) return true;
+  if ([row.razao_social, row.nome_fantasia, row.cnpj].some((field) => field.toLocaleLowerCase('pt-BR').includes(wanted))) {
+    return true;
+  }
+  const chars = /^[\dA-Za-z\s./-]+$/.test(wanted) && /\d/.test(wanted) ? normalizeDocument(wanted) : '';
+  return chars !== '' && row.cnpj !== '' && normalizeDocument(row.cnpj).includes(chars);
+}
