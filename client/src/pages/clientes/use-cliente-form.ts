@@ -3,12 +3,10 @@ import { hasPermission } from '@/core/permissions.ts';
 import { ServiceCatalog } from '@/core/service-catalog.ts';
 import { ConfirmService } from '@/shell/confirm-service.ts';
 import { ToastService } from '@/shell/toast-service.ts';
-import { lookupCep, lookupCnpj, type OptionEntry } from '@/ui/index.ts';
+import { cepReady, cnpjReady, lookupCep, lookupCnpj, type OptionEntry } from '@/ui/index.ts';
 import {
   applyCepAddress,
   applyCompany,
-  cepReady,
-  cnpjReady,
   emptyForm,
   formFromRecord,
   isCompanyRecord,
