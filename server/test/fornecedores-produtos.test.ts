@@ -2,85 +2,37 @@ import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { bearer, createAccount, createTestApp, json, signIn, type TestApp } from './helpers.ts';
+import { apiAs, product, sharedApiAs, supplier, type Api } from './builders.ts';
+import { createTestApp, json, type TestApp } from './helpers.ts';
 
 const PNG = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), randomBytes(64)]);
 
 let t: TestApp;
-let headers: Record<string, string>;
+let api: Api;
+const as = sharedApiAs();
 
 beforeAll(async () => {
   t = await createTestApp();
-  await createAccount(t.app, {
-    usuario: 'catalogo',
-    permissoes: [
-      'fornecedores.criar',
-      'fornecedores.editar',
-      'fornecedores.excluir',
-      'produtos.ver',
-      'produtos.criar',
-      'produtos.editar',
-      'produtos.excluir',
-      // Only to store a quote's file, which may not become a product's picture.
-      'orcamentos.editar',
-    ],
-  });
-  headers = bearer((await signIn(t.app, 'catalogo', 'segredo123')).token);
+  api = await apiAs(t.app, [
+    'fornecedores.criar',
+    'fornecedores.editar',
+    'fornecedores.excluir',
+    'produtos.ver',
+    'produtos.criar',
+    'produtos.editar',
+    'produtos.excluir',
+    // Only to store a quote's file, which may not become a product's picture.
+    'orcamentos.editar',
+  ]);
 });
 afterAll(async () => {
   await t.close();
 });
 
-/** A supplier as the supplier record sends it, texts as typed. */
-function fornecedor(fields: Record<string, unknown> = {}): Record<string, unknown> {
-  return {
-    razao_social: 'CITYFER COMÉRCIO LTDA',
-    nome_fantasia: 'CITYFER',
-    cnpj: '11.222.333/0001-81',
-    ie: '123.456.789.012',
-    email: 'Vendas@Cityfer.com.br',
-    telefone: '(11) 3333-4444',
-    whatsapp: '(11) 99999-8888',
-    forma_pagamento: 'BOLETO 30 DIAS',
-    data_vencimento: 10,
-    cep: '01310-100',
-    endereco: 'AVENIDA PAULISTA',
-    numero: '1000',
-    complemento: 'GALPÃO 2',
-    bairro: 'BELA VISTA',
-    cidade: 'SÃO PAULO',
-    estado: 'SP',
-    ...fields,
-  };
-}
-
-/** A product as the product record sends it. */
-function produto(fornecedorId: number, fields: Record<string, unknown> = {}): Record<string, unknown> {
-  return {
-    fornecedor_id: fornecedorId,
-    nome_produto: 'CHAPA DE MDF 18MM',
-    marca: 'DURATEX',
-    cor: 'BRANCO TX',
-    medida: '2750X1840MM',
-    unidade: 'CHAPA',
-    quantidade: 3,
-    valor_unitario: 1.23,
-    valor_total: 3.69,
-    status: 'ATIVO',
-    imagem_url: null,
-    ...fields,
-  };
-}
-
 type Method = 'GET' | 'POST' | 'PUT' | 'DELETE';
-const call = (method: Method, url: string, payload?: unknown, as = headers) =>
-  t.app.inject({ method, url: `/api${url}`, headers: as, payload: payload as Record<string, unknown> });
-
-async function ok<T = any>(method: Method, url: string, payload?: unknown, status = method === 'POST' ? 201 : 200): Promise<T> {
-  const response = await call(method, url, payload);
-  expect(response.statusCode, response.body).toBe(status);
-  return json<T>(response);
-}
+const call = (method: Method, url: string, payload?: unknown) => api.call(method, url, payload);
+const ok = <T = any>(method: Method, url: string, payload?: unknown, status = method === 'POST' ? 201 : 200) =>
+  api.ok<T>(method, url, payload, status);
 
 async function uploadPicture(produtoId: number, ownerType = 'PRODUTO'): Promise<any> {
   const boundary = `----torva${randomBytes(8).toString('hex')}`;
@@ -99,7 +51,7 @@ async function uploadPicture(produtoId: number, ownerType = 'PRODUTO'): Promise<
     method: 'POST',
     url: '/api/arquivos/upload',
     payload,
-    headers: { ...headers, 'content-type': `multipart/form-data; boundary=${boundary}` },
+    headers: { ...api.headers, 'content-type': `multipart/form-data; boundary=${boundary}` },
   });
   expect(response.statusCode, response.body).toBe(201);
   return json(response);
@@ -107,10 +59,10 @@ async function uploadPicture(produtoId: number, ownerType = 'PRODUTO'): Promise<
 
 describe('suppliers', () => {
   it('stores every field as typed, masks included, records when it was created, and re-saves the loaded record', async () => {
-    const saved = await ok('POST', '/fornecedor', fornecedor());
+    const saved = await ok('POST', '/fornecedor', supplier());
     expect(saved).toEqual({
       id: expect.any(Number),
-      ...fornecedor(),
+      ...supplier(),
       criado_em: expect.stringMatching(/^\d{4}-\d{2}-\d{2}T.*[+-]\d{2}:\d{2}$/),
       atualizado_em: expect.any(String),
     });
@@ -123,7 +75,7 @@ describe('suppliers', () => {
   it('accepts a supplier with only its legal name, and an alphanumeric CNPJ', async () => {
     const bare = await ok('POST', '/fornecedor', { razao_social: 'SÓ A RAZÃO' });
     expect(bare).toMatchObject({ cnpj: '', email: '', data_vencimento: null, estado: '' });
-    const alpha = await ok('POST', '/fornecedor', fornecedor({ razao_social: 'ALFA LTDA', cnpj: '12.ABC.345/01DE-35' }));
+    const alpha = await ok('POST', '/fornecedor', supplier({ razao_social: 'ALFA LTDA', cnpj: '12.ABC.345/01DE-35' }));
     expect(alpha.cnpj).toBe('12.ABC.345/01DE-35');
   });
 
@@ -143,7 +95,7 @@ describe('suppliers', () => {
     ['a due day with decimals', { data_vencimento: 10.5 }, 'O campo "data_vencimento" tem um tipo inválido.'],
     ['an unknown field', { desconto: 5 }, 'O campo "desconto" não é permitido.'],
   ])('refuses %s', async (_case, fields, message) => {
-    const response = await call('POST', '/fornecedor', fornecedor(fields));
+    const response = await call('POST', '/fornecedor', supplier(fields));
     expect(response.statusCode).toBe(400);
     expect(json(response).message).toBe(message);
   });
@@ -152,9 +104,9 @@ describe('suppliers', () => {
     const a = await ok(
       'POST',
       '/fornecedor',
-      fornecedor({ razao_social: 'ÁGUIA FERRAGENS', nome_fantasia: 'ÁGUIA', cnpj: '06.990.590/0001-23' }),
+      supplier({ razao_social: 'ÁGUIA FERRAGENS', nome_fantasia: 'ÁGUIA', cnpj: '06.990.590/0001-23' }),
     );
-    const b = await ok('POST', '/fornecedor', fornecedor({ razao_social: 'BETA VIDROS', nome_fantasia: 'VIDRAÇARIA', cnpj: '' }));
+    const b = await ok('POST', '/fornecedor', supplier({ razao_social: 'BETA VIDROS', nome_fantasia: 'VIDRAÇARIA', cnpj: '' }));
     const labels = (answer: { value: number; label: string }[]) => answer.map((option) => option.label);
     const all = await ok<{ value: number; label: string }[]>('GET', '/fornecedor/select');
     expect(labels(all).indexOf('ÁGUIA FERRAGENS')).toBeLessThan(labels(all).indexOf('BETA VIDROS'));
@@ -164,13 +116,13 @@ describe('suppliers', () => {
 
   it('answers 404 for a supplier that does not exist', async () => {
     expect((await call('GET', '/fornecedor/999999')).statusCode).toBe(404);
-    expect((await call('PUT', '/fornecedor/999999', fornecedor())).statusCode).toBe(404);
+    expect((await call('PUT', '/fornecedor/999999', supplier())).statusCode).toBe(404);
     expect((await call('DELETE', '/fornecedor/999999')).statusCode).toBe(404);
   });
 
   it('refuses to delete a supplier with products, and deletes it once they are gone', async () => {
-    const saved = await ok('POST', '/fornecedor', fornecedor({ razao_social: 'COM PRODUTOS' }));
-    const item = await ok('POST', '/produtos', produto(saved.id));
+    const saved = await ok('POST', '/fornecedor', supplier({ razao_social: 'COM PRODUTOS' }));
+    const item = await ok('POST', '/produtos', product(saved.id));
     const refused = await call('DELETE', `/fornecedor/${saved.id}`);
     expect(refused.statusCode).toBe(409);
     expect(json(refused).message).toBe('Este fornecedor possui produtos cadastrados e não pode ser excluído.');
@@ -181,20 +133,20 @@ describe('suppliers', () => {
 });
 
 describe('products', () => {
-  let supplier: any;
+  let central: any;
   let other: any;
 
   beforeAll(async () => {
-    supplier = await ok('POST', '/fornecedor', fornecedor({ razao_social: 'MADEIREIRA CENTRAL', nome_fantasia: 'CENTRAL' }));
-    other = await ok('POST', '/fornecedor', fornecedor({ razao_social: 'OUTRO FORNECEDOR' }));
+    central = await ok('POST', '/fornecedor', supplier({ razao_social: 'MADEIREIRA CENTRAL', nome_fantasia: 'CENTRAL' }));
+    other = await ok('POST', '/fornecedor', supplier({ razao_social: 'OUTRO FORNECEDOR' }));
   });
 
   it('stores a product with its supplier and works the stock value out in centavos', async () => {
-    const saved = await ok('POST', '/produtos', produto(supplier.id, { valor_total: 999 }));
+    const saved = await ok('POST', '/produtos', product(central.id, { valor_total: 999 }));
     expect(saved).toEqual({
       id: expect.any(Number),
-      fornecedor_id: supplier.id,
-      fornecedor: { id: supplier.id, razao_social: 'MADEIREIRA CENTRAL', nome_fantasia: 'CENTRAL' },
+      fornecedor_id: central.id,
+      fornecedor: { id: central.id, razao_social: 'MADEIREIRA CENTRAL', nome_fantasia: 'CENTRAL' },
       nome_produto: 'CHAPA DE MDF 18MM',
       marca: 'DURATEX',
       cor: 'BRANCO TX',
@@ -226,7 +178,7 @@ describe('products', () => {
       { quantidade: 0, unidade: 'METRO', valor_unitario: 5, valor_total: 0 },
     ],
   ])('%s', async (_case, fields, expected) => {
-    expect(await ok('POST', '/produtos', produto(supplier.id, fields))).toMatchObject(expected);
+    expect(await ok('POST', '/produtos', product(central.id, fields))).toMatchObject(expected);
   });
 
   it.each<[string, Record<string, unknown>, string]>([
@@ -245,13 +197,13 @@ describe('products', () => {
     ],
     ['an unknown field', { preco_venda: 10 }, 'O campo "preco_venda" não é permitido.'],
   ])('refuses %s', async (_case, fields, message) => {
-    const response = await call('POST', '/produtos', produto(supplier.id, fields));
+    const response = await call('POST', '/produtos', product(central.id, fields));
     expect(response.statusCode, response.body).toBe(400);
     expect(json(response).message).toBe(message);
   });
 
   it('lists products with their supplier, filtered by supplier', async () => {
-    const mine = await ok('POST', '/produtos', produto(other.id, { nome_produto: 'DOBRADIÇA' }));
+    const mine = await ok('POST', '/produtos', product(other.id, { nome_produto: 'DOBRADIÇA' }));
     const listed = await ok<any[]>('GET', `/produtos?fornecedor_id=${other.id}`);
     expect(listed).toEqual([{ ...mine, atualizado_em: expect.any(String) }]);
     expect((await ok<any[]>('GET', '/produtos')).length).toBeGreaterThan(1);
@@ -263,7 +215,7 @@ describe('products', () => {
     let picture: any;
 
     beforeAll(async () => {
-      item = await ok('POST', '/produtos', produto(supplier.id, { nome_produto: 'COM FOTO', quantidade: 1.5 }));
+      item = await ok('POST', '/produtos', product(central.id, { nome_produto: 'COM FOTO', quantidade: 1.5 }));
       picture = await uploadPicture(item.id);
     });
 
@@ -308,7 +260,7 @@ describe('products', () => {
     });
 
     it('deletes the product with its files', async () => {
-      const doomed = await ok('POST', '/produtos', produto(supplier.id, { nome_produto: 'A EXCLUIR' }));
+      const doomed = await ok('POST', '/produtos', product(central.id, { nome_produto: 'A EXCLUIR' }));
       const file = await uploadPicture(doomed.id);
       await ok('PUT', `/produtos/${doomed.id}`, { imagem_url: file.url });
       const stored = fs.readdirSync(path.join(t.config.dataDir, 'files'), { recursive: true }).length;
@@ -325,23 +277,12 @@ describe('products', () => {
 });
 
 describe('permissions', () => {
-  const tokens = new Map<string, Record<string, string>>();
   let supplierId: number;
   let productId: number;
 
-  async function as(permissoes: string[]): Promise<Record<string, string>> {
-    const key = permissoes.join(',') || '-';
-    if (!tokens.has(key)) {
-      const usuario = `perm${tokens.size}`;
-      await createAccount(t.app, { usuario, permissoes });
-      tokens.set(key, bearer((await signIn(t.app, usuario, 'segredo123')).token));
-    }
-    return tokens.get(key)!;
-  }
-
   beforeAll(async () => {
-    supplierId = (await ok('POST', '/fornecedor', fornecedor({ razao_social: 'ALVO DAS PERMISSÕES' }))).id;
-    productId = (await ok('POST', '/produtos', produto(supplierId))).id;
+    supplierId = (await ok('POST', '/fornecedor', supplier({ razao_social: 'ALVO DAS PERMISSÕES' }))).id;
+    productId = (await ok('POST', '/produtos', product(supplierId))).id;
   });
 
   it.each<[Method, string, string[], number]>([
@@ -371,8 +312,9 @@ describe('permissions', () => {
     ['DELETE', '/produtos/:pid', ['produtos.excluir'], 200],
   ])('%s %s with %j answers %i', async (method, route, permissoes, expected) => {
     const url = route.replace(':fid', String(supplierId)).replace(':pid', String(productId));
-    const body = url.startsWith('/fornecedor') ? fornecedor({ razao_social: 'ALVO DAS PERMISSÕES' }) : produto(supplierId);
-    const response = await call(method, url, method === 'POST' || method === 'PUT' ? body : undefined, await as(permissoes));
+    const body = url.startsWith('/fornecedor') ? supplier({ razao_social: 'ALVO DAS PERMISSÕES' }) : product(supplierId);
+    const caller = await as(t.app, permissoes);
+    const response = await caller.call(method, url, method === 'POST' || method === 'PUT' ? body : undefined);
     expect(response.statusCode, response.body).toBe(expected);
     if (expected === 403) expect(json(response).message).toBe('Acesso negado.');
   });

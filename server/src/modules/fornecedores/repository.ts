@@ -1,5 +1,6 @@
 import type { Selectable } from 'kysely';
-import type { Db, FornecedoresTable } from '../../db/schema.ts';
+import type { Db } from '../../db/schema.ts';
+import type { FornecedoresTable } from './tables.ts';
 
 export type FornecedorRow = Selectable<FornecedoresTable>;
 /** Everything the record edits (not the bookkeeping columns). */

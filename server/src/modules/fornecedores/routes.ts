@@ -1,9 +1,10 @@
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { nowIso } from '../../lib/time.ts';
-import { answers, IdParams, MessageAnswer } from '../../schemas/common.ts';
+import { audit } from '../../lib/audit.ts';
+import { answers, IdParams, MessageAnswer, SelectOption } from '../../schemas/common.ts';
 import * as repo from './repository.ts';
 import * as rules from './rules.ts';
-import { FornecedorBody, FornecedorRecord, SelectOption, SelectQuery } from './schemas.ts';
+import { FornecedorBody, FornecedorRecord, SelectQuery } from './schemas.ts';
 
 export const fornecedoresRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get('/', { schema: { response: answers({ 200: Type.Array(FornecedorRecord) }) } }, async () => {
@@ -26,10 +27,7 @@ export const fornecedoresRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.post('/', { schema: { body: FornecedorBody, response: answers({ 201: FornecedorRecord }) } }, async (request, reply) => {
     const id = await repo.insertFornecedor(app.db, rules.fornecedorValues(request.body), nowIso());
-    request.log.info(
-      { evento: 'fornecedor_criado', fornecedor_id: id, usuario_id: request.auth?.account.id },
-      'Fornecedor cadastrado',
-    );
+    audit(request, 'fornecedor_criado', { fornecedor_id: id }, 'Fornecedor cadastrado');
     return reply.status(201).send(await rules.loadFornecedor(app.db, id));
   });
 
@@ -40,10 +38,7 @@ export const fornecedoresRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const { id } = request.params;
       const values = rules.fornecedorValues(request.body);
       await app.db.transaction().execute((trx) => rules.updateFornecedor(trx, id, values, nowIso()));
-      request.log.info(
-        { evento: 'fornecedor_alterado', fornecedor_id: id, usuario_id: request.auth?.account.id },
-        'Fornecedor alterado',
-      );
+      audit(request, 'fornecedor_alterado', { fornecedor_id: id }, 'Fornecedor alterado');
       return rules.loadFornecedor(app.db, id);
     },
   );
@@ -51,10 +46,7 @@ export const fornecedoresRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.delete('/:id', { schema: { params: IdParams, response: answers({ 200: MessageAnswer }) } }, async (request) => {
     const { id } = request.params;
     await app.db.transaction().execute((trx) => rules.deleteFornecedor(trx, id));
-    request.log.info(
-      { evento: 'fornecedor_excluido', fornecedor_id: id, usuario_id: request.auth?.account.id },
-      'Fornecedor excluído',
-    );
+    audit(request, 'fornecedor_excluido', { fornecedor_id: id }, 'Fornecedor excluído');
     return { message: 'Fornecedor removido.' };
   });
 };

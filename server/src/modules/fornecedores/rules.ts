@@ -1,9 +1,9 @@
 import { isValidCnpj, normalizeDocument } from '@torva/common/documents';
 import { isEmail } from '@torva/common/email';
+import { refuseIfBlocked } from '../../db/deletion-blockers.ts';
 import type { Db } from '../../db/schema.ts';
 import { localIso } from '../../lib/time.ts';
-import { badRequest, conflict, notFound } from '../../plugins/errors.ts';
-import { hasProdutosOf } from '../produtos/repository.ts';
+import { badRequest, notFound } from '../../plugins/errors.ts';
 import * as repo from './repository.ts';
 import type { Fornecedor, FornecedorInput } from './schemas.ts';
 
@@ -81,21 +81,9 @@ export async function updateFornecedor(db: Db, id: number, values: repo.Forneced
   await repo.updateFornecedor(db, id, values, now);
 }
 
-/**
- * Records that keep a supplier from being deleted, each answering why (or null). Purchases, cutting
- * plans and their items add their own here.
- */
-const DELETION_BLOCKERS: ((db: Db, fornecedorId: number) => Promise<string | null>)[] = [
-  async (db, fornecedorId) =>
-    (await hasProdutosOf(db, fornecedorId)) ? 'Este fornecedor possui produtos cadastrados e não pode ser excluído.' : null,
-];
-
 export async function deleteFornecedor(db: Db, id: number): Promise<void> {
   if (!(await repo.fornecedorExists(db, id))) throw notFound(NOT_FOUND);
-  for (const blocker of DELETION_BLOCKERS) {
-    const reason = await blocker(db, id);
-    if (reason) throw conflict(reason);
-  }
+  await refuseIfBlocked(db, 'fornecedores', id);
   await repo.deleteFornecedor(db, id);
 }
 

@@ -1,7 +1,7 @@
 import { Type, type Static } from '@sinclair/typebox';
-import { Nullable, Strict } from '../../schemas/common.ts';
+import { Nullable, NullableText, Strict, Text } from '../../schemas/common.ts';
 
-const Text = (maxLength = 200) => Type.Optional(Nullable(Type.String({ maxLength })));
+const Typed = (maxLength = 200) => Type.Optional(NullableText(maxLength));
 /** Sent back by a screen that saves the record it loaded; never stored. */
 const ReadOnly = Type.Optional(Type.Unknown());
 
@@ -13,22 +13,22 @@ export const FornecedorBody = Strict({
   id: ReadOnly,
   criado_em: ReadOnly,
   atualizado_em: ReadOnly,
-  razao_social: Text(),
-  nome_fantasia: Text(),
-  cnpj: Text(40),
-  ie: Text(40),
-  email: Text(254),
-  telefone: Text(40),
-  whatsapp: Text(40),
-  forma_pagamento: Text(),
+  razao_social: Typed(),
+  nome_fantasia: Typed(),
+  cnpj: Typed(40),
+  ie: Typed(40),
+  email: Typed(254),
+  telefone: Typed(40),
+  whatsapp: Typed(40),
+  forma_pagamento: Typed(),
   data_vencimento: Type.Optional(Nullable(Type.Integer())),
-  cep: Text(20),
-  endereco: Text(),
-  numero: Text(40),
-  complemento: Text(),
-  bairro: Text(),
-  cidade: Text(),
-  estado: Text(40),
+  cep: Typed(20),
+  endereco: Typed(),
+  numero: Typed(40),
+  complemento: Typed(),
+  bairro: Typed(),
+  cidade: Typed(),
+  estado: Typed(40),
 });
 export type FornecedorInput = Static<typeof FornecedorBody>;
 
@@ -57,5 +57,4 @@ export const FornecedorRecord = Type.Object({
 });
 export type Fornecedor = Static<typeof FornecedorRecord>;
 
-export const SelectQuery = Strict({ q: Type.Optional(Type.String({ maxLength: 200 })) });
-export const SelectOption = Type.Object({ value: Type.Integer(), label: Type.String() });
+export const SelectQuery = Strict({ q: Type.Optional(Text()) });

@@ -1,5 +1,6 @@
 import type { Selectable } from 'kysely';
-import type { Db, ProdutosTable } from '../../db/schema.ts';
+import type { Db } from '../../db/schema.ts';
+import type { ProdutosTable } from './tables.ts';
 
 export type ProdutoRow = Selectable<ProdutosTable> & {
   fornecedor_razao_social: string;

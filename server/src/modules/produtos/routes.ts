@@ -1,4 +1,5 @@
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { audit } from '../../lib/audit.ts';
 import { nowIso } from '../../lib/time.ts';
 import { answers, IdParams, MessageAnswer } from '../../schemas/common.ts';
 import { discardFileBytes } from '../arquivos/files.ts';
@@ -21,7 +22,7 @@ export const produtosRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.post('/', { schema: { body: ProdutoBody, response: answers({ 201: ProdutoRecord }) } }, async (request, reply) => {
     const id = await app.db.transaction().execute((trx) => rules.createProduto(trx, request.body, nowIso()));
-    request.log.info({ evento: 'produto_criado', produto_id: id, usuario_id: request.auth?.account.id }, 'Produto cadastrado');
+    audit(request, 'produto_criado', { produto_id: id }, 'Produto cadastrado');
     return reply.status(201).send(await rules.loadProduto(app.db, id, sign));
   });
 
@@ -31,7 +32,7 @@ export const produtosRoutes: FastifyPluginAsyncTypebox = async (app) => {
     async (request) => {
       const { id } = request.params;
       await app.db.transaction().execute((trx) => rules.updateProduto(trx, id, request.body, nowIso()));
-      request.log.info({ evento: 'produto_alterado', produto_id: id, usuario_id: request.auth?.account.id }, 'Produto alterado');
+      audit(request, 'produto_alterado', { produto_id: id }, 'Produto alterado');
       return rules.loadProduto(app.db, id, sign);
     },
   );
@@ -40,7 +41,7 @@ export const produtosRoutes: FastifyPluginAsyncTypebox = async (app) => {
     const { id } = request.params;
     const names = await app.db.transaction().execute((trx) => rules.deleteProduto(trx, id));
     await discardFileBytes(app, names);
-    request.log.info({ evento: 'produto_excluido', produto_id: id, usuario_id: request.auth?.account.id }, 'Produto excluído');
+    audit(request, 'produto_excluido', { produto_id: id }, 'Produto excluído');
     return { message: 'Produto excluído.' };
   });
 };

@@ -1,8 +1,9 @@
 import { isProductUnit, QUANTITY_PLACES, stockValueCentavos, toScaled } from '@torva/common/produtos';
+import { refuseIfBlocked, registerDeletionBlocker } from '../../db/deletion-blockers.ts';
 import type { Db } from '../../db/schema.ts';
 import { toReais } from '../../lib/money.ts';
 import { localIso } from '../../lib/time.ts';
-import { badRequest, conflict, notFound } from '../../plugins/errors.ts';
+import { badRequest, notFound } from '../../plugins/errors.ts';
 import { deleteOwnerFileRecords } from '../arquivos/files.ts';
 import { findFile } from '../arquivos/repository.ts';
 import { fornecedorExists } from '../fornecedores/repository.ts';
@@ -10,6 +11,10 @@ import * as repo from './repository.ts';
 import type { Produto, ProdutoInput } from './schemas.ts';
 
 export const NOT_FOUND = 'Produto não encontrado.';
+
+registerDeletionBlocker('fornecedores', async (db, fornecedorId) =>
+  (await repo.hasProdutosOf(db, fornecedorId)) ? 'Este fornecedor possui produtos cadastrados e não pode ser excluído.' : null,
+);
 export const PRODUTO_STATUSES = ['ATIVO', 'INATIVO'] as const;
 
 /** Signs the address of a stored file for an answer. */
@@ -94,19 +99,13 @@ export async function updateProduto(db: Db, id: number, input: ProdutoInput, now
   await repo.updateProduto(db, id, { ...values, imagem_arquivo_id: imagem }, now);
 }
 
-/** Records that keep a product from being deleted, each answering why (or null). Purchases add their own here. */
-const DELETION_BLOCKERS: ((db: Db, produtoId: number) => Promise<string | null>)[] = [];
-
 /**
  * Deletes a product and the records of its files, inside the caller's transaction; answers the
  * stored file names, to be discarded once it commits.
  */
 export async function deleteProduto(db: Db, id: number): Promise<string[]> {
   if (!(await repo.produtoExists(db, id))) throw notFound(NOT_FOUND);
-  for (const blocker of DELETION_BLOCKERS) {
-    const reason = await blocker(db, id);
-    if (reason) throw conflict(reason);
-  }
+  await refuseIfBlocked(db, 'produtos', id);
   await repo.deleteProduto(db, id);
   return deleteOwnerFileRecords(db, 'PRODUTO', id);
 }

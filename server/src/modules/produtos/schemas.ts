@@ -1,11 +1,10 @@
 import { Type, type Static } from '@sinclair/typebox';
-import { Nullable, RowId, Strict } from '../../schemas/common.ts';
+import { Money, Nullable, NullableText, RowId, Strict } from '../../schemas/common.ts';
 
-/** Largest unit cost, in reais, and largest stock quantity. */
-export const MAX_VALOR = 99_999_999.99;
+/** Largest stock quantity. */
 export const MAX_QUANTIDADE = 999_999_999;
 
-const Text = (maxLength = 200) => Type.Optional(Nullable(Type.String({ maxLength })));
+const Typed = (maxLength = 200) => Type.Optional(NullableText(maxLength));
 /** Sent back by a screen that saves the record it loaded, or worked out here; never stored as sent. */
 const ReadOnly = Type.Optional(Type.Unknown());
 
@@ -20,21 +19,21 @@ export const ProdutoBody = Strict({
   fornecedor: ReadOnly,
   valor_total: ReadOnly,
   fornecedor_id: Type.Optional(Nullable(RowId)),
-  nome_produto: Text(),
-  marca: Text(),
-  cor: Text(),
-  medida: Text(),
-  unidade: Text(40),
+  nome_produto: Typed(),
+  marca: Typed(),
+  cor: Typed(),
+  medida: Typed(),
+  unidade: Typed(40),
   quantidade: Type.Optional(Type.Number({ minimum: 0, maximum: MAX_QUANTIDADE })),
-  valor_unitario: Type.Optional(Type.Number({ minimum: 0, maximum: MAX_VALOR })),
+  valor_unitario: Type.Optional(Money),
   status: Type.Optional(Type.String({ maxLength: 40 })),
-  imagem_url: Text(1000),
+  imagem_url: Typed(1000),
 });
 export type ProdutoInput = Static<typeof ProdutoBody>;
 
 export const ListQuery = Strict({ fornecedor_id: Type.Optional(RowId) });
 
-const NullableText = Nullable(Type.String());
+const Answered = Nullable(Type.String());
 
 /** A product as every route answers it, with its supplier's names. */
 export const ProdutoRecord = Type.Object({
@@ -42,17 +41,17 @@ export const ProdutoRecord = Type.Object({
   fornecedor_id: Type.Integer(),
   fornecedor: Type.Object({ id: Type.Integer(), razao_social: Type.String(), nome_fantasia: Type.String() }),
   nome_produto: Type.String(),
-  marca: NullableText,
-  cor: NullableText,
-  medida: NullableText,
-  unidade: NullableText,
+  marca: Answered,
+  cor: Answered,
+  medida: Answered,
+  unidade: Answered,
   quantidade: Type.Number(),
   valor_unitario: Type.Number(),
   /** Quantity × unit cost, to the centavo. */
   valor_total: Type.Number(),
   status: Type.String(),
   /** A signed address of the picture, valid for hours: signed afresh in every answer. */
-  imagem_url: NullableText,
+  imagem_url: Answered,
   criado_em: Type.String(),
   atualizado_em: Type.String(),
 });
