@@ -21,8 +21,8 @@ beforeAll(async () => {
     'produtos.criar',
     'produtos.editar',
     'produtos.excluir',
-    // Only to store a quote's file, which may not become a product's picture.
-    'orcamentos.editar',
+    // Only to store the company's file, which may not become a product's picture.
+    'configuracoes.empresa.editar',
   ]);
 });
 afterAll(async () => {
@@ -34,12 +34,12 @@ const call = (method: Method, url: string, payload?: unknown) => api.call(method
 const ok = <T = any>(method: Method, url: string, payload?: unknown, status = method === 'POST' ? 201 : 200) =>
   api.ok<T>(method, url, payload, status);
 
-async function uploadPicture(produtoId: number, ownerType = 'PRODUTO'): Promise<any> {
+async function uploadPicture(produtoId: number, ownerType = 'PRODUTO', ownerId = produtoId): Promise<any> {
   const boundary = `----torva${randomBytes(8).toString('hex')}`;
   const field = (name: string, value: string) =>
     `--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`;
   const payload = Buffer.concat([
-    Buffer.from(field('owner_type', ownerType) + field('owner_id', String(produtoId)) + field('categoria', 'IMAGEM')),
+    Buffer.from(field('owner_type', ownerType) + field('owner_id', String(ownerId)) + field('categoria', 'IMAGEM')),
     Buffer.from(field('slot_key', 'IMAGEM_PRINCIPAL')),
     Buffer.from(
       `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="foto.png"\r\nContent-Type: image/png\r\n\r\n`,
@@ -93,6 +93,7 @@ describe('suppliers', () => {
     ['a due day of 0', { data_vencimento: 0 }, 'O melhor dia de vencimento deve ser de 1 a 31.'],
     ['a due day of 32', { data_vencimento: 32 }, 'O melhor dia de vencimento deve ser de 1 a 31.'],
     ['a due day with decimals', { data_vencimento: 10.5 }, 'O campo "data_vencimento" tem um tipo inválido.'],
+    ['a due day as text', { data_vencimento: '10' }, 'O campo "data_vencimento" tem um tipo inválido.'],
     ['an unknown field', { desconto: 5 }, 'O campo "desconto" não é permitido.'],
   ])('refuses %s', async (_case, fields, message) => {
     const response = await call('POST', '/fornecedor', supplier(fields));
@@ -190,6 +191,9 @@ describe('products', () => {
     ['a negative quantity', { quantidade: -1 }, 'O campo "quantidade" está fora do intervalo permitido.'],
     ['a negative cost', { valor_unitario: -0.01 }, 'O campo "valor_unitario" está fora do intervalo permitido.'],
     ['a cost sent as text', { valor_unitario: '1,23' }, 'O campo "valor_unitario" tem um tipo inválido.'],
+    ['a cost sent as a numeric text', { valor_unitario: '5' }, 'O campo "valor_unitario" tem um tipo inválido.'],
+    ['a quantity sent as a flag', { quantidade: true }, 'O campo "quantidade" tem um tipo inválido.'],
+    ['a supplier id sent as text', { fornecedor_id: '1' }, 'O campo "fornecedor_id" tem um tipo inválido.'],
     [
       'a picture before the product exists',
       { imagem_url: '/uploads/1?exp=1&sig=x' },
@@ -242,8 +246,11 @@ describe('products', () => {
     });
 
     it.each<[string, () => Promise<string>]>([
-      ['a file of another product', async () => (await uploadPicture(item.id + 1000)).url],
-      ['a file of another owner type', async () => (await uploadPicture(item.id, 'ORCAMENTO')).url],
+      [
+        'a file of another product',
+        async () => (await uploadPicture((await ok('POST', '/produtos', product(central.id))).id)).url,
+      ],
+      ['a file of another owner type', async () => (await uploadPicture(item.id, 'EMPRESA', 1)).url],
       ['an outside address', async () => 'https://example.com/foto.png'],
       ['a file that does not exist', async () => '/uploads/999999?exp=1&sig=x'],
     ])('refuses %s as its picture', async (_case, address) => {
