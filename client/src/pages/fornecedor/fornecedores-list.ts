@@ -16,11 +16,6 @@ export interface FornecedorRow {
   criado_em?: string | null;
 }
 
-/** The answer of the list: a non-list counts as none. */
-export function loadedRows(data: unknown): FornecedorRow[] {
-  return Array.isArray(data) ? (data as FornecedorRow[]) : [];
-}
-
 const SEARCHED = ['razao_social', 'nome_fantasia', 'cnpj', 'email', 'telefone', 'whatsapp', 'cidade', 'estado'] as const;
 
 /** Suppliers whose texts, as stored (masks included), hold the query. */

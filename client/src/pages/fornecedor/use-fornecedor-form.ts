@@ -1,6 +1,5 @@
 import { reactive, ref } from 'vue';
-import { failureMessage } from '@/core/api-client.ts';
-import { hasPermission } from '@/core/permissions.ts';
+import { allowed, runAction, type Action } from '@/core/permissions.ts';
 import { ServiceCatalog } from '@/core/service-catalog.ts';
 import { ConfirmService } from '@/shell/confirm-service.ts';
 import { ToastService } from '@/shell/toast-service.ts';
@@ -18,8 +17,7 @@ export function useFornecedorForm(idParam: string, go: (path: string) => void, f
   const deleting = ref(false);
 
   async function open(): Promise<void> {
-    if (!hasPermission(permission)) {
-      ToastService.error('Acesso negado.');
+    if (!allowed(permission)) {
       go('/fornecedor');
       return;
     }
@@ -56,54 +54,47 @@ export function useFornecedorForm(idParam: string, go: (path: string) => void, f
     focusNumber();
   }
 
+  /** Asks first, then runs the action, whose permission is tested again after the answer. */
+  async function askThenRun(
+    permissionNeeded: string,
+    question: readonly [string, string],
+    action: Omit<Action<unknown>, 'permission'>,
+  ) {
+    if (!allowed(permissionNeeded)) return;
+    if (!(await ConfirmService.show(...question))) return;
+    await runAction({ ...action, permission: permissionNeeded });
+  }
+
   async function save(): Promise<void> {
     if (saving.value) return;
-    if (!hasPermission(permission)) {
-      ToastService.error('Acesso negado.');
-      return;
-    }
-    const confirmed = isEdit
-      ? await ConfirmService.show('Salvar Alterações', `Deseja salvar as alterações do Fornecedor #${idParam}?`)
-      : await ConfirmService.show('Finalizar Cadastro', 'Deseja finalizar o cadastro deste fornecedor?');
-    if (!confirmed) return;
-    if (!hasPermission(permission)) {
-      ToastService.error('Acesso negado.');
-      return;
-    }
-    saving.value = true;
-    try {
-      await ServiceCatalog.fornecedor.salvar(isEdit ? idParam : null, saveBody(form));
-      ToastService.success('Sucesso!');
-      go('/fornecedor');
-    } catch {
-      ToastService.error('Erro ao salvar.');
-    } finally {
-      saving.value = false;
-    }
+    await askThenRun(
+      permission,
+      isEdit
+        ? ['Salvar Alterações', `Deseja salvar as alterações do Fornecedor #${idParam}?`]
+        : ['Finalizar Cadastro', 'Deseja finalizar o cadastro deste fornecedor?'],
+      {
+        busy: saving,
+        call: () => ServiceCatalog.fornecedor.salvar(isEdit ? idParam : null, saveBody(form)),
+        done: () => go('/fornecedor'),
+        success: 'Sucesso!',
+        failure: 'Erro ao salvar.',
+      },
+    );
   }
 
   async function remove(): Promise<void> {
     if (!isEdit) return;
-    if (!hasPermission('fornecedores.excluir')) {
-      ToastService.error('Acesso negado.');
-      return;
-    }
-    const question = `Deseja realmente excluir o Fornecedor #${idParam}? Esta ação não pode ser desfeita.`;
-    if (!(await ConfirmService.show('Excluir Fornecedor', question))) return;
-    if (!hasPermission('fornecedores.excluir')) {
-      ToastService.error('Acesso negado.');
-      return;
-    }
-    deleting.value = true;
-    try {
-      await ServiceCatalog.fornecedor.remover(idParam);
-      ToastService.success('Fornecedor removido.');
-      go('/fornecedor');
-    } catch (error) {
-      ToastService.error(failureMessage(error, 'Erro ao excluir.'));
-    } finally {
-      deleting.value = false;
-    }
+    await askThenRun(
+      'fornecedores.excluir',
+      ['Excluir Fornecedor', `Deseja realmente excluir o Fornecedor #${idParam}? Esta ação não pode ser desfeita.`],
+      {
+        busy: deleting,
+        call: () => ServiceCatalog.fornecedor.remover(idParam),
+        done: () => go('/fornecedor'),
+        success: 'Fornecedor removido.',
+        failure: 'Erro ao excluir.',
+      },
+    );
   }
 
   return { isEdit, form, loading, saving, deleting, open, fillCompany, fillAddress, save, remove };

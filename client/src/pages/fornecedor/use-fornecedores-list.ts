@@ -1,55 +1,41 @@
-import { computed, ref, shallowRef } from 'vue';
-import { failureMessage } from '@/core/api-client.ts';
-import { hasPermission } from '@/core/permissions.ts';
+import { computed, ref } from 'vue';
+import { listOf } from '@/core/normalize.ts';
+import { allowed, runAction } from '@/core/permissions.ts';
 import { ServiceCatalog } from '@/core/service-catalog.ts';
-import { ConfirmService } from '@/shell/confirm-service.ts';
-import { ToastService } from '@/shell/toast-service.ts';
-import { counters, deleteQuestion, loadedRows, searchRows, type FornecedorRow } from './fornecedores-list.ts';
+import { useLatestLoad } from '@/core/use-latest-load.ts';
+import { counters, deleteQuestion, searchRows, type FornecedorRow } from './fornecedores-list.ts';
 
 /** The suppliers list: the loaded suppliers, the search and the actions on them. */
 export function useFornecedoresList(go: (path: string) => void) {
-  const rows = shallowRef<FornecedorRow[]>([]);
-  const loading = ref(false);
+  const {
+    state: rows,
+    loading,
+    load,
+  } = useLatestLoad(async () => listOf<FornecedorRow>((await ServiceCatalog.fornecedor.listar()).data), {
+    initial: [] as FornecedorRow[],
+    resetOnFailure: true,
+    failure: 'Erro ao carregar fornecedores.',
+  });
   const search = ref('');
 
   const shown = computed(() => searchRows(rows.value, search.value));
   const totals = computed(() => counters(rows.value));
 
-  async function load(): Promise<void> {
-    loading.value = true;
-    try {
-      rows.value = loadedRows((await ServiceCatalog.fornecedor.listar()).data);
-    } catch {
-      rows.value = [];
-      ToastService.error('Erro ao carregar fornecedores.');
-    } finally {
-      loading.value = false;
-    }
-  }
-
   function edit(id: number | string): void {
-    if (!hasPermission('fornecedores.editar')) {
-      ToastService.error('Acesso negado.');
-      return;
-    }
-    go(`/fornecedor/${id}`);
+    if (allowed('fornecedores.editar')) go(`/fornecedor/${id}`);
   }
 
   async function remove(id: number | string): Promise<void> {
-    if (!hasPermission('fornecedores.excluir')) {
-      ToastService.error('Acesso negado.');
-      return;
-    }
     const row = rows.value.find((each) => String(each.id) === String(id)) ?? { id: Number(id) };
-    if (!(await ConfirmService.show('Excluir Fornecedor', deleteQuestion(row)))) return;
-    try {
-      await ServiceCatalog.fornecedor.remover(id);
-      rows.value = rows.value.filter((each) => String(each.id) !== String(id));
-      ToastService.success('Fornecedor removido.');
-    } catch (error) {
-      // A refusal says why (products still refer to the supplier); anything else gets the fixed text.
-      ToastService.error(failureMessage(error, 'Erro ao excluir fornecedor.'));
-    }
+    // A refusal says why (products still refer to the supplier); anything else gets the fixed text.
+    await runAction({
+      permission: 'fornecedores.excluir',
+      confirm: ['Excluir Fornecedor', deleteQuestion(row)],
+      call: () => ServiceCatalog.fornecedor.remover(id),
+      done: () => void (rows.value = rows.value.filter((each) => String(each.id) !== String(id))),
+      success: 'Fornecedor removido.',
+      failure: 'Erro ao excluir fornecedor.',
+    });
   }
 
   return { rows, loading, search, shown, totals, load, edit, remove };

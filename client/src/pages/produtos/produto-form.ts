@@ -1,4 +1,5 @@
 import { stockValue } from '@torva/common/produtos';
+import { listOf } from '@/core/normalize.ts';
 import { maskMoney, onlyDigits, parseMoney } from '@/ui/masks.ts';
 
 /** The product record as the editor holds it (the names are the service's field names). */
@@ -129,8 +130,7 @@ export function saveBody(form: ProdutoForm): Record<string, unknown> {
 
 /** Suppliers as the select's options, labelled by the legal name; anything but a list gives none. */
 export function supplierOptions(data: unknown): { value: number; label: string }[] {
-  if (!Array.isArray(data)) return [];
-  return (data as { id?: unknown; razao_social?: unknown }[])
-    .filter((row) => row && row.id != null)
-    .map((row) => ({ value: Number(row.id), label: text(row.razao_social) }));
+  return listOf<{ id?: unknown; razao_social?: unknown } | null>(data)
+    .filter((row) => row?.id != null)
+    .map((row) => ({ value: Number(row!.id), label: text(row!.razao_social) }));
 }

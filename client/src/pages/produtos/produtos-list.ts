@@ -12,11 +12,6 @@ export interface ProdutoRow {
   imagem_url?: string | null;
 }
 
-/** The answer of the list: anything but a list counts as none. */
-export function loadedRows(data: unknown): ProdutoRow[] {
-  return Array.isArray(data) ? (data as ProdutoRow[]) : [];
-}
-
 /** The supplier's legal name, else its trade name, else empty. */
 export function supplierName(row: ProdutoRow): string {
   return row.fornecedor?.razao_social || row.fornecedor?.nome_fantasia || '';

@@ -1,6 +1,6 @@
 import { computed, reactive, ref, shallowRef } from 'vue';
-import { failureMessage } from '@/core/api-client.ts';
-import { hasPermission } from '@/core/permissions.ts';
+import { listedFailureMessage } from '@/core/api-client.ts';
+import { allowed, runAction } from '@/core/permissions.ts';
 import { ServiceCatalog } from '@/core/service-catalog.ts';
 import { onlyDigits } from '@/core/normalize.ts';
 import { ConfirmService } from '@/shell/confirm-service.ts';
@@ -35,8 +35,7 @@ export function useProdutoForm(idParam: string, go: (path: string) => void) {
   const uploading = ref(false);
 
   async function open(): Promise<void> {
-    if (!hasPermission(permission)) {
-      ToastService.error('Acesso negado.');
+    if (!allowed(permission)) {
       go('/produtos');
       return;
     }
@@ -74,18 +73,12 @@ export function useProdutoForm(idParam: string, go: (path: string) => void) {
 
   async function save(): Promise<void> {
     if (saving.value) return;
-    if (!hasPermission(permission)) {
-      ToastService.error('Acesso negado.');
-      return;
-    }
+    if (!allowed(permission)) return;
     const confirmed = isNew
       ? await ConfirmService.show('Finalizar Cadastro', 'Deseja finalizar o cadastro deste produto?')
       : await ConfirmService.show('Salvar Alterações', `Deseja salvar as alterações do Produto #${id}?`);
     if (!confirmed) return;
-    if (!hasPermission(permission)) {
-      ToastService.error('Acesso negado.');
-      return;
-    }
+    if (!allowed(permission)) return;
     const problem = firstProblem(form, isNew);
     if (problem) {
       await MessageBoxService.show(problem);
@@ -96,7 +89,7 @@ export function useProdutoForm(idParam: string, go: (path: string) => void) {
       await ServiceCatalog.produtos.salvar(id, saveBody(form));
       go('/produtos');
     } catch (error) {
-      void MessageBoxService.show(failureMessage(error, 'Erro ao salvar.'));
+      void MessageBoxService.show(listedFailureMessage(error, 'Erro ao salvar.'));
     } finally {
       saving.value = false;
     }
@@ -112,10 +105,7 @@ export function useProdutoForm(idParam: string, go: (path: string) => void) {
       ToastService.info('Salve o produto primeiro para anexar imagem.');
       return;
     }
-    if (!hasPermission('produtos.editar')) {
-      ToastService.error('Acesso negado.');
-      return;
-    }
+    if (!allowed('produtos.editar')) return;
     if (!file) return;
     if (!file.type.startsWith('image/')) {
       ToastService.error('Selecione um arquivo de imagem.');
@@ -135,7 +125,7 @@ export function useProdutoForm(idParam: string, go: (path: string) => void) {
       await ServiceCatalog.produtos.salvar(id, { imagem_url: data.url });
       ToastService.success('Imagem atualizada!');
     } catch (error) {
-      ToastService.error(failureMessage(error, 'Erro ao enviar imagem.'));
+      ToastService.error(listedFailureMessage(error, 'Erro ao enviar imagem.'));
     } finally {
       uploading.value = false;
     }
@@ -143,18 +133,15 @@ export function useProdutoForm(idParam: string, go: (path: string) => void) {
 
   async function removePicture(): Promise<void> {
     if (id === null) return;
-    if (!hasPermission('produtos.editar')) {
-      ToastService.error('Acesso negado.');
-      return;
-    }
-    if (!(await ConfirmService.show('Remover imagem', 'Deseja remover a imagem deste produto?'))) return;
-    try {
-      await ServiceCatalog.produtos.salvar(id, { imagem_url: null });
-      form.imagem_url = '';
-      ToastService.success('Imagem removida!');
-    } catch (error) {
-      ToastService.error(failureMessage(error, 'Erro ao remover imagem.'));
-    }
+    const produtoId = id;
+    await runAction({
+      permission: 'produtos.editar',
+      confirm: ['Remover imagem', 'Deseja remover a imagem deste produto?'],
+      call: () => ServiceCatalog.produtos.salvar(produtoId, { imagem_url: null }),
+      done: () => void (form.imagem_url = ''),
+      success: 'Imagem removida!',
+      failure: 'Erro ao remover imagem.',
+    });
   }
 
   return {

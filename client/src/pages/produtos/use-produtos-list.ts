@@ -1,35 +1,32 @@
-import { computed, ref, shallowRef } from 'vue';
-import { failureMessage } from '@/core/api-client.ts';
-import { hasPermission } from '@/core/permissions.ts';
+import { computed, ref } from 'vue';
+import { listOf } from '@/core/normalize.ts';
+import { allowed, runAction } from '@/core/permissions.ts';
 import { ServiceCatalog } from '@/core/service-catalog.ts';
-import { ConfirmService } from '@/shell/confirm-service.ts';
-import { ToastService } from '@/shell/toast-service.ts';
-import { counters, deleteQuestion, loadedRows, searchRows, type ProdutoRow } from './produtos-list.ts';
+import { useLatestLoad } from '@/core/use-latest-load.ts';
+import { counters, deleteQuestion, searchRows, type ProdutoRow } from './produtos-list.ts';
 
 /** The products list: the loaded products, the search and the actions on them. */
 export function useProdutosList(go: (path: string) => void) {
-  const rows = shallowRef<ProdutoRow[]>([]);
-  const loading = ref(false);
+  const {
+    state: rows,
+    loading,
+    load,
+  } = useLatestLoad(async () => listOf<ProdutoRow>((await ServiceCatalog.produtos.listar()).data), {
+    initial: [] as ProdutoRow[],
+    resetOnFailure: true,
+    failure: 'Erro ao carregar produtos.',
+  });
   const search = ref('');
 
   const shown = computed(() => searchRows(rows.value, search.value));
   const totals = computed(() => counters(shown.value));
 
   async function open(): Promise<void> {
-    if (!hasPermission('produtos.ver')) {
-      ToastService.error('Acesso negado.');
+    if (!allowed('produtos.ver')) {
       go('/');
       return;
     }
-    loading.value = true;
-    try {
-      rows.value = loadedRows((await ServiceCatalog.produtos.listar()).data);
-    } catch {
-      rows.value = [];
-      ToastService.error('Erro ao carregar produtos.');
-    } finally {
-      loading.value = false;
-    }
+    await load();
   }
 
   function edit(id: number | string): void {
@@ -37,20 +34,16 @@ export function useProdutosList(go: (path: string) => void) {
   }
 
   async function remove(id: number | string): Promise<void> {
-    if (!hasPermission('produtos.excluir')) {
-      ToastService.error('Acesso negado.');
-      return;
-    }
     const row = rows.value.find((each) => String(each.id) === String(id)) ?? { id: Number(id) };
-    if (!(await ConfirmService.show('Excluir Produto', deleteQuestion(row)))) return;
-    try {
-      await ServiceCatalog.produtos.remover(id);
-      rows.value = rows.value.filter((each) => String(each.id) !== String(id));
-      ToastService.success('Produto excluído!');
-    } catch (error) {
-      // A refusal says why (purchases refer to the product); anything else gets the fixed text.
-      ToastService.error(failureMessage(error, 'Erro ao excluir.'));
-    }
+    // A refusal says why (purchases refer to the product); anything else gets the fixed text.
+    await runAction({
+      permission: 'produtos.excluir',
+      confirm: ['Excluir Produto', deleteQuestion(row)],
+      call: () => ServiceCatalog.produtos.remover(id),
+      done: () => void (rows.value = rows.value.filter((each) => String(each.id) !== String(id))),
+      success: 'Produto excluído!',
+      failure: 'Erro ao excluir.',
+    });
   }
 
   return { rows, loading, search, shown, totals, open, edit, remove };
