@@ -2,6 +2,7 @@ import { isValidCnpj, normalizeDocument } from '@torva/common/documents';
 import { isEmail } from '@torva/common/email';
 import { refuseIfBlocked } from '../../db/deletion-blockers.ts';
 import type { Db } from '../../db/schema.ts';
+import { inNameOrder } from '../../lib/order.ts';
 import { localIso } from '../../lib/time.ts';
 import { badRequest, notFound } from '../../plugins/errors.ts';
 import * as repo from './repository.ts';
@@ -87,11 +88,9 @@ export async function deleteFornecedor(db: Db, id: number): Promise<void> {
   await repo.deleteFornecedor(db, id);
 }
 
-const collator = new Intl.Collator('pt-BR');
-
-/** Suppliers (read in id order) in Portuguese alphabetical order of the legal name, the same on every engine. */
+/** Suppliers (read in id order) in Portuguese alphabetical order of the legal name. */
 export function byName<T extends Pick<repo.FornecedorRow, 'razao_social'>>(rows: T[]): T[] {
-  return rows.sort((a, b) => collator.compare(a.razao_social, b.razao_social));
+  return inNameOrder(rows, (row) => row.razao_social);
 }
 
 /**

@@ -2,6 +2,7 @@ import { isProductUnit, QUANTITY_PLACES, stockValueCentavos, toScaled } from '@t
 import { refuseIfBlocked, registerDeletionBlocker } from '../../db/deletion-blockers.ts';
 import type { Db } from '../../db/schema.ts';
 import { toReais } from '../../lib/money.ts';
+import { inNameOrder } from '../../lib/order.ts';
 import { localIso } from '../../lib/time.ts';
 import { badRequest, notFound } from '../../plugins/errors.ts';
 import { deleteOwnerFileRecords } from '../arquivos/files.ts';
@@ -137,9 +138,7 @@ export async function loadProduto(db: Db, id: number, sign: FileSigner): Promise
   return toProduto(row, sign);
 }
 
-const collator = new Intl.Collator('pt-BR');
-
-/** Products (read in id order) in Portuguese alphabetical order of their names, the same on every engine. */
+/** Products (read in id order) in Portuguese alphabetical order of their names. */
 export function byName(rows: repo.ProdutoRow[]): repo.ProdutoRow[] {
-  return rows.sort((a, b) => collator.compare(a.nome_produto, b.nome_produto));
+  return inNameOrder(rows, (row) => row.nome_produto);
 }
