@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setSettings } from '@/core/settings.ts';
 import { ConfirmService } from '@/shell/confirm-service.ts';
 import { ToastService } from '@/shell/toast-service.ts';
-import { fakeService, notices as toasts, restoreService, signIn } from './testing.ts';
+import { fakeService, notices as toasts, restoreService, signIn } from '@/core/testing/service.ts';
 import { useClienteForm } from './use-cliente-form.ts';
 
 const RECORD = {

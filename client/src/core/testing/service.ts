@@ -1,6 +1,6 @@
 import { ApiClient } from '@/core/api-client.ts';
 import { SessionStore } from '@/core/session-store.ts';
-import { fakeHttp, type Reply, type SentRequest } from '@/core/testing/fake-http.ts';
+import { fakeHttp, type Reply, type SentRequest } from './fake-http.ts';
 import { ToastService } from '@/shell/toast-service.ts';
 
 const browserAdapter = ApiClient.http.defaults.adapter;
