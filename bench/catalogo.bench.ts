@@ -5,6 +5,7 @@
 //   node --import tsx bench/catalogo.bench.ts
 import { performance } from 'node:perf_hooks';
 import Fastify from 'fastify';
+import { fornecedorValues } from '../server/src/modules/fornecedores/rules.ts';
 import { apiAs } from '../server/test/builders.ts';
 import { createTestApp, ENGINE } from '../server/test/helpers.ts';
 
@@ -40,12 +41,14 @@ try {
     .insertInto('fornecedores')
     .values(
       Array.from({ length: SUPPLIERS }, (_, i) => ({
-        razao_social: `FORNECEDOR DE MATERIAIS ${i + 1} LTDA`,
-        nome_fantasia: `FORNECEDOR ${i + 1}`,
-        email: i % 3 ? `compras${i}@fornecedor.com.br` : '',
-        whatsapp: '(11) 99999-8888',
-        cidade: 'SÃO PAULO',
-        estado: 'SP',
+        ...fornecedorValues({
+          razao_social: `FORNECEDOR DE MATERIAIS ${i + 1} LTDA`,
+          nome_fantasia: `FORNECEDOR ${i + 1}`,
+          email: i % 3 ? `compras${i}@fornecedor.com.br` : '',
+          whatsapp: '(11) 99999-8888',
+          cidade: 'SÃO PAULO',
+          estado: 'SP',
+        }),
         criado_em: now,
         atualizado_em: now,
       })),
