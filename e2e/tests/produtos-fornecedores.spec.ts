@@ -66,7 +66,7 @@ test('a supplier from the CNPJ registry, its product with a picture, and a suppl
   await field(page, 'Custo Unitário (R$)').press('End');
   await field(page, 'Custo Unitário (R$)').pressSequentially('123');
   await expect(field(page, 'Custo Unitário (R$)')).toHaveValue('1,23');
-  await expect(page.getByLabel('Total em Inventário')).toHaveText('3,69');
+  await expect(field(page, 'Total em Inventário')).toHaveValue('3,69');
   await expect(page.getByText('Salve para anexar')).toBeVisible();
   await expectAccessible(page);
   await page.getByRole('button', { name: 'Confirmar Cadastro' }).click();

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { fakeService, notices, restoreService, signIn } from '@/core/testing/service.ts';
+import { notices, resetScreenState, serve as fakeService, signInWith as signIn } from '@/core/testing/screen.ts';
 import { ConfirmService } from '@/shell/confirm-service.ts';
 import { ToastService } from '@/shell/toast-service.ts';
 import { useFornecedorForm } from './use-fornecedor-form.ts';
@@ -22,8 +22,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  restoreService();
-  ToastService.clear();
+  resetScreenState();
   localStorage.clear();
   visited.length = 0;
   vi.restoreAllMocks();

@@ -1,8 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { fakeService, notices, restoreService, signIn } from '@/core/testing/service.ts';
+import { notices, resetScreenState, serve as fakeService, signInWith as signIn } from '@/core/testing/screen.ts';
 import { ConfirmService } from '@/shell/confirm-service.ts';
 import { MessageBoxService } from '@/shell/message-box-service.ts';
-import { ToastService } from '@/shell/toast-service.ts';
 import { useProdutoForm } from './use-produto-form.ts';
 
 const RECORD = {
@@ -44,8 +43,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  restoreService();
-  ToastService.clear();
+  resetScreenState();
   while (MessageBoxService.current.value) MessageBoxService.dismiss();
   localStorage.clear();
   visited.length = 0;
@@ -59,7 +57,7 @@ describe('product editor', () => {
     expect(screen.quantityField.value).toBe('');
     expect(screen.costField.value).toBe('10,00');
     await screen.save();
-    const put = http.sent.find((request) => request.key === 'PUT /produtos/7');
+    const put = http.sent.find((request: { key: string }) => request.key === 'PUT /produtos/7');
     expect(put?.body).toMatchObject({
       id: 7,
       quantidade: 0,
@@ -95,7 +93,7 @@ describe('product editor', () => {
     const screen = useProdutoForm('7', go);
     await screen.open();
     await screen.upload(image);
-    const upload = http.sent.find((request) => request.key === 'POST /arquivos/upload');
+    const upload = http.sent.find((request: { key: string }) => request.key === 'POST /arquivos/upload');
     expect(upload?.body).toEqual([
       ['owner_type', 'PRODUTO'],
       ['owner_id', '7'],

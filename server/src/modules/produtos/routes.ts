@@ -2,8 +2,7 @@ import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typ
 import { audit } from '../../lib/audit.ts';
 import { nowIso } from '../../lib/time.ts';
 import { answers, IdParams, MessageAnswer } from '../../schemas/common.ts';
-import { discardFileBytes } from '../arquivos/files.ts';
-import { signedFileUrl } from '../arquivos/signed-url.ts';
+import { discardFileBytes, signedFileUrl } from '../arquivos/index.ts';
 import * as repo from './repository.ts';
 import * as rules from './rules.ts';
 import { ListQuery, ProdutoBody, ProdutoRecord } from './schemas.ts';

@@ -5,9 +5,8 @@ import { toReais } from '../../lib/money.ts';
 import { inNameOrder } from '../../lib/order.ts';
 import { localIso } from '../../lib/time.ts';
 import { badRequest, notFound } from '../../plugins/errors.ts';
-import { deleteOwnerFileRecords } from '../arquivos/files.ts';
-import { findFile } from '../arquivos/repository.ts';
-import { fornecedorExists } from '../fornecedores/repository.ts';
+import { deleteOwnerFileRecords, findFile } from '../arquivos/index.ts';
+import { fornecedorExists } from '../fornecedores/index.ts';
 import * as repo from './repository.ts';
 import type { Produto, ProdutoInput } from './schemas.ts';
 
