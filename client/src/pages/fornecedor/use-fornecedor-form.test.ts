@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { notices, resetScreenState, serve as fakeService, signInWith as signIn } from '@/core/testing/screen.ts';
+import { answerQuestions, notices, resetScreenState, serve as fakeService, signInWith as signIn } from '@/core/testing/screen.ts';
 import { ConfirmService } from '@/shell/confirm-service.ts';
 import { ToastService } from '@/shell/toast-service.ts';
 import { useFornecedorForm } from './use-fornecedor-form.ts';
@@ -25,7 +25,6 @@ afterEach(() => {
   resetScreenState();
   localStorage.clear();
   visited.length = 0;
-  vi.restoreAllMocks();
 });
 
 describe('supplier record', () => {
@@ -46,7 +45,7 @@ describe('supplier record', () => {
   });
 
   it('asks, then sends the due day as a number and leaves for the list', async () => {
-    const ask = vi.spyOn(ConfirmService, 'show').mockResolvedValue(true);
+    const ask = answerQuestions(true);
     const screen = useFornecedorForm('novo', go);
     Object.assign(screen.form, { razao_social: 'NOVO', data_vencimento: '05' });
     await screen.save();
@@ -68,7 +67,7 @@ describe('supplier record', () => {
   });
 
   it('shows why a supplier may not be deleted and stays', async () => {
-    vi.spyOn(ConfirmService, 'show').mockResolvedValue(true);
+    answerQuestions(true);
     const screen = useFornecedorForm('5', go);
     await screen.remove();
     expect(notices()).toEqual(['error: Este fornecedor possui produtos cadastrados e não pode ser excluído.']);

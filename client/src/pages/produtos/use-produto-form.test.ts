@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { notices, resetScreenState, serve as fakeService, signInWith as signIn } from '@/core/testing/screen.ts';
-import { ConfirmService } from '@/shell/confirm-service.ts';
+import { answerQuestions, notices, resetScreenState, serve as fakeService, signInWith as signIn } from '@/core/testing/screen.ts';
 import { MessageBoxService } from '@/shell/message-box-service.ts';
 import { useProdutoForm } from './use-produto-form.ts';
 
@@ -39,7 +38,7 @@ function serve(table: Parameters<typeof fakeService>[0] = {}) {
 beforeEach(() => {
   serve();
   signIn(['produtos.criar', 'produtos.editar']);
-  vi.spyOn(ConfirmService, 'show').mockResolvedValue(true);
+  answerQuestions(true);
 });
 
 afterEach(() => {
@@ -47,7 +46,6 @@ afterEach(() => {
   while (MessageBoxService.current.value) MessageBoxService.dismiss();
   localStorage.clear();
   visited.length = 0;
-  vi.restoreAllMocks();
 });
 
 describe('product editor', () => {
