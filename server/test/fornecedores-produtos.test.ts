@@ -34,7 +34,7 @@ const call = (method: Method, url: string, payload?: unknown) => api.call(method
 const ok = <T = any>(method: Method, url: string, payload?: unknown, status = method === 'POST' ? 201 : 200) =>
   api.ok<T>(method, url, payload, status);
 
-async function uploadPicture(produtoId: number, ownerType = 'PRODUTO', ownerId = produtoId): Promise<any> {
+function sendPicture(ownerId: number, ownerType = 'PRODUTO') {
   const boundary = `----torva${randomBytes(8).toString('hex')}`;
   const field = (name: string, value: string) =>
     `--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`;
@@ -47,12 +47,16 @@ async function uploadPicture(produtoId: number, ownerType = 'PRODUTO', ownerId =
     PNG,
     Buffer.from(`\r\n--${boundary}--\r\n`),
   ]);
-  const response = await t.app.inject({
+  return t.app.inject({
     method: 'POST',
     url: '/api/arquivos/upload',
     payload,
     headers: { ...api.headers, 'content-type': `multipart/form-data; boundary=${boundary}` },
   });
+}
+
+async function uploadPicture(produtoId: number, ownerType = 'PRODUTO', ownerId = produtoId): Promise<any> {
+  const response = await sendPicture(ownerId, ownerType);
   expect(response.statusCode, response.body).toBe(201);
   return json(response);
 }
@@ -278,8 +282,9 @@ describe('products', () => {
     });
   });
 
-  it('refuses a picture-only save of a product that does not exist', async () => {
+  it('refuses a picture-only save, and a picture upload, for a product that does not exist', async () => {
     expect((await call('PUT', '/produtos/999999', { imagem_url: null })).statusCode).toBe(404);
+    expect((await sendPicture(999999)).statusCode).toBe(404);
   });
 });
 
