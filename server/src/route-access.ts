@@ -83,6 +83,9 @@ export const ROUTE_ACCESS: Readonly<Record<string, AccessRule>> = {
   // Printing is offered wherever a quote can be seen.
   'POST /orcamentos/:id/pdf': anyOf('orcamentos.ver', 'orcamentos.editar'),
 
+  'GET /configuracoes/empresa': anyOf('configuracoes.ver', 'configuracoes.empresa.ver', 'configuracoes.empresa.editar'),
+  'PUT /configuracoes/empresa': anyOf('configuracoes.empresa.editar'),
+
   'GET /utils/cnpj/:cnpj': anyOf(
     'clientes.criar',
     'clientes.editar',

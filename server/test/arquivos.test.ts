@@ -455,7 +455,8 @@ describe('permissions', () => {
   beforeAll(async () => {
     fileOf = {};
     for (const owner_type of ['ORCAMENTO', 'PRODUTO', 'FUNCIONARIO', 'EMPRESA']) {
-      fileOf[owner_type] = (await uploadOk(admin, { owner_type, owner_id: '40' }, { filename: 'doc.pdf', value: PDF })).id;
+      const owner_id = owner_type === 'EMPRESA' ? '1' : '40';
+      fileOf[owner_type] = (await uploadOk(admin, { owner_type, owner_id }, { filename: 'doc.pdf', value: PDF })).id;
     }
     const author = await accountToken('relatorios', ['ponto_relatorio.ver']);
     const id = await storeGeneratedPdf(t.app, {
@@ -498,7 +499,14 @@ describe('permissions', () => {
     const before = storeFiles();
     const response = await {
       list: () => list(token, ownerType ? `?owner_type=${ownerType}` : ''),
-      upload: () => upload(token, uploadParts({ owner_type: ownerType, owner_id: '41' }, { filename: 'a.pdf', value: PDF })),
+      upload: () =>
+        upload(
+          token,
+          uploadParts(
+            { owner_type: ownerType, owner_id: ownerType === 'EMPRESA' ? '1' : '41' },
+            { filename: 'a.pdf', value: PDF },
+          ),
+        ),
       blob: () => blob(token, target!),
       delete: () => remove(token, target!),
     }[action]();

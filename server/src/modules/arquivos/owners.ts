@@ -6,6 +6,9 @@ export type OwnerType = (typeof OWNER_TYPES)[number];
 export type Category = (typeof CATEGORIES)[number];
 export type SlotKey = (typeof SLOTS)[number];
 
+/** The company is one record: its logo and documents all belong to number 1. */
+export const EMPRESA_OWNER_ID = 1;
+
 export interface Owner {
   owner_type: OwnerType;
   owner_id: number;

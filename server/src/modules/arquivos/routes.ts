@@ -9,7 +9,15 @@ import { answers, ERROR_ANSWERS, IdParams, MAX_ROW_ID, MessageAnswer, Nullable, 
 import { isShownInline, OCTET_STREAM } from './content-type.ts';
 import { discardFileBytes, recordFile, type FileDetails } from './files.ts';
 import { contentDisposition, displayName } from './names.ts';
-import { filePermissions, isCategory, isOwnerType, isSlotKey, type FileAction, type OwnerType } from './owners.ts';
+import {
+  EMPRESA_OWNER_ID,
+  filePermissions,
+  isCategory,
+  isOwnerType,
+  isSlotKey,
+  type FileAction,
+  type OwnerType,
+} from './owners.ts';
 import { deleteFileRow, findFile, listFiles, type FileFilter, type FileRow } from './repository.ts';
 import { signedFileUrl, verifyFileUrl } from './signed-url.ts';
 import { discardReceived, prepareStore, receiveFile, storedPath, type ReceivedFile } from './storage.ts';
@@ -78,6 +86,9 @@ function uploadDetails(fields: Map<UploadField, string>, uploadedName: string, c
   if (!owner_type) throw badRequest('O campo "owner_type" é obrigatório.');
   const owner_id = ownerIdOf(fields.get('owner_id'));
   if (owner_id === undefined) throw badRequest('O campo "owner_id" é obrigatório.');
+  if (owner_type === 'EMPRESA' && owner_id !== EMPRESA_OWNER_ID) {
+    throw badRequest(`Os arquivos da empresa pertencem ao registro ${EMPRESA_OWNER_ID}.`);
+  }
   return {
     owner_type,
     owner_id,

@@ -1,0 +1,102 @@
+import { isValidCnpj, normalizeDocument } from '@torva/common/documents';
+import { isEmail } from '@torva/common/email';
+import { badRequest } from '../../plugins/errors.ts';
+import { EMPRESA_ID, type EmpresaRow, type EmpresaValues } from './repository.ts';
+import type { Empresa, EmpresaInput } from './schemas.ts';
+
+/** The 27 federative units. */
+export const UFS = [
+  'AC', 'AL', 'AP', 'AM', 'BA', 'CE', 'DF', 'ES', 'GO', 'MA', 'MT', 'MS', 'MG', 'PA',
+  'PB', 'PR', 'PE', 'PI', 'RJ', 'RN', 'RS', 'RO', 'RR', 'SC', 'SP', 'SE', 'TO',
+] as const; // prettier-ignore
+
+/** What a quote promises while the company has not set its own terms. */
+export const DEFAULT_QUOTE_TERMS = {
+  validade_dias: 15,
+  condicoes_pagamento: '50% de entrada na aprovação e o restante na entrega, via Pix, transferência ou boleto.',
+  prazo_entrega: 'Até 45 dias úteis após a aprovação do projeto executivo e o pagamento da entrada.',
+} as const;
+
+const text = (value: string | null | undefined) => (value ?? '').trim();
+const digits = (value: string | null | undefined) => text(value).replace(/\D/g, '');
+
+/**
+ * The stored form of what the screen sent, or a 400 naming the problem. Only what the screen can get
+ * wrong is checked: the CNPJ's check digits, the UF and the e-mail; every field may be empty.
+ */
+export function empresaValues(input: EmpresaInput): EmpresaValues {
+  const cnpj = normalizeDocument(input.cnpj);
+  if (cnpj && !isValidCnpj(cnpj)) throw badRequest(`CNPJ inválido: ${text(input.cnpj)}. Confira os caracteres digitados.`);
+
+  const uf = text(input.uf).toUpperCase();
+  if (uf && !(UFS as readonly string[]).includes(uf)) throw badRequest(`UF inválida: ${uf}. Use a sigla de um dos 27 estados.`);
+
+  // The screen writes every field in capitals, the e-mail too: its case means nothing.
+  const email = text(input.email);
+  if (email && !isEmail(email)) throw badRequest(`O e-mail "${email}" não é válido.`);
+
+  return {
+    razao_social: text(input.razao_social),
+    nome_fantasia: text(input.nome_fantasia),
+    cnpj,
+    ie: digits(input.ie),
+    cep: digits(input.cep),
+    logradouro: text(input.logradouro),
+    numero: text(input.numero),
+    bairro: text(input.bairro),
+    cidade: text(input.cidade),
+    uf,
+    email,
+    telefone: digits(input.telefone),
+    banco_titular: text(input.banco_titular),
+    banco_nome: text(input.banco_nome),
+    banco_agencia: text(input.banco_agencia),
+    banco_conta: text(input.banco_conta),
+    // The key as typed: an EVP key or an e-mail must not be altered.
+    pix: text(input.pix),
+    validade_dias: input.validade_dias ?? null,
+    condicoes_pagamento: text(input.condicoes_pagamento),
+    prazo_entrega: text(input.prazo_entrega),
+  };
+}
+
+/** The record as answered; a fresh install has none yet and answers the empty one, terms at their defaults. */
+export function toEmpresa(row: EmpresaRow | undefined): Empresa {
+  return {
+    id: EMPRESA_ID,
+    razao_social: row?.razao_social ?? '',
+    nome_fantasia: row?.nome_fantasia ?? '',
+    cnpj: row?.cnpj ?? '',
+    ie: row?.ie ?? '',
+    cep: row?.cep ?? '',
+    logradouro: row?.logradouro ?? '',
+    numero: row?.numero ?? '',
+    bairro: row?.bairro ?? '',
+    cidade: row?.cidade ?? '',
+    uf: row?.uf ?? '',
+    email: row?.email ?? '',
+    telefone: row?.telefone ?? '',
+    banco_titular: row?.banco_titular ?? '',
+    banco_nome: row?.banco_nome ?? '',
+    banco_agencia: row?.banco_agencia ?? '',
+    banco_conta: row?.banco_conta ?? '',
+    pix: row?.pix ?? '',
+    ...quoteTerms(row),
+    atualizado_em: row?.atualizado_em ?? null,
+  };
+}
+
+export interface QuoteTerms {
+  validade_dias: number;
+  condicoes_pagamento: string;
+  prazo_entrega: string;
+}
+
+/** The terms a quote states: the company's own, each one the default while it is not set. */
+export function quoteTerms(row: Pick<EmpresaRow, keyof QuoteTerms> | undefined): QuoteTerms {
+  return {
+    validade_dias: row?.validade_dias ?? DEFAULT_QUOTE_TERMS.validade_dias,
+    condicoes_pagamento: row?.condicoes_pagamento || DEFAULT_QUOTE_TERMS.condicoes_pagamento,
+    prazo_entrega: row?.prazo_entrega || DEFAULT_QUOTE_TERMS.prazo_entrega,
+  };
+}

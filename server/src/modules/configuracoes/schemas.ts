@@ -1,0 +1,66 @@
+import { Type, type Static } from '@sinclair/typebox';
+import { Nullable, Strict } from '../../schemas/common.ts';
+
+const Text = (maxLength = 200) => Type.Optional(Nullable(Type.String({ maxLength })));
+
+/** The longest validity a quote may be given, in days. */
+export const MAX_VALIDADE_DIAS = 365;
+
+/**
+ * What the company screen sends: the whole form, every field may be empty or left out (then stored
+ * empty). `id` and `atualizado_em` come back from the loaded record and are ignored.
+ */
+export const EmpresaBody = Strict({
+  id: Type.Optional(Type.Integer()),
+  atualizado_em: Type.Optional(Nullable(Type.String({ maxLength: 40 }))),
+  razao_social: Text(),
+  nome_fantasia: Text(),
+  cnpj: Text(40),
+  ie: Text(40),
+  cep: Text(20),
+  logradouro: Text(),
+  numero: Text(40),
+  bairro: Text(),
+  cidade: Text(),
+  uf: Text(10),
+  email: Text(254),
+  telefone: Text(40),
+  banco_titular: Text(),
+  banco_nome: Text(),
+  banco_agencia: Text(40),
+  banco_conta: Text(40),
+  // A Pix key is at most 77 characters long (an e-mail key); a little room for typed punctuation.
+  pix: Text(100),
+  validade_dias: Type.Optional(Nullable(Type.Integer({ minimum: 1, maximum: MAX_VALIDADE_DIAS }))),
+  condicoes_pagamento: Text(1000),
+  prazo_entrega: Text(1000),
+});
+export type EmpresaInput = Static<typeof EmpresaBody>;
+
+/** The company record as the service answers it; the quote terms are the ones in force (defaults filled). */
+export const EmpresaRecord = Type.Object({
+  id: Type.Integer(),
+  razao_social: Type.String(),
+  nome_fantasia: Type.String(),
+  cnpj: Type.String(),
+  ie: Type.String(),
+  cep: Type.String(),
+  logradouro: Type.String(),
+  numero: Type.String(),
+  bairro: Type.String(),
+  cidade: Type.String(),
+  uf: Type.String(),
+  email: Type.String(),
+  telefone: Type.String(),
+  banco_titular: Type.String(),
+  banco_nome: Type.String(),
+  banco_agencia: Type.String(),
+  banco_conta: Type.String(),
+  pix: Type.String(),
+  validade_dias: Type.Integer(),
+  condicoes_pagamento: Type.String(),
+  prazo_entrega: Type.String(),
+  /** Null until the first save. */
+  atualizado_em: Nullable(Type.String()),
+});
+export type Empresa = Static<typeof EmpresaRecord>;
