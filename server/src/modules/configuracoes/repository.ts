@@ -1,6 +1,7 @@
 import type { Selectable } from 'kysely';
-import type { Db, EmpresaTable } from '../../db/schema.ts';
+import type { Db } from '../../db/schema.ts';
 import { EMPRESA_OWNER_ID } from '../arquivos/owners.ts';
+import type { EmpresaTable } from './tables.ts';
 
 export type EmpresaRow = Selectable<EmpresaTable>;
 export type EmpresaValues = Omit<EmpresaRow, 'id' | 'atualizado_em'>;

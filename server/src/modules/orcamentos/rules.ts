@@ -55,7 +55,7 @@ export function toItem(row: repo.ItemRow): Item {
   };
 }
 
-export function toOrcamentoListado(row: repo.QuoteRow): OrcamentoListado {
+export function toOrcamentoListado(row: repo.OrcamentoRow): OrcamentoListado {
   const total = toReais(row.total_centavos);
   return {
     id: row.id,

@@ -1,6 +1,6 @@
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { Updateable } from 'kysely';
-import type { UsuariosTable } from '../../db/schema.ts';
+import type { UsuariosTable } from './tables.ts';
 import { hashPassword } from '../../lib/passwords.ts';
 import { nowIso } from '../../lib/time.ts';
 import { holdsPermission, requireAuth, type RequestAuth } from '../../plugins/access.ts';
