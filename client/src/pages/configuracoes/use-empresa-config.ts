@@ -1,0 +1,225 @@
+import { reactive, ref, shallowRef } from 'vue';
+import type { Router } from 'vue-router';
+import { failureMessage } from '@/core/api-client.ts';
+import { hasPermission } from '@/core/permissions.ts';
+import { ServiceCatalog } from '@/core/service-catalog.ts';
+import { ConfirmService } from '@/shell/confirm-service.ts';
+import { ToastService } from '@/shell/toast-service.ts';
+import { fileViewerLocation, lookupCep, lookupCnpj, type ArquivoRecord } from '@/ui/index.ts';
+import {
+  applyCepLookup,
+  applyCnpjLookup,
+  cepLookupReady,
+  cnpjLookupReady,
+  documentName,
+  emptyEmpresa,
+  filesIn,
+  hasContent,
+  LOGO_SLOT,
+  mainLogo,
+} from './empresa-form.ts';
+import { registrationSheet, writeRegistrationSheet } from './registration-sheet.ts';
+
+const OWNER_TYPE = 'EMPRESA';
+const OWNER_ID = 1;
+export const PERMISSION_VIEW = 'configuracoes.empresa.ver';
+export const PERMISSION_EDIT = 'configuracoes.empresa.editar';
+/** How long the sheet's window has to draw (its logo above all) before the print dialog opens. */
+export const PRINT_DELAY_MS = 500;
+
+/** At the moment of acting: the permission, or the notice "Acesso negado.". */
+function allowed(permission: string): boolean {
+  if (hasPermission(permission)) return true;
+  ToastService.error('Acesso negado.');
+  return false;
+}
+
+/** The company settings: the record, its logo and documents, the lookups, saving and the printable sheet. */
+export function useEmpresaConfig(router: Router) {
+  const form = reactive(emptyEmpresa());
+  const logoUrl = ref<string | null>(null);
+  const documents = shallowRef<ArquivoRecord[]>([]);
+  const saving = ref(false);
+  const removingLogo = ref(false);
+  const uploadingDocument = ref(false);
+  let preview: string | null = null;
+
+  function releasePreview(): void {
+    if (preview) URL.revokeObjectURL(preview);
+    preview = null;
+  }
+
+  async function loadLogo(): Promise<void> {
+    try {
+      const { data } = await ServiceCatalog.arquivos.listar(OWNER_TYPE, OWNER_ID, 'LOGO');
+      const url = mainLogo(filesIn(data))?.url || null;
+      releasePreview();
+      logoUrl.value = url;
+    } catch {
+      if (!preview) logoUrl.value = null;
+    }
+  }
+
+  async function loadDocuments(): Promise<void> {
+    try {
+      documents.value = filesIn((await ServiceCatalog.arquivos.listar(OWNER_TYPE, OWNER_ID, 'ANEXO')).data);
+    } catch {
+      documents.value = [];
+    }
+  }
+
+  async function open(): Promise<void> {
+    try {
+      const record: unknown = await ServiceCatalog['configuracoes-empresa'].carregar();
+      if (hasContent(record)) Object.assign(form, record);
+    } catch {
+      return;
+    }
+    await loadLogo();
+    await loadDocuments();
+  }
+
+  async function fillFromCnpj(): Promise<void> {
+    if (!cnpjLookupReady(form.cnpj)) return;
+    try {
+      const data = await lookupCnpj(form.cnpj);
+      if (!data) return;
+      applyCnpjLookup(form, data);
+      ToastService.success('Dados importados com sucesso!');
+    } catch {
+      ToastService.error('Erro ao consultar CNPJ');
+    }
+  }
+
+  async function fillFromCep(): Promise<void> {
+    if (!cepLookupReady(form.cep)) return;
+    const address = await lookupCep(form.cep);
+    if (!address) return;
+    applyCepLookup(form, address);
+    ToastService.success('Endereço atualizado!');
+  }
+
+  async function uploadLogo(file: File): Promise<void> {
+    if (!allowed(PERMISSION_EDIT)) return;
+    releasePreview();
+    preview = URL.createObjectURL(file);
+    logoUrl.value = preview;
+    try {
+      await ServiceCatalog.arquivos.upload(OWNER_TYPE, OWNER_ID, file, { categoria: 'LOGO', slotKey: LOGO_SLOT });
+    } catch (error) {
+      ToastService.error(failureMessage(error, 'Erro ao enviar logo.'));
+      return;
+    }
+    ToastService.success('Logo enviada!');
+    await loadLogo();
+  }
+
+  async function removeLogo(): Promise<void> {
+    if (!allowed(PERMISSION_EDIT)) return;
+    if (!(await ConfirmService.show('Remover Logo', 'Deseja realmente remover a logomarca?'))) return;
+    removingLogo.value = true;
+    try {
+      const logo = mainLogo(filesIn((await ServiceCatalog.arquivos.listar(OWNER_TYPE, OWNER_ID, 'LOGO')).data));
+      if (logo) await ServiceCatalog.arquivos.remover(logo.id);
+      releasePreview();
+      logoUrl.value = null;
+      ToastService.success('Logo removida!');
+    } catch (error) {
+      ToastService.error(failureMessage(error, 'Erro ao remover logo.'));
+    } finally {
+      removingLogo.value = false;
+    }
+  }
+
+  async function attachDocument(file: File): Promise<void> {
+    if (!allowed(PERMISSION_EDIT)) return;
+    uploadingDocument.value = true;
+    try {
+      await ServiceCatalog.arquivos.upload(OWNER_TYPE, OWNER_ID, file, { categoria: 'ANEXO' });
+    } catch (error) {
+      ToastService.error(failureMessage(error, 'Erro ao anexar documento.'));
+      return;
+    } finally {
+      uploadingDocument.value = false;
+    }
+    ToastService.success('Documento anexado.');
+    await loadDocuments();
+  }
+
+  function viewDocument(file: ArquivoRecord): void {
+    void router.push(fileViewerLocation(file.id, { name: documentName(file, 'ARQUIVO'), type: file.mime_type }));
+  }
+
+  async function removeDocument(file: ArquivoRecord): Promise<void> {
+    if (!allowed(PERMISSION_EDIT)) return;
+    const name = documentName(file, 'SEM NOME');
+    if (!(await ConfirmService.show('Remover Documento', `Deseja remover o documento "${name}"?`))) return;
+    try {
+      await ServiceCatalog.arquivos.remover(file.id);
+    } catch (error) {
+      ToastService.error(failureMessage(error, 'Erro ao remover documento.'));
+      return;
+    }
+    ToastService.success('Documento removido.');
+    await loadDocuments();
+  }
+
+  async function copyPix(): Promise<void> {
+    if (!form.pix) return;
+    try {
+      await navigator.clipboard.writeText(form.pix);
+    } catch {
+      return;
+    }
+    ToastService.success('Chave Pix copiada!');
+  }
+
+  async function save(): Promise<void> {
+    if (!allowed(PERMISSION_EDIT)) return;
+    if (!(await ConfirmService.show('Salvar Dados da Empresa', 'Deseja salvar as configurações fiscais e de recebimento?')))
+      return;
+    if (!allowed(PERMISSION_EDIT)) return;
+    saving.value = true;
+    try {
+      await ServiceCatalog['configuracoes-empresa'].salvar({ ...form });
+      ToastService.success('Configurações salvas!');
+    } catch {
+      ToastService.error('Erro ao salvar.');
+    } finally {
+      saving.value = false;
+    }
+  }
+
+  async function exportSheet(openWindow: () => Window | null = () => window.open('', '_blank')): Promise<void> {
+    if (!(await ConfirmService.show('Exportar Dados da Empresa', 'Deseja exportar os dados cadastrais para impressão/PDF?'))) {
+      return;
+    }
+    const sheetWindow = openWindow();
+    if (!sheetWindow) return;
+    // The new window has no address of its own: the logo's is made whole against this one.
+    const logo = logoUrl.value ? new URL(logoUrl.value, window.location.href).href : null;
+    writeRegistrationSheet(sheetWindow.document, registrationSheet(form, new Date()), logo);
+    setTimeout(() => sheetWindow.print(), PRINT_DELAY_MS);
+  }
+
+  return {
+    form,
+    logoUrl,
+    documents,
+    saving,
+    removingLogo,
+    uploadingDocument,
+    open,
+    releasePreview,
+    fillFromCnpj,
+    fillFromCep,
+    uploadLogo,
+    removeLogo,
+    attachDocument,
+    viewDocument,
+    removeDocument,
+    copyPix,
+    save,
+    exportSheet,
+  };
+}
