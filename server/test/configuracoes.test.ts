@@ -1,15 +1,12 @@
 import { randomBytes } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { bearer, createAccount, createTestApp, json, signIn, type TestApp } from './helpers.ts';
+import { apiAs } from './builders.ts';
+import { createTestApp, json, type TestApp } from './helpers.ts';
 
 let t: TestApp;
 let editor: Record<string, string>;
 
-async function tokenWith(permissoes: string[]): Promise<Record<string, string>> {
-  const usuario = `u${randomBytes(4).toString('hex')}`;
-  await createAccount(t.app, { usuario, permissoes });
-  return bearer((await signIn(t.app, usuario, 'segredo123')).token);
-}
+const tokenWith = async (permissoes: string[]) => (await apiAs(t.app, permissoes)).headers;
 
 beforeAll(async () => {
   t = await createTestApp();

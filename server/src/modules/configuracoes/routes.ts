@@ -1,4 +1,5 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { audit } from '../../lib/audit.ts';
 import { nowIso } from '../../lib/time.ts';
 import { answers } from '../../schemas/common.ts';
 import * as repo from './repository.ts';
@@ -12,7 +13,7 @@ export const configuracoesRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.put('/empresa', { schema: { body: EmpresaBody, response: answers({ 200: EmpresaRecord }) } }, async (request) => {
     await repo.saveEmpresa(app.db, empresaValues(request.body), nowIso());
-    request.log.info({ evento: 'empresa_alterada', usuario_id: request.auth?.account.id }, 'Dados da empresa alterados');
+    audit(request, 'empresa_alterada', {}, 'Dados da empresa alterados');
     return toEmpresa(await repo.findEmpresa(app.db));
   });
 };

@@ -1,7 +1,7 @@
 import { Type, type Static } from '@sinclair/typebox';
-import { Nullable, Strict } from '../../schemas/common.ts';
+import { Nullable, NullableText, Strict } from '../../schemas/common.ts';
 
-const Text = (maxLength = 200) => Type.Optional(Nullable(Type.String({ maxLength })));
+const Field = (maxLength = 200) => Type.Optional(NullableText(maxLength));
 
 /** The longest validity a quote may be given, in days. */
 export const MAX_VALIDADE_DIAS = 365;
@@ -12,28 +12,28 @@ export const MAX_VALIDADE_DIAS = 365;
  */
 export const EmpresaBody = Strict({
   id: Type.Optional(Type.Integer()),
-  atualizado_em: Type.Optional(Nullable(Type.String({ maxLength: 40 }))),
-  razao_social: Text(),
-  nome_fantasia: Text(),
-  cnpj: Text(40),
-  ie: Text(40),
-  cep: Text(20),
-  logradouro: Text(),
-  numero: Text(40),
-  bairro: Text(),
-  cidade: Text(),
-  uf: Text(10),
-  email: Text(254),
-  telefone: Text(40),
-  banco_titular: Text(),
-  banco_nome: Text(),
-  banco_agencia: Text(40),
-  banco_conta: Text(40),
+  atualizado_em: Field(40),
+  razao_social: Field(),
+  nome_fantasia: Field(),
+  cnpj: Field(40),
+  ie: Field(40),
+  cep: Field(20),
+  logradouro: Field(),
+  numero: Field(40),
+  bairro: Field(),
+  cidade: Field(),
+  uf: Field(10),
+  email: Field(254),
+  telefone: Field(40),
+  banco_titular: Field(),
+  banco_nome: Field(),
+  banco_agencia: Field(40),
+  banco_conta: Field(40),
   // A Pix key is at most 77 characters long (an e-mail key); a little room for typed punctuation.
-  pix: Text(100),
+  pix: Field(100),
   validade_dias: Type.Optional(Nullable(Type.Integer({ minimum: 1, maximum: MAX_VALIDADE_DIAS }))),
-  condicoes_pagamento: Text(1000),
-  prazo_entrega: Text(1000),
+  condicoes_pagamento: Field(1000),
+  prazo_entrega: Field(1000),
 });
 export type EmpresaInput = Static<typeof EmpresaBody>;
 
