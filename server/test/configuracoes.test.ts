@@ -1,5 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { quoteCompanyOf } from '../src/modules/configuracoes/rules.ts';
+import type { EmpresaRow } from '../src/modules/configuracoes/repository.ts';
 import { apiAs } from './builders.ts';
 import { createTestApp, json, type TestApp } from './helpers.ts';
 
@@ -182,5 +184,37 @@ describe('company files', () => {
     const response = await upload(editor, '2', 'ANEXO');
     expect(response.statusCode).toBe(400);
     expect(json(response).message).toBe('Os arquivos da empresa pertencem ao registro 1.');
+  });
+});
+
+describe('the company on a quote', () => {
+  const row = (fields: Partial<EmpresaRow> = {}): EmpresaRow => ({
+    id: 1,
+    ...(form() as Omit<EmpresaRow, 'id' | 'atualizado_em'>),
+    atualizado_em: '2026-12-24T10:00:00.000Z',
+    ...fields,
+  });
+
+  it('prints the trade name, the documents, the address and the contacts', () => {
+    expect(quoteCompanyOf(row())).toEqual({
+      nome: 'TORVA MÓVEIS',
+      contatos: [
+        'CNPJ 12.345.678/0001-95  ·  IE 110042490114',
+        'AVENIDA PAULISTA, 1000 – BELA VISTA – SÃO PAULO/SP – CEP 01310-100',
+        'WhatsApp (11) 99999-8888  ·  contato@torva.com.br',
+      ],
+      pix: 'contato@torva.com.br',
+      cidade: 'SÃO PAULO',
+    });
+  });
+
+  it.each([
+    ['the legal name without a trade name', row({ nome_fantasia: '' }), 'TORVA MARCENARIA LTDA', 3],
+    ['only the lines it has', row({ cnpj: '', ie: '', telefone: '', email: '' }), 'TORVA MÓVEIS', 1],
+    ['nothing before the first save', undefined, '', 0],
+  ])('prints %s', (_case, record, nome, lines) => {
+    const company = quoteCompanyOf(record);
+    expect(company.nome).toBe(nome);
+    expect(company.contatos).toHaveLength(lines);
   });
 });

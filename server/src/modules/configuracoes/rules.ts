@@ -1,7 +1,10 @@
 import { isValidCnpj, normalizeDocument } from '@torva/common/documents';
 import { isEmail } from '@torva/common/email';
+import type { FastifyInstance } from 'fastify';
+import { formatCnpj } from '@torva/common/documents';
 import { badRequest } from '../../plugins/errors.ts';
-import { EMPRESA_ID, type EmpresaRow, type EmpresaValues } from './repository.ts';
+import { slotFileBytes } from '../arquivos/files.ts';
+import { EMPRESA_ID, findEmpresa, type EmpresaRow, type EmpresaValues } from './repository.ts';
 import type { Empresa, EmpresaInput } from './schemas.ts';
 
 /** The 27 federative units. */
@@ -99,4 +102,52 @@ export function quoteTerms(row: Pick<EmpresaRow, keyof QuoteTerms> | undefined):
     condicoes_pagamento: row?.condicoes_pagamento || DEFAULT_QUOTE_TERMS.condicoes_pagamento,
     prazo_entrega: row?.prazo_entrega || DEFAULT_QUOTE_TERMS.prazo_entrega,
   };
+}
+
+// --- the company on the quote ---
+
+function formatPhone(digits: string): string {
+  if (digits.length === 11) return `(${digits.slice(0, 2)}) ${digits.slice(2, 7)}-${digits.slice(7)}`;
+  if (digits.length === 10) return `(${digits.slice(0, 2)}) ${digits.slice(2, 6)}-${digits.slice(6)}`;
+  return digits;
+}
+
+const formatCep = (digits: string) => (digits.length === 8 ? `${digits.slice(0, 5)}-${digits.slice(5)}` : digits);
+const joined = (parts: string[], separator: string) => parts.filter((part) => part !== '').join(separator);
+
+/** The company as a quote prints it: its name, the lines under it and its Pix key. */
+export interface QuoteCompany {
+  /** The trade name, else the legal name; empty while the settings hold neither. */
+  nome: string;
+  contatos: string[];
+  /** The Pix key as typed; empty when there is none. */
+  pix: string;
+  /** For the Pix code's receiver. */
+  cidade: string;
+}
+
+export function quoteCompanyOf(row: EmpresaRow | undefined): QuoteCompany {
+  if (!row) return { nome: '', contatos: [], pix: '', cidade: '' };
+  const documents = joined([row.cnpj && `CNPJ ${formatCnpj(row.cnpj)}`, row.ie && `IE ${row.ie}`], '  ·  ');
+  const street = joined([row.logradouro, row.numero], ', ');
+  const city = joined([row.cidade, row.uf], '/');
+  const address = joined([street, row.bairro, city, row.cep && `CEP ${formatCep(row.cep)}`], ' – ');
+  // The screen types the e-mail in capitals too; its case means nothing, and lower case reads as an address.
+  const contact = joined([row.telefone && `WhatsApp ${formatPhone(row.telefone)}`, row.email.toLowerCase()], '  ·  ');
+  return {
+    nome: row.nome_fantasia || row.razao_social,
+    contatos: [documents, address, contact].filter((line) => line !== ''),
+    pix: row.pix,
+    cidade: row.cidade,
+  };
+}
+
+/** PNG and JPEG are what the PDF library draws; a logo in any other type is left out. */
+const PRINTABLE_LOGO = new Set(['image/png', 'image/jpeg']);
+
+/** The company for a quote's PDF, with the bytes of its main logo when it has a printable one. */
+export async function loadQuoteCompany(app: FastifyInstance): Promise<QuoteCompany & { logo: Buffer | null }> {
+  const company = quoteCompanyOf(await findEmpresa(app.db));
+  const logo = await slotFileBytes(app, { owner_type: 'EMPRESA', owner_id: EMPRESA_ID }, 'LOGO', 'LOGO_PRINCIPAL');
+  return { ...company, logo: logo && PRINTABLE_LOGO.has(logo.mime_type) ? logo.bytes : null };
 }
