@@ -96,9 +96,32 @@ function storeFiles(dataDir = t.config.dataDir): string[] {
   return fs.readdirSync(path.join(dataDir, 'files')).sort();
 }
 
+/** Quotes of these numbers, for files to belong to (the service refuses files of a record that does not exist). */
+async function quotesNumbered(ids: number[]): Promise<void> {
+  const now = new Date().toISOString();
+  const cliente = await t.app.db
+    .insertInto('clientes')
+    .values({ nome_completo: 'CLIENTE DOS ARQUIVOS', criado_em: now, atualizado_em: now } as never)
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  await t.app.db
+    .insertInto('orcamentos')
+    .values(
+      ids.map((id) => ({
+        id,
+        cliente_id: cliente.id,
+        cliente_nome_snapshot: 'CLIENTE DOS ARQUIVOS',
+        criado_em: now,
+        atualizado_em: now,
+      })),
+    )
+    .execute();
+}
+
 beforeAll(async () => {
   t = await createTestApp();
   ({ token: admin, id: adminId } = await apiAs(t.app, ['ADMIN'], { usuario: 'gestor' }));
+  await quotesNumbered([12, 13, 40, 41, 42, 90]);
 });
 afterAll(async () => {
   await t.close();
@@ -490,7 +513,13 @@ describe('permissions', () => {
     // Each removal gets a file of its own, so that the cases do not depend on one another.
     const target =
       action === 'delete'
-        ? (await uploadOk(admin, { owner_type: ownerType, owner_id: '42' }, { filename: 'a.pdf', value: PDF })).id
+        ? (
+            await uploadOk(
+              admin,
+              { owner_type: ownerType, owner_id: ownerType === 'EMPRESA' ? '1' : '42' },
+              { filename: 'a.pdf', value: PDF },
+            )
+          ).id
         : fileOf[ownerType];
     const before = storeFiles();
     const response = await {

@@ -182,8 +182,8 @@ describe('company files', () => {
 
   it('belong to the one company record', async () => {
     const response = await upload(editor, '2', 'ANEXO');
-    expect(response.statusCode).toBe(400);
-    expect(json(response).message).toBe('Os arquivos da empresa pertencem ao registro 1.');
+    expect(response.statusCode).toBe(404);
+    expect(json(response).message).toBe('O registro a que o arquivo pertenceria não existe.');
   });
 });
 

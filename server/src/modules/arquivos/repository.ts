@@ -1,7 +1,7 @@
 import type { Insertable, Selectable } from 'kysely';
 import type { Db } from '../../db/schema.ts';
 import type { ArquivosTable } from './tables.ts';
-import type { Category, OwnerType, SlotKey } from './owners.ts';
+import { EMPRESA_OWNER_ID, type Category, type OwnerType, type SlotKey } from './owners.ts';
 
 export type FileRow = Selectable<ArquivosTable>;
 
@@ -17,6 +17,25 @@ export function listFiles(db: Db, filter: FileFilter): Promise<FileRow[]> {
   if (filter.owner_id !== undefined) query = query.where('owner_id', '=', filter.owner_id);
   if (filter.categoria !== undefined) query = query.where('categoria', '=', filter.categoria);
   return query.orderBy('id', 'desc').execute();
+}
+
+/**
+ * Whether the record a file is to be attached to exists, for each owner type the service keeps:
+ * the company is the one record 1. Owner types whose records are not kept here yet (null) are not
+ * checked; the module that comes to keep them adds its lookup.
+ */
+const OWNER_LOOKUPS: Record<OwnerType, ((db: Db, id: number) => Promise<boolean>) | null> = {
+  ORCAMENTO: async (db, id) =>
+    (await db.selectFrom('orcamentos').select('id').where('id', '=', id).executeTakeFirst()) !== undefined,
+  EMPRESA: async (_db, id) => id === EMPRESA_OWNER_ID,
+  VENDA: null,
+  FUNCIONARIO: null,
+  PRODUTO: null,
+};
+
+export async function ownerExists(db: Db, ownerType: OwnerType, ownerId: number): Promise<boolean> {
+  const lookup = OWNER_LOOKUPS[ownerType];
+  return lookup ? lookup(db, ownerId) : true;
 }
 
 export function findFile(db: Db, id: number): Promise<FileRow | undefined> {
