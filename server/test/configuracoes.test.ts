@@ -106,6 +106,8 @@ describe('company record', () => {
     ['an e-mail without domain', { email: 'CONTATO@' }, 'não é válido'],
     ['an unknown field', { logo: 'x' }, 'O campo "logo" não é permitido.'],
     ['a validity that is no number', { validade_dias: 'quinze' }, 'tipo inválido'],
+    ['a validity sent as text', { validade_dias: '15' }, 'tipo inválido'],
+    ['a text sent as a number', { numero: 1000 }, 'tipo inválido'],
     ['a validity of no days', { validade_dias: 0 }, 'fora do intervalo'],
     ['a validity beyond a year', { validade_dias: 366 }, 'fora do intervalo'],
     ['a validity with a fraction', { validade_dias: 1.5 }, 'tipo inválido'],
