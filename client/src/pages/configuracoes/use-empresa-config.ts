@@ -1,7 +1,6 @@
 import { reactive, ref, shallowRef } from 'vue';
 import type { Router } from 'vue-router';
-import { failureMessage } from '@/core/api-client.ts';
-import { hasPermission } from '@/core/permissions.ts';
+import { allowed, runAction } from '@/core/permissions.ts';
 import { ServiceCatalog } from '@/core/service-catalog.ts';
 import { ConfirmService } from '@/shell/confirm-service.ts';
 import { ToastService } from '@/shell/toast-service.ts';
@@ -26,13 +25,6 @@ export const PERMISSION_VIEW = 'configuracoes.empresa.ver';
 export const PERMISSION_EDIT = 'configuracoes.empresa.editar';
 /** How long the sheet's window has to draw (its logo above all) before the print dialog opens. */
 export const PRINT_DELAY_MS = 500;
-
-/** At the moment of acting: the permission, or the notice "Acesso negado.". */
-function allowed(permission: string): boolean {
-  if (hasPermission(permission)) return true;
-  ToastService.error('Acesso negado.');
-  return false;
-}
 
 /** The company settings: the record, its logo and documents, the lookups, saving and the printable sheet. */
 export function useEmpresaConfig(router: Router) {
@@ -101,49 +93,45 @@ export function useEmpresaConfig(router: Router) {
 
   async function uploadLogo(file: File): Promise<void> {
     if (!allowed(PERMISSION_EDIT)) return;
+    // The chosen picture shows at once; it stays when the upload fails.
     releasePreview();
     preview = URL.createObjectURL(file);
     logoUrl.value = preview;
-    try {
-      await ServiceCatalog.arquivos.upload(OWNER_TYPE, OWNER_ID, file, { categoria: 'LOGO', slotKey: LOGO_SLOT });
-    } catch (error) {
-      ToastService.error(failureMessage(error, 'Erro ao enviar logo.'));
-      return;
-    }
-    ToastService.success('Logo enviada!');
-    await loadLogo();
+    await runAction({
+      call: () => ServiceCatalog.arquivos.upload(OWNER_TYPE, OWNER_ID, file, { categoria: 'LOGO', slotKey: LOGO_SLOT }),
+      done: loadLogo,
+      success: 'Logo enviada!',
+      failure: 'Erro ao enviar logo.',
+    });
   }
 
   async function removeLogo(): Promise<void> {
-    if (!allowed(PERMISSION_EDIT)) return;
-    if (!(await ConfirmService.show('Remover Logo', 'Deseja realmente remover a logomarca?'))) return;
-    removingLogo.value = true;
-    try {
-      const logo = mainLogo(filesIn((await ServiceCatalog.arquivos.listar(OWNER_TYPE, OWNER_ID, 'LOGO')).data));
-      if (logo) await ServiceCatalog.arquivos.remover(logo.id);
-      releasePreview();
-      logoUrl.value = null;
-      ToastService.success('Logo removida!');
-    } catch (error) {
-      ToastService.error(failureMessage(error, 'Erro ao remover logo.'));
-    } finally {
-      removingLogo.value = false;
-    }
+    await runAction({
+      permission: PERMISSION_EDIT,
+      confirm: ['Remover Logo', 'Deseja realmente remover a logomarca?'],
+      busy: removingLogo,
+      call: async () => {
+        const logo = mainLogo(filesIn((await ServiceCatalog.arquivos.listar(OWNER_TYPE, OWNER_ID, 'LOGO')).data));
+        if (logo) await ServiceCatalog.arquivos.remover(logo.id);
+      },
+      done: () => {
+        releasePreview();
+        logoUrl.value = null;
+      },
+      success: 'Logo removida!',
+      failure: 'Erro ao remover logo.',
+    });
   }
 
   async function attachDocument(file: File): Promise<void> {
-    if (!allowed(PERMISSION_EDIT)) return;
-    uploadingDocument.value = true;
-    try {
-      await ServiceCatalog.arquivos.upload(OWNER_TYPE, OWNER_ID, file, { categoria: 'ANEXO' });
-    } catch (error) {
-      ToastService.error(failureMessage(error, 'Erro ao anexar documento.'));
-      return;
-    } finally {
-      uploadingDocument.value = false;
-    }
-    ToastService.success('Documento anexado.');
-    await loadDocuments();
+    await runAction({
+      permission: PERMISSION_EDIT,
+      busy: uploadingDocument,
+      call: () => ServiceCatalog.arquivos.upload(OWNER_TYPE, OWNER_ID, file, { categoria: 'ANEXO' }),
+      done: loadDocuments,
+      success: 'Documento anexado.',
+      failure: 'Erro ao anexar documento.',
+    });
   }
 
   function viewDocument(file: ArquivoRecord): void {
@@ -151,17 +139,14 @@ export function useEmpresaConfig(router: Router) {
   }
 
   async function removeDocument(file: ArquivoRecord): Promise<void> {
-    if (!allowed(PERMISSION_EDIT)) return;
-    const name = documentName(file, 'SEM NOME');
-    if (!(await ConfirmService.show('Remover Documento', `Deseja remover o documento "${name}"?`))) return;
-    try {
-      await ServiceCatalog.arquivos.remover(file.id);
-    } catch (error) {
-      ToastService.error(failureMessage(error, 'Erro ao remover documento.'));
-      return;
-    }
-    ToastService.success('Documento removido.');
-    await loadDocuments();
+    await runAction({
+      permission: PERMISSION_EDIT,
+      confirm: ['Remover Documento', `Deseja remover o documento "${documentName(file, 'SEM NOME')}"?`],
+      call: () => ServiceCatalog.arquivos.remover(file.id),
+      done: loadDocuments,
+      success: 'Documento removido.',
+      failure: 'Erro ao remover documento.',
+    });
   }
 
   async function copyPix(): Promise<void> {
@@ -174,8 +159,9 @@ export function useEmpresaConfig(router: Router) {
     ToastService.success('Chave Pix copiada!');
   }
 
+  /** Not a `runAction`: the permission is asked again after the question, and any failure reads "Erro ao salvar.". */
   async function save(): Promise<void> {
-    if (!allowed(PERMISSION_EDIT)) return;
+    if (saving.value || !allowed(PERMISSION_EDIT)) return;
     if (!(await ConfirmService.show('Salvar Dados da Empresa', 'Deseja salvar as configurações fiscais e de recebimento?')))
       return;
     if (!allowed(PERMISSION_EDIT)) return;
