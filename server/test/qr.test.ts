@@ -1,11 +1,8 @@
-import { execFileSync } from 'node:child_process';
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 import PDFDocument from 'pdfkit';
 import { describe, expect, it } from 'vitest';
 import { brCode } from '../src/lib/brcode.ts';
 import { drawQrCode } from '../src/lib/pdf/qr.ts';
+import { qrCodesOn } from './pdf-reading.ts';
 
 async function pdfOf(draw: (doc: PDFKit.PDFDocument) => void): Promise<Buffer> {
   const doc = new PDFDocument({ size: 'A4' });
@@ -16,22 +13,6 @@ async function pdfOf(draw: (doc: PDFKit.PDFDocument) => void): Promise<Buffer> {
   doc.end();
   await ended;
   return Buffer.concat(chunks);
-}
-
-/** What a phone camera would read: the page as a picture, decoded by zbar. */
-export function qrCodesOn(pdf: Buffer): string[] {
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'torva-qr-'));
-  try {
-    fs.writeFileSync(path.join(dir, 'doc.pdf'), pdf);
-    execFileSync('pdftoppm', ['-png', '-r', '150', '-f', '1', '-l', '1', 'doc.pdf', 'page'], { cwd: dir, stdio: 'pipe' });
-    const page = fs.readdirSync(dir).find((name) => name.endsWith('.png'))!;
-    const out = execFileSync('zbarimg', ['--quiet', '--raw', '-Sqrcode.enable', page], { cwd: dir, stdio: 'pipe' }).toString(
-      'utf8',
-    );
-    return out.split('\n').filter((line) => line !== '');
-  } finally {
-    fs.rmSync(dir, { recursive: true, force: true });
-  }
 }
 
 describe('drawQrCode', () => {

@@ -29,8 +29,8 @@ export const EmpresaBody = Strict({
   banco_nome: Field(),
   banco_agencia: Field(40),
   banco_conta: Field(40),
-  // A Pix key is at most 77 characters long (an e-mail key); a little room for typed punctuation.
-  pix: Field(100),
+  // The longest Pix key (an e-mail) has 77 characters, all the Pix code has room for.
+  pix: Field(77),
   validade_dias: Type.Optional(Nullable(Type.Integer({ minimum: 1, maximum: MAX_VALIDADE_DIAS }))),
   condicoes_pagamento: Field(1000),
   prazo_entrega: Field(1000),

@@ -14,6 +14,7 @@ import {
 import type { ClienteRow } from '../clientes/repository.ts';
 import { clienteLabel } from '../clientes/rules.ts';
 import { finishTopics } from './rules.ts';
+import { pixPieces, type QuotePix } from './pix-block.ts';
 import type { Orcamento } from './schemas.ts';
 
 /** The company printed at the top of the quote (from the company settings). */
@@ -23,8 +24,8 @@ export interface CompanyHeader {
   logo?: Buffer | null;
   /** Lines under the name: CNPJ, address, phone, e-mail. */
   contatos?: readonly string[];
-  /** Printed under the total when set. */
-  pix?: string | null;
+  /** The payment box under the total, when the company has a Pix key. */
+  pix?: QuotePix | null;
 }
 
 /** Printed while the company settings hold no name. */
@@ -154,7 +155,7 @@ function itemPieces(layout: PdfLayout, item: Orcamento['itens'][number], number:
   return pieces;
 }
 
-function totalPieces(layout: PdfLayout, orcamento: Orcamento, pix: string): Piece[] {
+function totalPieces(layout: PdfLayout, orcamento: Orcamento, pix: QuotePix | null | undefined): Piece[] {
   const { doc, left, width } = layout;
   const boxWidth = 250;
   const boxLeft = left + width - boxWidth;
@@ -177,11 +178,7 @@ function totalPieces(layout: PdfLayout, orcamento: Orcamento, pix: string): Piec
       },
     },
   ];
-  if (pix) {
-    pieces.push(
-      layout.textPiece({ name: REGULAR, size: 10 }, `Pagamento via Pix – chave: ${pix}`, { spaceBefore: 10, align: 'right' }),
-    );
-  }
+  if (pix) pieces.push(...pixPieces(layout, pix, total));
   return pieces;
 }
 
@@ -202,7 +199,7 @@ export function renderQuotePdf(
 
   // The heading goes with the first item and the total with the last, never alone on a page.
   const heading = layout.textPiece({ name: BOLD, size: 9, color: MUTED }, 'ITENS DO ORÇAMENTO', { keepWithNext: true });
-  const total = totalPieces(layout, orcamento, company?.pix?.trim() ?? '');
+  const total = totalPieces(layout, orcamento, company?.pix);
   const blocks = orcamento.itens.map((item, index) => itemPieces(layout, item, index + 1));
   if (blocks.length === 0) {
     blocks.push([layout.textPiece({ name: REGULAR, size: 10, color: MUTED }, 'Nenhum item neste orçamento.', { spaceAfter: 8 })]);

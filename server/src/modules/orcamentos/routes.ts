@@ -77,12 +77,12 @@ export const orcamentosRoutes: FastifyPluginAsyncTypebox = async (app) => {
     const { id } = request.params;
     const orcamento = await rules.loadOrcamento(app.db, id);
     const cliente = await findCliente(app.db, orcamento.cliente_id);
-    // The company settings fill the header (name, logo, contacts, Pix key) once they are kept.
+    const company = await rules.companyHeader(app, orcamento);
     const arquivoId = await storeGeneratedPdf(app, {
       owner_type: 'ORCAMENTO',
       owner_id: id,
       nome: `ORCAMENTO_${id}.pdf`,
-      content: renderQuotePdf(orcamento, cliente),
+      content: renderQuotePdf(orcamento, cliente, company),
       criado_por: request.auth?.account.id ?? null,
     });
     audit(request, 'orcamento_pdf', { orcamento_id: id, arquivo_id: arquivoId }, 'PDF do orçamento gerado');

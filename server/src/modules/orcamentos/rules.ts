@@ -1,11 +1,15 @@
+import type { FastifyInstance } from 'fastify';
 import { refuseIfBlocked, registerDeletionBlocker } from '../../db/deletion-blockers.ts';
 import type { Db } from '../../db/schema.ts';
+import { brCode } from '../../lib/brcode.ts';
 import { toCentavos, toReais } from '../../lib/money.ts';
 import { localIso } from '../../lib/time.ts';
 import { badRequest, notFound } from '../../plugins/errors.ts';
 import { deleteOwnerFileRecords } from '../arquivos/files.ts';
 import { findCliente } from '../clientes/repository.ts';
 import { clienteLabel } from '../clientes/rules.ts';
+import { loadQuoteCompany } from '../configuracoes/rules.ts';
+import type { CompanyHeader } from './pdf.ts';
 import * as repo from './repository.ts';
 import type { Item, ItemInput, Orcamento, OrcamentoListado } from './schemas.ts';
 
@@ -151,4 +155,25 @@ export async function updateItem(
 export async function removeItem(db: Db, orcamentoId: number, itemId: number, now: string): Promise<void> {
   await touch(db, orcamentoId, now);
   if (!(await repo.deleteItem(db, orcamentoId, itemId))) throw notFound(ITEM_NOT_FOUND);
+}
+
+/**
+ * The company as the quote's header prints it, from the company settings: with a Pix key, the
+ * charge of this quote's total as a Pix code that banking apps read.
+ */
+export async function companyHeader(app: FastifyInstance, orcamento: Orcamento): Promise<CompanyHeader> {
+  const company = await loadQuoteCompany(app);
+  const pix = company.pix
+    ? {
+        chave: company.pix,
+        brCode: brCode({
+          chave: company.pix,
+          nome: company.nome,
+          cidade: company.cidade,
+          valorCentavos: toCentavos(orcamento.total_itens),
+          txid: `ORC${orcamento.id}`,
+        }),
+      }
+    : null;
+  return { nome: company.nome, logo: company.logo, contatos: company.contatos, pix };
 }
