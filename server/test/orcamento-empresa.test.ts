@@ -65,6 +65,7 @@ describe('the company on the quote PDF', () => {
     const text = pdfText(bytes);
     expect(text).toContain('Torva Móveis Planejados');
     expect(text).not.toContain('PAGAMENTO VIA PIX');
+    expect(text).toContain('Condições de pagamento: a combinar.');
     expect(imageCount(bytes)).toBe(0);
     expect(qrCodesOn(bytes)).toEqual([]);
   });
@@ -83,6 +84,9 @@ describe('the company on the quote PDF', () => {
       email: 'CONTATO@TORVA.COM.BR',
       telefone: '19998887777',
       pix: '11.222.333/0001-81',
+      validade_dias: 20,
+      condicoes_pagamento: 'Entrada de 30% e saldo em 5 vezes no boleto.',
+      prazo_entrega: '30 dias úteis após a medição fina',
     });
     expect((await uploadLogo(PNG, 'logo.png')).statusCode).toBe(201);
 
@@ -96,6 +100,9 @@ describe('the company on the quote PDF', () => {
       'PAGAMENTO VIA PIX',
       'Chave: 11.222.333/0001-81',
       'Valor: R$ 1.244,56',
+      'Validade da proposta: 20 dias a partir da data de emissão',
+      'Condições de pagamento: Entrada de 30% e saldo em 5 vezes no boleto. Prazo',
+      'Prazo de entrega: 30 dias úteis após a medição fina.',
     ]) {
       expect(text).toContain(expected);
     }

@@ -4,6 +4,7 @@ import type { FastifyInstance } from 'fastify';
 import { formatCnpj } from '@torva/common/documents';
 import { badRequest } from '../../plugins/errors.ts';
 import { slotFileBytes } from '../arquivos/files.ts';
+import { termsOf } from '../orcamentos/rules.ts';
 import { EMPRESA_ID, findEmpresa, type EmpresaRow, type EmpresaValues } from './repository.ts';
 import type { Empresa, EmpresaInput } from './schemas.ts';
 
@@ -12,13 +13,6 @@ export const UFS = [
   'AC', 'AL', 'AP', 'AM', 'BA', 'CE', 'DF', 'ES', 'GO', 'MA', 'MT', 'MS', 'MG', 'PA',
   'PB', 'PR', 'PE', 'PI', 'RJ', 'RN', 'RS', 'RO', 'RR', 'SC', 'SP', 'SE', 'TO',
 ] as const; // prettier-ignore
-
-/** What a quote promises while the company has not set its own terms. */
-export const DEFAULT_QUOTE_TERMS = {
-  validade_dias: 15,
-  condicoes_pagamento: '50% de entrada na aprovação e o restante na entrega, via Pix, transferência ou boleto.',
-  prazo_entrega: 'Até 45 dias úteis após a aprovação do projeto executivo e o pagamento da entrada.',
-} as const;
 
 const text = (value: string | null | undefined) => (value ?? '').trim();
 const digits = (value: string | null | undefined) => text(value).replace(/\D/g, '');
@@ -84,23 +78,8 @@ export function toEmpresa(row: EmpresaRow | undefined): Empresa {
     banco_agencia: row?.banco_agencia ?? '',
     banco_conta: row?.banco_conta ?? '',
     pix: row?.pix ?? '',
-    ...quoteTerms(row),
+    ...termsOf(row),
     atualizado_em: row?.atualizado_em ?? null,
-  };
-}
-
-export interface QuoteTerms {
-  validade_dias: number;
-  condicoes_pagamento: string;
-  prazo_entrega: string;
-}
-
-/** The terms a quote states: the company's own, each one the default while it is not set. */
-export function quoteTerms(row: Pick<EmpresaRow, keyof QuoteTerms> | undefined): QuoteTerms {
-  return {
-    validade_dias: row?.validade_dias ?? DEFAULT_QUOTE_TERMS.validade_dias,
-    condicoes_pagamento: row?.condicoes_pagamento || DEFAULT_QUOTE_TERMS.condicoes_pagamento,
-    prazo_entrega: row?.prazo_entrega || DEFAULT_QUOTE_TERMS.prazo_entrega,
   };
 }
 

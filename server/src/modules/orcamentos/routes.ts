@@ -3,6 +3,7 @@ import { nowIso } from '../../lib/time.ts';
 import { answers, IdParams, MessageAnswer } from '../../schemas/common.ts';
 import { discardFileBytes, storeGeneratedPdf } from '../arquivos/files.ts';
 import { findCliente } from '../clientes/repository.ts';
+import { companyHeader } from './company-header.ts';
 import { renderQuotePdf } from './pdf.ts';
 import * as repo from './repository.ts';
 import * as rules from './rules.ts';
@@ -77,13 +78,16 @@ export const orcamentosRoutes: FastifyPluginAsyncTypebox = async (app) => {
     const { id } = request.params;
     const orcamento = await rules.loadOrcamento(app.db, id);
     const cliente = await findCliente(app.db, orcamento.cliente_id);
-    const company = await rules.companyHeader(app, orcamento);
+    const terms = await rules.quoteTerms(app.db);
+    const company = await companyHeader(app, orcamento);
+    // A new PDF replaces the quote's previous one: printing twice leaves one file.
     const arquivoId = await storeGeneratedPdf(app, {
       owner_type: 'ORCAMENTO',
       owner_id: id,
       nome: `ORCAMENTO_${id}.pdf`,
-      content: renderQuotePdf(orcamento, cliente, company),
+      content: renderQuotePdf({ orcamento, cliente, terms, company }),
       criado_por: request.auth?.account.id ?? null,
+      slot: 'ORCAMENTO_PDF',
     });
     audit(request, 'orcamento_pdf', { orcamento_id: id, arquivo_id: arquivoId }, 'PDF do orçamento gerado');
     return reply.status(201).send({ arquivoId });

@@ -1,15 +1,12 @@
-import type { FastifyInstance } from 'fastify';
 import { refuseIfBlocked, registerDeletionBlocker } from '../../db/deletion-blockers.ts';
 import type { Db } from '../../db/schema.ts';
-import { brCode } from '../../lib/brcode.ts';
 import { toCentavos, toReais } from '../../lib/money.ts';
 import { localIso } from '../../lib/time.ts';
 import { badRequest, notFound } from '../../plugins/errors.ts';
 import { deleteOwnerFileRecords } from '../arquivos/files.ts';
 import { findCliente } from '../clientes/repository.ts';
 import { clienteLabel } from '../clientes/rules.ts';
-import { loadQuoteCompany } from '../configuracoes/rules.ts';
-import type { CompanyHeader } from './pdf.ts';
+import { findEmpresa } from '../configuracoes/repository.ts';
 import * as repo from './repository.ts';
 import type { Item, ItemInput, Orcamento, OrcamentoListado } from './schemas.ts';
 
@@ -45,6 +42,73 @@ export function finishTopics(descricao: string): string[] {
     .split('\n')
     .map((line) => line.replace(/^\s*(?:[*•\-–]\s*)?/, '').trim())
     .filter((line) => line !== '');
+}
+
+/** The commercial terms closing a quote. */
+export interface QuoteTerms {
+  /** Days the prices hold from the quote's date. */
+  validade_dias: number;
+  condicoes_pagamento: string;
+  prazo_entrega: string;
+}
+
+export const DEFAULT_QUOTE_TERMS: Readonly<QuoteTerms> = {
+  validade_dias: 15,
+  condicoes_pagamento: 'a combinar',
+  prazo_entrega: 'a combinar',
+};
+
+/** The company's terms as stored (a term not set is null or empty), each one the default while it is not set. */
+export function termsOf(
+  stored: { validade_dias: number | null; condicoes_pagamento: string; prazo_entrega: string } | undefined,
+): QuoteTerms {
+  return {
+    validade_dias: stored?.validade_dias ?? DEFAULT_QUOTE_TERMS.validade_dias,
+    condicoes_pagamento: stored?.condicoes_pagamento || DEFAULT_QUOTE_TERMS.condicoes_pagamento,
+    prazo_entrega: stored?.prazo_entrega || DEFAULT_QUOTE_TERMS.prazo_entrega,
+  };
+}
+
+/** The terms every quote prints, the one place they are read: the company settings' own, else the defaults. */
+export async function quoteTerms(db: Db): Promise<QuoteTerms> {
+  return termsOf(await findEmpresa(db));
+}
+
+/** Written between a room and the piece of furniture in an item's name ("COZINHA – BALCÃO"). */
+const ROOM_SEPARATOR = /\s+[-–—]\s+/;
+
+/** The room of an item and what the item is within it: "COZINHA – BALCÃO" is the counter of the kitchen. */
+export function roomOf(nomeAmbiente: string): { ambiente: string; peca: string } {
+  const name = nomeAmbiente.replace(/\s+/g, ' ').trim();
+  const match = ROOM_SEPARATOR.exec(name);
+  if (!match || match.index === 0) return { ambiente: name, peca: '' };
+  return { ambiente: name.slice(0, match.index), peca: name.slice(match.index + match[0].length) };
+}
+
+export interface RoomGroup<T> {
+  ambiente: string;
+  itens: { item: T; peca: string }[];
+  subtotal_centavos: number;
+}
+
+/**
+ * The items grouped by room, rooms in the order they first appear and items in their own order
+ * within each; rooms that differ only in case or blanks are one.
+ */
+export function groupByRoom<T extends { nome_ambiente: string; valor_unitario: number }>(itens: readonly T[]): RoomGroup<T>[] {
+  const groups = new Map<string, RoomGroup<T>>();
+  for (const item of itens) {
+    const { ambiente, peca } = roomOf(item.nome_ambiente);
+    const key = ambiente.toLocaleUpperCase('pt-BR');
+    let group = groups.get(key);
+    if (!group) {
+      group = { ambiente, itens: [], subtotal_centavos: 0 };
+      groups.set(key, group);
+    }
+    group.itens.push({ item, peca });
+    group.subtotal_centavos += toCentavos(item.valor_unitario);
+  }
+  return [...groups.values()];
 }
 
 export function toItem(row: repo.ItemRow): Item {
@@ -155,25 +219,4 @@ export async function updateItem(
 export async function removeItem(db: Db, orcamentoId: number, itemId: number, now: string): Promise<void> {
   await touch(db, orcamentoId, now);
   if (!(await repo.deleteItem(db, orcamentoId, itemId))) throw notFound(ITEM_NOT_FOUND);
-}
-
-/**
- * The company as the quote's header prints it, from the company settings: with a Pix key, the
- * charge of this quote's total as a Pix code that banking apps read.
- */
-export async function companyHeader(app: FastifyInstance, orcamento: Orcamento): Promise<CompanyHeader> {
-  const company = await loadQuoteCompany(app);
-  const pix = company.pix
-    ? {
-        chave: company.pix,
-        brCode: brCode({
-          chave: company.pix,
-          nome: company.nome,
-          cidade: company.cidade,
-          valorCentavos: toCentavos(orcamento.total_itens),
-          txid: `ORC${orcamento.id}`,
-        }),
-      }
-    : null;
-  return { nome: company.nome, logo: company.logo, contatos: company.contatos, pix };
 }
