@@ -1,7 +1,11 @@
+import { execFileSync } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import zlib from 'node:zlib';
-import type { Page } from '@playwright/test';
+import type { APIRequestContext, Page } from '@playwright/test';
 import { fakeViaCep, testWithRegistry } from '../fixtures/registry.ts';
-import { signInAsAdmin } from '../fixtures/session.ts';
+import { adminToken, signInAsAdmin } from '../fixtures/session.ts';
 import { expect, expectAccessible } from '../fixtures/test.ts';
 
 const test = testWithRegistry({
@@ -70,10 +74,12 @@ export function solidPng(width: number, height: number, [r, g, b]: [number, numb
 test('fills the company through the CNPJ and CEP lookups, saves it and prints its sheet as text', async ({ page }) => {
   await signInAsAdmin(page, SCREEN);
   await expect(page.getByRole('heading', { name: 'Dados da Empresa' })).toBeVisible();
-  await expect(page.getByText('Nenhum documento anexado')).toBeVisible();
-  // a fresh install: the quote terms start at their defaults
+  // the quote terms start at their defaults
   await expect(field(page, 'Validade da Proposta (dias)')).toHaveValue('15');
 
+  // The other tests of this file may have run first on this worker's service.
+  await field(page, 'Chave Pix (Aparece nos orçamentos)').fill('');
+  await field(page, 'CNPJ').fill('');
   await field(page, 'CNPJ').pressSequentially('112223330001819');
   await expect(field(page, 'CNPJ')).toHaveValue('11.222.333/0001-81');
   await field(page, 'Inscrição Estadual').click();
@@ -129,7 +135,7 @@ test('keeps the logo and the company documents', async ({ page }) => {
   await expect(page.getByRole('heading', { name: 'Dados da Empresa' })).toBeVisible();
 
   const logoPicker = page.waitForEvent('filechooser');
-  await page.getByRole('button', { name: 'Clique para fazer upload' }).click();
+  await page.getByRole('button', { name: /Clique para fazer upload|Trocar logo/ }).click();
   await (await logoPicker).setFiles({ name: 'logo.png', mimeType: 'image/png', buffer: solidPng(60, 30, [37, 99, 235]) });
   await expect(page.getByText('Logo enviada!')).toBeVisible();
   const logo = page.locator('img[alt="Logo da empresa"]');
@@ -153,4 +159,79 @@ test('keeps the logo and the company documents', async ({ page }) => {
 
   await page.getByRole('button', { name: 'Ver contrato-social.pdf', exact: true }).click();
   await expect(page).toHaveURL(/\/arquivos\/\d+\?name=contrato-social\.pdf&type=application\/pdf$/);
+});
+
+/** What a reader of the PDF gets: its text (blanks folded), its pictures and the QR codes on its first page. */
+function readPdf(bytes: Buffer): { text: string; images: number; codes: string[] } {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'torva-pdf-'));
+  try {
+    fs.writeFileSync(path.join(dir, 'doc.pdf'), bytes);
+    const run = (command: string, args: string[]) => execFileSync(command, args, { cwd: dir, stdio: 'pipe' }).toString('utf8');
+    const text = run('pdftotext', ['-layout', 'doc.pdf', '-']).replace(/\s+/g, ' ');
+    const images = run('pdfimages', ['-list', 'doc.pdf'])
+      .split('\n')
+      .filter((line) => line.trim().split(/\s+/)[2] === 'image').length;
+    run('pdftoppm', ['-png', '-r', '150', '-f', '1', '-l', '1', 'doc.pdf', 'page']);
+    const page = fs.readdirSync(dir).find((name) => name.endsWith('.png'))!;
+    const codes = run('zbarimg', ['--quiet', '--raw', '-Sqrcode.enable', page]).split('\n').filter(Boolean);
+    return { text, images, codes };
+  } finally {
+    fs.rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+async function quoteFor(request: APIRequestContext): Promise<number> {
+  const headers = { authorization: `Bearer ${await adminToken(request)}` };
+  const cliente = await request.post('/api/clientes', {
+    headers,
+    data: { nome_completo: 'CLIENTE DO PIX', telefone: '(11) 3333-4444' },
+  });
+  expect(cliente.status(), await cliente.text()).toBe(201);
+  const quote = await request.post('/api/orcamentos', { headers, data: { cliente_id: (await cliente.json()).id } });
+  const { id } = (await quote.json()) as { id: number };
+  const item = {
+    nome_ambiente: 'COZINHA',
+    descricao: '* MDF carvalho',
+    observacao: '',
+    valor_unitario: 4321.5,
+    valor_total: 4321.5,
+  };
+  expect((await request.post(`/api/orcamentos/${id}/itens`, { headers, data: item })).status()).toBe(201);
+  return id;
+}
+
+test('puts the company, its logo and a Pix code that decodes to the charge on the quote PDF', async ({ page }) => {
+  await signInAsAdmin(page, SCREEN);
+  await expect(page.getByRole('heading', { name: 'Dados da Empresa' })).toBeVisible();
+  await field(page, 'Nome Fantasia').fill('marcenaria do pix');
+  await field(page, 'Cidade').fill('campinas');
+  await field(page, 'Chave Pix (Aparece nos orçamentos)').fill('pix@marcenaria.com.br');
+  await page.getByRole('button', { name: 'Salvar Alterações' }).click();
+  await confirm(page, 'Salvar Dados da Empresa');
+  await expect(page.getByText('Configurações salvas!')).toBeVisible();
+  const logoPicker = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: /Clique para fazer upload|Trocar logo/ }).click();
+  await (await logoPicker).setFiles({ name: 'logo.png', mimeType: 'image/png', buffer: solidPng(80, 40, [22, 163, 74]) });
+  await expect(page.getByText('Logo enviada!')).toBeVisible();
+
+  const quoteId = await quoteFor(page.request);
+  await page.goto(`/orcamentos/${quoteId}`);
+  await page.getByRole('button', { name: 'GERAR PDF' }).click();
+  await expect(page).toHaveURL(/\/arquivos\/\d+\?/);
+  const arquivoId = /\/arquivos\/(\d+)/.exec(page.url())![1];
+  const headers = { authorization: `Bearer ${await adminToken(page.request)}` };
+  const pdf = readPdf(await (await page.request.get(`/api/arquivos/${arquivoId}/blob`, { headers })).body());
+
+  expect(pdf.text).toContain('MARCENARIA DO PIX');
+  expect(pdf.text).toContain('PAGAMENTO VIA PIX');
+  expect(pdf.text).toContain('Chave: pix@marcenaria.com.br');
+  expect(pdf.text).toContain('Valor: R$ 4.321,50');
+  expect(pdf.images).toBe(1);
+  expect(pdf.codes).toHaveLength(1);
+  const [payload] = pdf.codes as [string];
+  expect(payload).toMatch(
+    /^000201.*0014br\.gov\.bcb\.pix0121pix@marcenaria\.com\.br.*54074321\.50.*5802BR5917MARCENARIA DO PIX6008CAMPINAS.*6304[0-9A-F]{4}$/,
+  );
+  // the "copia e cola" text under the code is the same charge
+  expect(pdf.text.replace(/ /g, '')).toContain(payload.replace(/ /g, ''));
 });

@@ -1,4 +1,4 @@
-import { reactive, ref, shallowRef } from 'vue';
+import { computed, reactive, ref, shallowRef } from 'vue';
 import type { Router } from 'vue-router';
 import { allowed, runAction } from '@/core/permissions.ts';
 import { ServiceCatalog } from '@/core/service-catalog.ts';
@@ -34,6 +34,9 @@ export function useEmpresaConfig(router: Router) {
   const saving = ref(false);
   const removingLogo = ref(false);
   const uploadingDocument = ref(false);
+  /** Lookups running from the CNPJ and CEP fields (counted: a second blur may start one before the first ends). */
+  const cnpjLookups = ref(0);
+  const cepLookups = ref(0);
   let preview: string | null = null;
 
   function releasePreview(): void {
@@ -73,6 +76,7 @@ export function useEmpresaConfig(router: Router) {
 
   async function fillFromCnpj(): Promise<void> {
     if (!cnpjLookupReady(form.cnpj)) return;
+    cnpjLookups.value += 1;
     try {
       const data = await lookupCnpj(form.cnpj);
       if (!data) return;
@@ -80,12 +84,15 @@ export function useEmpresaConfig(router: Router) {
       ToastService.success('Dados importados com sucesso!');
     } catch {
       ToastService.error('Erro ao consultar CNPJ');
+    } finally {
+      cnpjLookups.value -= 1;
     }
   }
 
   async function fillFromCep(): Promise<void> {
     if (!cepLookupReady(form.cep)) return;
-    const address = await lookupCep(form.cep);
+    cepLookups.value += 1;
+    const address = await lookupCep(form.cep).finally(() => (cepLookups.value -= 1));
     if (!address) return;
     applyCepLookup(form, address);
     ToastService.success('Endereço atualizado!');
@@ -195,6 +202,8 @@ export function useEmpresaConfig(router: Router) {
     saving,
     removingLogo,
     uploadingDocument,
+    cnpjBusy: computed(() => cnpjLookups.value > 0),
+    cepBusy: computed(() => cepLookups.value > 0),
     open,
     releasePreview,
     fillFromCnpj,
