@@ -2,7 +2,7 @@ import { randomBytes } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { quoteCompanyOf } from '../src/modules/configuracoes/rules.ts';
 import type { EmpresaRow } from '../src/modules/configuracoes/repository.ts';
-import { apiAs } from './builders.ts';
+import { apiAs, uploadFile } from './builders.ts';
 import { createTestApp, json, type TestApp } from './helpers.ts';
 
 let t: TestApp;
@@ -143,25 +143,8 @@ describe('permissions', () => {
 describe('company files', () => {
   const PNG = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), randomBytes(64)]);
 
-  function upload(headers: Record<string, string>, ownerId: string, categoria: string) {
-    const boundary = `----torva${randomBytes(8).toString('hex')}`;
-    const field = (name: string, value: string) =>
-      `--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`;
-    const payload = Buffer.concat([
-      Buffer.from(field('owner_type', 'EMPRESA') + field('owner_id', ownerId) + field('categoria', categoria)),
-      Buffer.from(
-        `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="logo.png"\r\nContent-Type: image/png\r\n\r\n`,
-      ),
-      PNG,
-      Buffer.from(`\r\n--${boundary}--\r\n`),
-    ]);
-    return t.app.inject({
-      method: 'POST',
-      url: '/api/arquivos/upload',
-      payload,
-      headers: { ...headers, 'content-type': `multipart/form-data; boundary=${boundary}` },
-    });
-  }
+  const upload = (headers: Record<string, string>, ownerId: string, categoria: string) =>
+    uploadFile(t.app, headers, { owner_type: 'EMPRESA', owner_id: ownerId, categoria }, { filename: 'logo.png', bytes: PNG });
 
   it('are managed with "configuracoes.empresa.editar" and only seen with the view permissions', async () => {
     const logo = await upload(editor, '1', 'LOGO');

@@ -2,7 +2,7 @@ import { execFileSync } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { crc16 } from '../src/lib/brcode.ts';
-import { apiAs, createCustomer, createQuote, quoteItem, type Api } from './builders.ts';
+import { apiAs, createCustomer, createQuote, quoteItem, uploadFile, type Api } from './builders.ts';
 import { createTestApp, type TestApp } from './helpers.ts';
 import { imageCount, qrCodesOn } from './pdf-reading.ts';
 
@@ -37,27 +37,13 @@ async function quotePdf(): Promise<{ id: number; bytes: Buffer }> {
 const pdfText = (bytes: Buffer) =>
   execFileSync('pdftotext', ['-layout', '-', '-'], { input: bytes }).toString('utf8').replace(/\s+/g, ' ');
 
-function uploadLogo(bytes: Buffer, filename: string) {
-  const boundary = `----torva${randomBytes(8).toString('hex')}`;
-  const field = (name: string, value: string) =>
-    `--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`;
-  const payload = Buffer.concat([
-    Buffer.from(
-      field('owner_type', 'EMPRESA') + field('owner_id', '1') + field('categoria', 'LOGO') + field('slot_key', 'LOGO_PRINCIPAL'),
-    ),
-    Buffer.from(
-      `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="${filename}"\r\nContent-Type: application/octet-stream\r\n\r\n`,
-    ),
-    bytes,
-    Buffer.from(`\r\n--${boundary}--\r\n`),
-  ]);
-  return t.app.inject({
-    method: 'POST',
-    url: '/api/arquivos/upload',
-    payload,
-    headers: { ...api.headers, 'content-type': `multipart/form-data; boundary=${boundary}` },
-  });
-}
+const uploadLogo = (bytes: Buffer, filename: string) =>
+  uploadFile(
+    t.app,
+    api.headers,
+    { owner_type: 'EMPRESA', owner_id: '1', categoria: 'LOGO', slot_key: 'LOGO_PRINCIPAL' },
+    { filename, bytes },
+  );
 
 describe('the company on the quote PDF', () => {
   it('prints the default name, no logo and no Pix box while the settings are empty', async () => {
