@@ -1,7 +1,6 @@
-import { isValidCnpj, normalizeDocument } from '@torva/common/documents';
+import { formatCnpj, isValidCnpj, normalizeDocument } from '@torva/common/documents';
 import { isEmail } from '@torva/common/email';
 import type { FastifyInstance } from 'fastify';
-import { formatCnpj } from '@torva/common/documents';
 import { badRequest } from '../../plugins/errors.ts';
 import { slotFileBytes } from '../arquivos/files.ts';
 import { termsOf } from '../orcamentos/rules.ts';
