@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Router } from 'vue-router';
 import type { UserRecord } from '@/core/session-store.ts';
-import { answerQuestions, flushPromises, notices, resetScreenState, serve, signedInAs } from './screen-testing.ts';
+import { answerQuestions, flushPromises, notices, resetScreenState, serve, signedInAs } from '@/core/testing/screen.ts';
 import { useEmpresaConfig } from './use-empresa-config.ts';
 
 const EDITOR: UserRecord = { id: 2, usuario: 'ed', nome: 'ED', status: 'ATIVO', permissoes: ['configuracoes.empresa.editar'] };
@@ -66,11 +66,11 @@ describe('saving', () => {
     expect(asked).toHaveBeenCalledWith('Salvar Dados da Empresa', 'Deseja salvar as configurações fiscais e de recebimento?');
     const sent = http.sent.find((request) => request.key === 'PUT /configuracoes/empresa');
     expect(sent?.body).toMatchObject({ id: 1, razao_social: 'TORVA LTDA', nome_fantasia: 'TORVA', validade_dias: 15 });
-    expect(notices()).toEqual([['success', 'Configurações salvas!']]);
+    expect(notices()).toEqual(['success: Configurações salvas!']);
   });
 
   it.each([
-    ['a refused save', { status: 400, data: { message: 'CNPJ inválido' } }, [['error', 'Erro ao salvar.']]],
+    ['a refused save', { status: 400, data: { message: 'CNPJ inválido' } }, ['error: Erro ao salvar.']],
     ['a declined confirmation', null, []],
   ])('shows what %s gives and keeps the form', async (_case, reply, shown) => {
     const { http, config } = screen(reply ? { 'PUT /configuracoes/empresa': reply } : {});
@@ -93,10 +93,7 @@ describe('saving', () => {
       return true;
     });
     await config.save();
-    expect(notices()).toEqual([
-      ['error', 'Acesso negado.'],
-      ['error', 'Acesso negado.'],
-    ]);
+    expect(notices()).toEqual(['error: Acesso negado.', 'error: Acesso negado.']);
     expect(http.keys()).not.toContain('PUT /configuracoes/empresa');
   });
 });
@@ -109,7 +106,7 @@ describe('company files', () => {
     await config.removeLogo();
     expect(http.keys()).toContain('DELETE /arquivos/9');
     expect(config.logoUrl.value).toBeNull();
-    expect(notices()).toEqual([['success', 'Logo removida!']]);
+    expect(notices()).toEqual(['success: Logo removida!']);
   });
 
   it('keeps the chosen logo on screen when its upload fails, and shows the service message', async () => {
@@ -117,7 +114,7 @@ describe('company files', () => {
     const { config } = screen({ 'POST /arquivos/upload': { status: 413, data: { message: 'O arquivo passa do limite.' } } });
     await config.uploadLogo(new File(['x'], 'logo.png', { type: 'image/png' }));
     expect(config.logoUrl.value).toBe('blob:logo');
-    expect(notices()).toEqual([['error', 'O arquivo passa do limite.']]);
+    expect(notices()).toEqual(['error: O arquivo passa do limite.']);
   });
 
   it('refuses document actions without "configuracoes.empresa.editar", sending nothing', async () => {
@@ -126,10 +123,7 @@ describe('company files', () => {
     await config.attachDocument(new File(['x'], 'a.pdf'));
     await config.removeDocument({ id: 3 });
     expect(http.keys()).toEqual([]);
-    expect(notices()).toEqual([
-      ['error', 'Acesso negado.'],
-      ['error', 'Acesso negado.'],
-    ]);
+    expect(notices()).toEqual(['error: Acesso negado.', 'error: Acesso negado.']);
   });
 });
 
