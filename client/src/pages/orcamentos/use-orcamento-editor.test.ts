@@ -435,7 +435,7 @@ describe('attachments and the PDF', () => {
     [{ status: 201, data: { arquivoId: 9 } }, '/arquivos/9?name=ORCAMENTO_21.pdf&type=application/pdf', []],
     [{ status: 201, data: {} }, '/orcamentos/21', ['error: Não retornou arquivoId.']],
     [{ status: 500, data: {} }, '/orcamentos/21', ['error: Erro ao gerar PDF.']],
-  ] as [Reply, string, string[][]][])('generates the PDF (%j): lands on %s', async (reply, landing, notices) => {
+  ] as [Reply, string, string[]][])('generates the PDF (%j): lands on %s', async (reply, landing, notices) => {
     serve({ 'GET /orcamentos/21': STORED_21, 'POST /orcamentos/21/pdf': reply });
     const { router, editor } = await editorAt('/orcamentos/21');
     await editor.gerarPdf();

@@ -1,6 +1,6 @@
 import type { Selectable } from 'kysely';
 import type { Db } from '../../db/schema.ts';
-import { EMPRESA_OWNER_ID } from '../arquivos/owners.ts';
+import { EMPRESA_OWNER_ID } from '../arquivos/index.ts';
 import type { EmpresaTable } from './tables.ts';
 
 export type EmpresaRow = Selectable<EmpresaTable>;

@@ -2,8 +2,8 @@ import { formatCnpj, isValidCnpj, normalizeDocument } from '@torva/common/docume
 import { isEmail } from '@torva/common/email';
 import type { FastifyInstance } from 'fastify';
 import { badRequest } from '../../plugins/errors.ts';
-import { slotFileBytes } from '../arquivos/files.ts';
-import { termsOf } from '../orcamentos/rules.ts';
+import { slotFileBytes } from '../arquivos/index.ts';
+import { termsOf } from '../orcamentos/index.ts';
 import { EMPRESA_ID, findEmpresa, type EmpresaRow, type EmpresaValues } from './repository.ts';
 import type { Empresa, EmpresaInput } from './schemas.ts';
 

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { brCode } from '../../lib/brcode.ts';
 import { toCentavos } from '../../lib/money.ts';
-import { loadQuoteCompany } from '../configuracoes/rules.ts';
+import { loadQuoteCompany } from '../configuracoes/index.ts';
 import type { CompanyHeader } from './pdf.ts';
 import type { Orcamento } from './schemas.ts';
 
