@@ -1,7 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Router } from 'vue-router';
 import type { UserRecord } from '@/core/session-store.ts';
-import { answerQuestions, flushPromises, notices, resetScreenState, serve, signedInAs } from '@/core/testing/screen.ts';
+import {
+  answerQuestions,
+  flushPromises,
+  heldReply,
+  notices,
+  resetScreenState,
+  serve,
+  signedInAs,
+} from '@/core/testing/screen.ts';
 import { useEmpresaConfig } from './use-empresa-config.ts';
 
 const EDITOR: UserRecord = { id: 2, usuario: 'ed', nome: 'ED', status: 'ATIVO', permissoes: ['configuracoes.empresa.editar'] };
@@ -115,6 +123,21 @@ describe('company files', () => {
     await config.uploadLogo(new File(['x'], 'logo.png', { type: 'image/png' }));
     expect(config.logoUrl.value).toBe('blob:logo');
     expect(notices()).toEqual(['error: O arquivo passa do limite.']);
+  });
+
+  it('keeps a logo just chosen when an older answer of the logo list arrives after it', async () => {
+    vi.spyOn(URL, 'createObjectURL').mockReturnValue('blob:novo');
+    const held = heldReply<{ status: number; data: unknown }>();
+    const { config } = screen({
+      'GET /arquivos': () => held.promise,
+      'POST /arquivos/upload': { status: 500, data: {} },
+    });
+    const opening = config.open();
+    await flushPromises();
+    await config.uploadLogo(new File(['x'], 'novo.png', { type: 'image/png' }));
+    held.release({ status: 200, data: [{ id: 7, slot_key: 'LOGO_PRINCIPAL', url: '/uploads/7' }] });
+    await opening;
+    expect(config.logoUrl.value).toBe('blob:novo');
   });
 
   it('refuses document actions without "configuracoes.empresa.editar", sending nothing', async () => {

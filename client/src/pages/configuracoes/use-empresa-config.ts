@@ -1,7 +1,8 @@
-import { computed, reactive, ref, shallowRef } from 'vue';
+import { computed, reactive, ref } from 'vue';
 import type { Router } from 'vue-router';
 import { allowed, runAction } from '@/core/permissions.ts';
 import { ServiceCatalog } from '@/core/service-catalog.ts';
+import { latestCalls, useLatestLoad } from '@/core/use-latest-load.ts';
 import { ConfirmService } from '@/shell/confirm-service.ts';
 import { ToastService } from '@/shell/toast-service.ts';
 import { fileViewerLocation, lookupCep, lookupCnpj, type ArquivoRecord } from '@/ui/index.ts';
@@ -30,7 +31,13 @@ export const PRINT_DELAY_MS = 500;
 export function useEmpresaConfig(router: Router) {
   const form = reactive(emptyEmpresa());
   const logoUrl = ref<string | null>(null);
-  const documents = shallowRef<ArquivoRecord[]>([]);
+  const documentsLoad = useLatestLoad(
+    async () => filesIn((await ServiceCatalog.arquivos.listar(OWNER_TYPE, OWNER_ID, 'ANEXO')).data),
+    { initial: [] as ArquivoRecord[], resetOnFailure: true },
+  );
+  const loadDocuments = async (): Promise<void> => void (await documentsLoad.load());
+  // A logo chosen or removed meanwhile supersedes the answer of a load on its way.
+  const logoCalls = latestCalls();
   const saving = ref(false);
   const removingLogo = ref(false);
   const uploadingDocument = ref(false);
@@ -44,23 +51,28 @@ export function useEmpresaConfig(router: Router) {
     preview = null;
   }
 
+  /** Shows this logo address (none: the empty box), releasing the local preview it replaces. */
+  function showLogo(url: string | null): void {
+    if (preview && url !== preview) releasePreview();
+    logoUrl.value = url;
+  }
+
   async function loadLogo(): Promise<void> {
+    const current = logoCalls.take();
     try {
       const { data } = await ServiceCatalog.arquivos.listar(OWNER_TYPE, OWNER_ID, 'LOGO');
-      const url = mainLogo(filesIn(data))?.url || null;
-      releasePreview();
-      logoUrl.value = url;
+      if (current()) showLogo(mainLogo(filesIn(data))?.url || null);
     } catch {
-      if (!preview) logoUrl.value = null;
+      // No logo from the service; a picture just chosen stays in view.
+      if (current() && !preview) logoUrl.value = null;
     }
   }
 
-  async function loadDocuments(): Promise<void> {
-    try {
-      documents.value = filesIn((await ServiceCatalog.arquivos.listar(OWNER_TYPE, OWNER_ID, 'ANEXO')).data);
-    } catch {
-      documents.value = [];
-    }
+  /** Leaving the screen: answers still on their way are dropped, the local preview released. */
+  function leave(): void {
+    logoCalls.drop();
+    documentsLoad.drop();
+    releasePreview();
   }
 
   async function open(): Promise<void> {
@@ -101,9 +113,10 @@ export function useEmpresaConfig(router: Router) {
   async function uploadLogo(file: File): Promise<void> {
     if (!allowed(PERMISSION_EDIT)) return;
     // The chosen picture shows at once; it stays when the upload fails.
-    releasePreview();
-    preview = URL.createObjectURL(file);
-    logoUrl.value = preview;
+    logoCalls.drop();
+    const chosen = URL.createObjectURL(file);
+    showLogo(chosen);
+    preview = chosen;
     await runAction({
       call: () => ServiceCatalog.arquivos.upload(OWNER_TYPE, OWNER_ID, file, { categoria: 'LOGO', slotKey: LOGO_SLOT }),
       done: loadLogo,
@@ -122,8 +135,8 @@ export function useEmpresaConfig(router: Router) {
         if (logo) await ServiceCatalog.arquivos.remover(logo.id);
       },
       done: () => {
-        releasePreview();
-        logoUrl.value = null;
+        logoCalls.drop();
+        showLogo(null);
       },
       success: 'Logo removida!',
       failure: 'Erro ao remover logo.',
@@ -198,14 +211,14 @@ export function useEmpresaConfig(router: Router) {
   return {
     form,
     logoUrl,
-    documents,
+    documents: documentsLoad.state,
     saving,
     removingLogo,
     uploadingDocument,
     cnpjBusy: computed(() => cnpjLookups.value > 0),
     cepBusy: computed(() => cepLookups.value > 0),
     open,
-    releasePreview,
+    leave,
     fillFromCnpj,
     fillFromCep,
     uploadLogo,
