@@ -97,7 +97,8 @@ export function useVendaEditor(router: Router) {
       const { data } = await ServiceCatalog.vendas.buscar(id);
       if (!current()) return;
       loadSale(form, data);
-      if (form.cliente_id) void loadQuoteOptions(form.cliente_id);
+      // the quote picker shows the stored quote only when its options are there as it appears
+      if (form.cliente_id) await loadQuoteOptions(form.cliente_id);
     } catch {
       if (current()) ToastService.error('Erro ao carregar venda');
     } finally {
