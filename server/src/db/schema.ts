@@ -3,9 +3,12 @@ import type { AccountStatus } from '@torva/common/account-status';
 import type { ArquivosTables } from '../modules/arquivos/tables.ts';
 import type { AuthTables } from '../modules/auth/tables.ts';
 import type { ClientesTables } from '../modules/clientes/tables.ts';
+import type { ConfiguracoesTables } from '../modules/configuracoes/tables.ts';
 import type { FinanceiroTables } from '../modules/financeiro/tables.ts';
+import type { FornecedoresTables } from '../modules/fornecedores/tables.ts';
 import type { OrcamentosTables } from '../modules/orcamentos/tables.ts';
 import type { PermissoesTables } from '../modules/permissoes/tables.ts';
+import type { ProdutosTables } from '../modules/produtos/tables.ts';
 import type { UsuariosTables } from '../modules/contas/tables.ts';
 import type { VendasTables } from '../modules/vendas/tables.ts';
 
@@ -27,6 +30,9 @@ export interface Database
     ClientesTables,
     OrcamentosTables,
     VendasTables,
-    FinanceiroTables {}
+    FinanceiroTables,
+    FornecedoresTables,
+    ProdutosTables,
+    ConfiguracoesTables {}
 
 export type Db = Kysely<Database>;
