@@ -235,7 +235,8 @@ export function saleBody(form: VendaForm, editing: boolean) {
     status: SALE_STATUS,
     ...(form.data_venda ? { data_venda: form.data_venda } : {}),
     valor_vendido: roundCents(readNumber(form.valor_vendido)),
-    taxa_pagamento_percentual_aplicado: roundCents(readNumber(form.taxa_pagamento_percentual_aplicado)),
+    // worked out again here, so the body never lags behind the payments it is sent with
+    taxa_pagamento_percentual_aplicado: figuresOf(form).taxaPagamentoPercentual,
     tem_nota_fiscal: form.tem_nota_fiscal,
     taxa_nota_fiscal_percentual_aplicado: roundCents(readNumber(form.taxa_nota_fiscal_percentual_aplicado)),
     pagamentos: form.pagamentos.map((p) => ({
