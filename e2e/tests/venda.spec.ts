@@ -133,6 +133,12 @@ test('a sale closed from a quote keeps its split, installments, fees, commission
   await expect(itemRow(page, 'COZINHA').getByLabel('Qtd de COZINHA')).toHaveValue('2');
   await expect(itemRow(page, 'COZINHA')).toContainText(money('12.000,00'));
 
+  await page.getByRole('button', { name: 'Abrir Arquivos' }).click();
+  await expect(page.getByRole('dialog')).toBeVisible();
+  await expectAccessible(page);
+  await page.keyboard.press('Escape');
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+
   // the hand-over has no receiver yet
   await page.getByRole('button', { name: 'Enviar para produção' }).click();
   await confirm(page, 'Deseja enviar a Venda #');
