@@ -97,6 +97,18 @@ describe('sale screen', () => {
     expect(visited).toEqual(['/vendas']);
   });
 
+  it('copies the amount sold into the lone empty payment once it is entered, not at its first digit', async () => {
+    serve();
+    const { editor } = await editorAt('novo');
+    for (const typed of ['1', '15', '1500']) editor.setValorVendido(typed);
+    expect(editor.form.pagamentos[0]!.valor).toBe(0);
+    editor.enterValorVendido();
+    expect(editor.form.pagamentos[0]!.valor).toBe(1500);
+    editor.setValorVendido('2000');
+    editor.enterValorVendido();
+    expect(editor.form.pagamentos[0]!.valor).toBe(1500);
+  });
+
   it('drops the quote and its items when the customer changes, even while the quote is still loading', async () => {
     serve();
     const { editor } = await editorAt('novo');

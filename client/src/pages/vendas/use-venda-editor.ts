@@ -153,7 +153,15 @@ export function useVendaEditor(router: Router) {
   }
 
   function setValorVendido(value: string): void {
-    withValorVendido(form, value);
+    form.valor_vendido = value;
+  }
+
+  /**
+   * The amount sold is taken into a lone empty payment once it is entered (the field is left):
+   * while it is typed, its first digit alone would fill the payment and block the rest.
+   */
+  function enterValorVendido(): void {
+    withValorVendido(form, form.valor_vendido);
   }
 
   function setInvoice(on: boolean): void {
@@ -313,6 +321,7 @@ export function useVendaEditor(router: Router) {
     chooseCustomer,
     chooseQuote,
     setValorVendido,
+    enterValorVendido,
     setInvoice,
     addPayment,
     askRemovePayment,
