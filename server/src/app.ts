@@ -11,6 +11,7 @@ import { loadTokenSecret } from './lib/secrets.ts';
 import { arquivosRoutes, uploadsRoutes } from './modules/arquivos/routes.ts';
 import { authRoutes } from './modules/auth/routes.ts';
 import { clientesRoutes } from './modules/clientes/routes.ts';
+import { funcionariosRoutes } from './modules/funcionarios/routes.ts';
 import { ensureFirstAdmin } from './modules/auth/first-admin.ts';
 import { orcamentosRoutes } from './modules/orcamentos/routes.ts';
 import type { SessionSettings } from './modules/auth/sessions.ts';
@@ -24,6 +25,7 @@ import { registerErrorHandling } from './plugins/errors.ts';
 import { createMailer, type Mailer } from './plugins/mail.ts';
 import { registerSecurityHeaders } from './plugins/security.ts';
 import { refuseNulCharacters } from './plugins/text-input.ts';
+import { buildValidator } from './plugins/validation.ts';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -60,6 +62,7 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
       redact: ['req.headers.authorization', 'req.headers.cookie', 'res.headers["set-cookie"]'],
     },
     ajv: { customOptions: { removeAdditional: false, allErrors: false } },
+    schemaController: { compilersFactory: { buildValidator } },
   }).withTypeProvider<TypeBoxTypeProvider>();
 
   const database = openDatabase(config.databaseUrl, (error) =>
@@ -99,6 +102,7 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
       await api.register(arquivosRoutes, { prefix: '/arquivos' });
       await api.register(clientesRoutes, { prefix: '/clientes' });
       await api.register(orcamentosRoutes, { prefix: '/orcamentos' });
+      await api.register(funcionariosRoutes, { prefix: '/funcionarios' });
       await api.register(utilsRoutes, { prefix: '/utils' });
     },
     { prefix: '/api' },
