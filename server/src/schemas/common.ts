@@ -30,6 +30,9 @@ export const RowId = Type.Integer({ minimum: 1, maximum: MAX_ROW_ID });
 
 export const IdParams = Strict({ id: RowId });
 
+/** A PDF the service produced and stored as a file: the file viewer opens it by this id. */
+export const PdfAnswer = Type.Object({ arquivoId: Type.Integer() });
+
 export { EMAIL_PATTERN } from '@torva/common/email';
 
 /**
