@@ -12,3 +12,10 @@ export function calendarDay(text: unknown): { year: number; month: number; day: 
 export function isCalendarDate(text: string): boolean {
   return calendarDay(text) !== null;
 }
+
+const pad2 = (value: number) => String(value).padStart(2, '0');
+
+/** The calendar date (YYYY-MM-DD) of a moment in the local time zone of the process or browser. */
+export function localDate(date: Date): string {
+  return `${date.getFullYear()}-${pad2(date.getMonth() + 1)}-${pad2(date.getDate())}`;
+}
