@@ -5,6 +5,7 @@ import { answers, IdParams, RowId, Strict } from '../../schemas/common.ts';
 import { lockAdministrators, permissionKeysOf } from '../usuarios/repository.ts';
 import { assertKeepsAnAdministrator, existingAccount } from '../usuarios/rules.ts';
 import { findCatalogEntries, listCatalog, replaceGrants } from './repository.ts';
+import { audit } from '../../lib/audit.ts';
 
 const CatalogEntrySchema = Type.Object({ id: Type.Integer(), chave: Type.String(), descricao: Type.String() });
 const GrantedKeys = Type.Array(Type.String());
@@ -27,7 +28,7 @@ export const usuarioPermissoesRoutes: FastifyPluginAsyncTypebox = async (app) =>
     '/:id/permissoes',
     { schema: { params: IdParams, body: GrantsBody, response: answers({ 200: GrantedKeys }) } },
     async (request) => {
-      const auth = requireAuth(request);
+      requireAuth(request);
       const id = request.params.id;
       const ids = [...new Set(request.body.permissoes)];
       const keys = await app.db.transaction().execute(async (trx) => {
@@ -41,10 +42,7 @@ export const usuarioPermissoesRoutes: FastifyPluginAsyncTypebox = async (app) =>
         await replaceGrants(trx, id, ids);
         return permissionKeysOf(trx, id);
       });
-      request.log.info(
-        { evento: 'permissoes_alteradas', usuario_id: auth.account.id, alvo: id, permissoes: keys },
-        'Permissões alteradas',
-      );
+      audit(request, 'permissoes_alteradas', { alvo: id, permissoes: keys }, 'Permissões alteradas');
       return keys;
     },
   );
