@@ -1,97 +1,30 @@
 import { execFileSync } from 'node:child_process';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { cpfCheckDigits } from '@torva/common/documents';
+import { registerDeletionBlocker } from '../src/db/deletion-blockers.ts';
 import { localDate } from '../src/lib/time.ts';
-import { registerDeletionBlocker } from '../src/modules/funcionarios/rules.ts';
-import { bearer, createAccount, createTestApp, json, signIn, type TestApp } from './helpers.ts';
+import { apiAs, funcionario, novoCpf, sharedApiAs, type Api } from './builders.ts';
+import { createTestApp, json, type TestApp } from './helpers.ts';
 
 let t: TestApp;
-let headers: Record<string, string>;
+let rh: Api;
 
 beforeAll(async () => {
   t = await createTestApp();
-  await createAccount(t.app, {
-    usuario: 'rh',
-    permissoes: [
-      'funcionarios.ver',
-      'funcionarios.criar',
-      'funcionarios.editar',
-      'funcionarios.excluir',
-      'arquivos.criar',
-      'arquivos.ver',
-    ],
-  });
-  headers = bearer((await signIn(t.app, 'rh', 'segredo123')).token);
+  rh = await apiAs(t.app, [
+    'funcionarios.ver',
+    'funcionarios.criar',
+    'funcionarios.editar',
+    'funcionarios.excluir',
+    'arquivos.criar',
+    'arquivos.ver',
+  ]);
 });
 afterAll(async () => {
   await t.close();
 });
 
-let cpfSeed = 100_000_000;
-/** A CPF with valid check digits, different at every call. */
-function novoCpf(): string {
-  const base = String((cpfSeed += 7919));
-  return base + cpfCheckDigits(base);
-}
-
-/** An employee's body as the record sends it (a new record with its defaults). */
-function funcionario(fields: Record<string, unknown> = {}): Record<string, unknown> {
-  return {
-    nome: 'JOÃO DA SILVA',
-    cpf: novoCpf(),
-    rg: '12.345.678-9',
-    data_nascimento: '1990-05-20',
-    telefone: '',
-    whatsapp: '11999998888',
-    email: 'joao@exemplo.com.br',
-    estado_civil: 'SOLTEIRO',
-    escolaridade: '',
-    unidade: 'FÁBRICA',
-    setor: 'PRODUCAO',
-    cargo: 'MARCENEIRO',
-    cep: '01310100',
-    endereco: 'AVENIDA PAULISTA',
-    numero: '1000',
-    complemento: '',
-    bairro: 'BELA VISTA',
-    cidade: 'SÃO PAULO',
-    estado: 'SP',
-    registro: 'R-17',
-    admissao: '2020-03-15',
-    demissao: '',
-    salario_base: 2000,
-    salario_adicional: 0,
-    custo_hora: 0,
-    tem_vale: false,
-    vale: 150.5,
-    tem_vale_transporte: false,
-    vale_transporte: 0,
-    horario_entrada_1: '07:30',
-    horario_saida_1: '12:00',
-    horario_entrada_2: '13:30',
-    horario_saida_2: '17:30',
-    horario_sabado_entrada_1: '08:00',
-    horario_sabado_saida_1: '12:00',
-    forma_pagamento: 'DINHEIRO',
-    dia_pagamento: 5,
-    banco: '',
-    agencia: '',
-    conta: '',
-    pix_tipo_chave: '',
-    pix_chave: '',
-    funcao: 'MARCENEIRO',
-    ...fields,
-  };
-}
-
-const call = (method: 'GET' | 'POST' | 'PUT' | 'DELETE', url: string, payload?: unknown, as = headers) =>
-  t.app.inject({ method, url: `/api${url}`, headers: as, payload: payload as Record<string, unknown> });
-
-async function created(fields: Record<string, unknown> = {}): Promise<any> {
-  const response = await call('POST', '/funcionarios', funcionario(fields));
-  expect(response.statusCode, response.body).toBe(201);
-  return json(response);
-}
+const call = (method: 'GET' | 'POST' | 'PUT' | 'DELETE', url: string, payload?: unknown) => rh.call(method, url, payload);
+const created = (fields: Record<string, unknown> = {}): Promise<any> => rh.ok('POST', '/funcionarios', funcionario(fields), 201);
 
 /** A date some days from the workshop's today. */
 function daysFromToday(days: number): string {
@@ -315,7 +248,7 @@ function attachment(ownerId: number) {
     Buffer.from('%PDF-1.4\n% contrato\n%%EOF\n'),
     Buffer.from(`\r\n--${boundary}--\r\n`),
   ]);
-  return { payload, headers: { ...headers, 'content-type': `multipart/form-data; boundary=${boundary}` } };
+  return { payload, headers: { ...rh.headers, 'content-type': `multipart/form-data; boundary=${boundary}` } };
 }
 
 describe('deleting an employee', () => {
@@ -332,7 +265,7 @@ describe('deleting an employee', () => {
 
   it('refuses with the reason a record that depends on the employee gives, keeping everything', async () => {
     const { id } = await created();
-    registerDeletionBlocker(async (_db, funcionarioId) =>
+    registerDeletionBlocker('funcionarios', async (_db, funcionarioId) =>
       funcionarioId === id ? 'Este funcionário possui tarefas de produção e não pode ser excluído.' : null,
     );
     const response = await call('DELETE', `/funcionarios/${id}`);
@@ -343,18 +276,8 @@ describe('deleting an employee', () => {
 });
 
 describe('who may use the employee routes', () => {
+  const as = sharedApiAs();
   let target: number;
-  const tokens = new Map<string, Record<string, string>>();
-
-  async function as(permissoes: string[]): Promise<Record<string, string>> {
-    const key = permissoes.join(',') || '-';
-    if (!tokens.has(key)) {
-      const usuario = `perm${tokens.size}`;
-      await createAccount(t.app, { usuario, permissoes });
-      tokens.set(key, bearer((await signIn(t.app, usuario, 'segredo123')).token));
-    }
-    return tokens.get(key)!;
-  }
 
   beforeAll(async () => {
     target = (await created()).id;
@@ -381,7 +304,7 @@ describe('who may use the employee routes', () => {
   ])('%s %s with %j answers %i', async (method, path, permissoes, expected) => {
     const url = path.replace(':id', String(target));
     const payload = path.endsWith('/pdf') ? { ids: [target] } : method === 'POST' || method === 'PUT' ? funcionario() : undefined;
-    const response = await call(method as 'GET', url, payload, await as(permissoes));
+    const response = await (await as(t.app, permissoes)).call(method as 'GET', url, payload);
     expect(response.statusCode, response.body).toBe(expected);
     if (expected === 403) expect(json(response).message).toBe('Acesso negado.');
   });

@@ -2,12 +2,13 @@ import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typ
 import { funcionarioStatus } from '@torva/common/funcionarios';
 import { localDate, nowIso } from '../../lib/time.ts';
 import { notFound } from '../../plugins/errors.ts';
-import { answers, IdParams, MessageAnswer, PdfAnswer } from '../../schemas/common.ts';
+import { audit } from '../../lib/audit.ts';
+import { answers, IdParams, MessageAnswer, PdfAnswer, SelectOption } from '../../schemas/common.ts';
 import { deleteOwnerFileRecords, discardFileBytes, storeGeneratedPdf } from '../arquivos/files.ts';
 import { renderFuncionariosPdf } from './pdf.ts';
 import * as repo from './repository.ts';
 import * as rules from './rules.ts';
-import { FuncionarioBody, FuncionarioRecord, PdfBody, SelectOption, SelectQuery, type Funcionario } from './schemas.ts';
+import { FuncionarioBody, FuncionarioRecord, PdfBody, SelectQuery, type Funcionario } from './schemas.ts';
 
 /** The workshop's date, which decides who is still active. */
 function hoje(): string {
@@ -53,10 +54,7 @@ export const funcionariosRoutes: FastifyPluginAsyncTypebox = async (app) => {
       content: renderFuncionariosPdf(funcionarios, now, today),
       criado_por: request.auth?.account.id ?? null,
     });
-    request.log.info(
-      { evento: 'funcionarios_pdf', funcionario_ids: ids, arquivo_id: arquivoId, usuario_id: request.auth?.account.id },
-      'Ficha de funcionários gerada',
-    );
+    audit(request, 'funcionarios_pdf', { funcionario_ids: ids, arquivo_id: arquivoId }, 'Ficha de funcionários gerada');
     return reply.status(201).send({ arquivoId });
   });
 
@@ -67,10 +65,7 @@ export const funcionariosRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.post('/', { schema: { body: FuncionarioBody, response: answers({ 201: FuncionarioRecord }) } }, async (request, reply) => {
     const values = rules.funcionarioValues(request.body);
     const id = await app.db.transaction().execute((trx) => rules.createFuncionario(trx, values, nowIso()));
-    request.log.info(
-      { evento: 'funcionario_criado', funcionario_id: id, usuario_id: request.auth?.account.id },
-      'Funcionário cadastrado',
-    );
+    audit(request, 'funcionario_criado', { funcionario_id: id }, 'Funcionário cadastrado');
     return reply.status(201).send(await load(id));
   });
 
@@ -81,10 +76,7 @@ export const funcionariosRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const { id } = request.params;
       const values = rules.funcionarioValues(request.body);
       await app.db.transaction().execute((trx) => rules.updateFuncionario(trx, id, values, nowIso()));
-      request.log.info(
-        { evento: 'funcionario_alterado', funcionario_id: id, usuario_id: request.auth?.account.id },
-        'Funcionário alterado',
-      );
+      audit(request, 'funcionario_alterado', { funcionario_id: id }, 'Funcionário alterado');
       return load(id);
     },
   );
@@ -96,10 +88,7 @@ export const funcionariosRoutes: FastifyPluginAsyncTypebox = async (app) => {
       return deleteOwnerFileRecords(trx, 'FUNCIONARIO', id);
     });
     await discardFileBytes(app, names);
-    request.log.info(
-      { evento: 'funcionario_excluido', funcionario_id: id, usuario_id: request.auth?.account.id },
-      'Funcionário excluído',
-    );
+    audit(request, 'funcionario_excluido', { funcionario_id: id }, 'Funcionário excluído');
     return { message: 'Funcionário removido.' };
   });
 };

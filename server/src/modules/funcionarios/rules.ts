@@ -14,6 +14,7 @@ import {
   setoresDe,
   type Jornada,
 } from '@torva/common/funcionarios';
+import { refuseIfBlocked } from '../../db/deletion-blockers.ts';
 import { isUniqueViolation } from '../../db/refusals.ts';
 import type { Db } from '../../db/schema.ts';
 import { toCentavos, toReais } from '../../lib/money.ts';
@@ -232,23 +233,10 @@ export async function updateFuncionario(db: Db, id: number, values: repo.Funcion
   await cpfUnique(() => repo.updateFuncionario(db, id, values, now));
 }
 
-/** A record that keeps an employee from being deleted answers why (or null). */
-export type DeletionBlocker = (db: Db, funcionarioId: number) => Promise<string | null>;
-
-/** Production tasks and time-clock punches add theirs here. */
-const DELETION_BLOCKERS: DeletionBlocker[] = [];
-
-export function registerDeletionBlocker(blocker: DeletionBlocker): void {
-  DELETION_BLOCKERS.push(blocker);
-}
-
-/** Deletes an employee, or answers 409 with the reason a record that depends on it gives. */
+/** Deletes an employee, or answers 409 with the reason a record that depends on it gives (production tasks, punches). */
 export async function deleteFuncionario(db: Db, id: number): Promise<void> {
   if (!(await repo.findFuncionario(db, id))) throw notFound(NOT_FOUND);
-  for (const blocker of DELETION_BLOCKERS) {
-    const reason = await blocker(db, id);
-    if (reason) throw conflict(reason);
-  }
+  await refuseIfBlocked(db, 'funcionarios', id);
   await repo.deleteFuncionario(db, id);
 }
 

@@ -1,11 +1,8 @@
 import { Type, type Static } from '@sinclair/typebox';
-import { Nullable, RowId, Strict } from '../../schemas/common.ts';
+import { Money, Nullable, NullableText, RowId, Strict, Text } from '../../schemas/common.ts';
 
-const Text = (maxLength = 200) => Type.String({ maxLength });
-const Field = (maxLength = 200) => Type.Optional(Nullable(Text(maxLength)));
-
-/** An amount in reais from outside: a JSON number, never negative, within what a payroll holds. */
-const Reais = Type.Optional(Type.Number({ minimum: 0, maximum: 100_000_000 }));
+const Field = (maxLength = 200) => Type.Optional(NullableText(maxLength));
+const Reais = Type.Optional(Money);
 
 /**
  * What the record sends: every field of the form. A left-out field takes the new record's default
@@ -121,7 +118,6 @@ export const FuncionarioRecord = Type.Object({
 export type Funcionario = Static<typeof FuncionarioRecord>;
 
 export const SelectQuery = Strict({ q: Type.Optional(Text()) });
-export const SelectOption = Type.Object({ value: Type.Integer(), label: Type.String() });
 
 /** The employees of the sheet, in the order they were chosen. */
 export const PdfBody = Strict({ ids: Type.Array(RowId, { minItems: 1, maxItems: 500 }) });
