@@ -13,7 +13,13 @@ import {
   type Jornada,
 } from '@torva/common/funcionarios';
 import { onlyDigits } from '@/core/normalize.ts';
-import { formatMoney, type CepAddress, type OptionEntry } from '@/ui/index.ts';
+import { formatMoney, type CepAddress } from '@/ui/index.ts';
+
+/** A choice of the record's selects. */
+export interface Opcao {
+  value: string | number;
+  label: string;
+}
 
 /** The employee record as the form edits it (the service's field names); fields of a loaded record it does not name stay on it. */
 export interface FuncionarioForm extends Jornada {
@@ -133,25 +139,25 @@ export function figures(form: FuncionarioForm, today = localDate(new Date())) {
   };
 }
 
-const SELECIONE: OptionEntry = { value: '', label: 'SELECIONE' };
+const SELECIONE: Opcao = { value: '', label: 'SELECIONE' };
 
-export const UNIDADE_OPTIONS: OptionEntry[] = [SELECIONE, ...UNIDADES.map((unidade) => ({ value: unidade, label: unidade }))];
+export const UNIDADE_OPTIONS: Opcao[] = [SELECIONE, ...UNIDADES.map((unidade) => ({ value: unidade, label: unidade }))];
 
-export function setorOptions(unidade: string): OptionEntry[] {
+export function setorOptions(unidade: string): Opcao[] {
   return [SELECIONE, ...setoresDe(unidade).map((setor) => ({ value: setor, label: rotuloAlocacao(setor) }))];
 }
 
-export function cargoOptions(unidade: string, setor: string): OptionEntry[] {
+export function cargoOptions(unidade: string, setor: string): Opcao[] {
   return [SELECIONE, ...cargosDe(unidade, setor).map((cargo) => ({ value: cargo, label: rotuloAlocacao(cargo) }))];
 }
 
-export const DIA_PAGAMENTO_OPTIONS: OptionEntry[] = [5, 10, 20].map((dia) => ({
+export const DIA_PAGAMENTO_OPTIONS: Opcao[] = [5, 10, 20].map((dia) => ({
   value: dia,
   label: `DIA ${String(dia).padStart(2, '0')}`,
 }));
 
 /** A pay day the select does not offer (15 from the service) is offered too, so that it shows and is sent back. */
-export function diaPagamentoOptions(current: unknown): OptionEntry[] {
+export function diaPagamentoOptions(current: unknown): Opcao[] {
   const dia = Number(current);
   if (!Number.isInteger(dia) || dia < 1 || DIA_PAGAMENTO_OPTIONS.some((option) => option.value === dia)) {
     return DIA_PAGAMENTO_OPTIONS;
