@@ -16,10 +16,7 @@ import { onlyDigits } from '@/core/normalize.ts';
 import { formatMoney, type CepAddress } from '@/ui/index.ts';
 
 /** A choice of the record's selects. */
-export interface Opcao {
-  value: string | number;
-  label: string;
-}
+export type Opcao = { value: string | number; label: string } & Record<string, unknown>;
 
 /** The employee record as the form edits it (the service's field names); fields of a loaded record it does not name stay on it. */
 export interface FuncionarioForm extends Jornada {

@@ -1,0 +1,232 @@
+import { computed, reactive, ref, watch } from 'vue';
+import type { RouteLocationRaw } from 'vue-router';
+import { failureMessage } from '@/core/api-client.ts';
+import { onlyDigits } from '@/core/normalize.ts';
+import { hasPermission } from '@/core/permissions.ts';
+import { ServiceCatalog } from '@/core/service-catalog.ts';
+import { ConfirmService } from '@/shell/confirm-service.ts';
+import { MessageBoxService } from '@/shell/message-box-service.ts';
+import { ToastService } from '@/shell/toast-service.ts';
+import { filesOf, fileViewerLocation, type ArquivoRecord } from '@/ui/arquivos.ts';
+import { lookupCep } from '@/ui/index.ts';
+import {
+  applyCepAddress,
+  custoDoForm,
+  emptyForm,
+  figures,
+  formFromRecord,
+  onSetorChange,
+  onUnidadeChange,
+  saveBody,
+  saveProblem,
+} from './funcionario-form.ts';
+
+const OWNER_TYPE = 'FUNCIONARIO';
+const CATEGORIA = 'ANEXO';
+
+/** Whether the user holds every permission now; otherwise says so and the action stops. */
+function allowed(...permissions: string[]): boolean {
+  if (permissions.every(hasPermission)) return true;
+  ToastService.error('Acesso negado.');
+  return false;
+}
+
+export interface Navigation {
+  push(location: RouteLocationRaw): void;
+  /** Replaces the address without a new history entry. */
+  replace(path: string): Promise<unknown>;
+}
+
+/**
+ * The employee record for a path segment: "novo" creates, any other segment edits the employee of
+ * its digits. The form holds every field of the loaded record and sends them all back.
+ */
+export function useFuncionarioForm(nav: Navigation) {
+  const segment = ref('');
+  const form = reactive(emptyForm());
+  const arquivos = ref<ArquivoRecord[]>([]);
+  const loading = ref(false);
+  const saving = ref(false);
+  /** While a record is applied, changing unit or sector keeps the dependent fields. */
+  let applying = false;
+  let opened = 0;
+
+  const isNew = computed(() => segment.value.toLowerCase() === 'novo');
+  const id = computed(() => (isNew.value ? '' : onlyDigits(segment.value)));
+  const permission = computed(() => (isNew.value ? 'funcionarios.criar' : 'funcionarios.editar'));
+  const shown = computed(() => figures(form));
+
+  // synchronous, so that a loaded record is told apart from a choice of the user
+  watch(
+    () => form.unidade,
+    (_, previous) => {
+      if (!applying) onUnidadeChange(form, previous);
+    },
+    { flush: 'sync' },
+  );
+  watch(
+    () => form.setor,
+    (_, previous) => {
+      if (!applying) onSetorChange(form, previous);
+    },
+    { flush: 'sync' },
+  );
+
+  /** The form becomes these values; fields of another record loaded before do not stay. */
+  function apply(values: Record<string, unknown>): void {
+    applying = true;
+    const fields = form as Record<string, unknown>;
+    for (const key of Object.keys(fields)) delete fields[key];
+    Object.assign(fields, values);
+    applying = false;
+  }
+
+  async function loadArquivos(): Promise<void> {
+    const ownerId = id.value;
+    if (!ownerId) return;
+    try {
+      const { data } = await ServiceCatalog.arquivos.listar(OWNER_TYPE, ownerId, CATEGORIA);
+      if (id.value === ownerId) arquivos.value = filesOf(data);
+    } catch {
+      // the previous list stays
+    }
+  }
+
+  /** Opens the record of a path segment; also when the path changes to another one. */
+  async function open(param: unknown): Promise<void> {
+    const call = ++opened;
+    segment.value = String(param ?? '');
+    if (!allowed(permission.value)) {
+      nav.push('/funcionarios');
+      return;
+    }
+    arquivos.value = [];
+    if (isNew.value) {
+      apply(emptyForm());
+      return;
+    }
+    if (!id.value) {
+      nav.push('/funcionarios');
+      return;
+    }
+    loading.value = true;
+    try {
+      const { data } = await ServiceCatalog.funcionarios.buscar<Record<string, unknown>>(id.value);
+      if (call !== opened) return;
+      apply(formFromRecord(data && typeof data === 'object' ? data : {}));
+    } catch {
+      if (call === opened) nav.push('/funcionarios');
+      return;
+    } finally {
+      if (call === opened) loading.value = false;
+    }
+    await loadArquivos();
+  }
+
+  async function fillAddress(): Promise<void> {
+    if (onlyDigits(form.cep).length !== 8) return;
+    const address = await lookupCep(form.cep);
+    if (address) applyCepAddress(form, address);
+  }
+
+  async function save(): Promise<void> {
+    if (saving.value || !allowed(permission.value)) return;
+    if (!(await ConfirmService.show('Salvar Registro', `Deseja salvar o registro de "${form.nome}"?`))) return;
+    if (!allowed(permission.value)) return;
+    const problem = saveProblem(form, 'salvar');
+    if (problem) return MessageBoxService.show(problem);
+    form.custo_hora = custoDoForm(form);
+    saving.value = true;
+    try {
+      await ServiceCatalog.funcionarios.salvar(isNew.value ? null : id.value, saveBody(form));
+    } catch (error) {
+      saving.value = false;
+      return MessageBoxService.show(failureMessage(error, 'Erro ao salvar'));
+    }
+    saving.value = false;
+    nav.push('/funcionarios');
+  }
+
+  /**
+   * The id to attach to: a new employee is saved first (no question asked) and the screen moves to
+   * its address; null when that did not happen.
+   */
+  async function storedId(): Promise<string | null> {
+    if (!isNew.value) return id.value || null;
+    const problem = saveProblem(form, 'anexar');
+    if (problem) {
+      await MessageBoxService.show(problem);
+      return null;
+    }
+    form.custo_hora = custoDoForm(form);
+    let created: string;
+    try {
+      const { data } = await ServiceCatalog.funcionarios.salvar<{ id?: unknown }>(null, saveBody(form));
+      created = onlyDigits(data?.id);
+    } catch (error) {
+      await MessageBoxService.show(failureMessage(error, 'Erro ao salvar'));
+      return null;
+    }
+    if (!created) return null;
+    // the screen turns into the record of the new employee, without a history entry of its own
+    segment.value = created;
+    await nav.replace(`/funcionarios/${created}`);
+    await open(created);
+    // a user who may create but not edit employees has been sent back to the list
+    return id.value === created && hasPermission('funcionarios.editar') ? created : null;
+  }
+
+  /** "Adicionar": makes sure the employee exists, then opens the file picker (`openPicker` answers false when it could not). */
+  async function attach(openPicker: () => boolean): Promise<void> {
+    if (!allowed(permission.value)) return;
+    if (!(await storedId())) return;
+    if (!openPicker()) ToastService.error('Input de arquivo não montado.');
+  }
+
+  async function upload(file: File): Promise<void> {
+    if (!allowed('arquivos.criar') || !id.value) return;
+    try {
+      await ServiceCatalog.arquivos.upload(OWNER_TYPE, id.value, file, { categoria: CATEGORIA });
+    } catch (error) {
+      ToastService.error(failureMessage(error, 'Erro ao anexar arquivo.'));
+      return;
+    }
+    ToastService.success('Arquivo anexado.');
+    await loadArquivos();
+  }
+
+  function verArquivo(file: ArquivoRecord): void {
+    nav.push(fileViewerLocation(onlyDigits(file.id), { name: file.nome || file.filename || 'ARQUIVO', type: file.mime_type }));
+  }
+
+  async function excluirArquivo(file: ArquivoRecord): Promise<void> {
+    if (!allowed('arquivos.excluir')) return;
+    if (!(await ConfirmService.show('Excluir arquivo?', 'Esta ação não pode ser desfeita.'))) return;
+    try {
+      await ServiceCatalog.arquivos.remover(Number(onlyDigits(file.id)));
+    } catch (error) {
+      ToastService.error(failureMessage(error, 'Erro ao excluir arquivo.'));
+      return;
+    }
+    ToastService.success('Arquivo removido.');
+    await loadArquivos();
+  }
+
+  return {
+    form,
+    arquivos,
+    loading,
+    saving,
+    isNew,
+    id,
+    permission,
+    shown,
+    open,
+    fillAddress,
+    save,
+    attach,
+    upload,
+    verArquivo,
+    excluirArquivo,
+  };
+}
