@@ -2,11 +2,10 @@ import { computed, reactive, ref } from 'vue';
 import type { Router } from 'vue-router';
 import { failureMessage } from '@/core/api-client.ts';
 import { onlyDigits } from '@/core/normalize.ts';
-import { hasPermission } from '@/core/permissions.ts';
+import { ACCESS_DENIED, allowed, hasPermission } from '@/core/permissions.ts';
 import { ServiceCatalog } from '@/core/service-catalog.ts';
 import { ConfirmService } from '@/shell/confirm-service.ts';
 import { ToastService } from '@/shell/toast-service.ts';
-import { ACCESS_DENIED, allowed } from './access.ts';
 import { MessageBoxService } from '@/shell/message-box-service.ts';
 import {
   bodyOfItem,

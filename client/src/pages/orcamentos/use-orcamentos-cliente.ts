@@ -3,7 +3,7 @@ import type { Router } from 'vue-router';
 import { ServiceCatalog } from '@/core/service-catalog.ts';
 import { ConfirmService } from '@/shell/confirm-service.ts';
 import { ToastService } from '@/shell/toast-service.ts';
-import { allowed, openIfAllowed } from './access.ts';
+import { allowed, openIfAllowed } from '@/core/permissions.ts';
 import {
   customerHistory,
   filterHistory,

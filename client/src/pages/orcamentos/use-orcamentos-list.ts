@@ -1,7 +1,7 @@
 import { computed, ref } from 'vue';
 import type { Router } from 'vue-router';
 import { ServiceCatalog } from '@/core/service-catalog.ts';
-import { openIfAllowed } from './access.ts';
+import { openIfAllowed } from '@/core/permissions.ts';
 import { filterGroups, groupByCustomer, overviewCounters, type OrcamentoRow } from './orcamentos-lists.ts';
 
 /** The quotes overview: every quote grouped by customer, with the counters over them. */
