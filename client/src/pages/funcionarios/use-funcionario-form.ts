@@ -1,9 +1,10 @@
 import { computed, reactive, ref, watch } from 'vue';
 import type { RouteLocationRaw } from 'vue-router';
-import { failureMessage } from '@/core/api-client.ts';
+import { listedFailureMessage } from '@/core/api-client.ts';
 import { onlyDigits } from '@/core/normalize.ts';
-import { hasPermission } from '@/core/permissions.ts';
+import { allowed, hasPermission, runAction } from '@/core/permissions.ts';
 import { ServiceCatalog } from '@/core/service-catalog.ts';
+import { latestCalls } from '@/core/use-latest-load.ts';
 import { ConfirmService } from '@/shell/confirm-service.ts';
 import { MessageBoxService } from '@/shell/message-box-service.ts';
 import { ToastService } from '@/shell/toast-service.ts';
@@ -24,13 +25,6 @@ import {
 const OWNER_TYPE = 'FUNCIONARIO';
 const CATEGORIA = 'ANEXO';
 
-/** Whether the user holds every permission now; otherwise says so and the action stops. */
-function allowed(...permissions: string[]): boolean {
-  if (permissions.every(hasPermission)) return true;
-  ToastService.error('Acesso negado.');
-  return false;
-}
-
 export interface Navigation {
   push(location: RouteLocationRaw): void;
   /** Replaces the address without a new history entry. */
@@ -49,7 +43,7 @@ export function useFuncionarioForm(nav: Navigation) {
   const saving = ref(false);
   /** While a record is applied, changing unit or sector keeps the dependent fields. */
   let applying = false;
-  let opened = 0;
+  const openings = latestCalls();
 
   const isNew = computed(() => segment.value.toLowerCase() === 'novo');
   const id = computed(() => (isNew.value ? '' : onlyDigits(segment.value)));
@@ -94,7 +88,7 @@ export function useFuncionarioForm(nav: Navigation) {
 
   /** Opens the record of a path segment; also when the path changes to another one. */
   async function open(param: unknown): Promise<void> {
-    const call = ++opened;
+    const current = openings.take();
     segment.value = String(param ?? '');
     if (!allowed(permission.value)) {
       nav.push('/funcionarios');
@@ -112,13 +106,13 @@ export function useFuncionarioForm(nav: Navigation) {
     loading.value = true;
     try {
       const { data } = await ServiceCatalog.funcionarios.buscar<Record<string, unknown>>(id.value);
-      if (call !== opened) return;
+      if (!current()) return;
       apply(formFromRecord(data && typeof data === 'object' ? data : {}));
     } catch {
-      if (call === opened) nav.push('/funcionarios');
+      if (current()) nav.push('/funcionarios');
       return;
     } finally {
-      if (call === opened) loading.value = false;
+      if (current()) loading.value = false;
     }
     await loadArquivos();
   }
@@ -141,7 +135,7 @@ export function useFuncionarioForm(nav: Navigation) {
       await ServiceCatalog.funcionarios.salvar(isNew.value ? null : id.value, saveBody(form));
     } catch (error) {
       saving.value = false;
-      return MessageBoxService.show(failureMessage(error, 'Erro ao salvar'));
+      return MessageBoxService.show(listedFailureMessage(error, 'Erro ao salvar'));
     }
     saving.value = false;
     nav.push('/funcionarios');
@@ -164,7 +158,7 @@ export function useFuncionarioForm(nav: Navigation) {
       const { data } = await ServiceCatalog.funcionarios.salvar<{ id?: unknown }>(null, saveBody(form));
       created = onlyDigits(data?.id);
     } catch (error) {
-      await MessageBoxService.show(failureMessage(error, 'Erro ao salvar'));
+      await MessageBoxService.show(listedFailureMessage(error, 'Erro ao salvar'));
       return null;
     }
     if (!created) return null;
@@ -184,15 +178,15 @@ export function useFuncionarioForm(nav: Navigation) {
   }
 
   async function upload(file: File): Promise<void> {
-    if (!allowed('arquivos.criar') || !id.value) return;
-    try {
-      await ServiceCatalog.arquivos.upload(OWNER_TYPE, id.value, file, { categoria: CATEGORIA });
-    } catch (error) {
-      ToastService.error(failureMessage(error, 'Erro ao anexar arquivo.'));
-      return;
-    }
-    ToastService.success('Arquivo anexado.');
-    await loadArquivos();
+    const ownerId = id.value;
+    if (!ownerId) return;
+    await runAction({
+      permission: 'arquivos.criar',
+      call: () => ServiceCatalog.arquivos.upload(OWNER_TYPE, ownerId, file, { categoria: CATEGORIA }),
+      done: loadArquivos,
+      success: 'Arquivo anexado.',
+      failure: 'Erro ao anexar arquivo.',
+    });
   }
 
   function verArquivo(file: ArquivoRecord): void {
@@ -200,16 +194,14 @@ export function useFuncionarioForm(nav: Navigation) {
   }
 
   async function excluirArquivo(file: ArquivoRecord): Promise<void> {
-    if (!allowed('arquivos.excluir')) return;
-    if (!(await ConfirmService.show('Excluir arquivo?', 'Esta ação não pode ser desfeita.'))) return;
-    try {
-      await ServiceCatalog.arquivos.remover(Number(onlyDigits(file.id)));
-    } catch (error) {
-      ToastService.error(failureMessage(error, 'Erro ao excluir arquivo.'));
-      return;
-    }
-    ToastService.success('Arquivo removido.');
-    await loadArquivos();
+    await runAction({
+      permission: 'arquivos.excluir',
+      confirm: ['Excluir arquivo?', 'Esta ação não pode ser desfeita.'],
+      call: () => ServiceCatalog.arquivos.remover(Number(onlyDigits(file.id))),
+      done: loadArquivos,
+      success: 'Arquivo removido.',
+      failure: 'Erro ao excluir arquivo.',
+    });
   }
 
   return {

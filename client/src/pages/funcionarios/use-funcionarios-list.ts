@@ -1,23 +1,23 @@
 import { computed, ref, shallowRef } from 'vue';
-import { ApiClient, failureMessage } from '@/core/api-client.ts';
+import { ApiClient, listedFailureMessage } from '@/core/api-client.ts';
 import { onlyDigits } from '@/core/normalize.ts';
-import { hasPermission } from '@/core/permissions.ts';
+import { allowed, runAction } from '@/core/permissions.ts';
 import { ServiceCatalog } from '@/core/service-catalog.ts';
-import { ConfirmService } from '@/shell/confirm-service.ts';
+import { useLatestLoad } from '@/core/use-latest-load.ts';
 import { ToastService } from '@/shell/toast-service.ts';
 import { counters, loadedRows, shownRows, toggled, type FuncionarioRow } from './funcionarios-list.ts';
 
-/** Whether the user may act now; otherwise says so and the action stops. */
-function allowed(permission: string): boolean {
-  if (hasPermission(permission)) return true;
-  ToastService.error('Acesso negado.');
-  return false;
-}
-
 /** The employees list: the team, the search, the selection for the PDF and the actions on each one. */
 export function useFuncionariosList(go: (path: string) => void) {
-  const rows = shallowRef<FuncionarioRow[]>([]);
-  const loading = ref(true);
+  // A failed load keeps the list it had and says why.
+  const {
+    state: rows,
+    loading,
+    load: reload,
+  } = useLatestLoad(async () => loadedRows((await ServiceCatalog.funcionarios.listar()).data), {
+    initial: [] as FuncionarioRow[],
+    onFailure: (error) => ToastService.error(listedFailureMessage(error, 'Erro ao carregar lista de funcionários.')),
+  });
   const search = ref('');
   const selection = ref<(number | string)[]>([]);
   const gerandoPdf = ref(false);
@@ -27,15 +27,7 @@ export function useFuncionariosList(go: (path: string) => void) {
   const totals = computed(() => counters(rows.value));
 
   async function load(): Promise<void> {
-    loading.value = true;
-    try {
-      const { data } = await ServiceCatalog.funcionarios.listar();
-      rows.value = loadedRows(data);
-    } catch (error) {
-      ToastService.error(failureMessage(error, 'Erro ao carregar lista de funcionários.'));
-    } finally {
-      loading.value = false;
-    }
+    await reload();
   }
 
   function isSelected(id: number | string): boolean {
@@ -60,48 +52,43 @@ export function useFuncionariosList(go: (path: string) => void) {
   }
 
   async function remove(id: number | string): Promise<void> {
-    if (!allowed('funcionarios.excluir')) return;
     const row = rows.value.find((each) => each.id === id);
     if (!row) return;
-    const confirmed = await ConfirmService.show(
-      'Excluir Funcionário',
-      `Deseja remover "${row.nome}"? Esta ação não pode ser desfeita.`,
-    );
-    if (!confirmed) return;
-    try {
-      await ServiceCatalog.funcionarios.remover(id);
-    } catch {
-      ToastService.error('Erro ao tentar excluir funcionário.');
-      return;
-    }
-    rows.value = rows.value.filter((each) => each !== row);
-    selection.value = selection.value.filter((each) => each !== id);
-    ToastService.success('Funcionário removido.');
+    await runAction({
+      permission: 'funcionarios.excluir',
+      confirm: ['Excluir Funcionário', `Deseja remover "${row.nome}"? Esta ação não pode ser desfeita.`],
+      call: () => ServiceCatalog.funcionarios.remover(id),
+      done: () => {
+        rows.value = rows.value.filter((each) => each !== row);
+        selection.value = selection.value.filter((each) => each !== id);
+      },
+      success: 'Funcionário removido.',
+      // the service's reason (production tasks, punches) when it gives one
+      failure: 'Erro ao tentar excluir funcionário.',
+    });
   }
 
   /** "PDF": one sheet of the selected employees, in the order they were ticked, opened in the viewer. */
   async function gerarPdf(): Promise<void> {
-    if (!allowed('funcionarios.ver')) return;
     const ids = [...selection.value];
-    if (ids.length === 0 || gerandoPdf.value) return;
-    const confirmed = await ConfirmService.show(
-      'Gerar PDF',
-      `Deseja gerar o PDF com ${ids.length} funcionário(s) selecionado(s)?`,
-    );
-    if (!confirmed) return;
-    gerandoPdf.value = true;
-    try {
-      const { data } = await ApiClient.post<{ arquivoId?: unknown }>('/funcionarios/pdf', { ids });
-      const arquivo = onlyDigits(data?.arquivoId);
-      if (!arquivo) throw new Error('sem arquivoId');
-      ToastService.success('PDF gerado com sucesso!');
-      go(`/arquivos/${arquivo}`);
-      selection.value = [];
-    } catch {
-      ToastService.error('Falha ao gerar documento PDF.');
-    } finally {
-      gerandoPdf.value = false;
-    }
+    if (ids.length === 0) return;
+    await runAction({
+      permission: 'funcionarios.ver',
+      confirm: ['Gerar PDF', `Deseja gerar o PDF com ${ids.length} funcionário(s) selecionado(s)?`],
+      busy: gerandoPdf,
+      call: async () => {
+        const { data } = await ApiClient.post<{ arquivoId?: unknown }>('/funcionarios/pdf', { ids });
+        const arquivo = onlyDigits(data?.arquivoId);
+        if (!arquivo) throw new Error('O serviço não informou o arquivo gerado.');
+        return arquivo;
+      },
+      done: (arquivo) => {
+        go(`/arquivos/${arquivo}`);
+        selection.value = [];
+      },
+      success: 'PDF gerado com sucesso!',
+      failure: 'Falha ao gerar documento PDF.',
+    });
   }
 
   return {
