@@ -4,8 +4,10 @@ import Button from './Button.vue';
 import Card from './Card.vue';
 import CardSection from './CardSection.vue';
 import CustomCheckbox from './CustomCheckbox.vue';
+import Dialog from './Dialog.vue';
 import FormActions from './FormActions.vue';
 import Icon from './Icon.vue';
+import IconButton from './IconButton.vue';
 import Input from './Input.vue';
 import Loading from './Loading.vue';
 import MetricCard from './MetricCard.vue';
@@ -16,11 +18,13 @@ import StatusBadge from './StatusBadge.vue';
 import Table from './Table.vue';
 import TableActions from './TableActions.vue';
 import TablePagination from './TablePagination.vue';
+import Textarea from './Textarea.vue';
 
 export { Formatter } from './formatter.ts';
 export {
   cnpjChars,
   formatMoney,
+  maskCurrency,
   maskCep,
   maskCnpj,
   maskCpf,
@@ -29,6 +33,7 @@ export {
   maskPhone,
   maskRg,
   onlyDigits,
+  parseCurrency,
   parseMoney,
   upperTrim,
 } from './masks.ts';
@@ -37,6 +42,7 @@ export { lookupCep, lookupCnpj, type CepAddress, type ServiceGet } from './looku
 export type { TableColumn, RowKey } from './table.ts';
 export type { OptionEntry } from './options.ts';
 export type { IconName } from './icons.ts';
+export { FIELD_BORDER, FIELD_BOX, FOCUS_RING, LAYER, type Layer } from './styles.ts';
 export { fileSizeText, fileViewerLocation, type ArquivoRecord, type FileOwner } from './arquivos.ts';
 
 export {
@@ -46,7 +52,9 @@ export {
   Card,
   CardSection,
   CustomCheckbox,
+  Dialog,
   FormActions,
+  IconButton,
   Input,
   Loading,
   MetricCard,
@@ -57,6 +65,7 @@ export {
   Table,
   TableActions,
   TablePagination,
+  Textarea,
 };
 
 const WIDGETS = {
