@@ -13,7 +13,7 @@ import {
   type Jornada,
 } from '@torva/common/funcionarios';
 import { onlyDigits } from '@/core/normalize.ts';
-import { formatMoney, type CepAddress } from '@/ui/index.ts';
+import { formatMoney, maskCep, maskCpf, maskPhone, type CepAddress } from '@/ui/index.ts';
 
 /** A choice of the record's selects. */
 export type Opcao = { value: string | number; label: string } & Record<string, unknown>;
@@ -117,6 +117,10 @@ export function formFromRecord(record: Record<string, unknown>): FuncionarioForm
   for (const key of DATE_FIELDS) form[key] = typeof record[key] === 'string' ? (record[key] as string).split('T')[0]! : '';
   for (const key of MONEY_FIELDS) form[key] = amount(record[key]);
   form.dia_pagamento = record.dia_pagamento == null || record.dia_pagamento === '' ? 5 : amount(record.dia_pagamento);
+  // the service keeps these as digits; the form shows them through their masks
+  form.cpf = maskCpf(record.cpf);
+  form.whatsapp = maskPhone(record.whatsapp);
+  form.cep = maskCep(record.cep);
   form.custo_hora = custoDoForm(form);
   return form;
 }
@@ -196,7 +200,14 @@ export function saveProblem(form: FuncionarioForm, check: SaveCheck): string | n
 
 /** The whole form as the service takes it. */
 export function saveBody(form: FuncionarioForm): Record<string, unknown> {
-  const body: Record<string, unknown> = { ...form, email: form.email.trim().toLowerCase(), funcao: form.cargo };
+  const body: Record<string, unknown> = {
+    ...form,
+    cpf: onlyDigits(form.cpf),
+    whatsapp: onlyDigits(form.whatsapp),
+    cep: onlyDigits(form.cep),
+    email: form.email.trim().toLowerCase(),
+    funcao: form.cargo,
+  };
   for (const key of MONEY_FIELDS) body[key] = amount(form[key]);
   body.custo_hora = custoDoForm(form);
   body.dia_pagamento = form.dia_pagamento === '' || form.dia_pagamento == null ? null : Number(form.dia_pagamento);

@@ -1,11 +1,14 @@
-import { flushPromises } from '@vue/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ApiClient } from '@/core/api-client.ts';
-import { SessionStore } from '@/core/session-store.ts';
-import { fakeHttp, type Reply } from '@/core/testing/fake-http.ts';
-import { ConfirmService } from '@/shell/confirm-service.ts';
+import type { Reply } from '@/core/testing/fake-http.ts';
+import {
+  answerQuestions,
+  flushPromises,
+  notices,
+  resetScreenState,
+  serve as serveTable,
+  signInWith,
+} from '@/core/testing/screen.ts';
 import { MessageBoxService } from '@/shell/message-box-service.ts';
-import { ToastService } from '@/shell/toast-service.ts';
 import { useFuncionarioForm } from './use-funcionario-form.ts';
 
 const STORED = {
@@ -23,21 +26,12 @@ const STORED = {
 
 const pushed: unknown[] = [];
 const replaced: string[] = [];
-const toasts = () => ToastService.queue.map((notice) => `${notice.type}: ${notice.message}`);
-
-function serve(table: Record<string, Reply | Reply[]> = {}) {
-  const http = fakeHttp({
+const serve = (table: Record<string, Reply | Reply[]> = {}) =>
+  serveTable({
     'GET /funcionarios/12': { status: 200, data: STORED },
     'GET /arquivos': { status: 200, data: [{ id: 3, nome: 'contrato.pdf', mime_type: 'application/pdf' }] },
     ...table,
   });
-  ApiClient.http.defaults.adapter = http.adapter;
-  return http;
-}
-
-function signIn(permissoes: string[]) {
-  SessionStore.setUser({ id: 1, usuario: 'ana', status: 'ATIVO', permissoes });
-}
 
 async function recordAt(segment: string) {
   const record = useFuncionarioForm({
@@ -50,15 +44,13 @@ async function recordAt(segment: string) {
 }
 
 beforeEach(() => {
-  localStorage.clear();
-  signIn(['funcionarios.criar', 'funcionarios.editar', 'arquivos.criar', 'arquivos.excluir']);
+  signInWith(['funcionarios.criar', 'funcionarios.editar', 'arquivos.criar', 'arquivos.excluir']);
   vi.spyOn(MessageBoxService, 'show').mockResolvedValue(undefined);
 });
 afterEach(() => {
-  ToastService.clear();
+  resetScreenState();
   pushed.length = 0;
   replaced.length = 0;
-  vi.restoreAllMocks();
 });
 
 describe('the employee record', () => {
@@ -77,17 +69,24 @@ describe('the employee record', () => {
     serve({ 'GET /funcionarios/12': { status: 404, data: { message: 'Funcionário não encontrado.' } } });
     await recordAt('12');
     expect(pushed).toEqual(['/funcionarios']);
-    expect(toasts()).toEqual([]);
+    expect(notices()).toEqual([]);
   });
 
   it('sends back every field it loaded after the question, with a pay day the select does not offer', async () => {
     const http = serve({ 'PUT /funcionarios/12': { status: 200, data: STORED } });
-    const ask = vi.spyOn(ConfirmService, 'show').mockResolvedValue(true);
+    const ask = answerQuestions(true);
     const record = await recordAt('12');
     await record.save();
     expect(ask).toHaveBeenCalledWith('Salvar Registro', 'Deseja salvar o registro de "ANA LIMA"?');
     const body = http.sent.find((request) => request.key === 'PUT /funcionarios/12')?.body as Record<string, unknown>;
-    expect(body).toMatchObject({ id: 12, status: 'ATIVO', dia_pagamento: 15, funcao: 'MONTADOR', custo_hora: 2000 / 209.25 });
+    expect(body).toMatchObject({
+      id: 12,
+      cpf: '52998224725',
+      status: 'ATIVO',
+      dia_pagamento: 15,
+      funcao: 'MONTADOR',
+      custo_hora: 2000 / 209.25,
+    });
     expect(pushed).toEqual(['/funcionarios']);
   });
 
@@ -102,7 +101,7 @@ describe('the employee record', () => {
     ],
   ])('stops a save with %s in a message box, the form left as it was', async (_, fields, reply, message) => {
     const http = serve(reply ? { 'PUT /funcionarios/12': reply } : {});
-    vi.spyOn(ConfirmService, 'show').mockResolvedValue(true);
+    answerQuestions(true);
     const record = await recordAt('12');
     Object.assign(record.form, fields);
     await record.save();
@@ -142,13 +141,13 @@ describe('the employee record', () => {
   });
 
   it('sends a user who may create but not edit back to the list once the new employee exists, without a picker', async () => {
-    signIn(['funcionarios.criar', 'arquivos.criar']);
+    signInWith(['funcionarios.criar', 'arquivos.criar']);
     serve({ 'POST /funcionarios': { status: 201, data: STORED } });
     const record = await recordAt('novo');
     Object.assign(record.form, { nome: 'ANA LIMA', cpf: '52998224725', unidade: 'LOJA', setor: 'VENDAS', cargo: 'VENDEDOR' });
     const picker = vi.fn(() => true);
     await record.attach(picker);
-    expect(toasts()).toEqual(['error: Acesso negado.']);
+    expect(notices()).toEqual(['error: Acesso negado.']);
     expect(pushed).toEqual(['/funcionarios']);
     expect(picker).not.toHaveBeenCalled();
   });
@@ -157,7 +156,7 @@ describe('the employee record', () => {
     serve();
     const record = await recordAt('12');
     await record.attach(() => false);
-    expect(toasts()).toEqual(['error: Input de arquivo não montado.']);
+    expect(notices()).toEqual(['error: Input de arquivo não montado.']);
   });
 
   it('attaches the chosen file as a document of the employee and lists it again', async () => {
@@ -171,15 +170,15 @@ describe('the employee record', () => {
       ['categoria', 'ANEXO'],
       ['file', 'file:rg.pdf'],
     ]);
-    expect(toasts()).toEqual(['success: Arquivo anexado.']);
+    expect(notices()).toEqual(['success: Arquivo anexado.']);
     expect(http.keys().filter((key) => key === 'GET /arquivos')).toHaveLength(2);
   });
 
   it('refuses to open without the permission of its mode', async () => {
-    signIn(['funcionarios.editar']);
+    signInWith(['funcionarios.editar']);
     serve();
     await recordAt('novo');
-    expect(toasts()).toEqual(['error: Acesso negado.']);
+    expect(notices()).toEqual(['error: Acesso negado.']);
     expect(pushed).toEqual(['/funcionarios']);
   });
 });

@@ -1,9 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ApiClient } from '@/core/api-client.ts';
-import { SessionStore } from '@/core/session-store.ts';
-import { fakeHttp, type Reply } from '@/core/testing/fake-http.ts';
-import { ConfirmService } from '@/shell/confirm-service.ts';
-import { ToastService } from '@/shell/toast-service.ts';
+import { afterEach, describe, expect, it } from 'vitest';
+import type { Reply } from '@/core/testing/fake-http.ts';
+import { answerQuestions, notices, resetScreenState, serve as serveTable, signInWith } from '@/core/testing/screen.ts';
 import { useFuncionariosList } from './use-funcionarios-list.ts';
 
 const ROWS = [
@@ -13,32 +10,25 @@ const ROWS = [
 ];
 
 const visited: string[] = [];
-const toasts = () => ToastService.queue.map((notice) => `${notice.type}: ${notice.message}`);
-
-function serve(table: Record<string, Reply> = {}) {
-  const http = fakeHttp({ 'GET /funcionarios': { status: 200, data: { items: ROWS } }, ...table });
-  ApiClient.http.defaults.adapter = http.adapter;
-  return http;
-}
+const serve = (table: Record<string, Reply> = {}) =>
+  serveTable({ 'GET /funcionarios': { status: 200, data: { items: ROWS } }, ...table });
 
 async function openList(permissoes = ['funcionarios.ver', 'funcionarios.editar', 'funcionarios.excluir']) {
-  SessionStore.setUser({ id: 1, usuario: 'ana', status: 'ATIVO', permissoes });
+  signInWith(permissoes);
   const list = useFuncionariosList((path) => void visited.push(path));
   await list.load();
   return list;
 }
 
-beforeEach(() => localStorage.clear());
 afterEach(() => {
-  ToastService.clear();
+  resetScreenState();
   visited.length = 0;
-  vi.restoreAllMocks();
 });
 
 describe('the employees list', () => {
   it('asks about every selected employee, also those the search hides, and sends their ids in the order ticked', async () => {
     const http = serve({ 'POST /funcionarios/pdf': { status: 201, data: { arquivoId: 77 } } });
-    const ask = vi.spyOn(ConfirmService, 'show').mockResolvedValue(true);
+    const ask = answerQuestions(true);
     const list = await openList();
     list.toggle(3);
     list.toggle(1);
@@ -49,7 +39,7 @@ describe('the employees list', () => {
     expect(ask).toHaveBeenCalledWith('Gerar PDF', 'Deseja gerar o PDF com 3 funcionário(s) selecionado(s)?');
     expect(http.sent.find((request) => request.key === 'POST /funcionarios/pdf')?.body).toEqual({ ids: [3, 1, 2] });
     expect(visited).toEqual(['/arquivos/77']);
-    expect(toasts()).toEqual(['success: PDF gerado com sucesso!']);
+    expect(notices()).toEqual(['success: PDF gerado com sucesso!']);
     expect(list.selection.value).toEqual([]);
   });
 
@@ -63,18 +53,18 @@ describe('the employees list', () => {
     ],
   ])('keeps the selection and does not navigate after %s', async (_, reply, notice) => {
     serve({ 'POST /funcionarios/pdf': reply });
-    vi.spyOn(ConfirmService, 'show').mockResolvedValue(true);
+    answerQuestions(true);
     const list = await openList();
     list.toggle(1);
     await list.gerarPdf();
-    expect(toasts()).toEqual([`error: ${notice}`]);
+    expect(notices()).toEqual([`error: ${notice}`]);
     expect(visited).toEqual([]);
     expect(list.selection.value).toEqual([1]);
   });
 
   it('asks nothing with an empty selection', async () => {
     serve();
-    const ask = vi.spyOn(ConfirmService, 'show');
+    const ask = answerQuestions(true);
     await (await openList()).gerarPdf();
     expect(ask).not.toHaveBeenCalled();
   });
@@ -84,7 +74,7 @@ describe('the employees list', () => {
       'DELETE /funcionarios/1': { status: 200, data: { message: 'Funcionário removido.' } },
       'DELETE /funcionarios/2': { status: 409, data: { message: 'Este funcionário possui registros de ponto.' } },
     });
-    const ask = vi.spyOn(ConfirmService, 'show').mockResolvedValue(true);
+    const ask = answerQuestions(true);
     const list = await openList();
     list.toggle(1);
     await list.remove(1);
@@ -92,7 +82,7 @@ describe('the employees list', () => {
     await list.remove(2);
     expect(list.rows.value.map((row) => row.id)).toEqual([2, 3]);
     expect(list.selection.value).toEqual([]);
-    expect(toasts()).toEqual(['success: Funcionário removido.', 'error: Este funcionário possui registros de ponto.']);
+    expect(notices()).toEqual(['success: Funcionário removido.', 'error: Este funcionário possui registros de ponto.']);
   });
 
   it.each<[Reply, string]>([
@@ -103,7 +93,7 @@ describe('the employees list', () => {
     const list = await openList();
     serve({ 'GET /funcionarios': reply });
     await list.load();
-    expect(toasts()).toEqual([notice]);
+    expect(notices()).toEqual([notice]);
     expect(list.rows.value).toHaveLength(3);
     expect(list.totals.value).toEqual({ total: 3, ativos: 2 });
   });
@@ -114,6 +104,6 @@ describe('the employees list', () => {
     list.edit(1);
     await list.remove(1);
     expect(visited).toEqual([]);
-    expect(toasts()).toEqual(['error: Acesso negado.', 'error: Acesso negado.']);
+    expect(notices()).toEqual(['error: Acesso negado.', 'error: Acesso negado.']);
   });
 });
