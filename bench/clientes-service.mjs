@@ -72,6 +72,13 @@ await app.db.transaction().execute(async (trx) => {
 
 const login = await app.inject({ method: 'POST', url: '/api/auth/login', payload: { usuario: 'admin', senha: ADMIN_PASSWORD } });
 const { token, usuario } = login.json();
+// The first administrator's forced change, to the same password: until then only the sign-in flow answers.
+await app.inject({
+  method: 'POST',
+  url: '/api/auth/alterar-senha',
+  headers: { authorization: `Bearer ${token}` },
+  payload: { senha_atual: ADMIN_PASSWORD, senha_nova: ADMIN_PASSWORD },
+});
 const list = await app.inject({ method: 'GET', url: '/api/clientes', headers: { authorization: `Bearer ${token}` } });
 if (list.statusCode !== 200) throw new Error(`GET /api/clientes answered ${list.statusCode}`);
 const payload = list.body;
