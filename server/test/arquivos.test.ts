@@ -118,10 +118,29 @@ async function quotesNumbered(ids: number[]): Promise<void> {
     .execute();
 }
 
+/** An employee of this number, for files to belong to. */
+async function employeeNumbered(id: number): Promise<void> {
+  const now = new Date().toISOString();
+  await t.app.db
+    .insertInto('funcionarios')
+    .values({
+      id,
+      nome: 'FUNCIONÁRIO DOS ARQUIVOS',
+      cpf: '52998224725',
+      unidade: 'LOJA',
+      setor: 'VENDAS',
+      cargo: 'VENDEDOR',
+      criado_em: now,
+      atualizado_em: now,
+    } as never)
+    .execute();
+}
+
 beforeAll(async () => {
   t = await createTestApp();
   ({ token: admin, id: adminId } = await apiAs(t.app, ['ADMIN'], { usuario: 'gestor' }));
   await quotesNumbered([12, 13, 40, 41, 42, 90]);
+  await employeeNumbered(40);
 });
 afterAll(async () => {
   await t.close();

@@ -261,6 +261,8 @@ describe('deleting an employee', () => {
     expect(json(response).message).toBe('Funcionário removido.');
     expect((await call('GET', `/funcionarios/${id}`)).statusCode).toBe(404);
     expect((await call('GET', `/arquivos/${json(upload).id}/blob`)).statusCode).toBe(404);
+    // nor can a document be attached to it any more
+    expect((await t.app.inject({ method: 'POST', url: '/api/arquivos/upload', ...attachment(id) })).statusCode).toBe(404);
   });
 
   it('refuses with the reason a record that depends on the employee gives, keeping everything', async () => {
