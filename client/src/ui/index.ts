@@ -1,5 +1,7 @@
 import type { Plugin } from 'vue';
 import ArquivosModal from './ArquivosModal.vue';
+import ArquivosPanel from './ArquivosPanel.vue';
+import ArquivosStatus from './ArquivosStatus.vue';
 import Button from './Button.vue';
 import Card from './Card.vue';
 import CardSection from './CardSection.vue';
@@ -43,10 +45,20 @@ export type { TableColumn, RowKey } from './table.ts';
 export type { OptionEntry } from './options.ts';
 export type { IconName } from './icons.ts';
 export { FIELD_BORDER, FIELD_BOX, FOCUS_RING, LAYER, type Layer } from './styles.ts';
-export { fileSizeText, fileViewerLocation, type ArquivoRecord, type FileOwner } from './arquivos.ts';
+export {
+  fileSizeText,
+  fileViewerLocation,
+  hasOwner,
+  previewLocation,
+  useArquivos,
+  type ArquivoRecord,
+  type FileOwner,
+} from './arquivos.ts';
 
 export {
   ArquivosModal,
+  ArquivosPanel,
+  ArquivosStatus,
   Icon,
   Button,
   Card,

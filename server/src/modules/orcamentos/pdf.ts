@@ -11,8 +11,8 @@ import {
   type Font,
   type Piece,
 } from '../../lib/pdf/layout.ts';
-import type { ClienteRow } from '../clientes/repository.ts';
-import { clienteLabel } from '../clientes/rules.ts';
+import type { ClienteRow } from '../clientes/index.ts';
+import { clienteLabel } from '../clientes/index.ts';
 import { finishTopics } from './rules.ts';
 import type { Orcamento } from './schemas.ts';
 

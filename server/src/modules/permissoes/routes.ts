@@ -2,8 +2,8 @@ import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typ
 import { holdsPermission, requireAuth } from '../../plugins/access.ts';
 import { badRequest, forbidden } from '../../plugins/errors.ts';
 import { answers, IdParams, RowId, Strict } from '../../schemas/common.ts';
-import { lockAdministrators, permissionKeysOf } from '../usuarios/repository.ts';
-import { assertKeepsAnAdministrator, beyondCaller, existingAccount } from '../usuarios/rules.ts';
+import { lockAdministrators, permissionKeysOf } from '../contas/index.ts';
+import { assertKeepsAnAdministrator, beyondCaller, existingAccount } from '../contas/index.ts';
 import { findCatalogEntries, listCatalog, replaceGrants } from './repository.ts';
 import { audit } from '../../lib/audit.ts';
 

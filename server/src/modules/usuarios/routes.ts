@@ -1,14 +1,13 @@
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { Updateable } from 'kysely';
-import type { UsuariosTable } from './tables.ts';
 import { hashPassword } from '../../lib/passwords.ts';
 import { nowIso } from '../../lib/time.ts';
 import { holdsPermission, requireAuth, type RequestAuth } from '../../plugins/access.ts';
 import { conflict } from '../../plugins/errors.ts';
 import { answers, IdParams, MessageAnswer } from '../../schemas/common.ts';
-import { conflictMessage } from '../auth/accounts.ts';
-import { revokeAccountSessions } from '../auth/repository.ts';
-import * as users from './repository.ts';
+import { revokeAccountSessions } from '../auth/index.ts';
+import * as users from '../contas/index.ts';
+import type { UsuariosTable } from '../contas/index.ts';
 import * as rules from './rules.ts';
 import { StatusBody, UserFormBody, UserRowSchema } from './schemas.ts';
 import { audit } from '../../lib/audit.ts';
@@ -21,7 +20,7 @@ export const usuariosRoutes: FastifyPluginAsyncTypebox = async (app) => {
   });
 
   app.get('/:id', { schema: { params: IdParams, response: answers({ 200: UserRowSchema }) } }, async (request) => {
-    return users.toUserRow(await rules.existingAccount(app.db, request.params.id));
+    return users.toUserRow(await users.existingAccount(app.db, request.params.id));
   });
 
   app.post('/', { schema: { body: UserFormBody, response: answers({ 201: UserRowSchema }) } }, async (request, reply) => {
@@ -33,7 +32,7 @@ export const usuariosRoutes: FastifyPluginAsyncTypebox = async (app) => {
     // (or the owner recovers one by e-mail).
     const senhaHash = request.body.senha ? await hashPassword(request.body.senha) : null;
     const account = await app.db.transaction().execute(async (trx) => {
-      const message = conflictMessage(await users.findConflicts(trx, fields.usuario, fields.email));
+      const message = users.conflictMessage(await users.findConflicts(trx, fields.usuario, fields.email));
       if (message) throw conflict(message);
       const now = nowIso();
       const id = await users.insertAccount(trx, {
@@ -64,7 +63,7 @@ export const usuariosRoutes: FastifyPluginAsyncTypebox = async (app) => {
       // An empty password keeps the current one. The status is changed only through its own route.
       const senhaHash = request.body.senha ? await hashPassword(request.body.senha) : null;
       const account = await app.db.transaction().execute(async (trx) => {
-        const current = await rules.existingAccount(trx, id);
+        const current = await users.existingAccount(trx, id);
         if (fields.usuario !== current.usuario) {
           rules.assertMayTakeLogin(fields.usuario, app.config.superUserLogin, holdsAll(auth));
         }
@@ -76,7 +75,7 @@ export const usuariosRoutes: FastifyPluginAsyncTypebox = async (app) => {
             app.config.superUserLogin,
           );
         }
-        const message = conflictMessage(await users.findConflicts(trx, fields.usuario, fields.email, id));
+        const message = users.conflictMessage(await users.findConflicts(trx, fields.usuario, fields.email, id));
         if (message) throw conflict(message);
         const now = nowIso();
         const own = id === auth.account.id;
@@ -106,8 +105,8 @@ export const usuariosRoutes: FastifyPluginAsyncTypebox = async (app) => {
     rules.assertNotSelf(id, auth.account.id, 'excluir');
     await app.db.transaction().execute(async (trx) => {
       await users.lockAdministrators(trx);
-      await rules.existingAccount(trx, id);
-      await rules.assertKeepsAnAdministrator(trx, id, 'excluir');
+      await users.existingAccount(trx, id);
+      await users.assertKeepsAnAdministrator(trx, id, 'excluir');
       await users.deleteAccount(trx, id);
     });
     audit(request, 'usuario_excluido', { alvo: id }, 'Usuário excluído');
@@ -125,11 +124,11 @@ export const usuariosRoutes: FastifyPluginAsyncTypebox = async (app) => {
       if (status === 'INATIVO') rules.assertNotSelf(id, auth.account.id, 'inativar');
       const account = await app.db.transaction().execute(async (trx) => {
         await users.lockAdministrators(trx);
-        const current = await rules.existingAccount(trx, id);
+        const current = await users.existingAccount(trx, id);
         if (current.status === status) return current;
         const now = nowIso();
         if (status === 'INATIVO') {
-          await rules.assertKeepsAnAdministrator(trx, id, 'inativar');
+          await users.assertKeepsAnAdministrator(trx, id, 'inativar');
           await revokeAccountSessions(trx, id, now);
         }
         await users.updateAccount(trx, id, { status, atualizado_em: now });

@@ -1,7 +1,7 @@
-import type { AccountStatus, Db } from '../../db/schema.ts';
-import { badRequest, conflict, forbidden, notFound } from '../../plugins/errors.ts';
+import type { AccountStatus } from '../../db/schema.ts';
+import { badRequest, conflict, forbidden } from '../../plugins/errors.ts';
 import { isEmail } from '@torva/common/email';
-import { activeAdministratorIds, findAccountById, loginKey, normalizeEmail, type AccountRow } from './repository.ts';
+import { beyondCaller, loginKey, normalizeEmail, type CallerPowers } from '../contas/index.ts';
 
 export interface UserForm {
   nome: string;
@@ -16,13 +16,6 @@ export interface AccountFields {
   usuario: string;
   usuario_chave: string;
   email: string | null;
-}
-
-/** The account of a path's id, or the 404 that names it. */
-export async function existingAccount(db: Db, id: number): Promise<AccountRow> {
-  const account = await findAccountById(db, id);
-  if (!account) throw notFound('Usuário não encontrado.');
-  return account;
 }
 
 /** The stored form of the editor's texts; the screen requires no field, so the refusals are here. */
@@ -55,37 +48,9 @@ export function assertMayTakeLogin(usuario: string, superUserLogin: string, call
   if (superUserLogin !== '' && usuario === superUserLogin && !callerHoldsAll) throw forbidden();
 }
 
-export type AdministratorLoss = 'excluir' | 'inativar' | 'retirar';
-
-const LAST_ADMINISTRATOR: Record<AdministratorLoss, string> = {
-  excluir: 'Não é possível excluir o último administrador ativo.',
-  inativar: 'Não é possível inativar o último administrador ativo.',
-  retirar: 'Não é possível retirar "ADMIN" do último administrador ativo.',
-};
-
-/** Refuses to take away the only active account holding "ADMIN"; call after `lockAdministrators`. */
-export async function assertKeepsAnAdministrator(trx: Db, accountId: number, loss: AdministratorLoss): Promise<void> {
-  const ids = await activeAdministratorIds(trx);
-  if (ids.length === 1 && ids[0] === accountId) {
-    throw conflict(`${LAST_ADMINISTRATOR[loss]} Conceda "ADMIN" a outra conta ativa antes.`);
-  }
-}
-
 /** Nobody locks themselves out: one's own account is neither deleted nor deactivated. */
 export function assertNotSelf(accountId: number, callerId: number, loss: 'excluir' | 'inativar'): void {
   if (accountId === callerId) throw conflict(`Você não pode ${loss} a sua própria conta.`);
-}
-
-/** What the caller holds, for telling whether an action on another account would hand it more. */
-export interface CallerPowers {
-  permissoes: readonly string[];
-  /** "ADMIN" or the super-user login: every permission. */
-  holdsAll: boolean;
-}
-
-/** Permissions of `keys` that the caller does not hold itself. */
-export function beyondCaller(caller: CallerPowers, keys: readonly string[]): string[] {
-  return caller.holdsAll ? [] : keys.filter((key) => !caller.permissoes.includes(key));
 }
 
 /**
