@@ -4,7 +4,7 @@ import { localDate, nowIso } from '../../lib/time.ts';
 import { notFound } from '../../plugins/errors.ts';
 import { audit } from '../../lib/audit.ts';
 import { answers, IdParams, MessageAnswer, PdfAnswer, SelectOption } from '../../schemas/common.ts';
-import { deleteOwnerFileRecords, discardFileBytes, storeGeneratedPdf } from '../arquivos/files.ts';
+import { deleteOwnerFileRecords, discardFileBytes, storeGeneratedPdf } from '../arquivos/index.ts';
 import { renderFuncionariosPdf } from './pdf.ts';
 import * as repo from './repository.ts';
 import * as rules from './rules.ts';
