@@ -15,7 +15,7 @@ import {
   type Jornada,
 } from '@torva/common/funcionarios';
 import { refuseIfBlocked } from '../../db/deletion-blockers.ts';
-import { isUniqueViolation } from '../../db/refusals.ts';
+import { conflictOnUnique } from '../../db/unique-writes.ts';
 import type { Db } from '../../db/schema.ts';
 import { toCentavos, toReais } from '../../lib/money.ts';
 import { badRequest, conflict, notFound } from '../../plugins/errors.ts';
@@ -212,25 +212,15 @@ async function checkCpfFree(db: Db, cpf: string, id?: number): Promise<void> {
   if (holder) throw conflict(`Já existe um funcionário com este CPF: ${holder.nome} (#${holder.id}).`);
 }
 
-/** A concurrent save that took the CPF first is told the same as a sequential one. */
-async function cpfUnique<T>(write: () => Promise<T>): Promise<T> {
-  try {
-    return await write();
-  } catch (error) {
-    if (isUniqueViolation(error)) throw conflict('Já existe um funcionário com este CPF.');
-    throw error;
-  }
-}
-
 export async function createFuncionario(db: Db, values: repo.FuncionarioValues, now: string): Promise<number> {
   await checkCpfFree(db, values.cpf);
-  return cpfUnique(() => repo.insertFuncionario(db, values, now));
+  return conflictOnUnique('Já existe um funcionário com este CPF.', () => repo.insertFuncionario(db, values, now));
 }
 
 export async function updateFuncionario(db: Db, id: number, values: repo.FuncionarioValues, now: string): Promise<void> {
   if (!(await repo.findFuncionario(db, id))) throw notFound(NOT_FOUND);
   await checkCpfFree(db, values.cpf, id);
-  await cpfUnique(() => repo.updateFuncionario(db, id, values, now));
+  await conflictOnUnique('Já existe um funcionário com este CPF.', () => repo.updateFuncionario(db, id, values, now));
 }
 
 /** Deletes an employee, or answers 409 with the reason a record that depends on it gives (production tasks, punches). */
