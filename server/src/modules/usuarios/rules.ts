@@ -1,4 +1,9 @@
-import type { AccountStatus } from '../../db/schema.ts';
+import type { Updateable } from 'kysely';
+import type { AccountStatus, Db } from '../../db/schema.ts';
+import { nowIso } from '../../lib/time.ts';
+import { revokeAccountSessions } from '../auth/index.ts';
+import * as users from '../contas/index.ts';
+import type { AccountRow, UsuariosTable } from '../contas/index.ts';
 import { badRequest, conflict, forbidden } from '../../plugins/errors.ts';
 import { isEmail } from '@torva/common/email';
 import { beyondCaller, loginKey, normalizeEmail, type CallerPowers } from '../contas/index.ts';
@@ -68,4 +73,92 @@ export function assertMayTakeOver(
   if (superUser || beyondCaller(caller, target.permissoes).length > 0) {
     throw forbidden('Esta conta tem permissões que você não tem: só quem as tem pode alterar a senha, o e-mail ou o login dela.');
   }
+}
+
+/** Creates an account waiting for approval, inside the caller's transaction. */
+export async function createAccount(trx: Db, fields: AccountFields, senhaHash: string | null): Promise<AccountRow> {
+  const message = users.conflictMessage(await users.findConflicts(trx, fields.usuario, fields.email));
+  if (message) throw conflict(message);
+  const now = nowIso();
+  const id = await users.insertAccount(trx, {
+    ...fields,
+    senha_hash: senhaHash,
+    senha_provisoria_usada: 0,
+    senha_temporaria_hash: null,
+    senha_temporaria_expira_em: null,
+    status: 'PENDENTE',
+    // Whoever created the account knows its password: the owner replaces it at the first sign-in.
+    precisa_trocar_senha: senhaHash ? 1 : 0,
+    criado_em: now,
+    atualizado_em: now,
+  });
+  return (await users.findAccountById(trx, id))!;
+}
+
+/** Who edits an account, for the checks that keep power from growing sideways. */
+export interface Editor extends CallerPowers {
+  id: number;
+  sessionId: string;
+}
+
+/**
+ * Saves the editor's form over an account, inside the caller's transaction: an empty password keeps
+ * the current one; the status changes only through `changeStatus`.
+ */
+export async function editAccount(
+  trx: Db,
+  auth: Editor,
+  id: number,
+  fields: AccountFields,
+  senhaHash: string | null,
+  superUserLogin: string,
+): Promise<AccountRow> {
+  const current = await users.existingAccount(trx, id);
+  if (fields.usuario !== current.usuario) {
+    assertMayTakeLogin(fields.usuario, superUserLogin, auth.holdsAll);
+  }
+  const credentialsChange = senhaHash !== null || fields.usuario !== current.usuario || fields.email !== current.email;
+  if (credentialsChange && id !== auth.id) {
+    assertMayTakeOver(auth, { usuario: current.usuario, permissoes: await users.permissionKeysOf(trx, id) }, superUserLogin);
+  }
+  const message = users.conflictMessage(await users.findConflicts(trx, fields.usuario, fields.email, id));
+  if (message) throw conflict(message);
+  const now = nowIso();
+  const own = id === auth.id;
+  const password: Updateable<UsuariosTable> = senhaHash
+    ? {
+        senha_hash: senhaHash,
+        senha_provisoria_usada: 0,
+        senha_temporaria_hash: null,
+        senha_temporaria_expira_em: null,
+        // A password set by someone else is replaced by its owner at the next sign-in.
+        precisa_trocar_senha: own ? 0 : 1,
+      }
+    : {};
+  await users.updateAccount(trx, id, { ...fields, ...password, atualizado_em: now });
+  // As with a password change, the account's other sessions end; one's own current one stays.
+  if (senhaHash) await revokeAccountSessions(trx, id, now, own ? auth.sessionId : undefined);
+  return (await users.findAccountById(trx, id))!;
+}
+
+/** Deletes an account, never the last active administrator. */
+export async function removeAccount(trx: Db, id: number): Promise<void> {
+  await users.lockAdministrators(trx);
+  await users.existingAccount(trx, id);
+  await users.assertKeepsAnAdministrator(trx, id, 'excluir');
+  await users.deleteAccount(trx, id);
+}
+
+/** Approves, activates or deactivates an account; deactivating ends its sessions. */
+export async function changeStatus(trx: Db, id: number, status: AccountStatus): Promise<AccountRow> {
+  await users.lockAdministrators(trx);
+  const current = await users.existingAccount(trx, id);
+  if (current.status === status) return current;
+  const now = nowIso();
+  if (status === 'INATIVO') {
+    await users.assertKeepsAnAdministrator(trx, id, 'inativar');
+    await revokeAccountSessions(trx, id, now);
+  }
+  await users.updateAccount(trx, id, { status, atualizado_em: now });
+  return { ...current, status };
 }
