@@ -2,7 +2,7 @@ import type { FileHandle } from 'node:fs/promises';
 import { open } from 'node:fs/promises';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { notFound } from '../../plugins/errors.ts';
-import { isShownInline, OCTET_STREAM } from './content-type.ts';
+import { isShownInline, servedType } from './content-type.ts';
 import { contentDisposition } from './names.ts';
 import type { FileRow } from './repository.ts';
 import { storedPath } from './storage.ts';
@@ -25,7 +25,7 @@ export async function sendStoredFile(app: FastifyInstance, reply: FastifyReply, 
   }
   const inline = isShownInline(row.mime_type);
   return reply
-    .type(inline ? row.mime_type : OCTET_STREAM)
+    .type(servedType(row.mime_type))
     .header('Content-Disposition', contentDisposition(inline ? 'inline' : 'attachment', row.nome))
     .header('Content-Length', size)
     .header('X-Content-Type-Options', 'nosniff')
