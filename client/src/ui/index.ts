@@ -1,5 +1,6 @@
 import type { Plugin } from 'vue';
 import ArquivosModal from './ArquivosModal.vue';
+import ArquivosTable from './ArquivosTable.vue';
 import ArquivosPanel from './ArquivosPanel.vue';
 import ArquivosStatus from './ArquivosStatus.vue';
 import Button from './Button.vue';
@@ -58,6 +59,7 @@ export {
 
 export {
   ArquivosModal,
+  ArquivosTable,
   ArquivosPanel,
   ArquivosStatus,
   Icon,
