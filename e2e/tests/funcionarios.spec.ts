@@ -30,6 +30,10 @@ test('a new employee is registered with the schedule, hours and hourly cost work
   await page.getByLabel('Admissão').fill('2020-03-15');
   await page.getByLabel('Demissão').fill('2021-02-10');
   const salario = page.getByLabel('Salário Base (R$)');
+  await salario.pressSequentially('350000');
+  await expect(salario).toHaveValue('3.500,00');
+  // an amount selected and typed over is replaced, as on a till
+  await salario.selectText();
   await salario.pressSequentially('200000');
   await expect(salario).toHaveValue('2.000,00');
 
