@@ -82,6 +82,17 @@ async function newQuote(request: APIRequestContext): Promise<number> {
   return ((await quote.json()) as { id: number }).id;
 }
 
+/** A new sale (of a new quote) to attach files to. */
+async function newSale(request: APIRequestContext): Promise<number> {
+  const headers = { authorization: `Bearer ${await adminToken(request)}` };
+  const sale = await request.post('/api/vendas', {
+    headers,
+    data: { orcamento_id: await newQuote(request), valor_vendido: 0, pagamentos: [] },
+  });
+  expect(sale.status()).toBe(201);
+  return ((await sale.json()) as { id: number }).id;
+}
+
 test('the file manager uploads a PDF and a picture, lists them newest first, shows and downloads them', async ({ page }) => {
   const quote = await newQuote(page.request);
   await signInAsAdmin(page, `/arquivos?owner_type=ORCAMENTO&owner_id=${quote}`);
@@ -170,11 +181,12 @@ test('a viewer address without a file number says so and asks nothing', async ({
 // Needs the shell's confirmation dialog ("Confirmar Ação").
 test('the file manager removes a file after the confirmation', async ({ page }) => {
   const token = await adminToken(page.request);
+  const venda = await newSale(page.request);
   const uploaded = await page.request.post('/api/arquivos/upload', {
     headers: { authorization: `Bearer ${token}` },
     multipart: {
       owner_type: 'VENDA',
-      owner_id: '77',
+      owner_id: String(venda),
       categoria: 'ANEXO',
       file: { name: 'recibo.pdf', mimeType: 'application/pdf', buffer: PDF },
     },
@@ -182,7 +194,7 @@ test('the file manager removes a file after the confirmation', async ({ page }) 
   expect(uploaded.status()).toBe(201);
   const { id } = (await uploaded.json()) as { id: number };
 
-  await signInAsAdmin(page, '/arquivos?owner_type=VENDA&owner_id=77&categoria=ANEXO');
+  await signInAsAdmin(page, `/arquivos?owner_type=VENDA&owner_id=${venda}&categoria=ANEXO`);
   await expect(fileRows(page)).toHaveCount(1);
   await page.getByRole('button', { name: 'Excluir recibo.pdf' }).click();
   await page.getByRole('button', { name: 'Confirmar Ação' }).click();

@@ -20,6 +20,7 @@ import { syncPermissionCatalog } from './modules/permissoes/catalog.ts';
 import { permissoesRoutes, usuarioPermissoesRoutes } from './modules/permissoes/routes.ts';
 import { usuariosRoutes } from './modules/usuarios/routes.ts';
 import { utilsRoutes } from './modules/utils/routes.ts';
+import { vendasRoutes } from './modules/vendas/routes.ts';
 import { registerAccessControl } from './plugins/access.ts';
 import { registerClient } from './plugins/client.ts';
 import { registerErrorHandling } from './plugins/errors.ts';
@@ -108,6 +109,7 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
       await api.register(clientesRoutes, { prefix: '/clientes' });
       await api.register(orcamentosRoutes, { prefix: '/orcamentos' });
       await api.register(funcionariosRoutes, { prefix: '/funcionarios' });
+      await api.register(vendasRoutes, { prefix: '/vendas' });
       await api.register(utilsRoutes, { prefix: '/utils' });
     },
     { prefix: '/api' },

@@ -27,6 +27,8 @@ const CUSTOMER_PICKERS = [
   'vendas.criar',
   'vendas.editar',
 ];
+// The purchase editor picks the sale and its rooms that a purchase is for.
+const SALE_PICKERS = ['compras.criar', 'compras.editar'];
 const APPOINTMENTS = ['agendamentos.ver', 'agendamentos.criar', 'agendamentos.editar'];
 // The quote screens read quotes, and so does the sale screen, which is made from one.
 const QUOTE_READERS = ['orcamentos.ver', 'orcamentos.criar', 'orcamentos.editar', 'vendas.ver', 'vendas.criar', 'vendas.editar'];
@@ -82,6 +84,15 @@ export const ROUTE_ACCESS: Readonly<Record<string, AccessRule>> = {
   'DELETE /orcamentos/:id/itens/:itemId': anyOf('orcamentos.editar'),
   // Printing is offered wherever a quote can be seen.
   'POST /orcamentos/:id/pdf': anyOf('orcamentos.ver', 'orcamentos.editar'),
+
+  'GET /vendas': anyOf('vendas.ver', ...SALE_PICKERS),
+  'GET /vendas/:id': anyOf('vendas.ver', 'vendas.editar'),
+  'POST /vendas': anyOf('vendas.criar'),
+  'PUT /vendas/:id': anyOf('vendas.editar'),
+  'DELETE /vendas/:id': anyOf('vendas.excluir'),
+  'PUT /vendas/:id/status': anyOf('vendas.editar'),
+  'PUT /vendas/:id/itens/:itemId': anyOf('vendas.editar'),
+  'GET /vendas/:id/ambientes': anyOf('vendas.ver', 'vendas.editar', ...SALE_PICKERS),
 
   // The time-clock report reads the employees with their schedules; expenses and production tasks
   // pick an employee from the select.

@@ -22,14 +22,4 @@ export const UNITS = [
 
 export type UnitKey = (typeof UNITS)[number]['key'];
 
-export const PAYMENT_METHODS = [
-  { key: 'DINHEIRO', label: 'Dinheiro' },
-  { key: 'PIX', label: 'PIX' },
-  { key: 'DEBITO', label: 'Cartão de Débito' },
-  { key: 'CREDITO', label: 'Cartão de Crédito' },
-  { key: 'BOLETO', label: 'Boleto' },
-  { key: 'CHEQUE', label: 'Cheque' },
-  { key: 'TRANSFERENCIA', label: 'Transferência' },
-] as const satisfies readonly KeyLabel[];
-
-export type PaymentMethodKey = (typeof PAYMENT_METHODS)[number]['key'];
+export { PAYMENT_METHODS, type PaymentMethodKey } from '@torva/common/formas-pagamento';

@@ -1,4 +1,4 @@
-import { localDate } from '@torva/common/dates';
+import { isCalendarDate, localDate } from '@torva/common/dates';
 
 /** Timestamps are stored as ISO 8601 UTC text, which sorts and compares the same on every engine. */
 export function nowIso(now = Date.now()): string {
@@ -36,3 +36,6 @@ export function addDays(day: string, days: number): string {
   const moved = new Date(Date.UTC(year!, month! - 1, date! + days));
   return `${moved.getUTCFullYear()}-${pad(moved.getUTCMonth() + 1)}-${pad(moved.getUTCDate())}`;
 }
+
+/** Whether the text is a real calendar day written YYYY-MM-DD (the rule the client shares). */
+export { isCalendarDate };

@@ -28,7 +28,7 @@ const OWNER_LOOKUPS: Record<OwnerType, ((db: Db, id: number) => Promise<boolean>
   ORCAMENTO: async (db, id) =>
     (await db.selectFrom('orcamentos').select('id').where('id', '=', id).executeTakeFirst()) !== undefined,
   EMPRESA: async (_db, id) => id === 1,
-  VENDA: null,
+  VENDA: async (db, id) => (await db.selectFrom('vendas').select('id').where('id', '=', id).executeTakeFirst()) !== undefined,
   FUNCIONARIO: async (db, id) =>
     (await db.selectFrom('funcionarios').select('id').where('id', '=', id).executeTakeFirst()) !== undefined,
   PRODUTO: null,

@@ -2,9 +2,9 @@ import { formatCnpj, formatCpf, isValidCnpj, isValidCpf, normalizeDocument } fro
 import { refuseIfBlocked } from '../../db/deletion-blockers.ts';
 import { conflictOnUnique } from '../../db/unique-writes.ts';
 import type { Db } from '../../db/schema.ts';
+import { isCalendarDate } from '../../lib/time.ts';
 import { badRequest, conflict, notFound } from '../../plugins/errors.ts';
 import { isEmail } from '@torva/common/email';
-import { isCalendarDate } from '@torva/common/dates';
 import * as repo from './repository.ts';
 import type { Cliente, ClienteInput } from './schemas.ts';
 

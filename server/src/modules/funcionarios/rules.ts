@@ -1,4 +1,3 @@
-import { isCalendarDate } from '@torva/common/dates';
 import { isValidCpf } from '@torva/common/documents';
 import { isEmail } from '@torva/common/email';
 import {
@@ -18,6 +17,7 @@ import { refuseIfBlocked } from '../../db/deletion-blockers.ts';
 import { conflictOnUnique } from '../../db/unique-writes.ts';
 import type { Db } from '../../db/schema.ts';
 import { toCentavos, toReais } from '../../lib/money.ts';
+import { isCalendarDate } from '../../lib/time.ts';
 import { badRequest, conflict, notFound } from '../../plugins/errors.ts';
 import * as repo from './repository.ts';
 import type { Funcionario, FuncionarioInput } from './schemas.ts';
