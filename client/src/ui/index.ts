@@ -25,6 +25,7 @@ import Textarea from './Textarea.vue';
 
 export { Formatter } from './formatter.ts';
 export { useFilePicker } from './file-picker.ts';
+export { vRequiredField } from './required-field.ts';
 export {
   cnpjChars,
   formatMoney,
@@ -50,6 +51,7 @@ export type { IconName } from './icons.ts';
 export { FIELD_BORDER, FIELD_BOX, FOCUS_RING, LAYER, type Layer } from './styles.ts';
 export { useDialog } from './dialog.ts';
 export {
+  filesOf,
   fileSizeText,
   fileViewerLocation,
   hasOwner,

@@ -4,6 +4,7 @@ import {
   answerQuestions,
   flushPromises,
   notices,
+  recordingRouter,
   resetScreenState,
   serve as serveTable,
   signInWith,
@@ -24,8 +25,7 @@ const STORED = {
   status: 'ATIVO',
 };
 
-const pushed: unknown[] = [];
-const replaced: string[] = [];
+let visited: string[] = [];
 const serve = (table: Record<string, Reply | Reply[]> = {}) =>
   serveTable({
     'GET /funcionarios/12': { status: 200, data: STORED },
@@ -34,10 +34,9 @@ const serve = (table: Record<string, Reply | Reply[]> = {}) =>
   });
 
 async function recordAt(segment: string) {
-  const record = useFuncionarioForm({
-    push: (location) => void pushed.push(location),
-    replace: async (path) => void replaced.push(path),
-  });
+  const recording = recordingRouter();
+  visited = recording.visited;
+  const record = useFuncionarioForm(recording.router);
   await record.open(segment);
   await flushPromises();
   return record;
@@ -49,8 +48,6 @@ beforeEach(() => {
 });
 afterEach(() => {
   resetScreenState();
-  pushed.length = 0;
-  replaced.length = 0;
 });
 
 describe('the employee record', () => {
@@ -68,7 +65,7 @@ describe('the employee record', () => {
   it('leaves for the list, without a notice, when the record cannot be read', async () => {
     serve({ 'GET /funcionarios/12': { status: 404, data: { message: 'Funcionário não encontrado.' } } });
     await recordAt('12');
-    expect(pushed).toEqual(['/funcionarios']);
+    expect(visited).toEqual(['/funcionarios']);
     expect(notices()).toEqual([]);
   });
 
@@ -87,7 +84,7 @@ describe('the employee record', () => {
       funcao: 'MONTADOR',
       custo_hora: 2000 / 209.25,
     });
-    expect(pushed).toEqual(['/funcionarios']);
+    expect(visited).toEqual(['/funcionarios']);
   });
 
   it.each<[string, Record<string, unknown>, Reply | null, string]>([
@@ -107,7 +104,7 @@ describe('the employee record', () => {
     await record.save();
     expect(MessageBoxService.show).toHaveBeenCalledWith(message);
     expect(http.keys().filter((key) => key.startsWith('PUT'))).toHaveLength(reply ? 1 : 0);
-    expect(pushed).toEqual([]);
+    expect(visited).toEqual([]);
     expect(record.form).toMatchObject(fields);
   });
 
@@ -124,7 +121,7 @@ describe('the employee record', () => {
     const picker = vi.fn(() => true);
     await record.attach(picker);
     expect(http.keys()).toEqual(['POST /funcionarios', 'GET /funcionarios/12', 'GET /arquivos']);
-    expect(replaced).toEqual(['/funcionarios/12']);
+    expect(visited).toEqual(['/funcionarios/12']);
     expect(record.isNew.value).toBe(false);
     expect(picker).toHaveBeenCalledOnce();
   });
@@ -148,7 +145,7 @@ describe('the employee record', () => {
     const picker = vi.fn(() => true);
     await record.attach(picker);
     expect(notices()).toEqual(['error: Acesso negado.']);
-    expect(pushed).toEqual(['/funcionarios']);
+    expect(visited).toEqual(['/funcionarios/12', '/funcionarios']);
     expect(picker).not.toHaveBeenCalled();
   });
 
@@ -179,6 +176,6 @@ describe('the employee record', () => {
     serve();
     await recordAt('novo');
     expect(notices()).toEqual(['error: Acesso negado.']);
-    expect(pushed).toEqual(['/funcionarios']);
+    expect(visited).toEqual(['/funcionarios']);
   });
 });

@@ -1,5 +1,5 @@
 import { computed, reactive, ref, watch } from 'vue';
-import type { RouteLocationRaw } from 'vue-router';
+import type { Router } from 'vue-router';
 import { listedFailureMessage } from '@/core/api-client.ts';
 import { onlyDigits } from '@/core/normalize.ts';
 import { allowed, hasPermission, runAction } from '@/core/permissions.ts';
@@ -8,8 +8,7 @@ import { latestCalls } from '@/core/use-latest-load.ts';
 import { ConfirmService } from '@/shell/confirm-service.ts';
 import { MessageBoxService } from '@/shell/message-box-service.ts';
 import { ToastService } from '@/shell/toast-service.ts';
-import { filesOf, fileViewerLocation, type ArquivoRecord } from '@/ui/arquivos.ts';
-import { lookupCep } from '@/ui/index.ts';
+import { filesOf, fileViewerLocation, lookupCep, type ArquivoRecord } from '@/ui/index.ts';
 import {
   applyCepAddress,
   custoDoForm,
@@ -25,17 +24,11 @@ import {
 const OWNER_TYPE = 'FUNCIONARIO';
 const CATEGORIA = 'ANEXO';
 
-export interface Navigation {
-  push(location: RouteLocationRaw): void;
-  /** Replaces the address without a new history entry. */
-  replace(path: string): Promise<unknown>;
-}
-
 /**
  * The employee record for a path segment: "novo" creates, any other segment edits the employee of
  * its digits. The form holds every field of the loaded record and sends them all back.
  */
-export function useFuncionarioForm(nav: Navigation) {
+export function useFuncionarioForm(router: Router) {
   const segment = ref('');
   const form = reactive(emptyForm());
   const arquivos = ref<ArquivoRecord[]>([]);
@@ -91,7 +84,7 @@ export function useFuncionarioForm(nav: Navigation) {
     const current = openings.take();
     segment.value = String(param ?? '');
     if (!allowed(permission.value)) {
-      nav.push('/funcionarios');
+      void router.push('/funcionarios');
       return;
     }
     arquivos.value = [];
@@ -100,7 +93,7 @@ export function useFuncionarioForm(nav: Navigation) {
       return;
     }
     if (!id.value) {
-      nav.push('/funcionarios');
+      void router.push('/funcionarios');
       return;
     }
     loading.value = true;
@@ -109,7 +102,7 @@ export function useFuncionarioForm(nav: Navigation) {
       if (!current()) return;
       apply(formFromRecord(data && typeof data === 'object' ? data : {}));
     } catch {
-      if (current()) nav.push('/funcionarios');
+      if (current()) void router.push('/funcionarios');
       return;
     } finally {
       if (current()) loading.value = false;
@@ -138,7 +131,7 @@ export function useFuncionarioForm(nav: Navigation) {
       return MessageBoxService.show(listedFailureMessage(error, 'Erro ao salvar'));
     }
     saving.value = false;
-    nav.push('/funcionarios');
+    void router.push('/funcionarios');
   }
 
   /**
@@ -164,7 +157,7 @@ export function useFuncionarioForm(nav: Navigation) {
     if (!created) return null;
     // the screen turns into the record of the new employee, without a history entry of its own
     segment.value = created;
-    await nav.replace(`/funcionarios/${created}`);
+    await router.replace(`/funcionarios/${created}`);
     await open(created);
     // a user who may create but not edit employees has been sent back to the list
     return id.value === created && hasPermission('funcionarios.editar') ? created : null;
@@ -190,7 +183,9 @@ export function useFuncionarioForm(nav: Navigation) {
   }
 
   function verArquivo(file: ArquivoRecord): void {
-    nav.push(fileViewerLocation(onlyDigits(file.id), { name: file.nome || file.filename || 'ARQUIVO', type: file.mime_type }));
+    void router.push(
+      fileViewerLocation(onlyDigits(file.id), { name: file.nome || file.filename || 'ARQUIVO', type: file.mime_type }),
+    );
   }
 
   async function excluirArquivo(file: ArquivoRecord): Promise<void> {

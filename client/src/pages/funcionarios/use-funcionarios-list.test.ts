@@ -1,6 +1,13 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Reply } from '@/core/testing/fake-http.ts';
-import { answerQuestions, notices, resetScreenState, serve as serveTable, signInWith } from '@/core/testing/screen.ts';
+import {
+  answerQuestions,
+  notices,
+  recordingRouter,
+  resetScreenState,
+  serve as serveTable,
+  signInWith,
+} from '@/core/testing/screen.ts';
 import { useFuncionariosList } from './use-funcionarios-list.ts';
 
 const ROWS = [
@@ -9,20 +16,21 @@ const ROWS = [
   { id: 3, nome: 'CARLA DIAS', cargo: 'PROJETISTA', setor: 'VENDAS', cpf: '39053344705', status: 'INATIVO' },
 ];
 
-const visited: string[] = [];
+let visited: string[] = [];
 const serve = (table: Record<string, Reply> = {}) =>
   serveTable({ 'GET /funcionarios': { status: 200, data: { items: ROWS } }, ...table });
 
 async function openList(permissoes = ['funcionarios.ver', 'funcionarios.editar', 'funcionarios.excluir']) {
   signInWith(permissoes);
-  const list = useFuncionariosList((path) => void visited.push(path));
+  const recording = recordingRouter();
+  visited = recording.visited;
+  const list = useFuncionariosList(recording.router);
   await list.load();
   return list;
 }
 
 afterEach(() => {
   resetScreenState();
-  visited.length = 0;
 });
 
 describe('the employees list', () => {

@@ -1,4 +1,5 @@
 import { computed, ref, shallowRef } from 'vue';
+import type { Router } from 'vue-router';
 import { ApiClient, listedFailureMessage } from '@/core/api-client.ts';
 import { onlyDigits } from '@/core/normalize.ts';
 import { allowed, runAction } from '@/core/permissions.ts';
@@ -8,7 +9,8 @@ import { ToastService } from '@/shell/toast-service.ts';
 import { counters, loadedRows, shownRows, toggled, type FuncionarioRow } from './funcionarios-list.ts';
 
 /** The employees list: the team, the search, the selection for the PDF and the actions on each one. */
-export function useFuncionariosList(go: (path: string) => void) {
+export function useFuncionariosList(router: Router) {
+  const go = (path: string) => void router.push(path);
   // A failed load keeps the list it had and says why.
   const {
     state: rows,
