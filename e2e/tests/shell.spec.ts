@@ -128,7 +128,7 @@ test('the menu entries of screens still to come say "Em breve"', async ({ page }
   const bar = page.getByRole('navigation', { name: 'Menu principal' });
   for (const [section, entry] of [
     ['Operacional', '⚙️ Produção'],
-    ['Cadastros', '🚚 Fornecedores'],
+    ['Financeiro', '💸 Contas a Pagar'],
     ['Dashboard', '📊 Dashboard'],
   ]) {
     await bar.getByRole('button', { name: section }).click();

@@ -161,11 +161,31 @@ async function salesNumbered(ids: number[], quotes: number[]): Promise<void> {
     .execute();
 }
 
+/** Products of these numbers, of one supplier, for pictures to belong to. */
+async function productsNumbered(ids: number[]): Promise<void> {
+  const now = new Date().toISOString();
+  const fornecedor = await t.app.db
+    .insertInto('fornecedores')
+    .values({ razao_social: 'FORNECEDOR DOS ARQUIVOS', criado_em: now, atualizado_em: now } as never)
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  await t.app.db
+    .insertInto('produtos')
+    .values(
+      ids.map(
+        (id) =>
+          ({ id, fornecedor_id: fornecedor.id, nome_produto: `PRODUTO ${id}`, criado_em: now, atualizado_em: now }) as never,
+      ),
+    )
+    .execute();
+}
+
 beforeAll(async () => {
   t = await createTestApp();
   ({ token: admin, id: adminId } = await apiAs(t.app, ['ADMIN'], { usuario: 'gestor' }));
   await quotesNumbered([12, 13, 40, 41, 42, 90]);
   await salesNumbered([3, 9, 41, 42, 90], [12, 13, 40, 41, 42]);
+  await productsNumbered([5, 6, 9, 12, 13, 40, 41, 42, 77, 78, 90]);
   await employeeNumbered(40);
 });
 afterAll(async () => {

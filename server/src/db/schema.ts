@@ -3,10 +3,13 @@ import type { AccountStatus } from '@torva/common/account-status';
 import type { ArquivosTables } from '../modules/arquivos/tables.ts';
 import type { AuthTables } from '../modules/auth/tables.ts';
 import type { ClientesTables } from '../modules/clientes/tables.ts';
+import type { ConfiguracoesTables } from '../modules/configuracoes/tables.ts';
 import type { FuncionariosTables } from '../modules/funcionarios/tables.ts';
 import type { FinanceiroTables } from '../modules/financeiro/tables.ts';
+import type { FornecedoresTables } from '../modules/fornecedores/tables.ts';
 import type { OrcamentosTables } from '../modules/orcamentos/tables.ts';
 import type { PermissoesTables } from '../modules/permissoes/tables.ts';
+import type { ProdutosTables } from '../modules/produtos/tables.ts';
 import type { UsuariosTables } from '../modules/contas/tables.ts';
 import type { VendasTables } from '../modules/vendas/tables.ts';
 
@@ -29,6 +32,9 @@ export interface Database
     OrcamentosTables,
     VendasTables,
     FinanceiroTables,
+    FornecedoresTables,
+    ProdutosTables,
+    ConfiguracoesTables,
     FuncionariosTables {}
 
 export type Db = Kysely<Database>;

@@ -3,12 +3,10 @@ import type { Router } from 'vue-router';
 import { allowed, runAction } from '@/core/permissions.ts';
 import { ServiceCatalog } from '@/core/service-catalog.ts';
 import { ToastService } from '@/shell/toast-service.ts';
-import { lookupCep, lookupCnpj, type OptionEntry } from '@/ui/index.ts';
+import { cepReady, cnpjReady, lookupCep, lookupCnpj, type OptionEntry } from '@/ui/index.ts';
 import {
   applyCepAddress,
   applyCompany,
-  cepReady,
-  cnpjReady,
   emptyForm,
   formFromRecord,
   isCompanyRecord,
