@@ -2,11 +2,11 @@
 // through the real service (app.inject) on a fresh temporary database (SQLite, or PostgreSQL with
 // TEST_DATABASE_URL).
 //   node --import tsx bench/funcionarios.bench.ts
-import { performance } from 'node:perf_hooks';
 import { cpfCheckDigits } from '../common/src/documents.ts';
 import { insertFuncionario } from '../server/src/modules/funcionarios/repository.ts';
 import { funcionarioValues } from '../server/src/modules/funcionarios/rules.ts';
 import { bearer, createAccount, createTestApp, ENGINE, signIn } from '../server/test/helpers.ts';
+import { median, ms, timed } from './timing.ts';
 
 const EMPLOYEES = 300;
 const IN_SHEET = 50;
@@ -20,24 +20,7 @@ const ROLES = [
   ['LOJA', 'VENDAS', 'VENDEDOR'],
 ] as const;
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
-}
-
-async function timed(task: () => Promise<void>): Promise<number> {
-  for (let i = 0; i < 3; i += 1) await task();
-  const times: number[] = [];
-  for (let i = 0; i < RUNS; i += 1) {
-    const start = performance.now();
-    await task();
-    times.push(performance.now() - start);
-  }
-  return median(times);
-}
-
-const ms = (value: number) => `${value.toFixed(1)} ms`;
+const medianOf = async (task: () => Promise<void>) => median(await timed(RUNS, 3, task));
 
 const t = await createTestApp();
 try {
@@ -74,16 +57,16 @@ try {
   });
 
   let bytes = 0;
-  const list = await timed(async () => {
+  const list = await medianOf(async () => {
     const response = await app.inject({ method: 'GET', url: '/api/funcionarios', headers });
     if (response.statusCode !== 200) throw new Error(`list: ${response.statusCode}`);
     bytes = response.rawPayload.length;
   });
-  const select = await timed(async () => {
+  const select = await medianOf(async () => {
     const response = await app.inject({ method: 'GET', url: '/api/funcionarios/select', headers });
     if (response.statusCode !== 200) throw new Error(`select: ${response.statusCode}`);
   });
-  const pdf = await timed(async () => {
+  const pdf = await medianOf(async () => {
     const response = await app.inject({
       method: 'POST',
       url: '/api/funcionarios/pdf',
