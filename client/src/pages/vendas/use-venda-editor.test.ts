@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { fakeHttp, Reply } from '@/core/testing/fake-http.ts';
 import {
   answerQuestions,
@@ -95,6 +95,17 @@ describe('sale screen', () => {
     expect(post?.body).not.toHaveProperty('itens');
     expect(notices()).toEqual(['success: Criado!']);
     expect(visited).toEqual(['/vendas']);
+  });
+
+  it("dates a new sale with the workshop's calendar day, also late in the evening", async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date(2026, 11, 24, 23, 30));
+    serve();
+    const { editor } = await editorAt('novo');
+    vi.useRealTimers();
+    expect(editor.form.data_venda).toBe('2026-12-24');
+    expect(editor.form.pagamentos).toHaveLength(1);
+    expect(editor.form.itens).toEqual([]);
   });
 
   it('copies the amount sold into the lone empty payment once it is entered, not at its first digit', async () => {

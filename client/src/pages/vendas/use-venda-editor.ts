@@ -1,8 +1,8 @@
 import { computed, reactive, ref, watch } from 'vue';
 import type { Router } from 'vue-router';
+import { localDate } from '@torva/common/dates';
 import { pipelineKey } from '@torva/common/pipeline';
 import { COMMISSION_TYPES, commissionPercent } from '@torva/common/venda-financeiro';
-import { localToday } from '@/core/local-date.ts';
 import { ACCESS_DENIED, allowed, hasPermission, runAction } from '@/core/permissions.ts';
 import { ServiceCatalog } from '@/core/service-catalog.ts';
 import { latestCalls } from '@/core/use-latest-load.ts';
@@ -44,7 +44,7 @@ const failWith = (text: string) => () => ToastService.error(text);
  */
 export function useVendaEditor(router: Router) {
   const vendaId = ref<number | null>(null);
-  const form = reactive(emptyForm(localToday()));
+  const form = reactive(emptyForm(localDate(new Date())));
   const clientes = ref<Option[]>([]);
   const orcamentos = ref<Option[]>([]);
   const loading = ref(false);
@@ -113,7 +113,7 @@ export function useVendaEditor(router: Router) {
       void router.push('/vendas');
       return;
     }
-    Object.assign(form, emptyForm(localToday()));
+    Object.assign(form, emptyForm(localDate(new Date())));
     loading.value = true;
     try {
       clientes.value = customerOptions((await ServiceCatalog.clientes.listar()).data);
