@@ -125,7 +125,11 @@ test('a sale closed from a quote keeps its split, installments, fees, commission
   await page.goto(saleUrl);
   await expect(itemRow(page, 'FRETE')).toContainText(money('150,00'));
 
-  // a stored item's quantity is saved on its own
+  // a stored item's quantity is saved on its own, and only as a whole number
+  await itemRow(page, 'COZINHA').getByLabel('Qtd de COZINHA').fill('2.5');
+  await itemRow(page, 'COZINHA').getByRole('button', { name: 'Editar' }).click();
+  await expect(page.getByText('Erro ao salvar item')).toBeVisible();
+  await expect(itemRow(page, 'COZINHA').getByLabel('Qtd de COZINHA')).toHaveValue('2.5');
   await itemRow(page, 'COZINHA').getByLabel('Qtd de COZINHA').fill('2');
   await itemRow(page, 'COZINHA').getByRole('button', { name: 'Editar' }).click();
   await expect(itemRow(page, 'COZINHA')).toContainText(money('12.000,00'));
