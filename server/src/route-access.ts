@@ -111,6 +111,14 @@ export const ROUTE_ACCESS: Readonly<Record<string, AccessRule>> = {
   'DELETE /vendas/:id': anyOf('vendas.excluir'),
   'PUT /vendas/:id/status': anyOf('vendas.editar'),
   'PUT /vendas/:id/itens/:itemId': anyOf('vendas.editar'),
+  'POST /vendas/:id/enviar-producao': anyOf('vendas.editar'),
+  // Each kind of origin has its own permission; the handler checks the one the body names.
+  'POST /producao/encaminhar': anyOf('vendas.editar', 'plano_corte.enviar_producao'),
+  'GET /producao/agenda': anyOf('producao.ver'),
+  'GET /producao/projetos/:id': anyOf('producao.ver'),
+  'POST /producao/tarefas': anyOf('producao.criar'),
+  'PUT /producao/tarefas/:id': anyOf('producao.editar'),
+  'DELETE /producao/tarefas/:id': anyOf('producao.excluir'),
   'GET /vendas/:id/ambientes': anyOf('vendas.ver', 'vendas.editar', ...SALE_PICKERS),
 
   'GET /fornecedor': anyOf(...SUPPLIER_READERS),

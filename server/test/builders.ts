@@ -273,3 +273,30 @@ export function funcionario(fields: Record<string, unknown> = {}): Record<string
     ...fields,
   };
 }
+
+/** A sale body as the sale screen sends it when closing the sale of a quote. */
+export function sale(orcamentoId: number, fields: Record<string, unknown> = {}): Record<string, unknown> {
+  return {
+    orcamento_id: orcamentoId,
+    status: 'VENDA_FECHADA',
+    data_venda: '2026-12-20',
+    valor_vendido: 1000,
+    taxa_pagamento_percentual_aplicado: 0,
+    tem_nota_fiscal: false,
+    taxa_nota_fiscal_percentual_aplicado: 0,
+    pagamentos: [],
+    comissoes: [],
+    ...fields,
+  };
+}
+
+/** A sale of a new customer (named as given) with one item per room. */
+export async function createSale(api: Api, customerFields: Record<string, unknown> = {}, rooms = ['COZINHA']): Promise<any> {
+  const dono = await createCustomer(api, customerFields);
+  const quote = await createQuote(
+    api,
+    dono.id,
+    rooms.map((nome) => quoteItem({ nome_ambiente: nome, valor_unitario: 1000, valor_total: 1000 })),
+  );
+  return api.ok('POST', '/vendas', sale(quote.id), 201);
+}
