@@ -1,0 +1,229 @@
+import { localDate } from '@torva/common/dates';
+import { TAREFA_STATUS } from '@torva/common/producao';
+
+export { TAREFA_STATUS };
+
+export interface Tarefa {
+  id?: number;
+  titulo?: string;
+  status?: string;
+  etapa?: string;
+  funcionario_id?: number | null;
+  funcionario?: { nome?: string } | null;
+  observacao?: string | null;
+  inicio_em?: string | null;
+  fim_em?: string | null;
+  horas_total?: number;
+  custo_total?: number;
+}
+
+interface Nomes {
+  nome_fantasia?: string | null;
+  nome_completo?: string | null;
+  razao_social?: string | null;
+}
+
+export interface Projeto {
+  id: number;
+  origem_tipo: string;
+  origem_id: number;
+  codigo?: string | null;
+  encaminhado_em?: string | null;
+  tarefas?: Tarefa[] | null;
+  venda_item?: { nome_ambiente?: string | null; venda?: { cliente?: Nomes | null } | null } | null;
+  plano_corte?: { fornecedor?: Omit<Nomes, 'nome_completo'> | null } | null;
+}
+
+/** A task with what the grid shows of its project. */
+export interface AgendaRow extends Tarefa {
+  origem_tipo: string;
+  origem_id: number;
+  codigo: string;
+  projeto: string;
+}
+
+const pad = (value: number) => String(value).padStart(2, '0');
+
+/** The local calendar day `days` after a YYYY-MM-DD day. */
+export function addDays(day: string, days: number): string {
+  const [year, month, date] = day.split('-').map(Number);
+  return localDate(new Date(year!, month! - 1, date! + days));
+}
+
+/** The week shown: the start day S, its last day S + 6, and the query's UTC bounds. */
+export function weekWindow(start: string): { inicio: string; fim: string; ultimoDia: string } {
+  const [year, month, date] = start.split('-').map(Number);
+  const ultimoDia = addDays(start, 6);
+  return {
+    inicio: new Date(year!, month! - 1, date!, 0, 0, 0, 0).toISOString(),
+    fim: new Date(year!, month! - 1, date! + 6, 23, 59, 59, 0).toISOString(),
+    ultimoDia,
+  };
+}
+
+export const HOURS = ['07:00', '08:00', '09:00', '10:00', '11:00', '12:00', '13:00', '14:00', '15:00', '16:00', '17:00'];
+const WEEKDAYS = ['Dom', 'Seg', 'Ter', 'Qua', 'Qui', 'Sex', 'Sáb'];
+
+/** The six day columns, each under the weekday of its own date. */
+export function dayColumns(start: string): { day: string; weekday: string }[] {
+  return Array.from({ length: 6 }, (_, i) => {
+    const day = addDays(start, i);
+    const [year, month, date] = day.split('-').map(Number);
+    return { day, weekday: WEEKDAYS[new Date(year!, month! - 1, date!).getDay()]! };
+  });
+}
+
+const firstFilled = (...values: (string | null | undefined)[]) => values.map((v) => (v ?? '').trim()).find(Boolean) ?? '';
+
+export function projectLabel(projeto: Projeto): string {
+  const cliente = projeto.venda_item?.venda?.cliente;
+  const nome = firstFilled(cliente?.nome_fantasia, cliente?.nome_completo, cliente?.razao_social);
+  const ambiente = (projeto.venda_item?.nome_ambiente ?? '').trim();
+  if (nome || ambiente) return [nome, ambiente].filter(Boolean).join(' · ');
+  const fornecedor = projeto.plano_corte?.fornecedor;
+  const supplier = firstFilled(fornecedor?.nome_fantasia, fornecedor?.razao_social);
+  if (supplier) return `PLANO DE CORTE · ${supplier}`;
+  return `${projeto.codigo ?? ''} ${projeto.origem_tipo} #${projeto.origem_id}`.trim();
+}
+
+/** "{codigo} · {origem_tipo} #{origem_id}": a project as the form offers it. */
+export function originLabel(projeto: Projeto): string {
+  const origem = `${projeto.origem_tipo} #${projeto.origem_id}`;
+  return projeto.codigo ? `${projeto.codigo} · ${origem}` : origem;
+}
+
+/** Every task of every project, in answer order. */
+export function agendaRows(projetos: readonly Projeto[]): AgendaRow[] {
+  return projetos.flatMap((projeto) =>
+    (projeto.tarefas ?? []).map((tarefa) => ({
+      ...tarefa,
+      origem_tipo: projeto.origem_tipo,
+      origem_id: projeto.origem_id,
+      codigo: projeto.codigo ?? '',
+      projeto: projectLabel(projeto),
+    })),
+  );
+}
+
+export function searchRows(rows: readonly AgendaRow[], query: string): AgendaRow[] {
+  const wanted = query.trim().toLowerCase();
+  if (!wanted) return [...rows];
+  return rows.filter((row) =>
+    [row.id, row.titulo, row.status, row.funcionario?.nome ?? '', row.funcionario_id, row.origem_tipo, row.origem_id]
+      .map((piece) => (piece == null ? '' : String(piece)))
+      .join(' ')
+      .toLowerCase()
+      .includes(wanted),
+  );
+}
+
+export function totalCost(rows: readonly AgendaRow[]): number {
+  return rows.reduce((sum, row) => sum + (Number.isFinite(row.custo_total) ? row.custo_total! : 0), 0);
+}
+
+/** Forwarded projects that have no task in this answer (the search does not apply). */
+export function forwardedWithoutTasks(projetos: readonly Projeto[]): Projeto[] {
+  return projetos.filter((projeto) => !!projeto.encaminhado_em && (projeto.tarefas ?? []).length === 0);
+}
+
+/** A moment as the local date-time text of a date-time input; "" when absent or unreadable. */
+export function localDateTime(value: string | null | undefined): string {
+  if (!value) return '';
+  const date = new Date(value);
+  if (Number.isNaN(date.getTime())) return '';
+  return `${localDate(date)}T${pad(date.getHours())}:${pad(date.getMinutes())}`;
+}
+
+/** Local date-time text as UTC ISO text with milliseconds; null when empty or unreadable. */
+export function toUtcIso(text: string): string | null {
+  if (!/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}/.test(text)) return null;
+  const date = new Date(text);
+  return Number.isNaN(date.getTime()) ? null : date.toISOString();
+}
+
+/** Whether a row sits in the cell of this day and hour row: its local start day and hour. */
+export function inCell(row: Tarefa, day: string, hour: string): boolean {
+  const start = localDateTime(row.inicio_em);
+  return start !== '' && start.slice(0, 10) === day && start.slice(11, 13) === hour.slice(0, 2);
+}
+
+/** A cell proposes its own hour as the start and two hours later as the end. */
+export function cellPeriod(day: string, hour: string): { inicio_em: string; fim_em: string } {
+  const inicio_em = `${day}T${hour}`;
+  const end = new Date(inicio_em);
+  end.setHours(end.getHours() + 2);
+  return { inicio_em, fim_em: localDateTime(end.toISOString()) };
+}
+
+export function horasText(horas: number | undefined): string {
+  return `${(Number.isFinite(horas) ? horas! : 0).toFixed(1)}h`;
+}
+
+export interface TarefaForm {
+  origem_tipo: string;
+  origem_id: number;
+  funcionario_id: number | null;
+  titulo: string;
+  status: string;
+  observacao: string;
+  inicio_em: string;
+  fim_em: string;
+}
+
+export const emptyForm = (): TarefaForm => ({
+  origem_tipo: '',
+  origem_id: 0,
+  funcionario_id: null,
+  titulo: '',
+  status: 'PENDENTE',
+  observacao: '',
+  inicio_em: '',
+  fim_em: '',
+});
+
+export function formFromRow(row: AgendaRow): TarefaForm {
+  return {
+    origem_tipo: row.origem_tipo,
+    origem_id: row.origem_id,
+    funcionario_id: row.funcionario_id ?? null,
+    titulo: row.titulo ?? '',
+    status: row.status || 'PENDENTE',
+    observacao: row.observacao ?? '',
+    inicio_em: localDateTime(row.inicio_em),
+    fim_em: localDateTime(row.fim_em),
+  };
+}
+
+export function formReady(form: TarefaForm): boolean {
+  return (
+    form.origem_tipo.trim() !== '' &&
+    Number(form.origem_id) !== 0 &&
+    form.titulo.trim() !== '' &&
+    form.inicio_em.trim() !== '' &&
+    form.fim_em.trim() !== ''
+  );
+}
+
+function commonFields(form: TarefaForm) {
+  return {
+    titulo: form.titulo.trim(),
+    status: form.status.trim() || 'PENDENTE',
+    observacao: form.observacao.trim() || null,
+    inicio_em: toUtcIso(form.inicio_em),
+    fim_em: toUtcIso(form.fim_em),
+  };
+}
+
+export function creationBody(form: TarefaForm) {
+  return {
+    origem_tipo: form.origem_tipo.trim(),
+    origem_id: Number(form.origem_id),
+    funcionario_id: form.funcionario_id ? Number(form.funcionario_id) : null,
+    ...commonFields(form),
+  };
+}
+
+/** The edit carries no origin; 0 says "no employee". */
+export function updateBody(form: TarefaForm) {
+  return { funcionario_id: form.funcionario_id ? Number(form.funcionario_id) : 0, ...commonFields(form) };
+}

@@ -1,0 +1,175 @@
+import { computed, reactive, ref, shallowRef } from 'vue';
+import { localDate } from '@torva/common/dates';
+import { listOf } from '@/core/normalize.ts';
+import { allowed, hasPermission, runAction } from '@/core/permissions.ts';
+import { ServiceCatalog } from '@/core/service-catalog.ts';
+import { useLatestLoad } from '@/core/use-latest-load.ts';
+import { ConfirmService } from '@/shell/confirm-service.ts';
+import type { OptionEntry } from '@/ui/index.ts';
+import {
+  addDays,
+  agendaRows,
+  cellPeriod,
+  creationBody,
+  emptyForm,
+  forwardedWithoutTasks,
+  formFromRow,
+  formReady,
+  searchRows,
+  totalCost,
+  updateBody,
+  weekWindow,
+  type AgendaRow,
+  type Projeto,
+  type TarefaForm,
+} from './agenda.ts';
+
+/** The production agenda: one week of tasks, the forwarded projects and the task form. */
+export function useProducaoAgenda() {
+  const inicio = ref(localDate(new Date()));
+  const search = ref('');
+  const funcionarios = shallowRef<OptionEntry[]>([]);
+  const loadedOnce = ref(false);
+  const saving = ref(false);
+  const removing = ref(false);
+
+  // A failed load keeps what the grid showed.
+  const agenda = useLatestLoad(
+    async (start: string) => {
+      const { inicio: from, fim } = weekWindow(start);
+      return listOf<Projeto>((await ServiceCatalog.producao.getAgenda(from, fim)).data);
+    },
+    { initial: [] as Projeto[] },
+  );
+
+  const semana = computed(() => (inicio.value ? weekWindow(inicio.value) : null));
+  const rows = computed(() => agendaRows(agenda.state.value));
+  const shown = computed(() => searchRows(rows.value, search.value));
+  const custoTotal = computed(() => totalCost(shown.value));
+  const semTarefas = computed(() => forwardedWithoutTasks(agenda.state.value));
+
+  async function reload(): Promise<void> {
+    if (!hasPermission('producao.ver') || !inicio.value) return;
+    await agenda.load(inicio.value);
+    loadedOnce.value = true;
+  }
+
+  async function open(): Promise<void> {
+    if (hasPermission('funcionarios.select')) {
+      // Without the employees the agenda still opens; a task is then saved without one.
+      try {
+        funcionarios.value = listOf<OptionEntry>((await ServiceCatalog.funcionarios.select()).data);
+      } catch {
+        funcionarios.value = [];
+      }
+    }
+    await reload();
+  }
+
+  function setInicio(day: string): void {
+    inicio.value = day;
+    void reload();
+  }
+
+  function moveWeek(weeks: number): void {
+    if (inicio.value) setInicio(addDays(inicio.value, weeks * 7));
+  }
+
+  const form = reactive({ open: false, edit: false, id: 0, data: emptyForm() });
+  const ready = computed(() => !saving.value && formReady(form.data));
+
+  function openForm(data: Partial<TarefaForm> = {}): void {
+    if (!allowed('producao.criar')) return;
+    Object.assign(form, { open: true, edit: false, id: 0, data: { ...emptyForm(), ...data } });
+  }
+
+  function openCell(day: string, hour: string): void {
+    openForm(cellPeriod(day, hour));
+  }
+
+  function openProject(projeto: Projeto): void {
+    openForm({ origem_tipo: projeto.origem_tipo, origem_id: projeto.origem_id });
+  }
+
+  function openTask(row: AgendaRow): void {
+    if (!allowed('producao.editar')) return;
+    Object.assign(form, { open: true, edit: true, id: row.id ?? 0, data: formFromRow(row) });
+  }
+
+  function chooseOrigin(projetoId: unknown): void {
+    const projeto = agenda.state.value.find((each) => each.id === projetoId);
+    form.data.origem_tipo = projeto?.origem_tipo ?? '';
+    form.data.origem_id = projeto?.origem_id ?? 0;
+  }
+
+  const chosenProject = computed(
+    () =>
+      agenda.state.value.find((p) => p.origem_tipo === form.data.origem_tipo && p.origem_id === form.data.origem_id)?.id ?? null,
+  );
+
+  async function save(): Promise<void> {
+    const editing = form.edit;
+    const titulo = form.data.titulo.trim();
+    if (!allowed(editing ? 'producao.editar' : 'producao.criar') || !formReady(form.data)) return;
+    await runAction({
+      confirm: editing
+        ? ['Salvar Alterações', `Deseja salvar as alterações da tarefa "${titulo}"?`]
+        : ['Criar Tarefa', `Deseja criar a tarefa "${titulo}"?`],
+      busy: saving,
+      call: () =>
+        editing
+          ? ServiceCatalog.producao.tarefas.atualizar(form.id, updateBody(form.data))
+          : ServiceCatalog.producao.tarefas.criar(creationBody(form.data)),
+      done: async () => {
+        form.open = false;
+        await reload();
+      },
+      failure: 'Erro ao salvar a tarefa.',
+    });
+  }
+
+  async function remove(row: AgendaRow): Promise<void> {
+    if (!row.id) return;
+    await runAction({
+      permission: 'producao.excluir',
+      confirm: ['Excluir Tarefa', `Deseja excluir a tarefa "${row.titulo ?? ''}"? Esta ação não pode ser desfeita.`],
+      busy: removing,
+      call: () => ServiceCatalog.producao.tarefas.remover(row.id!),
+      done: reload,
+      failure: 'Erro ao excluir a tarefa.',
+    });
+  }
+
+  async function closeForm(): Promise<void> {
+    if (await ConfirmService.show('Fechar', 'Deseja fechar o formulário da tarefa?')) form.open = false;
+  }
+
+  return {
+    inicio,
+    search,
+    funcionarios,
+    loadedOnce,
+    loading: agenda.loading,
+    projetos: agenda.state,
+    semana,
+    shown,
+    custoTotal,
+    semTarefas,
+    form,
+    ready,
+    saving,
+    chosenProject,
+    open,
+    reload,
+    setInicio,
+    moveWeek,
+    openForm,
+    openCell,
+    openProject,
+    openTask,
+    chooseOrigin,
+    save,
+    remove,
+    closeForm,
+  };
+}
