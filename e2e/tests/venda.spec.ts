@@ -143,10 +143,9 @@ test('a sale closed from a quote keeps its split, installments, fees, commission
   await page.keyboard.press('Escape');
   await expect(page.getByRole('dialog')).toHaveCount(0);
 
-  // the hand-over has no receiver yet
   await page.getByRole('button', { name: 'Enviar para produção' }).click();
   await confirm(page, 'Deseja enviar a Venda #');
-  await expect(page.getByText('Erro ao enviar para produção')).toBeVisible();
+  await expect(page.getByText('Enviado para produção!')).toBeVisible();
 
   await page.setViewportSize({ width: 390, height: 844 });
   await expectAccessible(page);
