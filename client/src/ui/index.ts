@@ -14,6 +14,7 @@ import Input from './Input.vue';
 import Loading from './Loading.vue';
 import MetricCard from './MetricCard.vue';
 import PageHeader from './PageHeader.vue';
+import QuickCreateProduto from './QuickCreateProduto.vue';
 import SearchInput from './SearchInput.vue';
 import Select from './Select.vue';
 import StatusBadge from './StatusBadge.vue';
@@ -22,6 +23,7 @@ import TableActions from './TableActions.vue';
 import TablePagination from './TablePagination.vue';
 import Textarea from './Textarea.vue';
 
+export { localToday } from './dates.ts';
 export { Formatter } from './formatter.ts';
 export {
   cnpjChars,
@@ -71,6 +73,7 @@ export {
   Loading,
   MetricCard,
   PageHeader,
+  QuickCreateProduto,
   SearchInput,
   Select,
   StatusBadge,
@@ -97,6 +100,7 @@ const WIDGETS = {
   PageHeader,
   Loading,
   ArquivosModal,
+  QuickCreateProduto,
 };
 
 /** Registers every shared widget under its own name, so that every screen can use it without importing it. */
@@ -124,5 +128,6 @@ declare module 'vue' {
     PageHeader: typeof PageHeader;
     Loading: typeof Loading;
     ArquivosModal: typeof ArquivosModal;
+    QuickCreateProduto: typeof QuickCreateProduto;
   }
 }
