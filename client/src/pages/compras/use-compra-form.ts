@@ -1,10 +1,10 @@
 import { computed, reactive, ref, shallowRef } from 'vue';
+import { localDate } from '@torva/common/dates';
 import { listOf, onlyDigits } from '@/core/normalize.ts';
 import { allowed, runAction } from '@/core/permissions.ts';
 import { ServiceCatalog } from '@/core/service-catalog.ts';
 import { ConfirmService } from '@/shell/confirm-service.ts';
 import { ToastService } from '@/shell/toast-service.ts';
-import { localToday } from '@/ui/index.ts';
 import {
   emptyEntry,
   entryFromItem,
@@ -39,7 +39,7 @@ export function useCompraForm(idParam: string, go: (path: string) => void) {
     fornecedorId: null,
     vendaId: null,
     // The workshop's day, not the UTC one: late in the evening they differ.
-    dataCompra: localToday(),
+    dataCompra: localDate(new Date()),
     itens: [],
     removidos: [],
     ambientes: [],
