@@ -192,6 +192,11 @@ describe('purchases', () => {
       'O campo "itens.0.quantidade" tem um tipo inválido.',
     ],
     ['an unknown field', () => ({ desconto: 5 }), 'O campo "desconto" não é permitido.'],
+    [
+      'a total beyond what money can hold',
+      () => ({ itens: [item(mdf, 999_999_999, 99_999_999.99)] }),
+      'O total da compra passa do máximo de R$ 99.999.999,99.',
+    ],
   ])('refuses %s', async (_case, fields, message) => {
     await refused('POST', '/compras', compra(fields()), 400, message);
   });

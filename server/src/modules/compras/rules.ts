@@ -6,6 +6,7 @@ import { formatBrl, toCentavos, toReais } from '../../lib/money.ts';
 import { cleanText } from '../../lib/text.ts';
 import { isCalendarDate, localIso } from '../../lib/time.ts';
 import { badRequest, conflict, notFound } from '../../plugins/errors.ts';
+import { MAX_MONEY } from '../../schemas/common.ts';
 import { keepSinglePayable, listPayablesOf, payableLock, type PayableRow } from '../financeiro/index.ts';
 import { fornecedorExists } from '../fornecedores/index.ts';
 import { findProduto } from '../produtos/index.ts';
@@ -14,6 +15,7 @@ import * as repo from './repository.ts';
 import type { Compra, CompraInput, ItemInput } from './schemas.ts';
 
 export const NOT_FOUND = 'Compra não encontrada.';
+const MAX_TOTAL_CENTAVOS = toCentavos(MAX_MONEY);
 /** The payables ledger names a purchase's payable by this origin. */
 export const ORIGEM_COMPRA = 'COMPRA';
 
@@ -125,6 +127,9 @@ async function planItems(db: Db, input: CompraInput, stored: repo.ItemRow[]): Pr
   for (const row of stored) {
     if (!sent.has(row.id) && !removed.has(row.id)) plan.totalCentavos += Number(row.valor_total_centavos);
   }
+  // Huge quantities at huge prices would pass the exact integers the columns and answers hold.
+  if (plan.totalCentavos > MAX_TOTAL_CENTAVOS)
+    throw badRequest(`O total da compra passa do máximo de ${formatBrl(MAX_TOTAL_CENTAVOS)}.`);
   return plan;
 }
 
