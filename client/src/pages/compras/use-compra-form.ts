@@ -216,11 +216,13 @@ export function useCompraForm(idParam: string, go: (path: string) => void) {
       ToastService.error(problem);
       return;
     }
+    const confirmed = isNew
+      ? await ConfirmService.show('Salvar Compra', 'Deseja confirmar e salvar esta compra?')
+      : await ConfirmService.show('Atualizar Compra', `Deseja atualizar a Compra #${id}?`);
+    if (!confirmed) return;
+    // Tested again: the permission may have gone while the question was open.
     await runAction({
       permission,
-      confirm: isNew
-        ? ['Salvar Compra', 'Deseja confirmar e salvar esta compra?']
-        : ['Atualizar Compra', `Deseja atualizar a Compra #${id}?`],
       busy: saving,
       call: () => ServiceCatalog.compras.salvar(id, saveBody(state)),
       done: () => go('/compras'),
