@@ -52,6 +52,12 @@ const rowOf = (page: Page, text: string) => page.getByRole('row').filter({ hasTe
 const figure = (page: Page, label: string) => page.getByText(label, { exact: true }).locator('..');
 const notice = (page: Page, text: string) => page.getByText(text, { exact: true }).first();
 
+/** The accessibility check once the notices have gone: a notice on its way in has a contrast of its own. */
+async function expectAccessibleQuiet(page: Page): Promise<void> {
+  await expect(page.getByText('Item adicionado!')).toHaveCount(0);
+  await expectAccessible(page);
+}
+
 async function confirm(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Confirmar Ação' }).click();
 }
@@ -88,7 +94,7 @@ test('a stock purchase with a product made on the spot, edited and deleted', asy
   await dialog.getByRole('combobox', { name: 'Unidade Medida' }).selectOption('UN');
   await dialog.getByRole('textbox', { name: 'Valor de Custo (UN)' }).press('End');
   await dialog.getByRole('textbox', { name: 'Valor de Custo (UN)' }).pressSequentially('500');
-  await expectAccessible(page);
+  await expectAccessibleQuiet(page);
   await dialog.getByRole('button', { name: 'Salvar Produto' }).click();
   await expect(notice(page, 'Produto cadastrado!')).toBeVisible();
   await expect(dialog).toBeHidden();
@@ -96,7 +102,7 @@ test('a stock purchase with a product made on the spot, edited and deleted', asy
   await page.getByRole('spinbutton', { name: 'Qtd' }).fill('3');
   await page.getByRole('button', { name: 'ADICIONAR ITEM' }).click();
   await expect(page.getByTestId('total-compra')).toHaveText('R$ 40,00');
-  await expectAccessible(page);
+  await expectAccessibleQuiet(page);
   await page.getByRole('button', { name: 'SALVAR COMPRA' }).click();
   await confirm(page);
   await expect(notice(page, 'Compra criada!')).toBeVisible();
@@ -143,7 +149,7 @@ test('a purchase for a sale split over all its rooms', async ({ page }) => {
   await page.getByRole('spinbutton', { name: 'Qtd' }).fill('8');
   await page.getByRole('button', { name: 'ADICIONAR ITEM' }).click();
   await expect(page.getByTestId('total-compra')).toHaveText('R$ 100,00');
-  await expectAccessible(page);
+  await expectAccessibleQuiet(page);
   await page.getByRole('button', { name: 'SALVAR COMPRA' }).click();
   await confirm(page);
   await expect(notice(page, 'Compra criada!')).toBeVisible();
