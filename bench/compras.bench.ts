@@ -25,7 +25,7 @@ try {
     'vendas.criar',
   ]);
   const fornecedor = (await createSupplier(api)).id;
-  const produtos = [];
+  const produtos: number[] = [];
   for (let i = 0; i < 3; i += 1)
     produtos.push((await api.ok('POST', '/produtos', product(fornecedor, { nome_produto: `CHAPA ${i}` }), 201)).id);
   const cliente = await createCustomer(api);

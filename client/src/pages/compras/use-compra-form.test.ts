@@ -18,8 +18,20 @@ const go = (path: string) => void visited.push(path);
 
 function serve(record: Record<string, unknown> = STORED) {
   http = fakeService({
-    'GET /fornecedor/select': { status: 200, data: [{ value: 3, label: 'CITYFER' }, { value: 4, label: 'OUTRO' }] },
-    'GET /vendas': { status: 200, data: [{ id: 5, cliente: { nome_completo: 'ANA' } }, { id: 6, cliente: null }] },
+    'GET /fornecedor/select': {
+      status: 200,
+      data: [
+        { value: 3, label: 'CITYFER' },
+        { value: 4, label: 'OUTRO' },
+      ],
+    },
+    'GET /vendas': {
+      status: 200,
+      data: [
+        { id: 5, cliente: { nome_completo: 'ANA' } },
+        { id: 6, cliente: null },
+      ],
+    },
     'GET /compras/9': { status: 200, data: record },
     'GET /produtos': { status: 200, data: [{ id: 7, nome_produto: 'CHAPA', unidade: 'CHAPA', valor_unitario: 10 }] },
     'GET /vendas/5/ambientes': { status: 200, data: [{ nome: 'SALA' }, { nome: 'COZINHA' }] },
