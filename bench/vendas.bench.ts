@@ -4,7 +4,7 @@
 //   node --import tsx bench/vendas.bench.ts
 import Fastify from 'fastify';
 import { bearer, createAccount, createTestApp, ENGINE, signIn } from '../server/test/helpers.ts';
-import { insertCustomers } from './seed.ts';
+import { insertCustomers, insertSales } from './seed.ts';
 import { median, ms, timed } from './timing.ts';
 
 const RUNS = 30;
@@ -24,50 +24,23 @@ try {
   // Quotes and sales written straight into the database, 500 at a time.
   for (let start = 0; start < SALES; start += 500) {
     const count = Math.min(500, SALES - start);
-    await app.db.transaction().execute(async (trx) => {
-      const owners = Array.from({ length: count }, (_, i) => clientes[(start + i) % CUSTOMERS]!.id);
-      const quotes = await trx
-        .insertInto('orcamentos')
-        .values(
-          owners.map((cliente_id) => ({ cliente_id, cliente_nome_snapshot: 'CLIENTE', criado_em: now, atualizado_em: now })),
-        )
-        .returning(['id', 'cliente_id'])
-        .execute();
-      const sales = await trx
-        .insertInto('vendas')
-        .values(
-          quotes.map((quote, i) => ({
-            cliente_id: quote.cliente_id,
-            orcamento_id: quote.id,
-            status: i % 3 ? 'VENDA_FECHADA' : 'EM_PRODUCAO',
-            data_venda: `2026-${String(1 + ((start + i) % 12)).padStart(2, '0')}-15`,
-            valor_vendido_centavos: 1_000_000 + i,
-            valor_total_centavos: 1_000_000 + i,
-            taxa_pagamento_pontos_base: 0,
-            tem_nota_fiscal: 0 as const,
-            taxa_nota_fiscal_pontos_base: 0,
-            criado_em: now,
-            atualizado_em: now,
+    const owners = Array.from({ length: count }, (_, i) => clientes[(start + i) % CUSTOMERS]!.id);
+    const sales = await insertSales(app.db, owners, now, start);
+    await app.db
+      .insertInto('venda_pagamentos')
+      .values(
+        sales.flatMap((id) =>
+          ['PIX', 'CREDITO'].map((forma) => ({
+            venda_id: id,
+            forma_pagamento_chave: forma,
+            valor_centavos: 500_000,
+            parcelas: 1,
+            data_prevista_recebimento: null,
+            data_recebimento: null,
           })),
-        )
-        .returning('id')
-        .execute();
-      await trx
-        .insertInto('venda_pagamentos')
-        .values(
-          sales.flatMap(({ id }) =>
-            ['PIX', 'CREDITO'].map((forma) => ({
-              venda_id: id,
-              forma_pagamento_chave: forma,
-              valor_centavos: 500_000,
-              parcelas: 1,
-              data_prevista_recebimento: null,
-              data_recebimento: null,
-            })),
-          ),
-        )
-        .execute();
-    });
+        ),
+      )
+      .execute();
   }
 
   let listed = 0;

@@ -127,7 +127,7 @@ test('the menu entries of screens still to come say "Em breve"', async ({ page }
   await signInAsAdmin(page);
   const bar = page.getByRole('navigation', { name: 'Menu principal' });
   for (const [section, entry] of [
-    ['Operacional', '⚙️ Produção'],
+    ['Operacional', '🗓️ Agendamentos'],
     ['Financeiro', '💸 Contas a Pagar'],
     ['Dashboard', '📊 Dashboard'],
   ]) {

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { apiAs, createCustomer, createQuote, createSupplier, product, quoteItem, sharedApiAs, type Api } from './builders.ts';
+import { apiAs, createSale, createSupplier, product, sharedApiAs, type Api } from './builders.ts';
 import { createTestApp, json, type TestApp } from './helpers.ts';
 
 let t: TestApp;
@@ -44,24 +44,7 @@ afterAll(async () => {
 
 /** A sale whose quote has these rooms. */
 async function sale(rooms: string[]): Promise<number> {
-  const cliente = await createCustomer(api);
-  const quote = await createQuote(
-    api,
-    cliente.id,
-    rooms.map((nome) => quoteItem({ nome_ambiente: nome, valor_unitario: 1000, valor_total: 1000 })),
-  );
-  const body = {
-    orcamento_id: quote.id,
-    status: 'VENDA_FECHADA',
-    data_venda: '2026-12-20',
-    valor_vendido: 1000,
-    taxa_pagamento_percentual_aplicado: 0,
-    tem_nota_fiscal: false,
-    taxa_nota_fiscal_percentual_aplicado: 0,
-    pagamentos: [],
-    comissoes: [],
-  };
-  return (await api.ok('POST', '/vendas', body, 201)).id;
+  return (await createSale(api, {}, rooms)).id;
 }
 
 const item = (

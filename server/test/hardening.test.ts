@@ -393,6 +393,14 @@ describe('hostile values over every write route', () => {
     'PUT /orcamentos/:id': { cliente_id: 1 },
     'POST /orcamentos/:id/itens': { nome_ambiente: 'SALA', valor_unitario: 1 },
     'PUT /orcamentos/:id/itens/:itemId': { nome_ambiente: 'SALA', valor_unitario: 1 },
+    'POST /producao/encaminhar': { origem_tipo: 'VENDA_CLIENTE', origem_id: 1, status: 'EM_PRODUCAO' },
+    'POST /producao/tarefas': {
+      origem_tipo: 'VENDA_CLIENTE',
+      origem_id: 1,
+      titulo: 'CORTE',
+      inicio_em: '2026-12-21T11:00:00.000Z',
+      fim_em: '2026-12-21T13:00:00.000Z',
+    },
   };
   const INTERNALS = /stack|\bat \S+:\d+|node_modules|SQLITE|syntax error|relation "|violates|Error:|undefined|NaN/i;
 

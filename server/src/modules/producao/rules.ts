@@ -9,7 +9,7 @@ import { cleanText } from '../../lib/text.ts';
 import { localIso } from '../../lib/time.ts';
 import { badRequest, notFound } from '../../plugins/errors.ts';
 import { findFuncionario, findFuncionarios, FUNCIONARIO_NOT_FOUND, type FuncionarioRow } from '../funcionarios/index.ts';
-import { changeVendaStatus, findVenda, listVendaItens, VENDA_NOT_FOUND } from '../vendas/index.ts';
+import { changeVendaStatus, findVenda, findVendas, listAmbientesOf, VENDA_NOT_FOUND } from '../vendas/index.ts';
 import * as repo from './repository.ts';
 import type { EncaminharInput, Projeto, Tarefa, TarefaCreateInput, TarefaUpdateInput } from './schemas.ts';
 
@@ -53,12 +53,6 @@ function origemTipo(value: string): string {
   if (tipo === VENDA_CLIENTE) return tipo;
   if (tipo === PLANO_CORTE) throw badRequest('Planos de corte ainda não podem ser enviados para produção.');
   throw badRequest(`Origem inválida: "${tipo}". Use VENDA_CLIENTE ou PLANO_CORTE.`);
-}
-
-/** The stage of the origin of a project: what its tasks show as `etapa`. */
-async function etapaDaOrigem(db: Db, origem: Origem): Promise<string> {
-  if (origem.origem_tipo === VENDA_CLIENTE) return (await findVenda(db, origem.origem_id))?.status ?? '';
-  return EM_PRODUCAO;
 }
 
 /** Moves a sale forward to `stage`, never back (a sale already being assembled stays there). */
@@ -218,27 +212,39 @@ function toTarefa(row: repo.TarefaRow, etapa: string, nomes: ReadonlyMap<number,
   };
 }
 
+/** What the projects show of their sales: the customer's names, the rooms and the stage. */
+interface SaleFacts {
+  etapa: string;
+  vendaItem: NonNullable<Projeto['venda_item']>;
+}
+
+async function saleFacts(db: Db, projetos: readonly repo.ProjetoRow[]): Promise<Map<number, SaleFacts>> {
+  const ids = projetos.filter((p) => p.origem_tipo === VENDA_CLIENTE).map((p) => p.origem_id);
+  const [vendas, itens] = await Promise.all([findVendas(db, ids), listAmbientesOf(db, ids)]);
+  const facts = new Map<number, SaleFacts>();
+  for (const venda of vendas) {
+    const ambientes = [
+      ...new Set(itens.filter((item) => item.venda_id === venda.id && item.nome_ambiente).map((item) => item.nome_ambiente)),
+    ];
+    const cliente = { nome_fantasia: venda.nome_fantasia, nome_completo: venda.nome_completo, razao_social: venda.razao_social };
+    facts.set(venda.id, { etapa: venda.status, vendaItem: { nome_ambiente: ambientes.join(', '), venda: { cliente } } });
+  }
+  return facts;
+}
+
+/** The stage of the origin of a project: what its tasks show as `etapa`. */
+function etapaOf(projeto: Origem, vendas: ReadonlyMap<number, SaleFacts>): string {
+  return projeto.origem_tipo === VENDA_CLIENTE ? (vendas.get(projeto.origem_id)?.etapa ?? '') : EM_PRODUCAO;
+}
+
 /** A project as the agenda shows it: its origin's names (customer and rooms) and the given tasks. */
-async function toProjeto(
-  db: Db,
+function toProjeto(
   row: repo.ProjetoRow,
   tarefas: repo.TarefaRow[],
+  vendas: ReadonlyMap<number, SaleFacts>,
   nomes: ReadonlyMap<number, string>,
-): Promise<Projeto> {
-  let vendaItem: Projeto['venda_item'] = null;
-  if (row.origem_tipo === VENDA_CLIENTE) {
-    const venda = await findVenda(db, row.origem_id);
-    if (venda) {
-      const ambientes = [...new Set((await listVendaItens(db, venda.id)).map((item) => item.nome_ambiente).filter(Boolean))];
-      const cliente = {
-        nome_fantasia: venda.nome_fantasia,
-        nome_completo: venda.nome_completo,
-        razao_social: venda.razao_social,
-      };
-      vendaItem = { nome_ambiente: ambientes.join(', '), venda: { cliente } };
-    }
-  }
-  const etapa = await etapaDaOrigem(db, row);
+): Projeto {
+  const etapa = etapaOf(row, vendas);
   return {
     id: row.id,
     origem_tipo: row.origem_tipo,
@@ -246,7 +252,7 @@ async function toProjeto(
     codigo: codigoDo(row.id),
     status: row.status,
     encaminhado_em: localIso(row.encaminhado_em),
-    venda_item: vendaItem,
+    venda_item: row.origem_tipo === VENDA_CLIENTE ? (vendas.get(row.origem_id)?.vendaItem ?? null) : null,
     plano_corte: null,
     tarefas: tarefas.map((tarefa) => toTarefa(tarefa, etapa, nomes)),
   };
@@ -266,29 +272,22 @@ export async function agenda(db: Db, inicio: string, fim: string): Promise<Proje
     inicio,
     fim,
   );
-  const nomes = await employeeNames(db, tarefas);
-  return Promise.all(
-    projetos.map((projeto) =>
-      toProjeto(
-        db,
-        projeto,
-        tarefas.filter((tarefa) => tarefa.projeto_id === projeto.id),
-        nomes,
-      ),
-    ),
-  );
+  const [vendas, nomes] = await Promise.all([saleFacts(db, projetos), employeeNames(db, tarefas)]);
+  const byProjeto = new Map<number, repo.TarefaRow[]>();
+  for (const tarefa of tarefas) byProjeto.set(tarefa.projeto_id, [...(byProjeto.get(tarefa.projeto_id) ?? []), tarefa]);
+  return projetos.map((projeto) => toProjeto(projeto, byProjeto.get(projeto.id) ?? [], vendas, nomes));
 }
 
 export async function loadProjeto(db: Db, id: number): Promise<Projeto> {
   const projeto = await repo.findProjeto(db, id);
   if (!projeto) throw notFound(PROJETO_NOT_FOUND);
   const tarefas = await repo.tarefasDoProjeto(db, id);
-  return toProjeto(db, projeto, tarefas, await employeeNames(db, tarefas));
+  return toProjeto(projeto, tarefas, await saleFacts(db, [projeto]), await employeeNames(db, tarefas));
 }
 
 export async function loadTarefa(db: Db, id: number): Promise<Tarefa> {
   const row = await repo.findTarefa(db, id);
   if (!row) throw notFound(TAREFA_NOT_FOUND);
   const projeto = (await repo.findProjeto(db, row.projeto_id))!;
-  return toTarefa(row, await etapaDaOrigem(db, projeto), await employeeNames(db, [row]));
+  return toTarefa(row, etapaOf(projeto, await saleFacts(db, [projeto])), await employeeNames(db, [row]));
 }

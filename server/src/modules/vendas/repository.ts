@@ -31,6 +31,12 @@ export function findVenda(db: Db, id: number): Promise<SaleRow | undefined> {
   return saleRows(db).where('v.id', '=', id).executeTakeFirst();
 }
 
+/** Several sales at once, with their customers' names. */
+export function findVendas(db: Db, ids: readonly number[]): Promise<SaleRow[]> {
+  if (ids.length === 0) return Promise.resolve([]);
+  return saleRows(db).where('v.id', 'in', ids).execute();
+}
+
 export function vendaExists(db: Db, id: number): Promise<Pick<VendaRow, 'id' | 'cliente_id' | 'orcamento_id'> | undefined> {
   return db.selectFrom('vendas').select(['id', 'cliente_id', 'orcamento_id']).where('id', '=', id).executeTakeFirst();
 }
@@ -64,6 +70,17 @@ export async function deleteVenda(db: Db, id: number): Promise<void> {
 /** The items of a sale, in the order they were added. */
 export function listItens(db: Db, vendaId: number): Promise<ItemRow[]> {
   return db.selectFrom('venda_itens').selectAll().where('venda_id', '=', vendaId).orderBy('id').execute();
+}
+
+/** The room names of several sales, each sale's in the order they were added. */
+export function listAmbientesOf(db: Db, vendaIds: readonly number[]): Promise<Pick<ItemRow, 'venda_id' | 'nome_ambiente'>[]> {
+  if (vendaIds.length === 0) return Promise.resolve([]);
+  return db
+    .selectFrom('venda_itens')
+    .select(['venda_id', 'nome_ambiente'])
+    .where('venda_id', 'in', vendaIds)
+    .orderBy('id')
+    .execute();
 }
 
 export async function insertItens(db: Db, vendaId: number, rows: ItemValues[]): Promise<void> {
