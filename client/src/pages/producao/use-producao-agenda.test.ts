@@ -58,6 +58,7 @@ describe('the production agenda', () => {
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(http.sent.filter((r) => r.key === 'GET /producao/agenda')).toHaveLength(3);
     expect(agenda.shown.value).toHaveLength(1);
+    expect(agenda.semanaInicio.value).toBe('2026-12-30');
   });
 
   it('refuses to open the form without the permission of the opening', async () => {

@@ -42,7 +42,9 @@ export function useProducaoAgenda() {
     { initial: [] as Projeto[] },
   );
 
-  const semana = computed(() => (inicio.value ? weekWindow(inicio.value) : null));
+  // The week on screen: a start date being retyped (blank) keeps the last one shown.
+  const semanaInicio = ref(inicio.value);
+  const semana = computed(() => weekWindow(semanaInicio.value));
   const rows = computed(() => agendaRows(agenda.state.value));
   const shown = computed(() => searchRows(rows.value, search.value));
   const custoTotal = computed(() => totalCost(shown.value));
@@ -50,7 +52,8 @@ export function useProducaoAgenda() {
 
   async function reload(): Promise<void> {
     if (!hasPermission('producao.ver') || !inicio.value) return;
-    await agenda.load(inicio.value);
+    const start = inicio.value;
+    if (await agenda.load(start)) semanaInicio.value = start;
     loadedOnce.value = true;
   }
 
@@ -151,6 +154,7 @@ export function useProducaoAgenda() {
     loadedOnce,
     loading: agenda.loading,
     projetos: agenda.state,
+    semanaInicio,
     semana,
     shown,
     custoTotal,
