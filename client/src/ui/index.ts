@@ -23,6 +23,7 @@ import TablePagination from './TablePagination.vue';
 import Textarea from './Textarea.vue';
 
 export { Formatter } from './formatter.ts';
+export { todayLocalIso } from './dates.ts';
 export {
   cnpjChars,
   formatMoney,

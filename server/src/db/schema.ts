@@ -7,6 +7,7 @@ import type { ConfiguracoesTables } from '../modules/configuracoes/tables.ts';
 import type { FinanceiroTables } from '../modules/financeiro/tables.ts';
 import type { FornecedoresTables } from '../modules/fornecedores/tables.ts';
 import type { OrcamentosTables } from '../modules/orcamentos/tables.ts';
+import type { PlanoCorteTables } from '../modules/plano-corte/tables.ts';
 import type { PermissoesTables } from '../modules/permissoes/tables.ts';
 import type { ProdutosTables } from '../modules/produtos/tables.ts';
 import type { UsuariosTables } from '../modules/contas/tables.ts';
@@ -33,6 +34,7 @@ export interface Database
     FinanceiroTables,
     FornecedoresTables,
     ProdutosTables,
+    PlanoCorteTables,
     ConfiguracoesTables {}
 
 export type Db = Kysely<Database>;
