@@ -24,6 +24,7 @@ import {
   type PlanoLinha,
   type PlanoStored,
 } from './plano-corte-editor.ts';
+import { itemBody } from './plano-corte-itens.ts';
 import { loadSupplierOptions, type SupplierOption } from './supplier-options.ts';
 
 const EMPTY_COST = 'R$ 0,00';
@@ -147,23 +148,14 @@ export function usePlanoCorteEditor(router: Router) {
     const fornecedor = fornecedorId.value;
     const nome = quick.form.nome_produto.trim();
     if (!nome || fornecedor === null) return;
-    const orNull = (text: string) => text.trim() || null;
     await runAction({
       busy: toRef(quick, 'saving'),
       call: async () =>
         (
-          await ServiceCatalog['plano-corte'].itens.salvar<CatalogItem>(undefined, {
-            fornecedor_id: fornecedor,
-            nome_produto: nome,
-            marca: orNull(quick.form.marca),
-            cor: orNull(quick.form.cor),
-            medida: orNull(quick.form.medida),
-            unidade: quick.form.unidade || null,
-            status: 'ATIVO',
-            quantidade: 0,
-            valor_unitario: 0,
-            valor_total: 0,
-          })
+          await ServiceCatalog['plano-corte'].itens.salvar<CatalogItem>(
+            undefined,
+            itemBody({ ...quick.form, status: 'ATIVO' }, fornecedor),
+          )
         ).data,
       done: async (created) => {
         await loadCatalog(fornecedor);

@@ -14,7 +14,7 @@ export type LinhaValues = Omit<Selectable<PlanoCorteProdutosTable>, 'id' | 'plan
 
 export type LinhaRow = Selectable<PlanoCorteProdutosTable> & ItemSummary;
 export type ConsumoRow = Selectable<PlanoCorteConsumosTable> & ItemSummary;
-interface ItemSummary {
+export interface ItemSummary {
   item_nome_produto: string;
   item_cor: string | null;
   item_marca: string | null;
@@ -22,6 +22,14 @@ interface ItemSummary {
 }
 
 // ---- Items
+
+/** The columns of the item a line or a consumption names. */
+const ITEM_SUMMARY = [
+  'plano_corte_itens.nome_produto as item_nome_produto',
+  'plano_corte_itens.cor as item_cor',
+  'plano_corte_itens.marca as item_marca',
+  'plano_corte_itens.unidade as item_unidade',
+] as const;
 
 export function listItens(db: Db, fornecedorId?: number): Promise<ItemRow[]> {
   let query = db.selectFrom('plano_corte_itens').selectAll();
@@ -194,12 +202,7 @@ export function listLinhas(db: Db, planoId: number): Promise<LinhaRow[]> {
     .selectFrom('plano_corte_produtos')
     .innerJoin('plano_corte_itens', 'plano_corte_itens.id', 'plano_corte_produtos.item_id')
     .selectAll('plano_corte_produtos')
-    .select([
-      'plano_corte_itens.nome_produto as item_nome_produto',
-      'plano_corte_itens.cor as item_cor',
-      'plano_corte_itens.marca as item_marca',
-      'plano_corte_itens.unidade as item_unidade',
-    ])
+    .select(ITEM_SUMMARY)
     .where('plano_corte_produtos.plano_id', '=', planoId)
     .orderBy('plano_corte_produtos.id')
     .execute();
@@ -212,12 +215,7 @@ function consumosWithItem(db: Db) {
     .selectFrom('plano_corte_consumos')
     .innerJoin('plano_corte_itens', 'plano_corte_itens.id', 'plano_corte_consumos.item_id')
     .selectAll('plano_corte_consumos')
-    .select([
-      'plano_corte_itens.nome_produto as item_nome_produto',
-      'plano_corte_itens.cor as item_cor',
-      'plano_corte_itens.marca as item_marca',
-      'plano_corte_itens.unidade as item_unidade',
-    ]);
+    .select(ITEM_SUMMARY);
 }
 
 export function listConsumos(db: Db): Promise<ConsumoRow[]> {

@@ -192,17 +192,22 @@ export function toPlanoResumo(row: repo.PlanoRow): PlanoResumo {
   };
 }
 
+/** The item a line or a consumption names, as both answer it. */
+function itemSummary(row: repo.ItemSummary & { item_id: number }): Linha['item'] {
+  return {
+    id: row.item_id,
+    nome_produto: row.item_nome_produto,
+    cor: row.item_cor,
+    marca: row.item_marca,
+    unidade: row.item_unidade,
+  };
+}
+
 function toLinha(row: repo.LinhaRow): Linha {
   return {
     id: row.id,
     item_id: row.item_id,
-    item: {
-      id: row.item_id,
-      nome_produto: row.item_nome_produto,
-      cor: row.item_cor,
-      marca: row.item_marca,
-      unidade: row.item_unidade,
-    },
+    item: itemSummary(row),
     quantidade: row.quantidade_milesimos / 10 ** QUANTITY_PLACES,
     valor_unitario: toReais(row.valor_unitario_centavos),
     valor_total: toReais(row.valor_total_centavos),
@@ -283,13 +288,7 @@ function toConsumo(row: repo.ConsumoRow): Consumo {
     id: row.id,
     plano_id: row.plano_id,
     item_id: row.item_id,
-    item: {
-      id: row.item_id,
-      nome_produto: row.item_nome_produto,
-      cor: row.item_cor,
-      marca: row.item_marca,
-      unidade: row.item_unidade,
-    },
+    item: itemSummary(row),
     quantidade: row.quantidade_milesimos / 10 ** QUANTITY_PLACES,
     observacao: row.observacao,
     criado_em: localIso(row.criado_em),
