@@ -50,7 +50,10 @@ export function formOfItem(item: ItemRow, fornecedorId: number | string | null):
 const orNull = (text: string) => text.trim() || null;
 
 /** What a save sends: costs and quantities are always 0, they belong to plan lines. */
-export function itemBody(form: Omit<ItemForm, 'id' | 'fornecedor_id'>, fornecedorId: number | string | null): Record<string, unknown> {
+export function itemBody(
+  form: Omit<ItemForm, 'id' | 'fornecedor_id'>,
+  fornecedorId: number | string | null,
+): Record<string, unknown> {
   return {
     fornecedor_id: Number(fornecedorId),
     nome_produto: form.nome_produto.trim(),
