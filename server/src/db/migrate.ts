@@ -8,6 +8,7 @@ import * as vendas from './migrations/20261224_1600_vendas.ts';
 import * as fornecedoresProdutos from './migrations/20261224_1800_fornecedores_produtos.ts';
 import * as planoCorte from './migrations/20261224_2200_plano_corte.ts';
 import * as empresa from './migrations/20261224_2900_empresa.ts';
+import * as funcionarios from './migrations/20261224_1900_funcionarios.ts';
 
 /** Every migration in order; new ones are appended with a later timestamp. */
 const MIGRATIONS: Record<string, Migration> = {
@@ -17,6 +18,7 @@ const MIGRATIONS: Record<string, Migration> = {
   '20261223_0400_orcamentos': orcamentos,
   '20261224_1600_vendas': vendas,
   '20261224_1800_fornecedores_produtos': fornecedoresProdutos,
+  '20261224_1900_funcionarios': funcionarios,
   '20261224_2200_plano_corte': planoCorte,
   '20261224_2900_empresa': empresa,
 };

@@ -1,3 +1,4 @@
+import { localDate } from '@torva/common/dates';
 import { computed, reactive, ref, toRef } from 'vue';
 import type { Router } from 'vue-router';
 import { failureMessage } from '@/core/api-client.ts';
@@ -6,7 +7,6 @@ import { allowed, runAction } from '@/core/permissions.ts';
 import { ServiceCatalog } from '@/core/service-catalog.ts';
 import { latestCalls } from '@/core/use-latest-load.ts';
 import { ToastService } from '@/shell/toast-service.ts';
-import { todayLocalIso } from '@/ui/index.ts';
 import {
   dateField,
   deletePlanQuestion,
@@ -85,7 +85,8 @@ export function usePlanoCorteEditor(router: Router) {
     try {
       fornecedores.value = await loadSupplierOptions();
       if (id === null) {
-        dataVenda.value = todayLocalIso();
+        // The workshop's day, not the UTC one (late in the evening UTC is already tomorrow).
+        dataVenda.value = localDate(new Date());
         status.value = planoCorteStep('EM_ABERTO').key;
         return;
       }
