@@ -137,11 +137,9 @@ describe('plans', () => {
 
     const list = await ok('GET', '/plano-corte');
     expect(list[0]).toMatchObject({ id: next.id });
-    expect(list.find((plano: any) => plano.id === saved.id)).toEqual({
-      ...saved,
-      produtos: undefined,
-      atualizado_em: expect.any(String),
-    });
+    // The list carries only what it shows: no lines, no timestamps.
+    const { produtos: _lines, criado_em: _created, atualizado_em: _updated, ...summary } = saved;
+    expect(list.find((plano: any) => plano.id === saved.id)).toStrictEqual(summary);
   });
 
   it('replaces the lines on save, keeps the status and takes back the loaded record whole', async () => {

@@ -187,8 +187,6 @@ export function toPlanoResumo(row: repo.PlanoRow): PlanoResumo {
     data_venda: row.data_venda,
     status: row.status,
     valor_total: toReais(row.valor_total_centavos),
-    criado_em: localIso(row.criado_em),
-    atualizado_em: localIso(row.atualizado_em),
   };
 }
 
@@ -218,7 +216,12 @@ function toLinha(row: repo.LinhaRow): Linha {
 export async function loadPlano(db: Db, id: number): Promise<Plano> {
   const row = await repo.findPlano(db, id);
   if (!row) throw notFound(PLANO_NOT_FOUND);
-  return { ...toPlanoResumo(row), produtos: (await repo.listLinhas(db, id)).map(toLinha) };
+  return {
+    ...toPlanoResumo(row),
+    criado_em: localIso(row.criado_em),
+    atualizado_em: localIso(row.atualizado_em),
+    produtos: (await repo.listLinhas(db, id)).map(toLinha),
+  };
 }
 
 /** A new plan with its lines, numbered in the year of the workshop's day; any pipeline status may open it. */

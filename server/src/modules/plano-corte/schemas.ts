@@ -89,11 +89,9 @@ const PlanoFields = {
   data_venda: Answered,
   status: Type.String(),
   valor_total: Type.Number(),
-  criado_em: Type.String(),
-  atualizado_em: Type.String(),
 };
 
-/** A plan as the list shows it: no lines. */
+/** A plan as the list shows it: no lines, nothing the list does not read. */
 export const PlanoResumoRecord = Type.Object(PlanoFields);
 export type PlanoResumo = Static<typeof PlanoResumoRecord>;
 
@@ -108,7 +106,12 @@ export const LinhaRecord = Type.Object({
 });
 export type Linha = Static<typeof LinhaRecord>;
 
-export const PlanoRecord = Type.Object({ ...PlanoFields, produtos: Type.Array(LinhaRecord) });
+export const PlanoRecord = Type.Object({
+  ...PlanoFields,
+  criado_em: Type.String(),
+  atualizado_em: Type.String(),
+  produtos: Type.Array(LinhaRecord),
+});
 export type Plano = Static<typeof PlanoRecord>;
 
 export const ConsumoBody = Strict({
