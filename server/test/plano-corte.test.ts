@@ -1,5 +1,10 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { markPlanoForwarded } from '../src/modules/plano-corte/index.ts';
+import {
+  markPlanoForwarded,
+  markPlanosCompensated,
+  planosForAgenda,
+  planosToCompensate,
+} from '../src/modules/plano-corte/index.ts';
 import { nowIso } from '../src/lib/time.ts';
 import { apiAs, createSupplier, cuttingItem, sharedApiAs, type Api } from './builders.ts';
 import { createTestApp, json, type TestApp } from './helpers.ts';
@@ -271,6 +276,33 @@ describe('forwarding and deleting', () => {
     await ok('DELETE', `/plano-corte/${plano.id}`);
     const withItems = await api.call('DELETE', `/fornecedor/${fornecedor.id}`);
     expect(json(withItems).message).toBe('Este fornecedor possui itens de plano de corte cadastrados e não pode ser excluído.');
+  });
+});
+
+describe('what production and the monthly closing read', () => {
+  it("gives the agenda each plan's supplier, and the closing a supplier's month of plans not yet compensated", async () => {
+    const { fornecedor, itens } = await supplierWithItems();
+    const plan = (data_venda: string, status = 'FINALIZADO') =>
+      ok('POST', '/plano-corte', { fornecedor_id: fornecedor.id, data_venda, status, produtos: [line(itens[0].id, 1, 10)] });
+    const [dezembro, ultimoDia, janeiro, semFornecedor] = [
+      await plan('2026-12-01'),
+      await plan('2026-12-31', 'EM_ABERTO'),
+      await plan('2027-01-01'),
+      await ok('POST', '/plano-corte', { fornecedor_id: 0 }),
+    ];
+    const agenda = await planosForAgenda(t.app.db, [dezembro.id, semFornecedor.id, dezembro.id]);
+    expect(agenda.get(dezembro.id)).toEqual({ fornecedor: { nome_fantasia: 'CITYFER', razao_social: fornecedor.razao_social } });
+    expect(agenda.get(semFornecedor.id)).toEqual({ fornecedor: null });
+
+    const month = await planosToCompensate(t.app.db, fornecedor.id, 2026, 12);
+    expect(month).toEqual([
+      { id: dezembro.id, status: 'FINALIZADO', valor_total_centavos: 1000 },
+      { id: ultimoDia.id, status: 'EM_ABERTO', valor_total_centavos: 1000 },
+    ]);
+    await markPlanosCompensated(t.app.db, [dezembro.id], nowIso());
+    expect((await planosToCompensate(t.app.db, fornecedor.id, 2026, 12)).map((row) => row.id)).toEqual([ultimoDia.id]);
+    expect((await ok('GET', `/plano-corte/${dezembro.id}`)).status).toBe('COMPENSADO');
+    expect((await planosToCompensate(t.app.db, fornecedor.id, 2027, 1)).map((row) => row.id)).toEqual([janeiro.id]);
   });
 });
 

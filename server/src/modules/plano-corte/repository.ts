@@ -9,6 +9,7 @@ export type PlanoRow = Selectable<PlanosCorteTable> & {
   fornecedor_razao_social: string | null;
   fornecedor_nome_fantasia: string | null;
 };
+export type PlanosCorteTableRow = Selectable<PlanosCorteTable>;
 export type PlanoValues = Pick<PlanoRow, 'fornecedor_id' | 'data_venda' | 'valor_total_centavos'>;
 export type LinhaValues = Omit<Selectable<PlanoCorteProdutosTable>, 'id' | 'plano_id'>;
 
@@ -149,6 +150,24 @@ export async function planoStatus(db: Db, id: number): Promise<string | undefine
 
 export async function setPlanoStatus(db: Db, id: number, status: string, now: string): Promise<void> {
   await db.updateTable('planos_corte').set({ status, atualizado_em: now }).where('id', '=', id).execute();
+}
+
+/** A supplier's plans dated in one month (YYYY-MM) that no closing has compensated yet. */
+export function uncompensatedPlanos(db: Db, fornecedorId: number, month: string): Promise<PlanosCorteTableRow[]> {
+  return db
+    .selectFrom('planos_corte')
+    .selectAll()
+    .where('fornecedor_id', '=', fornecedorId)
+    .where('data_venda', '>=', `${month}-01`)
+    .where('data_venda', '<=', `${month}-31`)
+    .where('status', '!=', 'COMPENSADO')
+    .orderBy('id')
+    .execute();
+}
+
+export async function setPlanosStatus(db: Db, ids: number[], status: string, now: string): Promise<void> {
+  if (ids.length === 0) return;
+  await db.updateTable('planos_corte').set({ status, atualizado_em: now }).where('id', 'in', ids).execute();
 }
 
 /** The next order number of a year: one after the highest given in it. */

@@ -1,4 +1,4 @@
-import { forwardedStatus, isPlanoCorteStatus, PIPELINE_PLANO_CORTE } from '@torva/common/plano-corte';
+import { forwardedStatus, isPlanoCorteStatus, PIPELINE_PLANO_CORTE, planoCorteStep } from '@torva/common/plano-corte';
 import { isProductUnit, QUANTITY_PLACES, stockValueCentavos, toScaled } from '@torva/common/produtos';
 import { refuseIfBlocked, registerDeletionBlocker } from '../../db/deletion-blockers.ts';
 import type { Db } from '../../db/schema.ts';
@@ -263,6 +263,25 @@ export async function markPlanoForwarded(db: Db, id: number, now: string): Promi
   const next = forwardedStatus(current);
   if (next !== current) await repo.setPlanoStatus(db, id, next, now);
   return next;
+}
+
+/**
+ * What a supplier's monthly closing credits: the supplier's plans dated in that month (by their
+ * order date) that no closing has compensated yet, with their totals in centavos.
+ */
+export async function planosToCompensate(
+  db: Db,
+  fornecedorId: number,
+  ano: number,
+  mes: number,
+): Promise<{ id: number; status: string; valor_total_centavos: number }[]> {
+  const rows = await repo.uncompensatedPlanos(db, fornecedorId, `${ano}-${String(mes).padStart(2, '0')}`);
+  return rows.map((row) => ({ id: row.id, status: row.status, valor_total_centavos: row.valor_total_centavos }));
+}
+
+/** The closing's side: the plans it credited become "COMPENSADO" (and are no longer changed or deleted). */
+export async function markPlanosCompensated(db: Db, ids: number[], now: string): Promise<void> {
+  await repo.setPlanosStatus(db, ids, planoCorteStep('COMPENSADO').key, now);
 }
 
 /** What the production agenda shows of the plans behind its projects: each plan's supplier names. */
