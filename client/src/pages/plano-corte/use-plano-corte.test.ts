@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { answerQuestions, notices, recordingRouter, resetScreenState, serve, signInWith } from '@/core/testing/screen.ts';
 import { usePlanoCorteEditor } from './use-plano-corte-editor.ts';
 import { usePlanoCorteItens } from './use-plano-corte-itens.ts';
+import { usePlanosCorteList } from './use-planos-corte-list.ts';
 
 const ITEMS = [
   { id: 5, fornecedor_id: 3, nome_produto: 'MDF', cor: 'BRANCO', marca: 'DURATEX', unidade: 'CHAPA' },
@@ -156,5 +157,41 @@ describe('item catalog', () => {
     await catalog.loadItens();
     expect(notices()).toEqual(['error: Acesso negado.']);
     expect(http.keys()).toEqual([]);
+  });
+});
+
+describe('cutting plans list', () => {
+  it("drops a deleted plan without reloading, and keeps a refused one with the service's reason", async () => {
+    const http = serve({
+      'GET /plano-corte': {
+        status: 200,
+        data: [
+          { id: 1, status: 'EM_ABERTO' },
+          { id: 2, status: 'COMPENSADO' },
+        ],
+      },
+      'DELETE /plano-corte/1': { status: 200, data: { message: 'Plano removido com sucesso.' } },
+      'DELETE /plano-corte/2': {
+        status: 409,
+        data: { message: 'Este plano já foi compensado no fechamento mensal e não pode ser excluído.' },
+      },
+    });
+    const list = usePlanosCorteList();
+    await list.load();
+    await list.remove(1);
+    await list.remove(2);
+    expect(list.planos.value.map((plano) => plano.id)).toEqual([2]);
+    expect(notices()).toEqual([
+      'success: Plano removido com sucesso.',
+      'error: Este plano já foi compensado no fechamento mensal e não pode ser excluído.',
+    ]);
+    expect(http.keys().filter((key) => key === 'GET /plano-corte')).toHaveLength(1);
+  });
+
+  it('says so when the list cannot be loaded', async () => {
+    serve({ 'GET /plano-corte': { status: 500, data: {} } });
+    const list = usePlanosCorteList();
+    await list.load();
+    expect([list.planos.value, notices()]).toEqual([[], ['error: Erro ao carregar planos.']]);
   });
 });
