@@ -3,32 +3,16 @@
 // (app.inject) on a fresh temporary database (SQLite, or PostgreSQL with TEST_DATABASE_URL), each
 // beside a bare Fastify route answering the same JSON already serialised.
 //   node --import tsx bench/plano-corte.bench.ts
-import { performance } from 'node:perf_hooks';
 import Fastify from 'fastify';
+import { fornecedorValues } from '../server/src/modules/fornecedores/rules.ts';
 import { apiAs } from '../server/test/builders.ts';
 import { createTestApp, ENGINE } from '../server/test/helpers.ts';
+import { median, ms, timed } from './timing.ts';
 
 const RUNS = 30;
 const SUPPLIERS = 50;
 const PLANS = 5000;
 const ITEMS = 2000;
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
-}
-
-async function timed(task: () => Promise<void>): Promise<number> {
-  for (let i = 0; i < 3; i += 1) await task();
-  const times: number[] = [];
-  for (let i = 0; i < RUNS; i += 1) {
-    const start = performance.now();
-    await task();
-    times.push(performance.now() - start);
-  }
-  return median(times);
-}
 
 const t = await createTestApp();
 const bare = Fastify({ logger: false });
@@ -40,22 +24,11 @@ try {
     .insertInto('fornecedores')
     .values(
       Array.from({ length: SUPPLIERS }, (_, i) => ({
-        razao_social: `MADEIREIRA ${i + 1} LTDA`,
-        nome_fantasia: `MADEIREIRA ${i + 1}`,
-        cnpj: '',
-        ie: '',
-        email: '',
-        telefone: '',
-        whatsapp: '',
-        forma_pagamento: '',
-        data_vencimento: null,
-        cep: '',
-        endereco: '',
-        numero: '',
-        complemento: '',
-        bairro: '',
-        cidade: 'SÃO PAULO',
-        estado: 'SP',
+        ...fornecedorValues({
+          razao_social: `MADEIREIRA ${i + 1} LTDA`,
+          nome_fantasia: `MADEIREIRA ${i + 1}`,
+          cidade: 'SÃO PAULO',
+        }),
         criado_em: now,
         atualizado_em: now,
       })),
@@ -113,11 +86,11 @@ try {
     );
   }
   for (const { path, count, payload } of lists) {
-    const service = await timed(async () => void (await api.call('GET', path)));
-    const plain = await timed(async () => void (await bare.inject({ method: 'GET', url: `/api${path}` })));
+    const service = median(await timed(RUNS, 3, async () => void (await api.call('GET', path))));
+    const plain = median(await timed(RUNS, 3, async () => void (await bare.inject({ method: 'GET', url: `/api${path}` }))));
     console.log(
       `GET /api${path} with ${count} records (${(Buffer.byteLength(payload) / 1024).toFixed(0)} KiB): ` +
-        `median ${service.toFixed(1)} ms; bare route with the same JSON ${plain.toFixed(1)} ms (${RUNS} runs)`,
+        `median ${ms(service)}; bare route with the same JSON ${ms(plain)} (${RUNS} runs)`,
     );
   }
 } finally {
