@@ -188,6 +188,11 @@ describe('plans', () => {
       'Selecione o fornecedor antes de adicionar itens ao plano.',
     ],
     [
+      'a line whose total would not stay exact',
+      ({ own }) => ({ fornecedor_id: own.fornecedor.id, produtos: [line(own.itens[0].id, 999_999_999, 99_999_999.99)] }),
+      'Item 1 do plano: o total passa do limite de R$ 99.999.999,99.',
+    ],
+    [
       'a date that does not exist',
       ({ own }) => ({ fornecedor_id: own.fornecedor.id, data_venda: '2026-02-30' }),
       'Data do pedido inválida: 2026-02-30.',

@@ -2,10 +2,11 @@ import { forwardedStatus, isPlanoCorteStatus, PIPELINE_PLANO_CORTE, planoCorteSt
 import { isProductUnit, QUANTITY_PLACES, stockValueCentavos, toScaled } from '@torva/common/produtos';
 import { refuseIfBlocked, registerDeletionBlocker } from '../../db/deletion-blockers.ts';
 import type { Db } from '../../db/schema.ts';
-import { toCentavos, toReais } from '../../lib/money.ts';
+import { formatBrl, toCentavos, toReais } from '../../lib/money.ts';
 import { inNameOrder } from '../../lib/order.ts';
 import { isCalendarDate, localDate, localIso } from '../../lib/time.ts';
 import { badRequest, conflict, notFound } from '../../plugins/errors.ts';
+import { MAX_MONEY } from '../../schemas/common.ts';
 import { fornecedorExists } from '../fornecedores/index.ts';
 import * as repo from './repository.ts';
 import type { Consumo, ConsumoInput, Item, ItemInput, Linha, Plano, PlanoInput, PlanoResumo } from './schemas.ts';
@@ -31,6 +32,9 @@ registerDeletionBlocker('planos_corte', async (db, planoId) =>
     ? 'Este plano já foi compensado no fechamento mensal e não pode ser excluído.'
     : null,
 );
+
+/** The largest total of one line, in centavos (the largest amount one money field takes). */
+const MAX_LINE_TOTAL_CENTAVOS = toCentavos(MAX_MONEY);
 
 export const ITEM_STATUSES = ['ATIVO', 'INATIVO'] as const;
 
@@ -149,11 +153,15 @@ export async function planoValues(db: Db, input: PlanoInput): Promise<PlanoValue
     const quantidade = toScaled(linha.quantidade, QUANTITY_PLACES);
     if (quantidade === 0) throw badRequest(`${where}: a quantidade deve ser maior que zero.`);
     const unitario = toCentavos(linha.valor_unitario);
+    const total = stockValueCentavos(quantidade, unitario);
+    // Beyond this a figure would no longer be exact (and would not fit its column).
+    if (total > MAX_LINE_TOTAL_CENTAVOS)
+      throw badRequest(`${where}: o total passa do limite de ${formatBrl(MAX_LINE_TOTAL_CENTAVOS)}.`);
     return {
       item_id: linha.item_id,
       quantidade_milesimos: quantidade,
       valor_unitario_centavos: unitario,
-      valor_total_centavos: stockValueCentavos(quantidade, unitario),
+      valor_total_centavos: total,
       status: text(linha.status) || 'ATIVO',
     };
   });
