@@ -79,16 +79,30 @@ test('a supplier catalog, a plan composed from it and a quick item, and the refu
   await expect(planRow).toContainText('EM_ABERTO');
   await expectAccessible(page);
 
-  // reopened with its lines; production is not there yet, so the failure is shown
+  // reopened with its lines and sent to production, where the agenda names its supplier
   await planRow.getByRole('button', { name: 'Editar' }).click();
   await expect(page.getByRole('heading', { name: /^Plano de Corte #\d+$/ })).toBeVisible();
   await expect(rowOf(page, 'FITA DE BORDA')).toContainText('3,00');
   await expect(page.getByTestId('total-plano')).toHaveText('62,97');
-  // Production's own routes are not there yet: the service's refusal is what the editor shows.
   await page.getByRole('button', { name: 'Enviar Produção' }).click();
-  await expect(page.getByText('Recurso não encontrado.')).toBeVisible();
-  await expect(page.getByRole('textbox', { name: 'Status da Venda' })).toHaveValue('Em aberto');
+  await expect(page.getByText('Enviado para produção.')).toBeVisible();
+  await expect(page.getByRole('textbox', { name: 'Status da Venda' })).toHaveValue('Em produção');
   await expectAccessible(page);
+  const planoId = Number(/\/plano-corte\/(\d+)/.exec(page.url())![1]);
+  const task = await page.request.post('/api/producao/tarefas', {
+    headers: { authorization: `Bearer ${token}` },
+    data: {
+      origem_tipo: 'PLANO_CORTE',
+      origem_id: planoId,
+      titulo: 'CORTE',
+      inicio_em: '2026-12-21T08:00:00.000-03:00',
+      fim_em: '2026-12-21T10:00:00.000-03:00',
+    },
+  });
+  expect(task.status(), await task.text()).toBe(201);
+  await page.goto('/producao');
+  await page.getByLabel('Semana (início) *').fill('2026-12-21');
+  await expect(page.locator('[data-cell="2026-12-21 08:00"]')).toContainText('PLANO DE CORTE · MADEIRAS DO SUL LTDA');
 
   // an item in use may not go
   await page.goto('/plano-corte/itens');
@@ -99,11 +113,11 @@ test('a supplier catalog, a plan composed from it and a quick item, and the refu
   await expect(page.getByText('Item removido!')).toBeHidden();
   await expectAccessible(page);
 
-  // the plan goes from the list
+  // a plan in production stays
   await page.goto('/plano-corte');
   await rowOf(page, 'MADEIRAS DO SUL LTDA').getByRole('button', { name: 'Excluir' }).click();
   await expect(page.getByText('Deseja excluir o Plano de MADEIRAS DO SUL LTDA?')).toBeVisible();
   await confirm(page);
-  await expect(page.getByText('Plano removido com sucesso.')).toBeVisible();
-  await expect(rowOf(page, 'MADEIRAS DO SUL LTDA')).toHaveCount(0);
+  await expect(page.getByText('Este plano possui projeto de produção e não pode ser excluído.')).toBeVisible();
+  await expect(rowOf(page, 'MADEIRAS DO SUL LTDA')).toHaveCount(1);
 });

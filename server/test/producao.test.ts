@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { apiAs, createSale, funcionario, sharedApiAs, type Api } from './builders.ts';
+import { PLANO_NOT_FOUND } from '../src/modules/plano-corte/index.ts';
+import { apiAs, createSale, createSupplier, funcionario, sharedApiAs, type Api } from './builders.ts';
 import { createTestApp, json, type TestApp } from './helpers.ts';
 
 let t: TestApp;
@@ -21,6 +22,10 @@ beforeAll(async () => {
     'clientes.criar',
     'funcionarios.criar',
     'funcionarios.excluir',
+    'fornecedores.criar',
+    'plano_corte.ver',
+    'plano_corte.criar',
+    'plano_corte.excluir',
   ]);
 });
 afterAll(async () => {
@@ -156,9 +161,42 @@ describe('forwarding a sale to production', () => {
       planner,
       'POST',
       '/producao/encaminhar',
-      { origem_tipo: 'PLANO_CORTE', origem_id: 1 },
-      400,
-      'Planos de corte ainda não podem ser enviados para produção.',
+      { origem_tipo: 'PLANO_CORTE', origem_id: 999999 },
+      404,
+      PLANO_NOT_FOUND,
+    );
+  });
+});
+
+describe('forwarding a cutting plan', () => {
+  it('makes one project per plan, shows its supplier, puts the plan in production and keeps it from being deleted', async () => {
+    const fornecedor = await createSupplier(api, { nome_fantasia: '', razao_social: 'CHAPAS DO SUL LTDA' });
+    const plano = await api.ok(
+      'POST',
+      '/plano-corte',
+      { fornecedor_id: fornecedor.id, data_venda: '2026-12-24', produtos: [] },
+      201,
+    );
+    const planner = await callerWith(t.app, ['plano_corte.enviar_producao']);
+    const body = { origem_tipo: 'PLANO_CORTE', origem_id: plano.id };
+    const projeto = await planner.ok('POST', '/producao/encaminhar', body, 201);
+    expect(projeto).toMatchObject({
+      origem_tipo: 'PLANO_CORTE',
+      venda_item: null,
+      plano_corte: { fornecedor: { razao_social: 'CHAPAS DO SUL LTDA' } },
+    });
+    expect((await planner.ok('POST', '/producao/encaminhar', body)).id).toBe(projeto.id);
+    expect((await api.ok('GET', `/plano-corte/${plano.id}`)).status).toBe('EM_PRODUCAO');
+
+    const task = await api.ok('POST', '/producao/tarefas', tarefa(plano.id, { origem_tipo: 'PLANO_CORTE' }), 201);
+    expect(task.etapa).toBe('EM_PRODUCAO');
+    await refused(
+      api,
+      'DELETE',
+      `/plano-corte/${plano.id}`,
+      undefined,
+      409,
+      'Este plano possui projeto de produção e não pode ser excluído.',
     );
   });
 });

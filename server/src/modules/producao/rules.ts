@@ -9,6 +9,7 @@ import { cleanText } from '../../lib/text.ts';
 import { localIso } from '../../lib/time.ts';
 import { badRequest, notFound } from '../../plugins/errors.ts';
 import { findFuncionario, findFuncionarios, FUNCIONARIO_NOT_FOUND, type FuncionarioRow } from '../funcionarios/index.ts';
+import { markPlanoForwarded, PLANO_NOT_FOUND, planosForAgenda } from '../plano-corte/index.ts';
 import { changeVendaStatus, findVenda, findVendas, listAmbientesOf, VENDA_NOT_FOUND } from '../vendas/index.ts';
 import * as repo from './repository.ts';
 import type { EncaminharInput, Projeto, Tarefa, TarefaCreateInput, TarefaUpdateInput } from './schemas.ts';
@@ -26,6 +27,9 @@ const DIA_MS = 86_400_000;
 
 registerDeletionBlocker('vendas', async (db, vendaId) =>
   (await repo.hasProjetoOf(db, VENDA_CLIENTE, vendaId)) ? 'Esta venda foi enviada para produção e não pode ser excluída.' : null,
+);
+registerDeletionBlocker('planos_corte', async (db, planoId) =>
+  (await repo.hasProjetoOf(db, PLANO_CORTE, planoId)) ? 'Este plano possui projeto de produção e não pode ser excluído.' : null,
 );
 registerDeletionBlocker('funcionarios', async (db, funcionarioId) =>
   (await repo.hasTarefasOf(db, funcionarioId)) ? 'Este funcionário possui tarefas de produção e não pode ser excluído.' : null,
@@ -50,8 +54,7 @@ export const FORWARD_PERMISSION: Readonly<Record<string, string>> = {
 
 function origemTipo(value: string): string {
   const tipo = cleanText(value);
-  if (tipo === VENDA_CLIENTE) return tipo;
-  if (tipo === PLANO_CORTE) throw badRequest('Planos de corte ainda não podem ser enviados para produção.');
+  if (tipo === VENDA_CLIENTE || tipo === PLANO_CORTE) return tipo;
   throw badRequest(`Origem inválida: "${tipo}". Use VENDA_CLIENTE ou PLANO_CORTE.`);
 }
 
@@ -69,18 +72,27 @@ async function advanceVenda(trx: Db, vendaId: number, stage: string, now: string
  */
 export async function encaminhar(trx: Db, input: EncaminharInput, now: string): Promise<{ id: number; created: boolean }> {
   const tipo = origemTipo(input.origem_tipo);
-  const venda = await findVenda(trx, input.origem_id);
-  if (!venda) throw notFound(VENDA_NOT_FOUND);
-  const status = cleanText(input.status) || EM_PRODUCAO;
-  if (!findStage(status)) throw badRequest(`Situação inválida: "${status}" não é uma etapa do processo do cliente.`);
+  const origem = { origem_tipo: tipo, origem_id: input.origem_id };
+  // A sale moves to the stage sent; a plan marks itself as in production (it never moves back).
+  let forward: () => Promise<unknown>;
+  if (tipo === VENDA_CLIENTE) {
+    if (!(await findVenda(trx, input.origem_id))) throw notFound(VENDA_NOT_FOUND);
+    const status = cleanText(input.status) || EM_PRODUCAO;
+    if (!findStage(status)) throw badRequest(`Situação inválida: "${status}" não é uma etapa do processo do cliente.`);
+    forward = () => changeVendaStatus(trx, input.origem_id, status, now);
+  } else {
+    forward = () => markPlanoForwarded(trx, input.origem_id, now);
+    // A missing plan answers 404 before anything is written.
+    if (!(await planosForAgenda(trx, [input.origem_id])).has(input.origem_id)) throw notFound(PLANO_NOT_FOUND);
+  }
   const existing = await repo.findProjetoOf(trx, tipo, input.origem_id);
   if (existing) return { id: existing.id, created: false };
   // A forward racing this one is refused by the one-project-per-origin key.
   const projeto = await conflictOnUnique('Esta origem acabou de ser enviada para produção. Atualize a tela.', () =>
     repo.insertProjeto(trx, tipo, input.origem_id, now),
   );
-  await changeVendaStatus(trx, input.origem_id, status, now);
-  await onProductionChanged(trx, { origem_tipo: tipo, origem_id: input.origem_id });
+  await forward();
+  await onProductionChanged(trx, origem);
   return { id: projeto.id, created: true };
 }
 
@@ -232,19 +244,41 @@ async function saleFacts(db: Db, projetos: readonly repo.ProjetoRow[]): Promise<
   return facts;
 }
 
-/** The stage of the origin of a project: what its tasks show as `etapa`. */
-function etapaOf(projeto: Origem, vendas: ReadonlyMap<number, SaleFacts>): string {
-  return projeto.origem_tipo === VENDA_CLIENTE ? (vendas.get(projeto.origem_id)?.etapa ?? '') : EM_PRODUCAO;
+/** The supplier each plan project shows. */
+async function planFacts(
+  db: Db,
+  projetos: readonly repo.ProjetoRow[],
+): Promise<Map<number, NonNullable<Projeto['plano_corte']>>> {
+  const ids = projetos.filter((p) => p.origem_tipo === PLANO_CORTE).map((p) => p.origem_id);
+  const planos = ids.length === 0 ? new Map() : await planosForAgenda(db, ids);
+  return new Map(
+    [...planos].map(([id, plano]) => [id, { fornecedor: plano.fornecedor ?? { nome_fantasia: null, razao_social: null } }]),
+  );
+}
+
+interface OriginFacts {
+  vendas: ReadonlyMap<number, SaleFacts>;
+  planos: ReadonlyMap<number, NonNullable<Projeto['plano_corte']>>;
+}
+
+async function originFacts(db: Db, projetos: readonly repo.ProjetoRow[]): Promise<OriginFacts> {
+  const [vendas, planos] = await Promise.all([saleFacts(db, projetos), planFacts(db, projetos)]);
+  return { vendas, planos };
+}
+
+/** The stage of the origin of a project: what its tasks show as `etapa` (a plan in production is there). */
+function etapaOf(projeto: Origem, facts: OriginFacts): string {
+  return projeto.origem_tipo === VENDA_CLIENTE ? (facts.vendas.get(projeto.origem_id)?.etapa ?? '') : EM_PRODUCAO;
 }
 
 /** A project as the agenda shows it: its origin's names (customer and rooms) and the given tasks. */
 function toProjeto(
   row: repo.ProjetoRow,
   tarefas: repo.TarefaRow[],
-  vendas: ReadonlyMap<number, SaleFacts>,
+  facts: OriginFacts,
   nomes: ReadonlyMap<number, string>,
 ): Projeto {
-  const etapa = etapaOf(row, vendas);
+  const etapa = etapaOf(row, facts);
   return {
     id: row.id,
     origem_tipo: row.origem_tipo,
@@ -252,8 +286,8 @@ function toProjeto(
     codigo: codigoDo(row.id),
     status: row.status,
     encaminhado_em: localIso(row.encaminhado_em),
-    venda_item: row.origem_tipo === VENDA_CLIENTE ? (vendas.get(row.origem_id)?.vendaItem ?? null) : null,
-    plano_corte: null,
+    venda_item: row.origem_tipo === VENDA_CLIENTE ? (facts.vendas.get(row.origem_id)?.vendaItem ?? null) : null,
+    plano_corte: row.origem_tipo === PLANO_CORTE ? (facts.planos.get(row.origem_id) ?? null) : null,
     tarefas: tarefas.map((tarefa) => toTarefa(tarefa, etapa, nomes)),
   };
 }
@@ -272,22 +306,22 @@ export async function agenda(db: Db, inicio: string, fim: string): Promise<Proje
     inicio,
     fim,
   );
-  const [vendas, nomes] = await Promise.all([saleFacts(db, projetos), employeeNames(db, tarefas)]);
+  const [facts, nomes] = await Promise.all([originFacts(db, projetos), employeeNames(db, tarefas)]);
   const byProjeto = new Map<number, repo.TarefaRow[]>();
   for (const tarefa of tarefas) byProjeto.set(tarefa.projeto_id, [...(byProjeto.get(tarefa.projeto_id) ?? []), tarefa]);
-  return projetos.map((projeto) => toProjeto(projeto, byProjeto.get(projeto.id) ?? [], vendas, nomes));
+  return projetos.map((projeto) => toProjeto(projeto, byProjeto.get(projeto.id) ?? [], facts, nomes));
 }
 
 export async function loadProjeto(db: Db, id: number): Promise<Projeto> {
   const projeto = await repo.findProjeto(db, id);
   if (!projeto) throw notFound(PROJETO_NOT_FOUND);
   const tarefas = await repo.tarefasDoProjeto(db, id);
-  return toProjeto(projeto, tarefas, await saleFacts(db, [projeto]), await employeeNames(db, tarefas));
+  return toProjeto(projeto, tarefas, await originFacts(db, [projeto]), await employeeNames(db, tarefas));
 }
 
 export async function loadTarefa(db: Db, id: number): Promise<Tarefa> {
   const row = await repo.findTarefa(db, id);
   if (!row) throw notFound(TAREFA_NOT_FOUND);
   const projeto = (await repo.findProjeto(db, row.projeto_id))!;
-  return toTarefa(row, etapaOf(projeto, await saleFacts(db, [projeto])), await employeeNames(db, [row]));
+  return toTarefa(row, etapaOf(projeto, await originFacts(db, [projeto])), await employeeNames(db, [row]));
 }
