@@ -5,6 +5,9 @@
 //   node --import tsx bench/producao.bench.ts
 import Fastify from 'fastify';
 import { JORNADA_PADRAO } from '@torva/common/funcionarios';
+import type { FuncionarioInput } from '../server/src/modules/funcionarios/schemas.ts';
+import { funcionarioValues } from '../server/src/modules/funcionarios/rules.ts';
+import { funcionario } from '../server/test/builders.ts';
 import { bearer, createAccount, createTestApp, ENGINE, signIn } from '../server/test/helpers.ts';
 import { insertCustomers, insertSales } from './seed.ts';
 import { median, ms, timed } from './timing.ts';
@@ -60,42 +63,9 @@ try {
     .insertInto('funcionarios')
     .values(
       Array.from({ length: EMPLOYEES }, (_, i) => ({
-        ...JORNADA_PADRAO,
-        nome: `MARCENEIRO ${i + 1}`,
-        cpf: String(10_000_000_000 + i),
-        rg: '',
-        data_nascimento: null,
-        telefone: '',
-        whatsapp: '',
-        email: '',
-        estado_civil: '',
-        escolaridade: '',
-        unidade: 'FÁBRICA',
-        setor: 'PRODUCAO',
-        cargo: 'MARCENEIRO',
-        cep: '',
-        endereco: '',
-        numero: '',
-        complemento: '',
-        bairro: '',
-        cidade: '',
-        estado: '',
-        registro: '',
-        admissao: null,
-        demissao: null,
-        salario_base_centavos: 200_000,
-        salario_adicional_centavos: 0,
-        tem_vale: 0 as const,
-        vale_centavos: 0,
-        tem_vale_transporte: 0 as const,
-        vale_transporte_centavos: 0,
-        forma_pagamento: '',
-        dia_pagamento: null,
-        banco: '',
-        agencia: '',
-        conta: '',
-        pix_tipo_chave: '',
-        pix_chave: '',
+        ...funcionarioValues(
+          funcionario({ nome: `MARCENEIRO ${i + 1}`, ...JORNADA_PADRAO, salario_base: 2000 }) as FuncionarioInput,
+        ),
         criado_em: now,
         atualizado_em: now,
       })),
