@@ -12,6 +12,7 @@ import { rotuloAlocacao } from '@torva/common/funcionarios';
 import {
   BOLD,
   formatDate,
+  formatDay,
   INK,
   MARGIN,
   MUTED,
@@ -55,13 +56,12 @@ const RED = '#b91c1c';
 const GREEN = '#047857';
 const ROW = 15;
 
-/** dd/mm/aaaa of a calendar day. */
-function day(text: string): string {
-  const [year, month, date] = text.split('-');
-  return `${date}/${month}/${year}`;
-}
-
 const pad2 = (value: number) => String(value).padStart(2, '0');
+
+/** The stored file's name: RELATORIO_PONTO_MM_AAAA.pdf. */
+export function nomeDoPdf(mes: number, ano: number): string {
+  return `RELATORIO_PONTO_${pad2(mes)}_${ano}.pdf`;
+}
 
 /** The first and last day of a month. */
 export function diasDoMes(mes: number, ano: number): { inicio: string; fim: string } {
@@ -153,7 +153,7 @@ export function renderPontoPdf({ funcionario, mes, ano, registros, justificativa
       tableRow(
         layout,
         [
-          { text: day(linha.data) + (justificados.has(linha.data) ? ' J' : '') },
+          { text: formatDay(linha.data) + (justificados.has(linha.data) ? ' J' : '') },
           { text: DIAS_DA_SEMANA[diaDaSemana(linha.data)]! },
           ...CELULAS.map((celula): Cell => {
             const registro = linha[celula];
@@ -210,7 +210,7 @@ export function renderPontoPdf({ funcionario, mes, ano, registros, justificativa
   if (justificativas.length === 0) lista.push(layout.textPiece({ ...CELL, color: MUTED }, 'Nenhuma justificativa no mês.'));
   for (const justificativa of justificativas) {
     const texto = [justificativa.tipo, justificativa.descricao].filter(Boolean).join(' – ') || '—';
-    lista.push(layout.textPiece(CELL, `${day(justificativa.data)}   ${texto}`, { spaceAfter: 3 }));
+    lista.push(layout.textPiece(CELL, `${formatDay(justificativa.data)}   ${texto}`, { spaceAfter: 3 }));
   }
   layout.block(lista);
 

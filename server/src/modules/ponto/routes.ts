@@ -5,7 +5,7 @@ import { audit } from '../../lib/audit.ts';
 import { nowIso } from '../../lib/time.ts';
 import { answers, IdParams, MessageAnswer, PdfAnswer } from '../../schemas/common.ts';
 import { storeGeneratedPdf } from '../arquivos/index.ts';
-import { diasDoMes, renderPontoPdf } from './pdf.ts';
+import { diasDoMes, nomeDoPdf, renderPontoPdf } from './pdf.ts';
 import * as repo from './repository.ts';
 import * as rules from './rules.ts';
 import {
@@ -23,8 +23,6 @@ function autor(request: FastifyRequest): rules.Autor {
   return { conta: request.auth?.account.id ?? null, agora: nowIso() };
 }
 
-const pad2 = (value: number) => String(value).padStart(2, '0');
-
 /** The monthly report of one employee, rendered (outside any transaction). */
 async function monthlyPdf(app: FastifyInstance, { funcionario_id, mes, ano }: MesInput) {
   const funcionario = await rules.funcionarioOf(app.db, funcionario_id);
@@ -33,7 +31,7 @@ async function monthlyPdf(app: FastifyInstance, { funcionario_id, mes, ano }: Me
   const registros = (await repo.listRegistros(app.db, periodo)).map(rules.toRegistro);
   const justificativas = (await repo.listJustificativas(app.db, periodo)).map(rules.toJustificativa);
   return {
-    nome: `RELATORIO_PONTO_${pad2(mes)}_${ano}.pdf`,
+    nome: nomeDoPdf(mes, ano),
     doc: renderPontoPdf({ funcionario, mes, ano, registros, justificativas, emitidoEm: nowIso() }),
   };
 }
