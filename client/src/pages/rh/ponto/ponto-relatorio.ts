@@ -167,7 +167,7 @@ export function mesDoPdf(dataIni: string, now = new Date()): { mes: number; ano:
   return { mes: Number(dia.slice(5, 7)), ano: Number(dia.slice(0, 4)) };
 }
 
-export function pdfBody(funcionarioId: number | '', dataIni: string, now = new Date()) {
+export function pdfBody(funcionarioId: number | string, dataIni: string, now = new Date()) {
   return { funcionario_id: Number(onlyDigits(funcionarioId)), ...mesDoPdf(dataIni, now) };
 }
 
