@@ -49,6 +49,7 @@ test('a week of one employee: punches added, corrected and deleted by hand, a da
   await ajuste.getByRole('button', { name: 'Salvar' }).click();
   await expect(ajuste).toBeHidden();
   await expect(monday).toContainText('07:45');
+  await expect(monday).toContainText(/Lançado por ADMIN/i);
 
   await monday.hover();
   await page.getByRole('button', { name: 'Apagar Ent 1 de 07/12/2026' }).click();
@@ -65,6 +66,8 @@ test('a week of one employee: punches added, corrected and deleted by hand, a da
   await expect(justificativa).toContainText('Data: 08/12/2026');
   await justificativa.getByLabel('Tipo (Ex: Atestado)').fill('atestado');
   await justificativa.getByLabel('Descrição').fill('Consulta médica');
+  // once the notices have gone (a fading notice has a contrast of its own)
+  await expect(page.getByText('Apagado!')).toBeHidden();
   await expectAccessible(page);
   await justificativa.getByRole('button', { name: 'Lançar Justificativa' }).click();
   await expect(page.getByText('Justificativa salva!')).toBeVisible();

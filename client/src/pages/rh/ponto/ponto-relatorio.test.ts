@@ -36,7 +36,8 @@ describe('the report’s pieces', () => {
   });
 
   it('lists the days latest first, each with its cells and the time of day', () => {
-    const rows = diasDaGrade([reg(1, '2026-12-07T07:30:00', 'ENTRADA'), reg(2, '2026-12-07 12:00:00', 'SAIDA')], {
+    const corrigido = { ...reg(2, '2026-12-07 12:00:00', 'SAIDA'), origem: 'MANUAL', criado_por_nome: 'ANA' };
+    const rows = diasDaGrade([{ ...reg(1, '2026-12-07T07:30:00', 'ENTRADA'), origem: 'APP' }, corrigido], {
       funcionario_id: 5,
       data_ini: '2026-12-07',
       data_fim: '2026-12-09',
@@ -62,7 +63,7 @@ describe('the report’s pieces', () => {
 
   it('edits a punch from its first 16 characters and sends the time with seconds and an empty note as null', () => {
     const form = editarRegistroForm(
-      { id: 9, hora: '07:31', tipo: 'ENTRADA', data_hora: '2026-12-07 07:31:12', observacao: '' },
+      { id: 9, hora: '07:31', tipo: 'ENTRADA', data_hora: '2026-12-07 07:31:12', observacao: '', ajuste: '' },
       5,
     );
     expect(form.data_hora_local).toBe('2026-12-07T07:31');

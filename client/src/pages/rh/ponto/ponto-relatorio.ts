@@ -15,6 +15,10 @@ import { fileViewerLocation } from '@/ui/index.ts';
 export interface Registro extends RegistroPonto {
   id: number;
   status: string;
+  /** "APP" (the time-clock application) or "MANUAL". */
+  origem?: string;
+  /** Who typed it in (for a correction, who corrected it). */
+  criado_por_nome?: string | null;
 }
 
 /** An employee as the list answers it; the report reads the name, the status and the weekday schedule. */
@@ -35,6 +39,8 @@ export interface Batida {
   tipo: string;
   data_hora: string;
   observacao: string;
+  /** "Lançado por ..." for a punch typed in the office (a correction too), else "". */
+  ajuste: string;
 }
 
 export interface DiaGrade {
@@ -91,6 +97,7 @@ function batida(registro: Registro | null): Batida | null {
     tipo: registro.tipo,
     data_hora: registro.data_hora,
     observacao: registro.observacao ?? '',
+    ajuste: registro.origem === 'MANUAL' ? `Lançado por ${registro.criado_por_nome || 'usuário removido'}` : '',
   };
 }
 
