@@ -169,6 +169,16 @@ describe('punches of the time-clock application are evidence', () => {
     expect(json(again).message).toBe('Este registro foi invalidado e não pode ser alterado.');
   });
 
+  it('two corrections at the same moment store one, and refuse the other', async () => {
+    const id = await employee();
+    const original = await appPunch(id, '2026-12-07T07:31:00', 'ENTRADA');
+    const edit = (hora: string) =>
+      rh.call('PUT', `/ponto/registros/${original}`, { funcionario_id: id, data_hora: `2026-12-07T${hora}`, tipo: 'ENTRADA' });
+    const answers = await Promise.all([edit('07:30'), edit('07:29')]);
+    expect(answers.map((answer) => answer.statusCode).sort()).toEqual([200, 409]);
+    expect((await records(id)).filter((row) => row.status === 'ATIVO')).toHaveLength(1);
+  });
+
   it('a delete only voids it', async () => {
     const id = await employee();
     const original = await appPunch(id, '2026-12-07T12:00:00', 'SAIDA');

@@ -46,6 +46,17 @@ export async function updateRegistro(db: Db, id: number, values: Partial<Omit<Re
   await db.updateTable('ponto_registros').set(values).where('id', '=', id).execute();
 }
 
+/** Voids an active punch; answers false when it was no longer active (another correction came first). */
+export async function voidRegistro(db: Db, id: number, por: number | null, em: string): Promise<boolean> {
+  const result = await db
+    .updateTable('ponto_registros')
+    .set({ status: 'INVALIDADO', alterado_por: por, alterado_em: em })
+    .where('id', '=', id)
+    .where('status', '!=', 'INVALIDADO')
+    .executeTakeFirst();
+  return Number(result.numUpdatedRows) > 0;
+}
+
 export async function deleteRegistro(db: Db, id: number): Promise<void> {
   // only manual punches go: nothing points at one (a correction points at the app punch it voided)
   await db.deleteFrom('ponto_registros').where('id', '=', id).execute();

@@ -13,6 +13,7 @@ registerDeletionBlocker('funcionarios', async (db, id) =>
 
 export const REGISTRO_NOT_FOUND = 'Registro de ponto não encontrado.';
 export const DATA_HORA_INVALIDA = 'Data e hora inválidas.';
+const INVALIDADO = 'Este registro foi invalidado e não pode ser alterado.';
 export const TIPOS = ['ENTRADA', 'SAIDA'] as const;
 
 /** Who acts, and when. */
@@ -106,8 +107,13 @@ async function editable(db: Db, id: number, funcionarioId?: number): Promise<rep
   if (funcionarioId !== undefined && row.funcionario_id !== funcionarioId) {
     throw badRequest('Este registro pertence a outro funcionário.');
   }
-  if (row.status === 'INVALIDADO') throw conflict('Este registro foi invalidado e não pode ser alterado.');
+  if (row.status === 'INVALIDADO') throw conflict(INVALIDADO);
   return row;
+}
+
+/** Voids an app punch, refusing when a correction at the same moment voided it first. */
+async function voidApp(db: Db, id: number, autor: Autor): Promise<void> {
+  if (!(await repo.voidRegistro(db, id, autor.conta, autor.agora))) throw conflict(INVALIDADO);
 }
 
 /**
@@ -121,7 +127,7 @@ export async function updateRegistro(db: Db, id: number, input: RegistroInput, a
     await repo.updateRegistro(db, id, { ...values, alterado_por: autor.conta, alterado_em: autor.agora });
     return id;
   }
-  await repo.updateRegistro(db, id, { status: 'INVALIDADO', alterado_por: autor.conta, alterado_em: autor.agora });
+  await voidApp(db, id, autor);
   return repo.insertRegistro(db, {
     funcionario_id: row.funcionario_id,
     ...values,
@@ -142,7 +148,7 @@ export async function removeRegistro(db: Db, id: number, autor: Autor): Promise<
     await repo.deleteRegistro(db, id);
     return false;
   }
-  await repo.updateRegistro(db, id, { status: 'INVALIDADO', alterado_por: autor.conta, alterado_em: autor.agora });
+  await voidApp(db, id, autor);
   return true;
 }
 
