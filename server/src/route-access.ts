@@ -83,6 +83,11 @@ export const ROUTE_ACCESS: Readonly<Record<string, AccessRule>> = {
   // Printing is offered wherever a quote can be seen.
   'POST /orcamentos/:id/pdf': anyOf('orcamentos.ver', 'orcamentos.editar'),
 
+  // Backups hold every record and file of the workshop: administrators only.
+  'GET /backups': anyOf('ADMIN'),
+  'POST /backups': anyOf('ADMIN'),
+  'GET /backups/:nome/download': anyOf('ADMIN'),
+
   'GET /utils/cnpj/:cnpj': anyOf(
     'clientes.criar',
     'clientes.editar',
