@@ -1,5 +1,6 @@
 import { computed, reactive, ref } from 'vue';
-import { hasPermission } from '@/core/permissions.ts';
+import { listOf } from '@/core/normalize.ts';
+import { allowed } from '@/core/permissions.ts';
 import { ServiceCatalog } from '@/core/service-catalog.ts';
 import { useauth } from '@/core/useauth.ts';
 import { ConfirmService } from '@/shell/confirm-service.ts';
@@ -53,8 +54,6 @@ export function filterUsers<T extends UserRow>(rows: readonly T[], search: strin
   return rows.filter((row) => matchesSearch(search, [row.nome, row.email, row.usuario]));
 }
 
-const DENIED = 'Acesso negado.';
-
 /** The users screen: the list, its search, the editor and the row actions. */
 export function useUsuarios() {
   const auth = useauth();
@@ -79,7 +78,7 @@ export function useUsuarios() {
     loading.value = true;
     try {
       const { data } = await ServiceCatalog.usuarios.listar<unknown>();
-      rows.value = Array.isArray(data) ? (data as UserRow[]) : [];
+      rows.value = listOf<UserRow>(data);
     } catch {
       ToastService.error('Erro ao carregar lista');
     } finally {
@@ -89,10 +88,7 @@ export function useUsuarios() {
 
   /** Opens the editor for a row, or for a new account without one. */
   function openEditor(row?: UserRow): boolean {
-    if (!hasPermission(row ? 'usuarios.editar' : 'usuarios.criar')) {
-      ToastService.error(DENIED);
-      return false;
-    }
+    if (!allowed(row ? 'usuarios.editar' : 'usuarios.criar')) return false;
     editor.isEdit = Boolean(row);
     editor.form = formFor(row);
     editor.saving = false;
@@ -112,13 +108,13 @@ export function useUsuarios() {
     editor.emailError = email && !isEmail(email) ? 'E-mail inválido' : '';
     if (editor.emailError) return;
     const permission = savePermission();
-    if (!hasPermission(permission)) return ToastService.error(DENIED);
+    if (!allowed(permission)) return;
     const { nome } = editor.form;
     const asked = editor.isEdit
       ? ConfirmService.show('Salvar Alterações', `Deseja salvar as alterações do colaborador "${nome}"?`)
       : ConfirmService.show('Criar Colaborador', `Deseja criar o colaborador "${nome}"?`);
     if (!(await asked)) return;
-    if (!hasPermission(permission)) return ToastService.error(DENIED);
+    if (!allowed(permission)) return;
     editor.saving = true;
     let saved = false;
     try {
@@ -137,11 +133,11 @@ export function useUsuarios() {
   }
 
   async function changeStatus(row: UserRow): Promise<void> {
-    if (!hasPermission('usuarios.editar')) return ToastService.error(DENIED);
+    if (!allowed('usuarios.editar')) return;
     if (isOwnRow(row)) return;
     const { verb } = statusChange(row.status);
     if (!(await ConfirmService.show('Alterar Status', `Deseja ${verb} o colaborador "${row.nome ?? ''}"?`))) return;
-    if (!hasPermission('usuarios.editar')) return ToastService.error(DENIED);
+    if (!allowed('usuarios.editar')) return;
     if (isOwnRow(row)) return;
     const { status } = statusChange(row.status);
     try {
@@ -155,7 +151,7 @@ export function useUsuarios() {
   }
 
   async function remove(row: UserRow): Promise<void> {
-    if (!hasPermission('usuarios.excluir')) return ToastService.error(DENIED);
+    if (!allowed('usuarios.excluir')) return;
     if (isOwnRow(row)) return;
     if (!(await ConfirmService.show('Excluir', `Remover ${row.nome ?? ''}?`))) return;
     try {
