@@ -3,7 +3,6 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import SQLite from 'better-sqlite3';
-import type { LightMyRequestResponse } from 'fastify';
 import pg from 'pg';
 import * as tar from 'tar';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
@@ -11,31 +10,11 @@ import { verifyArchive } from '../src/modules/backups/archive.ts';
 import { archivesToPrune } from '../src/modules/backups/retention.ts';
 import { restoreArchive } from '../src/modules/backups/restore.ts';
 import { restoreIntoPostgres } from '../src/modules/backups/postgres-tools.ts';
-import { bearer, createAccount, createTestApp, ENGINE, json, signIn, type TestApp } from './helpers.ts';
+import { apiAs, type Api } from './builders.ts';
+import { createTestApp, ENGINE, json, type TestApp } from './helpers.ts';
 
-interface Caller {
-  call(method: 'GET' | 'POST' | 'PUT' | 'DELETE', url: string, payload?: unknown): Promise<LightMyRequestResponse>;
-  ok<T = any>(method: 'GET' | 'POST' | 'PUT' | 'DELETE', url: string, payload?: unknown, status?: number): Promise<T>;
-  headers: Record<string, string>;
-}
-
-let serial = 0;
-async function callerOf(t: TestApp, permissoes: string[]): Promise<Caller> {
-  const usuario = `backup${(serial += 1)}`;
-  await createAccount(t.app, { usuario, permissoes });
-  const headers = bearer((await signIn(t.app, usuario, 'segredo123')).token);
-  const call: Caller['call'] = (method, url, payload) =>
-    t.app.inject({ method, url: `/api${url}`, headers, payload: payload as string | object | undefined });
-  return {
-    headers,
-    call,
-    async ok(method, url, payload, status = 200) {
-      const response = await call(method, url, payload);
-      expect(response.statusCode, response.body).toBe(status);
-      return json(response);
-    },
-  };
-}
+type Caller = Api;
+const callerOf = (t: TestApp, permissions: string[]) => apiAs(t.app, permissions);
 
 async function createCliente(admin: Caller, nome: string): Promise<number> {
   return (await admin.ok('POST', '/clientes', { nome_completo: nome, telefone: '(11) 3333-4444' }, 201)).id;

@@ -1,3 +1,8 @@
-/** What other modules use of attached files: storing a generated PDF, and discarding an owner's files. */
+/**
+ * What other modules use of attached files: storing a generated PDF, discarding an owner's files, and
+ * the store itself for backups (its folder, its kept names, and keeping bytes in place while read).
+ */
 export { deleteOwnerFileRecords, discardFileBytes, storeGeneratedPdf } from './files.ts';
 export { anyFilePermission } from './owners.ts';
+export { contentDisposition } from './names.ts';
+export { filesDir, isStoredName, keepingStoredFiles, storedNames, storedPath } from './storage.ts';

@@ -4,7 +4,7 @@ import { open, rename, rm, symlink, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { pipeline } from 'node:stream/promises';
 import * as tar from 'tar';
-import { filesDir, isStoredName } from '../arquivos/storage.ts';
+import { filesDir, isStoredName } from '../arquivos/index.ts';
 import {
   DATABASE_DIR,
   FILES_DIR,

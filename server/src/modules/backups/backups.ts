@@ -3,7 +3,7 @@ import { lstat, mkdir, mkdtemp, readdir, rm } from 'node:fs/promises';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { nowIso } from '../../lib/time.ts';
-import { keepingStoredFiles, storedNames, storedPath } from '../arquivos/storage.ts';
+import { keepingStoredFiles, storedNames, storedPath } from '../arquivos/index.ts';
 import { sha256Of, verifyArchive, writeArchive, readManifest } from './archive.ts';
 import { ARCHIVE_FORMAT, FILES_DIR, type Manifest } from './manifest.ts';
 import { archivesToPrune } from './retention.ts';
@@ -74,6 +74,11 @@ export class BackupService {
 
   get dir(): string {
     return this.app.config.backup.dir;
+  }
+
+  /** Local time of day of the automatic backup; null when they are off. */
+  get time(): string | null {
+    return this.app.config.backup.time;
   }
 
   get inProgress(): boolean {

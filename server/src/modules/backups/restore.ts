@@ -7,7 +7,7 @@ import { isPostgresUrl, sqliteFile } from '../../db/database.ts';
 import { MIGRATION_NAMES } from '../../db/migrate.ts';
 import { runningServicePid } from '../../lib/pid-file.ts';
 import { localIso } from '../../lib/time.ts';
-import { filesDir, isStoredName } from '../arquivos/storage.ts';
+import { filesDir, isStoredName } from '../arquivos/index.ts';
 import { ArchiveError, verifyArchive } from './archive.ts';
 import { FILES_DIR, type Manifest } from './manifest.ts';
 import { restoreIntoPostgres, runPgDump } from './postgres-tools.ts';
