@@ -258,8 +258,18 @@ describe('retention', () => {
       { name: 'd8', createdAt: at(8, 2) },
       { name: 'd9', createdAt: at(9, 2) },
     ];
-    const pruned = archivesToPrune(archives, daily, weekly);
+    const pruned = archivesToPrune(archives, daily, weekly, new Date(2026, 11, 9, 12));
     expect(archives.map((a) => a.name).filter((name) => !pruned.includes(name))).toEqual(kept);
+  });
+
+  it('keeps every archive of the current day, whatever the counts', () => {
+    const archives = [
+      { name: 'manha', createdAt: new Date(2026, 11, 7, 9) },
+      { name: 'tarde', createdAt: new Date(2026, 11, 7, 15) },
+      { name: 'ontem', createdAt: new Date(2026, 11, 6, 2) },
+    ];
+    expect(archivesToPrune(archives, 0, 0, new Date(2026, 11, 7, 16))).toEqual(['ontem']);
+    expect(archivesToPrune(archives, 0, 0, new Date(2026, 11, 8, 2))).toEqual(['manha', 'ontem']);
   });
 
   it('over a month of daily backups keeps the last 7 days and the newest of the last 4 weeks', { timeout: 120_000 }, async () => {

@@ -44,6 +44,7 @@ export { lookupCep, lookupCnpj, type CepAddress, type ServiceGet } from './looku
 export type { TableColumn, RowKey } from './table.ts';
 export type { OptionEntry } from './options.ts';
 export type { IconName } from './icons.ts';
+export { saveFile } from './save-file.ts';
 export { FIELD_BORDER, FIELD_BOX, FOCUS_RING, LAYER, type Layer } from './styles.ts';
 export {
   fileSizeText,

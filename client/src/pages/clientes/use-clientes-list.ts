@@ -2,6 +2,7 @@ import { computed, ref } from 'vue';
 import { allowed, runAction } from '@/core/permissions.ts';
 import { ServiceCatalog } from '@/core/service-catalog.ts';
 import { useLatestLoad } from '@/core/use-latest-load.ts';
+import { saveFile } from '@/ui/index.ts';
 import {
   counters,
   exportCsv,
@@ -12,19 +13,6 @@ import {
   withoutCliente,
   type ClienteRow,
 } from './clientes-list.ts';
-
-/** Saves a text as a file through the browser's download. */
-export function saveTextFile(content: string, fileName: string, type: string): void {
-  const url = URL.createObjectURL(new Blob([content], { type }));
-  const link = document.createElement('a');
-  link.href = url;
-  link.download = fileName;
-  document.body.append(link);
-  link.click();
-  link.remove();
-  // the download has taken the bytes once the click has been handled
-  setTimeout(() => URL.revokeObjectURL(url));
-}
 
 /** The customers list: the loaded customers, the search and the actions on them. */
 export function useClientesList(go: (path: string) => void) {
@@ -65,7 +53,7 @@ export function useClientesList(go: (path: string) => void) {
   }
 
   function exportShown(): void {
-    saveTextFile(exportCsv(shown.value), exportFileName(), 'text/csv;charset=utf-8;');
+    saveFile(exportCsv(shown.value), exportFileName(), 'text/csv;charset=utf-8;');
   }
 
   return { rows, loading, search, showInactive, shown, totals, footer, emptyText, load, edit, remove, exportShown };

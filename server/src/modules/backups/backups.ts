@@ -192,7 +192,7 @@ export class BackupService {
   private async prune(): Promise<void> {
     const good = (await this.list()).filter((archive) => archive.manifest !== null);
     const { keepDaily, keepWeekly } = this.app.config.backup;
-    for (const name of archivesToPrune(good, keepDaily, keepWeekly)) {
+    for (const name of archivesToPrune(good, keepDaily, keepWeekly, this.now())) {
       await rm(path.join(this.dir, name), { force: true });
       this.manifests.delete(name);
       this.app.log.info({ evento: 'backup_removido', arquivo: name }, 'Backup antigo removido pela retenção');

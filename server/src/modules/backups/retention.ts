@@ -27,10 +27,14 @@ function newestPerPeriod(newestFirst: readonly KeptArchive[], periodOf: (moment:
 /**
  * Which good archives retention removes: it keeps the newest of each of the last `keepDaily` days and
  * of each of the last `keepWeekly` weeks that have an archive, and always the newest archive of all.
+ * Archives of `now`'s day all stay until the day is over (a backup taken by hand before a risky
+ * change is not removed by the next one).
  */
-export function archivesToPrune(archives: readonly KeptArchive[], keepDaily: number, keepWeekly: number): string[] {
+export function archivesToPrune(archives: readonly KeptArchive[], keepDaily: number, keepWeekly: number, now: Date): string[] {
   const newestFirst = [...archives].sort((a, b) => b.createdAt.getTime() - a.createdAt.getTime());
+  const today = localDate(now);
   const kept = new Set([
+    ...newestFirst.filter((archive) => localDate(archive.createdAt) === today).map((archive) => archive.name),
     ...newestFirst.slice(0, 1).map((archive) => archive.name),
     ...newestPerPeriod(newestFirst, localDate, keepDaily),
     ...newestPerPeriod(newestFirst, weekOf, keepWeekly),
