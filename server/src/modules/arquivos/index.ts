@@ -1,8 +1,11 @@
 /**
- * What other modules use of attached files: storing a generated PDF, discarding an owner's files, and
- * the store itself for backups (its folder, its kept names, and keeping bytes in place while read).
+ * What other modules use of attached files: storing a generated PDF, discarding an owner's files,
+ * a file kept in another record (a product's picture): finding it and signing its address, and the
+ * store itself for backups (its folder, its kept names, and keeping bytes in place while read).
  */
 export { deleteOwnerFileRecords, discardFileBytes, storeGeneratedPdf } from './files.ts';
 export { anyFilePermission } from './owners.ts';
+export { findFile } from './repository.ts';
+export { signedFileUrl } from './signed-url.ts';
 export { contentDisposition } from './names.ts';
 export { filesDir, isStoredName, keepingStoredFiles, storedNames, storedPath } from './storage.ts';
