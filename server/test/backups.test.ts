@@ -7,6 +7,7 @@ import pg from 'pg';
 import * as tar from 'tar';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { verifyArchive } from '../src/modules/backups/archive.ts';
+import { nextRunAfter } from '../src/modules/backups/backups.ts';
 import { archivesToPrune } from '../src/modules/backups/retention.ts';
 import { restoreArchive } from '../src/modules/backups/restore.ts';
 import { restoreIntoPostgres } from '../src/modules/backups/postgres-tools.ts';
@@ -305,6 +306,32 @@ describe('retention', () => {
       expect(listing.backups.filter((b: any) => !b.legivel).map((b: any) => b.nome)).toEqual([
         'torva-backup-20261101T000000Z.tar.gz',
       ]);
+    } finally {
+      await t.close();
+    }
+  });
+});
+
+describe('the daily schedule', () => {
+  it.each([
+    ['before the time: today', new Date(2026, 11, 7, 1, 59), new Date(2026, 11, 7, 2, 0)],
+    ['at the time: tomorrow', new Date(2026, 11, 7, 2, 0), new Date(2026, 11, 8, 2, 0)],
+    ['late at night: tomorrow', new Date(2026, 11, 31, 23, 0), new Date(2027, 0, 1, 2, 0)],
+  ])('runs next %s', (_case, now, next) => {
+    expect(nextRunAfter(now, '02:00')).toEqual(next);
+  });
+
+  it('backs up at start when there is no archive of the last day, and not again at the next start', async () => {
+    const t = await createTestApp({ BACKUP_TIME: '02:00' });
+    try {
+      const names = async () => (await t.app.backups.list()).map((archive) => [archive.name, archive.manifest?.trigger]);
+      await expect.poll(names, { timeout: 15_000 }).toHaveLength(1);
+      expect((await names())[0]![1]).toBe('AUTOMATICO');
+      await t.stop();
+      await t.start();
+      await new Promise((resolve) => setTimeout(resolve, 300));
+      expect(t.app.backups.inProgress).toBe(false);
+      expect(await names()).toHaveLength(1);
     } finally {
       await t.close();
     }
