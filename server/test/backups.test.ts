@@ -11,7 +11,7 @@ import { nextRunAfter } from '../src/modules/backups/backups.ts';
 import { archivesToPrune } from '../src/modules/backups/retention.ts';
 import { restoreArchive } from '../src/modules/backups/restore.ts';
 import { restoreIntoPostgres } from '../src/modules/backups/postgres-tools.ts';
-import { apiAs, type Api } from './builders.ts';
+import { apiAs, attachFile, type Api } from './builders.ts';
 import { createTestApp, ENGINE, json, type TestApp } from './helpers.ts';
 
 type Caller = Api;
@@ -21,27 +21,8 @@ async function createCliente(admin: Caller, nome: string): Promise<number> {
   return (await admin.ok('POST', '/clientes', { nome_completo: nome, telefone: '(11) 3333-4444' }, 201)).id;
 }
 
-async function attach(t: TestApp, admin: Caller, ownerId: number, bytes: Buffer): Promise<number> {
-  const boundary = 'torvabackup';
-  const fields = { owner_type: 'ORCAMENTO', owner_id: String(ownerId), categoria: 'ANEXO' };
-  const parts = Object.entries(fields).map(
-    ([name, value]) => `--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`,
-  );
-  const payload = Buffer.concat([
-    Buffer.from(parts.join('')),
-    Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="projeto.pdf"\r\n\r\n`),
-    bytes,
-    Buffer.from(`\r\n--${boundary}--\r\n`),
-  ]);
-  const response = await t.app.inject({
-    method: 'POST',
-    url: '/api/arquivos/upload',
-    payload,
-    headers: { ...admin.headers, 'content-type': `multipart/form-data; boundary=${boundary}` },
-  });
-  expect(response.statusCode, response.body).toBe(201);
-  return json(response).id;
-}
+const attach = (t: TestApp, admin: Caller, ownerId: number, bytes: Buffer): Promise<number> =>
+  attachFile(t.app, admin, { owner_type: 'ORCAMENTO', owner_id: ownerId }, 'projeto.pdf', bytes);
 
 const pdf = (text: string) => Buffer.from(`%PDF-1.4\n% ${text}\n%%EOF\n`);
 

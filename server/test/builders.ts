@@ -186,3 +186,32 @@ export function product(fornecedorId: number, fields: Record<string, unknown> = 
 export function createSupplier(api: Api, fields: Record<string, unknown> = {}): Promise<any> {
   return api.ok('POST', '/fornecedor', supplier(fields), 201);
 }
+
+/** Attaches a file to a record as the screens upload it (a multipart form); answers the stored file's id. */
+export async function attachFile(
+  app: FastifyInstance,
+  api: Api,
+  owner: { owner_type: string; owner_id: number; categoria?: string },
+  filename: string,
+  bytes: Buffer,
+): Promise<number> {
+  const boundary = 'torvaanexo';
+  const fields = { owner_type: owner.owner_type, owner_id: String(owner.owner_id), categoria: owner.categoria ?? 'ANEXO' };
+  const parts = Object.entries(fields).map(
+    ([name, value]) => `--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`,
+  );
+  const payload = Buffer.concat([
+    Buffer.from(parts.join('')),
+    Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="${filename}"\r\n\r\n`),
+    bytes,
+    Buffer.from(`\r\n--${boundary}--\r\n`),
+  ]);
+  const response = await app.inject({
+    method: 'POST',
+    url: '/api/arquivos/upload',
+    payload,
+    headers: { ...api.headers, 'content-type': `multipart/form-data; boundary=${boundary}` },
+  });
+  expect(response.statusCode, response.body).toBe(201);
+  return json<{ id: number }>(response).id;
+}
