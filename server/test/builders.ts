@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto';
 import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fastify';
 import { expect } from 'vitest';
 import { bearer, createAccount, json, signIn, type AccountFixture } from './helpers.ts';
@@ -187,7 +188,35 @@ export function createSupplier(api: Api, fields: Record<string, unknown> = {}): 
   return api.ok('POST', '/fornecedor', supplier(fields), 201);
 }
 
-/** Attaches a file to a record as the screens upload it (a multipart form); answers the stored file's id. */
+/** Uploads a file as the client does (the text fields in order, then the file); answers the raw response. */
+export function uploadFile(
+  app: FastifyInstance,
+  headers: Record<string, string>,
+  fields: Record<string, string>,
+  file: { filename: string; bytes: Buffer },
+): Promise<LightMyRequestResponse> {
+  const boundary = `----torva${randomBytes(8).toString('hex')}`;
+  const parts = Object.entries(fields).map(
+    ([name, value]) => `--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`,
+  );
+  const payload = Buffer.concat([
+    Buffer.from(parts.join('')),
+    Buffer.from(
+      `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="${file.filename}"\r\n` +
+        'Content-Type: application/octet-stream\r\n\r\n',
+    ),
+    file.bytes,
+    Buffer.from(`\r\n--${boundary}--\r\n`),
+  ]);
+  return app.inject({
+    method: 'POST',
+    url: '/api/arquivos/upload',
+    payload,
+    headers: { ...headers, 'content-type': `multipart/form-data; boundary=${boundary}` },
+  });
+}
+
+/** Attaches a file to a record through the upload; answers the stored file's id. */
 export async function attachFile(
   app: FastifyInstance,
   api: Api,
@@ -195,23 +224,8 @@ export async function attachFile(
   filename: string,
   bytes: Buffer,
 ): Promise<number> {
-  const boundary = 'torvaanexo';
   const fields = { owner_type: owner.owner_type, owner_id: String(owner.owner_id), categoria: owner.categoria ?? 'ANEXO' };
-  const parts = Object.entries(fields).map(
-    ([name, value]) => `--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`,
-  );
-  const payload = Buffer.concat([
-    Buffer.from(parts.join('')),
-    Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="${filename}"\r\n\r\n`),
-    bytes,
-    Buffer.from(`\r\n--${boundary}--\r\n`),
-  ]);
-  const response = await app.inject({
-    method: 'POST',
-    url: '/api/arquivos/upload',
-    payload,
-    headers: { ...api.headers, 'content-type': `multipart/form-data; boundary=${boundary}` },
-  });
+  const response = await uploadFile(app, api.headers, fields, { filename, bytes });
   expect(response.statusCode, response.body).toBe(201);
   return json<{ id: number }>(response).id;
 }

@@ -8,6 +8,7 @@ export const ICONS = {
   check: ['M5 12.5l4.5 4.5L19 7.5'],
   'chevron-left': ['M15 6l-6 6 6 6'],
   'chevron-right': ['M9 6l6 6-6 6'],
+  copy: ['M9 9h11v11H9z', 'M5 15H4V4h11v1'],
   clock: ['M12 21a9 9 0 100-18 9 9 0 000 18z', 'M12 7v5l3 2'],
   database: [
     'M12 8c4.4 0 8-1.3 8-3s-3.6-3-8-3-8 1.3-8 3 3.6 3 8 3z',

@@ -6,6 +6,7 @@ import * as arquivos from './migrations/20261223_0300_arquivos.ts';
 import * as orcamentos from './migrations/20261223_0400_orcamentos.ts';
 import * as vendas from './migrations/20261224_1600_vendas.ts';
 import * as fornecedoresProdutos from './migrations/20261224_1800_fornecedores_produtos.ts';
+import * as empresa from './migrations/20261224_2900_empresa.ts';
 
 /** Every migration in order; new ones are appended with a later timestamp. */
 const MIGRATIONS: Record<string, Migration> = {
@@ -15,6 +16,7 @@ const MIGRATIONS: Record<string, Migration> = {
   '20261223_0400_orcamentos': orcamentos,
   '20261224_1600_vendas': vendas,
   '20261224_1800_fornecedores_produtos': fornecedoresProdutos,
+  '20261224_2900_empresa': empresa,
 };
 
 /** The migrations this code knows, oldest first: the schema versions it can run on. */
