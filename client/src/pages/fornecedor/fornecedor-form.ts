@@ -1,4 +1,4 @@
-import { maskCep, maskPhone, type CepAddress } from '@/ui/index.ts';
+import { type CepAddress, maskCep, maskPhone } from '@/ui/index.ts';
 
 /** The supplier record as the form edits it (the names are the service's field names). */
 export interface FornecedorForm {
