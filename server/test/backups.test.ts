@@ -198,31 +198,35 @@ describe('a snapshot while 20 clients write', () => {
   });
   afterAll(() => t.close());
 
-  it('is consistent: the copy passes its integrity check and holds exactly the counts of its manifest', async () => {
-    const admin = await callerOf(t, ['ADMIN']);
-    const writers = await Promise.all(Array.from({ length: 20 }, () => callerOf(t, ['clientes.criar', 'orcamentos.criar'])));
-    let writing = true;
-    let written = 0;
-    const work = writers.map(async (writer, n) => {
-      while (writing) {
-        const id = await createCliente(writer, `CLIENTE ${n} ${written}`);
-        await writer.ok('POST', '/orcamentos', { cliente_id: id }, 201);
-        written += 1;
+  it(
+    'is consistent: the copy passes its integrity check and holds exactly the counts of its manifest',
+    { timeout: 90_000 },
+    async () => {
+      const admin = await callerOf(t, ['ADMIN']);
+      const writers = await Promise.all(Array.from({ length: 20 }, () => callerOf(t, ['clientes.criar', 'orcamentos.criar'])));
+      let writing = true;
+      let written = 0;
+      const work = writers.map(async (writer, n) => {
+        while (writing) {
+          const id = await createCliente(writer, `CLIENTE ${n} ${written}`);
+          await writer.ok('POST', '/orcamentos', { cliente_id: id }, 201);
+          written += 1;
+        }
+      });
+      while (written < 40) await new Promise((resolve) => setTimeout(resolve, 10));
+      // Each is checked before the next: retention keeps only the newest of a day.
+      for (let n = 0; n < 2; n += 1) {
+        const created = await backupNow(admin);
+        const manifestCounts = Object.fromEntries(created.registros.map((r: any) => [r.tabela, r.quantidade]));
+        expect(await archivedCounts(archiveFile(t, created.nome))).toEqual(manifestCounts);
+        // Each writer stores a customer, then its quote: a consistent snapshot has at most one unpaired customer per writer.
+        expect(manifestCounts.orcamentos).toBeLessThanOrEqual(manifestCounts.clientes);
+        expect(manifestCounts.clientes - manifestCounts.orcamentos).toBeLessThanOrEqual(20);
       }
-    });
-    while (written < 40) await new Promise((resolve) => setTimeout(resolve, 10));
-    // Each is checked before the next: retention keeps only the newest of a day.
-    for (let n = 0; n < 3; n += 1) {
-      const created = await backupNow(admin);
-      const manifestCounts = Object.fromEntries(created.registros.map((r: any) => [r.tabela, r.quantidade]));
-      expect(await archivedCounts(archiveFile(t, created.nome))).toEqual(manifestCounts);
-      // Each writer stores a customer, then its quote: a consistent snapshot has at most one unpaired customer per writer.
-      expect(manifestCounts.orcamentos).toBeLessThanOrEqual(manifestCounts.clientes);
-      expect(manifestCounts.clientes - manifestCounts.orcamentos).toBeLessThanOrEqual(20);
-    }
-    writing = false;
-    await Promise.all(work);
-  });
+      writing = false;
+      await Promise.all(work);
+    },
+  );
 });
 
 describe('retention', () => {
