@@ -1,21 +1,21 @@
-import type { Plugin } from 'vue';
-import ArquivosModal from './ArquivosModal.vue';
+import { defineAsyncComponent, type Component, type Plugin } from 'vue';
+import type ArquivosModal from './ArquivosModal.vue';
 import Button from './Button.vue';
-import Card from './Card.vue';
-import CardSection from './CardSection.vue';
-import CustomCheckbox from './CustomCheckbox.vue';
-import FormActions from './FormActions.vue';
+import type Card from './Card.vue';
+import type CardSection from './CardSection.vue';
+import type CustomCheckbox from './CustomCheckbox.vue';
+import type FormActions from './FormActions.vue';
 import Icon from './Icon.vue';
 import Input from './Input.vue';
-import Loading from './Loading.vue';
-import MetricCard from './MetricCard.vue';
-import PageHeader from './PageHeader.vue';
-import SearchInput from './SearchInput.vue';
-import Select from './Select.vue';
-import StatusBadge from './StatusBadge.vue';
-import Table from './Table.vue';
-import TableActions from './TableActions.vue';
-import TablePagination from './TablePagination.vue';
+import type Loading from './Loading.vue';
+import type MetricCard from './MetricCard.vue';
+import type PageHeader from './PageHeader.vue';
+import type SearchInput from './SearchInput.vue';
+import type Select from './Select.vue';
+import type StatusBadge from './StatusBadge.vue';
+import type Table from './Table.vue';
+import type TableActions from './TableActions.vue';
+import type TablePagination from './TablePagination.vue';
 
 export { Formatter } from './formatter.ts';
 export {
@@ -39,43 +39,28 @@ export type { OptionEntry } from './options.ts';
 export type { IconName } from './icons.ts';
 export { fileSizeText, fileViewerLocation, type ArquivoRecord, type FileOwner } from './arquivos.ts';
 
-export {
-  ArquivosModal,
-  Icon,
-  Button,
-  Card,
-  CardSection,
-  CustomCheckbox,
-  FormActions,
-  Input,
-  Loading,
-  MetricCard,
-  PageHeader,
-  SearchInput,
-  Select,
-  StatusBadge,
-  Table,
-  TableActions,
-  TablePagination,
-};
+// Screens import the other widgets from their own files; the global names below load them on first use.
+export { Icon, Button, Input };
 
-const WIDGETS = {
+// The sign-in page needs only these at once; every other widget is fetched with the first screen that shows it.
+const lazy = (load: () => Promise<{ default: Component }>) => defineAsyncComponent(load);
+const WIDGETS: Record<string, Component> = {
   Button,
   Input,
-  Select,
-  SearchInput,
-  CustomCheckbox,
-  FormActions,
-  TableActions,
-  Table,
-  TablePagination,
-  StatusBadge,
-  MetricCard,
-  Card,
-  CardSection,
-  PageHeader,
-  Loading,
-  ArquivosModal,
+  Select: lazy(() => import('./Select.vue')),
+  SearchInput: lazy(() => import('./SearchInput.vue')),
+  CustomCheckbox: lazy(() => import('./CustomCheckbox.vue')),
+  FormActions: lazy(() => import('./FormActions.vue')),
+  TableActions: lazy(() => import('./TableActions.vue')),
+  Table: lazy(() => import('./Table.vue')),
+  TablePagination: lazy(() => import('./TablePagination.vue')),
+  StatusBadge: lazy(() => import('./StatusBadge.vue')),
+  MetricCard: lazy(() => import('./MetricCard.vue')),
+  Card: lazy(() => import('./Card.vue')),
+  CardSection: lazy(() => import('./CardSection.vue')),
+  PageHeader: lazy(() => import('./PageHeader.vue')),
+  Loading: lazy(() => import('./Loading.vue')),
+  ArquivosModal: lazy(() => import('./ArquivosModal.vue')),
 };
 
 /** Registers every shared widget under its own name, so that every screen can use it without importing it. */
