@@ -215,7 +215,7 @@ describe('totals', () => {
 });
 
 describe('the quote list', () => {
-  it('lists every quote newest first, with its customer and the sum of its items', async () => {
+  it('lists every quote newest first, with exactly the fields the quote lists and the sale screen read', async () => {
     const empresa = await cliente({
       nome_completo: 'MÓVEIS LTDA',
       razao_social: 'MÓVEIS LTDA',
@@ -238,7 +238,6 @@ describe('the quote list', () => {
       cliente_id: empresa.id,
       cliente_nome_snapshot: 'MÓVEIS LTDA',
       cliente: {
-        id: empresa.id,
         nome_completo: 'MÓVEIS LTDA',
         razao_social: 'MÓVEIS LTDA',
         nome_fantasia: 'CASA',
@@ -248,7 +247,6 @@ describe('the quote list', () => {
       total_itens: 100,
       valor_total: 100,
       criado_em: newer.criado_em,
-      atualizado_em: expect.any(String),
     });
     expect(list.find((row) => row.id === empty.id).total_itens).toBe(0);
     expect(list[0]).not.toHaveProperty('itens');

@@ -126,6 +126,12 @@ export interface OrcamentoItensTable {
   valor_unitario_centavos: number;
 }
 
+/** A change counter per listed table, raised by triggers on every write. */
+export interface VersoesTabelasTable {
+  tabela: string;
+  versao: number;
+}
+
 export interface Database {
   usuarios: UsuariosTable;
   permissoes: PermissoesTable;
@@ -136,6 +142,7 @@ export interface Database {
   clientes: ClientesTable;
   orcamentos: OrcamentosTable;
   orcamento_itens: OrcamentoItensTable;
+  versoes_tabelas: VersoesTabelasTable;
 }
 
 export type Db = Kysely<Database>;

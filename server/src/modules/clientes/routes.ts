@@ -5,7 +5,18 @@ import { answers, IdParams, MessageAnswer } from '../../schemas/common.ts';
 import { birthdayDays, sendBirthdayGreetings, today } from './aniversarios.ts';
 import * as repo from './repository.ts';
 import * as rules from './rules.ts';
-import { BirthdayAnswer, BirthdayQuery, ClienteBody, ClienteRecord, SelectOption, SelectQuery, type Cliente } from './schemas.ts';
+import { ListAnswer } from '../../lib/list-answer.ts';
+import {
+  BirthdayAnswer,
+  BirthdayQuery,
+  ClienteBody,
+  ClienteListado,
+  ClienteRecord,
+  SelectOption,
+  SelectQuery,
+  type Cliente,
+  type ClienteListadoRow,
+} from './schemas.ts';
 
 /** The answered record, built field by field: one object shape for every row keeps long lists fast. */
 function toCliente(row: repo.ClienteRow): Cliente {
@@ -42,6 +53,26 @@ function toCliente(row: repo.ClienteRow): Cliente {
   };
 }
 
+/** A row of the list, built field by field: only these fields leave. */
+export function toClienteListado(row: repo.ListedRow): ClienteListadoRow {
+  return {
+    id: row.id,
+    nome_completo: row.nome_completo,
+    razao_social: row.razao_social,
+    nome_fantasia: row.nome_fantasia,
+    cpf: row.cpf,
+    cnpj: row.cnpj,
+    email: row.email,
+    whatsapp: row.whatsapp,
+    telefone: row.telefone,
+    cidade: row.cidade,
+    estado: row.estado,
+    status: row.status,
+    // Filled from the customer's work once works are kept (their table then joins the list's tables).
+    pipeline_status: null,
+  };
+}
+
 export const clientesRoutes: FastifyPluginAsyncTypebox = async (app) => {
   async function load(id: number): Promise<Cliente> {
     const row = await repo.findCliente(app.db, id);
@@ -49,8 +80,12 @@ export const clientesRoutes: FastifyPluginAsyncTypebox = async (app) => {
     return toCliente(row);
   }
 
-  app.get('/', { schema: { response: answers({ 200: Type.Array(ClienteRecord) }) } }, async () => {
-    return rules.byName(await repo.listClientes(app.db)).map(toCliente);
+  const list = new ListAnswer('clientes-1', ['clientes'], async (db) =>
+    rules.byName(await repo.listClientes(db)).map(toClienteListado),
+  );
+
+  app.get('/', { schema: { response: answers({ 200: Type.Array(ClienteListado) }) } }, async (request, reply) => {
+    await list.send(app.db, request, reply);
   });
 
   app.get(
