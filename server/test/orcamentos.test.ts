@@ -253,6 +253,37 @@ describe('the quote list', () => {
   });
 });
 
+describe('the quote list answer', () => {
+  it('answers 304 while unchanged, and 200 once an item, the quote or its customer changes', async () => {
+    const dono = await cliente({ nome_completo: 'ETAG ANTES' });
+    const quote = await orcamento(dono.id);
+    const list = (etag: string) =>
+      t.app.inject({ method: 'GET', url: '/api/orcamentos', headers: { ...headers, 'if-none-match': etag } });
+    let etag = String((await call('GET', '/orcamentos')).headers.etag);
+    expect((await list(etag)).statusCode).toBe(304);
+
+    const changes: [() => Promise<unknown>, (row: any) => unknown, unknown][] = [
+      [
+        () => ok('POST', `/orcamentos/${quote.id}/itens`, item({ valor_unitario: 70, valor_total: 70 }), 201),
+        (row) => row.total_itens,
+        70,
+      ],
+      [
+        () => ok('PUT', `/clientes/${dono.id}`, { nome_completo: 'ETAG DEPOIS' }),
+        (row) => row.cliente.nome_completo,
+        'ETAG DEPOIS',
+      ],
+    ];
+    for (const [change, read, expected] of changes) {
+      await change();
+      const answer = await list(etag);
+      expect(answer.statusCode).toBe(200);
+      expect(read(json<any[]>(answer).find((row) => row.id === quote.id))).toBe(expected);
+      etag = String(answer.headers.etag);
+    }
+  });
+});
+
 describe('the customer name kept on the quote', () => {
   it('stays when the customer is renamed later, and follows a change of customer', async () => {
     const dono = await cliente({ nome_completo: 'ANA ANTES' });
