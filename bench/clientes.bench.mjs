@@ -75,7 +75,11 @@ async function openList(context, target) {
   return { page, shown: await page.evaluate(() => window.__tableShownAt) };
 }
 
-/** Types the text into the search box one key at a time; answers each key's time until its result is painted. */
+/**
+ * Types the keys into the search box one at a time. Answers for each key the work it causes (from the key until
+ * the screen is updated and laid out, measured in the task after the key's) and the time until the next frame
+ * painted its result (which waits for the display's next frame as well).
+ */
 async function keystrokes(page, keys) {
   const box = page.getByRole('searchbox', { name: 'Buscar clientes' });
   await box.click();
@@ -85,7 +89,15 @@ async function keystrokes(page, keys) {
         'keydown',
         () => {
           const started = performance.now();
-          requestAnimationFrame(() => setTimeout(() => window.__keys.push(performance.now() - started)));
+          const key = {};
+          window.__keys.push(key);
+          const channel = new MessageChannel();
+          channel.port1.onmessage = () => {
+            void document.body.offsetHeight;
+            key.work = performance.now() - started;
+          };
+          channel.port2.postMessage(null);
+          requestAnimationFrame(() => setTimeout(() => (key.painted = performance.now() - started)));
         },
         { capture: true },
       );
@@ -94,9 +106,10 @@ async function keystrokes(page, keys) {
   });
   for (const [index, key] of keys.entries()) {
     await page.keyboard.press(key);
-    await page.waitForFunction((count) => window.__keys.length === count, index + 1);
+    await page.waitForFunction((count) => window.__keys.length === count && window.__keys[count - 1].painted, index + 1);
   }
-  return page.evaluate(() => window.__keys);
+  const measured = await page.evaluate(() => window.__keys);
+  return { work: measured.map((key) => key.work), painted: measured.map((key) => key.painted) };
 }
 
 async function signedInContext(browser, target) {
@@ -257,8 +270,15 @@ for (const [count, s] of Object.entries(report.screen)) {
     `  ${count} customers: table shown ${ms(s.shown)} after navigation start; service memory peak ${s.peak.toFixed(0)} MB`,
   );
   if (s.typed) {
-    console.log(`    typing "silva": median ${ms(median(s.typed))}, slowest ${ms(max(s.typed))} per keystroke`);
-    console.log(`    erasing it:     median ${ms(median(s.erased))}, slowest ${ms(max(s.erased))} per keystroke`);
+    for (const [name, keys] of [
+      ['typing "silva"', s.typed],
+      ['erasing it', s.erased],
+    ]) {
+      console.log(
+        `    ${name}: work per keystroke median ${ms(median(keys.work))}, slowest ${ms(max(keys.work))};` +
+          ` painted after median ${ms(median(keys.painted))}, slowest ${ms(max(keys.painted))}`,
+      );
+    }
   }
 }
 const [small, big] = [report.screen[SCREEN_COUNTS[0]], report.screen[COUNT]];

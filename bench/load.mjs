@@ -20,7 +20,8 @@ export const round = (value, places = 1) => Number(value.toFixed(places));
 
 /** The engines to measure: BENCH_ENGINES, else SQLite and, when its binaries are here, PostgreSQL. */
 export function engines() {
-  if (process.env.BENCH_ENGINES) return process.env.BENCH_ENGINES.split(',');
+  // "none" measures only the screens
+  if (process.env.BENCH_ENGINES) return process.env.BENCH_ENGINES.split(',').filter((name) => name !== 'none');
   return postgresAvailable() ? ['sqlite', 'postgres'] : ['sqlite'];
 }
 
