@@ -86,6 +86,13 @@ for (let first = 1; first <= COUNT; first += 500) {
 
 const login = await app.inject({ method: 'POST', url: '/api/auth/login', payload: { usuario: 'admin', senha: ADMIN_PASSWORD } });
 const { token, usuario } = login.json();
+// The first administrator's forced change, to the same password: until then only the sign-in flow answers.
+await app.inject({
+  method: 'POST',
+  url: '/api/auth/alterar-senha',
+  headers: { authorization: `Bearer ${token}` },
+  payload: { senha_atual: ADMIN_PASSWORD, senha_nova: ADMIN_PASSWORD },
+});
 const headers = { authorization: `Bearer ${token}` };
 const list = await app.inject({ method: 'GET', url: '/api/clientes', headers });
 if (list.statusCode !== 200) throw new Error(`GET /api/clientes answered ${list.statusCode}`);

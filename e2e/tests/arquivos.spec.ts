@@ -1,6 +1,6 @@
 import fs from 'node:fs';
 import zlib from 'node:zlib';
-import type { Page } from '@playwright/test';
+import type { APIRequestContext, Page } from '@playwright/test';
 import { adminToken, signInAsAdmin } from '../fixtures/session.ts';
 import { expect, expectAccessible, test } from '../fixtures/test.ts';
 
@@ -69,10 +69,24 @@ const PNG = pngBytes(240, 160);
 
 const fileRows = (page: Page) => page.getByRole('listitem');
 
+/** A new quote to attach files to: the service keeps no file for a quote that does not exist. */
+async function newQuote(request: APIRequestContext): Promise<number> {
+  const headers = { authorization: `Bearer ${await adminToken(request)}` };
+  const cliente = await request.post('/api/clientes', { headers, data: { nome_completo: 'CLIENTE DOS ARQUIVOS' } });
+  expect(cliente.status()).toBe(201);
+  const quote = await request.post('/api/orcamentos', {
+    headers,
+    data: { cliente_id: ((await cliente.json()) as { id: number }).id },
+  });
+  expect(quote.status()).toBe(201);
+  return ((await quote.json()) as { id: number }).id;
+}
+
 test('the file manager uploads a PDF and a picture, lists them newest first, shows and downloads them', async ({ page }) => {
-  await signInAsAdmin(page, '/arquivos?owner_type=ORCAMENTO&owner_id=1');
+  const quote = await newQuote(page.request);
+  await signInAsAdmin(page, `/arquivos?owner_type=ORCAMENTO&owner_id=${quote}`);
   await expect(page.getByRole('heading', { name: 'Arquivos' })).toBeVisible();
-  await expect(page.getByText('ORCAMENTO • ID #1')).toBeVisible();
+  await expect(page.getByText(`ORCAMENTO • ID #${quote}`)).toBeVisible();
   await expect(page.getByText('O deserto está vazio')).toBeVisible();
   await expectAccessible(page);
 
@@ -128,7 +142,7 @@ test('the file manager uploads a PDF and a picture, lists them newest first, sho
   await page.setViewportSize(viewport);
 
   await page.getByRole('button', { name: 'Voltar' }).click();
-  await expect(page).toHaveURL(/\/arquivos\?owner_type=ORCAMENTO&owner_id=1$/);
+  await expect(page).toHaveURL(new RegExp(`/arquivos\\?owner_type=ORCAMENTO&owner_id=${quote}$`));
 
   // The PDF, embedded, and its download.
   await page.getByRole('button', { name: 'Visualizar orcamento-0001.pdf' }).click();

@@ -136,7 +136,12 @@ test('a registration request creates a pending account whose sign-in lands on "/
 });
 
 test('"Lembrar" keeps the login for the next sign-in', async ({ page }) => {
-  await createActiveAccount(page.request, { usuario: 'davi.lembra', email: 'davi@exemplo.com', senha: 'Senha-Inicial-1' });
+  await createActiveAccount(page.request, {
+    usuario: 'davi.lembra',
+    email: 'davi@exemplo.com',
+    senha: 'Senha-Inicial-1',
+    forcedChange: true,
+  });
   await page.goto('/login');
   await fillSignIn(page, 'davi.lembra', 'Senha-Inicial-1');
   await page.getByText('Lembrar').click();

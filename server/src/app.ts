@@ -1,3 +1,4 @@
+import ajvCompiler from '@fastify/ajv-compiler';
 import compress from '@fastify/compress';
 import cookie from '@fastify/cookie';
 import multipart from '@fastify/multipart';
@@ -47,7 +48,11 @@ export interface AppOptions {
 export async function buildApp(config: Config, options: AppOptions = {}): Promise<FastifyInstance> {
   const app = Fastify({
     bodyLimit: config.bodyLimitBytes,
-    trustProxy: config.trustProxy,
+    // A hop count trusts that many proxies nearest the service (hop 0 is the one that connected).
+    trustProxy:
+      typeof config.trustProxy === 'number'
+        ? (_address: string, hop: number) => hop < (config.trustProxy as number)
+        : config.trustProxy,
     logger: {
       level: config.logLevel,
       stream: options.logStream,
@@ -61,7 +66,9 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
       },
       redact: ['req.headers.authorization', 'req.headers.cookie', 'res.headers["set-cookie"]'],
     },
-    ajv: { customOptions: { removeAdditional: false, allErrors: false } },
+    // NaN and Infinity are never numbers here (a path's "1e400" would otherwise pass as one).
+    ajv: { customOptions: { removeAdditional: false, allErrors: false, strictNumbers: true } },
+    schemaController: { compilersFactory: { buildValidator: bodiesWithoutCoercion() } },
   }).withTypeProvider<TypeBoxTypeProvider>();
 
   const database = openDatabase(config.databaseUrl, (error) =>
@@ -123,6 +130,22 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
     viaCepBaseUrl: config.viaCepBaseUrl,
   });
   return app;
+}
+
+/**
+ * Paths and query strings are text and are converted to the declared types; a JSON body already
+ * carries its types, so `true`, "0x10" or [5] where a number belongs is refused, never converted.
+ */
+function bodiesWithoutCoercion(): ajvCompiler.BuildCompilerFromPool {
+  const factory = ajvCompiler();
+  return (externalSchemas, options) => {
+    const converting = factory(externalSchemas, options);
+    const strict = factory(externalSchemas, {
+      ...options,
+      customOptions: { ...(options?.customOptions as ajvCompiler.Options | undefined), coerceTypes: false },
+    } as Parameters<typeof factory>[1]);
+    return (route) => (route.httpPart === 'body' ? strict : converting)(route);
+  };
 }
 
 /** Requests sent with the JSON content type but no body (actions without data) parse as no body. */

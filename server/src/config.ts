@@ -25,11 +25,15 @@ export interface Config {
   bodyLimitBytes: number;
   /** Largest attached file accepted. */
   uploadLimitBytes: number;
-  /** Attempts per minute and address on sign-in, registration and recovery. */
+  /** Attempts per minute and address on sign-in, registration, recovery and password change. */
   authRateLimit: number;
   clientDir: string;
-  /** Behind a TLS-terminating proxy: trust its X-Forwarded-* headers (secure cookies). */
-  trustProxy: boolean;
+  /**
+   * Which X-Forwarded-* writers are believed: false (none), a count of proxy hops in front of the
+   * service, or the proxies' addresses. The client's address is then the one the nearest trusted
+   * proxy saw, never whatever a client wrote at the left of the header.
+   */
+  trustProxy: false | number | string[];
   logLevel: string;
   smtp: SmtpConfig;
 }
@@ -58,6 +62,24 @@ function integer(env: Env, key: string, fallback: number): number {
     throw new Error(`A configuração ${key} deve ser um número inteiro não negativo (recebido: "${raw}").`);
   }
   return value;
+}
+
+/** `false`, `true` (one proxy), a hop count, or a comma-separated list of addresses or CIDR ranges. */
+function proxyTrust(env: Env, key: string): false | number | string[] {
+  const value = text(env, key, 'false');
+  if (value === 'false' || value === '0') return false;
+  if (value === 'true') return 1;
+  if (/^\d+$/.test(value)) return Number(value);
+  const addresses = value
+    .split(',')
+    .map((address) => address.trim())
+    .filter(Boolean);
+  if (addresses.some((address) => !/^[0-9a-f:.]+(\/\d{1,3})?$/i.test(address))) {
+    throw new Error(
+      `A configuração ${key} deve ser false, um número de proxies ou uma lista de endereços (recebido: "${value}").`,
+    );
+  }
+  return addresses;
 }
 
 function urlTemplate(env: Env, key: string, fallback: string): string {
@@ -96,7 +118,7 @@ export function loadConfig(env: Env = process.env): Config {
     uploadLimitBytes: integer(env, 'UPLOAD_LIMIT_BYTES', 25 * 1024 * 1024),
     authRateLimit: integer(env, 'AUTH_RATE_LIMIT', 10),
     clientDir: path.resolve(text(env, 'CLIENT_DIR', path.join(import.meta.dirname, '../../client/dist'))),
-    trustProxy: text(env, 'TRUST_PROXY', 'false') === 'true',
+    trustProxy: proxyTrust(env, 'TRUST_PROXY'),
     logLevel: text(env, 'LOG_LEVEL', 'info'),
     smtp: {
       host: text(env, 'SMTP_HOST', ''),

@@ -3,7 +3,7 @@ import { registeredApiRoutes } from '../src/plugins/access.ts';
 import { ROUTE_ACCESS } from '../src/route-access.ts';
 import type { AccountStatus } from '../src/db/schema.ts';
 import { PERMISSION_CATALOG } from '../src/modules/permissoes/catalog.ts';
-import { ADMIN_PASSWORD, bearer, createAccount, createTestApp, json, signIn, type TestApp } from './helpers.ts';
+import { bearer, createAccount, createTestApp, json, signIn, signInAdmin, type TestApp } from './helpers.ts';
 
 /** One past the largest id a table holds. */
 const BEYOND = 2 ** 31;
@@ -97,7 +97,7 @@ describe('answers', () => {
   ] as const)(
     'refuses %s %s with an id beyond any record with 400, before the database sees it',
     async (method, url, payload?: object) => {
-      const { token } = await signIn(t.app, 'admin', ADMIN_PASSWORD);
+      const { token } = await signInAdmin(t.app);
       const response = await t.app.inject({ method, url, headers: bearer(token), payload });
       expect(response.statusCode).toBe(400);
       expect(json(response).message).toContain('fora do intervalo permitido');
@@ -109,7 +109,7 @@ describe('answers', () => {
     ['a record', 'POST', '/api/clientes', { nome_completo: 'ANA\u0000SILVA' }],
     ['a search', 'GET', '/api/clientes/select?q=an%00a', undefined],
   ] as const)('refuses a NUL character in %s with 400, on every engine', async (_case, method, url, payload?: object) => {
-    const { token } = await signIn(t.app, 'admin', ADMIN_PASSWORD);
+    const { token } = await signInAdmin(t.app);
     const response = await t.app.inject({ method, url, headers: bearer(token), payload });
     expect(response.statusCode).toBe(400);
     expect(json(response)).toEqual({ message: 'O texto enviado contém um caractere inválido.' });

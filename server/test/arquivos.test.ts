@@ -100,9 +100,32 @@ async function accountToken(usuario: string, permissoes: string[]): Promise<{ to
   return { token: (await signIn(t.app, usuario, 'segredo123')).token, id };
 }
 
+/** Quotes of these numbers, for files to belong to (the service refuses files of a record that does not exist). */
+async function quotesNumbered(ids: number[]): Promise<void> {
+  const now = new Date().toISOString();
+  const cliente = await t.app.db
+    .insertInto('clientes')
+    .values({ nome_completo: 'CLIENTE DOS ARQUIVOS', criado_em: now, atualizado_em: now } as never)
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  await t.app.db
+    .insertInto('orcamentos')
+    .values(
+      ids.map((id) => ({
+        id,
+        cliente_id: cliente.id,
+        cliente_nome_snapshot: 'CLIENTE DOS ARQUIVOS',
+        criado_em: now,
+        atualizado_em: now,
+      })),
+    )
+    .execute();
+}
+
 beforeAll(async () => {
   t = await createTestApp();
   ({ token: admin, id: adminId } = await accountToken('gestor', ['ADMIN']));
+  await quotesNumbered([12, 13, 40, 41, 42, 90]);
 });
 afterAll(async () => {
   await t.close();
@@ -455,7 +478,8 @@ describe('permissions', () => {
   beforeAll(async () => {
     fileOf = {};
     for (const owner_type of ['ORCAMENTO', 'PRODUTO', 'FUNCIONARIO', 'EMPRESA']) {
-      fileOf[owner_type] = (await uploadOk(admin, { owner_type, owner_id: '40' }, { filename: 'doc.pdf', value: PDF })).id;
+      const owner_id = owner_type === 'EMPRESA' ? '1' : '40';
+      fileOf[owner_type] = (await uploadOk(admin, { owner_type, owner_id }, { filename: 'doc.pdf', value: PDF })).id;
     }
     const author = await accountToken('relatorios', ['ponto_relatorio.ver']);
     const id = await storeGeneratedPdf(t.app, {
@@ -493,12 +517,25 @@ describe('permissions', () => {
     // Each removal gets a file of its own, so that the cases do not depend on one another.
     const target =
       action === 'delete'
-        ? (await uploadOk(admin, { owner_type: ownerType, owner_id: '42' }, { filename: 'a.pdf', value: PDF })).id
+        ? (
+            await uploadOk(
+              admin,
+              { owner_type: ownerType, owner_id: ownerType === 'EMPRESA' ? '1' : '42' },
+              { filename: 'a.pdf', value: PDF },
+            )
+          ).id
         : fileOf[ownerType];
     const before = storeFiles();
     const response = await {
       list: () => list(token, ownerType ? `?owner_type=${ownerType}` : ''),
-      upload: () => upload(token, uploadParts({ owner_type: ownerType, owner_id: '41' }, { filename: 'a.pdf', value: PDF })),
+      upload: () =>
+        upload(
+          token,
+          uploadParts(
+            { owner_type: ownerType, owner_id: ownerType === 'EMPRESA' ? '1' : '41' },
+            { filename: 'a.pdf', value: PDF },
+          ),
+        ),
       blob: () => blob(token, target!),
       delete: () => remove(token, target!),
     }[action]();

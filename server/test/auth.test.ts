@@ -1,7 +1,17 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ADMIN_PASSWORD, bearer, createAccount, createTestApp, json, refreshCookieOf, signIn, type TestApp } from './helpers.ts';
+import {
+  ADMIN_PASSWORD,
+  bearer,
+  createAccount,
+  createTestApp,
+  json,
+  refreshCookieOf,
+  signIn,
+  signInAdmin,
+  type TestApp,
+} from './helpers.ts';
 
 let t: TestApp;
 beforeEach(async () => {
@@ -192,7 +202,7 @@ describe('a signed-in account kept in memory', () => {
   async function signedInClerk() {
     const id = await createAccount(t.app, { usuario: 'balcao', permissoes: ['clientes.ver'] });
     const { token } = await signIn(t.app, 'balcao', 'segredo123');
-    const admin = bearer((await signIn(t.app, 'admin', ADMIN_PASSWORD)).token);
+    const admin = bearer((await signInAdmin(t.app)).token);
     const clientes = () => t.app.inject({ method: 'GET', url: '/api/clientes', headers: bearer(token) });
     // the account is in memory now
     expect((await me(token)).statusCode).toBe(200);

@@ -1,6 +1,6 @@
 import pg from 'pg';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { ADMIN_PASSWORD, ENGINE, bearer, createTestApp, signIn, type TestApp } from './helpers.ts';
+import { ENGINE, bearer, createTestApp, signInAdmin, type TestApp } from './helpers.ts';
 
 describe.runIf(ENGINE === 'postgres')('the PostgreSQL connection pool', () => {
   let t: TestApp;
@@ -14,7 +14,7 @@ describe.runIf(ENGINE === 'postgres')('the PostgreSQL connection pool', () => {
   });
 
   it('survives the database ending its idle connections, and answers on fresh ones', async () => {
-    const { token } = await signIn(t.app, 'admin', ADMIN_PASSWORD);
+    const { token } = await signInAdmin(t.app);
     const me = () => t.app.inject({ method: 'GET', url: '/api/auth/me', headers: bearer(token) });
     await Promise.all([me(), me(), me()]);
 

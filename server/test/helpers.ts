@@ -91,6 +91,24 @@ export async function signIn(app: FastifyInstance, usuario: string, senha: strin
   return { token: body.token, cookie: refreshCookieOf(response)!, body };
 }
 
+/**
+ * Signs the first administrator in with the test password, done with the forced first change (made
+ * to the same password), as every test that acts as the administrator needs.
+ */
+export async function signInAdmin(app: FastifyInstance): Promise<SignedIn> {
+  const signed = await signIn(app, 'admin', ADMIN_PASSWORD);
+  if (signed.body.precisa_trocar_senha) {
+    const change = await app.inject({
+      method: 'POST',
+      url: '/api/auth/alterar-senha',
+      headers: bearer(signed.token),
+      payload: { senha_atual: ADMIN_PASSWORD, senha_nova: ADMIN_PASSWORD },
+    });
+    if (change.statusCode !== 200) throw new Error(`troca da senha do admin: ${change.statusCode} ${change.body}`);
+  }
+  return signed;
+}
+
 export function bearer(token: string): Record<string, string> {
   return { authorization: `Bearer ${token}` };
 }

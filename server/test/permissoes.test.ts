@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { InjectOptions } from 'fastify';
-import { ADMIN_PASSWORD, bearer, createAccount, createTestApp, json, signIn, type SignedIn, type TestApp } from './helpers.ts';
+import { bearer, createAccount, createTestApp, json, signIn, signInAdmin, type SignedIn, type TestApp } from './helpers.ts';
 
 let t: TestApp;
 let admin: SignedIn;
@@ -8,7 +8,7 @@ let catalog: Map<string, number>;
 
 beforeEach(async () => {
   t = await createTestApp();
-  admin = await signIn(t.app, 'admin', ADMIN_PASSWORD);
+  admin = await signInAdmin(t.app);
   const entries = json<{ id: number; chave: string }[]>(await call(admin.token, 'GET', '/permissoes'));
   catalog = new Map(entries.map((entry) => [entry.chave, entry.id]));
 });

@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { InjectOptions } from 'fastify';
 import { PERMISSION_CATALOG } from '../src/modules/permissoes/catalog.ts';
-import { ADMIN_PASSWORD, bearer, createAccount, createTestApp, json, signIn, type SignedIn, type TestApp } from './helpers.ts';
+import { bearer, createAccount, createTestApp, json, signIn, signInAdmin, type SignedIn, type TestApp } from './helpers.ts';
 
 let t: TestApp;
 
@@ -90,7 +90,7 @@ describe('accounts', () => {
   let admin: SignedIn;
   beforeEach(async () => {
     t = await createTestApp();
-    admin = await signIn(t.app, 'admin', ADMIN_PASSWORD);
+    admin = await signInAdmin(t.app);
   });
   afterEach(async () => {
     await t.close();
@@ -178,7 +178,7 @@ describe('accounts', () => {
         const rh = await signIn(t.app, 'rh', 'segredo123');
         expect((await call(rh.token, 'POST', '/usuarios', form({ usuario: 'dono' }))).statusCode).toBe(403);
         expect((await call(rh.token, 'PUT', `/usuarios/${rhId}`, form({ usuario: 'dono' }))).statusCode).toBe(403);
-        const chefe = await signIn(t.app, 'admin', ADMIN_PASSWORD);
+        const chefe = await signInAdmin(t.app);
         expect((await call(chefe.token, 'POST', '/usuarios', form({ usuario: 'dono' }))).statusCode).toBe(201);
       } finally {
         await t.close();
@@ -345,31 +345,38 @@ describe('accounts', () => {
       await createAccount(t.app, { usuario: 'novato', status: 'PENDENTE', permissoes: ['ADMIN'] });
     });
 
-    const actions: [string, (id: number) => [InjectOptions['method'], string, object?], string][] = [
-      ['delete', (id) => ['DELETE', `/usuarios/${id}`], 'Não é possível excluir o último administrador ativo.'],
+    // Once another administrator exists, the manager may delete or deactivate this one, but only an
+    // account holding "ADMIN" withdraws it.
+    const actions: [string, (id: number) => [InjectOptions['method'], string, object?], string, number][] = [
+      ['delete', (id) => ['DELETE', `/usuarios/${id}`], 'Não é possível excluir o último administrador ativo.', 200],
       [
         'deactivate',
         (id) => ['PUT', `/usuarios/${id}/status`, { status: 'INATIVO' }],
         'Não é possível inativar o último administrador ativo.',
+        200,
       ],
       [
         'strip ADMIN from',
         (id) => ['PUT', `/usuarios/${id}/permissoes`, { permissoes: [] }],
         'Não é possível retirar "ADMIN" do último administrador ativo.',
+        403,
       ],
     ];
 
-    it.each(actions)('nobody can %s them (409), until another active account holds ADMIN', async (_action, request, message) => {
-      const [method, url, payload] = request(adminId);
-      const refused = await call(gestor.token, method, url, payload);
-      expect(refused.statusCode).toBe(409);
-      expect(json(refused)).toEqual({ message: `${message} Conceda "ADMIN" a outra conta ativa antes.` });
-      expect(json(await call(admin.token, 'GET', `/usuarios/${adminId}/permissoes`))).toEqual(['ADMIN']);
-      expect((await call(admin.token, 'GET', '/auth/me')).statusCode).toBe(200);
+    it.each(actions)(
+      'nobody can %s them (409), until another active account holds ADMIN',
+      async (_action, request, message, later) => {
+        const [method, url, payload] = request(adminId);
+        const refused = await call(gestor.token, method, url, payload);
+        expect(refused.statusCode).toBe(409);
+        expect(json(refused)).toEqual({ message: `${message} Conceda "ADMIN" a outra conta ativa antes.` });
+        expect(json(await call(admin.token, 'GET', `/usuarios/${adminId}/permissoes`))).toEqual(['ADMIN']);
+        expect((await call(admin.token, 'GET', '/auth/me')).statusCode).toBe(200);
 
-      await createAccount(t.app, { usuario: 'segundo', permissoes: ['ADMIN'] });
-      expect((await call(gestor.token, method, url, payload)).statusCode).toBe(200);
-    });
+        await createAccount(t.app, { usuario: 'segundo', permissoes: ['ADMIN'] });
+        expect((await call(gestor.token, method, url, payload)).statusCode).toBe(later);
+      },
+    );
 
     it('does not count the super-user login as an administrator', async () => {
       const shared = t;

@@ -37,7 +37,13 @@ export function openDatabase(url: string, onIdleError: IdleConnectionError = () 
     return { db, engine: 'postgres', close: () => db.destroy() };
   }
   const file = sqliteFile(url);
-  if (file !== ':memory:') fs.mkdirSync(path.dirname(file), { recursive: true });
+  if (file !== ':memory:') {
+    // The file holds password hashes, CPFs and e-mails: only the service's own user reads it
+    // (SQLite gives its -wal and -shm files the database file's mode).
+    fs.mkdirSync(path.dirname(file), { recursive: true, mode: 0o700 });
+    fs.closeSync(fs.openSync(file, 'a', 0o600));
+    fs.chmodSync(file, 0o600);
+  }
   const sqlite = new SQLite(file);
   sqlite.pragma('journal_mode = WAL');
   // FULL: an answered write survives the process being killed (and a power cut).

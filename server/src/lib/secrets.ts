@@ -4,7 +4,7 @@ import { randomToken } from './tokens.ts';
 
 /** Writes a file readable by its owner only, without following an existing link. */
 export function writePrivateFile(file: string, content: string): void {
-  fs.mkdirSync(path.dirname(file), { recursive: true });
+  fs.mkdirSync(path.dirname(file), { recursive: true, mode: 0o700 });
   fs.writeFileSync(file, content, { mode: 0o600, flag: 'wx' });
 }
 

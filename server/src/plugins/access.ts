@@ -91,6 +91,14 @@ export function registerAccessControl(app: FastifyInstance): void {
       );
       throw forbidden('Sua conta não está ativa. Aguarde a aprovação do administrador.');
     }
+    // A password someone else set (or the first one) is good only for choosing a new one.
+    if (auth.account.precisa_trocar_senha === 1) {
+      request.log.warn(
+        { evento: 'acesso_recusado', usuario_id: auth.account.id, rota: url, motivo: 'troca_de_senha_pendente' },
+        'Acesso recusado',
+      );
+      throw forbidden('Troque a sua senha antes de continuar.');
+    }
     if (rule.kind === 'active') return;
     if (!holdsPermission(auth.account, auth.permissoes, app.config.superUserLogin, rule.anyOf)) {
       request.log.warn(

@@ -79,6 +79,12 @@ const REFUSAL_MESSAGES: Record<DatabaseRefusal, string> = {
   concurrent: 'Outra operação alterou estes dados ao mesmo tempo. Tente novamente.',
 };
 
+const CONNECTION_LOST = new Set(['ECONNRESET', 'ECONNABORTED', 'EPIPE', 'ERR_STREAM_PREMATURE_CLOSE']);
+
+function clientWentAway(raw: { aborted?: boolean; socket?: { destroyed?: boolean } | null }, error: FastifyError): boolean {
+  return raw.aborted === true || raw.socket?.destroyed === true || CONNECTION_LOST.has(error.code) || error.message === 'aborted';
+}
+
 /** Every error leaves as `{ message }` in Portuguese; internals of 5xx stay in the log. */
 export function registerErrorHandling(app: FastifyInstance): void {
   app.setErrorHandler((error: FastifyError, request, reply) => {
@@ -98,6 +104,14 @@ export function registerErrorHandling(app: FastifyInstance): void {
     const status = error.statusCode ?? 500;
     if (status >= 400 && status < 500) {
       return reply.status(status).send({ message: STATUS_MESSAGES[status] ?? 'Requisição inválida.' });
+    }
+    // A client that went away mid-request (an upload cancelled, a tab closed) is no fault of the service.
+    if (clientWentAway(request.raw, error)) {
+      request.log.info(
+        { evento: 'cliente_desconectou', rota: request.url.split('?')[0], codigo: error.code },
+        'Cliente encerrou a conexão',
+      );
+      return reply.status(400).send({ message: 'Envio interrompido.' });
     }
     request.log.error({ err: error }, 'Falha ao atender a requisição');
     return reply.status(500).send({ message: 'Erro interno do servidor. Tente novamente mais tarde.' });

@@ -122,12 +122,13 @@ export const EXPORT_COLUMNS = [
 
 /**
  * One CSV field. A leading "=", "+", "-", "@", tab or carriage return would make a spreadsheet run the cell as a
- * formula, so such a cell starts with an apostrophe; a field holding a comma, a quote or a line break is quoted.
+ * formula, so such a cell starts with an apostrophe. A spreadsheet may split the file on ";" or tab (the usual list
+ * separators in Portuguese) instead of ",": the same guard goes after each of them inside the field, and a field
+ * holding any separator, a quote or a line break is quoted.
  */
 export function csvField(value: unknown): string {
-  let field = text(value);
-  if (/^[=+\-@\t\r]/.test(field)) field = `'${field}`;
-  return /[",\r\n]/.test(field) ? `"${field.replaceAll('"', '""')}"` : field;
+  const field = text(value).replace(/(^|[,;\t])([=+\-@\t\r])/g, "$1'$2");
+  return /[",;\t\r\n]/.test(field) ? `"${field.replaceAll('"', '""')}"` : field;
 }
 
 /** The export of the rows shown, in their order; no rows give an empty file. */

@@ -18,6 +18,25 @@ export function listFiles(db: Db, filter: FileFilter): Promise<FileRow[]> {
   return query.orderBy('id', 'desc').execute();
 }
 
+/**
+ * Whether the record a file is to be attached to exists, for each owner type the service keeps:
+ * the company is the one record 1. Owner types whose records are not kept here yet (null) are not
+ * checked; the module that comes to keep them adds its lookup.
+ */
+const OWNER_LOOKUPS: Record<OwnerType, ((db: Db, id: number) => Promise<boolean>) | null> = {
+  ORCAMENTO: async (db, id) =>
+    (await db.selectFrom('orcamentos').select('id').where('id', '=', id).executeTakeFirst()) !== undefined,
+  EMPRESA: async (_db, id) => id === 1,
+  VENDA: null,
+  FUNCIONARIO: null,
+  PRODUTO: null,
+};
+
+export async function ownerExists(db: Db, ownerType: OwnerType, ownerId: number): Promise<boolean> {
+  const lookup = OWNER_LOOKUPS[ownerType];
+  return lookup ? lookup(db, ownerId) : true;
+}
+
 export function findFile(db: Db, id: number): Promise<FileRow | undefined> {
   return db.selectFrom('arquivos').selectAll().where('id', '=', id).executeTakeFirst();
 }

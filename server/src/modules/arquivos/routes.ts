@@ -10,7 +10,7 @@ import { isShownInline, OCTET_STREAM } from './content-type.ts';
 import { discardFileBytes, recordFile, type FileDetails } from './files.ts';
 import { contentDisposition, displayName } from './names.ts';
 import { filePermissions, isCategory, isOwnerType, isSlotKey, type FileAction, type OwnerType } from './owners.ts';
-import { deleteFileRow, findFile, listFiles, type FileFilter, type FileRow } from './repository.ts';
+import { deleteFileRow, findFile, listFiles, ownerExists, type FileFilter, type FileRow } from './repository.ts';
 import { signedFileUrl, verifyFileUrl } from './signed-url.ts';
 import { discardReceived, prepareStore, receiveFile, storedPath, type ReceivedFile } from './storage.ts';
 
@@ -215,6 +215,10 @@ export const arquivosRoutes: FastifyPluginAsyncTypebox = async (app) => {
         if (part.fieldname !== 'file') throw badRequest(`O campo "${part.fieldname}" não é permitido.`);
         details = uploadDetails(fields, part.filename, auth.account.id);
         requireFileAccess(request, 'criar', details.owner_type);
+        // A file kept for a record that does not exist yet would turn up on whatever record takes that id.
+        if (!(await ownerExists(app.db, details.owner_type, details.owner_id))) {
+          throw notFound('O registro a que o arquivo pertenceria não existe.');
+        }
         received = await receiveFile(app.config.dataDir, part.file);
         if (part.file.truncated) throw tooLarge(limit);
       }

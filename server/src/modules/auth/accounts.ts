@@ -38,7 +38,11 @@ export async function checkCredentials(db: Db, identifier: string, password: str
 /** The account if the password (or a pending temporary one) opens it. */
 async function openAccount(db: Db, account: users.AccountRow, password: string): Promise<users.AccountRow | null> {
   const now = nowIso();
-  if (await verifyPassword(account.senha_hash, password)) {
+  // An account without a password is checked against the decoy too, so that it answers in the same time.
+  const matches = account.senha_hash
+    ? await verifyPassword(account.senha_hash, password)
+    : (await verifyPassword(await decoy(), password)) && false;
+  if (matches) {
     if (account.senha_provisoria_usada === 1) return null;
     if (account.senha_temporaria_hash) {
       // The owner remembered the password: an outstanding recovery is no longer needed.

@@ -128,7 +128,8 @@ export const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.post(
     '/alterar-senha',
-    { schema: { body: ChangePasswordBody, response: answers({ 200: MessageAnswer }) } },
+    // The current password is guessed here as at sign-in: the same attempt limit.
+    { config: limited, schema: { body: ChangePasswordBody, response: answers({ 200: MessageAnswer }) } },
     async (request) => {
       const auth = requireAuth(request);
       await accounts.changePassword(app.db, auth.account, auth.sessionId, request.body.senha_atual, request.body.senha_nova);

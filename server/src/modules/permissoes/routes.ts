@@ -1,9 +1,9 @@
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { requireAuth } from '../../plugins/access.ts';
-import { badRequest } from '../../plugins/errors.ts';
+import { holdsPermission, requireAuth } from '../../plugins/access.ts';
+import { badRequest, forbidden } from '../../plugins/errors.ts';
 import { answers, IdParams, RowId, Strict } from '../../schemas/common.ts';
 import { lockAdministrators, permissionKeysOf } from '../usuarios/repository.ts';
-import { assertKeepsAnAdministrator, existingAccount } from '../usuarios/rules.ts';
+import { assertKeepsAnAdministrator, beyondCaller, existingAccount } from '../usuarios/rules.ts';
 import { findCatalogEntries, listCatalog, replaceGrants } from './repository.ts';
 
 const CatalogEntrySchema = Type.Object({ id: Type.Integer(), chave: Type.String(), descricao: Type.String() });
@@ -38,6 +38,16 @@ export const usuarioPermissoesRoutes: FastifyPluginAsyncTypebox = async (app) =>
         const unknown = ids.filter((permissionId) => !known.has(permissionId));
         if (unknown.length > 0) throw badRequest(`Permissões desconhecidas: ${unknown.join(', ')}.`);
         if (!entries.some((entry) => entry.chave === 'ADMIN')) await assertKeepsAnAdministrator(trx, id, 'retirar');
+        // Granting or withdrawing is limited to what the caller holds: nobody hands out (to others
+        // or to themselves) a power they lack, "ADMIN" above all.
+        const before = await permissionKeysOf(trx, id);
+        const after = entries.map((entry) => entry.chave);
+        const changed = [...after.filter((key) => !before.includes(key)), ...before.filter((key) => !after.includes(key))];
+        const holdsAll = holdsPermission(auth.account, auth.permissoes, app.config.superUserLogin, ['ADMIN']);
+        const beyond = beyondCaller({ permissoes: auth.permissoes, holdsAll }, changed);
+        if (beyond.length > 0) {
+          throw forbidden(`Você só pode conceder ou retirar permissões que você tem: ${beyond.join(', ')}.`);
+        }
         await replaceGrants(trx, id, ids);
         return permissionKeysOf(trx, id);
       });

@@ -67,6 +67,14 @@ export const usuariosRoutes: FastifyPluginAsyncTypebox = async (app) => {
         if (fields.usuario !== current.usuario) {
           rules.assertMayTakeLogin(fields.usuario, app.config.superUserLogin, holdsAll(auth));
         }
+        const credentialsChange = senhaHash !== null || fields.usuario !== current.usuario || fields.email !== current.email;
+        if (credentialsChange && id !== auth.account.id) {
+          rules.assertMayTakeOver(
+            { permissoes: auth.permissoes, holdsAll: holdsAll(auth) },
+            { usuario: current.usuario, permissoes: await users.permissionKeysOf(trx, id) },
+            app.config.superUserLogin,
+          );
+        }
         const message = conflictMessage(await users.findConflicts(trx, fields.usuario, fields.email, id));
         if (message) throw conflict(message);
         const now = nowIso();

@@ -75,3 +75,32 @@ export async function assertKeepsAnAdministrator(trx: Db, accountId: number, los
 export function assertNotSelf(accountId: number, callerId: number, loss: 'excluir' | 'inativar'): void {
   if (accountId === callerId) throw conflict(`Você não pode ${loss} a sua própria conta.`);
 }
+
+/** What the caller holds, for telling whether an action on another account would hand it more. */
+export interface CallerPowers {
+  permissoes: readonly string[];
+  /** "ADMIN" or the super-user login: every permission. */
+  holdsAll: boolean;
+}
+
+/** Permissions of `keys` that the caller does not hold itself. */
+export function beyondCaller(caller: CallerPowers, keys: readonly string[]): string[] {
+  return caller.holdsAll ? [] : keys.filter((key) => !caller.permissoes.includes(key));
+}
+
+/**
+ * Whoever sets another account's password, e-mail (where recovery mail goes) or login could sign in
+ * as it: refused when that account holds anything the caller does not (above all "ADMIN", or the
+ * super-user login, which holds everything).
+ */
+export function assertMayTakeOver(
+  caller: CallerPowers,
+  target: { usuario: string; permissoes: readonly string[] },
+  superUserLogin: string,
+): void {
+  if (caller.holdsAll) return;
+  const superUser = superUserLogin !== '' && target.usuario === superUserLogin;
+  if (superUser || beyondCaller(caller, target.permissoes).length > 0) {
+    throw forbidden('Esta conta tem permissões que você não tem: só quem as tem pode alterar a senha, o e-mail ou o login dela.');
+  }
+}
