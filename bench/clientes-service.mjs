@@ -65,7 +65,9 @@ function customer(n) {
   return { ...common, nome_completo: nome, razao_social: nome, cnpj: base + cnpjCheckDigits(base), ie: digits(n * 17, 12) };
 }
 
-const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'torva-bench-'));
+// The customers are written by a first run of this script (BENCH_SEED_ONLY), which then stops: the service that
+// answers starts as it would in use, without the memory of having written them.
+const dataDir = process.env.BENCH_DATA_DIR || fs.mkdtempSync(path.join(os.tmpdir(), 'torva-bench-'));
 const databaseUrl = process.env.BENCH_DATABASE_URL ?? '';
 const config = loadConfig({
   ...process.env,
@@ -76,12 +78,18 @@ const config = loadConfig({
   PORT: '0',
 });
 const app = await buildApp(config);
-const now = new Date().toISOString();
-for (let first = 1; first <= COUNT; first += 500) {
-  const rows = [];
-  for (let n = first; n < Math.min(first + 500, COUNT + 1); n++)
-    rows.push({ ...clienteValues(customer(n)), criado_em: now, atualizado_em: now });
-  await app.db.insertInto('clientes').values(rows).execute();
+if (!process.env.BENCH_DATA_DIR || process.env.BENCH_SEED_ONLY) {
+  const now = new Date().toISOString();
+  for (let first = 1; first <= COUNT; first += 500) {
+    const rows = [];
+    for (let n = first; n < Math.min(first + 500, COUNT + 1); n++)
+      rows.push({ ...clienteValues(customer(n)), criado_em: now, atualizado_em: now });
+    await app.db.insertInto('clientes').values(rows).execute();
+  }
+}
+if (process.env.BENCH_SEED_ONLY) {
+  await app.close();
+  process.exit(0);
 }
 
 const login = await app.inject({ method: 'POST', url: '/api/auth/login', payload: { usuario: 'admin', senha: ADMIN_PASSWORD } });
@@ -154,7 +162,7 @@ console.log(
 for (const signal of ['SIGINT', 'SIGTERM']) {
   process.once(signal, async () => {
     await Promise.all([app.close(), bare.close()]);
-    fs.rmSync(dataDir, { recursive: true, force: true });
+    if (!process.env.BENCH_DATA_DIR) fs.rmSync(dataDir, { recursive: true, force: true });
     process.exit(0);
   });
 }

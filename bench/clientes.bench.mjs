@@ -77,29 +77,32 @@ async function openList(context, target) {
 
 /**
  * Types the keys into the search box one at a time. Answers for each key the work it causes (from the key until
- * the screen is updated and laid out, measured in the task after the key's) and the time until the next frame
- * painted its result (which waits for the display's next frame as well).
+ * the screen's update has run and the page is laid out) and the time until the next frame painted its result
+ * (which also waits for the display's next frame).
  */
 async function keystrokes(page, keys) {
   const box = page.getByRole('searchbox', { name: 'Buscar clientes' });
   await box.click();
   await page.evaluate(() => {
     if (!window.__keys) {
-      document.querySelector('input[type="search"]').addEventListener(
+      const input = document.querySelector('input[type="search"]');
+      input.addEventListener(
         'keydown',
         () => {
           const started = performance.now();
-          const key = {};
+          const key = { started };
           window.__keys.push(key);
-          const channel = new MessageChannel();
-          channel.port1.onmessage = () => {
-            void document.body.offsetHeight;
-            key.work = performance.now() - started;
-          };
-          channel.port2.postMessage(null);
           requestAnimationFrame(() => setTimeout(() => (key.painted = performance.now() - started)));
         },
         { capture: true },
+      );
+      // After the screen's own handler: the update it scheduled runs first, then this, which lays the page out.
+      document.addEventListener('input', () =>
+        queueMicrotask(() => {
+          void document.body.offsetHeight;
+          const key = window.__keys.at(-1);
+          key.work = performance.now() - key.started;
+        }),
       );
     }
     window.__keys = [];
@@ -196,6 +199,7 @@ for (const engine of engines()) {
     const summary = (runs) => ({
       p50: median(runs.map((run) => run.median)),
       p99: median(runs.map((run) => run.p99)),
+      max: median(runs.map((run) => run.max)),
       rps: median(runs.map((run) => run.requestsPerSecond)),
     });
     report.engines[engine] = {
@@ -203,6 +207,7 @@ for (const engine of engines()) {
       encoding: target.encoding,
       encodedBytes: target.encodedBytes,
       cold: target.cold,
+      idle: target.idle,
       throughput,
       light: { unchanged: summary(light.unchanged), changing: summary(light.changing) },
     };
@@ -228,7 +233,7 @@ try {
         else page = opened.page;
       }
       const peak = stop();
-      const entry = { shown: median(shown), peak };
+      const entry = { shown: median(shown), peak, idle: target.idle };
       if (count === COUNT) {
         entry.typed = await keystrokes(page, [...'silva']);
         entry.erased = await keystrokes(page, Array(5).fill('Backspace'));
@@ -256,18 +261,18 @@ for (const [engine, r] of Object.entries(report.engines)) {
   rows['service, compressed'].vsBare = round(rows['service, compressed']['req/s'] / rows['bare, compressed']['req/s'], 3);
   rows.service.vsBare = round(rows.service['req/s'] / rows.bare['req/s'], 3);
   console.table(rows);
-  console.log(`  service memory peak under that load: ${r.throughput.peak.toFixed(0)} MB`);
+  console.log(`  service memory peak under that load: ${r.throughput.peak.toFixed(0)} MB (${r.idle.toFixed(0)} MB when started)`);
   console.log(`  one request right after a change: ${ms(r.cold.total)} (reading the rows in name order ${ms(r.cold.query)})`);
   for (const [name, l] of Object.entries(r.light)) {
     console.log(
-      `  GET /api/auth/me while 2 connections load the list (${name}): p50 ${ms(l.p50)}, p99 ${ms(l.p99)}, ${l.rps.toFixed(0)} req/s`,
+      `  GET /api/auth/me while 2 connections load the list (${name}): p50 ${ms(l.p50)}, p99 ${ms(l.p99)}, slowest ${ms(l.max)}, ${l.rps.toFixed(0)} req/s`,
     );
   }
 }
 console.log(`\nList screen in headless Chromium, 1280×800, median of ${RUNS} openings:`);
 for (const [count, s] of Object.entries(report.screen)) {
   console.log(
-    `  ${count} customers: table shown ${ms(s.shown)} after navigation start; service memory peak ${s.peak.toFixed(0)} MB`,
+    `  ${count} customers: table shown ${ms(s.shown)} after navigation start; service memory peak ${s.peak.toFixed(0)} MB (${s.idle.toFixed(0)} MB when started)`,
   );
   if (s.typed) {
     for (const [name, keys] of [

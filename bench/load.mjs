@@ -1,8 +1,9 @@
 // What the service benches share: the bench service in its own process (on SQLite or a throwaway PostgreSQL
 // cluster), a bounded HTTP load over keep-alive connections on loopback, and the service's memory.
-import { spawn } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
+import os from 'node:os';
 import path from 'node:path';
 import readline from 'node:readline';
 import autocannon from 'autocannon';
@@ -46,11 +47,19 @@ export function watchMemory(pid) {
 /** The bench service with `count` customers on the engine, in its own process so that the load does not share its thread. */
 export async function startTargets(engine, count) {
   const cluster = engine === 'postgres' ? await startThrowawayPostgres() : null;
-  const child = spawn(process.execPath, ['--import', 'tsx', path.join(HERE, 'clientes-service.mjs')], {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'torva-bench-'));
+  const script = path.join(HERE, 'clientes-service.mjs');
+  const env = { ...process.env, BENCH_CLIENTES: String(count), BENCH_DATABASE_URL: cluster?.url ?? '', BENCH_DATA_DIR: dataDir };
+  const seeded = spawnSync(process.execPath, ['--import', 'tsx', script], {
     cwd: ROOT,
-    env: { ...process.env, BENCH_CLIENTES: String(count), BENCH_DATABASE_URL: cluster?.url ?? '' },
-    stdio: ['ignore', 'pipe', 'inherit'],
+    env: { ...env, BENCH_SEED_ONLY: '1' },
+    stdio: ['ignore', 'ignore', 'inherit'],
   });
+  if (seeded.status !== 0) {
+    cluster?.stop();
+    throw new Error(`writing the bench customers failed (exit ${seeded.status})`);
+  }
+  const child = spawn(process.execPath, ['--import', 'tsx', script], { cwd: ROOT, env, stdio: ['ignore', 'pipe', 'inherit'] });
   const lines = readline.createInterface({ input: child.stdout });
   try {
     const ready = await new Promise((resolve, reject) => {
@@ -61,12 +70,14 @@ export async function startTargets(engine, count) {
       ...ready,
       engine,
       pid: child.pid,
+      idle: rssMb(child.pid),
       stop: async () => {
         await new Promise((resolve) => {
           child.once('exit', resolve);
           child.kill('SIGTERM');
         });
         cluster?.stop();
+        fs.rmSync(dataDir, { recursive: true, force: true });
       },
     };
   } catch (error) {
@@ -101,6 +112,7 @@ export async function load(url, { headers = {}, connections, seconds }) {
   return {
     median: result.latency.p50,
     p99: result.latency.p99,
+    max: result.latency.max,
     requestsPerSecond: result.requests.total / result.duration,
     requests: result.requests.total,
   };

@@ -37,7 +37,6 @@ export { lookupCep, lookupCnpj, type CepAddress, type ServiceGet } from './looku
 export type { TableColumn, RowKey } from './table.ts';
 export type { OptionEntry } from './options.ts';
 export type { IconName } from './icons.ts';
-export { fileSizeText, fileViewerLocation, type ArquivoRecord, type FileOwner } from './arquivos.ts';
 
 // Screens import the other widgets from their own files; the global names below load them on first use.
 export { Icon, Button, Input };

@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto';
 import { setImmediate as yieldToOthers } from 'node:timers/promises';
 import { promisify } from 'node:util';
 import zlib from 'node:zlib';
@@ -30,6 +31,10 @@ export function acceptedEncoding(header: string | string[] | undefined): Encodin
   if (weight('gzip') > 0) return 'gzip';
   return null;
 }
+
+// Part of every ETag: a database put back from a backup counts its changes again from older numbers, and a
+// browser must not take a list it kept from before as current. A restart makes every browser load once more.
+const STARTED = randomBytes(4).toString('hex');
 
 /** How many rows are written between two turns of the other requests. */
 const SLICE = 1000;
@@ -116,7 +121,7 @@ export class ListAnswer {
 
   async send(db: Db, request: FastifyRequest, reply: FastifyReply): Promise<void> {
     const built = await this.current(db);
-    const etag = `W/"${this.name}-${built.version}"`;
+    const etag = `W/"${this.name}-${STARTED}-${built.version}"`;
     reply.header('ETag', etag).header('Cache-Control', 'private, no-cache').header('Vary', 'Accept-Encoding');
     if (matchesEtag(request.headers['if-none-match'], etag)) {
       reply.status(304).send();

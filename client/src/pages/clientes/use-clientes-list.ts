@@ -1,4 +1,4 @@
-import { computed, ref } from 'vue';
+import { computed, ref, watch } from 'vue';
 import { allowed, runAction } from '@/core/permissions.ts';
 import { ServiceCatalog } from '@/core/service-catalog.ts';
 import { useLatestLoad } from '@/core/use-latest-load.ts';
@@ -8,6 +8,7 @@ import {
   exportFileName,
   footerText,
   loadedRows,
+  prepareSearch,
   shownRows,
   withoutCliente,
   type ClienteRow,
@@ -38,6 +39,7 @@ export function useClientesList(go: (path: string) => void) {
     resetOnFailure: true,
     failure: 'Falha ao carregar clientes.',
   });
+  watch(rows, (list) => prepareSearch(list));
   const search = ref('');
   const showInactive = ref(false);
 
