@@ -131,7 +131,8 @@ for (let round = 0; round < ROUNDS; round++) {
   await app.inject({ method: 'GET', url: '/api/clientes', headers });
   total.push(performance.now() - started);
 }
-const cold = { query: median(query), total: median(total) };
+const cold = ROUNDS > 0 ? { query: median(query), total: median(total) } : null;
+globalThis.gc?.();
 
 const bare = Fastify({ logger: false });
 bare.get('/api/clientes', (request, reply) => {

@@ -219,7 +219,7 @@ for (const engine of engines()) {
 const browser = await launchChromium();
 try {
   for (const count of SCREEN_COUNTS) {
-    const target = await startTargets('sqlite', count);
+    const target = await startTargets('sqlite', count, { coldRounds: 0 });
     try {
       if (count === SCREEN_COUNTS[0]) report.signIn = await signInPage(browser, target);
       const context = await signedInContext(browser, target);

@@ -45,11 +45,17 @@ export function watchMemory(pid) {
 }
 
 /** The bench service with `count` customers on the engine, in its own process so that the load does not share its thread. */
-export async function startTargets(engine, count) {
+export async function startTargets(engine, count, { coldRounds } = {}) {
   const cluster = engine === 'postgres' ? await startThrowawayPostgres() : null;
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'torva-bench-'));
   const script = path.join(HERE, 'clientes-service.mjs');
-  const env = { ...process.env, BENCH_CLIENTES: String(count), BENCH_DATABASE_URL: cluster?.url ?? '', BENCH_DATA_DIR: dataDir };
+  const env = {
+    ...process.env,
+    BENCH_CLIENTES: String(count),
+    BENCH_DATABASE_URL: cluster?.url ?? '',
+    BENCH_DATA_DIR: dataDir,
+    ...(coldRounds === undefined ? {} : { BENCH_COLD_ROUNDS: String(coldRounds) }),
+  };
   const seeded = spawnSync(process.execPath, ['--import', 'tsx', script], {
     cwd: ROOT,
     env: { ...env, BENCH_SEED_ONLY: '1' },
@@ -59,7 +65,12 @@ export async function startTargets(engine, count) {
     cluster?.stop();
     throw new Error(`writing the bench customers failed (exit ${seeded.status})`);
   }
-  const child = spawn(process.execPath, ['--import', 'tsx', script], { cwd: ROOT, env, stdio: ['ignore', 'pipe', 'inherit'] });
+  // --expose-gc: the service sweeps what its own measurements left before it says it is ready
+  const child = spawn(process.execPath, ['--expose-gc', '--import', 'tsx', script], {
+    cwd: ROOT,
+    env,
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
   const lines = readline.createInterface({ input: child.stdout });
   try {
     const ready = await new Promise((resolve, reject) => {
