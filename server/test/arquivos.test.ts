@@ -118,10 +118,56 @@ async function quotesNumbered(ids: number[]): Promise<void> {
     .execute();
 }
 
+/** Sales of these numbers, one for each of those quotes. */
+async function salesNumbered(ids: number[], quotes: number[]): Promise<void> {
+  const now = new Date().toISOString();
+  const quote = await t.app.db.selectFrom('orcamentos').select('cliente_id').executeTakeFirstOrThrow();
+  await t.app.db
+    .insertInto('vendas')
+    .values(
+      ids.map((id, i) => ({
+        id,
+        cliente_id: quote.cliente_id,
+        orcamento_id: quotes[i]!,
+        status: 'VENDA_FECHADA',
+        data_venda: '2026-12-20',
+        valor_vendido_centavos: 0,
+        valor_total_centavos: 0,
+        taxa_pagamento_pontos_base: 0,
+        tem_nota_fiscal: 0 as const,
+        taxa_nota_fiscal_pontos_base: 0,
+        criado_em: now,
+        atualizado_em: now,
+      })),
+    )
+    .execute();
+}
+
+/** Products of these numbers, of one supplier, for pictures to belong to. */
+async function productsNumbered(ids: number[]): Promise<void> {
+  const now = new Date().toISOString();
+  const fornecedor = await t.app.db
+    .insertInto('fornecedores')
+    .values({ razao_social: 'FORNECEDOR DOS ARQUIVOS', criado_em: now, atualizado_em: now } as never)
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  await t.app.db
+    .insertInto('produtos')
+    .values(
+      ids.map(
+        (id) =>
+          ({ id, fornecedor_id: fornecedor.id, nome_produto: `PRODUTO ${id}`, criado_em: now, atualizado_em: now }) as never,
+      ),
+    )
+    .execute();
+}
+
 beforeAll(async () => {
   t = await createTestApp();
   ({ token: admin, id: adminId } = await apiAs(t.app, ['ADMIN'], { usuario: 'gestor' }));
   await quotesNumbered([12, 13, 40, 41, 42, 90]);
+  await salesNumbered([3, 9, 41, 42, 90], [12, 13, 40, 41, 42]);
+  await productsNumbered([5, 6, 9, 12, 13, 40, 41, 42, 77, 78, 90]);
 });
 afterAll(async () => {
   await t.close();
@@ -189,6 +235,29 @@ describe('attaching, listing, downloading and removing files', () => {
     const download = await blob(admin, file.id);
     expect(download.headers['content-type']).toBe(mime);
     expect(download.headers['content-disposition']).toMatch(/^inline; /);
+  });
+
+  it.each<[string, string, string | Buffer, string, string]>([
+    ['UTF-8 text', 'medidas.txt', 'Cozinha: 2,40 m × 0,60 m\r\nÁrea gourmet ≥ 3 m\n', 'text/plain', 'text/plain; charset=utf-8'],
+    ['a spreadsheet export', 'Itens.CSV', '\uFEFFambiente;valor\nsala;1.200,00\n', 'text/plain', 'text/plain; charset=utf-8'],
+    ['HTML named .txt', 'nota.txt', HTML, 'text/plain', 'text/plain; charset=utf-8'],
+    [
+      'Latin-1 bytes named .txt',
+      'velho.txt',
+      Buffer.from([0x63, 0x61, 0x66, 0xe9, 0x0a]),
+      'application/octet-stream',
+      'application/octet-stream',
+    ],
+    ['text with NUL bytes', 'dump.txt', Buffer.from('abc\u0000def'), 'application/octet-stream', 'application/octet-stream'],
+    ['text not named as text', 'script.sh', 'echo oi\n', 'application/octet-stream', 'application/octet-stream'],
+  ])('keeps %s by what its bytes are, always as a download', async (_case, filename, value, mime, served) => {
+    const file = await uploadOk(admin, { owner_type: 'VENDA', owner_id: '3' }, { filename, value, type: 'text/html' });
+    expect(file.mime_type).toBe(mime);
+    const download = await blob(admin, file.id);
+    expect(download.headers['content-type']).toBe(served);
+    expect(download.headers['content-disposition']).toMatch(/^attachment; /);
+    expect(download.headers['x-content-type-options']).toBe('nosniff');
+    expect(download.rawPayload.equals(Buffer.from(value))).toBe(true);
   });
 
   it('builds the display name from prefixo and nome_base, keeping the uploaded extension', async () => {
@@ -306,6 +375,12 @@ describe('hostile uploads', () => {
       { message: 'O campo "slot_key" tem um valor não permitido.' },
     ],
     [
+      "the place of the service's own PDF",
+      uploadParts({ owner_type: 'ORCAMENTO', owner_id: '9', slot_key: 'ORCAMENTO_PDF' }, { filename: 'a.pdf', value: PDF }),
+      400,
+      { message: 'O campo "slot_key" tem um valor não permitido.' },
+    ],
+    [
       'an unknown field',
       [
         { name: 'owner_type', value: 'VENDA' },
@@ -418,7 +493,7 @@ describe('the size limit', () => {
     const before = storeFiles(small.config.dataDir);
     const { payload, headers } = multipart(
       uploadParts(
-        { owner_type: 'VENDA', owner_id: '1' },
+        { owner_type: 'EMPRESA', owner_id: '1' },
         { filename: 'grande.pdf', value: Buffer.concat([PDF, Buffer.alloc(size - PDF.length, 0x20)]) },
       ),
     );

@@ -1,26 +1,15 @@
 import { defineAsyncComponent, type Component, type Plugin } from 'vue';
-import type ArquivosModal from './ArquivosModal.vue';
 import Button from './Button.vue';
-import type Card from './Card.vue';
-import type CardSection from './CardSection.vue';
-import type CustomCheckbox from './CustomCheckbox.vue';
-import type FormActions from './FormActions.vue';
+import Dialog from './Dialog.vue';
 import Icon from './Icon.vue';
+import IconButton from './IconButton.vue';
 import Input from './Input.vue';
-import type Loading from './Loading.vue';
-import type MetricCard from './MetricCard.vue';
-import type PageHeader from './PageHeader.vue';
-import type SearchInput from './SearchInput.vue';
-import type Select from './Select.vue';
-import type StatusBadge from './StatusBadge.vue';
-import type Table from './Table.vue';
-import type TableActions from './TableActions.vue';
-import type TablePagination from './TablePagination.vue';
 
 export { Formatter } from './formatter.ts';
 export {
   cnpjChars,
   formatMoney,
+  maskCurrency,
   maskCep,
   maskCnpj,
   maskCpf,
@@ -29,37 +18,78 @@ export {
   maskPhone,
   maskRg,
   onlyDigits,
+  parseCurrency,
   parseMoney,
   upperTrim,
 } from './masks.ts';
 export { PAYMENT_METHODS, UNITS, type PaymentMethodKey, type UnitKey } from './tables.ts';
-export { lookupCep, lookupCnpj, type CepAddress, type ServiceGet } from './lookups.ts';
+export { cepReady, cnpjReady, lookupCep, lookupCnpj, type CepAddress, type ServiceGet } from './lookups.ts';
 export type { TableColumn, RowKey } from './table.ts';
 export type { OptionEntry } from './options.ts';
 export type { IconName } from './icons.ts';
+export { FIELD_BORDER, FIELD_BOX, FOCUS_RING, LAYER, type Layer } from './styles.ts';
+export {
+  fileSizeText,
+  fileViewerLocation,
+  hasOwner,
+  previewLocation,
+  useArquivos,
+  type ArquivoRecord,
+  type FileOwner,
+} from './arquivos.ts';
 
-// Screens import the other widgets from their own files; the global names below load them on first use.
-export { Icon, Button, Input };
+/**
+ * A widget fetched with the first screen that shows it, typed as the widget itself: the sign-in page loads only
+ * the few widgets it draws.
+ */
+const loaders: (() => Promise<unknown>)[] = [];
+function lazy<T>(load: () => Promise<{ default: T }>): T {
+  loaders.push(load);
+  return defineAsyncComponent(load as () => Promise<{ default: Component }>) as T;
+}
 
-// The sign-in page needs only these at once; every other widget is fetched with the first screen that shows it.
-const lazy = (load: () => Promise<{ default: Component }>) => defineAsyncComponent(load);
-const WIDGETS: Record<string, Component> = {
+/** Fetches every widget now: once fetched, a widget draws at its first mount like any other (used by tests). */
+export function loadAllWidgets(): Promise<unknown> {
+  return Promise.all(loaders.map((load) => load()));
+}
+
+export const ArquivosModal = lazy(() => import('./ArquivosModal.vue'));
+export const ArquivosPanel = lazy(() => import('./ArquivosPanel.vue'));
+export const ArquivosStatus = lazy(() => import('./ArquivosStatus.vue'));
+export const Card = lazy(() => import('./Card.vue'));
+export const CardSection = lazy(() => import('./CardSection.vue'));
+export const CustomCheckbox = lazy(() => import('./CustomCheckbox.vue'));
+export const FormActions = lazy(() => import('./FormActions.vue'));
+export const Loading = lazy(() => import('./Loading.vue'));
+export const MetricCard = lazy(() => import('./MetricCard.vue'));
+export const PageHeader = lazy(() => import('./PageHeader.vue'));
+export const SearchInput = lazy(() => import('./SearchInput.vue'));
+export const Select = lazy(() => import('./Select.vue'));
+export const StatusBadge = lazy(() => import('./StatusBadge.vue'));
+export const Table = lazy(() => import('./Table.vue'));
+export const TableActions = lazy(() => import('./TableActions.vue'));
+export const TablePagination = lazy(() => import('./TablePagination.vue'));
+export const Textarea = lazy(() => import('./Textarea.vue'));
+
+export { Button, Dialog, Icon, IconButton, Input };
+
+const WIDGETS = {
   Button,
   Input,
-  Select: lazy(() => import('./Select.vue')),
-  SearchInput: lazy(() => import('./SearchInput.vue')),
-  CustomCheckbox: lazy(() => import('./CustomCheckbox.vue')),
-  FormActions: lazy(() => import('./FormActions.vue')),
-  TableActions: lazy(() => import('./TableActions.vue')),
-  Table: lazy(() => import('./Table.vue')),
-  TablePagination: lazy(() => import('./TablePagination.vue')),
-  StatusBadge: lazy(() => import('./StatusBadge.vue')),
-  MetricCard: lazy(() => import('./MetricCard.vue')),
-  Card: lazy(() => import('./Card.vue')),
-  CardSection: lazy(() => import('./CardSection.vue')),
-  PageHeader: lazy(() => import('./PageHeader.vue')),
-  Loading: lazy(() => import('./Loading.vue')),
-  ArquivosModal: lazy(() => import('./ArquivosModal.vue')),
+  Select,
+  SearchInput,
+  CustomCheckbox,
+  FormActions,
+  TableActions,
+  Table,
+  TablePagination,
+  StatusBadge,
+  MetricCard,
+  Card,
+  CardSection,
+  PageHeader,
+  Loading,
+  ArquivosModal,
 };
 
 /** Registers every shared widget under its own name, so that every screen can use it without importing it. */

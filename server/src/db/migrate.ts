@@ -5,6 +5,8 @@ import * as clientes from './migrations/20261223_0200_clientes.ts';
 import * as arquivos from './migrations/20261223_0300_arquivos.ts';
 import * as orcamentos from './migrations/20261223_0400_orcamentos.ts';
 import * as versoesTabelas from './migrations/20261224_0300_versoes_tabelas.ts';
+import * as vendas from './migrations/20261224_1600_vendas.ts';
+import * as fornecedoresProdutos from './migrations/20261224_1800_fornecedores_produtos.ts';
 
 /** Every migration in order; new ones are appended with a later timestamp. */
 const MIGRATIONS: Record<string, Migration> = {
@@ -13,6 +15,8 @@ const MIGRATIONS: Record<string, Migration> = {
   '20261223_0300_arquivos': arquivos,
   '20261223_0400_orcamentos': orcamentos,
   '20261224_0300_versoes_tabelas': versoesTabelas,
+  '20261224_1600_vendas': vendas,
+  '20261224_1800_fornecedores_produtos': fornecedoresProdutos,
 };
 
 const provider: MigrationProvider = { getMigrations: async () => MIGRATIONS };

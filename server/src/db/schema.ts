@@ -3,9 +3,13 @@ import type { AccountStatus } from '@torva/common/account-status';
 import type { ArquivosTables } from '../modules/arquivos/tables.ts';
 import type { AuthTables } from '../modules/auth/tables.ts';
 import type { ClientesTables } from '../modules/clientes/tables.ts';
+import type { FinanceiroTables } from '../modules/financeiro/tables.ts';
+import type { FornecedoresTables } from '../modules/fornecedores/tables.ts';
 import type { OrcamentosTables } from '../modules/orcamentos/tables.ts';
 import type { PermissoesTables } from '../modules/permissoes/tables.ts';
-import type { UsuariosTables } from '../modules/usuarios/tables.ts';
+import type { ProdutosTables } from '../modules/produtos/tables.ts';
+import type { UsuariosTables } from '../modules/contas/tables.ts';
+import type { VendasTables } from '../modules/vendas/tables.ts';
 
 /** Flags are stored as 0/1 integers so that one schema serves SQLite and PostgreSQL. */
 export type Flag = 0 | 1;
@@ -27,6 +31,17 @@ interface VersoesTables {
  * and adds its map here.
  */
 export interface Database
-  extends UsuariosTables, PermissoesTables, AuthTables, ArquivosTables, ClientesTables, OrcamentosTables, VersoesTables {}
+  extends
+    UsuariosTables,
+    PermissoesTables,
+    AuthTables,
+    ArquivosTables,
+    ClientesTables,
+    OrcamentosTables,
+    VendasTables,
+    FinanceiroTables,
+    FornecedoresTables,
+    ProdutosTables,
+    VersoesTables {}
 
 export type Db = Kysely<Database>;

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setSettings } from '@/core/settings.ts';
 import { ConfirmService } from '@/shell/confirm-service.ts';
 import { ToastService } from '@/shell/toast-service.ts';
-import { fakeService, notices as toasts, restoreService, signIn } from './testing.ts';
+import { notices as toasts, resetScreenState, serve as fakeService, signInWith as signIn } from '@/core/testing/screen.ts';
 import { useClienteForm } from './use-cliente-form.ts';
 
 const RECORD = {
@@ -59,7 +59,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  restoreService();
+  resetScreenState();
   ToastService.clear();
   localStorage.clear();
   visited.length = 0;
@@ -199,6 +199,26 @@ describe('lookups', () => {
       estado: 'SP',
     });
     expect(fetcher.mock.calls[0]![0]).toBe('https://viacep.com.br/ws/01310100/json');
+  });
+
+  it('marks the CNPJ and then the CEP field busy while their lookups run, also when they fail', async () => {
+    let answerCnpj: (reply: { status: number; data: unknown }) => void = () => {};
+    serve({ 'GET /utils/cnpj/12345678000195': () => new Promise((resolve) => (answerCnpj = resolve)) });
+    let answerCep: (response: Response) => void = () => {};
+    vi.stubGlobal('fetch', () => new Promise<Response>((resolve) => (answerCep = resolve)));
+    vi.spyOn(console, 'info').mockImplementation(() => {});
+    const screen = useClienteForm('novo', go);
+    screen.form.cnpj = '12.345.678/0001-95';
+    const looking = screen.fillCompany();
+    expect(screen.cnpjBusy.value).toBe(true);
+    await vi.waitFor(() => expect(http.sent).toHaveLength(1));
+    answerCnpj({ status: 200, data: COMPANY });
+    await vi.waitFor(() => expect(screen.cepBusy.value).toBe(true));
+    await looking;
+    expect(screen.cnpjBusy.value).toBe(false);
+    answerCep(new Response('falhou', { status: 500 }));
+    await vi.waitFor(() => expect(screen.cepBusy.value).toBe(false));
+    expect(toasts()).toEqual([]);
   });
 
   it('starts no address lookup for a CEP of digits only from the registry', async () => {

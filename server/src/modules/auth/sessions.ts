@@ -2,7 +2,7 @@ import { randomToken, sha256, signAccessToken, verifyAccessToken } from '../../l
 import { authChangeCount } from '../../lib/auth-changes.ts';
 import { addSeconds, nowIso } from '../../lib/time.ts';
 import type { Db } from '../../db/schema.ts';
-import { findAccountById, permissionKeysOf, type AccountRow } from '../usuarios/repository.ts';
+import { findAccountById, permissionKeysOf, type AccountRow } from '../contas/index.ts';
 import * as repo from './repository.ts';
 
 export interface SessionSettings {

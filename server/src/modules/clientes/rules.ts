@@ -2,6 +2,8 @@ import { formatCnpj, formatCpf, isValidCnpj, isValidCpf, normalizeDocument } fro
 import { refuseIfBlocked } from '../../db/deletion-blockers.ts';
 import { isUniqueViolation } from '../../db/refusals.ts';
 import type { Db } from '../../db/schema.ts';
+import { isCalendarDate } from '../../lib/time.ts';
+import { inNameOrder } from '../../lib/order.ts';
 import { badRequest, conflict, notFound } from '../../plugins/errors.ts';
 import { isEmail } from '@torva/common/email';
 import * as repo from './repository.ts';
@@ -12,14 +14,7 @@ export const ESTADOS_CIVIS = ['SOLTEIRO', 'CASADO', 'DIVORCIADO', 'VIUVO'] as co
 
 export const NOT_FOUND = 'Cliente não encontrado.';
 
-/** Whether the text is a real calendar day written YYYY-MM-DD. */
-export function isCalendarDate(text: string): boolean {
-  const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
-  if (!match) return false;
-  const [year, month, day] = [Number(match[1]), Number(match[2]), Number(match[3])];
-  const date = new Date(Date.UTC(year, month - 1, day));
-  return date.getUTCFullYear() === year && date.getUTCMonth() === month - 1 && date.getUTCDate() === day;
-}
+export { isCalendarDate };
 
 function text(value: string | null | undefined): string {
   return (value ?? '').trim();
@@ -143,14 +138,9 @@ export function clienteLabel(row: Named): string {
   return row.nome_completo || row.razao_social || row.nome_fantasia || `CLIENTE #${row.id}`;
 }
 
-const collator = new Intl.Collator('pt-BR');
-
-/**
- * Rows (read in id order) in Portuguese alphabetical order of their names, the same on every
- * engine: Á sorts with A, not after Z; equal names keep the id order.
- */
+/** Customers (read in id order) in Portuguese alphabetical order of their names. */
 export function byName<T extends Named>(rows: T[]): T[] {
-  return rows.sort((a, b) => collator.compare(clienteLabel(a), clienteLabel(b)));
+  return inNameOrder(rows, clienteLabel);
 }
 
 /**
