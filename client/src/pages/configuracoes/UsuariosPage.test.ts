@@ -1,6 +1,5 @@
 import type { VueWrapper } from '@vue/test-utils';
-import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { loadAllWidgets } from '@/ui/index.ts';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { UserRecord } from '@/core/session-store.ts';
 import { SessionStore } from '@/core/session-store.ts';
 import {
@@ -39,7 +38,6 @@ function open(table: Parameters<typeof serve>[0] = {}) {
 const rowOf = (wrapper: VueWrapper, nome: string) => wrapper.findAll('tbody tr').find((tr) => tr.text().includes(nome))!;
 const buttonIn = (wrapper: VueWrapper, text: string) => wrapper.findAll('button').find((button) => button.text() === text);
 
-beforeAll(loadAllWidgets);
 beforeEach(() => {
   resetScreenState();
   signedInAs(ADMIN);
