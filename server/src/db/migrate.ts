@@ -24,7 +24,15 @@ const MIGRATIONS: Record<string, Migration> = {
 const provider: MigrationProvider = { getMigrations: async () => MIGRATIONS };
 
 export async function migrateToLatest(db: Db): Promise<void> {
-  const migrator = new Migrator({ db, provider, migrationTableName: 'migracoes', migrationLockTableName: 'migracoes_trava' });
+  const migrator = new Migrator({
+    db,
+    provider,
+    migrationTableName: 'migracoes',
+    migrationLockTableName: 'migracoes_trava',
+    // Branches land in any order: a database that already ran a later-named migration still takes an
+    // earlier-named one that arrived after it (each migration depends only on tables made before it).
+    allowUnorderedMigrations: true,
+  });
   const { error, results } = await migrator.migrateToLatest();
   const failed = results?.find((result) => result.status === 'Error');
   if (error || failed) {
