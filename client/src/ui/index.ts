@@ -6,6 +6,8 @@ import IconButton from './IconButton.vue';
 import Input from './Input.vue';
 
 export { Formatter } from './formatter.ts';
+export { useFilePicker } from './file-picker.ts';
+export { vRequiredField } from './required-field.ts';
 export {
   cnpjChars,
   formatMoney,
@@ -31,6 +33,7 @@ export type { IconName } from './icons.ts';
 export { FIELD_BORDER, FIELD_BOX, FOCUS_RING, LAYER, type Layer } from './styles.ts';
 export { useDialog } from './dialog.ts';
 export {
+  filesOf,
   fileSizeText,
   fileViewerLocation,
   hasOwner,
@@ -58,6 +61,7 @@ export function loadAllWidgets(): Promise<unknown> {
 export const ArquivosModal = lazy(() => import('./ArquivosModal.vue'));
 export const ArquivosPanel = lazy(() => import('./ArquivosPanel.vue'));
 export const ArquivosStatus = lazy(() => import('./ArquivosStatus.vue'));
+export const ArquivosTable = lazy(() => import('./ArquivosTable.vue'));
 export const Card = lazy(() => import('./Card.vue'));
 export const CardSection = lazy(() => import('./CardSection.vue'));
 export const CustomCheckbox = lazy(() => import('./CustomCheckbox.vue'));

@@ -4,6 +4,7 @@ import type { ArquivosTables } from '../modules/arquivos/tables.ts';
 import type { AuthTables } from '../modules/auth/tables.ts';
 import type { ClientesTables } from '../modules/clientes/tables.ts';
 import type { ConfiguracoesTables } from '../modules/configuracoes/tables.ts';
+import type { FuncionariosTables } from '../modules/funcionarios/tables.ts';
 import type { FinanceiroTables } from '../modules/financeiro/tables.ts';
 import type { FornecedoresTables } from '../modules/fornecedores/tables.ts';
 import type { OrcamentosTables } from '../modules/orcamentos/tables.ts';
@@ -44,6 +45,7 @@ export interface Database
     FornecedoresTables,
     ProdutosTables,
     ConfiguracoesTables,
+    FuncionariosTables,
     VersoesTables {}
 
 export type Db = Kysely<Database>;

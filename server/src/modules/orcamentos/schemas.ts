@@ -62,4 +62,4 @@ export const OrcamentoRecord = Type.Object({
 });
 export type Orcamento = Static<typeof OrcamentoRecord>;
 
-export const PdfAnswer = Type.Object({ arquivoId: Type.Integer() });
+export { PdfAnswer } from '../../schemas/common.ts';
