@@ -69,6 +69,7 @@ export const FormActions = lazy(() => import('./FormActions.vue'));
 export const Loading = lazy(() => import('./Loading.vue'));
 export const MetricCard = lazy(() => import('./MetricCard.vue'));
 export const PageHeader = lazy(() => import('./PageHeader.vue'));
+export const QuickCreateProduto = lazy(() => import('./QuickCreateProduto.vue'));
 export const SearchInput = lazy(() => import('./SearchInput.vue'));
 export const Select = lazy(() => import('./Select.vue'));
 export const StatusBadge = lazy(() => import('./StatusBadge.vue'));
@@ -96,6 +97,7 @@ const WIDGETS = {
   PageHeader,
   Loading,
   ArquivosModal,
+  QuickCreateProduto,
 };
 
 /** Registers every shared widget under its own name, so that every screen can use it without importing it. */
@@ -123,5 +125,6 @@ declare module 'vue' {
     PageHeader: typeof PageHeader;
     Loading: typeof Loading;
     ArquivosModal: typeof ArquivosModal;
+    QuickCreateProduto: typeof QuickCreateProduto;
   }
 }
