@@ -317,3 +317,17 @@ export async function createSale(api: Api, customerFields: Record<string, unknow
   );
   return api.ok('POST', '/vendas', sale(quote.id), 201);
 }
+
+/** Attaches a file to a record through the upload; answers the stored file's id. */
+export async function attachFile(
+  app: FastifyInstance,
+  api: Api,
+  owner: { owner_type: string; owner_id: number; categoria?: string },
+  filename: string,
+  bytes: Buffer,
+): Promise<number> {
+  const fields = { owner_type: owner.owner_type, owner_id: String(owner.owner_id), categoria: owner.categoria ?? 'ANEXO' };
+  const response = await uploadFile(app, api.headers, fields, { filename, bytes });
+  expect(response.statusCode, response.body).toBe(201);
+  return json<{ id: number }>(response).id;
+}

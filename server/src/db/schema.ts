@@ -10,6 +10,7 @@ import type { FinanceiroTables } from '../modules/financeiro/tables.ts';
 import type { FornecedoresTables } from '../modules/fornecedores/tables.ts';
 import type { OrcamentosTables } from '../modules/orcamentos/tables.ts';
 import type { PlanoCorteTables } from '../modules/plano-corte/tables.ts';
+import type { PontoTables } from '../modules/ponto/tables.ts';
 import type { PermissoesTables } from '../modules/permissoes/tables.ts';
 import type { ProducaoTables } from '../modules/producao/tables.ts';
 import type { ProdutosTables } from '../modules/produtos/tables.ts';
@@ -20,6 +21,16 @@ import type { VendasTables } from '../modules/vendas/tables.ts';
 export type Flag = 0 | 1;
 
 export type { AccountStatus };
+
+/** A change counter per listed table, raised by triggers on every write (see the list answers). */
+export interface VersoesTabelasTable {
+  tabela: string;
+  versao: number;
+}
+
+interface VersoesTables {
+  versoes_tabelas: VersoesTabelasTable;
+}
 
 /**
  * Every table of the service. Each module keeps the row types of its own tables in its `tables.ts`
@@ -41,6 +52,8 @@ export interface Database
     ComprasTables,
     ConfiguracoesTables,
     FuncionariosTables,
-    ProducaoTables {}
+    ProducaoTables,
+    PontoTables,
+    VersoesTables {}
 
 export type Db = Kysely<Database>;
