@@ -38,12 +38,34 @@ describe('categories and classification', () => {
     expect(categoryOptions('ENTRADA', null).map((o) => o.label)).toEqual(['Juros', 'Outras Receitas']);
     expect(categoryOptions('SAIDA', null)).toEqual([]);
     const loja = categoryOptions('SAIDA', 'LOJA');
-    expect(loja.map((o) => o.value).slice(0, 7)).toEqual(['AGUA', 'ENERGIA', 'INTERNET', 'SEGURANCA', 'LIMPEZA', 'COMBUSTIVEL', 'COMISSOES']);
+    expect(loja.map((o) => o.value).slice(0, 7)).toEqual([
+      'AGUA',
+      'ENERGIA',
+      'INTERNET',
+      'SEGURANCA',
+      'LIMPEZA',
+      'COMBUSTIVEL',
+      'COMISSOES',
+    ]);
     expect(loja.filter((o) => o.classificacao === 'DESPESA_VARIAVEL').map((o) => o.value)).toEqual([
-      'TAXAS', 'NOTAS', 'MARKETING', 'MATERIAL_ESCRITORIO', 'ALIMENTACAO', 'TREINAMENTO', 'MULTAS_JUROS', 'OUTROS',
+      'TAXAS',
+      'NOTAS',
+      'MARKETING',
+      'MATERIAL_ESCRITORIO',
+      'ALIMENTACAO',
+      'TREINAMENTO',
+      'MULTAS_JUROS',
+      'OUTROS',
     ]);
     expect(categoryOptions('SAIDA', 'FABRICA')).toHaveLength(7 + 12 + 6 + 9);
-    expect(CREDIT_CARDS.map((c) => c.label)).toEqual(['NUBANK PJ', 'SANTANDER', 'SANTANDER FÁBRICA', 'C6 BANK', 'ITAÚ', 'CAIXA ECONÔMICA']);
+    expect(CREDIT_CARDS.map((c) => c.label)).toEqual([
+      'NUBANK PJ',
+      'SANTANDER',
+      'SANTANDER FÁBRICA',
+      'C6 BANK',
+      'ITAÚ',
+      'CAIXA ECONÔMICA',
+    ]);
   });
 
   it.each([
@@ -112,11 +134,46 @@ describe('money', () => {
 
 describe('installments', () => {
   it.each([
-    [10000, 3, '2026-01-10', [[3333, '2026-01-10'], [3333, '2026-02-10'], [3334, '2026-03-10']]],
+    [
+      10000,
+      3,
+      '2026-01-10',
+      [
+        [3333, '2026-01-10'],
+        [3333, '2026-02-10'],
+        [3334, '2026-03-10'],
+      ],
+    ],
     [10000, 1, '2026-01-10', [[10000, '2026-01-10']]],
-    [2, 3, '2026-01-10', [[0, '2026-01-10'], [0, '2026-02-10'], [2, '2026-03-10']]],
-    [30000, 3, '2026-01-31', [[10000, '2026-01-31'], [10000, '2026-02-28'], [10000, '2026-03-31']]],
-    [20000, 2, '2027-12-31', [[10000, '2027-12-31'], [10000, '2028-01-31']]],
+    [
+      2,
+      3,
+      '2026-01-10',
+      [
+        [0, '2026-01-10'],
+        [0, '2026-02-10'],
+        [2, '2026-03-10'],
+      ],
+    ],
+    [
+      30000,
+      3,
+      '2026-01-31',
+      [
+        [10000, '2026-01-31'],
+        [10000, '2026-02-28'],
+        [10000, '2026-03-31'],
+      ],
+    ],
+    [
+      20000,
+      2,
+      '2027-12-31',
+      [
+        [10000, '2027-12-31'],
+        [10000, '2028-01-31'],
+      ],
+    ],
   ])('%s centavos in %s from %s', (total, count, first, expected) => {
     const parts = splitInstallments(total, count, first);
     expect(parts.map((p) => [p.valor_centavos, p.vencimento])).toEqual(expected);

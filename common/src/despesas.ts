@@ -32,9 +32,10 @@ export const BANK_ACCOUNTS = [
 ] as const;
 
 const bankLabel = (key: string) => BANK_ACCOUNTS.find((bank) => bank.key === key)!.label;
-export const CREDIT_CARDS = ['NUBANK_PJ', 'SANTANDER', 'SANTANDER_FABRICA', 'C6_BANK', 'ITAU', 'CAIXA_ECONOMICA'].map(
-  (key) => ({ key, label: bankLabel(key) }),
-);
+export const CREDIT_CARDS = ['NUBANK_PJ', 'SANTANDER', 'SANTANDER_FABRICA', 'C6_BANK', 'ITAU', 'CAIXA_ECONOMICA'].map((key) => ({
+  key,
+  label: bankLabel(key),
+}));
 
 export const ACCOUNT_TYPES = [
   { key: 'CONTA_CORRENTE', label: 'Conta Corrente' },
@@ -87,7 +88,11 @@ export const EXPENSE_CATEGORIES: Record<ExpenseUnit, readonly { classificacao: s
   FABRICA: [
     {
       classificacao: 'CUSTO_FIXO',
-      categorias: [...AGUA_A_LIMPEZA, ['DEPRECIACAO_MAQUINAS', 'Depreciação de Máquinas'], ['SEGURO_MAQUINAS', 'Seguro de Máquinas']],
+      categorias: [
+        ...AGUA_A_LIMPEZA,
+        ['DEPRECIACAO_MAQUINAS', 'Depreciação de Máquinas'],
+        ['SEGURO_MAQUINAS', 'Seguro de Máquinas'],
+      ],
     },
     {
       classificacao: 'CUSTO_VARIAVEL',
@@ -148,8 +153,7 @@ export interface CategoryOption {
   classificacao: string;
 }
 
-export const isExpenseUnit = (unidade: unknown): unidade is ExpenseUnit =>
-  EXPENSE_UNITS.some((unit) => unit.key === unidade);
+export const isExpenseUnit = (unidade: unknown): unidade is ExpenseUnit => EXPENSE_UNITS.some((unit) => unit.key === unidade);
 
 /**
  * The categories an entry of this type and unit may take: revenue ones for "ENTRADA" (any unit),
@@ -176,7 +180,9 @@ export function classificationOf(
 
 /** Whether an entry is money going out: "SAIDA" or "SAÍDA", whatever the case and outer spaces. */
 export function isSaida(tipo: unknown): boolean {
-  const text = String(tipo ?? '').trim().toUpperCase();
+  const text = String(tipo ?? '')
+    .trim()
+    .toUpperCase();
   return text === 'SAIDA' || text === 'SAÍDA';
 }
 

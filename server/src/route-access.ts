@@ -133,6 +133,14 @@ export const ROUTE_ACCESS: Readonly<Record<string, AccessRule>> = {
   'PUT /compras/:id': anyOf('compras.editar'),
   'DELETE /compras/:id': anyOf('compras.excluir'),
 
+  'GET /despesas': anyOf('despesas.ver', 'despesas.criar', 'despesas.editar', 'despesas.excluir'),
+  'GET /despesas/:id': anyOf('despesas.ver', 'despesas.editar'),
+  'POST /despesas': anyOf('despesas.criar'),
+  'PUT /despesas/:id': anyOf('despesas.editar'),
+  'DELETE /despesas/:id': anyOf('despesas.excluir'),
+  'PUT /despesas/recorrencia/:id': anyOf('despesas.editar'),
+  'DELETE /despesas/recorrencia/:id': anyOf('despesas.excluir'),
+
   'GET /configuracoes/empresa': anyOf('configuracoes.ver', 'configuracoes.empresa.ver', 'configuracoes.empresa.editar'),
   'PUT /configuracoes/empresa': anyOf('configuracoes.empresa.editar'),
 

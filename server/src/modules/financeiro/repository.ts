@@ -124,3 +124,44 @@ export async function keepSinglePayable(
     .executeTakeFirst();
   return Number(result.numDeletedRows) === 1;
 }
+
+/**
+ * Keeps the single payable of a record that records its own payment (an expense) in step with it,
+ * paid state included, inside the record's transaction: creates, updates or (values null) deletes
+ * it. A payable taken into a monthly closing is left as it is; answers false when that happened.
+ */
+export async function mirrorSinglePayable(
+  db: Db,
+  origem: string,
+  origemId: number,
+  values: (PayableValues & Pick<PayableRow, 'pago_em'>) | null,
+  now: string,
+): Promise<boolean> {
+  const stored = (await listPayablesOf(db, origem, [origemId]))[0];
+  if (!stored) {
+    if (values) {
+      await db
+        .insertInto('contas_pagar')
+        .values({ origem, origem_id: origemId, parcela: 1, ...values, fechamento_id: null, criado_em: now, atualizado_em: now })
+        .execute();
+    }
+    return true;
+  }
+  if (values) {
+    const keys = Object.keys(values) as (keyof typeof values)[];
+    if (keys.every((key) => String(stored[key]) === String(values[key]))) return true;
+    const result = await db
+      .updateTable('contas_pagar')
+      .set({ ...values, atualizado_em: now })
+      .where('id', '=', stored.id)
+      .where('fechamento_id', 'is', null)
+      .executeTakeFirst();
+    return Number(result.numUpdatedRows) === 1;
+  }
+  const result = await db
+    .deleteFrom('contas_pagar')
+    .where('id', '=', stored.id)
+    .where('fechamento_id', 'is', null)
+    .executeTakeFirst();
+  return Number(result.numDeletedRows) === 1;
+}
