@@ -22,7 +22,7 @@ import { isCalendarDate, localDate, localIso } from '../../lib/time.ts';
 import { badRequest, conflict, notFound } from '../../plugins/errors.ts';
 import { MAX_MONEY } from '../../schemas/common.ts';
 import { mirrorSinglePayable } from '../financeiro/index.ts';
-import { funcionarioExists } from '../funcionarios/index.ts';
+import { findFuncionario } from '../funcionarios/index.ts';
 import * as repo from './repository.ts';
 import type { Despesa, DespesaInput } from './schemas.ts';
 
@@ -103,7 +103,7 @@ async function headerValues(db: Db, input: DespesaInput): Promise<Header> {
     if (!oneOf(CREDIT_CARDS, cartao)) throw badRequest(`Cartão de crédito inválido: ${cartao}.`);
   }
   const funcionarioId = input.funcionario_id ?? null;
-  if (funcionarioId !== null && !(await funcionarioExists(db, funcionarioId))) {
+  if (funcionarioId !== null && !(await findFuncionario(db, funcionarioId))) {
     throw badRequest('O funcionário responsável não foi encontrado.');
   }
   return {

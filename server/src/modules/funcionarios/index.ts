@@ -1,2 +1,3 @@
-/** What other modules may use of the employees: whether one exists (records that name a responsible employee). */
-export { funcionarioExists } from './repository.ts';
+/** What other modules use of employees: finding one. */
+export { findFuncionario, type FuncionarioRow } from './repository.ts';
+export { NOT_FOUND as FUNCIONARIO_NOT_FOUND } from './rules.ts';

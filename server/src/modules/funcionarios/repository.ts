@@ -50,7 +50,3 @@ export async function deleteFuncionario(db: Db, id: number): Promise<void> {
 export function selectRows(db: Db): Promise<SelectRow[]> {
   return db.selectFrom('funcionarios').select(['id', 'nome', 'demissao']).orderBy('id').execute();
 }
-
-export async function funcionarioExists(db: Db, id: number): Promise<boolean> {
-  return (await db.selectFrom('funcionarios').select('id').where('id', '=', id).executeTakeFirst()) !== undefined;
-}
