@@ -84,6 +84,23 @@ test('entries: overdue mark, classification, amount typing, bank check and three
   // 3 × 411,52 plus the overdue 99,90, none of it paid.
   await expect(page.getByText('Em Aberto', { exact: true }).locator('..')).toContainText('1.334,46');
 
+  // One installment paid in the editor, the overdue entry deleted from the list.
+  await energia.first().getByRole('button', { name: 'Editar' }).click();
+  await expect(page.getByRole('heading', { name: /^Editar Lançamento #\d+$/ })).toBeVisible();
+  await expect(page.getByTestId('classificacao')).toHaveText('CUSTO FIXO');
+  await expect(page.getByLabel('Valor *')).toHaveValue('411,52');
+  await combo(page, 'Status').selectOption({ label: 'Pago' });
+  await expect(page.getByLabel('Data do pagamento')).toBeEnabled();
+  await page.getByLabel('Data do pagamento').fill(today);
+  await page.getByRole('button', { name: 'Salvar' }).click();
+  await expect(notice(page, 'Atualizado com sucesso!')).toBeVisible();
+  await expect(energia.filter({ hasText: 'PAGO' })).toHaveCount(1);
+  await internet.getByRole('button', { name: 'Excluir' }).click();
+  await page.getByRole('button', { name: 'Confirmar Ação' }).click();
+  await expect(notice(page, 'Lançamento removido com sucesso')).toBeVisible();
+  await expect(internet).toHaveCount(0);
+  await expect(page.getByText('Em Aberto', { exact: true }).locator('..')).toContainText('823,04');
+
   await page.getByRole('button', { name: 'Novo' }).click();
   await choose(page, combo(page, 'Unidade'), '🏭 Fábrica');
   await choose(page, combo(page, 'Categoria *'), 'Energia');
