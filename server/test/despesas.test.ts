@@ -205,6 +205,24 @@ describe('entries', () => {
     expect(made[0].data_registro).toBe('2026-12-23');
     expect(made[3].data_pagamento).toBe('2026-12-23');
   });
+  it('answers an unchanged list from memory, but marks overdue anew when the workshop day turns', async () => {
+    process.env.TZ = 'America/Sao_Paulo';
+    vi.useFakeTimers({ toFake: ['Date'], now: new Date('2026-12-24T02:30:00.000Z') });
+    const entry = await api.ok('POST', '/despesas', despesa({ data_vencimento: '2026-12-23', local: 'VIRADA DO DIA' }), 201);
+    const first = await api.call('GET', '/despesas');
+    const mark = (response: typeof first) => json<any[]>(response).find((row) => row.id === entry.id).atrasado;
+    expect(mark(first)).toBe(false);
+    const again = await t.app.inject({
+      method: 'GET',
+      url: '/api/despesas',
+      headers: { ...api.headers, 'if-none-match': String(first.headers.etag) },
+    });
+    expect(again.statusCode).toBe(304);
+    vi.setSystemTime(new Date('2026-12-24T03:30:00.000Z'));
+    const nextDay = await api.call('GET', '/despesas');
+    expect(nextDay.headers.etag).not.toBe(first.headers.etag);
+    expect(mark(nextDay)).toBe(true);
+  });
 });
 
 describe('installments', () => {

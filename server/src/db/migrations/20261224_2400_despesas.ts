@@ -1,5 +1,5 @@
 import type { Kysely } from 'kysely';
-import { withId } from './helpers.ts';
+import { countChanges, stopCountingChanges, withId } from './helpers.ts';
 
 export async function up(db: Kysely<any>): Promise<void> {
   await withId(db, db.schema.createTable('despesas'))
@@ -31,8 +31,11 @@ export async function up(db: Kysely<any>): Promise<void> {
   await db.schema.createIndex('despesas_recorrencia_idx').on('despesas').column('recorrencia_id').execute();
   await db.schema.createIndex('despesas_funcionario_idx').on('despesas').column('funcionario_id').execute();
   await db.schema.createIndex('despesas_vencimento_idx').on('despesas').columns(['data_vencimento', 'id']).execute();
+  // The list is answered from memory while the entries stay the same.
+  await countChanges(db, 'despesas');
 }
 
 export async function down(db: Kysely<any>): Promise<void> {
+  await stopCountingChanges(db, 'despesas');
   await db.schema.dropTable('despesas').execute();
 }

@@ -1,12 +1,19 @@
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { audit } from '../../lib/audit.ts';
+import { ListAnswer } from '../../lib/list-answer.ts';
 import { localDate, nowIso } from '../../lib/time.ts';
 import { answers, IdParams, MessageAnswer } from '../../schemas/common.ts';
 import * as rules from './rules.ts';
 import { DespesaBody, DespesaRecord, RecorrenciaAnswer } from './schemas.ts';
 
 export const despesasRoutes: FastifyPluginAsyncTypebox = async (app) => {
-  app.get('/', { schema: { response: answers({ 200: Type.Array(DespesaRecord) }) } }, async () => rules.listDespesas(app.db));
+  // The overdue marks change with the workshop's day as well as with the entries.
+  const today = () => localDate(new Date());
+  const list = new ListAnswer('despesas-1', ['despesas'], (db) => rules.listDespesas(db, today()), today);
+
+  app.get('/', { schema: { response: answers({ 200: Type.Array(DespesaRecord) }) } }, async (request, reply) => {
+    await list.send(app.db, request, reply);
+  });
 
   app.get('/:id', { schema: { params: IdParams, response: answers({ 200: DespesaRecord }) } }, async (request) =>
     rules.loadDespesa(app.db, request.params.id),

@@ -293,8 +293,7 @@ export function toDespesa(row: repo.DespesaRow, today: string): Despesa {
   };
 }
 
-export async function listDespesas(db: Db): Promise<Despesa[]> {
-  const today = localDate(new Date());
+export async function listDespesas(db: Db, today: string): Promise<Despesa[]> {
   return (await repo.listDespesas(db)).map((row) => toDespesa(row, today));
 }
 
