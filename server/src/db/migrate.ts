@@ -7,6 +7,7 @@ import * as orcamentos from './migrations/20261223_0400_orcamentos.ts';
 import * as vendas from './migrations/20261224_1600_vendas.ts';
 import * as fornecedoresProdutos from './migrations/20261224_1800_fornecedores_produtos.ts';
 import * as empresa from './migrations/20261224_2900_empresa.ts';
+import * as funcionarios from './migrations/20261224_1900_funcionarios.ts';
 
 /** Every migration in order; new ones are appended with a later timestamp. */
 const MIGRATIONS: Record<string, Migration> = {
@@ -16,6 +17,7 @@ const MIGRATIONS: Record<string, Migration> = {
   '20261223_0400_orcamentos': orcamentos,
   '20261224_1600_vendas': vendas,
   '20261224_1800_fornecedores_produtos': fornecedoresProdutos,
+  '20261224_1900_funcionarios': funcionarios,
   '20261224_2900_empresa': empresa,
 };
 
