@@ -1,6 +1,6 @@
-/// <reference lib="webworker" />
 // The offline shell: keeps the client's own files so that an installed client starts without a
-// connection. Nothing of the service is kept; data always comes from the network.
+// connection. Nothing of the service is kept; data always comes from the network. It runs as a
+// worker, so it is type-checked on its own (tsconfig.sw.json).
 import { mayBeKept, opensStartPage, shellCacheName, START_PAGE_WAIT_MS, startPageAssets } from './offline-rules.ts';
 
 declare const self: ServiceWorkerGlobalScope & {
