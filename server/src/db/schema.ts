@@ -2,6 +2,7 @@ import type { Kysely } from 'kysely';
 import type { AccountStatus } from '@torva/common/account-status';
 import type { ArquivosTables } from '../modules/arquivos/tables.ts';
 import type { AuthTables } from '../modules/auth/tables.ts';
+import type { ComprasTables } from '../modules/compras/tables.ts';
 import type { ClientesTables } from '../modules/clientes/tables.ts';
 import type { ConfiguracoesTables } from '../modules/configuracoes/tables.ts';
 import type { FuncionariosTables } from '../modules/funcionarios/tables.ts';
@@ -34,6 +35,7 @@ export interface Database
     FinanceiroTables,
     FornecedoresTables,
     ProdutosTables,
+    ComprasTables,
     ConfiguracoesTables,
     FuncionariosTables {}
 
