@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import zlib from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createTestApp, type TestApp } from './helpers.ts';
 
@@ -21,6 +22,8 @@ beforeAll(async () => {
   for (const [file, text] of Object.entries(BUILD)) {
     fs.mkdirSync(path.dirname(path.join(clientDir, file)), { recursive: true });
     fs.writeFileSync(path.join(clientDir, file), text);
+    // The build's compressed copies, sent to browsers that accept them.
+    fs.writeFileSync(path.join(clientDir, `${file}.br`), zlib.brotliCompressSync(text));
   }
   t = await createTestApp({ CLIENT_DIR: clientDir, SUPERUSER_LOGIN: 'chefe' });
 });
@@ -41,6 +44,16 @@ describe('serving the built client', () => {
     expect(response.statusCode).toBe(200);
     expect(response.headers['content-type']).toMatch(type);
     expect(response.headers['cache-control']).toBe(cacheControl);
+  });
+
+  it.each(['/sw.js', '/manifest.webmanifest'])('%s compressed keeps its type and is revalidated', async (url) => {
+    const plain = await t.app.inject({ method: 'GET', url });
+    const response = await t.app.inject({ method: 'GET', url, headers: { 'accept-encoding': 'br, gzip' } });
+    expect(response.statusCode).toBe(200);
+    expect(response.headers['content-encoding']).toBe('br');
+    expect(response.headers['content-type']).toBe(plain.headers['content-type']);
+    expect(response.headers['cache-control']).toBe('no-cache');
+    expect(zlib.brotliDecompressSync(response.rawPayload).toString()).toBe(plain.body);
   });
 
   it.each(['/', '/index.html', '/clientes/15', '/pontos', '/uploadsX'])(
