@@ -11,6 +11,8 @@ import type { Db } from './db/schema.ts';
 import { loadTokenSecret } from './lib/secrets.ts';
 import { arquivosRoutes, uploadsRoutes } from './modules/arquivos/routes.ts';
 import { authRoutes } from './modules/auth/routes.ts';
+import { BackupService } from './modules/backups/backups.ts';
+import { backupsRoutes } from './modules/backups/routes.ts';
 import { clientesRoutes } from './modules/clientes/routes.ts';
 import { configuracoesRoutes } from './modules/configuracoes/routes.ts';
 import { funcionariosRoutes } from './modules/funcionarios/routes.ts';
@@ -21,6 +23,7 @@ import type { SessionSettings } from './modules/auth/sessions.ts';
 import { syncPermissionCatalog } from './modules/permissoes/catalog.ts';
 import { permissoesRoutes, usuarioPermissoesRoutes } from './modules/permissoes/routes.ts';
 import { planoCorteConsumosRoutes, planoCorteItensRoutes, planoCorteRoutes } from './modules/plano-corte/routes.ts';
+import { pontoRoutes } from './modules/ponto/routes.ts';
 import { produtosRoutes } from './modules/produtos/routes.ts';
 import { usuariosRoutes } from './modules/usuarios/routes.ts';
 import { utilsRoutes } from './modules/utils/routes.ts';
@@ -39,6 +42,8 @@ declare module 'fastify' {
     config: Config;
     db: Db;
     engine: DatabaseHandle['engine'];
+    sqlite: DatabaseHandle['sqlite'];
+    backups: BackupService;
     mailer: Mailer;
     sessionSettings: SessionSettings;
   }
@@ -49,6 +54,8 @@ export interface AppOptions {
   mailer?: Mailer;
   /** Log lines go here instead of standard output (tests). */
   logStream?: NodeJS.WritableStream;
+  /** The backups' clock (tests fake the days). */
+  clock?: () => Date;
 }
 
 export async function buildApp(config: Config, options: AppOptions = {}): Promise<FastifyInstance> {
@@ -83,6 +90,9 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
   app.decorate('config', config);
   app.decorate('db', database.db);
   app.decorate('engine', database.engine);
+  app.decorate('sqlite', database.sqlite);
+  const backups = new BackupService(app, options.clock);
+  app.decorate('backups', backups);
   app.decorate('mailer', options.mailer ?? createMailer(config.smtp, config.dataDir));
   app.decorate('sessionSettings', {
     tokenSecret: loadTokenSecret(config.tokenSecret, config.dataDir),
@@ -90,7 +100,10 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
     refreshTokenDays: config.refreshTokenDays,
     refreshGraceSeconds: config.refreshGraceSeconds,
   });
-  app.addHook('onClose', () => database.close());
+  app.addHook('onClose', async () => {
+    await backups.stop();
+    await database.close();
+  });
 
   await migrateToLatest(database.db);
   await syncPermissionCatalog(database.db);
@@ -117,6 +130,7 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
       await api.register(orcamentosRoutes, { prefix: '/orcamentos' });
       await api.register(funcionariosRoutes, { prefix: '/funcionarios' });
       await api.register(vendasRoutes, { prefix: '/vendas' });
+      await api.register(pontoRoutes, { prefix: '/ponto' });
       await api.register(fornecedoresRoutes, { prefix: '/fornecedor' });
       await api.register(produtosRoutes, { prefix: '/produtos' });
       await api.register(planoCorteRoutes, { prefix: '/plano-corte' });
@@ -125,10 +139,18 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
       await api.register(comprasRoutes, { prefix: '/compras' });
       await api.register(contasPagarRoutes, { prefix: '/financeiro/contas-pagar' });
       await api.register(utilsRoutes, { prefix: '/utils' });
+      await api.register(backupsRoutes, { prefix: '/backups' });
     },
     { prefix: '/api' },
   );
   await app.register(uploadsRoutes, { prefix: '/uploads' });
+
+  // In the background: a start-up backup never delays the service's readiness.
+  app.addHook('onReady', async () => {
+    backups
+      .start()
+      .catch((error: unknown) => app.log.error({ err: error, evento: 'backup_falhou' }, 'Backups automáticos não iniciados'));
+  });
 
   await registerClient(app, config.clientDir, {
     superUserLogin: config.superUserLogin,

@@ -4,7 +4,15 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { formatBrl, toCentavos } from '../src/lib/money.ts';
 import { finishTopics, groupByRoom, quoteTerms, roomOf } from '../src/modules/orcamentos/rules.ts';
-import { apiAs, createCustomer, createQuote, quoteItem, sharedApiAs, type Api } from './builders.ts';
+import {
+  apiAs,
+  attachFile as attachToRecord,
+  createCustomer,
+  createQuote,
+  quoteItem,
+  sharedApiAs,
+  type Api,
+} from './builders.ts';
 import { createTestApp, json, type TestApp } from './helpers.ts';
 
 let t: TestApp;
@@ -344,27 +352,8 @@ describe('validation', () => {
 });
 
 /** A file a user attaches to the quote, as the editor uploads it. */
-async function attachFile(id: number, filename: string): Promise<number> {
-  const boundary = 'torvaanexo';
-  const fields = { owner_type: 'ORCAMENTO', owner_id: String(id), categoria: 'ANEXO' };
-  const parts = Object.entries(fields).map(
-    ([name, value]) => `--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`,
-  );
-  const payload = Buffer.concat([
-    Buffer.from(parts.join('')),
-    Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="${filename}"\r\n\r\n`),
-    Buffer.from('%PDF-1.4\n%%EOF\n'),
-    Buffer.from(`\r\n--${boundary}--\r\n`),
-  ]);
-  const response = await t.app.inject({
-    method: 'POST',
-    url: '/api/arquivos/upload',
-    payload,
-    headers: { ...api.headers, 'content-type': `multipart/form-data; boundary=${boundary}` },
-  });
-  expect(response.statusCode, response.body).toBe(201);
-  return json<{ id: number }>(response).id;
-}
+const attachFile = (id: number, filename: string): Promise<number> =>
+  attachToRecord(t.app, api, { owner_type: 'ORCAMENTO', owner_id: id }, filename, Buffer.from('%PDF-1.4\n%%EOF\n'));
 
 describe('the quote PDF', () => {
   it('is a real A4 PDF stored as a file of the quote, holding the customer, the date, the items and the total', async () => {

@@ -44,6 +44,7 @@ export const routes: RouteRecordRaw[] = [
   { path: '/clientes/:id', component: () => import('../pages/clientes/ClienteForm.vue') },
   { path: '/compras', component: () => import('../pages/compras/ComprasList.vue') },
   { path: '/compras/:id', component: () => import('../pages/compras/CompraForm.vue') },
+  { path: '/configuracoes/backups', component: () => import('../pages/configuracoes/BackupsPage.vue') },
   { path: '/configuracoes/configuracoes', component: () => import('../pages/configuracoes/EmpresaConfig.vue') },
   { path: '/configuracoes/permissoes', component: () => import('../pages/configuracoes/PermissoesPage.vue') },
   { path: '/configuracoes/usuarios', component: () => import('../pages/configuracoes/UsuariosPage.vue') },
@@ -70,6 +71,8 @@ export const routes: RouteRecordRaw[] = [
   { path: '/producao', component: () => import('../pages/producao/ProducaoAgenda.vue') },
   { path: '/produtos', component: () => import('../pages/produtos/ProdutosList.vue') },
   { path: '/produtos/:id', component: () => import('../pages/produtos/ProdutoForm.vue') },
+  // The people area has no screen of its own: it opens the employees list.
+  { path: '/rh', redirect: '/funcionarios' },
   { path: '/rh/ponto/convites', component: () => import('../pages/rh/ponto/PontoConvites.vue') },
   { path: '/rh/ponto/relatorio', component: () => import('../pages/rh/ponto/PontoRelatorio.vue') },
   { path: '/vendas', component: () => import('../pages/vendas/VendasList.vue') },

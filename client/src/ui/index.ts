@@ -49,6 +49,7 @@ export { cepReady, cnpjReady, lookupCep, lookupCnpj, type CepAddress, type Servi
 export type { TableColumn, RowKey } from './table.ts';
 export type { OptionEntry } from './options.ts';
 export type { IconName } from './icons.ts';
+export { saveFile } from './save-file.ts';
 export { FIELD_BORDER, FIELD_BOX, FOCUS_RING, LAYER, type Layer } from './styles.ts';
 export { useDialog } from './dialog.ts';
 export {

@@ -1,4 +1,4 @@
-import { Migrator, type Migration, type MigrationProvider } from 'kysely';
+import { Migrator, sql, type Migration, type MigrationProvider } from 'kysely';
 import type { Db } from './schema.ts';
 import * as accounts from './migrations/20261222_0001_accounts.ts';
 import * as clientes from './migrations/20261223_0200_clientes.ts';
@@ -10,6 +10,7 @@ import * as planoCorte from './migrations/20261224_2200_plano_corte.ts';
 import * as funcionarios from './migrations/20261224_1900_funcionarios.ts';
 import * as compras from './migrations/20261224_2300_compras.ts';
 import * as fechamentos from './migrations/20261224_2500_fechamentos_fornecedor.ts';
+import * as ponto from './migrations/20261224_2700_ponto.ts';
 import * as empresa from './migrations/20261224_2900_empresa.ts';
 
 /** Every migration in order; new ones are appended with a later timestamp. */
@@ -24,13 +25,25 @@ const MIGRATIONS: Record<string, Migration> = {
   '20261224_2200_plano_corte': planoCorte,
   '20261224_2300_compras': compras,
   '20261224_2500_fechamentos_fornecedor': fechamentos,
+  '20261224_2700_ponto': ponto,
   '20261224_2900_empresa': empresa,
 };
+
+/** The migrations this code knows, oldest first: the schema versions it can run on. */
+export const MIGRATION_NAMES: readonly string[] = Object.keys(MIGRATIONS).sort();
+
+export const MIGRATION_TABLE = 'migracoes';
+
+/** Names of the migrations applied to a database, oldest first. */
+export async function appliedMigrations(db: Db): Promise<string[]> {
+  const { rows } = await sql<{ name: string }>`SELECT name FROM ${sql.table(MIGRATION_TABLE)} ORDER BY name`.execute(db);
+  return rows.map((row) => row.name);
+}
 
 const provider: MigrationProvider = { getMigrations: async () => MIGRATIONS };
 
 export async function migrateToLatest(db: Db): Promise<void> {
-  const migrator = new Migrator({ db, provider, migrationTableName: 'migracoes', migrationLockTableName: 'migracoes_trava' });
+  const migrator = new Migrator({ db, provider, migrationTableName: MIGRATION_TABLE, migrationLockTableName: 'migracoes_trava' });
   const { error, results } = await migrator.migrateToLatest();
   const failed = results?.find((result) => result.status === 'Error');
   if (error || failed) {
