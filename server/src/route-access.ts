@@ -138,6 +138,7 @@ export const ROUTE_ACCESS: Readonly<Record<string, AccessRule>> = {
   'GET /financeiro/contas-pagar/:id': anyOf(...PAYABLES),
   'GET /financeiro/contas-pagar/fechamentos': anyOf(...PAYABLES),
   'GET /financeiro/contas-pagar/preview-fechamento': anyOf(...PAYABLES),
+  'PUT /financeiro/contas-pagar/:id': anyOf('contas-pagar.editar'),
   'POST /financeiro/contas-pagar/:id/pagar': anyOf('contas-pagar.editar'),
   'POST /financeiro/contas-pagar/fechar-mes': anyOf('contas-pagar.editar'),
 

@@ -272,6 +272,17 @@ describe('the monthly supplier closing', () => {
       .execute();
     expect((await api.call('POST', `${PATH}/${closedPurchase!.id}/pagar`, {})).statusCode).toBe(409);
 
+    // A closing's installment may be rescheduled; an expense's or purchase's payable follows its record.
+    const moved = await api.ok('PUT', `${PATH}/${closed.parcelas[1].id}`, {
+      ...closed.parcelas[1],
+      vencimento_em: '2027-01-20',
+      valor: 1,
+    });
+    expect(moved).toMatchObject({ vencimento_em: '2027-01-20', valor: 2750 });
+    const dezembroRow = rows.find((row) => row.origem === 'COMPRA' && row.origem_id === dezembro.id);
+    expect((await api.call('PUT', `${PATH}/${dezembroRow!.id}`, { vencimento_em: '2027-01-20' })).statusCode).toBe(409);
+    expect((await api.call('PUT', `${PATH}/${closed.parcelas[1].id}`, { vencimento_em: '2027-02-30' })).statusCode).toBe(400);
+
     const twice = await api.call('POST', `${PATH}/fechar-mes`, closing(fornecedor.id, { ...figures, parcelas }));
     expect([twice.statusCode, twice.json().message]).toEqual([
       409,

@@ -242,3 +242,19 @@ export function listPayablesOfWithFornecedor(db: Db, origem: string, origemIds: 
     .orderBy('contas_pagar.parcela')
     .execute();
 }
+
+/** Changes an open payable; answers false when it was paid in the meantime. */
+export async function updateOpenPayable(
+  db: Db,
+  id: number,
+  values: { descricao?: string; vencimento_em?: string },
+  now: string,
+): Promise<boolean> {
+  const result = await db
+    .updateTable('contas_pagar')
+    .set({ ...values, atualizado_em: now })
+    .where('id', '=', id)
+    .where('pago_em', 'is', null)
+    .executeTakeFirst();
+  return Number(result.numUpdatedRows) === 1;
+}

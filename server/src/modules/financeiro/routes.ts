@@ -11,6 +11,7 @@ import {
   FechamentoRecord,
   PayableListQuery,
   PayableRecord,
+  PayableUpdateBody,
   PayBody,
   PreviewQuery,
   PreviewRecord,
@@ -57,6 +58,17 @@ export const contasPagarRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.get('/:id', { schema: { params: IdParams, response: answers({ 200: PayableRecord }) } }, async (request) =>
     rules.loadPayable(app.db, request.params.id),
+  );
+
+  app.put(
+    '/:id',
+    { schema: { params: IdParams, body: PayableUpdateBody, response: answers({ 200: PayableRecord }) } },
+    async (request) => {
+      const { id } = request.params;
+      await app.db.transaction().execute((trx) => rules.updatePayable(trx, id, request.body, nowIso()));
+      audit(request, 'conta_pagar_alterada', { conta_pagar_id: id }, 'Conta a pagar alterada');
+      return rules.loadPayable(app.db, id);
+    },
   );
 
   app.post(

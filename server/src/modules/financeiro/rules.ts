@@ -7,7 +7,7 @@ import { purchasesToClose } from '../compras/index.ts';
 import { fornecedorExists } from '../fornecedores/index.ts';
 import { markPlanosCompensated, planosToCompensate } from '../plano-corte/index.ts';
 import * as repo from './repository.ts';
-import type { Fechamento, FechamentoInput, Payable } from './schemas.ts';
+import type { Fechamento, FechamentoInput, Payable, PayableUpdate } from './schemas.ts';
 import { payableSettled } from './settlement.ts';
 
 export const PAYABLE_NOT_FOUND = 'Conta a pagar não encontrada.';
@@ -223,4 +223,26 @@ export async function listFechamentos(db: Db, filter: repo.FechamentoFilter): Pr
     criado_em: row.criado_em,
     parcelas: parcelas.filter((parcela) => parcela.origem_id === row.id).map((parcela) => toPayable(parcela, day)),
   }));
+}
+
+const FOLLOWS_ORIGIN: Record<string, string> = {
+  DESPESA: 'Esta conta vem de uma despesa: altere-a pela própria despesa.',
+  COMPRA: 'Esta conta vem de uma compra: altere-a pela própria compra.',
+};
+
+/** Reschedules or renames an open installment of a closing; other payables follow their records. */
+export async function updatePayable(db: Db, id: number, input: PayableUpdate, now: string): Promise<void> {
+  const row = await repo.findPayable(db, id);
+  if (!row) throw notFound(PAYABLE_NOT_FOUND);
+  const follows = FOLLOWS_ORIGIN[row.origem];
+  if (follows) throw conflict(follows);
+  if (row.pago_em !== null) throw conflict('Esta conta já foi paga e não pode ser alterada.');
+  const values: { descricao?: string; vencimento_em?: string } = {};
+  if (input.descricao !== undefined) values.descricao = input.descricao.trim();
+  if (input.vencimento_em !== undefined) {
+    const day = input.vencimento_em.trim().split('T')[0]!;
+    if (!isCalendarDate(day)) throw badRequest('Data de vencimento inválida.');
+    values.vencimento_em = day;
+  }
+  if (!(await repo.updateOpenPayable(db, id, values, now))) throw conflict('Esta conta já foi paga e não pode ser alterada.');
 }

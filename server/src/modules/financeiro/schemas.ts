@@ -94,3 +94,19 @@ export const FechamentoRecord = Type.Object({
   parcelas: Type.Array(PayableRecord),
 });
 export type Fechamento = Static<typeof FechamentoRecord>;
+
+/** What may change of a closing's installment by hand; the amounts stay those of the closing. */
+export const PayableUpdateBody = Strict({
+  id: ReadOnly,
+  origem: ReadOnly,
+  origem_id: ReadOnly,
+  parcela: ReadOnly,
+  fornecedor_id: ReadOnly,
+  fornecedor_nome: ReadOnly,
+  valor: ReadOnly,
+  pago_em: ReadOnly,
+  status: ReadOnly,
+  descricao: Type.Optional(Text(500)),
+  vencimento_em: Type.Optional(Type.String({ maxLength: 40 })),
+});
+export type PayableUpdate = Static<typeof PayableUpdateBody>;
