@@ -14,7 +14,7 @@ function today(): string {
 
 async function poster(request: APIRequestContext) {
   const headers = { authorization: `Bearer ${await adminToken(request)}` };
-  return async (url: string, data: unknown): Promise<any> => {
+  return async (url: string, data: unknown): Promise<{ id: number }> => {
     const answer = await request.post(url, { headers, data });
     expect(answer.status(), await answer.text()).toBe(201);
     return answer.json();
