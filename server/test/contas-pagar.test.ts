@@ -304,6 +304,15 @@ describe('the monthly supplier closing', () => {
     const closed = await api.ok('POST', `${PATH}/fechar-mes`, closing(fornecedor.id), 201);
     expect(closed).toMatchObject({ abatimento: 100, saldo_final: 0, parcelas: [] });
     expect(await list(`fornecedor_id=${fornecedor.id}`)).toEqual([]);
+    // A closing keeps its supplier, even a closing of an empty month: deleting it is refused with the reason.
+    const vazio = await newSupplier();
+    await api.ok('POST', `${PATH}/fechar-mes`, closing(vazio.id), 201);
+    const remover = await apiAs(t.app, ['fornecedores.excluir']);
+    const refused = await remover.call('DELETE', `/fornecedor/${vazio.id}`);
+    expect([refused.statusCode, refused.json().message]).toEqual([
+      409,
+      'Este fornecedor possui fechamentos mensais e não pode ser excluído.',
+    ]);
   });
 });
 

@@ -1,4 +1,5 @@
 import { closingFigures, FORMAS_PAGAMENTO_FECHAMENTO, installmentsGap } from '@torva/common/fechamento';
+import { registerDeletionBlocker } from '../../db/deletion-blockers.ts';
 import type { Db } from '../../db/schema.ts';
 import { formatBrl, toCentavos, toReais } from '../../lib/money.ts';
 import { isCalendarDate, localDate } from '../../lib/time.ts';
@@ -13,6 +14,12 @@ import { payableSettled } from './settlement.ts';
 export const PAYABLE_NOT_FOUND = 'Conta a pagar não encontrada.';
 export const ORIGEM_FECHAMENTO = 'FECHAMENTO';
 export const CLOSED_TWICE = 'O fechamento deste fornecedor para este mês já foi realizado.';
+
+registerDeletionBlocker('fornecedores', async (db, fornecedorId) =>
+  (await repo.listFechamentos(db, { fornecedor_id: fornecedorId })).length > 0
+    ? 'Este fornecedor possui fechamentos mensais e não pode ser excluído.'
+    : null,
+);
 
 const today = () => localDate(new Date());
 const monthKey = (ano: number, mes: number) => `${ano}-${String(mes).padStart(2, '0')}`;
