@@ -1,4 +1,5 @@
 import ajvCompiler from '@fastify/ajv-compiler';
+import compress from '@fastify/compress';
 import cookie from '@fastify/cookie';
 import multipart from '@fastify/multipart';
 import rateLimit from '@fastify/rate-limit';
@@ -8,6 +9,7 @@ import type { Config } from './config.ts';
 import { openDatabase, type DatabaseHandle } from './db/database.ts';
 import { migrateToLatest } from './db/migrate.ts';
 import type { Db } from './db/schema.ts';
+import { BROTLI_OPTIONS, COMPRESS_THRESHOLD, GZIP_OPTIONS } from './lib/list-answer.ts';
 import { loadTokenSecret } from './lib/secrets.ts';
 import { arquivosRoutes, uploadsRoutes } from './modules/arquivos/routes.ts';
 import { authRoutes } from './modules/auth/routes.ts';
@@ -114,6 +116,16 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
   registerAccessControl(app);
   acceptEmptyJsonBodies(app);
   refuseNulCharacters(app);
+  // Before the client's files, which are served already compressed by the build. Text answers only:
+  // PDFs and stored files leave as they are, and request bodies are never inflated (no zip bombs).
+  await app.register(compress, {
+    threshold: COMPRESS_THRESHOLD,
+    encodings: ['br', 'gzip'],
+    brotliOptions: BROTLI_OPTIONS,
+    zlibOptions: GZIP_OPTIONS,
+    customTypes: /^(application\/json|text\/(html|css|javascript)|application\/(javascript|manifest\+json)|image\/svg\+xml)\b/,
+    globalDecompression: false,
+  });
   await app.register(cookie);
   await app.register(rateLimit, { global: false });
   await app.register(multipart, { limits: { fileSize: config.uploadLimitBytes } });

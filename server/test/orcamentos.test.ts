@@ -194,7 +194,7 @@ describe('totals', () => {
 });
 
 describe('the quote list', () => {
-  it('lists every quote newest first, with its customer and the sum of its items', async () => {
+  it('lists every quote newest first, with exactly the fields the quote lists and the sale screen read', async () => {
     const empresa = await cliente({
       nome_completo: 'MÓVEIS LTDA',
       razao_social: 'MÓVEIS LTDA',
@@ -217,7 +217,6 @@ describe('the quote list', () => {
       cliente_id: empresa.id,
       cliente_nome_snapshot: 'MÓVEIS LTDA',
       cliente: {
-        id: empresa.id,
         nome_completo: 'MÓVEIS LTDA',
         razao_social: 'MÓVEIS LTDA',
         nome_fantasia: 'CASA',
@@ -227,10 +226,40 @@ describe('the quote list', () => {
       total_itens: 100,
       valor_total: 100,
       criado_em: newer.criado_em,
-      atualizado_em: expect.any(String),
     });
     expect(list.find((row) => row.id === empty.id).total_itens).toBe(0);
     expect(list[0]).not.toHaveProperty('itens');
+  });
+});
+
+describe('the quote list answer', () => {
+  it('answers 304 while unchanged, and 200 once an item, the quote or its customer changes', async () => {
+    const dono = await cliente({ nome_completo: 'ETAG ANTES' });
+    const quote = await orcamento(dono.id);
+    const list = (etag: string) =>
+      t.app.inject({ method: 'GET', url: '/api/orcamentos', headers: { ...api.headers, 'if-none-match': etag } });
+    let etag = String((await call('GET', '/orcamentos')).headers.etag);
+    expect((await list(etag)).statusCode).toBe(304);
+
+    const changes: [() => Promise<unknown>, (row: any) => unknown, unknown][] = [
+      [
+        () => ok('POST', `/orcamentos/${quote.id}/itens`, item({ valor_unitario: 70, valor_total: 70 }), 201),
+        (row) => row.total_itens,
+        70,
+      ],
+      [
+        () => ok('PUT', `/clientes/${dono.id}`, { nome_completo: 'ETAG DEPOIS' }),
+        (row) => row.cliente.nome_completo,
+        'ETAG DEPOIS',
+      ],
+    ];
+    for (const [change, read, expected] of changes) {
+      await change();
+      const answer = await list(etag);
+      expect(answer.statusCode).toBe(200);
+      expect(read(json<any[]>(answer).find((row) => row.id === quote.id))).toBe(expected);
+      etag = String(answer.headers.etag);
+    }
   });
 });
 

@@ -4,6 +4,7 @@ import * as accounts from './migrations/20261222_0001_accounts.ts';
 import * as clientes from './migrations/20261223_0200_clientes.ts';
 import * as arquivos from './migrations/20261223_0300_arquivos.ts';
 import * as orcamentos from './migrations/20261223_0400_orcamentos.ts';
+import * as versoesTabelas from './migrations/20261224_0300_versoes_tabelas.ts';
 import * as vendas from './migrations/20261224_1600_vendas.ts';
 import * as fornecedoresProdutos from './migrations/20261224_1800_fornecedores_produtos.ts';
 import * as planoCorte from './migrations/20261224_2200_plano_corte.ts';
@@ -19,6 +20,7 @@ const MIGRATIONS: Record<string, Migration> = {
   '20261223_0200_clientes': clientes,
   '20261223_0300_arquivos': arquivos,
   '20261223_0400_orcamentos': orcamentos,
+  '20261224_0300_versoes_tabelas': versoesTabelas,
   '20261224_1600_vendas': vendas,
   '20261224_1800_fornecedores_produtos': fornecedoresProdutos,
   '20261224_1900_funcionarios': funcionarios,
@@ -43,7 +45,15 @@ export async function appliedMigrations(db: Db): Promise<string[]> {
 const provider: MigrationProvider = { getMigrations: async () => MIGRATIONS };
 
 export async function migrateToLatest(db: Db): Promise<void> {
-  const migrator = new Migrator({ db, provider, migrationTableName: MIGRATION_TABLE, migrationLockTableName: 'migracoes_trava' });
+  const migrator = new Migrator({
+    db,
+    provider,
+    migrationTableName: MIGRATION_TABLE,
+    migrationLockTableName: 'migracoes_trava',
+    // Branches land in any order: a database that already ran a later-named migration still takes an
+    // earlier-named one that arrived after it (each migration depends only on tables made before it).
+    allowUnorderedMigrations: true,
+  });
   const { error, results } = await migrator.migrateToLatest();
   const failed = results?.find((result) => result.status === 'Error');
   if (error || failed) {

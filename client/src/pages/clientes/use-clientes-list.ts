@@ -1,4 +1,4 @@
-import { computed, ref } from 'vue';
+import { computed, ref, watch } from 'vue';
 import type { Router } from 'vue-router';
 import { allowed, runAction } from '@/core/permissions.ts';
 import { ServiceCatalog } from '@/core/service-catalog.ts';
@@ -10,6 +10,7 @@ import {
   exportFileName,
   footerText,
   loadedRows,
+  prepareSearch,
   shownRows,
   withoutCliente,
   type ClienteRow,
@@ -28,6 +29,7 @@ export function useClientesList(router: Router) {
     resetOnFailure: true,
     failure: 'Falha ao carregar clientes.',
   });
+  watch(rows, (list) => prepareSearch(list));
   const search = ref('');
   const showInactive = ref(false);
 

@@ -41,14 +41,20 @@ async function move(from: string, to: string): Promise<void> {
   }
 }
 
-// Drops what the service keeps in its schema, so that the dump recreates it exactly (tables a later
-// version added included: the next start migrates forward from the archive's own schema).
+// Drops what the service keeps in its schema (tables, sequences and the functions its triggers call,
+// never an extension's), so that the dump recreates it exactly (what a later version added included:
+// the next start migrates forward from the archive's own schema).
 const CLEAR_SCHEMA = `DO $$ DECLARE r record; BEGIN
   FOR r IN SELECT tablename FROM pg_catalog.pg_tables WHERE schemaname = current_schema() LOOP
     EXECUTE format('DROP TABLE IF EXISTS %I.%I CASCADE', current_schema(), r.tablename);
   END LOOP;
   FOR r IN SELECT sequence_name FROM information_schema.sequences WHERE sequence_schema = current_schema() LOOP
     EXECUTE format('DROP SEQUENCE IF EXISTS %I.%I CASCADE', current_schema(), r.sequence_name);
+  END LOOP;
+  FOR r IN SELECT p.oid::regprocedure AS signature FROM pg_catalog.pg_proc p
+      JOIN pg_catalog.pg_namespace n ON n.oid = p.pronamespace WHERE n.nspname = current_schema()
+      AND NOT EXISTS (SELECT 1 FROM pg_catalog.pg_depend d WHERE d.objid = p.oid AND d.deptype = 'e') LOOP
+    EXECUTE format('DROP FUNCTION IF EXISTS %s CASCADE', r.signature);
   END LOOP;
 END $$;`;
 
