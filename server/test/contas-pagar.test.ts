@@ -154,6 +154,7 @@ describe('the consolidated payables list', () => {
   it.each([
     ['an unknown status', 'status=TODOS'],
     ['a supplier that is no id', 'fornecedor_id=abc'],
+    ['a supplier id beyond any row', 'fornecedor_id=9999999999'],
     ['an unknown key', 'origem=COMPRA'],
   ])('refuses %s', async (_name, query) => {
     const response = await api.call('GET', `${PATH}?${query}`);

@@ -4,6 +4,7 @@ import type { Db } from '../../db/schema.ts';
 import { formatBrl, toCentavos, toReais } from '../../lib/money.ts';
 import { isCalendarDate, localDate } from '../../lib/time.ts';
 import { badRequest, conflict, notFound } from '../../plugins/errors.ts';
+import { MAX_ROW_ID } from '../../schemas/common.ts';
 import { purchasesToClose } from '../compras/index.ts';
 import { fornecedorExists } from '../fornecedores/index.ts';
 import { markPlanosCompensated, planosToCompensate } from '../plano-corte/index.ts';
@@ -45,9 +46,12 @@ function toPayable(row: repo.ListedPayableRow, day: string): Payable {
 }
 
 export async function listPayables(db: Db, query: { fornecedor_id?: string; status?: string }): Promise<Payable[]> {
+  const fornecedorId = query.fornecedor_id ? Number(query.fornecedor_id) : undefined;
+  // Beyond any stored id, and beyond what PostgreSQL compares with an integer column.
+  if (fornecedorId !== undefined && fornecedorId > MAX_ROW_ID) throw badRequest('Fornecedor inválido.');
   const day = today();
   const rows = await repo.listPayables(db, {
-    fornecedor_id: query.fornecedor_id ? Number(query.fornecedor_id) : undefined,
+    fornecedor_id: fornecedorId,
     status: (query.status || undefined) as repo.PayableStatus | undefined,
     today: day,
   });
