@@ -272,6 +272,8 @@ describe('the monthly supplier closing', () => {
       .where('origem_id', '=', novembro[0].id)
       .execute();
     expect((await api.call('POST', `${PATH}/${closedPurchase!.id}/pagar`, {})).statusCode).toBe(409);
+    const remover = await apiAs(t.app, ['compras.excluir']);
+    expect((await remover.call('DELETE', `/compras/${novembro[0].id}`)).statusCode).toBe(409);
 
     // A closing's installment may be rescheduled; an expense's or purchase's payable follows its record.
     const moved = await api.ok('PUT', `${PATH}/${closed.parcelas[1].id}`, {
