@@ -134,6 +134,13 @@ export const ROUTE_ACCESS: Readonly<Record<string, AccessRule>> = {
   'PUT /compras/:id': anyOf('compras.editar'),
   'DELETE /compras/:id': anyOf('compras.excluir'),
 
+  'GET /despesas': anyOf('despesas.ver', 'despesas.criar', 'despesas.editar', 'despesas.excluir'),
+  'GET /despesas/:id': anyOf('despesas.ver', 'despesas.editar'),
+  'POST /despesas': anyOf('despesas.criar'),
+  'PUT /despesas/:id': anyOf('despesas.editar'),
+  'DELETE /despesas/:id': anyOf('despesas.excluir'),
+  'PUT /despesas/recorrencia/:id': anyOf('despesas.editar'),
+  'DELETE /despesas/recorrencia/:id': anyOf('despesas.excluir'),
   'GET /financeiro/contas-pagar': anyOf(...PAYABLES),
   'GET /financeiro/contas-pagar/:id': anyOf(...PAYABLES),
   'GET /financeiro/contas-pagar/fechamentos': anyOf(...PAYABLES),

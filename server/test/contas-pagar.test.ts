@@ -72,6 +72,7 @@ async function plan(fornecedorId: number, dataVenda: string, valor: number): Pro
 
 /** An expense's installment as the expenses module writes it. */
 async function expensePayable(fields: {
+  origem?: string;
   origem_id: number;
   parcela?: number;
   fornecedor_id?: number | null;
@@ -164,13 +165,13 @@ describe('the consolidated payables list', () => {
 });
 
 describe('paying', () => {
-  it('pays only the row named, lets its expense follow, and refuses paying it again', async () => {
+  it('pays only the row named, lets its origin follow, and refuses paying it again', async () => {
     const settled: [number, string][] = [];
-    onPayableSettled('DESPESA', async (_db, origemId, pagoEm) => {
+    onPayableSettled('TESTE', async (_db, origemId, pagoEm, _now) => {
       settled.push([origemId, pagoEm]);
     });
-    const primeira = await expensePayable({ origem_id: 4242, parcela: 1, vencimento_em: '2999-01-10' });
-    const segunda = await expensePayable({ origem_id: 4242, parcela: 2, vencimento_em: '2999-02-10' });
+    const primeira = await expensePayable({ origem: 'TESTE', origem_id: 4242, parcela: 1, vencimento_em: '2999-01-10' });
+    const segunda = await expensePayable({ origem: 'TESTE', origem_id: 4242, parcela: 2, vencimento_em: '2999-02-10' });
 
     expect(await api.ok('POST', `${PATH}/${segunda}/pagar`, { unidade: 'FÁBRICA', categoria: 'PAGAMENTO_FORNECEDOR' })).toEqual({
       message: 'Pagamento registrado com sucesso!',
@@ -186,6 +187,44 @@ describe('paying', () => {
     expect(settled).toHaveLength(1);
     expect((await api.call('POST', `${PATH}/99999999/pagar`, {})).statusCode).toBe(404);
     expect((await api.call('POST', `${PATH}/${primeira}/pagar`, { valor: 1 })).statusCode).toBe(400);
+  });
+
+  it('pays the expense behind a "DESPESA" row, on the day', async () => {
+    const despesas = await apiAs(t.app, ['despesas.criar', 'despesas.ver', 'contas-pagar.editar', 'contas-pagar.ver']);
+    const despesa = await despesas.ok(
+      'POST',
+      '/despesas',
+      {
+        tipo_movimento: 'SAIDA',
+        funcionario_id: null,
+        categoria: 'ENERGIA',
+        classificacao: null,
+        unidade: 'FABRICA',
+        local: 'CONTA DE LUZ',
+        valor_total: '123.45',
+        forma_pagamento: 'DINHEIRO',
+        quantidade_parcelas: 1,
+        status: 'EM_ABERTO',
+        data_vencimento: '2999-01-31',
+        data_pagamento: '',
+        data_registro: '2026-01-05',
+        conta_bancaria_key: null,
+        conta_bancaria_tipo_key: null,
+        cartao_credito_key: null,
+      },
+      201,
+    );
+    const row = (await despesas.ok<any[]>('GET', `${PATH}?fornecedor_id=&status=EM_ABERTO`)).find(
+      (payable) => payable.origem === 'DESPESA' && payable.origem_id === despesa.id,
+    );
+    expect(row).toMatchObject({ fornecedor_nome: '', valor: 123.45 });
+    await despesas.ok('POST', `${PATH}/${row.id}/pagar`, { unidade: 'FÁBRICA', categoria: 'PAGAMENTO_FORNECEDOR' });
+    expect(await despesas.ok('GET', `/despesas/${despesa.id}`)).toMatchObject({
+      status: 'PAGO',
+      data_pagamento: localDate(new Date()),
+      unidade: 'FABRICA',
+      categoria: 'ENERGIA',
+    });
   });
 
   it('shows a paid purchase as paid', async () => {

@@ -75,7 +75,7 @@ export async function payPayable(db: Db, id: number, now: string): Promise<repo.
   }
   const day = today();
   if (!(await repo.markPayablePaid(db, id, day, now))) throw conflict('Esta conta já foi paga.');
-  await payableSettled(db, row.origem, row.origem_id, day);
+  await payableSettled(db, row.origem, row.origem_id, day, now);
   return row;
 }
 

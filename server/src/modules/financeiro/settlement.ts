@@ -1,7 +1,7 @@
 import type { Db } from '../../db/schema.ts';
 
 /** What an origin does when one of its payables is paid (inside the payment's transaction). */
-export type SettledHandler = (db: Db, origemId: number, pagoEm: string) => Promise<void>;
+export type SettledHandler = (db: Db, origemId: number, pagoEm: string, now: string) => Promise<void>;
 
 const handlers = new Map<string, SettledHandler>();
 
@@ -13,6 +13,6 @@ export function onPayableSettled(origem: string, handler: SettledHandler): void 
   handlers.set(origem, handler);
 }
 
-export async function payableSettled(db: Db, origem: string, origemId: number, pagoEm: string): Promise<void> {
-  await handlers.get(origem)?.(db, origemId, pagoEm);
+export async function payableSettled(db: Db, origem: string, origemId: number, pagoEm: string, now: string): Promise<void> {
+  await handlers.get(origem)?.(db, origemId, pagoEm, now);
 }
