@@ -120,3 +120,37 @@ test('paying a payable and closing a supplier month', async ({ page }) => {
   await dialog.getByRole('button', { name: 'Confirmar Fechamento' }).click();
   await expect(notice(page, 'O fechamento deste fornecedor para este mês já foi realizado.')).toBeVisible();
 });
+
+test('paying an expense on the payables screen marks the expense paid', async ({ page }) => {
+  const post = await poster(page.request);
+  await post('/api/despesas', {
+    tipo_movimento: 'SAIDA',
+    funcionario_id: null,
+    categoria: 'ENERGIA',
+    classificacao: null,
+    unidade: 'FABRICA',
+    local: 'CONTA DE LUZ DO GALPÃO',
+    valor_total: '123.45',
+    forma_pagamento: 'DINHEIRO',
+    quantidade_parcelas: 1,
+    status: 'EM_ABERTO',
+    data_vencimento: today(),
+    data_pagamento: '',
+    data_registro: today(),
+    conta_bancaria_key: null,
+    conta_bancaria_tipo_key: null,
+    cartao_credito_key: null,
+  });
+  await signInAsAdmin(page, '/financeiro/contas-pagar');
+  const row = rowOf(page, 'DESPESA OPERACIONAL');
+  await expect(row).toHaveCount(1);
+  await row.getByRole('button', { name: 'Pagar' }).click();
+  await expect(page.getByText(`Deseja confirmar o pagamento de R$${NBSP}123,45?`)).toBeVisible();
+  await page.getByRole('button', { name: 'Confirmar Ação' }).click();
+  await expect(notice(page, 'Pagamento registrado com sucesso!')).toBeVisible();
+  await expect(row).toHaveCount(0);
+  await search(page, 'TODOS OS FORNECEDORES', 'PAGOS');
+  await row.getByRole('button', { name: 'Ver despesa' }).click();
+  await expect(page.getByLabel('Status')).toHaveValue('PAGO');
+  await expect(page.getByLabel('Data do pagamento')).toHaveValue(today());
+});
