@@ -11,6 +11,7 @@ import * as planoCorte from './migrations/20261224_2200_plano_corte.ts';
 import * as funcionarios from './migrations/20261224_1900_funcionarios.ts';
 import * as compras from './migrations/20261224_2300_compras.ts';
 import * as despesas from './migrations/20261224_2400_despesas.ts';
+import * as fechamentos from './migrations/20261224_2500_fechamentos_fornecedor.ts';
 import * as ponto from './migrations/20261224_2700_ponto.ts';
 import * as empresa from './migrations/20261224_2900_empresa.ts';
 
@@ -27,6 +28,7 @@ const MIGRATIONS: Record<string, Migration> = {
   '20261224_2200_plano_corte': planoCorte,
   '20261224_2300_compras': compras,
   '20261224_2400_despesas': despesas,
+  '20261224_2500_fechamentos_fornecedor': fechamentos,
   '20261224_2700_ponto': ponto,
   '20261224_2900_empresa': empresa,
 };
