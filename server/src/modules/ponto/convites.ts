@@ -39,9 +39,10 @@ export async function gerarConvite(
 }
 
 /**
- * Activates a phone with a code: the code is spent whatever follows, the employee must still be
- * employed, and the phone activated before is revoked. Answers the employee and the new device
- * credential (only its hash is kept).
+ * Activates a phone with a code (run in a transaction): the code is taken out first, so two phones
+ * racing with one code never both win; the employee must still be employed, and the phone
+ * activated before is revoked. Answers the employee and the new device credential (only its hash
+ * is kept).
  */
 export async function ativar(db: Db, code: string, agora: string): Promise<{ funcionario: FuncionarioRow; credencial: string }> {
   const convite = await repo.takeConvite(db, sha256(code));
