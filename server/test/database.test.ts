@@ -1,5 +1,7 @@
+import { sql } from 'kysely';
 import pg from 'pg';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { migrateToLatest } from '../src/db/migrate.ts';
 import { ENGINE, bearer, createTestApp, signInAdmin, type TestApp } from './helpers.ts';
 
 describe.runIf(ENGINE === 'postgres')('the PostgreSQL connection pool', () => {
@@ -34,5 +36,21 @@ describe.runIf(ENGINE === 'postgres')('the PostgreSQL connection pool', () => {
     await new Promise((resolve) => setTimeout(resolve, 200));
 
     expect((await me()).statusCode).toBe(200);
+  });
+});
+
+describe('migrations', () => {
+  it('runs a migration that arrives after a later one already ran', async () => {
+    const t = await createTestApp();
+    try {
+      // as a database migrated before the time-clock application's tables existed
+      await t.app.db.schema.dropTable('ponto_dispositivos').execute();
+      await t.app.db.schema.dropTable('ponto_convites').execute();
+      await sql`DELETE FROM migracoes WHERE name = '20261224_2800_ponto_app'`.execute(t.app.db);
+      await migrateToLatest(t.app.db);
+      expect(await t.app.db.selectFrom('ponto_convites').selectAll().execute()).toEqual([]);
+    } finally {
+      await t.close();
+    }
   });
 });

@@ -32,7 +32,15 @@ const MIGRATIONS: Record<string, Migration> = {
 const provider: MigrationProvider = { getMigrations: async () => MIGRATIONS };
 
 export async function migrateToLatest(db: Db): Promise<void> {
-  const migrator = new Migrator({ db, provider, migrationTableName: 'migracoes', migrationLockTableName: 'migracoes_trava' });
+  // Modules land in any order, so a database may already hold a migration later than one that arrives
+  // now; each module's migrations touch only its own tables, so the late one still runs.
+  const migrator = new Migrator({
+    db,
+    provider,
+    migrationTableName: 'migracoes',
+    migrationLockTableName: 'migracoes_trava',
+    allowUnorderedMigrations: true,
+  });
   const { error, results } = await migrator.migrateToLatest();
   const failed = results?.find((result) => result.status === 'Error');
   if (error || failed) {
