@@ -47,6 +47,11 @@ test('an invitation link activates a phone that punches in and out, shown in the
   await phone.getByRole('button', { name: 'Registrar Entrada' }).click();
   await expect(phone.getByRole('alert')).toHaveText(/Sem conexão com a internet: nada foi registrado/);
   await celular.setOffline(false);
+  // a request that goes out but gets no answer may have been recorded: the page never claims otherwise
+  await phone.route('**/api/ponto/app/registros', (route) => route.abort());
+  await phone.getByRole('button', { name: 'Registrar Entrada' }).click();
+  await expect(phone.getByRole('alert')).toHaveText(/não foi possível confirmar o registro/);
+  await phone.unroute('**/api/ponto/app/registros');
 
   await phone.getByRole('button', { name: 'Registrar Entrada' }).click();
   await expect(phone.getByText(/^Entrada registrada às \d{2}:\d{2}:\d{2}\.$/)).toBeVisible();

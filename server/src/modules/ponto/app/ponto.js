@@ -4,7 +4,10 @@
 
   var API = '/api/ponto/app';
   var OFFLINE = 'Sem conexão com a internet: nada foi registrado. Tente de novo quando o celular estiver conectado.';
-  var NO_ANSWER = 'O servidor não respondeu: nada foi registrado. Tente de novo em instantes.';
+  var NO_ANSWER = 'O servidor não respondeu. Tente de novo em instantes.';
+  // The request may have reached the service before the connection dropped: say so, never "nothing".
+  var UNCONFIRMED =
+    'O servidor não respondeu: não foi possível confirmar o registro. Abra o ponto de novo e confira os registros de hoje antes de tentar outra vez.';
   var NOMES = { ENTRADA: 'Entrada', SAIDA: 'Saída' };
 
   var el = function (id) {
@@ -54,9 +57,12 @@
     aviso(texto, 'erro');
   }
 
-  /** Calls the service; answers { ok, status, body }, or null when the phone could not reach it. */
+  /**
+   * Calls the service; answers { ok, status, body }, { offline: true } when the phone is offline (so
+   * nothing was sent), or { perdida: true } when the request went out but no answer came back.
+   */
   function chamar(metodo, caminho, corpo) {
-    if (navigator.onLine === false) return Promise.resolve(null);
+    if (navigator.onLine === false) return Promise.resolve({ offline: true });
     var opcoes = { method: metodo, credentials: 'same-origin', headers: { Accept: 'application/json' } };
     if (corpo !== undefined) {
       opcoes.headers['Content-Type'] = 'application/json';
@@ -74,7 +80,7 @@
           });
       },
       function () {
-        return null;
+        return navigator.onLine === false ? { offline: true } : { perdida: true };
       },
     );
   }
@@ -83,13 +89,10 @@
     return resposta && resposta.body && typeof resposta.body.message === 'string' ? resposta.body.message : padrao;
   }
 
-  function semConexao() {
-    return navigator.onLine === false ? OFFLINE : NO_ANSWER;
-  }
-
   function carregar() {
     return chamar('GET', '/hoje').then(function (resposta) {
-      if (!resposta) return aviso(semConexao(), 'erro');
+      if (resposta.offline) return aviso('Sem conexão com a internet. Conecte o celular para registrar o ponto.', 'erro');
+      if (resposta.perdida) return aviso(NO_ANSWER, 'erro');
       if (!resposta.ok) return bloquear(mensagem(resposta, 'Não foi possível abrir o ponto.'));
       mostrar(resposta.body);
       aviso('Pronto para registrar.', 'info');
@@ -99,8 +102,9 @@
   function ativar(code) {
     aviso('Ativando este celular...', 'info');
     return chamar('POST', '/ativar', { code: code }).then(function (resposta) {
-      // Offline the code stays in the address, so opening the page again retries it.
-      if (!resposta) return aviso(semConexao(), 'erro');
+      // Without an answer the code stays in the address, so opening the page again retries it.
+      if (resposta.offline) return aviso('Sem conexão com a internet: o celular não foi ativado.', 'erro');
+      if (resposta.perdida) return aviso(NO_ANSWER, 'erro');
       // The code serves once: it never stays in the address or the history.
       history.replaceState(null, '', location.pathname.replace(/\/ativar\/?$/, '') || '/');
       if (!resposta.ok) return bloquear(mensagem(resposta, 'Não foi possível ativar este celular.'));
@@ -117,7 +121,8 @@
     aviso('Registrando...', 'info');
     chamar('POST', '/registros', { tipo: tipo })
       .then(function (resposta) {
-        if (!resposta) return aviso(semConexao(), 'erro');
+        if (resposta.offline) return aviso(OFFLINE, 'erro');
+        if (resposta.perdida) return aviso(UNCONFIRMED, 'erro');
         if (resposta.status === 401 || resposta.status === 409) return bloquear(mensagem(resposta, 'Acesso encerrado.'));
         if (!resposta.ok) return aviso(mensagem(resposta, 'Não foi possível registrar: nada foi gravado.'), 'erro');
         mostrar(resposta.body);
