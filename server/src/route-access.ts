@@ -186,6 +186,11 @@ export const ROUTE_ACCESS: Readonly<Record<string, AccessRule>> = {
   'GET /ponto/app/hoje': PUBLIC,
   'POST /ponto/app/registros': PUBLIC,
 
+  // Backups hold every record and file of the workshop: administrators only.
+  'GET /backups': anyOf('ADMIN'),
+  'POST /backups': anyOf('ADMIN'),
+  'GET /backups/:nome/download': anyOf('ADMIN'),
+
   'GET /utils/cnpj/:cnpj': anyOf(
     'clientes.criar',
     'clientes.editar',

@@ -5,7 +5,8 @@ import { answers, IdParams, MessageAnswer, SelectOption } from '../../schemas/co
 import { birthdayDays, sendBirthdayGreetings, today } from './aniversarios.ts';
 import * as repo from './repository.ts';
 import * as rules from './rules.ts';
-import { BirthdayAnswer, BirthdayQuery, ClienteBody, ClienteRecord, SelectQuery } from './schemas.ts';
+import { ListAnswer } from '../../lib/list-answer.ts';
+import { BirthdayAnswer, BirthdayQuery, ClienteBody, ClienteListado, ClienteRecord, SelectQuery } from './schemas.ts';
 import { audit } from '../../lib/audit.ts';
 
 export const clientesRoutes: FastifyPluginAsyncTypebox = async (app) => {
@@ -15,8 +16,12 @@ export const clientesRoutes: FastifyPluginAsyncTypebox = async (app) => {
     return rules.toCliente(row);
   }
 
-  app.get('/', { schema: { response: answers({ 200: Type.Array(ClienteRecord) }) } }, async () => {
-    return rules.byName(await repo.listClientes(app.db)).map(rules.toCliente);
+  const list = new ListAnswer('clientes-1', ['clientes'], async (db) =>
+    rules.byName(await repo.listClientes(db)).map(rules.toClienteListado),
+  );
+
+  app.get('/', { schema: { response: answers({ 200: Type.Array(ClienteListado) }) } }, async (request, reply) => {
+    await list.send(app.db, request, reply);
   });
 
   app.get(
