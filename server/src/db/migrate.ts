@@ -10,6 +10,7 @@ import * as fornecedoresProdutos from './migrations/20261224_1800_fornecedores_p
 import * as planoCorte from './migrations/20261224_2200_plano_corte.ts';
 import * as funcionarios from './migrations/20261224_1900_funcionarios.ts';
 import * as compras from './migrations/20261224_2300_compras.ts';
+import * as despesas from './migrations/20261224_2400_despesas.ts';
 import * as ponto from './migrations/20261224_2700_ponto.ts';
 import * as pontoApp from './migrations/20261224_2800_ponto_app.ts';
 import * as empresa from './migrations/20261224_2900_empresa.ts';
@@ -26,6 +27,7 @@ const MIGRATIONS: Record<string, Migration> = {
   '20261224_1900_funcionarios': funcionarios,
   '20261224_2200_plano_corte': planoCorte,
   '20261224_2300_compras': compras,
+  '20261224_2400_despesas': despesas,
   '20261224_2700_ponto': ponto,
   '20261224_2800_ponto_app': pontoApp,
   '20261224_2900_empresa': empresa,
