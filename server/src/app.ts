@@ -25,6 +25,8 @@ import type { SessionSettings } from './modules/auth/sessions.ts';
 import { syncPermissionCatalog } from './modules/permissoes/catalog.ts';
 import { permissoesRoutes, usuarioPermissoesRoutes } from './modules/permissoes/routes.ts';
 import { planoCorteConsumosRoutes, planoCorteItensRoutes, planoCorteRoutes } from './modules/plano-corte/routes.ts';
+import { pontoAppRoutes } from './modules/ponto/app-routes.ts';
+import { pontoPage } from './modules/ponto/page.ts';
 import { pontoRoutes } from './modules/ponto/routes.ts';
 import { produtosRoutes } from './modules/produtos/routes.ts';
 import { usuariosRoutes } from './modules/usuarios/routes.ts';
@@ -144,6 +146,7 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
       await api.register(funcionariosRoutes, { prefix: '/funcionarios' });
       await api.register(vendasRoutes, { prefix: '/vendas' });
       await api.register(pontoRoutes, { prefix: '/ponto' });
+      await api.register(pontoAppRoutes, { prefix: '/ponto/app' });
       await api.register(fornecedoresRoutes, { prefix: '/fornecedor' });
       await api.register(produtosRoutes, { prefix: '/produtos' });
       await api.register(planoCorteRoutes, { prefix: '/plano-corte' });
@@ -158,6 +161,7 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
     { prefix: '/api' },
   );
   await app.register(uploadsRoutes, { prefix: '/uploads' });
+  await app.register(pontoPage, { prefix: '/ponto' });
 
   // In the background: a start-up backup never delays the service's readiness.
   app.addHook('onReady', async () => {

@@ -196,6 +196,11 @@ export const ROUTE_ACCESS: Readonly<Record<string, AccessRule>> = {
   'GET /ponto/justificativas': anyOf('ponto_relatorio.ver'),
   'PUT /ponto/justificativas': anyOf('ponto_relatorio.editar'),
   'DELETE /ponto/justificativas/:id': anyOf('ponto_relatorio.editar'),
+  'POST /ponto/convites': anyOf('ponto_relatorio.editar'),
+  // The time-clock application signs no one in: each handler checks the phone's device credential.
+  'POST /ponto/app/ativar': PUBLIC,
+  'GET /ponto/app/hoje': PUBLIC,
+  'POST /ponto/app/registros': PUBLIC,
 
   // Backups hold every record and file of the workshop: administrators only.
   'GET /backups': anyOf('ADMIN'),

@@ -13,6 +13,7 @@ import * as compras from './migrations/20261224_2300_compras.ts';
 import * as despesas from './migrations/20261224_2400_despesas.ts';
 import * as fechamentos from './migrations/20261224_2500_fechamentos_fornecedor.ts';
 import * as ponto from './migrations/20261224_2700_ponto.ts';
+import * as pontoApp from './migrations/20261224_2800_ponto_app.ts';
 import * as empresa from './migrations/20261224_2900_empresa.ts';
 
 /** Every migration in order; new ones are appended with a later timestamp. */
@@ -30,6 +31,7 @@ const MIGRATIONS: Record<string, Migration> = {
   '20261224_2400_despesas': despesas,
   '20261224_2500_fechamentos_fornecedor': fechamentos,
   '20261224_2700_ponto': ponto,
+  '20261224_2800_ponto_app': pontoApp,
   '20261224_2900_empresa': empresa,
 };
 
