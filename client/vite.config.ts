@@ -5,6 +5,38 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import zlib from 'node:zlib';
 import { defineConfig, type Plugin } from 'vite';
+import { VitePWA } from 'vite-plugin-pwa';
+
+// The installable client: the installation description, and the offline shell (src/shell/sw.ts) with
+// the list of the built files written into it. Nothing of this runs under the dev server.
+const offlineShell = VitePWA({
+  strategies: 'injectManifest',
+  srcDir: 'src/shell',
+  filename: 'sw.ts',
+  // The client registers the worker itself (src/shell/offline-shell.ts).
+  injectRegister: false,
+  manifest: {
+    name: 'TORVA ERP',
+    short_name: 'ERP',
+    description: undefined,
+    start_url: '/',
+    scope: '/',
+    display: 'standalone',
+    background_color: '#ffffff',
+    theme_color: '#111827',
+    lang: 'pt-BR',
+    icons: [
+      { src: '/icons/icon-192.png', sizes: '192x192', type: 'image/png' },
+      { src: '/icons/icon-512.png', sizes: '512x512', type: 'image/png' },
+    ],
+  },
+  injectManifest: {
+    rollupFormat: 'iife',
+    globPatterns: ['**/*.{html,js,css,svg,png,woff2,webmanifest}'],
+    globIgnores: ['**/*.pdf', 'sw.js'],
+  },
+  devOptions: { enabled: false },
+});
 
 const COMPRESSIBLE = /\.(js|mjs|css|html|svg|json|webmanifest|txt)$/;
 
@@ -34,7 +66,7 @@ function precompress(): Plugin {
 }
 
 export default defineConfig(({ command }) => ({
-  plugins: [vue(), tailwindcss(), precompress()],
+  plugins: [vue(), tailwindcss(), precompress(), offlineShell],
   // Every component is written with <script setup> or a render function: the options API code stays out of the build.
   define: command === 'build' ? { __VUE_OPTIONS_API__: 'false' } : {},
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },

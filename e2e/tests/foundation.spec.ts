@@ -17,11 +17,15 @@ test('an address inside the client is answered with the start page', async ({ pa
 });
 
 test('service paths are never answered with the start page', async ({ request }) => {
-  for (const path of ['/api/nada', '/ponto', '/uploads/x']) {
+  for (const path of ['/api/nada', '/ponto/nada', '/uploads/x']) {
     const response = await request.get(path);
     expect(response.status(), path).toBeGreaterThanOrEqual(400);
     expect(response.headers()['content-type'], path).toContain('application/json');
   }
+  // the time-clock application is the service's own page
+  const ponto = await request.get('/ponto');
+  expect(await ponto.text()).toContain('/ponto/ponto.js');
+  expect(await ponto.text()).not.toContain('torva-config');
   expect((await request.get('/pontos')).status()).toBe(200);
 });
 

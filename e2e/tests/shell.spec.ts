@@ -128,7 +128,7 @@ test('the menu entries of screens still to come say "Em breve"', async ({ page }
   const bar = page.getByRole('navigation', { name: 'Menu principal' });
   for (const [section, entry] of [
     ['Operacional', '🗓️ Agendamentos'],
-    ['Financeiro', '💸 Contas a Pagar'],
+    ['Financeiro', '📈 Contas a Receber'],
     ['Dashboard', '📊 Dashboard'],
   ]) {
     await bar.getByRole('button', { name: section }).click();

@@ -26,12 +26,15 @@ import { syncPermissionCatalog } from './modules/permissoes/catalog.ts';
 import { permissoesRoutes, usuarioPermissoesRoutes } from './modules/permissoes/routes.ts';
 import { producaoRoutes, vendaProducaoRoutes } from './modules/producao/routes.ts';
 import { planoCorteConsumosRoutes, planoCorteItensRoutes, planoCorteRoutes } from './modules/plano-corte/routes.ts';
+import { pontoAppRoutes } from './modules/ponto/app-routes.ts';
+import { pontoPage } from './modules/ponto/page.ts';
 import { pontoRoutes } from './modules/ponto/routes.ts';
 import { produtosRoutes } from './modules/produtos/routes.ts';
 import { usuariosRoutes } from './modules/usuarios/routes.ts';
 import { utilsRoutes } from './modules/utils/routes.ts';
 import { vendasRoutes } from './modules/vendas/routes.ts';
 import { comprasRoutes } from './modules/compras/routes.ts';
+import { contasPagarRoutes } from './modules/financeiro/routes.ts';
 import { despesasRoutes } from './modules/despesas/routes.ts';
 import { registerAccessControl } from './plugins/access.ts';
 import { registerClient } from './plugins/client.ts';
@@ -146,12 +149,14 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
       await api.register(vendaProducaoRoutes, { prefix: '/vendas' });
       await api.register(producaoRoutes, { prefix: '/producao' });
       await api.register(pontoRoutes, { prefix: '/ponto' });
+      await api.register(pontoAppRoutes, { prefix: '/ponto/app' });
       await api.register(fornecedoresRoutes, { prefix: '/fornecedor' });
       await api.register(produtosRoutes, { prefix: '/produtos' });
       await api.register(planoCorteRoutes, { prefix: '/plano-corte' });
       await api.register(planoCorteItensRoutes, { prefix: '/plano-corte-itens' });
       await api.register(planoCorteConsumosRoutes, { prefix: '/plano-corte-consumos' });
       await api.register(comprasRoutes, { prefix: '/compras' });
+      await api.register(contasPagarRoutes, { prefix: '/financeiro/contas-pagar' });
       await api.register(despesasRoutes, { prefix: '/despesas' });
       await api.register(utilsRoutes, { prefix: '/utils' });
       await api.register(backupsRoutes, { prefix: '/backups' });
@@ -159,6 +164,7 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
     { prefix: '/api' },
   );
   await app.register(uploadsRoutes, { prefix: '/uploads' });
+  await app.register(pontoPage, { prefix: '/ponto' });
 
   // In the background: a start-up backup never delays the service's readiness.
   app.addHook('onReady', async () => {

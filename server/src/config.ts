@@ -9,6 +9,8 @@ export interface Config {
   databaseUrl: string;
   superUserLogin: string;
   timeClockBaseUrl: string;
+  /** Hours an activation link of the time-clock application stays valid. */
+  timeClockInviteHours: number;
   viaCepBaseUrl: string;
   /** Address of the public CNPJ registry, with `{cnpj}` where the 14 characters go. */
   cnpjLookupUrl: string;
@@ -124,6 +126,7 @@ export function loadConfig(env: Env = process.env): Config {
     databaseUrl: text(env, 'DATABASE_URL', `sqlite:${path.join(dataDir, 'torva.sqlite')}`),
     superUserLogin: env.SUPERUSER_LOGIN?.trim() ?? '',
     timeClockBaseUrl: trimSlash(text(env, 'TIME_CLOCK_BASE_URL', '')),
+    timeClockInviteHours: integer(env, 'TIME_CLOCK_INVITE_HOURS', 48),
     viaCepBaseUrl: trimSlash(text(env, 'VIACEP_BASE_URL', 'https://viacep.com.br')),
     cnpjLookupUrl: urlTemplate(env, 'CNPJ_LOOKUP_URL', 'https://brasilapi.com.br/api/cnpj/v1/{cnpj}'),
     cnpjLookupTimeoutMs: integer(env, 'CNPJ_LOOKUP_TIMEOUT_MS', 5000),

@@ -35,6 +35,7 @@ const QUOTE_READERS = ['orcamentos.ver', 'orcamentos.criar', 'orcamentos.editar'
 
 const PURCHASES = ['compras.ver', 'compras.criar', 'compras.editar'];
 const CUTTING_PLANS = ['plano_corte.ver', 'plano_corte.criar', 'plano_corte.editar'];
+const PAYABLES = ['contas-pagar.ver', 'contas-pagar.editar'];
 // Suppliers are read by their own screens, and chosen or shown by products, purchases, cutting plans
 // (and their item catalog) and the payables with their monthly supplier closing.
 const SUPPLIER_READERS = [
@@ -47,7 +48,7 @@ const SUPPLIER_READERS = [
   'produtos.editar',
   ...PURCHASES,
   ...CUTTING_PLANS,
-  'contas-pagar.ver',
+  ...PAYABLES,
 ];
 // Purchases list a supplier's products and show them as items.
 const PRODUCT_READERS = ['produtos.ver', 'produtos.criar', 'produtos.editar', 'produtos.excluir', ...PURCHASES];
@@ -148,6 +149,13 @@ export const ROUTE_ACCESS: Readonly<Record<string, AccessRule>> = {
   'DELETE /despesas/:id': anyOf('despesas.excluir'),
   'PUT /despesas/recorrencia/:id': anyOf('despesas.editar'),
   'DELETE /despesas/recorrencia/:id': anyOf('despesas.excluir'),
+  'GET /financeiro/contas-pagar': anyOf(...PAYABLES),
+  'GET /financeiro/contas-pagar/:id': anyOf(...PAYABLES),
+  'GET /financeiro/contas-pagar/fechamentos': anyOf(...PAYABLES),
+  'GET /financeiro/contas-pagar/preview-fechamento': anyOf(...PAYABLES),
+  'PUT /financeiro/contas-pagar/:id': anyOf('contas-pagar.editar'),
+  'POST /financeiro/contas-pagar/:id/pagar': anyOf('contas-pagar.editar'),
+  'POST /financeiro/contas-pagar/fechar-mes': anyOf('contas-pagar.editar'),
 
   'GET /plano-corte': anyOf(...CUTTING_PLANS),
   'GET /plano-corte/:id': anyOf(...CUTTING_PLANS),
@@ -196,6 +204,11 @@ export const ROUTE_ACCESS: Readonly<Record<string, AccessRule>> = {
   'GET /ponto/justificativas': anyOf('ponto_relatorio.ver'),
   'PUT /ponto/justificativas': anyOf('ponto_relatorio.editar'),
   'DELETE /ponto/justificativas/:id': anyOf('ponto_relatorio.editar'),
+  'POST /ponto/convites': anyOf('ponto_relatorio.editar'),
+  // The time-clock application signs no one in: each handler checks the phone's device credential.
+  'POST /ponto/app/ativar': PUBLIC,
+  'GET /ponto/app/hoje': PUBLIC,
+  'POST /ponto/app/registros': PUBLIC,
 
   // Backups hold every record and file of the workshop: administrators only.
   'GET /backups': anyOf('ADMIN'),

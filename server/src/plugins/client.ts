@@ -15,6 +15,14 @@ export function isServicePath(pathname: string): boolean {
   return /^\/(api|ponto|uploads)(\/|$)/.test(pathname);
 }
 
+/**
+ * A program file of the build that is not there (one of an earlier version, asked for by a window
+ * still open on it) is missing, not a page: answering the start page would hand HTML to a script load.
+ */
+function isMissingBuildFile(pathname: string): boolean {
+  return pathname.startsWith('/assets/');
+}
+
 /** A non-executable JSON block (allowed by the content security policy), safe inside HTML. */
 export function injectSettings(html: string, settings: ClientSettings): string {
   const json = JSON.stringify(settings).replace(/</g, '\\u003c').replace(/>/g, '\\u003e').replace(/&/g, '\\u0026');
@@ -39,7 +47,8 @@ export async function registerClient(app: FastifyInstance, clientDir: string, se
       // The start page is always sent with the settings injected (below).
       allowedPath: (pathName) => pathName !== '/index.html',
       setHeaders(res, filePath) {
-        // Built assets carry a content hash in their names; everything else is revalidated.
+        // Built assets carry a content hash in their names; everything else (the start page, the
+        // offline shell's worker and the installation description among them) is revalidated.
         const immutable = filePath.startsWith(path.join(clientDir, 'assets') + path.sep);
         res.header('Cache-Control', immutable ? 'public, max-age=31536000, immutable' : 'no-cache');
       },
@@ -53,7 +62,7 @@ export async function registerClient(app: FastifyInstance, clientDir: string, se
 
   app.setNotFoundHandler((request: FastifyRequest, reply: FastifyReply) => {
     const pathname = request.url.split('?')[0] ?? '/';
-    if (isServicePath(pathname) || (request.method !== 'GET' && request.method !== 'HEAD')) {
+    if (isServicePath(pathname) || isMissingBuildFile(pathname) || (request.method !== 'GET' && request.method !== 'HEAD')) {
       return reply.status(404).send({ message: 'Recurso não encontrado.' });
     }
     return sendStartPage(reply);

@@ -21,7 +21,7 @@ import { cleanText } from '../../lib/text.ts';
 import { isCalendarDate, localDate, localIso } from '../../lib/time.ts';
 import { badRequest, conflict, notFound } from '../../plugins/errors.ts';
 import { MAX_MONEY } from '../../schemas/common.ts';
-import { mirrorSinglePayable } from '../financeiro/index.ts';
+import { mirrorSinglePayable, onPayableSettled } from '../financeiro/index.ts';
 import { findFuncionario } from '../funcionarios/index.ts';
 import * as repo from './repository.ts';
 import type { Despesa, DespesaInput } from './schemas.ts';
@@ -37,6 +37,11 @@ registerDeletionBlocker('funcionarios', async (db, funcionarioId) =>
   (await repo.hasDespesasOfFuncionario(db, funcionarioId))
     ? 'Este funcionário é responsável por lançamentos de despesas e não pode ser excluído.'
     : null,
+);
+
+// Paying an expense's payable on the payables screen pays the expense itself, on that day.
+onPayableSettled(ORIGEM_DESPESA, async (db, despesaId, pagoEm, now) =>
+  repo.updateDespesa(db, despesaId, { status: 'PAGO', data_pagamento: pagoEm, atualizado_em: now }),
 );
 
 /** What an entry says besides its amount and dates: the same for every installment. */

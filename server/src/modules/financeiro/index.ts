@@ -17,3 +17,5 @@ export {
   type PayableValues,
   type ReceivableValues,
 } from './repository.ts';
+/** The module behind an origin follows the payment of its payables ("DESPESA" marks its expense paid). */
+export { onPayableSettled, type SettledHandler } from './settlement.ts';

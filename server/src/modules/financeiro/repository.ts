@@ -1,6 +1,6 @@
 import type { Insertable, Selectable } from 'kysely';
 import type { Db } from '../../db/schema.ts';
-import type { ContasPagarTable, ContasReceberTable } from './tables.ts';
+import type { ContasPagarTable, ContasReceberTable, FechamentosFornecedorTable } from './tables.ts';
 
 export type ReceivableRow = Selectable<ContasReceberTable>;
 export type ReceivableValues = Omit<Insertable<ContasReceberTable>, 'id'>;
@@ -143,4 +143,138 @@ async function syncSinglePayable(
   let removal = db.deleteFrom('contas_pagar').where('id', '=', stored.id).where('fechamento_id', 'is', null);
   if (paidStays) removal = removal.where('pago_em', 'is', null);
   return Number((await removal.executeTakeFirst()).numDeletedRows) === 1;
+}
+
+// ---- The payables list and the monthly supplier closing
+
+export type PayableStatus = ReturnType<typeof payableStatus>;
+
+function payablesWithFornecedor(db: Db) {
+  return db
+    .selectFrom('contas_pagar')
+    .leftJoin('fornecedores', 'fornecedores.id', 'contas_pagar.fornecedor_id')
+    .selectAll('contas_pagar')
+    .select(['fornecedores.razao_social as fornecedor_razao_social', 'fornecedores.nome_fantasia as fornecedor_nome_fantasia']);
+}
+
+export type ListedPayableRow = Awaited<ReturnType<ReturnType<typeof payablesWithFornecedor>['executeTakeFirstOrThrow']>>;
+
+export interface PayableFilter {
+  fornecedor_id?: number;
+  status?: PayableStatus;
+  /** YYYY-MM-DD: the day "VENCIDO" is worked out for. */
+  today: string;
+}
+
+/**
+ * The payables still owed or paid on their own, soonest due first. A payable taken into a monthly
+ * closing is left out: the closing's own installments stand for it.
+ */
+export function listPayables(db: Db, filter: PayableFilter): Promise<ListedPayableRow[]> {
+  let query = payablesWithFornecedor(db).where('contas_pagar.fechamento_id', 'is', null);
+  if (filter.fornecedor_id !== undefined) query = query.where('contas_pagar.fornecedor_id', '=', filter.fornecedor_id);
+  if (filter.status === 'PAGO') query = query.where('contas_pagar.pago_em', 'is not', null);
+  if (filter.status === 'VENCIDO') {
+    query = query.where('contas_pagar.pago_em', 'is', null).where('contas_pagar.vencimento_em', '<', filter.today);
+  }
+  if (filter.status === 'EM_ABERTO') {
+    query = query.where('contas_pagar.pago_em', 'is', null).where('contas_pagar.vencimento_em', '>=', filter.today);
+  }
+  return query.orderBy('contas_pagar.vencimento_em').orderBy('contas_pagar.id').execute();
+}
+
+export function findPayable(db: Db, id: number): Promise<ListedPayableRow | undefined> {
+  return payablesWithFornecedor(db).where('contas_pagar.id', '=', id).executeTakeFirst();
+}
+
+/** Marks an open payable paid; answers false when it was paid or closed in the meantime. */
+export async function markPayablePaid(db: Db, id: number, pagoEm: string, now: string): Promise<boolean> {
+  const result = await db
+    .updateTable('contas_pagar')
+    .set({ pago_em: pagoEm, atualizado_em: now })
+    .where('id', '=', id)
+    .where('pago_em', 'is', null)
+    .executeTakeFirst();
+  return Number(result.numUpdatedRows) === 1;
+}
+
+export async function insertPayables(db: Db, rows: Omit<Insertable<ContasPagarTable>, 'id'>[]): Promise<void> {
+  if (rows.length > 0) await db.insertInto('contas_pagar').values(rows).execute();
+}
+
+/** Links open payables to a closing; answers false when one was paid or closed in the meantime. */
+export async function closePayables(db: Db, ids: number[], fechamentoId: number, now: string): Promise<boolean> {
+  if (ids.length === 0) return true;
+  const result = await db
+    .updateTable('contas_pagar')
+    .set({ fechamento_id: fechamentoId, atualizado_em: now })
+    .where('id', 'in', ids)
+    .where('pago_em', 'is', null)
+    .where('fechamento_id', 'is', null)
+    .executeTakeFirst();
+  return Number(result.numUpdatedRows) === ids.length;
+}
+
+export type FechamentoRow = Selectable<FechamentosFornecedorTable> & {
+  fornecedor_razao_social: string | null;
+  fornecedor_nome_fantasia: string | null;
+};
+
+function fechamentosWithFornecedor(db: Db) {
+  return db
+    .selectFrom('fechamentos_fornecedor')
+    .leftJoin('fornecedores', 'fornecedores.id', 'fechamentos_fornecedor.fornecedor_id')
+    .selectAll('fechamentos_fornecedor')
+    .select(['fornecedores.razao_social as fornecedor_razao_social', 'fornecedores.nome_fantasia as fornecedor_nome_fantasia']);
+}
+
+export interface FechamentoFilter {
+  fornecedor_id?: number;
+  ano?: number;
+  mes?: number;
+}
+
+/** Closings, the latest month first. */
+export function listFechamentos(db: Db, filter: FechamentoFilter): Promise<FechamentoRow[]> {
+  let query = fechamentosWithFornecedor(db);
+  if (filter.fornecedor_id !== undefined) query = query.where('fechamentos_fornecedor.fornecedor_id', '=', filter.fornecedor_id);
+  if (filter.ano !== undefined) query = query.where('fechamentos_fornecedor.ano', '=', filter.ano);
+  if (filter.mes !== undefined) query = query.where('fechamentos_fornecedor.mes', '=', filter.mes);
+  return query
+    .orderBy('fechamentos_fornecedor.ano', 'desc')
+    .orderBy('fechamentos_fornecedor.mes', 'desc')
+    .orderBy('fechamentos_fornecedor.id', 'desc')
+    .execute();
+}
+
+export async function insertFechamento(db: Db, values: Omit<Insertable<FechamentosFornecedorTable>, 'id'>): Promise<number> {
+  const row = await db.insertInto('fechamentos_fornecedor').values(values).returning('id').executeTakeFirstOrThrow();
+  return row.id;
+}
+
+/** The payables of records of one origin, with their supplier's names, by record and installment. */
+export function listPayablesOfWithFornecedor(db: Db, origem: string, origemIds: readonly number[]): Promise<ListedPayableRow[]> {
+  if (origemIds.length === 0) return Promise.resolve([]);
+  return payablesWithFornecedor(db)
+    .where('contas_pagar.origem', '=', origem)
+    .where('contas_pagar.origem_id', 'in', origemIds)
+    .orderBy('contas_pagar.origem_id')
+    .orderBy('contas_pagar.parcela')
+    .execute();
+}
+
+/** Changes an open payable; answers false when it was paid in the meantime. */
+export async function updateOpenPayable(
+  db: Db,
+  id: number,
+  values: { descricao?: string; vencimento_em?: string },
+  now: string,
+): Promise<boolean> {
+  const result = await db
+    .updateTable('contas_pagar')
+    .set({ ...values, atualizado_em: now })
+    .where('id', '=', id)
+    .where('pago_em', 'is', null)
+    .executeTakeFirst();
+  return Number(result.numUpdatedRows) === 1;
 }

@@ -47,7 +47,28 @@ export interface ContasPagarTable {
   atualizado_em: string;
 }
 
+/** A supplier's monthly closing: the month's purchases netted against its cutting plans and credits. */
+export interface FechamentosFornecedorTable {
+  id: Generated<number>;
+  fornecedor_id: number;
+  ano: number;
+  /** 1 to 12. */
+  mes: number;
+  total_compras_centavos: number;
+  total_planos_centavos: number;
+  valor_dever_centavos: number;
+  valor_creditar_centavos: number;
+  percentual_liberado: number;
+  desconto_percentual: number;
+  abatimento_centavos: number;
+  saldo_final_centavos: number;
+  /** "CHEQUE" or "CARTAO". */
+  forma_pagamento_chave: string;
+  criado_em: string;
+}
+
 export interface FinanceiroTables {
   contas_receber: ContasReceberTable;
   contas_pagar: ContasPagarTable;
+  fechamentos_fornecedor: FechamentosFornecedorTable;
 }

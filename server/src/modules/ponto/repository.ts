@@ -1,9 +1,11 @@
 import type { Insertable, Selectable } from 'kysely';
 import type { Db } from '../../db/schema.ts';
-import type { PontoJustificativasTable, PontoRegistrosTable } from './tables.ts';
+import type { PontoConvitesTable, PontoDispositivosTable, PontoJustificativasTable, PontoRegistrosTable } from './tables.ts';
 
 export type RegistroRow = Selectable<PontoRegistrosTable>;
 export type JustificativaRow = Selectable<PontoJustificativasTable>;
+export type ConviteRow = Selectable<PontoConvitesTable>;
+export type DispositivoRow = Selectable<PontoDispositivosTable>;
 export type RegistroComNomes = RegistroRow & { criado_por_nome: string | null; alterado_por_nome: string | null };
 
 /** A period of days: `fim` is the first moment after it (the next day), so the last day counts whole. */
@@ -112,4 +114,25 @@ export async function updateJustificativa(
 
 export async function deleteJustificativa(db: Db, id: number): Promise<void> {
   await db.deleteFrom('ponto_justificativas').where('id', '=', id).execute();
+}
+
+/** Stores an employee's invitation, replacing the one the employee had. */
+export async function replaceConvite(db: Db, values: Insertable<PontoConvitesTable>): Promise<void> {
+  await db.deleteFrom('ponto_convites').where('funcionario_id', '=', values.funcionario_id).execute();
+  await db.insertInto('ponto_convites').values(values).execute();
+}
+
+/** Takes the invitation of a code out (a code serves once), answering it when there was one. */
+export function takeConvite(db: Db, codigoHash: string): Promise<ConviteRow | undefined> {
+  return db.deleteFrom('ponto_convites').where('codigo_hash', '=', codigoHash).returningAll().executeTakeFirst();
+}
+
+/** Stores an employee's phone, revoking the one activated before. */
+export async function replaceDispositivo(db: Db, values: Insertable<PontoDispositivosTable>): Promise<void> {
+  await db.deleteFrom('ponto_dispositivos').where('funcionario_id', '=', values.funcionario_id).execute();
+  await db.insertInto('ponto_dispositivos').values(values).execute();
+}
+
+export function findDispositivo(db: Db, credencialHash: string): Promise<DispositivoRow | undefined> {
+  return db.selectFrom('ponto_dispositivos').selectAll().where('credencial_hash', '=', credencialHash).executeTakeFirst();
 }

@@ -5,10 +5,13 @@ import { audit } from '../../lib/audit.ts';
 import { nowIso } from '../../lib/time.ts';
 import { answers, IdParams, MessageAnswer, PdfAnswer } from '../../schemas/common.ts';
 import { storeGeneratedPdf } from '../arquivos/index.ts';
+import { gerarConvite } from './convites.ts';
 import { diasDoMes, nomeDoPdf, renderPontoPdf } from './pdf.ts';
 import * as repo from './repository.ts';
 import * as rules from './rules.ts';
 import {
+  ConviteAnswer,
+  ConviteBody,
   JustificativaBody,
   JustificativaRecord,
   MesBody,
@@ -143,5 +146,16 @@ export const pontoRoutes: FastifyPluginAsyncTypebox = async (app) => {
     });
     audit(request, 'ponto_relatorio_pdf', { funcionario_id, arquivo_id: arquivoId }, 'Relatório de ponto gerado');
     return reply.status(201).send({ arquivoId });
+  });
+
+  app.post('/convites', { schema: { body: ConviteBody, response: answers({ 201: ConviteAnswer }) } }, async (request, reply) => {
+    const { funcionario_id } = request.body;
+    const { conta, agora } = autor(request);
+    const convite = await app.db
+      .transaction()
+      .execute((trx) => gerarConvite(trx, funcionario_id, { conta, agora, horas: app.config.timeClockInviteHours }));
+    // the code itself is a secret: never logged
+    audit(request, 'ponto_convite_gerado', { funcionario_id }, 'Convite do ponto gerado');
+    return reply.status(201).send({ funcionario_id, ...convite });
   });
 };

@@ -64,3 +64,13 @@ export const MesBody = Strict({
 export type MesInput = Static<typeof MesBody>;
 
 export const RegistrosAnswer = answers({ 200: Type.Array(RegistroRecord) });
+
+export const ConviteBody = Strict({ funcionario_id: RowId });
+
+export const ConviteAnswer = Type.Object({
+  funcionario_id: Type.Integer(),
+  /** The activation code: shown once, only its hash is kept. */
+  code: Type.String(),
+  /** When the code expires, with the workshop's offset. */
+  expira_em: Type.String(),
+});

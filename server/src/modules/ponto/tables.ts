@@ -34,7 +34,30 @@ export interface PontoJustificativasTable {
   atualizado_em: string;
 }
 
+/** The open invitation of an employee to the time-clock application. */
+export interface PontoConvitesTable {
+  id: Generated<number>;
+  funcionario_id: number;
+  /** SHA-256 of the activation code. */
+  codigo_hash: string;
+  /** UTC ISO moment. */
+  expira_em: string;
+  criado_por: number | null;
+  criado_em: string;
+}
+
+/** The activated phone of an employee. */
+export interface PontoDispositivosTable {
+  id: Generated<number>;
+  funcionario_id: number;
+  /** SHA-256 of the credential in the phone's cookie. */
+  credencial_hash: string;
+  ativado_em: string;
+}
+
 export interface PontoTables {
   ponto_registros: PontoRegistrosTable;
   ponto_justificativas: PontoJustificativasTable;
+  ponto_convites: PontoConvitesTable;
+  ponto_dispositivos: PontoDispositivosTable;
 }

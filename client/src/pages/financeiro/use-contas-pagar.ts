@@ -1,0 +1,123 @@
+import { computed, reactive, ref, shallowRef } from 'vue';
+import { localDate } from '@torva/common/dates';
+import { listOf } from '@/core/normalize.ts';
+import { notifyUser, runAction } from '@/core/permissions.ts';
+import { ServiceCatalog } from '@/core/service-catalog.ts';
+import { useLatestLoad } from '@/core/use-latest-load.ts';
+import { Formatter } from '@/ui/index.ts';
+import { closingBody, type ClosingPreview, type ClosingRecord, type Filters, type PayableRow } from './contas-pagar.ts';
+
+interface SupplierOption {
+  value: number;
+  label: string;
+}
+
+/** The payables screen: suppliers, filters, the list, paying a row and the monthly closing. */
+export function useContasPagar() {
+  const filters = reactive<Filters>({ fornecedor_id: '', status: 'EM_ABERTO' });
+  const suppliers = ref<SupplierOption[]>([]);
+  const {
+    state: rows,
+    loading: listing,
+    load,
+  } = useLatestLoad(
+    async () => listOf<PayableRow>((await ServiceCatalog.financeiro.listarPagarConsolidado({ ...filters })).data),
+    // A failed reload keeps the rows shown.
+    { initial: [] as PayableRow[], failure: 'Erro ao carregar contas a pagar' },
+  );
+  const previewing = ref(false);
+  const preview = shallowRef<ClosingPreview | null>(null);
+  const dialogOpen = ref(false);
+  const closing = ref(false);
+  const paying = ref(false);
+
+  const loading = computed(() => listing.value || previewing.value);
+  const supplierName = computed(
+    () => suppliers.value.find((option) => String(option.value) === String(filters.fornecedor_id))?.label ?? '',
+  );
+
+  async function open(): Promise<void> {
+    try {
+      const answer = await ServiceCatalog.fornecedor.listar();
+      suppliers.value = listOf<{ id: number; nome_fantasia: string }>(answer.data).map((row) => ({
+        value: row.id,
+        label: row.nome_fantasia,
+      }));
+    } catch {
+      // Without suppliers the select offers only every supplier; the search button still loads.
+      return;
+    }
+    await load();
+  }
+
+  async function pay(row: PayableRow): Promise<void> {
+    await runAction({
+      busy: paying,
+      confirm: [`Deseja confirmar o pagamento de ${Formatter.currency(row.valor)}?`, ''],
+      call: () => ServiceCatalog.financeiro.pagarContaPagar(row.id, { unidade: 'FÁBRICA', categoria: 'PAGAMENTO_FORNECEDOR' }),
+      done: async () => void (await load()),
+      success: 'Pagamento registrado com sucesso!',
+      failure: 'Erro ao registrar pagamento',
+      onFailure: () => notifyUser('error', 'Erro ao registrar pagamento'),
+    });
+  }
+
+  async function startClosing(): Promise<void> {
+    if (filters.fornecedor_id === '') {
+      notifyUser('warn', 'Selecione um fornecedor para iniciar o fechamento');
+      return;
+    }
+    const now = new Date();
+    const [ano, mes] = localDate(now).split('-').map(Number);
+    previewing.value = true;
+    try {
+      const answer = await ServiceCatalog.financeiro.previewFechamentoFornecedor({
+        fornecedor_id: filters.fornecedor_id,
+        mes,
+        ano,
+      });
+      preview.value = answer.data as ClosingPreview;
+      dialogOpen.value = true;
+    } catch {
+      notifyUser('error', 'Não foi possível gerar o preview de fechamento');
+    } finally {
+      previewing.value = false;
+    }
+  }
+
+  function closeDialog(): void {
+    dialogOpen.value = false;
+  }
+
+  async function confirmClosing(record: ClosingRecord): Promise<void> {
+    await runAction({
+      busy: closing,
+      call: () => ServiceCatalog.financeiro.fecharMesFornecedor(closingBody(record)),
+      done: async () => {
+        dialogOpen.value = false;
+        await load();
+      },
+      success: 'Fechamento realizado com sucesso!',
+      failure: 'Erro ao confirmar fechamento',
+    });
+  }
+
+  return {
+    filters,
+    suppliers,
+    rows,
+    loading,
+    previewing,
+    preview,
+    dialogOpen,
+    closing,
+    paying,
+    supplierName,
+    open,
+    load,
+    pay,
+    startClosing,
+    closeDialog,
+    confirmClosing,
+  };
+}

@@ -1,0 +1,89 @@
+import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { conflictOnUnique } from '../../db/unique-writes.ts';
+import { audit } from '../../lib/audit.ts';
+import { nowIso } from '../../lib/time.ts';
+import { notFound } from '../../plugins/errors.ts';
+import { answers, IdParams, MessageAnswer } from '../../schemas/common.ts';
+import * as rules from './rules.ts';
+import {
+  FechamentoBody,
+  FechamentoListQuery,
+  FechamentoRecord,
+  PayableListQuery,
+  PayableRecord,
+  PayableUpdateBody,
+  PayBody,
+  PreviewQuery,
+  PreviewRecord,
+} from './schemas.ts';
+
+export const contasPagarRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  app.get(
+    '/',
+    { schema: { querystring: PayableListQuery, response: answers({ 200: Type.Array(PayableRecord) }) } },
+    async (request) => rules.listPayables(app.db, request.query),
+  );
+
+  app.get(
+    '/preview-fechamento',
+    { schema: { querystring: PreviewQuery, response: answers({ 200: PreviewRecord }) } },
+    async (request) => rules.previewFechamento(app.db, request.query),
+  );
+
+  app.get(
+    '/fechamentos',
+    { schema: { querystring: FechamentoListQuery, response: answers({ 200: Type.Array(FechamentoRecord) }) } },
+    async (request) => rules.listFechamentos(app.db, request.query),
+  );
+
+  app.post(
+    '/fechar-mes',
+    { schema: { body: FechamentoBody, response: answers({ 201: FechamentoRecord }) } },
+    async (request, reply) => {
+      const id = await conflictOnUnique(rules.CLOSED_TWICE, () =>
+        app.db.transaction().execute((trx) => rules.fecharMes(trx, request.body, nowIso())),
+      );
+      const { fornecedor_id, ano, mes } = request.body;
+      audit(
+        request,
+        'fechamento_fornecedor_criado',
+        { fechamento_id: id, fornecedor_id, ano, mes },
+        'Fechamento mensal realizado',
+      );
+      const [fechamento] = await rules.listFechamentos(app.db, { fornecedor_id, ano, mes });
+      if (!fechamento) throw notFound();
+      return reply.status(201).send(fechamento);
+    },
+  );
+
+  app.get('/:id', { schema: { params: IdParams, response: answers({ 200: PayableRecord }) } }, async (request) =>
+    rules.loadPayable(app.db, request.params.id),
+  );
+
+  app.put(
+    '/:id',
+    { schema: { params: IdParams, body: PayableUpdateBody, response: answers({ 200: PayableRecord }) } },
+    async (request) => {
+      const { id } = request.params;
+      await app.db.transaction().execute((trx) => rules.updatePayable(trx, id, request.body, nowIso()));
+      audit(request, 'conta_pagar_alterada', { conta_pagar_id: id }, 'Conta a pagar alterada');
+      return rules.loadPayable(app.db, id);
+    },
+  );
+
+  app.post(
+    '/:id/pagar',
+    { schema: { params: IdParams, body: PayBody, response: answers({ 200: MessageAnswer }) } },
+    async (request) => {
+      const { id } = request.params;
+      const row = await app.db.transaction().execute((trx) => rules.payPayable(trx, id, nowIso()));
+      audit(
+        request,
+        'conta_pagar_paga',
+        { conta_pagar_id: id, origem: row.origem, origem_id: row.origem_id },
+        'Conta a pagar paga',
+      );
+      return { message: 'Pagamento registrado com sucesso!' };
+    },
+  );
+};

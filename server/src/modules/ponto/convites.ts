@@ -1,0 +1,99 @@
+import { funcionarioStatus } from '@torva/common/funcionarios';
+import type { Db } from '../../db/schema.ts';
+import { addDays, addSeconds, localDate, localIso } from '../../lib/time.ts';
+import { randomToken, sha256 } from '../../lib/tokens.ts';
+import { badRequest, conflict, HttpError } from '../../plugins/errors.ts';
+import type { FuncionarioRow } from '../funcionarios/index.ts';
+import * as repo from './repository.ts';
+import { funcionarioOf } from './rules.ts';
+
+export const DEMITIDO = 'Este funcionário está desligado e não pode usar o ponto.';
+export const CONVITE_INVALIDO = 'Este link de ativação não é válido ou já foi usado. Peça um novo convite ao escritório.';
+export const CONVITE_EXPIRADO = 'Este link de ativação expirou. Peça um novo convite ao escritório.';
+export const SEM_DISPOSITIVO = 'Este celular não está ativado. Abra o link de convite enviado pelo escritório.';
+
+function refuseDismissed(funcionario: FuncionarioRow, agora: string): void {
+  if (funcionarioStatus(funcionario.demissao, localDate(new Date(agora))) === 'INATIVO') throw conflict(DEMITIDO);
+}
+
+/**
+ * A new activation code for an employee (192 random bits; only its hash is kept), replacing the
+ * one the employee had. Answers the code and its expiry with the workshop's offset.
+ */
+export async function gerarConvite(
+  db: Db,
+  funcionarioId: number,
+  { conta, agora, horas }: { conta: number | null; agora: string; horas: number },
+): Promise<{ code: string; expira_em: string }> {
+  refuseDismissed(await funcionarioOf(db, funcionarioId), agora);
+  const code = randomToken(24);
+  const expiraEm = addSeconds(agora, horas * 3600);
+  await repo.replaceConvite(db, {
+    funcionario_id: funcionarioId,
+    codigo_hash: sha256(code),
+    expira_em: expiraEm,
+    criado_por: conta,
+    criado_em: agora,
+  });
+  return { code, expira_em: localIso(expiraEm) };
+}
+
+/**
+ * Activates a phone with a code (run in a transaction): the code is taken out first, so two phones
+ * racing with one code never both win; the employee must still be employed, and the phone
+ * activated before is revoked. Answers the employee and the new device credential (only its hash
+ * is kept).
+ */
+export async function ativar(db: Db, code: string, agora: string): Promise<{ funcionario: FuncionarioRow; credencial: string }> {
+  const convite = await repo.takeConvite(db, sha256(code));
+  if (!convite) throw badRequest(CONVITE_INVALIDO);
+  if (convite.expira_em <= agora) throw badRequest(CONVITE_EXPIRADO);
+  const funcionario = await funcionarioOf(db, convite.funcionario_id);
+  refuseDismissed(funcionario, agora);
+  const credencial = randomToken(32);
+  await repo.replaceDispositivo(db, { funcionario_id: funcionario.id, credencial_hash: sha256(credencial), ativado_em: agora });
+  return { funcionario, credencial };
+}
+
+/** The employee of an activated phone, or the 401 (unknown or revoked) or 409 (dismissed). */
+export async function funcionarioDoDispositivo(db: Db, credencial: string | undefined, agora: string): Promise<FuncionarioRow> {
+  const dispositivo = credencial ? await repo.findDispositivo(db, sha256(credencial)) : undefined;
+  if (!dispositivo) throw new HttpError(401, SEM_DISPOSITIVO);
+  const funcionario = await funcionarioOf(db, dispositivo.funcionario_id);
+  refuseDismissed(funcionario, agora);
+  return funcionario;
+}
+
+/** The workshop's wall-clock time of a moment, as punches store it. */
+export function dataHoraLocal(agora: string): string {
+  return localIso(agora).slice(0, 19);
+}
+
+/** An employee's punches of the workshop's day, as the phone shows them (voided ones left out). */
+export async function registrosDoDia(db: Db, funcionarioId: number, agora: string) {
+  const hoje = localDate(new Date(agora));
+  const rows = await repo.listRegistros(db, { funcionario_id: funcionarioId, desde: hoje, ate: addDays(hoje, 1) });
+  return {
+    data: hoje,
+    registros: rows
+      .filter((row) => row.status !== 'INVALIDADO')
+      .map((row) => ({ id: row.id, data_hora: row.data_hora, tipo: row.tipo })),
+  };
+}
+
+/** A punch from the phone: the service's clock, origin "APP". */
+export function registrar(db: Db, funcionarioId: number, tipo: string, agora: string): Promise<number> {
+  return repo.insertRegistro(db, {
+    funcionario_id: funcionarioId,
+    data_hora: dataHoraLocal(agora),
+    tipo,
+    status: 'ATIVO',
+    observacao: null,
+    origem: 'APP',
+    corrige_id: null,
+    criado_por: null,
+    criado_em: agora,
+    alterado_por: null,
+    alterado_em: null,
+  });
+}
