@@ -3,7 +3,8 @@ import { registeredApiRoutes } from '../src/plugins/access.ts';
 import { ROUTE_ACCESS } from '../src/route-access.ts';
 import type { AccountStatus } from '../src/db/schema.ts';
 import { PERMISSION_CATALOG } from '../src/modules/permissoes/catalog.ts';
-import { bearer, createAccount, createTestApp, json, signIn, signInAdmin, type TestApp } from './helpers.ts';
+import { apiAs } from './builders.ts';
+import { ADMIN_PASSWORD, bearer, createAccount, createTestApp, json, signIn, signInAdmin, type TestApp } from './helpers.ts';
 
 /** One past the largest id a table holds. */
 const BEYOND = 2 ** 31;
@@ -17,9 +18,7 @@ afterAll(async () => {
 });
 
 async function catalogAs(usuario: string, status: AccountStatus = 'ATIVO', permissoes: string[] = []) {
-  await createAccount(t.app, { usuario, status, permissoes });
-  const { token } = await signIn(t.app, usuario, 'segredo123');
-  return t.app.inject({ method: 'GET', url: '/api/permissoes', headers: bearer(token) });
+  return (await apiAs(t.app, permissoes, { usuario, status })).call('GET', '/permissoes');
 }
 
 describe('route access', () => {

@@ -5,7 +5,8 @@ import PDFDocument from 'pdfkit';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { deleteOwnerFiles, freshFileUrl, storeGeneratedPdf } from '../src/modules/arquivos/files.ts';
 import { signedFileUrl } from '../src/modules/arquivos/signed-url.ts';
-import { bearer, createAccount, createTestApp, json, signIn, type TestApp } from './helpers.ts';
+import { apiAs } from './builders.ts';
+import { bearer, createTestApp, json, type TestApp } from './helpers.ts';
 
 // Smallest headers of each type; the rest of the bytes does not matter to the service.
 const PDF = Buffer.from('%PDF-1.4\n% teste\n1 0 obj << >> endobj\n%%EOF\n');
@@ -95,11 +96,6 @@ function storeFiles(dataDir = t.config.dataDir): string[] {
   return fs.readdirSync(path.join(dataDir, 'files')).sort();
 }
 
-async function accountToken(usuario: string, permissoes: string[]): Promise<{ token: string; id: number }> {
-  const id = await createAccount(t.app, { usuario, permissoes });
-  return { token: (await signIn(t.app, usuario, 'segredo123')).token, id };
-}
-
 /** Quotes of these numbers, for files to belong to (the service refuses files of a record that does not exist). */
 async function quotesNumbered(ids: number[]): Promise<void> {
   const now = new Date().toISOString();
@@ -124,7 +120,7 @@ async function quotesNumbered(ids: number[]): Promise<void> {
 
 beforeAll(async () => {
   t = await createTestApp();
-  ({ token: admin, id: adminId } = await accountToken('gestor', ['ADMIN']));
+  ({ token: admin, id: adminId } = await apiAs(t.app, ['ADMIN'], { usuario: 'gestor' }));
   await quotesNumbered([12, 13, 40, 41, 42, 90]);
 });
 afterAll(async () => {
@@ -405,9 +401,10 @@ describe('hostile uploads', () => {
 
 describe('the size limit', () => {
   let small: TestApp;
+  let token: string;
   beforeAll(async () => {
     small = await createTestApp({ UPLOAD_LIMIT_BYTES: '2048' });
-    await createAccount(small.app, { usuario: 'gestor', permissoes: ['ADMIN'] });
+    ({ token } = await apiAs(small.app, ['ADMIN']));
   });
   afterAll(async () => {
     await small.close();
@@ -418,7 +415,6 @@ describe('the size limit', () => {
     ['a file one byte over it, leaving nothing behind', 2049, 413],
     ['a much larger file, leaving nothing behind', 300 * 1024, 413],
   ])('takes %s', async (_case, size, status) => {
-    const { token } = await signIn(small.app, 'gestor', 'segredo123');
     const before = storeFiles(small.config.dataDir);
     const { payload, headers } = multipart(
       uploadParts(
@@ -481,7 +477,7 @@ describe('permissions', () => {
       const owner_id = owner_type === 'EMPRESA' ? '1' : '40';
       fileOf[owner_type] = (await uploadOk(admin, { owner_type, owner_id }, { filename: 'doc.pdf', value: PDF })).id;
     }
-    const author = await accountToken('relatorios', ['ponto_relatorio.ver']);
+    const author = await apiAs(t.app, ['ponto_relatorio.ver'], { usuario: 'relatorios' });
     const id = await storeGeneratedPdf(t.app, {
       owner_type: 'FUNCIONARIO',
       owner_id: 40,
@@ -513,7 +509,7 @@ describe('permissions', () => {
     ['"arquivos.ver" does not remove', ['arquivos.ver'], 'delete', 'PRODUTO', 403],
     ['"arquivos.excluir" removes any file', ['arquivos.excluir'], 'delete', 'PRODUTO', 200],
   ])('%s', async (_case, permissoes, action, ownerType, expected) => {
-    const { token } = await accountToken(`u${randomBytes(4).toString('hex')}`, permissoes);
+    const { token } = await apiAs(t.app, permissoes);
     // Each removal gets a file of its own, so that the cases do not depend on one another.
     const target =
       action === 'delete'
@@ -548,7 +544,7 @@ describe('permissions', () => {
 
   it('lets the account that stored a file read it back, and only that one', async () => {
     expect((await blob(generated.author, generated.id)).statusCode).toBe(200);
-    const { token } = await accountToken('outro-relatorio', ['ponto_relatorio.ver']);
+    const { token } = await apiAs(t.app, ['ponto_relatorio.ver'], { usuario: 'outro-relatorio' });
     expect((await blob(token, generated.id)).statusCode).toBe(403);
   });
 

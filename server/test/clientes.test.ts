@@ -1,81 +1,27 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { bearer, createAccount, createTestApp, json, signIn, type TestApp } from './helpers.ts';
+import { apiAs, companyCustomer, customer, sharedApiAs, type Api } from './builders.ts';
+import { createTestApp, json, type TestApp } from './helpers.ts';
 
 let t: TestApp;
-let headers: Record<string, string>;
+let api: Api;
 
 beforeAll(async () => {
   // No test may reach a real CNPJ registry: point the lookup at a closed local port.
   t = await createTestApp({ CNPJ_LOOKUP_URL: 'http://127.0.0.1:9/{cnpj}' });
-  await createAccount(t.app, {
-    usuario: 'cadastro',
-    permissoes: ['clientes.ver', 'clientes.criar', 'clientes.editar', 'clientes.excluir'],
-  });
-  headers = bearer((await signIn(t.app, 'cadastro', 'segredo123')).token);
+  api = await apiAs(t.app, ['clientes.ver', 'clientes.criar', 'clientes.editar', 'clientes.excluir']);
 });
 afterAll(async () => {
   await t.close();
 });
 
-/** A person's body as the customer record sends it. */
-function pessoa(fields: Record<string, unknown> = {}): Record<string, unknown> {
-  return {
-    indicacao_id: null,
-    nome_completo: 'MARIA DA SILVA',
-    nome_fantasia: '',
-    data_nascimento: null,
-    cpf: '529.982.247-25',
-    rg: '12.345.678-9',
-    telefone: '(11) 3333-4444',
-    whatsapp: '(11) 99999-8888',
-    estado_civil: 'CASADO',
-    nome_conjuge: 'JOSÉ DA SILVA',
-    email: 'maria@exemplo.com.br',
-    enviar_aniversario_email: true,
-    enviar_aniversario_whatsapp: true,
-    cep: '01310-100',
-    endereco: 'AVENIDA PAULISTA',
-    numero: '1000',
-    complemento: 'AP 12',
-    bairro: 'BELA VISTA',
-    cidade: 'SÃO PAULO',
-    estado: 'SP',
-    status: 'ATIVO',
-    ...fields,
-  };
-}
+const pessoa = customer;
+const empresa = companyCustomer;
 
-/** A company's body as the customer record sends it. */
-function empresa(fields: Record<string, unknown> = {}): Record<string, unknown> {
-  const {
-    cpf: _cpf,
-    rg: _rg,
-    ...rest
-  } = pessoa({
-    nome_completo: 'MÓVEIS PLANEJADOS LTDA',
-    razao_social: 'MÓVEIS PLANEJADOS LTDA',
-    nome_fantasia: 'CASA DO ARMÁRIO',
-    cnpj: '11.222.333/0001-81',
-    ie: '123.456.789.012',
-    estado_civil: '',
-    nome_conjuge: null,
-    email: 'contato@casadoarmario.com.br',
-    ...fields,
-  });
-  return rest;
-}
-
-const post = (payload: Record<string, unknown>) => t.app.inject({ method: 'POST', url: '/api/clientes', headers, payload });
-const put = (id: number, payload: Record<string, unknown>) =>
-  t.app.inject({ method: 'PUT', url: `/api/clientes/${id}`, headers, payload });
-const get = (url: string) => t.app.inject({ method: 'GET', url: `/api${url}`, headers });
-const remove = (id: number) => t.app.inject({ method: 'DELETE', url: `/api/clientes/${id}`, headers });
-
-async function created(payload: Record<string, unknown>): Promise<any> {
-  const response = await post(payload);
-  expect(response.statusCode, response.body).toBe(201);
-  return json(response);
-}
+const post = (payload: Record<string, unknown>) => api.call('POST', '/clientes', payload);
+const put = (id: number, payload: Record<string, unknown>) => api.call('PUT', `/clientes/${id}`, payload);
+const get = (url: string) => api.call('GET', url);
+const remove = (id: number) => api.call('DELETE', `/clientes/${id}`);
+const created = (payload: Record<string, unknown>): Promise<any> => api.ok('POST', '/clientes', payload, 201);
 
 describe('customer record', () => {
   it('stores a person as the record sends it and answers every field', async () => {
@@ -377,17 +323,7 @@ describe('birthday report', () => {
 
 describe('who may use the customer routes', () => {
   let target: number;
-  const tokens = new Map<string, string>();
-
-  async function tokenFor(permissoes: string[]): Promise<string> {
-    const key = permissoes.join(',') || '-';
-    if (!tokens.has(key)) {
-      const usuario = `perm${tokens.size}`;
-      await createAccount(t.app, { usuario, permissoes });
-      tokens.set(key, (await signIn(t.app, usuario, 'segredo123')).token);
-    }
-    return tokens.get(key)!;
-  }
+  const as = sharedApiAs();
 
   beforeAll(async () => {
     target = (await created(pessoa({ cpf: '', nome_completo: 'ALVO DAS PERMISSÕES' }))).id;
@@ -417,14 +353,8 @@ describe('who may use the customer routes', () => {
     ['DELETE', '/clientes/:id', ['clientes.editar'], 403],
     ['DELETE', '/clientes/:id', ['clientes.excluir'], 200],
   ])('%s %s with %j answers %i', async (method, path, permissoes, expected) => {
-    const url = `/api${path.replace(':id', String(target))}`;
     const payload = method === 'POST' || method === 'PUT' ? pessoa({ cpf: '', nome_completo: 'ALVO DAS PERMISSÕES' }) : undefined;
-    const response = await t.app.inject({
-      method: method as 'GET',
-      url,
-      headers: bearer(await tokenFor(permissoes)),
-      payload,
-    });
+    const response = await (await as(t.app, permissoes)).call(method as 'GET', path.replace(':id', String(target)), payload);
     expect(response.statusCode, response.body).toBe(expected);
     if (expected === 403) expect(json(response).message).toBe('Acesso negado.');
   });

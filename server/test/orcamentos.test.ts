@@ -4,58 +4,29 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { formatBrl, toCentavos } from '../src/lib/money.ts';
 import { finishTopics } from '../src/modules/orcamentos/rules.ts';
-import { bearer, createAccount, createTestApp, json, signIn, type TestApp } from './helpers.ts';
+import { apiAs, createCustomer, createQuote, quoteItem, sharedApiAs, type Api } from './builders.ts';
+import { createTestApp, json, type TestApp } from './helpers.ts';
 
 let t: TestApp;
-let headers: Record<string, string>;
+let api: Api;
 
 const ALL = ['orcamentos.ver', 'orcamentos.criar', 'orcamentos.editar', 'orcamentos.excluir'];
 
 beforeAll(async () => {
   t = await createTestApp();
-  await createAccount(t.app, {
-    usuario: 'vendedor',
-    permissoes: [...ALL, 'clientes.criar', 'clientes.editar', 'clientes.excluir'],
-  });
-  headers = bearer((await signIn(t.app, 'vendedor', 'segredo123')).token);
+  api = await apiAs(t.app, [...ALL, 'clientes.criar', 'clientes.editar', 'clientes.excluir']);
 });
 afterAll(async () => {
   await t.close();
 });
 
 type Method = 'GET' | 'POST' | 'PUT' | 'DELETE';
-const call = (method: Method, url: string, payload?: unknown, as = headers) =>
-  t.app.inject({ method, url: `/api${url}`, headers: as, payload: payload as Record<string, unknown> | undefined });
-
-async function ok<T = any>(method: Method, url: string, payload?: unknown, status = 200): Promise<T> {
-  const response = await call(method, url, payload);
-  expect(response.statusCode, response.body).toBe(status);
-  return json<T>(response);
-}
-
-let cpfSeed = 100;
-async function cliente(fields: Record<string, unknown> = {}): Promise<any> {
-  return ok('POST', '/clientes', { nome_completo: `CLIENTE ${(cpfSeed += 1)}`, telefone: '(11) 3333-4444', ...fields }, 201);
-}
-
-/** An item body as the quote editor sends it. */
-function item(fields: Record<string, unknown> = {}): Record<string, unknown> {
-  const valor = (fields.valor_unitario as number | undefined) ?? 1500;
-  return {
-    nome_ambiente: 'COZINHA',
-    descricao: '* MDF azul\n* puxador perfil',
-    observacao: '',
-    valor_unitario: valor,
-    valor_total: valor,
-    ...fields,
-  };
-}
-
-async function orcamento(clienteId: number, itens: Record<string, unknown>[] = []): Promise<any> {
-  const created = await ok('POST', '/orcamentos', { cliente_id: clienteId }, 201);
-  for (const body of itens) await ok('POST', `/orcamentos/${created.id}/itens`, body, 201);
-  return ok('GET', `/orcamentos/${created.id}`);
-}
+const call = (method: Method, url: string, payload?: unknown, as: Api = api) => as.call(method, url, payload);
+const ok = <T = any>(method: Method, url: string, payload?: unknown, status = 200): Promise<T> =>
+  api.ok<T>(method, url, payload, status);
+const cliente = (fields: Record<string, unknown> = {}): Promise<any> => createCustomer(api, fields);
+const item = quoteItem;
+const orcamento = (clienteId: number, itens: Record<string, unknown>[] = []): Promise<any> => createQuote(api, clienteId, itens);
 
 function pdfText(bytes: Buffer, page?: number): string {
   const range = page === undefined ? [] : ['-f', String(page), '-l', String(page)];
@@ -428,8 +399,7 @@ describe('the quote PDF', () => {
 
   it('stores a new file at every print, each downloadable by whoever printed it', async () => {
     const { id } = await orcamento((await cliente()).id, [item()]);
-    await createAccount(t.app, { usuario: 'leitor_pdf', permissoes: ['orcamentos.ver'] });
-    const reader = bearer((await signIn(t.app, 'leitor_pdf', 'segredo123')).token);
+    const reader = await apiAs(t.app, ['orcamentos.ver']);
     const first = await call('POST', `/orcamentos/${id}/pdf`, undefined, reader);
     const second = await call('POST', `/orcamentos/${id}/pdf`, undefined, reader);
     expect([first.statusCode, second.statusCode]).toEqual([201, 201]);
@@ -496,17 +466,7 @@ describe('who may use the quote routes', () => {
   let quoteId: number;
   let itemId: number;
   let clienteId: number;
-  const tokens = new Map<string, Record<string, string>>();
-
-  async function as(permissoes: string[]): Promise<Record<string, string>> {
-    const key = permissoes.join(',') || '-';
-    if (!tokens.has(key)) {
-      const usuario = `orc${tokens.size}`;
-      await createAccount(t.app, { usuario, permissoes });
-      tokens.set(key, bearer((await signIn(t.app, usuario, 'segredo123')).token));
-    }
-    return tokens.get(key)!;
-  }
+  const as = sharedApiAs();
 
   beforeAll(async () => {
     clienteId = (await cliente()).id;
@@ -549,7 +509,12 @@ describe('who may use the quote routes', () => {
     await fresh();
     const url = route.replace(':id', String(quoteId)).replace(':itemId', String(itemId));
     const payload = route.endsWith('/pdf') ? undefined : route.includes('itens') ? item() : { cliente_id: clienteId };
-    const response = await call(method, url, method === 'GET' || method === 'DELETE' ? undefined : payload, await as(permissoes));
+    const response = await call(
+      method,
+      url,
+      method === 'GET' || method === 'DELETE' ? undefined : payload,
+      await as(t.app, permissoes),
+    );
     expect(response.statusCode, response.body).toBe(expected);
     if (expected === 403) expect(json(response).message).toBe('Acesso negado.');
   });

@@ -1,7 +1,8 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { InjectOptions } from 'fastify';
 import { PERMISSION_CATALOG } from '../src/modules/permissoes/catalog.ts';
-import { bearer, createAccount, createTestApp, json, signIn, signInAdmin, type SignedIn, type TestApp } from './helpers.ts';
+import { apiAs } from './builders.ts';
+import { ADMIN_PASSWORD, bearer, createAccount, createTestApp, json, signIn, signInAdmin, type SignedIn, type TestApp } from './helpers.ts';
 
 let t: TestApp;
 
@@ -43,11 +44,7 @@ describe('route permissions', () => {
   let serial = 0;
   const allKeys = PERMISSION_CATALOG.map((entry) => entry.chave).filter((key) => key !== 'ADMIN');
 
-  async function caller(permissoes: string[]): Promise<string> {
-    serial += 1;
-    await createAccount(t.app, { usuario: `chamador${serial}`, permissoes });
-    return (await signIn(t.app, `chamador${serial}`, 'segredo123')).token;
-  }
+  const caller = async (permissoes: string[]) => (await apiAs(t.app, permissoes)).token;
 
   type Call = (id: number) => [InjectOptions['method'], string, object?];
   it.each<[string, Call, number, string[]]>([

@@ -81,6 +81,16 @@ export function failureMessage(error: unknown, fallback: string): string {
   return serviceMessage(error) ?? fallback;
 }
 
+/** Like `failureMessage`, joining a list of messages with " | " (the customer screens' answers). */
+export function listedFailureMessage(error: unknown, fallback: string): string {
+  const message: unknown = (error as ApiError | undefined)?.response?.data?.message;
+  if (Array.isArray(message)) {
+    const texts = message.filter((each): each is string => typeof each === 'string' && each !== '');
+    if (texts.length > 0) return texts.join(' | ');
+  }
+  return failureMessage(error, fallback);
+}
+
 export function createApiClient(options: ApiClientOptions = {}): ApiClientInstance {
   const restartAt = options.restartAt ?? restartClientAt;
   const http = axios.create({

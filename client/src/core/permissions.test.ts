@@ -1,7 +1,9 @@
 import { mount } from '@vue/test-utils';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, nextTick, ref } from 'vue';
-import { can, hasPermission, recordHasAccess } from './permissions.ts';
+import { ConfirmService } from '@/shell/confirm-service.ts';
+import { ToastService } from '@/shell/toast-service.ts';
+import { allowed, can, hasPermission, recordHasAccess, runAction } from './permissions.ts';
 import { SessionStore, type UserRecord } from './session-store.ts';
 import { setSettings } from './settings.ts';
 
@@ -99,5 +101,80 @@ describe('the can rule', () => {
     holding(['clientes.editar']);
     const wrapper = mount(Screen);
     expect((wrapper.get('button').element as HTMLElement).style.display).toBe('');
+  });
+});
+
+describe('allowed and runAction', () => {
+  const notices = () => ToastService.queue.map((notice) => `${notice.type}: ${notice.message}`);
+  beforeEach(() => {
+    ToastService.queue.forEach((notice) => ToastService.remove(notice.id));
+    SessionStore.setUser({ id: 2, usuario: 'ana', permissoes: ['clientes.ver', 'clientes.excluir'] });
+  });
+
+  it.each<[string[], boolean]>([
+    [['clientes.ver'], true],
+    [['clientes.ver', 'clientes.excluir'], true],
+    [['clientes.ver', 'clientes.editar'], false],
+  ])('allowed(%j) answers %s and says "Acesso negado." when refused', (permissions, expected) => {
+    expect(allowed(...permissions)).toBe(expected);
+    expect(notices()).toEqual(expected ? [] : ['error: Acesso negado.']);
+  });
+
+  it('refuses without asking or calling when a permission is missing', async () => {
+    const call = vi.fn(async () => 'feito');
+    const ask = vi.spyOn(ConfirmService, 'show');
+    expect(await runAction({ permission: 'clientes.editar', confirm: ['Excluir?', 'Certeza?'], call, failure: 'Erro.' })).toBe(
+      false,
+    );
+    expect(ask).not.toHaveBeenCalled();
+    expect(call).not.toHaveBeenCalled();
+    expect(notices()).toEqual(['error: Acesso negado.']);
+    ask.mockRestore();
+  });
+
+  it.each<[string, boolean, boolean, string[]]>([
+    ['stops quietly on "no"', false, false, []],
+    ['calls, runs done and gives the notice on "yes"', true, true, ['success: Cliente removido!']],
+  ])('%s', async (_what, answer, called, expected) => {
+    const ask = vi.spyOn(ConfirmService, 'show').mockResolvedValue(answer);
+    const done = vi.fn();
+    const call = vi.fn(async () => 7);
+    const busy = ref(false);
+    const ran = await runAction({
+      permission: 'clientes.excluir',
+      confirm: ['Excluir Cliente?', 'Esta ação não pode ser desfeita.'],
+      busy,
+      call,
+      done,
+      success: 'Cliente removido!',
+      failure: 'Erro ao excluir.',
+    });
+    expect(ran).toBe(called);
+    expect(ask).toHaveBeenCalledWith('Excluir Cliente?', 'Esta ação não pode ser desfeita.');
+    expect(call).toHaveBeenCalledTimes(called ? 1 : 0);
+    if (called) expect(done).toHaveBeenCalledWith(7);
+    expect(busy.value).toBe(false);
+    expect(notices()).toEqual(expected);
+    ask.mockRestore();
+  });
+
+  it.each<[string, unknown, string]>([
+    ['the service message', { response: { data: { message: 'CPF já cadastrado.' } } }, 'CPF já cadastrado.'],
+    [
+      'a list of messages joined',
+      { response: { data: { message: ['Nome obrigatório', 'CPF inválido'] } } },
+      'Nome obrigatório | CPF inválido',
+    ],
+    ['the fixed text without a message', new Error('rede'), 'Erro ao salvar.'],
+  ])('shows %s when the call fails', async (_what, failure, shown) => {
+    const ran = await runAction({ call: () => Promise.reject(failure), success: 'Salvo!', failure: 'Erro ao salvar.' });
+    expect(ran).toBe(false);
+    expect(notices()).toEqual([`error: ${shown}`]);
+  });
+
+  it('does not start again while busy', async () => {
+    const call = vi.fn(async () => undefined);
+    expect(await runAction({ busy: ref(true), call, failure: 'Erro.' })).toBe(false);
+    expect(call).not.toHaveBeenCalled();
   });
 });

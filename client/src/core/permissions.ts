@@ -1,6 +1,13 @@
-import type { Directive } from 'vue';
+import type { Directive, Ref } from 'vue';
+import type { RouteLocationRaw, Router } from 'vue-router';
+import { ConfirmService } from '../shell/confirm-service.ts';
+import { ToastService } from '../shell/toast-service.ts';
+import { listedFailureMessage } from './api-client.ts';
 import { SessionStore, type UserRecord } from './session-store.ts';
 import { settings } from './settings.ts';
+
+/** The notice of an action refused for a missing permission. */
+export const ACCESS_DENIED = 'Acesso negado.';
 
 function isSuperUser(user: UserRecord): boolean {
   const login = settings().superUserLogin;
@@ -26,6 +33,57 @@ export function recordHasAccess(user: UserRecord | null | undefined, permission:
   const list = stringList(user.permissoes) ?? [];
   if (isSuperUser(user) || list.includes('ADMIN')) return true;
   return list.includes(permission);
+}
+
+/** Whether the stored user holds every permission now; otherwise says "Acesso negado." and answers false. */
+export function allowed(...permissions: string[]): boolean {
+  if (permissions.every(hasPermission)) return true;
+  ToastService.error(ACCESS_DENIED);
+  return false;
+}
+
+/** Opens a screen when the permission is held at the moment of the click. */
+export function openIfAllowed(router: Router, permission: string, location: RouteLocationRaw): void {
+  if (allowed(permission)) void router.push(location);
+}
+
+export interface Action<T> {
+  /** Tested at the moment of acting; every one must be held. */
+  permission?: string | readonly string[];
+  /** Asked before the call: [title, message]; "no" stops quietly. */
+  confirm?: readonly [title: string, message: string];
+  /** On while the call runs; an action whose flag is on already does not start again. */
+  busy?: Ref<boolean>;
+  call: () => Promise<T>;
+  /** Success notice. */
+  success?: string;
+  /** Runs after a successful call, before the notice (refresh a list, leave the screen). */
+  done?: (value: T) => void | Promise<void>;
+  /** Error notice when the service's answer carries no message (a list of them is joined with " | "). */
+  failure: string;
+}
+
+/**
+ * The sequence of every action of a screen: permission, question, call, notice. Answers whether
+ * the call was made and succeeded.
+ */
+export async function runAction<T>(action: Action<T>): Promise<boolean> {
+  if (action.busy?.value) return false;
+  const permissions = typeof action.permission === 'string' ? [action.permission] : (action.permission ?? []);
+  if (!allowed(...permissions)) return false;
+  if (action.confirm && !(await ConfirmService.show(...action.confirm))) return false;
+  if (action.busy) action.busy.value = true;
+  try {
+    const value = await action.call();
+    await action.done?.(value);
+    if (action.success) ToastService.success(action.success);
+    return true;
+  } catch (error) {
+    ToastService.error(listedFailureMessage(error, action.failure));
+    return false;
+  } finally {
+    if (action.busy) action.busy.value = false;
+  }
 }
 
 const remembered = new WeakMap<HTMLElement, string>();

@@ -28,7 +28,28 @@ export const MAX_ROW_ID = 2147483647;
 /** A record's id from outside: anything beyond the column's range is refused before any query. */
 export const RowId = Type.Integer({ minimum: 1, maximum: MAX_ROW_ID });
 
+/** The same id under its short name. */
+export const Id = RowId;
+
 export const IdParams = Strict({ id: RowId });
+
+/** Largest amount of money one field takes, in reais. */
+export const MAX_MONEY = 99_999_999.99;
+
+/** An amount in reais as the screens send it (JSON number, never text); stored as integer centavos. */
+export const Money = Type.Number({ minimum: 0, maximum: MAX_MONEY });
+
+/** Typed text of a form field, at most `maxLength` characters. */
+export const Text = (maxLength = 200) => Type.String({ maxLength });
+
+/** Typed text that may be sent as null. */
+export const NullableText = (maxLength = 200) => Nullable(Type.String({ maxLength }));
+
+/** A calendar day, YYYY-MM-DD (the rules still check that the day exists). */
+export const CalendarDate = Type.String({ pattern: '^\\d{4}-\\d{2}-\\d{2}$', maxLength: 10 });
+
+/** The `{ value, label }` pairs of a picker (`GET /<resource>/select`). */
+export const SelectOption = Type.Object({ value: Type.Integer(), label: Type.String() });
 
 export { EMAIL_PATTERN } from '@torva/common/email';
 

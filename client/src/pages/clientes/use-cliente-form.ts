@@ -1,7 +1,6 @@
 import { reactive, ref, shallowRef, watch } from 'vue';
-import { hasPermission } from '@/core/permissions.ts';
+import { allowed, runAction } from '@/core/permissions.ts';
 import { ServiceCatalog } from '@/core/service-catalog.ts';
-import { ConfirmService } from '@/shell/confirm-service.ts';
 import { ToastService } from '@/shell/toast-service.ts';
 import { lookupCep, lookupCnpj, type OptionEntry } from '@/ui/index.ts';
 import {
@@ -19,7 +18,6 @@ import {
   referralOptions,
   saveBody,
 } from './cliente-form.ts';
-import { listedFailureMessage } from './failure.ts';
 
 /** The customer record for the route's id: a number edits that customer, anything else ("novo") creates one. */
 export function useClienteForm(idParam: string, go: (path: string) => void) {
@@ -50,8 +48,7 @@ export function useClienteForm(idParam: string, go: (path: string) => void) {
   );
 
   async function open(): Promise<void> {
-    if (!hasPermission(permission)) {
-      ToastService.error('Acesso negado.');
+    if (!allowed(permission)) {
       go('/clientes');
       return;
     }
@@ -84,40 +81,28 @@ export function useClienteForm(idParam: string, go: (path: string) => void) {
   }
 
   async function save(): Promise<void> {
-    if (saving.value) return;
-    if (!hasPermission(permission)) {
-      ToastService.error('Acesso negado.');
-      return;
-    }
-    saving.value = true;
-    try {
-      await ServiceCatalog.clientes.salvar(editId, saveBody(form, company.value));
-      ToastService.success(isEdit ? 'Cliente atualizado!' : 'Cliente cadastrado!');
-      go('/clientes');
-    } catch (error) {
-      ToastService.error(listedFailureMessage(error, 'Erro ao salvar.'));
-    } finally {
-      saving.value = false;
-    }
+    await runAction({
+      permission,
+      busy: saving,
+      call: () => ServiceCatalog.clientes.salvar(editId, saveBody(form, company.value)),
+      success: isEdit ? 'Cliente atualizado!' : 'Cliente cadastrado!',
+      done: () => go('/clientes'),
+      failure: 'Erro ao salvar.',
+    });
   }
 
   async function remove(): Promise<void> {
     if (editId === null) return;
-    if (!hasPermission('clientes.excluir')) {
-      ToastService.error('Acesso negado.');
-      return;
-    }
-    if (!(await ConfirmService.show('Excluir Cliente?', 'Esta ação não pode ser desfeita.'))) return;
-    deleting.value = true;
-    try {
-      await ServiceCatalog.clientes.remover(editId);
-      ToastService.success('Cliente removido!');
-      go('/clientes');
-    } catch (error) {
-      ToastService.error(listedFailureMessage(error, 'Erro ao excluir.'));
-    } finally {
-      deleting.value = false;
-    }
+    const id = editId;
+    await runAction({
+      permission: 'clientes.excluir',
+      confirm: ['Excluir Cliente?', 'Esta ação não pode ser desfeita.'],
+      busy: deleting,
+      call: () => ServiceCatalog.clientes.remover(id),
+      success: 'Cliente removido!',
+      done: () => go('/clientes'),
+      failure: 'Erro ao excluir.',
+    });
   }
 
   return { isEdit, editId, form, company, referrals, loading, saving, deleting, open, fillAddress, fillCompany, save, remove };

@@ -1,8 +1,7 @@
-import { computed, ref, shallowRef } from 'vue';
-import { hasPermission } from '@/core/permissions.ts';
+import { computed, ref } from 'vue';
+import { allowed, runAction } from '@/core/permissions.ts';
 import { ServiceCatalog } from '@/core/service-catalog.ts';
-import { ConfirmService } from '@/shell/confirm-service.ts';
-import { ToastService } from '@/shell/toast-service.ts';
+import { useLatestLoad } from '@/core/use-latest-load.ts';
 import {
   counters,
   exportCsv,
@@ -13,7 +12,6 @@ import {
   withoutCliente,
   type ClienteRow,
 } from './clientes-list.ts';
-import { listedFailureMessage } from './failure.ts';
 
 /** Saves a text as a file through the browser's download. */
 export function saveTextFile(content: string, fileName: string, type: string): void {
@@ -31,8 +29,15 @@ export function saveTextFile(content: string, fileName: string, type: string): v
 /** The customers list: the loaded customers, the search and the actions on them. */
 export function useClientesList(go: (path: string) => void) {
   // Thousands of rows are replaced whole, never edited in place: no deep watching.
-  const rows = shallowRef<ClienteRow[]>([]);
-  const loading = ref(false);
+  const {
+    state: rows,
+    loading,
+    load,
+  } = useLatestLoad(async () => loadedRows((await ServiceCatalog.clientes.listar()).data), {
+    initial: [] as ClienteRow[],
+    resetOnFailure: true,
+    failure: 'Falha ao carregar clientes.',
+  });
   const search = ref('');
   const showInactive = ref(false);
 
@@ -43,41 +48,20 @@ export function useClientesList(go: (path: string) => void) {
     search.value !== '' ? 'Nenhum cliente encontrado para sua busca' : 'Nenhum cliente cadastrado',
   );
 
-  async function load(): Promise<void> {
-    loading.value = true;
-    try {
-      const { data } = await ServiceCatalog.clientes.listar();
-      rows.value = loadedRows(data);
-    } catch {
-      rows.value = [];
-      ToastService.error('Falha ao carregar clientes.');
-    } finally {
-      loading.value = false;
-    }
-  }
-
   function edit(id: number | string): void {
-    if (!hasPermission('clientes.editar')) {
-      ToastService.error('Acesso negado.');
-      return;
-    }
-    go(`/clientes/${id}`);
+    if (allowed('clientes.editar')) go(`/clientes/${id}`);
   }
 
   async function remove(id: number | string): Promise<void> {
-    if (!hasPermission('clientes.excluir')) {
-      ToastService.error('Acesso negado.');
-      return;
-    }
-    if (!(await ConfirmService.show('Excluir Cliente?', 'Esta ação não pode ser desfeita.'))) return;
     const numericId = Number(id);
-    try {
-      await ServiceCatalog.clientes.remover(numericId);
-      rows.value = withoutCliente(rows.value, numericId);
-      ToastService.success('Cliente removido com sucesso');
-    } catch (error) {
-      ToastService.error(listedFailureMessage(error, 'Não foi possível excluir o cliente'));
-    }
+    await runAction({
+      permission: 'clientes.excluir',
+      confirm: ['Excluir Cliente?', 'Esta ação não pode ser desfeita.'],
+      call: () => ServiceCatalog.clientes.remover(numericId),
+      done: () => void (rows.value = withoutCliente(rows.value, numericId)),
+      success: 'Cliente removido com sucesso',
+      failure: 'Não foi possível excluir o cliente',
+    });
   }
 
   function exportShown(): void {

@@ -1,5 +1,6 @@
 import { computed, ref } from 'vue';
 import { useRouter } from 'vue-router';
+import { ACCESS_DENIED } from '@/core/permissions.ts';
 import { ServiceCatalog } from '@/core/service-catalog.ts';
 import type { UserRecord } from '@/core/session-store.ts';
 import { useauth } from '@/core/useauth.ts';
@@ -113,7 +114,6 @@ function permissionList(user: UserRecord | null): unknown[] {
   return [];
 }
 
-const DENIED = 'Acesso negado.';
 const MANAGE = 'permissoes.gerenciar';
 
 /** The permissions screen: accounts, catalog, the chosen account's granted keys and their saving. */
@@ -158,7 +158,7 @@ export function usePermissoes() {
 
   async function open(): Promise<void> {
     if (!mayEnter()) {
-      ToastService.error(DENIED);
+      ToastService.error(ACCESS_DENIED);
       await router.push('/');
       return;
     }
@@ -185,7 +185,7 @@ export function usePermissoes() {
   }
 
   async function changeModule(module: PermissionModule, mark: boolean): Promise<void> {
-    if (!canManage()) return ToastService.error(DENIED);
+    if (!canManage()) return ToastService.error(ACCESS_DENIED);
     const call = choice;
     if (!(await ConfirmService.show(mark ? 'Marcar' : 'Limpar', `Deseja alterar o módulo ${module.nome}?`))) return;
     // another account chosen meanwhile: its ticks are not the ones the question was about
@@ -194,13 +194,13 @@ export function usePermissoes() {
   }
 
   async function save(): Promise<void> {
-    if (!canManage()) return ToastService.error(DENIED);
+    if (!canManage()) return ToastService.error(ACCESS_DENIED);
     const account = chosen.value;
     // Before the account's permissions arrive the map is empty: saving it would strip them all.
     if (!account || loadingGranted.value) return;
     const call = choice;
     if (!(await ConfirmService.show('Salvar', `Deseja salvar as permissões de ${account.nome ?? ''}?`))) return;
-    if (!canManage()) return ToastService.error(DENIED);
+    if (!canManage()) return ToastService.error(ACCESS_DENIED);
     if (call !== choice) return;
     saving.value = true;
     try {

@@ -1,5 +1,5 @@
 import { computed, reactive, ref } from 'vue';
-import { hasPermission } from '@/core/permissions.ts';
+import { allowed } from '@/core/permissions.ts';
 import { ServiceCatalog } from '@/core/service-catalog.ts';
 import { useauth } from '@/core/useauth.ts';
 import { ConfirmService } from '@/shell/confirm-service.ts';
@@ -53,8 +53,6 @@ export function filterUsers<T extends UserRow>(rows: readonly T[], search: strin
   return rows.filter((row) => matchesSearch(search, [row.nome, row.email, row.usuario]));
 }
 
-const DENIED = 'Acesso negado.';
-
 /** The users screen: the list, its search, the editor and the row actions. */
 export function useUsuarios() {
   const auth = useauth();
@@ -89,10 +87,7 @@ export function useUsuarios() {
 
   /** Opens the editor for a row, or for a new account without one. */
   function openEditor(row?: UserRow): boolean {
-    if (!hasPermission(row ? 'usuarios.editar' : 'usuarios.criar')) {
-      ToastService.error(DENIED);
-      return false;
-    }
+    if (!allowed(row ? 'usuarios.editar' : 'usuarios.criar')) return false;
     editor.isEdit = Boolean(row);
     editor.form = formFor(row);
     editor.saving = false;
@@ -112,13 +107,13 @@ export function useUsuarios() {
     editor.emailError = email && !isEmail(email) ? 'E-mail inválido' : '';
     if (editor.emailError) return;
     const permission = savePermission();
-    if (!hasPermission(permission)) return ToastService.error(DENIED);
+    if (!allowed(permission)) return;
     const { nome } = editor.form;
     const asked = editor.isEdit
       ? ConfirmService.show('Salvar Alterações', `Deseja salvar as alterações do colaborador "${nome}"?`)
       : ConfirmService.show('Criar Colaborador', `Deseja criar o colaborador "${nome}"?`);
     if (!(await asked)) return;
-    if (!hasPermission(permission)) return ToastService.error(DENIED);
+    if (!allowed(permission)) return;
     editor.saving = true;
     let saved = false;
     try {
@@ -137,11 +132,11 @@ export function useUsuarios() {
   }
 
   async function changeStatus(row: UserRow): Promise<void> {
-    if (!hasPermission('usuarios.editar')) return ToastService.error(DENIED);
+    if (!allowed('usuarios.editar')) return;
     if (isOwnRow(row)) return;
     const { verb } = statusChange(row.status);
     if (!(await ConfirmService.show('Alterar Status', `Deseja ${verb} o colaborador "${row.nome ?? ''}"?`))) return;
-    if (!hasPermission('usuarios.editar')) return ToastService.error(DENIED);
+    if (!allowed('usuarios.editar')) return;
     if (isOwnRow(row)) return;
     const { status } = statusChange(row.status);
     try {
@@ -155,7 +150,7 @@ export function useUsuarios() {
   }
 
   async function remove(row: UserRow): Promise<void> {
-    if (!hasPermission('usuarios.excluir')) return ToastService.error(DENIED);
+    if (!allowed('usuarios.excluir')) return;
     if (isOwnRow(row)) return;
     if (!(await ConfirmService.show('Excluir', `Remover ${row.nome ?? ''}?`))) return;
     try {

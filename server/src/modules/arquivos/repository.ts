@@ -1,5 +1,6 @@
 import type { Insertable, Selectable } from 'kysely';
-import type { ArquivosTable, Db } from '../../db/schema.ts';
+import type { Db } from '../../db/schema.ts';
+import type { ArquivosTable } from './tables.ts';
 import type { Category, OwnerType, SlotKey } from './owners.ts';
 
 export type FileRow = Selectable<ArquivosTable>;

@@ -13,6 +13,7 @@ import { filePermissions, isCategory, isOwnerType, isSlotKey, type FileAction, t
 import { deleteFileRow, findFile, listFiles, ownerExists, type FileFilter, type FileRow } from './repository.ts';
 import { signedFileUrl, verifyFileUrl } from './signed-url.ts';
 import { discardReceived, prepareStore, receiveFile, storedPath, type ReceivedFile } from './storage.ts';
+import { audit } from '../../lib/audit.ts';
 
 const FileRecordSchema = Type.Object({
   id: Type.Integer(),
@@ -232,15 +233,10 @@ export const arquivosRoutes: FastifyPluginAsyncTypebox = async (app) => {
       throw badRequest('O arquivo está vazio.');
     }
     const row = await recordFile(app, received, details);
-    request.log.info(
-      {
-        evento: 'arquivo_enviado',
-        usuario_id: auth.account.id,
-        arquivo_id: row.id,
-        owner_type: row.owner_type,
-        owner_id: row.owner_id,
-        tamanho: row.tamanho,
-      },
+    audit(
+      request,
+      'arquivo_enviado',
+      { arquivo_id: row.id, owner_type: row.owner_type, owner_id: row.owner_id, tamanho: row.tamanho },
       'Arquivo enviado',
     );
     return reply.status(201).send(fileRecord(app, row));
@@ -256,13 +252,10 @@ export const arquivosRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.delete('/:id', { schema: { params: IdParams, response: answers({ 200: MessageAnswer }) } }, async (request) => {
     const row = await findOr404(request.params.id);
-    const auth = requireFileAccess(request, 'excluir', row.owner_type);
+    requireFileAccess(request, 'excluir', row.owner_type);
     const filename = await deleteFileRow(app.db, row.id);
     if (filename) await discardFileBytes(app, [filename]);
-    request.log.info(
-      { evento: 'arquivo_excluido', usuario_id: auth.account.id, arquivo_id: row.id, owner_type: row.owner_type },
-      'Arquivo excluído',
-    );
+    audit(request, 'arquivo_excluido', { arquivo_id: row.id, owner_type: row.owner_type }, 'Arquivo excluído');
     return { message: 'Arquivo removido.' };
   });
 };

@@ -1,5 +1,6 @@
 import type { Selectable } from 'kysely';
-import type { Db, SessaoCredenciaisTable, SessoesTable } from '../../db/schema.ts';
+import type { Db } from '../../db/schema.ts';
+import type { SessaoCredenciaisTable, SessoesTable } from './tables.ts';
 
 export type SessionRow = Selectable<SessoesTable>;
 export type CredentialRow = Selectable<SessaoCredenciaisTable>;

@@ -8,6 +8,7 @@ import * as accounts from './accounts.ts';
 import { openSession, refreshSession, sessionToEnd } from './sessions.ts';
 import { revokeSession } from './repository.ts';
 import { nowIso } from '../../lib/time.ts';
+import { audit } from '../../lib/audit.ts';
 
 export const REFRESH_COOKIE = 'torva_refresh';
 const COOKIE_PATH = '/api/auth';
@@ -59,7 +60,7 @@ export const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
       }
       const session = await openSession(app.db, app.sessionSettings, account.id);
       setRefreshCookie(request, reply, session.refreshCredential!);
-      request.log.info({ evento: 'login', usuario_id: account.id, rota: request.url }, 'Entrada no sistema');
+      audit(request, 'login', { usuario_id: account.id }, 'Entrada no sistema');
       return {
         token: session.accessToken,
         usuario: await accounts.userRecord(app.db, account),
@@ -93,10 +94,7 @@ export const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
     const sessionId = await sessionToEnd(app.db, app.sessionSettings, request.cookies[REFRESH_COOKIE], bearerToken(request));
     if (sessionId) {
       await revokeSession(app.db, sessionId, nowIso());
-      request.log.info(
-        { evento: 'logout', usuario_id: request.auth?.account.id, sessao: sessionId, rota: request.url },
-        'Saída do sistema',
-      );
+      audit(request, 'logout', { sessao: sessionId }, 'Saída do sistema');
     }
     clearRefreshCookie(request, reply);
     return { message: 'Sessão encerrada.' };
@@ -111,7 +109,7 @@ export const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
     { config: limited, schema: { body: RegistrationBody, response: answers({ 201: UserRecordSchema }) } },
     async (request, reply) => {
       const account = await accounts.register(app.db, request.body, app.config.superUserLogin);
-      request.log.info({ evento: 'cadastro', usuario_id: account.id, rota: request.url }, 'Cadastro solicitado');
+      audit(request, 'cadastro', { usuario_id: account.id }, 'Cadastro solicitado');
       return reply.status(201).send(await accounts.userRecord(app.db, account));
     },
   );
@@ -132,7 +130,7 @@ export const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
     async (request) => {
       const auth = requireAuth(request);
       await accounts.changePassword(app.db, auth.account, auth.sessionId, request.body.senha_atual, request.body.senha_nova);
-      request.log.info({ evento: 'senha_alterada', usuario_id: auth.account.id, rota: request.url }, 'Senha alterada');
+      audit(request, 'senha_alterada', {}, 'Senha alterada');
       return { message: 'Senha alterada com sucesso.' };
     },
   );

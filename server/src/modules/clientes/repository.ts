@@ -1,5 +1,6 @@
 import { sql, type Selectable } from 'kysely';
-import type { ClientesTable, Db } from '../../db/schema.ts';
+import type { Db } from '../../db/schema.ts';
+import type { ClientesTable } from './tables.ts';
 
 export type ClienteRow = Selectable<ClientesTable>;
 /** Everything the record edits (not the bookkeeping columns). */

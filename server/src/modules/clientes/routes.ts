@@ -1,56 +1,22 @@
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { nowIso } from '../../lib/time.ts';
 import { badRequest, notFound } from '../../plugins/errors.ts';
-import { answers, IdParams, MessageAnswer } from '../../schemas/common.ts';
+import { answers, IdParams, MessageAnswer, SelectOption } from '../../schemas/common.ts';
 import { birthdayDays, sendBirthdayGreetings, today } from './aniversarios.ts';
 import * as repo from './repository.ts';
 import * as rules from './rules.ts';
-import { BirthdayAnswer, BirthdayQuery, ClienteBody, ClienteRecord, SelectOption, SelectQuery, type Cliente } from './schemas.ts';
-
-/** The answered record, built field by field: one object shape for every row keeps long lists fast. */
-function toCliente(row: repo.ClienteRow): Cliente {
-  return {
-    id: row.id,
-    indicacao_id: row.indicacao_id,
-    nome_completo: row.nome_completo,
-    razao_social: row.razao_social,
-    nome_fantasia: row.nome_fantasia,
-    data_nascimento: row.data_nascimento,
-    cpf: row.cpf,
-    rg: row.rg,
-    cnpj: row.cnpj,
-    ie: row.ie,
-    telefone: row.telefone,
-    whatsapp: row.whatsapp,
-    estado_civil: row.estado_civil,
-    nome_conjuge: row.nome_conjuge,
-    email: row.email,
-    enviar_aniversario_email: row.enviar_aniversario_email === 1,
-    enviar_aniversario_whatsapp: row.enviar_aniversario_whatsapp === 1,
-    cep: row.cep,
-    endereco: row.endereco,
-    numero: row.numero,
-    complemento: row.complemento,
-    bairro: row.bairro,
-    cidade: row.cidade,
-    estado: row.estado,
-    status: row.status,
-    // Filled from the customer's work once works are kept.
-    pipeline_status: null,
-    criado_em: row.criado_em,
-    atualizado_em: row.atualizado_em,
-  };
-}
+import { BirthdayAnswer, BirthdayQuery, ClienteBody, ClienteRecord, SelectQuery } from './schemas.ts';
+import { audit } from '../../lib/audit.ts';
 
 export const clientesRoutes: FastifyPluginAsyncTypebox = async (app) => {
-  async function load(id: number): Promise<Cliente> {
+  async function load(id: number) {
     const row = await repo.findCliente(app.db, id);
     if (!row) throw notFound(rules.NOT_FOUND);
-    return toCliente(row);
+    return rules.toCliente(row);
   }
 
   app.get('/', { schema: { response: answers({ 200: Type.Array(ClienteRecord) }) } }, async () => {
-    return rules.byName(await repo.listClientes(app.db)).map(toCliente);
+    return rules.byName(await repo.listClientes(app.db)).map(rules.toCliente);
   });
 
   app.get(
@@ -71,7 +37,7 @@ export const clientesRoutes: FastifyPluginAsyncTypebox = async (app) => {
       if (!rules.isCalendarDate(data)) throw badRequest('Data inválida: use uma data real no formato AAAA-MM-DD.');
       const rows = rules.byName(await repo.bornOn(app.db, birthdayDays(data)));
       const envio = request.query.enviar ? await sendBirthdayGreetings(app.db, app.mailer, rows, data, request.log) : null;
-      return { data, aniversariantes: rows.map(toCliente), envio };
+      return { data, aniversariantes: rows.map(rules.toCliente), envio };
     },
   );
 
@@ -82,7 +48,7 @@ export const clientesRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.post('/', { schema: { body: ClienteBody, response: answers({ 201: ClienteRecord }) } }, async (request, reply) => {
     const values = rules.clienteValues(request.body);
     const id = await app.db.transaction().execute((trx) => rules.createCliente(trx, values, nowIso()));
-    request.log.info({ evento: 'cliente_criado', cliente_id: id, usuario_id: request.auth?.account.id }, 'Cliente cadastrado');
+    audit(request, 'cliente_criado', { cliente_id: id }, 'Cliente cadastrado');
     return reply.status(201).send(await load(id));
   });
 
@@ -93,7 +59,7 @@ export const clientesRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const { id } = request.params;
       const values = rules.clienteValues(request.body);
       await app.db.transaction().execute((trx) => rules.updateCliente(trx, id, values, nowIso()));
-      request.log.info({ evento: 'cliente_alterado', cliente_id: id, usuario_id: request.auth?.account.id }, 'Cliente alterado');
+      audit(request, 'cliente_alterado', { cliente_id: id }, 'Cliente alterado');
       return load(id);
     },
   );
@@ -101,7 +67,7 @@ export const clientesRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.delete('/:id', { schema: { params: IdParams, response: answers({ 200: MessageAnswer }) } }, async (request) => {
     const { id } = request.params;
     await app.db.transaction().execute((trx) => rules.deleteCliente(trx, id));
-    request.log.info({ evento: 'cliente_excluido', cliente_id: id, usuario_id: request.auth?.account.id }, 'Cliente excluído');
+    audit(request, 'cliente_excluido', { cliente_id: id }, 'Cliente excluído');
     return { message: 'Cliente removido.' };
   });
 };

@@ -1,11 +1,11 @@
 import { formatCnpj, formatCpf, isValidCnpj, isValidCpf, normalizeDocument } from '@torva/common/documents';
+import { refuseIfBlocked } from '../../db/deletion-blockers.ts';
 import { isUniqueViolation } from '../../db/refusals.ts';
 import type { Db } from '../../db/schema.ts';
 import { badRequest, conflict, notFound } from '../../plugins/errors.ts';
 import { isEmail } from '@torva/common/email';
-import { hasOrcamentosOf } from '../orcamentos/repository.ts';
 import * as repo from './repository.ts';
-import type { ClienteInput } from './schemas.ts';
+import type { Cliente, ClienteInput } from './schemas.ts';
 
 export const CLIENTE_STATUSES = ['ATIVO', 'INATIVO', 'PENDENTE', 'BLOQUEADO'] as const;
 export const ESTADOS_CIVIS = ['SOLTEIRO', 'CASADO', 'DIVORCIADO', 'VIUVO'] as const;
@@ -127,21 +127,12 @@ export async function updateCliente(db: Db, id: number, values: repo.ClienteValu
 }
 
 /**
- * Records that keep a customer from being deleted, each answering why (or null). The sales module
- * adds its own here.
+ * Deletes a customer; those it referred stay, without a referrer. Modules whose records need the
+ * customer (quotes, sales) refuse it through the deletion blockers.
  */
-const DELETION_BLOCKERS: ((db: Db, clienteId: number) => Promise<string | null>)[] = [
-  async (db, clienteId) =>
-    (await hasOrcamentosOf(db, clienteId)) ? 'Este cliente possui orçamentos e não pode ser excluído.' : null,
-];
-
-/** Deletes a customer; those it referred stay, without a referrer. */
 export async function deleteCliente(db: Db, id: number): Promise<void> {
   if (!(await repo.findCliente(db, id))) throw notFound(NOT_FOUND);
-  for (const blocker of DELETION_BLOCKERS) {
-    const reason = await blocker(db, id);
-    if (reason) throw conflict(reason);
-  }
+  await refuseIfBlocked(db, 'clientes', id);
   await repo.deleteCliente(db, id);
 }
 
@@ -173,4 +164,39 @@ export function matchesSearch(row: repo.SelectRow, query: string): boolean {
   if (fields.some((field) => field.toLocaleLowerCase('pt-BR').includes(wanted))) return true;
   const digits = /^[\d\s./-]+$/.test(wanted) ? normalizeDocument(wanted) : '';
   return digits !== '' && [row.cpf, row.cnpj].some((doc) => doc !== null && normalizeDocument(doc).includes(digits));
+}
+
+/** The answered record, built field by field: one object shape for every row keeps long lists fast. */
+export function toCliente(row: repo.ClienteRow): Cliente {
+  return {
+    id: row.id,
+    indicacao_id: row.indicacao_id,
+    nome_completo: row.nome_completo,
+    razao_social: row.razao_social,
+    nome_fantasia: row.nome_fantasia,
+    data_nascimento: row.data_nascimento,
+    cpf: row.cpf,
+    rg: row.rg,
+    cnpj: row.cnpj,
+    ie: row.ie,
+    telefone: row.telefone,
+    whatsapp: row.whatsapp,
+    estado_civil: row.estado_civil,
+    nome_conjuge: row.nome_conjuge,
+    email: row.email,
+    enviar_aniversario_email: row.enviar_aniversario_email === 1,
+    enviar_aniversario_whatsapp: row.enviar_aniversario_whatsapp === 1,
+    cep: row.cep,
+    endereco: row.endereco,
+    numero: row.numero,
+    complemento: row.complemento,
+    bairro: row.bairro,
+    cidade: row.cidade,
+    estado: row.estado,
+    status: row.status,
+    // Filled from the customer's work once works are kept.
+    pipeline_status: null,
+    criado_em: row.criado_em,
+    atualizado_em: row.atualizado_em,
+  };
 }

@@ -1,7 +1,5 @@
 import { Type, type Static } from '@sinclair/typebox';
-import { Nullable, RowId, Strict } from '../../schemas/common.ts';
-
-const Text = (maxLength = 200) => Type.String({ maxLength });
+import { Nullable, RowId, Strict, Text } from '../../schemas/common.ts';
 
 /**
  * What the customer record sends. Fields may be left out (a person's body has no CNPJ, a company's
@@ -36,7 +34,7 @@ export const ClienteBody = Strict({
 });
 export type ClienteInput = Static<typeof ClienteBody>;
 
-const NullableText = Nullable(Type.String());
+const OptionalText = Nullable(Type.String());
 
 /** A customer as every route answers it. */
 export const ClienteRecord = Type.Object({
@@ -45,16 +43,16 @@ export const ClienteRecord = Type.Object({
   nome_completo: Type.String(),
   razao_social: Type.String(),
   nome_fantasia: Type.String(),
-  data_nascimento: NullableText,
-  cpf: NullableText,
+  data_nascimento: OptionalText,
+  cpf: OptionalText,
   rg: Type.String(),
-  cnpj: NullableText,
+  cnpj: OptionalText,
   ie: Type.String(),
   telefone: Type.String(),
   whatsapp: Type.String(),
   estado_civil: Type.String(),
-  nome_conjuge: NullableText,
-  email: NullableText,
+  nome_conjuge: OptionalText,
+  email: OptionalText,
   enviar_aniversario_email: Type.Boolean(),
   enviar_aniversario_whatsapp: Type.Boolean(),
   cep: Type.String(),
@@ -66,14 +64,13 @@ export const ClienteRecord = Type.Object({
   estado: Type.String(),
   status: Type.String(),
   /** The stage of the customer's work; null while the customer has none. */
-  pipeline_status: NullableText,
+  pipeline_status: OptionalText,
   criado_em: Type.String(),
   atualizado_em: Type.String(),
 });
 export type Cliente = Static<typeof ClienteRecord>;
 
 export const SelectQuery = Strict({ q: Type.Optional(Text()) });
-export const SelectOption = Type.Object({ value: Type.Integer(), label: Type.String() });
 
 export const BirthdayQuery = Strict({
   data: Type.Optional(Text(40)),

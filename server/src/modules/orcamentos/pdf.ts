@@ -1,6 +1,16 @@
-import PDFDocument from 'pdfkit';
 import { formatBrl, toCentavos } from '../../lib/money.ts';
-import { localDate } from '../../lib/time.ts';
+import {
+  BOLD,
+  formatDate,
+  INK,
+  MARGIN,
+  MUTED,
+  PdfLayout,
+  printable,
+  REGULAR,
+  type Font,
+  type Piece,
+} from '../../lib/pdf/layout.ts';
 import type { ClienteRow } from '../clientes/repository.ts';
 import { clienteLabel } from '../clientes/rules.ts';
 import { finishTopics } from './rules.ts';
@@ -20,137 +30,9 @@ export interface CompanyHeader {
 /** Printed while the company settings hold no name. */
 export const DEFAULT_COMPANY_NAME = 'Torva Móveis Planejados';
 
-const REGULAR = 'Helvetica';
-const BOLD = 'Helvetica-Bold';
-const INK = '#1f2937';
-const MUTED = '#6b7280';
-const RULE = '#d1d5db';
-const MARGIN = { top: 48, bottom: 60, left: 50, right: 50 };
 const VALUE_WIDTH = 120;
 const INDENT = 14;
 const BULLET_INDENT = 12;
-
-// The standard fonts print WinAnsi only; anything else would come out as stray glyphs.
-const WIN_ANSI_EXTRA = new Set('€‚ƒ„…†‡ˆ‰Š‹ŒŽ‘’“”•–—˜™š›œžŸ');
-
-/** The text with every character the standard fonts cannot print replaced by "?". */
-export function printable(text: string): string {
-  let out = '';
-  for (const char of text.normalize('NFC')) {
-    const code = char.codePointAt(0)!;
-    const ok = char === '\n' || (code >= 0x20 && code <= 0x7e) || (code >= 0xa0 && code <= 0xff) || WIN_ANSI_EXTRA.has(char);
-    out += ok ? char : code === 0x09 ? ' ' : '?';
-  }
-  return out;
-}
-
-/** dd/mm/aaaa of an ISO timestamp, in the service's time zone. */
-export function formatDate(iso: string): string {
-  const [year, month, day] = localDate(new Date(iso)).split('-');
-  return `${day}/${month}/${year}`;
-}
-
-interface Font {
-  name: string;
-  size: number;
-  color?: string;
-}
-
-/** One piece of a block, measured before it is drawn so that page breaks fall between pieces. */
-interface TextPieceOptions {
-  /** From the left margin. */
-  offset?: number;
-  spaceBefore?: number;
-  spaceAfter?: number;
-  keepWithNext?: boolean;
-  align?: 'left' | 'right';
-}
-
-interface Piece {
-  height: number;
-  draw(top: number): void;
-  /** Never the last piece on a page (a title or a label stays with what follows). */
-  keepWithNext?: boolean;
-}
-
-class QuoteLayout {
-  readonly doc: PDFKit.PDFDocument;
-  readonly left = MARGIN.left;
-  readonly width: number;
-
-  constructor(title: string, author: string) {
-    this.doc = new PDFDocument({
-      size: 'A4',
-      margins: MARGIN,
-      bufferPages: true,
-      info: { Title: printable(title), Author: printable(author) },
-    });
-    this.width = this.doc.page.width - MARGIN.left - MARGIN.right;
-  }
-
-  get bottom(): number {
-    return this.doc.page.height - MARGIN.bottom;
-  }
-
-  get usable(): number {
-    return this.bottom - MARGIN.top;
-  }
-
-  font({ name, size, color = INK }: Font): this {
-    this.doc.font(name).fontSize(size).fillColor(color);
-    return this;
-  }
-
-  measure(font: Font, text: string, width: number): number {
-    this.font(font);
-    return this.doc.heightOfString(printable(text), { width, lineGap: 1 });
-  }
-
-  /** A piece of wrapped text; its drawing leaves the cursor under it, on the next page when it ran over. */
-  textPiece(font: Font, text: string, options: TextPieceOptions = {}): Piece {
-    const { offset = 0, spaceBefore = 0, spaceAfter = 0, keepWithNext = false, align = 'left' } = options;
-    const width = this.width - offset;
-    return {
-      height: spaceBefore + this.measure(font, text, width) + spaceAfter,
-      keepWithNext,
-      draw: (top) => {
-        this.font(font).doc.text(printable(text), this.left + offset, top + spaceBefore, { width, align, lineGap: 1 });
-        this.doc.y += spaceAfter;
-      },
-    };
-  }
-
-  rule(y: number, color = RULE, weight = 0.75): void {
-    this.doc
-      .save()
-      .moveTo(this.left, y)
-      .lineTo(this.left + this.width, y)
-      .lineWidth(weight)
-      .strokeColor(color)
-      .stroke()
-      .restore();
-  }
-
-  /**
-   * Draws the pieces as one block: on the current page when they fit, else on a new page; only a
-   * block taller than a whole page is split, and then only between pieces.
-   */
-  block(pieces: Piece[]): void {
-    const total = pieces.reduce((sum, piece) => sum + piece.height, 0);
-    if (this.doc.y + total > this.bottom && total <= this.usable) this.doc.addPage();
-    const split = this.doc.y + total > this.bottom;
-    pieces.forEach((piece, index) => {
-      if (split) {
-        let needed = piece.height;
-        for (let next = index; pieces[next]?.keepWithNext && next + 1 < pieces.length; next += 1) {
-          needed += pieces[next + 1]!.height;
-        }
-        if (this.doc.y + needed > this.bottom && needed <= this.usable) this.doc.addPage();
-      }
-      piece.draw(this.doc.y);
-    });
-  }
-}
 
 function customerLines(cliente: ClienteRow | undefined): string[] {
   if (!cliente) return [];
@@ -166,7 +48,7 @@ function customerLines(cliente: ClienteRow | undefined): string[] {
   return [document, phones, cliente.email ? `E-mail: ${cliente.email}` : '', address].filter((line) => line);
 }
 
-function drawHeader(layout: QuoteLayout, orcamento: Orcamento, company: CompanyHeader | undefined): void {
+function drawHeader(layout: PdfLayout, orcamento: Orcamento, company: CompanyHeader | undefined): void {
   const { doc, left, width } = layout;
   const top = MARGIN.top;
   const rightWidth = 160;
@@ -207,7 +89,7 @@ function drawHeader(layout: QuoteLayout, orcamento: Orcamento, company: CompanyH
   doc.y = bottom + 14;
 }
 
-function drawCustomer(layout: QuoteLayout, orcamento: Orcamento, cliente: ClienteRow | undefined): void {
+function drawCustomer(layout: PdfLayout, orcamento: Orcamento, cliente: ClienteRow | undefined): void {
   layout.block([
     layout.textPiece({ name: BOLD, size: 8, color: MUTED }, 'CLIENTE', { spaceAfter: 2, keepWithNext: true }),
     // The name as the record holds it now, like the contact lines under it.
@@ -221,7 +103,7 @@ function drawCustomer(layout: QuoteLayout, orcamento: Orcamento, cliente: Client
   layout.doc.y += 16;
 }
 
-function itemPieces(layout: QuoteLayout, item: Orcamento['itens'][number], number: number): Piece[] {
+function itemPieces(layout: PdfLayout, item: Orcamento['itens'][number], number: number): Piece[] {
   const { doc, left, width } = layout;
   const title: Font = { name: BOLD, size: 11 };
   const nameWidth = width - VALUE_WIDTH - 12;
@@ -272,7 +154,7 @@ function itemPieces(layout: QuoteLayout, item: Orcamento['itens'][number], numbe
   return pieces;
 }
 
-function totalPieces(layout: QuoteLayout, orcamento: Orcamento, pix: string): Piece[] {
+function totalPieces(layout: PdfLayout, orcamento: Orcamento, pix: string): Piece[] {
   const { doc, left, width } = layout;
   const boxWidth = 250;
   const boxLeft = left + width - boxWidth;
@@ -303,26 +185,6 @@ function totalPieces(layout: QuoteLayout, orcamento: Orcamento, pix: string): Pi
   return pieces;
 }
 
-function drawFooters(layout: QuoteLayout, orcamento: Orcamento): void {
-  const { doc, left, width } = layout;
-  const { start, count } = doc.bufferedPageRange();
-  for (let index = start; index < start + count; index += 1) {
-    doc.switchToPage(index);
-    // Writing under the bottom margin would otherwise start a new page.
-    doc.page.margins.bottom = 0;
-    const y = doc.page.height - MARGIN.bottom + 22;
-    layout.rule(y - 6);
-    layout.font({ name: REGULAR, size: 8, color: MUTED });
-    doc.text(`Orçamento nº ${orcamento.id}`, left, y, { width: width / 2, lineBreak: false });
-    doc.text(`Página ${index - start + 1} de ${count}`, left + width / 2, y, {
-      width: width / 2,
-      align: 'right',
-      lineBreak: false,
-    });
-    doc.page.margins.bottom = MARGIN.bottom;
-  }
-}
-
 /**
  * The quote as an A4 PDF: the company, the customer and the date, one block per item (its finish
  * topics as a list, its notes and value), the total and the Pix key. The document is ended: read or
@@ -334,7 +196,7 @@ export function renderQuotePdf(
   company?: CompanyHeader,
 ): PDFKit.PDFDocument {
   const companyName = company?.nome?.trim() || DEFAULT_COMPANY_NAME;
-  const layout = new QuoteLayout(`Orçamento nº ${orcamento.id}`, companyName);
+  const layout = new PdfLayout(`Orçamento nº ${orcamento.id}`, companyName);
   drawHeader(layout, orcamento, company);
   drawCustomer(layout, orcamento, cliente);
 
@@ -348,7 +210,7 @@ export function renderQuotePdf(
   blocks[0]!.unshift(heading);
   blocks[blocks.length - 1]!.push(...total);
   for (const pieces of blocks) layout.block(pieces);
-  drawFooters(layout, orcamento);
+  layout.numberPages(`Orçamento nº ${orcamento.id}`);
   layout.doc.end();
   return layout.doc;
 }

@@ -1,12 +1,13 @@
 import type { Insertable, Selectable } from 'kysely';
-import type { Db, OrcamentoItensTable, OrcamentosTable } from '../../db/schema.ts';
+import type { Db } from '../../db/schema.ts';
+import type { OrcamentoItensTable, OrcamentosTable } from './tables.ts';
 
 export type OrcamentoValues = Omit<Insertable<OrcamentosTable>, 'id'>;
 export type ItemRow = Selectable<OrcamentoItensTable>;
 export type ItemValues = Omit<ItemRow, 'id' | 'orcamento_id'>;
 
 /** A quote with its customer's names and contacts and the sum of its items, in one query. */
-function quoteRows(db: Db) {
+function orcamentoRows(db: Db) {
   return db
     .selectFrom('orcamentos as o')
     .innerJoin('clientes as c', 'c.id', 'o.cliente_id')
@@ -29,20 +30,20 @@ function quoteRows(db: Db) {
     ]);
 }
 
-type RawQuoteRow = Awaited<ReturnType<ReturnType<typeof quoteRows>['executeTakeFirstOrThrow']>>;
-export type QuoteRow = Omit<RawQuoteRow, 'total_centavos'> & { total_centavos: number };
+type RawOrcamentoRow = Awaited<ReturnType<ReturnType<typeof orcamentoRows>['executeTakeFirstOrThrow']>>;
+export type OrcamentoRow = Omit<RawOrcamentoRow, 'total_centavos'> & { total_centavos: number };
 
 // PostgreSQL answers a sum of bigint as numeric text.
-const withTotal = (row: RawQuoteRow): QuoteRow => ({ ...row, total_centavos: Number(row.total_centavos ?? 0) });
+const withTotal = (row: RawOrcamentoRow): OrcamentoRow => ({ ...row, total_centavos: Number(row.total_centavos ?? 0) });
 
 /** Every quote, newest first. */
-export async function listOrcamentos(db: Db): Promise<QuoteRow[]> {
-  const rows = await quoteRows(db).orderBy('o.criado_em', 'desc').orderBy('o.id', 'desc').execute();
+export async function listOrcamentos(db: Db): Promise<OrcamentoRow[]> {
+  const rows = await orcamentoRows(db).orderBy('o.criado_em', 'desc').orderBy('o.id', 'desc').execute();
   return rows.map(withTotal);
 }
 
-export async function findOrcamento(db: Db, id: number): Promise<QuoteRow | undefined> {
-  const row = await quoteRows(db).where('o.id', '=', id).executeTakeFirst();
+export async function findOrcamento(db: Db, id: number): Promise<OrcamentoRow | undefined> {
+  const row = await orcamentoRows(db).where('o.id', '=', id).executeTakeFirst();
   return row && withTotal(row);
 }
 

@@ -7,6 +7,7 @@ import { renderQuotePdf } from './pdf.ts';
 import * as repo from './repository.ts';
 import * as rules from './rules.ts';
 import { ItemBody, ItemParams, ItemRecord, OrcamentoBody, OrcamentoRecord, OrcamentoResumo, PdfAnswer } from './schemas.ts';
+import { audit } from '../../lib/audit.ts';
 
 export const orcamentosRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get('/', { schema: { response: answers({ 200: Type.Array(OrcamentoResumo) }) } }, async () => {
@@ -19,7 +20,7 @@ export const orcamentosRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.post('/', { schema: { body: OrcamentoBody, response: answers({ 201: OrcamentoRecord }) } }, async (request, reply) => {
     const id = await app.db.transaction().execute((trx) => rules.createOrcamento(trx, request.body.cliente_id, nowIso()));
-    request.log.info({ evento: 'orcamento_criado', orcamento_id: id, usuario_id: request.auth?.account.id }, 'Orçamento criado');
+    audit(request, 'orcamento_criado', { orcamento_id: id }, 'Orçamento criado');
     return reply.status(201).send(await rules.loadOrcamento(app.db, id));
   });
 
@@ -37,10 +38,7 @@ export const orcamentosRoutes: FastifyPluginAsyncTypebox = async (app) => {
     const { id } = request.params;
     const names = await app.db.transaction().execute((trx) => rules.deleteOrcamento(trx, id));
     await discardFileBytes(app, names);
-    request.log.info(
-      { evento: 'orcamento_excluido', orcamento_id: id, usuario_id: request.auth?.account.id },
-      'Orçamento excluído',
-    );
+    audit(request, 'orcamento_excluido', { orcamento_id: id }, 'Orçamento excluído');
     return { message: 'Orçamento removido.' };
   });
 
@@ -87,7 +85,7 @@ export const orcamentosRoutes: FastifyPluginAsyncTypebox = async (app) => {
       content: renderQuotePdf(orcamento, cliente),
       criado_por: request.auth?.account.id ?? null,
     });
-    request.log.info({ evento: 'orcamento_pdf', orcamento_id: id, arquivo_id: arquivoId }, 'PDF do orçamento gerado');
+    audit(request, 'orcamento_pdf', { orcamento_id: id, arquivo_id: arquivoId }, 'PDF do orçamento gerado');
     return reply.status(201).send({ arquivoId });
   });
 };

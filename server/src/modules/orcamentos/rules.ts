@@ -1,7 +1,8 @@
+import { refuseIfBlocked, registerDeletionBlocker } from '../../db/deletion-blockers.ts';
 import type { Db } from '../../db/schema.ts';
 import { toCentavos, toReais } from '../../lib/money.ts';
 import { localIso } from '../../lib/time.ts';
-import { badRequest, conflict, notFound } from '../../plugins/errors.ts';
+import { badRequest, notFound } from '../../plugins/errors.ts';
 import { deleteOwnerFileRecords } from '../arquivos/files.ts';
 import { findCliente } from '../clientes/repository.ts';
 import { clienteLabel } from '../clientes/rules.ts';
@@ -55,7 +56,7 @@ export function toItem(row: repo.ItemRow): Item {
   };
 }
 
-export function toOrcamentoListado(row: repo.QuoteRow): OrcamentoListado {
+export function toOrcamentoListado(row: repo.OrcamentoRow): OrcamentoListado {
   const total = toReais(row.total_centavos);
   return {
     id: row.id,
@@ -108,22 +109,18 @@ export async function updateOrcamento(db: Db, id: number, clienteId: number, now
   await repo.updateOrcamento(db, id, { cliente_id: clienteId, cliente_nome_snapshot: nome, atualizado_em: now });
 }
 
-/**
- * Records that keep a quote from being deleted, each answering why (or null). The sales module adds
- * its own here: "Este orçamento já foi convertido em venda e não pode ser excluído.".
- */
-const DELETION_BLOCKERS: ((db: Db, orcamentoId: number) => Promise<string | null>)[] = [];
+registerDeletionBlocker('clientes', async (db, clienteId) =>
+  (await repo.hasOrcamentosOf(db, clienteId)) ? 'Este cliente possui orçamentos e não pode ser excluído.' : null,
+);
 
 /**
  * Deletes a quote with its items and the records of its files, inside the caller's transaction;
- * answers the stored file names, to be discarded once it commits.
+ * answers the stored file names, to be discarded once it commits. A sale made from the quote
+ * refuses it through the deletion blockers.
  */
 export async function deleteOrcamento(db: Db, id: number): Promise<string[]> {
   if (!(await repo.orcamentoExists(db, id))) throw notFound(NOT_FOUND);
-  for (const blocker of DELETION_BLOCKERS) {
-    const reason = await blocker(db, id);
-    if (reason) throw conflict(reason);
-  }
+  await refuseIfBlocked(db, 'orcamentos', id);
   await repo.deleteOrcamento(db, id);
   return deleteOwnerFileRecords(db, 'ORCAMENTO', id);
 }

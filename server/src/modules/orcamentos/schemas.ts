@@ -1,10 +1,5 @@
 import { Type, type Static } from '@sinclair/typebox';
-import { Nullable, RowId, Strict } from '../../schemas/common.ts';
-
-/** Largest amount of one item, in reais. */
-export const MAX_VALOR = 99_999_999.99;
-const Money = Type.Number({ minimum: 0, maximum: MAX_VALOR });
-const NullableText = (maxLength: number) => Nullable(Type.String({ maxLength }));
+import { Money, NullableText, RowId, Strict } from '../../schemas/common.ts';
 
 /** A quote is its customer; the items are sent one by one. */
 export const OrcamentoBody = Strict({ cliente_id: RowId });

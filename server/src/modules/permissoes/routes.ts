@@ -5,6 +5,7 @@ import { answers, IdParams, RowId, Strict } from '../../schemas/common.ts';
 import { lockAdministrators, permissionKeysOf } from '../usuarios/repository.ts';
 import { assertKeepsAnAdministrator, beyondCaller, existingAccount } from '../usuarios/rules.ts';
 import { findCatalogEntries, listCatalog, replaceGrants } from './repository.ts';
+import { audit } from '../../lib/audit.ts';
 
 const CatalogEntrySchema = Type.Object({ id: Type.Integer(), chave: Type.String(), descricao: Type.String() });
 const GrantedKeys = Type.Array(Type.String());
@@ -51,10 +52,7 @@ export const usuarioPermissoesRoutes: FastifyPluginAsyncTypebox = async (app) =>
         await replaceGrants(trx, id, ids);
         return permissionKeysOf(trx, id);
       });
-      request.log.info(
-        { evento: 'permissoes_alteradas', usuario_id: auth.account.id, alvo: id, permissoes: keys },
-        'Permissões alteradas',
-      );
+      audit(request, 'permissoes_alteradas', { alvo: id, permissoes: keys }, 'Permissões alteradas');
       return keys;
     },
   );

@@ -1,5 +1,6 @@
 import type { Insertable, Selectable, Updateable } from 'kysely';
-import type { Db, UsuariosTable } from '../../db/schema.ts';
+import type { Db } from '../../db/schema.ts';
+import type { UsuariosTable } from './tables.ts';
 
 export type AccountRow = Selectable<UsuariosTable>;
 

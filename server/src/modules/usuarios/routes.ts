@@ -1,6 +1,6 @@
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { Updateable } from 'kysely';
-import type { UsuariosTable } from '../../db/schema.ts';
+import type { UsuariosTable } from './tables.ts';
 import { hashPassword } from '../../lib/passwords.ts';
 import { nowIso } from '../../lib/time.ts';
 import { holdsPermission, requireAuth, type RequestAuth } from '../../plugins/access.ts';
@@ -11,6 +11,7 @@ import { revokeAccountSessions } from '../auth/repository.ts';
 import * as users from './repository.ts';
 import * as rules from './rules.ts';
 import { StatusBody, UserFormBody, UserRowSchema } from './schemas.ts';
+import { audit } from '../../lib/audit.ts';
 
 export const usuariosRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const holdsAll = (auth: RequestAuth) => holdsPermission(auth.account, auth.permissoes, app.config.superUserLogin, ['ADMIN']);
@@ -49,7 +50,7 @@ export const usuariosRoutes: FastifyPluginAsyncTypebox = async (app) => {
       });
       return (await users.findAccountById(trx, id))!;
     });
-    request.log.info({ evento: 'usuario_criado', usuario_id: auth.account.id, alvo: account.id }, 'Usuário criado');
+    audit(request, 'usuario_criado', { alvo: account.id }, 'Usuário criado');
     return reply.status(201).send(users.toUserRow(account));
   });
 
@@ -94,10 +95,7 @@ export const usuariosRoutes: FastifyPluginAsyncTypebox = async (app) => {
         if (senhaHash) await revokeAccountSessions(trx, id, now, own ? auth.sessionId : undefined);
         return (await users.findAccountById(trx, id))!;
       });
-      request.log.info(
-        { evento: 'usuario_alterado', usuario_id: auth.account.id, alvo: id, senha_alterada: senhaHash !== null },
-        'Usuário alterado',
-      );
+      audit(request, 'usuario_alterado', { alvo: id, senha_alterada: senhaHash !== null }, 'Usuário alterado');
       return users.toUserRow(account);
     },
   );
@@ -112,7 +110,7 @@ export const usuariosRoutes: FastifyPluginAsyncTypebox = async (app) => {
       await rules.assertKeepsAnAdministrator(trx, id, 'excluir');
       await users.deleteAccount(trx, id);
     });
-    request.log.info({ evento: 'usuario_excluido', usuario_id: auth.account.id, alvo: id }, 'Usuário excluído');
+    audit(request, 'usuario_excluido', { alvo: id }, 'Usuário excluído');
     return { message: 'Usuário excluído.' };
   });
 
@@ -137,7 +135,7 @@ export const usuariosRoutes: FastifyPluginAsyncTypebox = async (app) => {
         await users.updateAccount(trx, id, { status, atualizado_em: now });
         return { ...current, status };
       });
-      request.log.info({ evento: 'usuario_status', usuario_id: auth.account.id, alvo: id, status }, 'Status alterado');
+      audit(request, 'usuario_status', { alvo: id, status }, 'Status alterado');
       return users.toUserRow(account);
     },
   );

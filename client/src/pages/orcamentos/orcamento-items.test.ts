@@ -8,7 +8,7 @@ import {
   readMoney,
   removeItemMessage,
   typeMoney,
-} from './quote-items.ts';
+} from './orcamento-items.ts';
 
 const NBSP = '\u00a0';
 

@@ -2,11 +2,10 @@ import { computed, reactive, ref } from 'vue';
 import type { Router } from 'vue-router';
 import { failureMessage } from '@/core/api-client.ts';
 import { onlyDigits } from '@/core/normalize.ts';
-import { hasPermission } from '@/core/permissions.ts';
+import { ACCESS_DENIED, allowed, hasPermission } from '@/core/permissions.ts';
 import { ServiceCatalog } from '@/core/service-catalog.ts';
 import { ConfirmService } from '@/shell/confirm-service.ts';
 import { ToastService } from '@/shell/toast-service.ts';
-import { ACCESS_DENIED, allowed } from './access.ts';
 import { MessageBoxService } from '@/shell/message-box-service.ts';
 import {
   bodyOfItem,
@@ -20,11 +19,11 @@ import {
   removeItemMessage,
   typeMoney,
   type CustomerOption,
-  type QuoteItem,
-} from './quote-items.ts';
+  type OrcamentoItem,
+} from './orcamento-items.ts';
 
 /** An attached file as the quote editor lists it. */
-export interface QuoteFile {
+export interface OrcamentoFile {
   id: number;
   nome?: string | null;
   filename?: string | null;
@@ -34,7 +33,7 @@ export interface QuoteFile {
 interface QuoteDetail {
   id: number;
   cliente_id: number | null;
-  itens?: QuoteItem[];
+  itens?: OrcamentoItem[];
 }
 
 const OWNER_TYPE = 'ORCAMENTO';
@@ -44,14 +43,14 @@ const CATEGORIA = 'ANEXO';
  * The quote editor. Items and attachments are stored one by one as they are made, so the quote is
  * created on the service the moment the first item, attachment or PDF needs its number.
  */
-export function useQuoteEditor(router: Router) {
+export function useOrcamentoEditor(router: Router) {
   const quoteId = ref<number | null>(null);
   const clienteId = ref<number | null>(null);
-  const ambientes = ref<QuoteItem[]>([]);
+  const ambientes = ref<OrcamentoItem[]>([]);
   const form = reactive(emptyItemForm());
   const editingIndex = ref<number | null>(null);
   const clientes = ref<CustomerOption[]>([]);
-  const arquivos = ref<QuoteFile[]>([]);
+  const arquivos = ref<OrcamentoFile[]>([]);
   const loadingArquivos = ref(false);
   const saving = ref(false);
   /** An item call is on its way: a second click must not store the item twice. */
@@ -100,7 +99,7 @@ export function useQuoteEditor(router: Router) {
     }
     loadingArquivos.value = true;
     try {
-      const { data } = await ServiceCatalog.arquivos.listar<QuoteFile[]>(OWNER_TYPE, id, CATEGORIA);
+      const { data } = await ServiceCatalog.arquivos.listar<OrcamentoFile[]>(OWNER_TYPE, id, CATEGORIA);
       if (quoteId.value === id) arquivos.value = Array.isArray(data) ? data : [];
     } catch {
       if (quoteId.value === id) arquivos.value = [];
@@ -189,7 +188,7 @@ export function useQuoteEditor(router: Router) {
         Object.assign(edited, body);
       } else {
         const { data } = await ServiceCatalog.orcamentos.adicionarItem<{ id: number }>(id, body);
-        const stored: QuoteItem = { ...body, id: data.id };
+        const stored: OrcamentoItem = { ...body, id: data.id };
         // an edited item that was never stored takes its place instead of appearing twice
         if (edited && index !== null) ambientes.value.splice(index, 1, stored);
         else ambientes.value.push(stored);
@@ -313,7 +312,7 @@ export function useQuoteEditor(router: Router) {
     await loadArquivos();
   }
 
-  function verArquivo(file: QuoteFile): void {
+  function verArquivo(file: OrcamentoFile): void {
     void router.push({
       path: `/arquivos/${onlyDigits(file.id)}`,
       query: {
@@ -324,7 +323,7 @@ export function useQuoteEditor(router: Router) {
     });
   }
 
-  async function excluirArquivo(file: QuoteFile): Promise<void> {
+  async function excluirArquivo(file: OrcamentoFile): Promise<void> {
     if (!allowed('arquivos.excluir', permission.value)) return;
     if (!(await ConfirmService.show('Excluir arquivo?', 'Esta ação não pode ser desfeita.'))) return;
     try {

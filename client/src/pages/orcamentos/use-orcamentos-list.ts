@@ -1,12 +1,12 @@
 import { computed, ref } from 'vue';
 import type { Router } from 'vue-router';
 import { ServiceCatalog } from '@/core/service-catalog.ts';
-import { openIfAllowed } from './access.ts';
-import { filterGroups, groupByCustomer, overviewCounters, type QuoteRow } from './quote-lists.ts';
+import { openIfAllowed } from '@/core/permissions.ts';
+import { filterGroups, groupByCustomer, overviewCounters, type OrcamentoRow } from './orcamentos-lists.ts';
 
 /** The quotes overview: every quote grouped by customer, with the counters over them. */
-export function useQuoteOverview(router: Router) {
-  const rows = ref<QuoteRow[]>([]);
+export function useOrcamentosList(router: Router) {
+  const rows = ref<OrcamentoRow[]>([]);
   const loading = ref(false);
   const search = ref('');
 
@@ -17,7 +17,7 @@ export function useQuoteOverview(router: Router) {
   async function load(): Promise<void> {
     loading.value = true;
     try {
-      const { data } = await ServiceCatalog.orcamentos.listar<QuoteRow[]>();
+      const { data } = await ServiceCatalog.orcamentos.listar<OrcamentoRow[]>();
       rows.value = Array.isArray(data) ? data : [];
     } catch {
       // an empty list says it: "Nenhum orçamento encontrado."

@@ -7,7 +7,7 @@ import { fakeHttp, type Reply, type SentRequest } from '@/core/testing/fake-http
 import { ConfirmService } from '@/shell/confirm-service.ts';
 import { ToastService } from '@/shell/toast-service.ts';
 import { MessageBoxService } from '@/shell/message-box-service.ts';
-import { useQuoteEditor } from './useQuoteEditor.ts';
+import { useOrcamentoEditor } from './use-orcamento-editor.ts';
 
 const NBSP = '\u00a0';
 const Screen = { render: () => null };
@@ -50,14 +50,14 @@ async function editorAt(path: string) {
   const router = createRouter({ history: createMemoryHistory(), routes: ROUTES });
   await router.push('/orcamentos');
   await router.push(path);
-  const editor = useQuoteEditor(router);
+  const editor = useOrcamentoEditor(router);
   const { params, query } = router.currentRoute.value;
   await editor.open(params.id, query.cliente_id);
   await flushPromises();
   return { router, editor };
 }
 
-function fillItem(editor: ReturnType<typeof useQuoteEditor>, nome: string, typed: string): void {
+function fillItem(editor: ReturnType<typeof useOrcamentoEditor>, nome: string, typed: string): void {
   editor.form.nome_ambiente = nome;
   editor.form.descricao = '* MDF azul\n* puxador perfil';
   editor.typeValor(typed);

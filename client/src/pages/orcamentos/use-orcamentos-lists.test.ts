@@ -5,8 +5,8 @@ import { SessionStore } from '@/core/session-store.ts';
 import { fakeHttp, type Reply } from '@/core/testing/fake-http.ts';
 import { ConfirmService } from '@/shell/confirm-service.ts';
 import { ToastService } from '@/shell/toast-service.ts';
-import { useQuoteHistory } from './useQuoteHistory.ts';
-import { useQuoteOverview } from './useQuoteOverview.ts';
+import { useOrcamentosCliente } from './use-orcamentos-cliente.ts';
+import { useOrcamentosList } from './use-orcamentos-list.ts';
 
 const Screen = { render: () => null };
 const ROUTES = ['/orcamentos', '/orcamentos/:id', '/orcamentos/cliente/:id', '/arquivos/:id'].map((path) => ({
@@ -51,7 +51,7 @@ afterEach(() => {
 describe('the quotes overview', () => {
   it('groups the loaded quotes and counts them', async () => {
     serve();
-    const overview = useQuoteOverview(await routerAt('/orcamentos'));
+    const overview = useOrcamentosList(await routerAt('/orcamentos'));
     await overview.load();
     expect(overview.shownGroups.value.map((g) => [g.cliente_nome, g.orcamentos.map((q) => q.id), g.total])).toEqual([
       ['ANA', [1, 3], 120],
@@ -63,21 +63,21 @@ describe('the quotes overview', () => {
 
   it('shows an empty list, without a notice, when the load fails', async () => {
     serve({ 'GET /orcamentos': { status: 500, data: {} } });
-    const overview = useQuoteOverview(await routerAt('/orcamentos'));
+    const overview = useOrcamentosList(await routerAt('/orcamentos'));
     await overview.load();
     expect(overview.shownGroups.value).toEqual([]);
     expect(toasts()).toEqual([]);
   });
 
   it.each([
-    ['orcamentos.criar', (o: ReturnType<typeof useQuoteOverview>) => o.novoOrcamento(5), '/orcamentos/novo?cliente_id=5'],
-    ['orcamentos.criar', (o: ReturnType<typeof useQuoteOverview>) => o.novoOrcamento(), '/orcamentos/novo'],
-    ['orcamentos.editar', (o: ReturnType<typeof useQuoteOverview>) => o.abrirOrcamento(3), '/orcamentos/3'],
-    ['orcamentos.ver', (o: ReturnType<typeof useQuoteOverview>) => o.abrirHistorico(5), '/orcamentos/cliente/5'],
+    ['orcamentos.criar', (o: ReturnType<typeof useOrcamentosList>) => o.novoOrcamento(5), '/orcamentos/novo?cliente_id=5'],
+    ['orcamentos.criar', (o: ReturnType<typeof useOrcamentosList>) => o.novoOrcamento(), '/orcamentos/novo'],
+    ['orcamentos.editar', (o: ReturnType<typeof useOrcamentosList>) => o.abrirOrcamento(3), '/orcamentos/3'],
+    ['orcamentos.ver', (o: ReturnType<typeof useOrcamentosList>) => o.abrirHistorico(5), '/orcamentos/cliente/5'],
   ])('opens a screen only with %s at the moment of the click', async (permission, act, landing) => {
     serve();
     const router = await routerAt('/orcamentos');
-    const overview = useQuoteOverview(router);
+    const overview = useOrcamentosList(router);
     signIn(['orcamentos.ver', 'orcamentos.criar', 'orcamentos.editar'].filter((p) => p !== permission));
     act(overview);
     await vi.waitFor(() => expect(toasts()).toEqual([['error', 'Acesso negado.']]));
@@ -91,7 +91,7 @@ describe('the quotes overview', () => {
 describe("a customer's quote history", () => {
   it("loads the customer's quotes newest first with the customer's record", async () => {
     const http = serve({ 'GET /clientes/5': { status: 200, data: { nome_completo: 'ANA SOUZA', telefone: '(11) 3333-4444' } } });
-    const history = useQuoteHistory(await routerAt('/orcamentos/cliente/5'));
+    const history = useOrcamentosCliente(await routerAt('/orcamentos/cliente/5'));
     await history.load(5);
     expect(http.keys().sort()).toEqual(['GET /clientes/5', 'GET /orcamentos']);
     expect(history.shownRows.value.map((row) => row.id)).toEqual([3, 1]);
@@ -110,7 +110,7 @@ describe("a customer's quote history", () => {
     'falls back quietly when %s cannot be loaded',
     async (_, table, ids, nome) => {
       serve(table);
-      const history = useQuoteHistory(await routerAt('/orcamentos/cliente/5'));
+      const history = useOrcamentosCliente(await routerAt('/orcamentos/cliente/5'));
       await history.load(5);
       expect(history.shownRows.value.map((row) => row.id)).toEqual(ids);
       expect(history.header.value.nome).toBe(nome);
@@ -120,7 +120,7 @@ describe("a customer's quote history", () => {
 
   it('loads nothing for a path without digits', async () => {
     const http = serve();
-    const history = useQuoteHistory(await routerAt('/orcamentos/cliente/abc'));
+    const history = useOrcamentosCliente(await routerAt('/orcamentos/cliente/abc'));
     await history.load(0);
     expect(http.sent).toEqual([]);
     expect(history.shownRows.value).toEqual([]);
@@ -136,7 +136,7 @@ describe("a customer's quote history", () => {
         return { status: 200, data: { message: 'Orçamento removido.' } };
       },
     });
-    const history = useQuoteHistory(await routerAt('/orcamentos/cliente/5'));
+    const history = useOrcamentosCliente(await routerAt('/orcamentos/cliente/5'));
     await history.load(5);
     const confirm = vi.spyOn(ConfirmService, 'show').mockResolvedValueOnce(false).mockResolvedValueOnce(true);
     await history.excluir(history.shownRows.value[0]!);
@@ -149,7 +149,7 @@ describe("a customer's quote history", () => {
 
   it('says "Erro ao excluir." when the service refuses', async () => {
     serve({ 'DELETE /orcamentos/3': { status: 409, data: { message: 'Este orçamento já foi convertido em venda.' } } });
-    const history = useQuoteHistory(await routerAt('/orcamentos/cliente/5'));
+    const history = useOrcamentosCliente(await routerAt('/orcamentos/cliente/5'));
     await history.load(5);
     vi.spyOn(ConfirmService, 'show').mockResolvedValue(true);
     await history.excluir(history.shownRows.value[0]!);
@@ -165,7 +165,7 @@ describe("a customer's quote history", () => {
   ] as [Reply, string, string[][]][])('prints the PDF (%j) at %s', async (reply, landing, notices) => {
     serve({ 'POST /orcamentos/3/pdf': reply });
     const router = await routerAt('/orcamentos/cliente/5');
-    const history = useQuoteHistory(router);
+    const history = useOrcamentosCliente(router);
     await history.load(5);
     await history.imprimirPdf(history.shownRows.value[0]!);
     expect(router.currentRoute.value.fullPath).toBe(landing);

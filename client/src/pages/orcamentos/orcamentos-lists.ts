@@ -3,7 +3,7 @@ import { Formatter } from '@/ui/formatter.ts';
 import { toCents } from '@/ui/masks.ts';
 
 /** The embedded customer of a quote row. */
-export interface QuoteCustomer {
+export interface OrcamentoCliente {
   id?: number;
   nome_completo?: string | null;
   razao_social?: string | null;
@@ -15,11 +15,11 @@ export interface QuoteCustomer {
 }
 
 /** One quote of `GET /orcamentos`. */
-export interface QuoteRow {
+export interface OrcamentoRow {
   id: number;
   cliente_id?: number | string | null;
   clienteId?: number | string | null;
-  cliente?: QuoteCustomer | null;
+  cliente?: OrcamentoCliente | null;
   cliente_nome_snapshot?: string | null;
   total_itens?: unknown;
   valor_total?: unknown;
@@ -31,7 +31,7 @@ export interface CustomerGroup {
   cliente_id: number | string;
   cliente_nome: string;
   cliente_telefone: string;
-  orcamentos: QuoteRow[];
+  orcamentos: OrcamentoRow[];
   total: number;
 }
 
@@ -64,13 +64,13 @@ function sumReais(amounts: readonly number[]): number {
 }
 
 /** The customer a quote belongs to (`cliente_id`, else `clienteId`), or null. */
-export function quoteCustomerId(row: QuoteRow): number | string | null {
+export function quoteCustomerId(row: OrcamentoRow): number | string | null {
   const id = present(row.cliente_id) ? row.cliente_id : row.clienteId;
   return present(id) && Number(id) !== 0 ? id! : null;
 }
 
 /** Quotes grouped by customer, in the order of each customer's first quote; quotes without a customer are left out. */
-export function groupByCustomer(rows: readonly QuoteRow[]): CustomerGroup[] {
+export function groupByCustomer(rows: readonly OrcamentoRow[]): CustomerGroup[] {
   const groups = new Map<string, CustomerGroup>();
   for (const row of rows) {
     const clienteId = quoteCustomerId(row);
@@ -109,7 +109,7 @@ export function filterGroups(groups: readonly CustomerGroup[], search: string): 
   );
 }
 
-export function overviewCounters(rows: readonly QuoteRow[], shownGroups: readonly CustomerGroup[]): OverviewCounters {
+export function overviewCounters(rows: readonly OrcamentoRow[], shownGroups: readonly CustomerGroup[]): OverviewCounters {
   return {
     totalGeral: rows.length,
     carteiraAtiva: shownGroups.length,
@@ -119,22 +119,22 @@ export function overviewCounters(rows: readonly QuoteRow[], shownGroups: readonl
 }
 
 /** The issue date of a quote (`criado_em`, else `data`). */
-export function issueDate(row: QuoteRow): string | null {
+export function issueDate(row: OrcamentoRow): string | null {
   return present(row.criado_em) ? row.criado_em! : present(row.data) ? row.data! : null;
 }
 
 /** The total a history row shows: `total_itens`, else `valor_total`, else 0. */
-export function historyTotal(row: QuoteRow): number {
+export function historyTotal(row: OrcamentoRow): number {
   return amountOf(row.total_itens) || amountOf(row.valor_total);
 }
 
-function issueTime(row: QuoteRow): number {
+function issueTime(row: OrcamentoRow): number {
   const time = Date.parse(issueDate(row) ?? '');
   return Number.isNaN(time) ? 0 : time;
 }
 
 /** The customer's quotes, newest first; quotes of one moment keep the answer's order. */
-export function customerHistory(rows: readonly QuoteRow[], clienteId: number): QuoteRow[] {
+export function customerHistory(rows: readonly OrcamentoRow[], clienteId: number): OrcamentoRow[] {
   return rows.filter((row) => Number(row.cliente_id) === clienteId).sort((a, b) => issueTime(b) - issueTime(a));
 }
 
@@ -144,7 +144,7 @@ function shownText(text: string): string {
 }
 
 /** The quotes whose number, issue date or total, as shown, contains the search text. */
-export function filterHistory(rows: readonly QuoteRow[], search: string): QuoteRow[] {
+export function filterHistory(rows: readonly OrcamentoRow[], search: string): OrcamentoRow[] {
   const wanted = query(search);
   if (!wanted) return [...rows];
   return rows.filter((row) =>
@@ -164,7 +164,10 @@ export interface HistoryCustomer {
 }
 
 /** Name and phone over the history: from the customer record, else from the first listed quote. */
-export function historyHeader(cliente: HistoryCustomer | null, rows: readonly QuoteRow[]): { nome: string; telefone: string } {
+export function historyHeader(
+  cliente: HistoryCustomer | null,
+  rows: readonly OrcamentoRow[],
+): { nome: string; telefone: string } {
   const first = rows[0];
   const contacts = cliente ?? first?.cliente ?? {};
   return {

@@ -3,7 +3,7 @@ import { Formatter } from '@/ui/formatter.ts';
 import { toCents } from '@/ui/masks.ts';
 
 /** One item of a quote (a room or a piece of furniture); items have no quantity. */
-export interface QuoteItem {
+export interface OrcamentoItem {
   id?: number;
   nome_ambiente: string;
   descricao: string;
@@ -69,7 +69,7 @@ export function itemBody(fields: {
 }
 
 /** The body of a stored (or listed) item, as saving re-sends it. */
-export function bodyOfItem(item: QuoteItem): ItemBody {
+export function bodyOfItem(item: OrcamentoItem): ItemBody {
   return itemBody({ ...item, valor: item.valor_unitario });
 }
 
@@ -78,7 +78,7 @@ export function emptyItemForm(): ItemForm {
 }
 
 /** The form filled with an item for editing, its value in the currency format. */
-export function formOfItem(item: QuoteItem): ItemForm {
+export function formOfItem(item: OrcamentoItem): ItemForm {
   return {
     nome_ambiente: item.nome_ambiente ?? '',
     descricao: item.descricao ?? '',
@@ -88,7 +88,7 @@ export function formOfItem(item: QuoteItem): ItemForm {
 }
 
 /** The quote's total: the plain sum of its item values, in whole centavos. */
-export function itemsTotal(items: readonly QuoteItem[]): number {
+export function itemsTotal(items: readonly OrcamentoItem[]): number {
   return items.reduce((cents, item) => cents + toCents(readMoney(item.valor_unitario)), 0) / 100;
 }
 
@@ -118,6 +118,6 @@ export function quoteNumberOf(param: unknown): number | null {
 }
 
 /** The confirmation text of an item's removal, its name between straight double quotes. */
-export function removeItemMessage(item: QuoteItem | undefined): string {
+export function removeItemMessage(item: OrcamentoItem | undefined): string {
   return `Deseja remover "${item?.nome_ambiente || 'ITEM'}"?`;
 }

@@ -3,20 +3,20 @@ import type { Router } from 'vue-router';
 import { ServiceCatalog } from '@/core/service-catalog.ts';
 import { ConfirmService } from '@/shell/confirm-service.ts';
 import { ToastService } from '@/shell/toast-service.ts';
-import { allowed, openIfAllowed } from './access.ts';
+import { allowed, openIfAllowed } from '@/core/permissions.ts';
 import {
   customerHistory,
   filterHistory,
   historyHeader,
   pdfFileNumber,
   type HistoryCustomer,
-  type QuoteRow,
-} from './quote-lists.ts';
+  type OrcamentoRow,
+} from './orcamentos-lists.ts';
 
 /** One customer's quotes, newest first, with the PDF, attachments and deletion of each. */
-export function useQuoteHistory(router: Router) {
+export function useOrcamentosCliente(router: Router) {
   const clienteId = ref(0);
-  const rows = ref<QuoteRow[]>([]);
+  const rows = ref<OrcamentoRow[]>([]);
   const cliente = ref<HistoryCustomer | null>(null);
   const loading = ref(false);
   const search = ref('');
@@ -39,7 +39,7 @@ export function useQuoteHistory(router: Router) {
     loading.value = true;
     try {
       const [quotes, record] = await Promise.allSettled([
-        ServiceCatalog.orcamentos.listar<QuoteRow[]>(),
+        ServiceCatalog.orcamentos.listar<OrcamentoRow[]>(),
         ServiceCatalog.clientes.buscar<HistoryCustomer>(id),
       ]);
       if (call !== calls) return;
@@ -53,7 +53,7 @@ export function useQuoteHistory(router: Router) {
     }
   }
 
-  async function imprimirPdf(row: QuoteRow): Promise<void> {
+  async function imprimirPdf(row: OrcamentoRow): Promise<void> {
     if (!allowed('orcamentos.ver')) return;
     try {
       const { data } = await ServiceCatalog.orcamentos.abrirPdf(row.id);
@@ -68,7 +68,7 @@ export function useQuoteHistory(router: Router) {
     ToastService.error('Documento PDF não disponível no momento.');
   }
 
-  async function excluir(row: QuoteRow): Promise<void> {
+  async function excluir(row: OrcamentoRow): Promise<void> {
     if (!allowed('orcamentos.excluir')) return;
     if (!(await ConfirmService.show('Excluir?', `Deseja remover o orçamento #${row.id}?`))) return;
     try {
@@ -92,13 +92,13 @@ export function useQuoteHistory(router: Router) {
     load,
     imprimirPdf,
     excluir,
-    abrirArquivos: (row: QuoteRow) => {
+    abrirArquivos: (row: OrcamentoRow) => {
       if (allowed('orcamentos.ver')) arquivosDe.value = row.id;
     },
     fecharArquivos: () => {
       arquivosDe.value = null;
     },
-    gerenciar: (row: QuoteRow) => openIfAllowed(router, 'orcamentos.editar', `/orcamentos/${row.id}`),
+    gerenciar: (row: OrcamentoRow) => openIfAllowed(router, 'orcamentos.editar', `/orcamentos/${row.id}`),
     novoOrcamento: () =>
       openIfAllowed(router, 'orcamentos.criar', { path: '/orcamentos/novo', query: { cliente_id: String(clienteId.value) } }),
   };

@@ -9,11 +9,11 @@ import {
   historyTotal,
   overviewCounters,
   pdfFileNumber,
-  type QuoteRow,
-} from './quote-lists.ts';
+  type OrcamentoRow,
+} from './orcamentos-lists.ts';
 
 let nextId = 1;
-function quote(fields: Partial<QuoteRow> = {}): QuoteRow {
+function quote(fields: Partial<OrcamentoRow> = {}): OrcamentoRow {
   return { id: nextId++, cliente_id: 1, total_itens: 0, criado_em: '2024-05-10T12:00:00.000Z', ...fields };
 }
 

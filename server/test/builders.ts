@@ -1,0 +1,142 @@
+import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fastify';
+import { expect } from 'vitest';
+import { bearer, createAccount, json, signIn, type AccountFixture } from './helpers.ts';
+
+/** A service caller signed in as one account. Paths are written without the `/api` prefix. */
+export interface Api {
+  /** The account's id and login. */
+  id: number;
+  usuario: string;
+  token: string;
+  headers: Record<string, string>;
+  call(method: InjectOptions['method'], url: string, payload?: unknown): Promise<LightMyRequestResponse>;
+  /** The answer's body, after checking its status (200 unless told). */
+  ok<T = any>(method: InjectOptions['method'], url: string, payload?: unknown, status?: number): Promise<T>;
+}
+
+let serial = 0;
+
+/** The caller of `app` as `token` (an account signed in some other way). */
+export function apiWithToken(app: FastifyInstance, token: string, id = 0, usuario = ''): Api {
+  const headers = bearer(token);
+  const call: Api['call'] = (method, url, payload) =>
+    app.inject({ method, url: `/api${url}`, headers, payload: payload as InjectOptions['payload'] });
+  return {
+    id,
+    usuario,
+    token,
+    headers,
+    call,
+    async ok(method, url, payload, status = 200) {
+      const response = await call(method, url, payload);
+      expect(response.statusCode, response.body).toBe(status);
+      return json(response);
+    },
+  };
+}
+
+/**
+ * Signs in a new account holding exactly `permissions` (none: signed in, allowed nothing). Each call
+ * makes its own account; `fields` sets its login, status or e-mail.
+ */
+export async function apiAs(app: FastifyInstance, permissions: string[], fields: Partial<AccountFixture> = {}): Promise<Api> {
+  serial += 1;
+  const fixture = account({ usuario: `conta${serial}`, permissoes: permissions, ...fields });
+  const id = await createAccount(app, fixture);
+  const { token } = await signIn(app, fixture.usuario, fixture.senha!);
+  return apiWithToken(app, token, id, fixture.usuario);
+}
+
+/**
+ * `apiAs` that signs in one account per set of permissions and hands it out again: for tables of
+ * permission cases, where a new account per case would only cost time.
+ */
+export function sharedApiAs(): (app: FastifyInstance, permissions: string[]) => Promise<Api> {
+  const callers = new Map<string, Promise<Api>>();
+  return (app, permissions) => {
+    const key = [...permissions].sort().join(',');
+    if (!callers.has(key)) callers.set(key, apiAs(app, permissions));
+    return callers.get(key)!;
+  };
+}
+
+/** An account as `createAccount` stores it: active, password "segredo123", no permission. */
+export function account(fields: Partial<AccountFixture> = {}): AccountFixture & { senha: string } {
+  return { usuario: `conta${(serial += 1)}`, senha: 'segredo123', status: 'ATIVO', permissoes: [], email: null, ...fields };
+}
+
+/** A person's body as the customer record sends it. Its CPF is unique: give another for a second one. */
+export function customer(fields: Record<string, unknown> = {}): Record<string, unknown> {
+  return {
+    indicacao_id: null,
+    nome_completo: 'MARIA DA SILVA',
+    nome_fantasia: '',
+    data_nascimento: null,
+    cpf: '529.982.247-25',
+    rg: '12.345.678-9',
+    telefone: '(11) 3333-4444',
+    whatsapp: '(11) 99999-8888',
+    estado_civil: 'CASADO',
+    nome_conjuge: 'JOSÉ DA SILVA',
+    email: 'maria@exemplo.com.br',
+    enviar_aniversario_email: true,
+    enviar_aniversario_whatsapp: true,
+    cep: '01310-100',
+    endereco: 'AVENIDA PAULISTA',
+    numero: '1000',
+    complemento: 'AP 12',
+    bairro: 'BELA VISTA',
+    cidade: 'SÃO PAULO',
+    estado: 'SP',
+    status: 'ATIVO',
+    ...fields,
+  };
+}
+
+/** A company's body as the customer record sends it (no CPF or RG). */
+export function companyCustomer(fields: Record<string, unknown> = {}): Record<string, unknown> {
+  const {
+    cpf: _cpf,
+    rg: _rg,
+    ...rest
+  } = customer({
+    nome_completo: 'MÓVEIS PLANEJADOS LTDA',
+    razao_social: 'MÓVEIS PLANEJADOS LTDA',
+    nome_fantasia: 'CASA DO ARMÁRIO',
+    cnpj: '11.222.333/0001-81',
+    ie: '123.456.789.012',
+    estado_civil: '',
+    nome_conjuge: null,
+    email: 'contato@casadoarmario.com.br',
+    ...fields,
+  });
+  return rest;
+}
+
+let customerSerial = 0;
+
+/** Registers a customer with a name of its own and no documents; answers the stored record. */
+export async function createCustomer(api: Api, fields: Record<string, unknown> = {}): Promise<any> {
+  customerSerial += 1;
+  return api.ok('POST', '/clientes', { nome_completo: `CLIENTE ${customerSerial}`, telefone: '(11) 3333-4444', ...fields }, 201);
+}
+
+/** An item body as the quote editor sends it. */
+export function quoteItem(fields: Record<string, unknown> = {}): Record<string, unknown> {
+  const valor = (fields.valor_unitario as number | undefined) ?? 1500;
+  return {
+    nome_ambiente: 'COZINHA',
+    descricao: '* MDF azul\n* puxador perfil',
+    observacao: '',
+    valor_unitario: valor,
+    valor_total: valor,
+    ...fields,
+  };
+}
+
+/** Creates a quote for the customer with these items; answers it as `GET /orcamentos/:id` does. */
+export async function createQuote(api: Api, clienteId: number, items: Record<string, unknown>[] = []): Promise<any> {
+  const created = await api.ok('POST', '/orcamentos', { cliente_id: clienteId }, 201);
+  for (const body of items) await api.ok('POST', `/orcamentos/${created.id}/itens`, body, 201);
+  return api.ok('GET', `/orcamentos/${created.id}`);
+}
