@@ -13,6 +13,7 @@ import { arquivosRoutes, uploadsRoutes } from './modules/arquivos/routes.ts';
 import { authRoutes } from './modules/auth/routes.ts';
 import { clientesRoutes } from './modules/clientes/routes.ts';
 import { ensureFirstAdmin } from './modules/auth/first-admin.ts';
+import { obrasRoutes } from './modules/obras/routes.ts';
 import { orcamentosRoutes } from './modules/orcamentos/routes.ts';
 import type { SessionSettings } from './modules/auth/sessions.ts';
 import { syncPermissionCatalog } from './modules/permissoes/catalog.ts';
@@ -33,6 +34,8 @@ declare module 'fastify' {
     engine: DatabaseHandle['engine'];
     mailer: Mailer;
     sessionSettings: SessionSettings;
+    /** The current moment in milliseconds: every rule that depends on today reads it here. */
+    now(): number;
   }
 }
 
@@ -41,6 +44,8 @@ export interface AppOptions {
   mailer?: Mailer;
   /** Log lines go here instead of standard output (tests). */
   logStream?: NodeJS.WritableStream;
+  /** Replaces the clock (tests). */
+  now?: () => number;
 }
 
 export async function buildApp(config: Config, options: AppOptions = {}): Promise<FastifyInstance> {
@@ -76,6 +81,7 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
   app.decorate('db', database.db);
   app.decorate('engine', database.engine);
   app.decorate('mailer', options.mailer ?? createMailer(config.smtp, config.dataDir));
+  app.decorate('now', options.now ?? (() => Date.now()));
   app.decorate('sessionSettings', {
     tokenSecret: loadTokenSecret(config.tokenSecret, config.dataDir),
     accessTokenMinutes: config.accessTokenMinutes,
@@ -106,6 +112,7 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
       await api.register(arquivosRoutes, { prefix: '/arquivos' });
       await api.register(clientesRoutes, { prefix: '/clientes' });
       await api.register(orcamentosRoutes, { prefix: '/orcamentos' });
+      await api.register(obrasRoutes, { prefix: '/obras' });
       await api.register(utilsRoutes, { prefix: '/utils' });
     },
     { prefix: '/api' },

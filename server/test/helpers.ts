@@ -41,8 +41,11 @@ async function freshPostgresDatabase(): Promise<{ url: string; drop: () => Promi
   };
 }
 
-/** A migrated service on a fresh database (SQLite file, or a new PostgreSQL database). */
-export async function createTestApp(env: Record<string, string> = {}): Promise<TestApp> {
+/**
+ * A migrated service on a fresh database (SQLite file, or a new PostgreSQL database); `now` fixes its
+ * clock (milliseconds, read at each call).
+ */
+export async function createTestApp(env: Record<string, string> = {}, { now }: { now?: () => number } = {}): Promise<TestApp> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'torva-test-'));
   const database = POSTGRES_URL ? await freshPostgresDatabase() : undefined;
   const config = loadConfig({
@@ -56,7 +59,7 @@ export async function createTestApp(env: Record<string, string> = {}): Promise<T
   });
   const mail: MailMessage[] = [];
   const mailer: Mailer = { send: async (message) => void mail.push(message) };
-  const app = await buildApp(config, { mailer });
+  const app = await buildApp(config, { mailer, now });
   await app.ready();
   return {
     app,

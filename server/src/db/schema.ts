@@ -3,6 +3,7 @@ import type { AccountStatus } from '@torva/common/account-status';
 import type { ArquivosTables } from '../modules/arquivos/tables.ts';
 import type { AuthTables } from '../modules/auth/tables.ts';
 import type { ClientesTables } from '../modules/clientes/tables.ts';
+import type { ObrasTables } from '../modules/obras/tables.ts';
 import type { OrcamentosTables } from '../modules/orcamentos/tables.ts';
 import type { PermissoesTables } from '../modules/permissoes/tables.ts';
 import type { UsuariosTables } from '../modules/usuarios/tables.ts';
@@ -17,6 +18,6 @@ export type { AccountStatus };
  * and adds its map here.
  */
 export interface Database
-  extends UsuariosTables, PermissoesTables, AuthTables, ArquivosTables, ClientesTables, OrcamentosTables {}
+  extends UsuariosTables, PermissoesTables, AuthTables, ArquivosTables, ClientesTables, OrcamentosTables, ObrasTables {}
 
 export type Db = Kysely<Database>;

@@ -1,22 +1,27 @@
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { nowIso } from '../../lib/time.ts';
+import { localDate, nowIso } from '../../lib/time.ts';
 import { badRequest, notFound } from '../../plugins/errors.ts';
 import { answers, IdParams, MessageAnswer, SelectOption } from '../../schemas/common.ts';
 import { birthdayDays, sendBirthdayGreetings, today } from './aniversarios.ts';
+import { clienteStages } from '../obras/rules.ts';
 import * as repo from './repository.ts';
 import * as rules from './rules.ts';
 import { BirthdayAnswer, BirthdayQuery, ClienteBody, ClienteRecord, SelectQuery } from './schemas.ts';
 import { audit } from '../../lib/audit.ts';
 
 export const clientesRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  /** The process stages of every customer (or of one) on the workshop's day, read when asked. */
+  const stagesOf = (id?: number) => clienteStages(app.db, localDate(new Date(app.now())), id);
+
   async function load(id: number) {
     const row = await repo.findCliente(app.db, id);
     if (!row) throw notFound(rules.NOT_FOUND);
-    return rules.toCliente(row);
+    return rules.toCliente(row, (await stagesOf(id)).get(id) ?? null);
   }
 
   app.get('/', { schema: { response: answers({ 200: Type.Array(ClienteRecord) }) } }, async () => {
-    return rules.byName(await repo.listClientes(app.db)).map(rules.toCliente);
+    const [rows, stages] = await Promise.all([repo.listClientes(app.db), stagesOf()]);
+    return rules.byName(rows).map((row) => rules.toCliente(row, stages.get(row.id) ?? null));
   });
 
   app.get(
@@ -37,7 +42,7 @@ export const clientesRoutes: FastifyPluginAsyncTypebox = async (app) => {
       if (!rules.isCalendarDate(data)) throw badRequest('Data inválida: use uma data real no formato AAAA-MM-DD.');
       const rows = rules.byName(await repo.bornOn(app.db, birthdayDays(data)));
       const envio = request.query.enviar ? await sendBirthdayGreetings(app.db, app.mailer, rows, data, request.log) : null;
-      return { data, aniversariantes: rows.map(rules.toCliente), envio };
+      return { data, aniversariantes: rows.map((row) => rules.toCliente(row)), envio };
     },
   );
 
