@@ -4,7 +4,7 @@ import { ROUTE_ACCESS } from '../src/route-access.ts';
 import type { AccountStatus } from '../src/db/schema.ts';
 import { PERMISSION_CATALOG } from '../src/modules/permissoes/catalog.ts';
 import { apiAs } from './builders.ts';
-import { ADMIN_PASSWORD, bearer, createAccount, createTestApp, json, signIn, signInAdmin, type TestApp } from './helpers.ts';
+import { bearer, createAccount, createTestApp, json, signIn, signInAdmin, type TestApp } from './helpers.ts';
 
 /** One past the largest id a table holds. */
 const BEYOND = 2 ** 31;

@@ -2,17 +2,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import type { InjectOptions } from 'fastify';
 import { PERMISSION_CATALOG } from '../src/modules/permissoes/catalog.ts';
 import { apiAs } from './builders.ts';
-import {
-  ADMIN_PASSWORD,
-  bearer,
-  createAccount,
-  createTestApp,
-  json,
-  signIn,
-  signInAdmin,
-  type SignedIn,
-  type TestApp,
-} from './helpers.ts';
+import { bearer, createAccount, createTestApp, json, signIn, signInAdmin, type SignedIn, type TestApp } from './helpers.ts';
 
 let t: TestApp;
 
