@@ -3,7 +3,7 @@
 //   node --import tsx bench/orcamentos.bench.ts
 import { performance } from 'node:perf_hooks';
 import { renderQuotePdf } from '../server/src/modules/orcamentos/pdf.ts';
-import { loadOrcamento } from '../server/src/modules/orcamentos/rules.ts';
+import { DEFAULT_QUOTE_TERMS, loadOrcamento } from '../server/src/modules/orcamentos/rules.ts';
 import { findCliente } from '../server/src/modules/clientes/repository.ts';
 import { clienteValues } from '../server/src/modules/clientes/rules.ts';
 import { bearer, createAccount, createTestApp, ENGINE, signIn } from '../server/test/helpers.ts';
@@ -81,7 +81,7 @@ try {
   const cliente = await findCliente(app.db, orcamento.cliente_id);
   let pages = 0;
   const render = await timed(PDF_RUNS, 3, async () => {
-    const doc = renderQuotePdf(orcamento, cliente);
+    const doc = renderQuotePdf({ orcamento, cliente, terms: DEFAULT_QUOTE_TERMS });
     const chunks: Buffer[] = [];
     for await (const chunk of doc) chunks.push(chunk as Buffer);
     pages = (

@@ -1,3 +1,4 @@
+import { execFileSync } from 'node:child_process';
 import type { APIRequestContext, Page } from '@playwright/test';
 import { adminToken, signInAsAdmin } from '../fixtures/session.ts';
 import { expect, expectAccessible, test } from '../fixtures/test.ts';
@@ -151,4 +152,112 @@ test("a quote's attachments are managed in the dialog of the customer's history"
   await expect(dialog.getByText('O deserto está vazio')).toBeVisible();
   await dialog.getByRole('button', { name: 'Fechar Módulo' }).click();
   await expect(dialog).toBeHidden();
+});
+
+/** A quote of that customer with these items, stored through the API. */
+async function quoteWithItems(request: APIRequestContext, clienteId: number, itens: { nome: string; valor: number }[]) {
+  const headers = { authorization: `Bearer ${await adminToken(request)}` };
+  const quote = await request.post('/api/orcamentos', { headers, data: { cliente_id: clienteId } });
+  const { id } = (await quote.json()) as { id: number };
+  for (const { nome, valor } of itens) {
+    const item = await request.post(`/api/orcamentos/${id}/itens`, {
+      headers,
+      data: { nome_ambiente: nome, descricao: '* MDF branco TX\n* puxador perfil', valor_unitario: valor },
+    });
+    expect(item.status()).toBe(201);
+  }
+  return id;
+}
+
+/** The text of a stored PDF, as pdftotext reads it, blanks folded. */
+async function storedPdfText(request: APIRequestContext, arquivoId: string): Promise<string> {
+  const headers = { authorization: `Bearer ${await adminToken(request)}` };
+  const bytes = await (await request.get(`/api/arquivos/${arquivoId}/blob`, { headers })).body();
+  return execFileSync('pdftotext', ['-layout', '-', '-'], { input: bytes }).toString('utf8').replace(/\s+/g, ' ');
+}
+
+test('the next item typed while one is being added keeps every letter', async ({ page }) => {
+  const quoteId = await quoteWithItems(page.request, await createCustomer(page.request, 'CLIENTE RAPIDO'), []);
+  await signInAsAdmin(page, `/orcamentos/${quoteId}`);
+  await expect(page.getByRole('heading', { name: `Orçamento #${quoteId}` })).toBeVisible();
+  // A slow answer, so that the typing below happens while the item is on its way.
+  await page.route('**/api/orcamentos/*/itens', async (route) => {
+    await new Promise((resolve) => setTimeout(resolve, 600));
+    await route.continue();
+  });
+  const name = page.getByLabel('ITEM / AMBIENTE');
+  await name.fill('COZINHA');
+  const adding = page.getByRole('button', { name: 'Adicionar Item' });
+  await adding.click();
+  await expect(adding).toHaveAttribute('aria-busy', 'true');
+  await name.click();
+  await page.keyboard.press('ControlOrMeta+a');
+  await page.keyboard.type('area gourmet');
+  await expect(page.getByRole('cell', { name: 'COZINHA', exact: true })).toBeVisible();
+  await expect(adding).not.toHaveAttribute('aria-busy', 'true');
+  await expect(name).toHaveValue('AREA GOURMET');
+  await expect(name).toBeFocused();
+  await expectAccessible(page);
+});
+
+test('the pencil on the last of 40 items brings the form into view with the cursor in it', async ({ page }) => {
+  const itens = Array.from({ length: 40 }, (_, index) => ({ nome: `AMBIENTE ${index + 1}`, valor: 100 + index }));
+  const quoteId = await quoteWithItems(page.request, await createCustomer(page.request, 'CLIENTE QUARENTA'), itens);
+  await signInAsAdmin(page, `/orcamentos/${quoteId}`);
+  const last = page.getByRole('row').filter({ has: page.getByRole('cell', { name: 'AMBIENTE 40', exact: true }) });
+  await last.scrollIntoViewIfNeeded();
+  // The total and the save stay in view at the foot of the window all along.
+  await expect(page.getByRole('button', { name: 'Salvar Alterações' })).toBeInViewport();
+  await expect(page.getByText('Total do Orçamento')).toBeInViewport();
+  await last.getByRole('button', { name: 'Editar' }).click();
+  const name = page.getByLabel('ITEM / AMBIENTE');
+  await expect(name).toBeInViewport();
+  await expect(name).toBeFocused();
+  await expect(name).toHaveValue('AMBIENTE 40');
+  await expect(page.getByRole('button', { name: 'Atualizar Item' })).toBeVisible();
+  await expectAccessible(page);
+});
+
+test('printing twice leaves one generated PDF, which reads as a proposal with the name intact', async ({ page }) => {
+  const clienteId = await createCustomer(page.request, 'ŁUKASZ ĐỖ');
+  const quoteId = await quoteWithItems(page.request, clienteId, [
+    { nome: 'COZINHA – BALCÃO', valor: 1000 },
+    { nome: 'COZINHA – AÉREO', valor: 500 },
+    { nome: 'SALA – PAINEL', valor: 2000 },
+    { nome: 'SUÍTE – ROUPEIRO', valor: 3000 },
+  ]);
+  await signInAsAdmin(page, `/orcamentos/${quoteId}`);
+  for (let print = 0; print < 2; print += 1) {
+    await page.getByRole('button', { name: 'GERAR PDF' }).click();
+    await expect(page).toHaveURL(/\/arquivos\/\d+\?/);
+    await page.goBack();
+    await expect(page.getByRole('heading', { name: `Orçamento #${quoteId}` })).toBeVisible();
+  }
+  await expect(page.getByRole('cell', { name: new RegExp(`ORCAMENTO_${quoteId}\\.pdf`) })).toHaveCount(1);
+  await expectAccessible(page);
+
+  await page.getByRole('button', { name: 'GERAR PDF' }).click();
+  await expect(page).toHaveURL(/\/arquivos\/\d+\?/);
+  const text = await storedPdfText(page.request, new URL(page.url()).pathname.split('/').pop()!);
+  for (const expected of [
+    'ŁUKASZ ĐỖ',
+    'Subtotal COZINHA R$ 1.500,00',
+    'Subtotal SALA R$ 2.000,00',
+    'Subtotal SUÍTE R$ 3.000,00',
+    'TOTAL DO ORÇAMENTO R$ 6.500,00',
+    'Validade da proposta: 15 dias',
+    'Condições de pagamento: a combinar.',
+    'Prazo de entrega: a combinar.',
+    'ACEITE DA PROPOSTA',
+    'Assinatura do cliente',
+  ]) {
+    expect(text).toContain(expected);
+  }
+});
+
+test('a quote that does not exist says so and leads back to the list', async ({ page }) => {
+  await signInAsAdmin(page, '/orcamentos/999');
+  await expect(page.getByText('Orçamento não encontrado.')).toBeVisible();
+  await expect(page).toHaveURL(/\/orcamentos$/);
+  await expectAccessible(page);
 });

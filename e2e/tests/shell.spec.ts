@@ -109,3 +109,43 @@ test('on a narrow window the drawer holds the menu and the sign-out', async ({ p
   await drawer.getByRole('button', { name: 'Sair da Conta' }).click();
   await expect(page).toHaveURL(/\/login$/);
 });
+
+test('a sign-in left over from a closed window takes its menu with it', async ({ page }) => {
+  await signInAsAdmin(page);
+  await expect(page.getByRole('button', { name: 'Cadastros' })).toBeVisible();
+  // A new window: the stored sign-in is there, the window's own marker is not.
+  await page.evaluate(() => sessionStorage.clear());
+  await page.goto('/clientes');
+  await page.getByRole('link', { name: 'ERP' }).click();
+  await expect(page.getByRole('heading', { name: 'Olá, Usuário! 👋' })).toBeVisible();
+  const bar = page.getByRole('navigation', { name: 'Menu principal' });
+  await expect(bar.getByRole('button', { name: /^(Operacional|Financeiro|Cadastros|Configurações|Dashboard)$/ })).toHaveCount(0);
+  await expectAccessible(page);
+});
+
+test('the menu entries of screens still to come say "Em breve"', async ({ page }) => {
+  await signInAsAdmin(page);
+  const bar = page.getByRole('navigation', { name: 'Menu principal' });
+  for (const [section, entry] of [
+    ['Operacional', '🚀 Vendas'],
+    ['Cadastros', '🚚 Fornecedores'],
+    ['Dashboard', '📊 Dashboard'],
+  ]) {
+    await bar.getByRole('button', { name: section }).click();
+    await bar.getByRole('link', { name: entry }).click();
+    await expect(page.getByRole('heading', { name: entry })).toBeVisible();
+    await expect(page.getByText('Em breve')).toBeVisible();
+  }
+  await expectAccessible(page);
+});
+
+test('"Ver Perfil" offers "Voltar" to where the user came from', async ({ page }) => {
+  await createActiveAccount(page.request, { usuario: 'helio.perfil', senha: 'Senha-Pronta-1' });
+  await signInPage(page, 'helio.perfil', 'Senha-Pronta-1');
+  await page.getByText('Ver Perfil').click();
+  await expect(page.getByRole('heading', { name: 'Segurança' })).toBeVisible();
+  await expectAccessible(page);
+  await page.getByRole('button', { name: 'Voltar' }).click();
+  await expect(page).toHaveURL(/\/$/);
+  await expect(page.getByRole('heading', { name: 'Olá, HELIO.PERFIL! 👋' })).toBeVisible();
+});

@@ -177,4 +177,10 @@ test('password recovery mails a temporary password that leads to the password ch
   await fillSignIn(page, 'eva.recupera', temporaryPasswordFor(server.dataDir, 'eva@exemplo.com')!);
   await entrar(page).click();
   await expect(page).toHaveURL(/\/alterar-senha$/);
+  // The change is required now: no way around it, also after a reload.
+  await expect(page.getByRole('heading', { name: 'Segurança' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Voltar' })).toHaveCount(0);
+  await page.reload();
+  await expect(page.getByRole('heading', { name: 'Segurança' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Voltar' })).toHaveCount(0);
 });

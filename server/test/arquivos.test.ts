@@ -191,6 +191,29 @@ describe('attaching, listing, downloading and removing files', () => {
     expect(download.headers['content-disposition']).toMatch(/^inline; /);
   });
 
+  it.each<[string, string, string | Buffer, string, string]>([
+    ['UTF-8 text', 'medidas.txt', 'Cozinha: 2,40 m × 0,60 m\r\nÁrea gourmet ≥ 3 m\n', 'text/plain', 'text/plain; charset=utf-8'],
+    ['a spreadsheet export', 'Itens.CSV', '\uFEFFambiente;valor\nsala;1.200,00\n', 'text/plain', 'text/plain; charset=utf-8'],
+    ['HTML named .txt', 'nota.txt', HTML, 'text/plain', 'text/plain; charset=utf-8'],
+    [
+      'Latin-1 bytes named .txt',
+      'velho.txt',
+      Buffer.from([0x63, 0x61, 0x66, 0xe9, 0x0a]),
+      'application/octet-stream',
+      'application/octet-stream',
+    ],
+    ['text with NUL bytes', 'dump.txt', Buffer.from('abc\u0000def'), 'application/octet-stream', 'application/octet-stream'],
+    ['text not named as text', 'script.sh', 'echo oi\n', 'application/octet-stream', 'application/octet-stream'],
+  ])('keeps %s by what its bytes are, always as a download', async (_case, filename, value, mime, served) => {
+    const file = await uploadOk(admin, { owner_type: 'VENDA', owner_id: '3' }, { filename, value, type: 'text/html' });
+    expect(file.mime_type).toBe(mime);
+    const download = await blob(admin, file.id);
+    expect(download.headers['content-type']).toBe(served);
+    expect(download.headers['content-disposition']).toMatch(/^attachment; /);
+    expect(download.headers['x-content-type-options']).toBe('nosniff');
+    expect(download.rawPayload.equals(Buffer.from(value))).toBe(true);
+  });
+
   it('builds the display name from prefixo and nome_base, keeping the uploaded extension', async () => {
     const file = await uploadOk(
       admin,
@@ -302,6 +325,12 @@ describe('hostile uploads', () => {
     [
       'an unknown slot',
       uploadParts({ owner_type: 'PRODUTO', owner_id: '9', slot_key: 'CAPA' }, { filename: 'a.png', value: PNG }),
+      400,
+      { message: 'O campo "slot_key" tem um valor não permitido.' },
+    ],
+    [
+      "the place of the service's own PDF",
+      uploadParts({ owner_type: 'ORCAMENTO', owner_id: '9', slot_key: 'ORCAMENTO_PDF' }, { filename: 'a.pdf', value: PDF }),
       400,
       { message: 'O campo "slot_key" tem um valor não permitido.' },
     ],

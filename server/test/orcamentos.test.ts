@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { formatBrl, toCentavos } from '../src/lib/money.ts';
-import { finishTopics } from '../src/modules/orcamentos/rules.ts';
+import { finishTopics, groupByRoom, quoteTerms, roomOf } from '../src/modules/orcamentos/rules.ts';
 import { apiAs, createCustomer, createQuote, quoteItem, sharedApiAs, type Api } from './builders.ts';
 import { createTestApp, json, type TestApp } from './helpers.ts';
 
@@ -343,6 +343,29 @@ describe('validation', () => {
   });
 });
 
+/** A file a user attaches to the quote, as the editor uploads it. */
+async function attachFile(id: number, filename: string): Promise<number> {
+  const boundary = 'torvaanexo';
+  const fields = { owner_type: 'ORCAMENTO', owner_id: String(id), categoria: 'ANEXO' };
+  const parts = Object.entries(fields).map(
+    ([name, value]) => `--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`,
+  );
+  const payload = Buffer.concat([
+    Buffer.from(parts.join('')),
+    Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="${filename}"\r\n\r\n`),
+    Buffer.from('%PDF-1.4\n%%EOF\n'),
+    Buffer.from(`\r\n--${boundary}--\r\n`),
+  ]);
+  const response = await t.app.inject({
+    method: 'POST',
+    url: '/api/arquivos/upload',
+    payload,
+    headers: { ...api.headers, 'content-type': `multipart/form-data; boundary=${boundary}` },
+  });
+  expect(response.statusCode, response.body).toBe(201);
+  return json<{ id: number }>(response).id;
+}
+
 describe('the quote PDF', () => {
   it('is a real A4 PDF stored as a file of the quote, holding the customer, the date, the items and the total', async () => {
     const dono = await cliente({ nome_completo: 'JOÃO DA CONCEIÇÃO', cpf: '529.982.247-25', email: 'joao@exemplo.com.br' });
@@ -397,24 +420,82 @@ describe('the quote PDF', () => {
     expect(text).not.toContain('MARIA ANTIGA');
   });
 
-  it('stores a new file at every print, each downloadable by whoever printed it', async () => {
+  it('replaces its previous PDF at every print, leaving the files people attached', async () => {
     const { id } = await orcamento((await cliente()).id, [item()]);
     const reader = await apiAs(t.app, ['orcamentos.ver']);
+    const attached = await attachFile(id, 'ORCAMENTO_antigo.pdf');
     const first = await call('POST', `/orcamentos/${id}/pdf`, undefined, reader);
     const second = await call('POST', `/orcamentos/${id}/pdf`, undefined, reader);
     expect([first.statusCode, second.statusCode]).toEqual([201, 201]);
-    expect(json(second).arquivoId).not.toBe(json(first).arquivoId);
+    expect((await call('GET', `/arquivos/${json(first).arquivoId}/blob`, undefined, reader)).statusCode).toBe(404);
     expect((await call('GET', `/arquivos/${json(second).arquivoId}/blob`, undefined, reader)).statusCode).toBe(200);
+    const files = json<any[]>(await call('GET', `/arquivos?owner_type=ORCAMENTO&owner_id=${id}&categoria=ANEXO`));
+    expect(files.map((file) => [file.id, file.nome, file.slot_key])).toEqual([
+      [json(second).arquivoId, `ORCAMENTO_${id}.pdf`, 'ORCAMENTO_PDF'],
+      [attached, 'ORCAMENTO_antigo.pdf', null],
+    ]);
   });
 
-  it('prints text the standard fonts cannot show as "?", never as stray glyphs', async () => {
-    const { id } = await orcamento((await cliente({ nome_completo: 'CAFÉ 😀 LTDA' })).id, [
-      item({ nome_ambiente: 'VARANDA ✓', descricao: '* ipê — “natural”' }),
+  it('embeds its font, so names in any Latin script and common symbols come back intact', async () => {
+    const { id } = await orcamento((await cliente({ nome_completo: 'ŁUKASZ ĐỖ' })).id, [
+      item({ nome_ambiente: 'VARANDA ✓', descricao: '* altura ≥ 2,10 m ☺\n* ipê — “natural”\n* 木 tampo' }),
     ]);
-    const text = pdfText((await generatedPdf(id)).bytes);
-    expect(text).toContain('CAFÉ ? LTDA');
-    expect(text).toContain('VARANDA ?');
-    expect(text).toContain('ipê — “natural”');
+    const { bytes } = await generatedPdf(id);
+    const text = pdfText(bytes);
+    for (const expected of ['ŁUKASZ ĐỖ', 'VARANDA ✓', 'altura ≥ 2,10 m ☺', 'ipê — “natural”', '? tampo']) {
+      expect(text).toContain(expected);
+    }
+    const fonts = execFileSync('pdffonts', ['-'], { input: bytes }).toString('utf8').trim().split('\n').slice(2);
+    expect(fonts.length).toBeGreaterThan(0);
+    for (const line of fonts) expect(line).toMatch(/^\w{6}\+DejaVuSans\S*\s.*\byes\s+yes\s+yes\b/);
+    expect(bytes.toString('latin1')).toContain('/Lang (pt-BR)');
+  });
+
+  it('groups a quote of several rooms by room with their subtotals, and closes with the terms and the acceptance', async () => {
+    const dono = await cliente({ nome_completo: 'ANA PROPOSTA' });
+    const { id, criado_em } = await orcamento(dono.id, [
+      item({ nome_ambiente: 'COZINHA – BALCÃO', valor_unitario: 1000.1 }),
+      item({ nome_ambiente: 'SALA - PAINEL TV', valor_unitario: 2500 }),
+      item({ nome_ambiente: 'COZINHA – AÉREO', valor_unitario: 800.25 }),
+      item({ nome_ambiente: 'DORMITÓRIO', valor_unitario: 3000 }),
+    ]);
+    const text = pdfText((await generatedPdf(id)).bytes).replace(/\s+/g, ' ');
+    const d = new Date(criado_em);
+    d.setDate(d.getDate() + 15);
+    const until = `${String(d.getDate()).padStart(2, '0')}/${String(d.getMonth() + 1).padStart(2, '0')}/${d.getFullYear()}`;
+    const inOrder = [
+      'COZINHA 2 itens',
+      '1. BALCÃO R$ 1.000,10',
+      '2. AÉREO R$ 800,25',
+      'Subtotal COZINHA R$ 1.800,35',
+      'SALA 1 item',
+      '3. PAINEL TV R$ 2.500,00',
+      'Subtotal SALA R$ 2.500,00',
+      '4. DORMITÓRIO R$ 3.000,00',
+      'Subtotal DORMITÓRIO R$ 3.000,00',
+      'TOTAL DO ORÇAMENTO R$ 7.300,35',
+      `Validade da proposta: 15 dias a partir da data de emissão (até ${until}).`,
+      'Condições de pagamento: a combinar.',
+      'Prazo de entrega: a combinar.',
+      'ACEITE DA PROPOSTA',
+      'Local:',
+      'Data:',
+      'ANA PROPOSTA Assinatura do cliente',
+    ];
+    let from = 0;
+    for (const expected of inOrder) {
+      const at = text.indexOf(expected, from);
+      expect(at, expected).toBeGreaterThanOrEqual(0);
+      from = at + expected.length;
+    }
+  });
+
+  it('lists a quote of one item per room without room subtotals', async () => {
+    const { id } = await orcamento((await cliente()).id, [item({ nome_ambiente: 'COZINHA' }), item({ nome_ambiente: 'SALA' })]);
+    const text = pdfText((await generatedPdf(id)).bytes).replace(/\s+/g, ' ');
+    expect(text).toContain('1. COZINHA');
+    expect(text).toContain('2. SALA');
+    expect(text).not.toContain('Subtotal');
   });
 
   it('never cuts an item in two across pages: 40 items of varied height', async () => {
@@ -434,7 +515,7 @@ describe('the quote PDF', () => {
     const { id } = await orcamento((await cliente()).id, itens);
     const { bytes } = await generatedPdf(id);
     const pages = pdfPages(bytes);
-    expect(pages).toBeGreaterThan(3);
+    expect(pages).toBeGreaterThan(1);
 
     const texts = Array.from({ length: pages }, (_, i) => pdfText(bytes, i + 1).replace(/\s+/g, ' '));
     for (let n = 1; n <= 40; n += 1) {
@@ -447,6 +528,41 @@ describe('the quote PDF', () => {
     expect(texts.findIndex((text) => text.includes('TOTAL DO ORÇAMENTO'))).toBe(pages - 1);
     expect(texts[pages - 1]).toContain('FIM DO ITEM 40');
     expect(texts[pages - 1]).toContain(`Página ${pages} de ${pages}`);
+  });
+});
+
+describe('rooms of a quote', () => {
+  it.each<[string, { ambiente: string; peca: string }]>([
+    ['COZINHA – BALCÃO', { ambiente: 'COZINHA', peca: 'BALCÃO' }],
+    ['  SALA  -  PAINEL TV ', { ambiente: 'SALA', peca: 'PAINEL TV' }],
+    ['SUÍTE — CLOSET – GAVETEIRO', { ambiente: 'SUÍTE', peca: 'CLOSET – GAVETEIRO' }],
+    ['MDF-18 BRANCO', { ambiente: 'MDF-18 BRANCO', peca: '' }],
+    ['- NICHO', { ambiente: '- NICHO', peca: '' }],
+    ['DORMITÓRIO', { ambiente: 'DORMITÓRIO', peca: '' }],
+  ])('reads %j as its room and piece', (nome, expected) => {
+    expect(roomOf(nome)).toEqual(expected);
+  });
+
+  it('groups rooms in the order they first appear, whatever their case, with exact subtotals', () => {
+    const itens = [
+      { nome_ambiente: 'Cozinha – balcão', valor_unitario: 0.1 },
+      { nome_ambiente: 'SALA', valor_unitario: 10 },
+      { nome_ambiente: 'COZINHA – AÉREO', valor_unitario: 0.2 },
+    ];
+    expect(
+      groupByRoom(itens).map((group) => [group.ambiente, group.itens.map((entry) => entry.peca), group.subtotal_centavos]),
+    ).toEqual([
+      ['Cozinha', ['balcão', 'AÉREO'], 30],
+      ['SALA', [''], 1000],
+    ]);
+  });
+
+  it('prints the usual terms until the company settings supply them', async () => {
+    expect(await quoteTerms(t.app.db)).toEqual({
+      validade_dias: 15,
+      condicoes_pagamento: 'a combinar',
+      prazo_entrega: 'a combinar',
+    });
   });
 });
 

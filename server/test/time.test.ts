@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { localIso } from '../src/lib/time.ts';
+import { addDays, localIso } from '../src/lib/time.ts';
 
 describe('localIso', () => {
   const zone = process.env.TZ;
@@ -22,5 +22,16 @@ describe('localIso', () => {
 
   it('leaves text that is no timestamp as it is', () => {
     expect(localIso('não é data')).toBe('não é data');
+  });
+});
+
+describe('addDays', () => {
+  it.each([
+    ['2026-12-24', 15, '2027-01-08'],
+    ['2028-02-20', 10, '2028-03-01'],
+    ['2027-02-20', 10, '2027-03-02'],
+    ['2026-03-31', 0, '2026-03-31'],
+  ])('%s plus %i days is %s', (day, days, expected) => {
+    expect(addDays(day, days)).toBe(expected);
   });
 });

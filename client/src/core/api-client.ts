@@ -76,6 +76,11 @@ export function serviceMessage(error: unknown): string | undefined {
   return typeof message === 'string' && message !== '' ? message : undefined;
 }
 
+/** The status of the answer to a failed call; none when no answer arrived. */
+export function failureStatus(error: unknown): number | undefined {
+  return (error as ApiError | undefined)?.response?.status;
+}
+
 /** What a screen shows for a failure: the service's message, else its own fixed text. */
 export function failureMessage(error: unknown, fallback: string): string {
   return serviceMessage(error) ?? fallback;

@@ -1,3 +1,5 @@
+import { ref } from 'vue';
+
 /** The signed-in user record as the service sends it; stored whole and never edited. */
 export interface UserRecord {
   id?: number;
@@ -9,6 +11,12 @@ export interface UserRecord {
   permissões?: unknown;
   [member: string]: unknown;
 }
+
+/**
+ * Counts the removals of the stored sign-in in this window, so that what was drawn for the user
+ * who signed in (the menu) goes with it. Read it in a watch; the storage stays the only record.
+ */
+export const signInRemovals = ref(0);
 
 export const STORAGE_KEYS = { TOKEN: 'TORVA_TOKEN', USER: 'TORVA_USER' } as const;
 
@@ -22,6 +30,7 @@ export const SessionStore = {
   },
   removeToken(): void {
     localStorage.removeItem(STORAGE_KEYS.TOKEN);
+    signInRemovals.value += 1;
   },
   /** The stored record, or null when missing, empty or not valid JSON (a broken entry is removed). */
   getUser(): UserRecord | null {

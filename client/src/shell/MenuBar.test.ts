@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h } from 'vue';
 import { createMemoryHistory, createRouter } from 'vue-router';
 import { SessionStore } from '@/core/session-store.ts';
+import { createAuthState } from '@/core/useauth.ts';
 import MenuBar from './MenuBar.vue';
 
 const Blank = defineComponent({ render: () => h('div') });
@@ -52,6 +53,17 @@ describe('MenuBar', () => {
     SessionStore.setUser({ id: 3, usuario: 'bia', status: 'ATIVO', permissoes: ['ADMIN'] });
     await sectionButton(wrapper, 'Cadastros').trigger('click');
     expect(wrapper.findAll('button[aria-controls]')).toHaveLength(1);
+  });
+
+  it('empties its menu when a sign-in left over from a closed window is discarded', async () => {
+    sessionStorage.clear();
+    const { wrapper } = await mountBar(['ADMIN']);
+    expect(wrapper.findAll('button[aria-controls]').length).toBeGreaterThan(0);
+    createAuthState({ pageEvents: new EventTarget(), isStandalone: () => false });
+    await flushPromises();
+    expect(SessionStore.getToken()).toBeNull();
+    expect(wrapper.findAll('button[aria-controls]')).toHaveLength(0);
+    expect(wrapper.findAll('a').map((link) => link.text())).not.toContain('✨ Clientes');
   });
 
   it('signs out: tells the service, clears the stored sign-in and goes to "/login"', async () => {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { passwordChangeProblem } from './password-change.ts';
+import { backTarget, passwordChangeProblem } from './password-change.ts';
 
 describe('passwordChangeProblem', () => {
   it.each([
@@ -12,5 +12,20 @@ describe('passwordChangeProblem', () => {
     ['   ', '   ', '   ', ''],
   ])('%j, %j, %j: %j', (atual, nova, confirmacao, problem) => {
     expect(passwordChangeProblem(atual, nova, confirmacao)).toBe(problem);
+  });
+});
+
+describe('backTarget', () => {
+  it.each([
+    ['/', '/'],
+    ['/clientes/5?aba=dados', '/clientes/5?aba=dados'],
+    ['/login', null],
+    ['/login?redirect=/', null],
+    ['/alterar-senha', '/'],
+    [null, '/'],
+    [undefined, '/'],
+    ['https://outro.exemplo/', '/'],
+  ])('opened from %j leads back to %j', (previous, target) => {
+    expect(backTarget(previous)).toBe(target);
   });
 });

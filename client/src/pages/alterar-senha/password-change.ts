@@ -4,3 +4,15 @@ export function passwordChangeProblem(atual: string, nova: string, confirmacao: 
   if (nova !== confirmacao) return 'As senhas não conferem';
   return '';
 }
+
+/**
+ * Where "Voltar" leads, from the address the screen was opened from (the history's previous entry):
+ * none when the sign-in screen sent the user here to change a password that must change now; the
+ * home screen when the screen was opened without a previous address (typed, or a new window).
+ */
+export function backTarget(previous: unknown): string | null {
+  if (typeof previous !== 'string' || !previous.startsWith('/')) return '/';
+  const path = previous.split(/[?#]/)[0]!;
+  if (path === '/login') return null;
+  return path === '/alterar-senha' ? '/' : previous;
+}

@@ -201,6 +201,26 @@ describe('lookups', () => {
     expect(fetcher.mock.calls[0]![0]).toBe('https://viacep.com.br/ws/01310100/json');
   });
 
+  it('marks the CNPJ and then the CEP field busy while their lookups run, also when they fail', async () => {
+    let answerCnpj: (reply: { status: number; data: unknown }) => void = () => {};
+    serve({ 'GET /utils/cnpj/12345678000195': () => new Promise((resolve) => (answerCnpj = resolve)) });
+    let answerCep: (response: Response) => void = () => {};
+    vi.stubGlobal('fetch', () => new Promise<Response>((resolve) => (answerCep = resolve)));
+    vi.spyOn(console, 'info').mockImplementation(() => {});
+    const screen = useClienteForm('novo', go);
+    screen.form.cnpj = '12.345.678/0001-95';
+    const looking = screen.fillCompany();
+    expect(screen.cnpjBusy.value).toBe(true);
+    await vi.waitFor(() => expect(http.sent).toHaveLength(1));
+    answerCnpj({ status: 200, data: COMPANY });
+    await vi.waitFor(() => expect(screen.cepBusy.value).toBe(true));
+    await looking;
+    expect(screen.cnpjBusy.value).toBe(false);
+    answerCep(new Response('falhou', { status: 500 }));
+    await vi.waitFor(() => expect(screen.cepBusy.value).toBe(false));
+    expect(toasts()).toEqual([]);
+  });
+
   it('starts no address lookup for a CEP of digits only from the registry', async () => {
     serve({ 'GET /utils/cnpj/12345678000195': { status: 200, data: { ...COMPANY, cep: '01310100' } } });
     const fetcher = viaCep({});

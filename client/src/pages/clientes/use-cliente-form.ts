@@ -1,4 +1,4 @@
-import { reactive, ref, shallowRef, watch } from 'vue';
+import { computed, reactive, ref, shallowRef, watch } from 'vue';
 import { allowed, runAction } from '@/core/permissions.ts';
 import { ServiceCatalog } from '@/core/service-catalog.ts';
 import { ToastService } from '@/shell/toast-service.ts';
@@ -32,6 +32,9 @@ export function useClienteForm(idParam: string, go: (path: string) => void) {
   const loading = ref(false);
   const saving = ref(false);
   const deleting = ref(false);
+  /** Lookups running from the CEP and CNPJ fields (counted: a second blur may start one before the first ends). */
+  const cepLookups = ref(0);
+  const cnpjLookups = ref(0);
 
   watch(company, (on) => onCompanyChange(form, on));
   watch(
@@ -68,13 +71,24 @@ export function useClienteForm(idParam: string, go: (path: string) => void) {
 
   async function fillAddress(): Promise<void> {
     if (!cepReady(form.cep)) return;
-    const address = await lookupCep(form.cep);
-    if (address) applyCepAddress(form, address);
+    cepLookups.value += 1;
+    try {
+      const address = await lookupCep(form.cep);
+      if (address) applyCepAddress(form, address);
+    } finally {
+      cepLookups.value -= 1;
+    }
   }
 
   async function fillCompany(): Promise<void> {
     if (!cnpjReady(form.cnpj)) return;
-    const found = await lookupCnpj(form.cnpj);
+    cnpjLookups.value += 1;
+    let found: Record<string, unknown> | null;
+    try {
+      found = await lookupCnpj(form.cnpj);
+    } finally {
+      cnpjLookups.value -= 1;
+    }
     if (!found) return;
     applyCompany(form, found);
     void fillAddress();
@@ -105,5 +119,24 @@ export function useClienteForm(idParam: string, go: (path: string) => void) {
     });
   }
 
-  return { isEdit, editId, form, company, referrals, loading, saving, deleting, open, fillAddress, fillCompany, save, remove };
+  const cepBusy = computed(() => cepLookups.value > 0);
+  const cnpjBusy = computed(() => cnpjLookups.value > 0);
+
+  return {
+    isEdit,
+    editId,
+    form,
+    company,
+    referrals,
+    loading,
+    saving,
+    deleting,
+    cepBusy,
+    cnpjBusy,
+    open,
+    fillAddress,
+    fillCompany,
+    save,
+    remove,
+  };
 }

@@ -7,7 +7,7 @@ import { fakeHttp, type Reply, type SentRequest } from '@/core/testing/fake-http
 import { ConfirmService } from '@/shell/confirm-service.ts';
 import { ToastService } from '@/shell/toast-service.ts';
 import { MessageBoxService } from '@/shell/message-box-service.ts';
-import { useOrcamentoEditor } from './use-orcamento-editor.ts';
+import { useOrcamentoEditor, type EditorView } from './use-orcamento-editor.ts';
 
 const NBSP = '\u00a0';
 const Screen = { render: () => null };
@@ -46,11 +46,11 @@ const STORED_21 = (): Reply => ({
   },
 });
 
-async function editorAt(path: string) {
+async function editorAt(path: string, view?: EditorView) {
   const router = createRouter({ history: createMemoryHistory(), routes: ROUTES });
   await router.push('/orcamentos');
   await router.push(path);
-  const editor = useOrcamentoEditor(router);
+  const editor = useOrcamentoEditor(router, view);
   const { params, query } = router.currentRoute.value;
   await editor.open(params.id, query.cliente_id);
   await flushPromises();
@@ -228,6 +228,92 @@ describe('the items of a stored quote', () => {
     await editor.removeItem(0);
     expect(editor.editingIndex.value).toBe(0);
     expect(editor.form.nome_ambiente).toBe('SALA');
+  });
+});
+
+describe('working through a long quote', () => {
+  const view = () => ({ focusItemName: vi.fn(), showItemForm: vi.fn() });
+
+  it('keeps what was typed while the item was on its way, clearing only what was sent', async () => {
+    let answer: (reply: Reply) => void = () => {};
+    const http = serve({
+      'GET /orcamentos/21': STORED_21,
+      'POST /orcamentos/21/itens': () => new Promise<Reply>((resolve) => (answer = resolve)),
+    });
+    const screen = view();
+    const { editor } = await editorAt('/orcamentos/21', screen);
+    fillItem(editor, 'COZINHA', '100');
+    const sending = editor.submitItem();
+    await vi.waitFor(() => expect(sentTo(http, 'POST /orcamentos/21/itens')).toHaveLength(1));
+    expect(editor.storingItem.value).toBe(true);
+    editor.form.nome_ambiente = 'AREA GOURMET';
+    answer({ status: 201, data: { id: 102 } });
+    await sending;
+    expect(editor.form).toEqual({ nome_ambiente: 'AREA GOURMET', descricao: '', observacao: '', valor: '' });
+    expect(editor.ambientes.value.map((item) => item.nome_ambiente)).toEqual(['COZINHA', 'SALA', 'COZINHA']);
+    expect(editor.storingItem.value).toBe(false);
+    expect(screen.focusItemName).toHaveBeenCalledTimes(1);
+  });
+
+  it('brings the form into view when an item is opened, and the cursor back to the name after "Selecione um cliente."', async () => {
+    serve({ 'GET /orcamentos/21': STORED_21 });
+    const screen = view();
+    const { editor } = await editorAt('/orcamentos/21', screen);
+    editor.editItem(1);
+    expect(screen.showItemForm).toHaveBeenCalledTimes(1);
+
+    const fresh = view();
+    const { editor: blank } = await editorAt('/orcamentos/novo', fresh);
+    fillItem(blank, 'COZINHA', '100');
+    await blank.submitItem();
+    expect(MessageBoxService.show).toHaveBeenCalledWith('Selecione um cliente.');
+    expect(fresh.focusItemName).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    [
+      'the changes of the item being edited',
+      true,
+      ['PUT /orcamentos/21', 'PUT /orcamentos/21/itens/100', 'PUT /orcamentos/21/itens/101'],
+    ],
+    [
+      'a named item not added yet',
+      false,
+      ['PUT /orcamentos/21', 'PUT /orcamentos/21/itens/100', 'PUT /orcamentos/21/itens/101', 'POST /orcamentos/21/itens'],
+    ],
+  ])('saves %s with the rest', async (_case, editing, writes) => {
+    const http = serve({ 'GET /orcamentos/21': STORED_21 });
+    const { router, editor } = await editorAt('/orcamentos/21');
+    if (editing) {
+      editor.editItem(0);
+      editor.form.nome_ambiente = 'COZINHA GOURMET';
+    } else {
+      fillItem(editor, 'VARANDA', '50000');
+    }
+    await editor.save();
+    expect(http.keys().filter((key) => !key.startsWith('GET'))).toEqual(writes);
+    const sent = editing
+      ? sentTo(http, 'PUT /orcamentos/21/itens/100')[0]!.body
+      : sentTo(http, 'POST /orcamentos/21/itens')[0]!.body;
+    expect(sent).toMatchObject(
+      editing ? { nome_ambiente: 'COZINHA GOURMET', valor_unitario: 1234.56 } : { nome_ambiente: 'VARANDA', valor_unitario: 500 },
+    );
+    expect(router.currentRoute.value.fullPath).toBe('/orcamentos');
+  });
+
+  it('says "Orçamento não encontrado." and goes back to the list for a quote that does not exist', async () => {
+    serve({ 'GET /orcamentos/999': { status: 404, data: { message: 'Orçamento não encontrado.' } } });
+    const { router } = await editorAt('/orcamentos/999');
+    expect(toasts()).toEqual([['error', 'Orçamento não encontrado.']]);
+    expect(router.currentRoute.value.fullPath).toBe('/orcamentos');
+  });
+
+  it('keeps the screen, without a word, when the quote cannot be loaded for another reason', async () => {
+    serve({ 'GET /orcamentos/21': { status: 500, data: {} } });
+    const { router, editor } = await editorAt('/orcamentos/21');
+    expect(toasts()).toEqual([]);
+    expect(router.currentRoute.value.fullPath).toBe('/orcamentos/21');
+    expect(editor.title.value).toBe('Orçamento #21');
   });
 });
 

@@ -1,6 +1,6 @@
 import { computed, reactive, ref } from 'vue';
 import type { Router } from 'vue-router';
-import { failureMessage } from '@/core/api-client.ts';
+import { failureMessage, failureStatus } from '@/core/api-client.ts';
 import { onlyDigits } from '@/core/normalize.ts';
 import { ACCESS_DENIED, allowed, hasPermission } from '@/core/permissions.ts';
 import { ServiceCatalog } from '@/core/service-catalog.ts';
@@ -19,6 +19,7 @@ import {
   removeItemMessage,
   typeMoney,
   type CustomerOption,
+  type ItemForm,
   type OrcamentoItem,
 } from './orcamento-items.ts';
 
@@ -39,11 +40,31 @@ interface QuoteDetail {
 const OWNER_TYPE = 'ORCAMENTO';
 const CATEGORIA = 'ANEXO';
 
+/** What the screen does for the editor where the focus and the scroll position are concerned. */
+export interface EditorView {
+  /** Puts the cursor in "ITEM / AMBIENTE", where the next item begins. */
+  focusItemName(): void;
+  /** Brings the item form into view with the cursor in its first field (an item was opened to edit). */
+  showItemForm(): void;
+}
+
+const NO_VIEW: EditorView = { focusItemName: () => {}, showItemForm: () => {} };
+
+/**
+ * Empties the fields of the form that still hold what was sent; a field changed since keeps the
+ * new text (the next item, typed while the answer was on its way).
+ */
+export function clearSent(form: ItemForm, sent: Readonly<ItemForm>): void {
+  for (const key of Object.keys(sent) as (keyof ItemForm)[]) {
+    if (form[key] === sent[key]) form[key] = '';
+  }
+}
+
 /**
  * The quote editor. Items and attachments are stored one by one as they are made, so the quote is
  * created on the service the moment the first item, attachment or PDF needs its number.
  */
-export function useOrcamentoEditor(router: Router) {
+export function useOrcamentoEditor(router: Router, view: EditorView = NO_VIEW) {
   const quoteId = ref<number | null>(null);
   const clienteId = ref<number | null>(null);
   const ambientes = ref<OrcamentoItem[]>([]);
@@ -76,6 +97,20 @@ export function useOrcamentoEditor(router: Router) {
   function resetForm(): void {
     Object.assign(form, emptyItemForm());
     editingIndex.value = null;
+  }
+
+  /** Whether the form holds something not yet in the list: an open edit that differs, or a new named item. */
+  function pendingItem(): { index: number | null; body: ReturnType<typeof itemBody> } | null {
+    if (!form.nome_ambiente.trim()) return null;
+    const body = itemBody(form);
+    const index = editingIndex.value;
+    const edited = index === null ? undefined : ambientes.value[index];
+    if (edited) {
+      const current = bodyOfItem(edited);
+      const same = (Object.keys(body) as (keyof typeof body)[]).every((key) => body[key] === current[key]);
+      return same ? null : { index, body };
+    }
+    return { index: null, body };
   }
 
   function typeValor(text: string): void {
@@ -133,8 +168,12 @@ export function useOrcamentoEditor(router: Router) {
       if (call !== opened) return;
       clienteId.value = data.cliente_id ?? null;
       ambientes.value = Array.isArray(data.itens) ? data.itens : [];
-    } catch {
-      // the screen keeps its state
+    } catch (error) {
+      // A quote that does not exist is said so, instead of an empty editor under its number;
+      // any other failure leaves the screen as it is.
+      if (call !== opened || failureStatus(error) !== 404) return;
+      ToastService.error('Orçamento não encontrado.');
+      await router.replace('/orcamentos');
     }
   }
 
@@ -177,10 +216,15 @@ export function useOrcamentoEditor(router: Router) {
       return;
     }
     storingItem.value = true;
+    let added = false;
     try {
       const id = await quoteNumber();
-      if (!id) return;
-      const body = itemBody(form);
+      if (!id) {
+        view.focusItemName();
+        return;
+      }
+      const sent = { ...form };
+      const body = itemBody(sent);
       const index = editingIndex.value;
       const edited = index === null ? undefined : ambientes.value[index];
       if (edited?.id) {
@@ -193,12 +237,16 @@ export function useOrcamentoEditor(router: Router) {
         if (edited && index !== null) ambientes.value.splice(index, 1, stored);
         else ambientes.value.push(stored);
       }
-      resetForm();
+      clearSent(form, sent);
+      // another item opened for editing meanwhile stays open
+      if (editingIndex.value === index) editingIndex.value = null;
+      added = true;
     } catch {
       // the form keeps its text, to try again
     } finally {
       storingItem.value = false;
     }
+    if (added) view.focusItemName();
   }
 
   function editItem(index: number): void {
@@ -206,6 +254,7 @@ export function useOrcamentoEditor(router: Router) {
     if (!item) return;
     Object.assign(form, formOfItem(item));
     editingIndex.value = index;
+    view.showItemForm();
   }
 
   async function removeItem(index: number): Promise<void> {
@@ -225,12 +274,22 @@ export function useOrcamentoEditor(router: Router) {
     else if (editingIndex.value !== null && editingIndex.value > at) editingIndex.value -= 1;
   }
 
-  /** Saving re-sends the customer and every item, then goes back to the list. */
+  /**
+   * Saving re-sends the customer and every item, then goes back to the list. What the item form
+   * holds is saved with the rest: the changes of an item being edited, or a named item not yet added.
+   */
   async function save(): Promise<void> {
     if (!allowed(permission.value)) return;
     if (!clienteId.value) return MessageBoxService.show('Selecione um cliente.');
-    if (ambientes.value.length === 0) return MessageBoxService.show('Adicione ao menos 1 item.');
+    const pending = pendingItem();
+    if (ambientes.value.length === 0 && !pending) return MessageBoxService.show('Adicione ao menos 1 item.');
     saving.value = true;
+    if (pending) {
+      const index = pending.index;
+      if (index === null) ambientes.value.push({ ...pending.body });
+      else Object.assign(ambientes.value[index]!, pending.body);
+      resetForm();
+    }
     try {
       let id: number;
       if (creating.value) id = await createQuote();

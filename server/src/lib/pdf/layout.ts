@@ -1,23 +1,30 @@
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import * as fontkit from 'fontkit';
 import PDFDocument from 'pdfkit';
 import { localDate } from '../time.ts';
 
-export const REGULAR = 'Helvetica';
-export const BOLD = 'Helvetica-Bold';
+export const REGULAR = 'TorvaSans';
+export const BOLD = 'TorvaSans-Bold';
 export const INK = '#1f2937';
 export const MUTED = '#6b7280';
 export const RULE = '#d1d5db';
 export const MARGIN = { top: 48, bottom: 60, left: 50, right: 50 };
 
-// The standard fonts print WinAnsi only; anything else would come out as stray glyphs.
-const WIN_ANSI_EXTRA = new Set('€‚ƒ„…†‡ˆ‰Š‹ŒŽ‘’“”•–—˜™š›œžŸ');
+// DejaVu Sans, embedded (as the subset a document uses) in every PDF: names in any Latin script
+// (Ł, Đ, Ỗ), Greek and Cyrillic, and the usual symbols (≥, ✓, ☺) print as typed.
+const fontFile = (name: string) => readFileSync(createRequire(import.meta.url).resolve(`dejavu-fonts-ttf/ttf/${name}`));
+const FONT_FILES = { [REGULAR]: fontFile('DejaVuSans.ttf'), [BOLD]: fontFile('DejaVuSans-Bold.ttf') };
+const COVERAGE = Object.values(FONT_FILES).map((bytes) => fontkit.create(bytes) as fontkit.Font);
 
-/** The text with every character the standard fonts cannot print replaced by "?". */
+/** The text with every character the embedded fonts cannot draw replaced by "?" (a tab by a blank). */
 export function printable(text: string): string {
   let out = '';
   for (const char of text.normalize('NFC')) {
     const code = char.codePointAt(0)!;
-    const ok = char === '\n' || (code >= 0x20 && code <= 0x7e) || (code >= 0xa0 && code <= 0xff) || WIN_ANSI_EXTRA.has(char);
-    out += ok ? char : code === 0x09 ? ' ' : '?';
+    if (code === 0x09) out += ' ';
+    else if (char === '\n' || (code >= 0x20 && COVERAGE.every((font) => font.hasGlyphForCodePoint(code)))) out += char;
+    else out += '?';
   }
   return out;
 }
@@ -38,6 +45,8 @@ export interface Font {
 export interface TextPieceOptions {
   /** From the left margin. */
   offset?: number;
+  /** Of the text column; the rest of the line from the offset when not given. */
+  width?: number;
   spaceBefore?: number;
   spaceAfter?: number;
   keepWithNext?: boolean;
@@ -62,8 +71,12 @@ export class PdfLayout {
       size: 'A4',
       margins: MARGIN,
       bufferPages: true,
+      lang: 'pt-BR',
+      // The embedded font from the start, so that no standard font is ever referenced.
+      font: FONT_FILES[REGULAR] as unknown as string,
       info: { Title: printable(title), Author: printable(author) },
     });
+    for (const [name, bytes] of Object.entries(FONT_FILES)) this.doc.registerFont(name, bytes);
     this.width = this.doc.page.width - MARGIN.left - MARGIN.right;
   }
 
@@ -88,7 +101,7 @@ export class PdfLayout {
   /** A piece of wrapped text; its drawing leaves the cursor under it, on the next page when it ran over. */
   textPiece(font: Font, text: string, options: TextPieceOptions = {}): Piece {
     const { offset = 0, spaceBefore = 0, spaceAfter = 0, keepWithNext = false, align = 'left' } = options;
-    const width = this.width - offset;
+    const width = options.width ?? this.width - offset;
     return {
       height: spaceBefore + this.measure(font, text, width) + spaceAfter,
       keepWithNext,

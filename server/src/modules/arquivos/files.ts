@@ -5,7 +5,7 @@ import type { Db } from '../../db/schema.ts';
 import { nowIso } from '../../lib/time.ts';
 import { sniffContentType } from './content-type.ts';
 import { safeDisplayName } from './names.ts';
-import type { Category, Owner, OwnerType, SlotKey } from './owners.ts';
+import type { Category, GeneratedSlot, Owner, OwnerType, SlotKey } from './owners.ts';
 import { deleteOwnerFileRows, insertFile, type FileRow } from './repository.ts';
 import { refreshFileUrl } from './signed-url.ts';
 import { discardReceived, discardStored, keepReceived, receiveFile, type ReceivedFile } from './storage.ts';
@@ -38,7 +38,7 @@ async function insertReplacingSlot(db: Db, values: Omit<FileRow, 'id'>): Promise
 /** Keeps received bytes as a file of an owner. The type is read from the bytes. */
 export async function recordFile(app: FastifyInstance, received: ReceivedFile, details: FileDetails): Promise<FileRow> {
   const { dataDir } = app.config;
-  const type = sniffContentType(received.head);
+  const type = sniffContentType(received, details.nome);
   const filename = await keepReceived(dataDir, received, type.extension);
   let outcome: { row: FileRow; replaced: string[] };
   try {
@@ -65,6 +65,8 @@ export interface GeneratedPdf extends Owner {
   content: Buffer | Readable;
   criado_por: number | null;
   categoria?: Category;
+  /** When given, the owner's earlier PDF in this place is replaced instead of kept beside the new one. */
+  slot?: GeneratedSlot;
 }
 
 /**
@@ -73,7 +75,7 @@ export interface GeneratedPdf extends Owner {
  */
 export async function storeGeneratedPdf(app: FastifyInstance, pdf: GeneratedPdf): Promise<number> {
   const received = await receiveFile(app.config.dataDir, pdf.content);
-  if (sniffContentType(received.head).mime !== 'application/pdf') {
+  if (sniffContentType(received).mime !== 'application/pdf') {
     await discardReceived(received);
     throw new Error('O documento gerado não é um PDF.');
   }
@@ -82,7 +84,7 @@ export async function storeGeneratedPdf(app: FastifyInstance, pdf: GeneratedPdf)
     owner_id: pdf.owner_id,
     nome: safeDisplayName(pdf.nome) || 'documento.pdf',
     categoria: pdf.categoria ?? 'ANEXO',
-    slot_key: null,
+    slot_key: pdf.slot ?? null,
     criado_por: pdf.criado_por,
   });
   return row.id;

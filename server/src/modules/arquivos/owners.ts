@@ -1,10 +1,17 @@
 export const OWNER_TYPES = ['ORCAMENTO', 'VENDA', 'FUNCIONARIO', 'PRODUTO', 'EMPRESA'] as const;
 export const CATEGORIES = ['ANEXO', 'IMAGEM', 'LOGO'] as const;
+/** Single-file places an upload may fill. */
 export const SLOTS = ['IMAGEM_PRINCIPAL', 'LOGO_PRINCIPAL'] as const;
+/**
+ * Places only the service fills: the PDF it generated last for an owner, which the next one
+ * replaces. They also tell generated files apart from the ones people attach.
+ */
+export const GENERATED_SLOTS = ['ORCAMENTO_PDF'] as const;
 
 export type OwnerType = (typeof OWNER_TYPES)[number];
 export type Category = (typeof CATEGORIES)[number];
-export type SlotKey = (typeof SLOTS)[number];
+export type SlotKey = (typeof SLOTS)[number] | GeneratedSlot;
+export type GeneratedSlot = (typeof GENERATED_SLOTS)[number];
 
 export interface Owner {
   owner_type: OwnerType;
@@ -55,6 +62,7 @@ export function isCategory(value: string): value is Category {
   return (CATEGORIES as readonly string[]).includes(value);
 }
 
+/** A place an upload may fill (never one of the generated ones). */
 export function isSlotKey(value: string): value is SlotKey {
   return (SLOTS as readonly string[]).includes(value);
 }

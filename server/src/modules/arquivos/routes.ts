@@ -6,7 +6,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { holdsPermission, requireAuth, type RequestAuth } from '../../plugins/access.ts';
 import { badRequest, forbidden, HttpError, notFound } from '../../plugins/errors.ts';
 import { answers, ERROR_ANSWERS, IdParams, MAX_ROW_ID, MessageAnswer, Nullable, Strict } from '../../schemas/common.ts';
-import { isShownInline, OCTET_STREAM } from './content-type.ts';
+import { isShownInline, servedType } from './content-type.ts';
 import { discardFileBytes, recordFile, type FileDetails } from './files.ts';
 import { contentDisposition, displayName } from './names.ts';
 import { filePermissions, isCategory, isOwnerType, isSlotKey, type FileAction, type OwnerType } from './owners.ts';
@@ -153,7 +153,7 @@ async function sendStoredFile(app: FastifyInstance, reply: FastifyReply, row: Fi
   }
   const inline = isShownInline(row.mime_type);
   return reply
-    .type(inline ? row.mime_type : OCTET_STREAM)
+    .type(servedType(row.mime_type))
     .header('Content-Disposition', contentDisposition(inline ? 'inline' : 'attachment', row.nome))
     .header('Content-Length', size)
     .header('X-Content-Type-Options', 'nosniff')

@@ -4,7 +4,7 @@ import { mkdir, readdir, rename, rm } from 'node:fs/promises';
 import path from 'node:path';
 import { Transform, type Readable } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
-import { SNIFF_BYTES } from './content-type.ts';
+import { plainTextWatcher, SNIFF_BYTES, type FileEvidence } from './content-type.ts';
 
 const TEMP_PREFIX = '.envio-';
 /** Names the service gives stored files; anything else is never opened (a tampered record, say). */
@@ -23,13 +23,11 @@ export async function prepareStore(dataDir: string): Promise<void> {
 }
 
 /** Bytes written into the store under a temporary name, not yet kept. */
-export interface ReceivedFile {
+export interface ReceivedFile extends FileEvidence {
   tempPath: string;
   size: number;
   /** SHA-256, hex. */
   checksum: string;
-  /** The first bytes, for telling the type. */
-  head: Buffer;
 }
 
 /** Streams bytes into a temporary file of the store, hashing and counting them on the way. */
@@ -38,10 +36,12 @@ export async function receiveFile(dataDir: string, source: Readable | Buffer): P
   const hash = createHash('sha256');
   let size = 0;
   let head = Buffer.alloc(0);
+  const text = plainTextWatcher();
   const meter = new Transform({
     transform(chunk: Buffer, _encoding, callback) {
       hash.update(chunk);
       size += chunk.length;
+      text.push(chunk);
       if (head.length < SNIFF_BYTES) head = Buffer.concat([head, chunk.subarray(0, SNIFF_BYTES - head.length)]);
       callback(null, chunk);
     },
@@ -53,7 +53,7 @@ export async function receiveFile(dataDir: string, source: Readable | Buffer): P
     await rm(tempPath, { force: true });
     throw error;
   }
-  return { tempPath, size, checksum: hash.digest('hex'), head };
+  return { tempPath, size, checksum: hash.digest('hex'), head, plainText: text.end() };
 }
 
 export async function discardReceived(received: ReceivedFile): Promise<void> {

@@ -77,13 +77,16 @@ export const orcamentosRoutes: FastifyPluginAsyncTypebox = async (app) => {
     const { id } = request.params;
     const orcamento = await rules.loadOrcamento(app.db, id);
     const cliente = await findCliente(app.db, orcamento.cliente_id);
+    const terms = await rules.quoteTerms(app.db);
     // The company settings fill the header (name, logo, contacts, Pix key) once they are kept.
+    // A new PDF replaces the quote's previous one: printing twice leaves one file.
     const arquivoId = await storeGeneratedPdf(app, {
       owner_type: 'ORCAMENTO',
       owner_id: id,
       nome: `ORCAMENTO_${id}.pdf`,
-      content: renderQuotePdf(orcamento, cliente),
+      content: renderQuotePdf({ orcamento, cliente, terms }),
       criado_por: request.auth?.account.id ?? null,
+      slot: 'ORCAMENTO_PDF',
     });
     audit(request, 'orcamento_pdf', { orcamento_id: id, arquivo_id: arquivoId }, 'PDF do orçamento gerado');
     return reply.status(201).send({ arquivoId });

@@ -43,6 +43,65 @@ export function finishTopics(descricao: string): string[] {
     .filter((line) => line !== '');
 }
 
+/** The commercial terms closing a quote. */
+export interface QuoteTerms {
+  /** Days the prices hold from the quote's date. */
+  validade_dias: number;
+  condicoes_pagamento: string;
+  prazo_entrega: string;
+}
+
+export const DEFAULT_QUOTE_TERMS: Readonly<QuoteTerms> = {
+  validade_dias: 15,
+  condicoes_pagamento: 'a combinar',
+  prazo_entrega: 'a combinar',
+};
+
+/**
+ * The terms every quote prints. The one place they are read: the company settings supply them
+ * here once they keep them; until then, the usual defaults.
+ */
+export async function quoteTerms(_db: Db): Promise<QuoteTerms> {
+  return { ...DEFAULT_QUOTE_TERMS };
+}
+
+/** Written between a room and the piece of furniture in an item's name ("COZINHA – BALCÃO"). */
+const ROOM_SEPARATOR = /\s+[-–—]\s+/;
+
+/** The room of an item and what the item is within it: "COZINHA – BALCÃO" is the counter of the kitchen. */
+export function roomOf(nomeAmbiente: string): { ambiente: string; peca: string } {
+  const name = nomeAmbiente.replace(/\s+/g, ' ').trim();
+  const match = ROOM_SEPARATOR.exec(name);
+  if (!match || match.index === 0) return { ambiente: name, peca: '' };
+  return { ambiente: name.slice(0, match.index), peca: name.slice(match.index + match[0].length) };
+}
+
+export interface RoomGroup<T> {
+  ambiente: string;
+  itens: { item: T; peca: string }[];
+  subtotal_centavos: number;
+}
+
+/**
+ * The items grouped by room, rooms in the order they first appear and items in their own order
+ * within each; rooms that differ only in case or blanks are one.
+ */
+export function groupByRoom<T extends { nome_ambiente: string; valor_unitario: number }>(itens: readonly T[]): RoomGroup<T>[] {
+  const groups = new Map<string, RoomGroup<T>>();
+  for (const item of itens) {
+    const { ambiente, peca } = roomOf(item.nome_ambiente);
+    const key = ambiente.toLocaleUpperCase('pt-BR');
+    let group = groups.get(key);
+    if (!group) {
+      group = { ambiente, itens: [], subtotal_centavos: 0 };
+      groups.set(key, group);
+    }
+    group.itens.push({ item, peca });
+    group.subtotal_centavos += toCentavos(item.valor_unitario);
+  }
+  return [...groups.values()];
+}
+
 export function toItem(row: repo.ItemRow): Item {
   const valor = toReais(row.valor_unitario_centavos);
   return {
