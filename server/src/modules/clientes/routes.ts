@@ -3,7 +3,7 @@ import { localDate, nowIso } from '../../lib/time.ts';
 import { badRequest, notFound } from '../../plugins/errors.ts';
 import { answers, IdParams, MessageAnswer, SelectOption } from '../../schemas/common.ts';
 import { birthdayDays, sendBirthdayGreetings, today } from './aniversarios.ts';
-import { clienteStages } from '../obras/rules.ts';
+import { clienteStages } from '../obras/index.ts';
 import * as repo from './repository.ts';
 import * as rules from './rules.ts';
 import { BirthdayAnswer, BirthdayQuery, ClienteBody, ClienteRecord, SelectQuery } from './schemas.ts';

@@ -4,6 +4,7 @@ import { isUniqueViolation } from '../../db/refusals.ts';
 import type { Db } from '../../db/schema.ts';
 import { badRequest, conflict, notFound } from '../../plugins/errors.ts';
 import { isEmail } from '@torva/common/email';
+import { isCalendarDate } from '../../lib/time.ts';
 import * as repo from './repository.ts';
 import type { Cliente, ClienteInput } from './schemas.ts';
 
@@ -12,14 +13,7 @@ export const ESTADOS_CIVIS = ['SOLTEIRO', 'CASADO', 'DIVORCIADO', 'VIUVO'] as co
 
 export const NOT_FOUND = 'Cliente não encontrado.';
 
-/** Whether the text is a real calendar day written YYYY-MM-DD. */
-export function isCalendarDate(text: string): boolean {
-  const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
-  if (!match) return false;
-  const [year, month, day] = [Number(match[1]), Number(match[2]), Number(match[3])];
-  const date = new Date(Date.UTC(year, month - 1, day));
-  return date.getUTCFullYear() === year && date.getUTCMonth() === month - 1 && date.getUTCDate() === day;
-}
+export { isCalendarDate };
 
 function text(value: string | null | undefined): string {
   return (value ?? '').trim();

@@ -8,8 +8,8 @@ import {
   type StageFacts,
 } from '@torva/common/pipeline-stage';
 import type { Db } from '../../db/schema.ts';
+import { isCalendarDate } from '../../lib/time.ts';
 import { badRequest, conflict, notFound } from '../../plugins/errors.ts';
-import { isCalendarDate } from '../clientes/rules.ts';
 import * as repo from './repository.ts';
 import { OBRA_DATES, type Obra, type ObraCreateInput, type ObraDateField, type ObraUpdateInput } from './schemas.ts';
 
