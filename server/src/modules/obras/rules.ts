@@ -58,7 +58,11 @@ async function gather(db: Db, clienteId?: number): Promise<Map<number, Records>>
     latestSales(db, clienteId),
   ]);
   const worksOf = new Map<number, repo.ObraRow[]>();
-  for (const row of obras) worksOf.set(row.cliente_id, [...(worksOf.get(row.cliente_id) ?? []), row]);
+  for (const row of obras) {
+    const works = worksOf.get(row.cliente_id);
+    if (works) works.push(row);
+    else worksOf.set(row.cliente_id, [row]);
+  }
 
   const answer = new Map<number, Records>();
   for (const id of new Set([...worksOf.keys(), ...quotes.keys(), ...sales.keys()])) {
