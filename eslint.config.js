@@ -27,5 +27,88 @@ export default tseslint.config(
     files: ['server/src/db/migrations/**', 'server/test/**'],
     rules: { '@typescript-eslint/no-explicit-any': 'off' },
   },
+  // Boundaries: a page never imports another page's files (shared pieces move to ui/ or core/),
+  // ui/ never reaches up into shell/ or pages/, screens take widgets from the ui/ index only, and a
+  // service module reaches another only through that module's public file, index.ts.
+  {
+    files: ['client/src/pages/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['@/pages/*', '../*', '../../*', '../../../*'],
+              message: 'A page imports only its own folder: move shared pieces to ui/ or core/.',
+            },
+            { regex: '^@/ui/[^/]+\\.vue$', message: "Take widgets from '@/ui/index.ts'." },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['client/src/shell/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { group: ['@/pages/*', '../pages/*'], message: 'The shell reaches screens through the route table only.' },
+            { regex: '^@/ui/[^/]+\\.vue$', message: "Take widgets from '@/ui/index.ts'." },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['client/src/ui/**'],
+    ignores: ['**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['@/shell/*', '@/pages/*', '../shell/*', '../pages/*'],
+              message: 'ui/ never imports shell/ or pages/ (notices and questions go through runAction in core/permissions.ts).',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['server/src/modules/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '^\\.\\./(?!\\.\\.)[^/]+/(?!index\\.ts$)',
+              message: "Another module is reached through its public file only: '../<module>/index.ts'.",
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['server/src/plugins/**', 'server/src/lib/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '^\\.\\./modules/[^/]+/(?!index\\.ts$)',
+              message: "A module is reached through its public file only: '../modules/<module>/index.ts'.",
+            },
+          ],
+        },
+      ],
+    },
+  },
   prettier,
 );

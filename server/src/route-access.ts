@@ -1,4 +1,4 @@
-import { anyFilePermission } from './modules/arquivos/owners.ts';
+import { anyFilePermission } from './modules/arquivos/index.ts';
 
 /**
  * Who may call each API route, keyed by method and path as registered (without the "/api" prefix).

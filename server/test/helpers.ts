@@ -130,7 +130,7 @@ export async function createAccount(
   { usuario, senha = 'segredo123', status = 'ATIVO', permissoes = [], email = null }: AccountFixture,
 ): Promise<number> {
   const { hashPassword } = await import('../src/lib/passwords.ts');
-  const { grantPermissionKeys, insertAccount, loginKey } = await import('../src/modules/usuarios/repository.ts');
+  const { grantPermissionKeys, insertAccount, loginKey } = await import('../src/modules/contas/index.ts');
   const now = new Date().toISOString();
   const id = await insertAccount(app.db, {
     nome: usuario.toUpperCase(),

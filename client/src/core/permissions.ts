@@ -35,9 +35,12 @@ export function recordHasAccess(user: UserRecord | null | undefined, permission:
   return list.includes(permission);
 }
 
-/** Whether the stored user holds every permission now; otherwise says "Acesso negado." and answers false. */
-export function allowed(...permissions: string[]): boolean {
-  if (permissions.every(hasPermission)) return true;
+/**
+ * Whether the stored user holds every permission now (a string is tested; `true`/`false` is the
+ * outcome of a test the screen made itself); otherwise says "Acesso negado." and answers false.
+ */
+export function allowed(...permissions: (string | boolean)[]): boolean {
+  if (permissions.every((permission) => (typeof permission === 'string' ? hasPermission(permission) : permission))) return true;
   ToastService.error(ACCESS_DENIED);
   return false;
 }
@@ -48,8 +51,8 @@ export function openIfAllowed(router: Router, permission: string, location: Rout
 }
 
 export interface Action<T> {
-  /** Tested at the moment of acting; every one must be held. */
-  permission?: string | readonly string[];
+  /** Tested at the moment of acting: every permission must be held, or the test must pass. */
+  permission?: string | readonly string[] | (() => boolean);
   /** Asked before the call: [title, message]; "no" stops quietly. */
   confirm?: readonly [title: string, message: string];
   /** On while the call runs; an action whose flag is on already does not start again. */
@@ -61,6 +64,8 @@ export interface Action<T> {
   done?: (value: T) => void | Promise<void>;
   /** Error notice when the service's answer carries no message (a list of them is joined with " | "). */
   failure: string;
+  /** Shows the failure itself (in the dialog, next to the field) instead of the notice. */
+  onFailure?: (message: string, error: unknown) => void;
 }
 
 /**
@@ -69,8 +74,10 @@ export interface Action<T> {
  */
 export async function runAction<T>(action: Action<T>): Promise<boolean> {
   if (action.busy?.value) return false;
-  const permissions = typeof action.permission === 'string' ? [action.permission] : (action.permission ?? []);
-  if (!allowed(...permissions)) return false;
+  const { permission } = action;
+  const tests =
+    typeof permission === 'function' ? [permission()] : typeof permission === 'string' ? [permission] : (permission ?? []);
+  if (!allowed(...tests)) return false;
   if (action.confirm && !(await ConfirmService.show(...action.confirm))) return false;
   if (action.busy) action.busy.value = true;
   try {
@@ -79,7 +86,9 @@ export async function runAction<T>(action: Action<T>): Promise<boolean> {
     if (action.success) ToastService.success(action.success);
     return true;
   } catch (error) {
-    ToastService.error(listedFailureMessage(error, action.failure));
+    const message = listedFailureMessage(error, action.failure);
+    if (action.onFailure) action.onFailure(message, error);
+    else ToastService.error(message);
     return false;
   } finally {
     if (action.busy) action.busy.value = false;

@@ -13,6 +13,11 @@ export function latestCalls() {
       const mine = ++newest;
       return () => mine === newest;
     },
+    /** The newest ticket, without a new call: a question asked about it must still hold when answered. */
+    current(): () => boolean {
+      const mine = newest;
+      return () => mine === newest;
+    },
     /** Supersedes every ticket handed out (a screen left, a choice cleared). */
     drop(): void {
       newest += 1;

@@ -243,7 +243,7 @@ describe('ArquivosModal', () => {
     await chooseFile(wrapper, new File(['x'], 'rascunho.pdf'));
     await button(wrapper, 'Fechar Módulo').trigger('click');
     await button(wrapper, 'Fechar').trigger('click');
-    const backdrop = wrapper.find('[data-testid=arquivos-backdrop]');
+    const backdrop = wrapper.find('[data-testid=dialog-backdrop]');
     await backdrop.trigger('pointerdown');
     await backdrop.trigger('click');
     await wrapper.find('[role=dialog]').trigger('keydown', { key: 'Escape' });

@@ -52,40 +52,45 @@ describe('Input', () => {
     expect(field.value).toBe(' Segredo1 ');
   });
 
-  // A screen's field that rewrites every change through a mask.
-  function maskedField(mask: (text: string) => string, start: string) {
+  // A field masked by its `mask` prop (v-model on the masked value), or by a screen's own handler.
+  function maskedField(mask: (text: string) => string, start: string, via: 'prop' | 'handler') {
     return mount(
       defineComponent(() => {
         const value = ref(start);
-        return () => h(Input, { modelValue: value.value, 'onUpdate:modelValue': (typed: string) => (value.value = mask(typed)) });
+        return () =>
+          via === 'prop'
+            ? h(Input, { modelValue: value.value, mask, 'onUpdate:modelValue': (typed: string) => (value.value = typed) })
+            : h(Input, { modelValue: value.value, 'onUpdate:modelValue': (typed: string) => (value.value = mask(typed)) });
       }),
       { attachTo: document.body },
     );
   }
 
-  it.each([
-    ['a digit typed in the middle', '123.456.789', '123.0456.789', 5, '123.045.678-9', 5],
-    ['a separator removed by Backspace', '123.456.789-01', '123456.789-01', 3, '123.456.789-01', 3],
-    ['a letter refused in the middle', '123.456', '12a3.456', 3, '123.456', 2],
-  ])('keeps the cursor in place after %s of a masked field', async (_case, start, typed, caret, shown, at) => {
-    const wrapper = maskedField(maskCpf, start);
-    const field = wrapper.find('input').element;
-    field.focus();
-    await typeText(field, typed, caret);
-    expect(field.value).toBe(shown);
-    expect(field.selectionStart).toBe(at);
-    wrapper.unmount();
-  });
+  describe.each(['prop', 'handler'] as const)('masked through its %s', (via) => {
+    it.each([
+      ['a digit typed in the middle', '123.456.789', '123.0456.789', 5, '123.045.678-9', 5],
+      ['a separator removed by Backspace', '123.456.789-01', '123456.789-01', 3, '123.456.789-01', 3],
+      ['a letter refused in the middle', '123.456', '12a3.456', 3, '123.456', 2],
+    ])('keeps the cursor in place after %s of a masked field', async (_case, start, typed, caret, shown, at) => {
+      const wrapper = maskedField(maskCpf, start, via);
+      const field = wrapper.find('input').element;
+      field.focus();
+      await typeText(field, typed, caret);
+      expect(field.value).toBe(shown);
+      expect(field.selectionStart).toBe(at);
+      wrapper.unmount();
+    });
 
-  it.each([
-    ['a letter in a digits-only field', onlyDigits, '', 'a', ''],
-    ['a letter after an amount', maskMoney, '0,12', 'x', '0,12'],
-    ['a 12th digit of a CPF', maskCpf, '123.456.789-01', '2', '123.456.789-01'],
-    ['a digit the mask formats', maskCpf, '123.456.789-0', '1', '123.456.789-01'],
-  ])('draws the value the screen keeps after %s', async (_case, mask, start, key, shown) => {
-    const field = maskedField(mask, start).find('input').element;
-    await typeKeys(field, key);
-    expect(field.value).toBe(shown);
+    it.each([
+      ['a letter in a digits-only field', onlyDigits, '', 'a', ''],
+      ['a letter after an amount', maskMoney, '0,12', 'x', '0,12'],
+      ['a 12th digit of a CPF', maskCpf, '123.456.789-01', '2', '123.456.789-01'],
+      ['a digit the mask formats', maskCpf, '123.456.789-0', '1', '123.456.789-01'],
+    ])('draws the value the screen keeps after %s', async (_case, mask, start, key, shown) => {
+      const field = maskedField(mask, start, via).find('input').element;
+      await typeKeys(field, key);
+      expect(field.value).toBe(shown);
+    });
   });
 
   it('reports numbers as text', async () => {

@@ -2,9 +2,9 @@ import { ref } from 'vue';
 import type { RouteLocationRaw } from 'vue-router';
 import { failureMessage } from '../core/api-client.ts';
 import { onlyDigits, upperTrim } from '../core/normalize.ts';
+import { allowed, runAction } from '../core/permissions.ts';
 import { ServiceCatalog, type Id } from '../core/service-catalog.ts';
-import { ConfirmService } from '../shell/confirm-service.ts';
-import { ToastService } from '../shell/toast-service.ts';
+import { latestCalls } from '../core/use-latest-load.ts';
 import type { IconName } from './icons.ts';
 
 /** A stored file as the service lists it (only what the screens read). */
@@ -105,7 +105,6 @@ export const FILE_TEXTS = {
   removeFailed: 'Erro ao remover arquivo.',
   uploaded: 'Arquivo enviado!',
   removed: 'Arquivo removido!',
-  denied: 'Acesso negado.',
   confirmTitle: 'Excluir Arquivo',
   confirmMessage: 'Deseja excluir este arquivo?',
 } as const;
@@ -122,25 +121,25 @@ export function useArquivos(owner: () => FileOwner, canManage: () => boolean, on
   const progress = ref<number | null>(null);
   const error = ref('');
   const chosen = ref<File | null>(null);
-  let calls = 0;
+  const lists = latestCalls();
 
   async function load(): Promise<void> {
     const current = owner();
     if (!hasOwner(current)) return;
     // The owner may change while a list is on its way: only the latest call's answer is shown.
-    const call = ++calls;
+    const newest = lists.take();
     error.value = '';
     loading.value = true;
     try {
       const { data } = await ServiceCatalog.arquivos.listar(current.ownerType, current.ownerId, current.categoria);
-      if (call === calls) files.value = filesOf(data);
+      if (newest()) files.value = filesOf(data);
     } catch (failure) {
-      if (call === calls) {
+      if (newest()) {
         error.value = failureMessage(failure, FILE_TEXTS.loadFailed);
         files.value = [];
       }
     } finally {
-      if (call === calls) loading.value = false;
+      if (newest()) loading.value = false;
     }
   }
 
@@ -155,50 +154,50 @@ export function useArquivos(owner: () => FileOwner, canManage: () => boolean, on
   }
 
   async function upload(): Promise<void> {
-    if (!canManage()) {
-      ToastService.error(FILE_TEXTS.denied);
-      return;
-    }
+    if (!allowed(canManage())) return;
     const file = chosen.value;
     if (!file || uploading.value) return;
     const { ownerType, ownerId, categoria, slotKey } = owner();
     error.value = '';
-    uploading.value = true;
     progress.value = 0;
-    try {
-      await ServiceCatalog.arquivos.upload(ownerType, ownerId, file, {
-        categoria,
-        slotKey,
-        onProgress: (share) => (progress.value = Math.round(share * 100)),
-      });
-      chosen.value = null;
-      ToastService.success(FILE_TEXTS.uploaded);
-      await load();
-      onUpdated();
-    } catch (failure) {
-      error.value = failureMessage(failure, FILE_TEXTS.uploadFailed);
-    } finally {
-      uploading.value = false;
-      progress.value = null;
-    }
+    await runAction({
+      busy: uploading,
+      call: () =>
+        ServiceCatalog.arquivos.upload(ownerType, ownerId, file, {
+          categoria,
+          slotKey,
+          onProgress: (share) => (progress.value = Math.round(share * 100)),
+        }),
+      done: refreshed(() => (chosen.value = null)),
+      success: FILE_TEXTS.uploaded,
+      failure: FILE_TEXTS.uploadFailed,
+      onFailure: (message) => (error.value = message),
+    });
+    progress.value = null;
   }
 
   async function remove(file: ArquivoRecord): Promise<void> {
-    if (!canManage()) {
-      ToastService.error(FILE_TEXTS.denied);
-      return;
-    }
-    if (!(await ConfirmService.show(FILE_TEXTS.confirmTitle, FILE_TEXTS.confirmMessage))) return;
-    error.value = '';
-    try {
-      await ServiceCatalog.arquivos.remover(file.id);
-    } catch (failure) {
-      error.value = failureMessage(failure, FILE_TEXTS.removeFailed);
-      return;
-    }
-    ToastService.success(FILE_TEXTS.removed);
-    await load();
-    onUpdated();
+    await runAction({
+      permission: canManage,
+      confirm: [FILE_TEXTS.confirmTitle, FILE_TEXTS.confirmMessage],
+      call: () => {
+        error.value = '';
+        return ServiceCatalog.arquivos.remover(file.id);
+      },
+      done: refreshed(),
+      success: FILE_TEXTS.removed,
+      failure: FILE_TEXTS.removeFailed,
+      onFailure: (message) => (error.value = message),
+    });
+  }
+
+  /** After an upload or a removal: the list is read again and the owner told. */
+  function refreshed(first: () => void = () => {}) {
+    return async () => {
+      first();
+      await load();
+      onUpdated();
+    };
   }
 
   return { files, loading, uploading, progress, error, chosen, load, choose, forget, upload, remove };

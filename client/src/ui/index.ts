@@ -1,11 +1,15 @@
 import type { Plugin } from 'vue';
 import ArquivosModal from './ArquivosModal.vue';
+import ArquivosPanel from './ArquivosPanel.vue';
+import ArquivosStatus from './ArquivosStatus.vue';
 import Button from './Button.vue';
 import Card from './Card.vue';
 import CardSection from './CardSection.vue';
 import CustomCheckbox from './CustomCheckbox.vue';
+import Dialog from './Dialog.vue';
 import FormActions from './FormActions.vue';
 import Icon from './Icon.vue';
+import IconButton from './IconButton.vue';
 import Input from './Input.vue';
 import Loading from './Loading.vue';
 import MetricCard from './MetricCard.vue';
@@ -16,11 +20,13 @@ import StatusBadge from './StatusBadge.vue';
 import Table from './Table.vue';
 import TableActions from './TableActions.vue';
 import TablePagination from './TablePagination.vue';
+import Textarea from './Textarea.vue';
 
 export { Formatter } from './formatter.ts';
 export {
   cnpjChars,
   formatMoney,
+  maskCurrency,
   maskCep,
   maskCnpj,
   maskCpf,
@@ -29,6 +35,7 @@ export {
   maskPhone,
   maskRg,
   onlyDigits,
+  parseCurrency,
   parseMoney,
   upperTrim,
 } from './masks.ts';
@@ -37,16 +44,29 @@ export { lookupCep, lookupCnpj, type CepAddress, type ServiceGet } from './looku
 export type { TableColumn, RowKey } from './table.ts';
 export type { OptionEntry } from './options.ts';
 export type { IconName } from './icons.ts';
-export { fileSizeText, fileViewerLocation, type ArquivoRecord, type FileOwner } from './arquivos.ts';
+export { FIELD_BORDER, FIELD_BOX, FOCUS_RING, LAYER, type Layer } from './styles.ts';
+export {
+  fileSizeText,
+  fileViewerLocation,
+  hasOwner,
+  previewLocation,
+  useArquivos,
+  type ArquivoRecord,
+  type FileOwner,
+} from './arquivos.ts';
 
 export {
   ArquivosModal,
+  ArquivosPanel,
+  ArquivosStatus,
   Icon,
   Button,
   Card,
   CardSection,
   CustomCheckbox,
+  Dialog,
   FormActions,
+  IconButton,
   Input,
   Loading,
   MetricCard,
@@ -57,6 +77,7 @@ export {
   Table,
   TableActions,
   TablePagination,
+  Textarea,
 };
 
 const WIDGETS = {

@@ -127,3 +127,28 @@ export function formatMoney(value: unknown): string {
   const amount = typeof value === 'number' ? value : parseMoney(value);
   return Number.isFinite(amount) ? centsText(toCents(amount)) : '0,00';
 }
+
+/**
+ * The money typing mask with the currency sign ("R$ 1.234,56"): the digits typed are centavos, as
+ * with `maskMoney`; no digits leave the field empty. Read it back with `parseCurrency`.
+ */
+export function maskCurrency(text: unknown): string {
+  const digits = onlyDigits(text);
+  // the currency format of the formatter: sign, no-break space, grouped reais, two decimals
+  return digits ? `R$\u00a0${groupCents(digits)}` : '';
+}
+
+/**
+ * Reais from a number (unchanged) or from money text read as written: "R$ 1.234,56" gives 1234.56
+ * and "12" gives 12 (where `parseMoney` gives 0.12); unreadable text gives 0.
+ */
+export function parseCurrency(value: unknown): number {
+  if (typeof value === 'number') return value;
+  const text = String(value ?? '')
+    .replace(/R\$/g, '')
+    .replace(/\./g, '')
+    .replace(',', '.')
+    .trim();
+  const amount = Number(text);
+  return Number.isFinite(amount) ? amount : 0;
+}

@@ -15,3 +15,27 @@ export const FIELD_BORDER = {
 export function errorIdOf(fieldId: string): string {
   return `${fieldId}-erro`;
 }
+
+/**
+ * The stacking order of everything drawn above the page, lowest first: the one table every overlay
+ * takes its layer from. Questions are asked from inside dialogs, notices come from anywhere, and a
+ * picker's list opens inside a dialog too.
+ */
+export const LAYER = {
+  /** The sticky menu bar. */
+  bar: 'z-30',
+  /** The menu's drop-down lists and the drawer's backdrop. */
+  menu: 'z-40',
+  /** Dialogs (and the drawer's panel). */
+  dialog: 'z-50',
+  /** `ConfirmService`'s question. */
+  confirm: 'z-[60]',
+  /** The blocking message box. */
+  message: 'z-[65]',
+  /** `ToastService`'s notices. */
+  toast: 'z-[70]',
+  /** A picker's open list, above the dialog it sits in. */
+  popover: 'z-[1000]',
+} as const;
+
+export type Layer = keyof typeof LAYER;

@@ -6,7 +6,7 @@ import type { ClientesTables } from '../modules/clientes/tables.ts';
 import type { ObrasTables } from '../modules/obras/tables.ts';
 import type { OrcamentosTables } from '../modules/orcamentos/tables.ts';
 import type { PermissoesTables } from '../modules/permissoes/tables.ts';
-import type { UsuariosTables } from '../modules/usuarios/tables.ts';
+import type { UsuariosTables } from '../modules/contas/tables.ts';
 
 /** Flags are stored as 0/1 integers so that one schema serves SQLite and PostgreSQL. */
 export type Flag = 0 | 1;

@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { authenticate, type Authenticated } from '../modules/auth/sessions.ts';
-import type { AccountRow } from '../modules/usuarios/repository.ts';
-import { permissionKeysOf } from '../modules/usuarios/repository.ts';
+import { authenticate, type Authenticated } from '../modules/auth/index.ts';
+import type { AccountRow } from '../modules/contas/index.ts';
+import { permissionKeysOf } from '../modules/contas/index.ts';
 import { accessKey, ROUTE_ACCESS, type AccessRule } from '../route-access.ts';
 import { forbidden, HttpError } from './errors.ts';
 

@@ -3,6 +3,7 @@ import type { LocationQuery } from 'vue-router';
 import { onlyDigits } from '@/core/normalize.ts';
 import { ServiceCatalog } from '@/core/service-catalog.ts';
 import { ToastService } from '@/shell/toast-service.ts';
+import { latestCalls } from '@/core/use-latest-load.ts';
 
 export const ZOOM_MIN = 0.3;
 export const ZOOM_MAX = 3;
@@ -70,11 +71,11 @@ export function useArquivoViewer(target: () => ReturnType<typeof viewerTarget>) 
     document.value = null;
   }
 
-  let calls = 0;
+  const opens = latestCalls();
 
   async function open(): Promise<void> {
     const { id, declaredType } = target();
-    const call = ++calls;
+    const newest = opens.take();
     release();
     zoom.value = 1;
     if (!id) {
@@ -86,14 +87,14 @@ export function useArquivoViewer(target: () => ReturnType<typeof viewerTarget>) 
     try {
       const { data, headers } = await ServiceCatalog.arquivos.baixarBlob(id);
       // Another file was asked for meanwhile: this one is no longer shown.
-      if (call !== calls) return;
+      if (!newest()) return;
       hold(new Blob([data], { type: documentType(headers?.['content-type'], declaredType) }));
     } catch {
-      if (call !== calls) return;
+      if (!newest()) return;
       error.value = VIEWER_TEXTS.openFailed;
       ToastService.error(VIEWER_TEXTS.openFailed);
     } finally {
-      if (call === calls) loading.value = false;
+      if (newest()) loading.value = false;
     }
   }
 
@@ -110,7 +111,7 @@ export function useArquivoViewer(target: () => ReturnType<typeof viewerTarget>) 
 
   onBeforeUnmount(() => {
     // An answer still on its way when the screen is left is dropped, not held.
-    calls += 1;
+    opens.drop();
     release();
   });
 

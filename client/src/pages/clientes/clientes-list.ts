@@ -1,3 +1,5 @@
+import { listOf } from '@/core/normalize.ts';
+
 /** A customer as the list reads it from `GET /clientes`. */
 export interface ClienteRow {
   id: number | string;
@@ -16,7 +18,7 @@ export interface ClienteRow {
 
 /** The list as loaded: an answer that is not an array gives no customers. */
 export function loadedRows(data: unknown): ClienteRow[] {
-  return Array.isArray(data) ? (data as ClienteRow[]) : [];
+  return listOf<ClienteRow>(data);
 }
 
 function text(value: unknown): string {

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setSettings } from '@/core/settings.ts';
 import { ConfirmService } from '@/shell/confirm-service.ts';
 import { ToastService } from '@/shell/toast-service.ts';
-import { fakeService, notices as toasts, restoreService, signIn } from './testing.ts';
+import { notices as toasts, resetScreenState, serve as fakeService, signInWith as signIn } from '@/core/testing/screen.ts';
 import { useClienteForm } from './use-cliente-form.ts';
 
 const RECORD = {
@@ -59,7 +59,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  restoreService();
+  resetScreenState();
   ToastService.clear();
   localStorage.clear();
   visited.length = 0;

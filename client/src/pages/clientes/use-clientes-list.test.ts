@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Reply } from '@/core/testing/fake-http.ts';
 import { ConfirmService } from '@/shell/confirm-service.ts';
 import { ToastService } from '@/shell/toast-service.ts';
-import { fakeService, notices as toasts, restoreService, signIn } from './testing.ts';
+import { notices as toasts, resetScreenState, serve as fakeService, signInWith as signIn } from '@/core/testing/screen.ts';
 import { useClientesList } from './use-clientes-list.ts';
 
 const ROWS = [
@@ -31,7 +31,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  restoreService();
+  resetScreenState();
   ToastService.clear();
   localStorage.clear();
   visited.length = 0;

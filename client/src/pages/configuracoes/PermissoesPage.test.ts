@@ -6,7 +6,15 @@ import { setSettings } from '@/core/settings.ts';
 import type { Reply } from '@/core/testing/fake-http.ts';
 import { useauth } from '@/core/useauth.ts';
 import PermissoesPage from './PermissoesPage.vue';
-import { answerQuestions, flushPromises, heldReply, notices, resetScreenState, serve, signedInAs } from './screen-testing.ts';
+import {
+  answerQuestions,
+  flushPromises,
+  heldReply,
+  notices,
+  resetScreenState,
+  serve,
+  signedInAs,
+} from '@/core/testing/screen.ts';
 
 const ADMIN: UserRecord = { id: 1, usuario: 'admin', nome: 'ADMINISTRADOR', status: 'ATIVO', permissoes: ['ADMIN'] };
 const VIEWER: UserRecord = { id: 5, usuario: 'ver', nome: 'SÓ VÊ', status: 'ATIVO', permissoes: ['permissoes.ver'] };
@@ -77,7 +85,7 @@ describe('entering the screen', () => {
     signedInAs(user);
     const { http } = open();
     await flushPromises();
-    expect(notices()).toEqual([['error', 'Acesso negado.']]);
+    expect(notices()).toEqual(['error: Acesso negado.']);
     expect(push).toHaveBeenCalledWith('/');
     expect(http.sent).toEqual([]);
   });
@@ -120,7 +128,7 @@ describe('entering the screen', () => {
   it('reports an unavailable catalog, but not a failed account list', async () => {
     const { wrapper } = open({ 'GET /usuarios': { status: 500 }, 'GET /permissoes': { status: 500 } });
     await flushPromises();
-    expect(notices()).toEqual([['error', 'Catálogo de permissões indisponível']]);
+    expect(notices()).toEqual(['error: Catálogo de permissões indisponível']);
     expect(wrapper.findAll('aside li')).toEqual([]);
   });
 });
@@ -172,7 +180,7 @@ describe('choosing an account', () => {
     const { wrapper } = open({ 'GET /usuarios/2/permissoes': { status: 500 } });
     await flushPromises();
     await choose(wrapper, 'BIA');
-    expect(notices()).toEqual([['error', 'Erro ao carregar permissões do usuário']]);
+    expect(notices()).toEqual(['error: Erro ao carregar permissões do usuário']);
     expect(ticked(wrapper)).toEqual([]);
   });
 
@@ -211,7 +219,7 @@ describe('saving', () => {
     expect(info).toHaveBeenCalledWith('[PERMS] ids:', [10, 20]);
     expect(http.keys().slice(-2)).toEqual(['PUT /usuarios/2/permissoes', 'GET /usuarios/2/permissoes']);
     expect(ticked(wrapper)).toEqual(['clientes.ver', 'usuarios.ver']);
-    expect(notices()).toEqual([['success', 'Permissões atualizadas!']]);
+    expect(notices()).toEqual(['success: Permissões atualizadas!']);
   });
 
   it('keeps the ticks for another try when the save fails, and sends nothing on no', async () => {
@@ -228,7 +236,7 @@ describe('saving', () => {
     expect(http.keys()).not.toContain('PUT /usuarios/2/permissoes');
     await save.trigger('click');
     await flushPromises();
-    expect(notices()).toEqual([['error', 'Erro ao salvar']]);
+    expect(notices()).toEqual(['error: Erro ao salvar']);
     expect(logged).toHaveBeenCalled();
     expect(ticked(wrapper)).toEqual(['clientes.criar', 'clientes.ver']);
     expect(save.attributes('aria-busy')).toBeUndefined();
@@ -244,7 +252,7 @@ describe('saving', () => {
     await choose(wrapper, 'BIA');
     await buttonNamed(wrapper, 'Salvar Alterações')[0]!.trigger('click');
     await flushPromises();
-    expect(notices()).toEqual([['error', 'Acesso negado.']]);
+    expect(notices()).toEqual(['error: Acesso negado.']);
     expect(http.keys()).not.toContain('PUT /usuarios/2/permissoes');
   });
 
@@ -289,10 +297,7 @@ describe('"Marcar Todos" and "Limpar"', () => {
     await buttonNamed(moduleSection(wrapper, 'usuarios'), 'Limpar')[0]!.trigger('click');
     await flushPromises();
     expect(ask).not.toHaveBeenCalled();
-    expect(notices()).toEqual([
-      ['error', 'Acesso negado.'],
-      ['error', 'Acesso negado.'],
-    ]);
+    expect(notices()).toEqual(['error: Acesso negado.', 'error: Acesso negado.']);
     expect(ticked(wrapper)).toEqual(['clientes.ver', 'usuarios.ver']);
     expect(buttonNamed(wrapper, 'Salvar Alterações')).toEqual([]);
   });

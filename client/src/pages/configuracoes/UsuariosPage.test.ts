@@ -1,8 +1,16 @@
-import { mount, type VueWrapper } from '@vue/test-utils';
+import type { VueWrapper } from '@vue/test-utils';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { UserRecord } from '@/core/session-store.ts';
 import { SessionStore } from '@/core/session-store.ts';
-import { answerQuestions, flushPromises, notices, resetScreenState, serve, signedInAs } from './screen-testing.ts';
+import {
+  answerQuestions,
+  flushPromises,
+  mountScreen,
+  notices,
+  resetScreenState,
+  serve,
+  signedInAs,
+} from '@/core/testing/screen.ts';
 import UsuariosPage from './UsuariosPage.vue';
 import { useUsuarios } from './usuarios.ts';
 
@@ -23,7 +31,7 @@ const ROWS = [row(1, 'ADMINISTRADOR', 'ATIVO'), row(2, 'BIA', 'PENDENTE'), row(3
 function open(table: Parameters<typeof serve>[0] = {}) {
   // a fresh copy per answer: the screen changes the rows it holds
   const http = serve({ 'GET /usuarios': () => ({ status: 200, data: structuredClone(ROWS) }), ...table });
-  const wrapper = mount(UsuariosPage, { attachTo: document.body });
+  const wrapper = mountScreen(UsuariosPage);
   return { http, wrapper };
 }
 
@@ -100,7 +108,7 @@ describe('drawing the list', () => {
   });
 
   it.each([
-    ['a failure', { status: 500, data: { message: 'falhou' } }, [['error', 'Erro ao carregar lista']]],
+    ['a failure', { status: 500, data: { message: 'falhou' } }, ['error: Erro ao carregar lista']],
     ['an answer that is not a list', { status: 200, data: { data: ROWS } }, []],
   ])('after %s the list is empty', async (_case, reply, expected) => {
     const { wrapper } = open({ 'GET /usuarios': reply });
@@ -124,7 +132,7 @@ describe('changing a status', () => {
     expect(ask).toHaveBeenCalledWith('Alterar Status', `Deseja ${verb} o colaborador "${nome}"?`);
     expect(http.sent.at(-1)).toMatchObject({ key: `PUT /usuarios/${id}/status`, body: { status } });
     expect(rowOf(wrapper, `@${nome.toLowerCase()}`).find('td:nth-child(3) button').text()).toBe(status);
-    expect(notices()).toEqual([['success', notice]]);
+    expect(notices()).toEqual([`success: ${notice}`]);
     expect(http.keys().filter((key) => key === 'GET /usuarios')).toHaveLength(1);
   });
 
@@ -139,7 +147,7 @@ describe('changing a status', () => {
     await button().trigger('click');
     await flushPromises();
     expect(button().text()).toBe('PENDENTE');
-    expect(notices()).toEqual([['error', 'Erro ao alterar status']]);
+    expect(notices()).toEqual(['error: Erro ao alterar status']);
   });
 
   it('refuses with "Acesso negado." when the permission was lost while the question was open', async () => {
@@ -152,7 +160,7 @@ describe('changing a status', () => {
     await rowOf(wrapper, '@bia').find('td:nth-child(3) button').trigger('click');
     await flushPromises();
     expect(http.keys()).toEqual(['GET /usuarios']);
-    expect(notices()).toEqual([['error', 'Acesso negado.']]);
+    expect(notices()).toEqual(['error: Acesso negado.']);
   });
 });
 
@@ -166,7 +174,7 @@ describe('deleting', () => {
     expect(ask).toHaveBeenCalledWith('Excluir', 'Remover DANI?');
     expect(http.keys()).toEqual(['GET /usuarios', 'DELETE /usuarios/4']);
     expect(wrapper.text()).not.toContain('@dani');
-    expect(notices()).toEqual([['success', 'Removido com sucesso']]);
+    expect(notices()).toEqual(['success: Removido com sucesso']);
   });
 
   it('keeps the row when the service refuses', async () => {
@@ -176,7 +184,7 @@ describe('deleting', () => {
     await rowOf(wrapper, '@dani').find('[aria-label="Excluir"]').trigger('click');
     await flushPromises();
     expect(wrapper.text()).toContain('@dani');
-    expect(notices()).toEqual([['error', 'Erro ao excluir']]);
+    expect(notices()).toEqual(['error: Erro ao excluir']);
   });
 });
 
@@ -203,7 +211,7 @@ describe('the editor', () => {
       senha: '',
       status: 'PENDENTE',
     });
-    expect(notices()).toEqual([['success', 'Operação realizada com sucesso!']]);
+    expect(notices()).toEqual(['success: Operação realizada com sucesso!']);
     expect(wrapper.find('[role="dialog"]').exists()).toBe(false);
     expect(http.keys()).toEqual(['GET /usuarios', 'PUT /usuarios/2', 'GET /usuarios']);
   });
@@ -246,7 +254,7 @@ describe('the editor', () => {
     expect(http.keys()).toEqual(['GET /usuarios']);
     await wrapper.find('form').trigger('submit');
     await flushPromises();
-    expect(notices()).toEqual([['error', 'Erro ao salvar dados']]);
+    expect(notices()).toEqual(['error: Erro ao salvar dados']);
     expect(wrapper.find<HTMLInputElement>('[role="dialog"] input').element.value).toBe('CAIO NOVO');
     expect(buttonIn(wrapper, 'Salvar Alterações')!.attributes('aria-busy')).toBeUndefined();
   });
@@ -280,7 +288,9 @@ describe('the editor', () => {
     await flushPromises();
     expect(ask).toHaveBeenCalledWith('Cancelar', 'Deseja fechar sem salvar as alterações deste formulário?');
     expect(wrapper.find('[role="dialog"]').exists()).toBe(true);
-    await wrapper.find('.fixed').trigger('click');
+    const backdrop = wrapper.find('[data-testid=dialog-backdrop]');
+    await backdrop.trigger('pointerdown');
+    await backdrop.trigger('click');
     await flushPromises();
     expect(wrapper.find('[role="dialog"]').exists()).toBe(false);
     await rowOf(wrapper, '@bia').find('[aria-label="Editar"]').trigger('click');
@@ -310,7 +320,7 @@ describe('every action tests its permission when it is taken', () => {
     const ask = answerQuestions(true);
     await act(useUsuarios());
     await flushPromises();
-    expect(notices()).toEqual([['error', 'Acesso negado.']]);
+    expect(notices()).toEqual(['error: Acesso negado.']);
     expect(ask).not.toHaveBeenCalled();
     expect(http.sent).toEqual([]);
   });

@@ -7,6 +7,8 @@ import { useauth } from '@/core/useauth.ts';
 import { ConfirmService } from '@/shell/confirm-service.ts';
 import { ToastService } from '@/shell/toast-service.ts';
 import { matchesSearch } from './accounts.ts';
+import { listOf } from '@/core/normalize.ts';
+import { latestCalls } from '@/core/use-latest-load.ts';
 
 /** An entry of the service's permission catalog. */
 export interface CatalogEntry {
@@ -129,8 +131,8 @@ export function usePermissoes() {
   const granted = ref<string[]>([]);
   const loadingGranted = ref(false);
   const saving = ref(false);
-  /** Counts the choices of an account: an answer for an earlier choice is dropped. */
-  let choice = 0;
+  /** The choices of an account: an answer for an earlier choice is dropped. */
+  const choices = latestCalls();
 
   const canManage = () => auth.temAcesso(MANAGE);
 
@@ -141,7 +143,7 @@ export function usePermissoes() {
   async function loadAccounts(): Promise<void> {
     try {
       const { data } = await ServiceCatalog.usuarios.listar<unknown>();
-      accounts.value = Array.isArray(data) ? (data as AccountRow[]) : [];
+      accounts.value = listOf<AccountRow>(data);
     } catch {
       // the column stays empty
     }
@@ -150,7 +152,7 @@ export function usePermissoes() {
   async function loadCatalog(): Promise<void> {
     try {
       const { data } = await ServiceCatalog.permissoes.listar<unknown>();
-      catalog.value = Array.isArray(data) ? (data as CatalogEntry[]) : [];
+      catalog.value = listOf<CatalogEntry>(data);
     } catch {
       ToastService.error('Catálogo de permissões indisponível');
     }
@@ -166,17 +168,17 @@ export function usePermissoes() {
   }
 
   async function choose(account: AccountRow): Promise<void> {
-    const call = ++choice;
+    const current = choices.take();
     chosen.value = account;
     granted.value = [];
     loadingGranted.value = true;
     try {
       const { data } = await ServiceCatalog.permissoes.listarDoUsuario<unknown>(account.id);
-      if (call === choice) granted.value = grantedKeysFrom(data);
+      if (current()) granted.value = grantedKeysFrom(data);
     } catch {
-      if (call === choice) ToastService.error('Erro ao carregar permissões do usuário');
+      if (current()) ToastService.error('Erro ao carregar permissões do usuário');
     } finally {
-      if (call === choice) loadingGranted.value = false;
+      if (current()) loadingGranted.value = false;
     }
   }
 
@@ -186,10 +188,10 @@ export function usePermissoes() {
 
   async function changeModule(module: PermissionModule, mark: boolean): Promise<void> {
     if (!canManage()) return ToastService.error(ACCESS_DENIED);
-    const call = choice;
+    const current = choices.current();
     if (!(await ConfirmService.show(mark ? 'Marcar' : 'Limpar', `Deseja alterar o módulo ${module.nome}?`))) return;
     // another account chosen meanwhile: its ticks are not the ones the question was about
-    if (call !== choice) return;
+    if (!current()) return;
     granted.value = mark ? markModule(granted.value, module) : clearModule(granted.value, module);
   }
 
@@ -198,10 +200,10 @@ export function usePermissoes() {
     const account = chosen.value;
     // Before the account's permissions arrive the map is empty: saving it would strip them all.
     if (!account || loadingGranted.value) return;
-    const call = choice;
+    const current = choices.current();
     if (!(await ConfirmService.show('Salvar', `Deseja salvar as permissões de ${account.nome ?? ''}?`))) return;
     if (!canManage()) return ToastService.error(ACCESS_DENIED);
-    if (call !== choice) return;
+    if (!current()) return;
     saving.value = true;
     try {
       const keys = [...granted.value];
@@ -210,7 +212,7 @@ export function usePermissoes() {
       console.info('[PERMS] ids:', ids);
       await ServiceCatalog.permissoes.definirParaUsuario(account.id, ids);
       const { data } = await ServiceCatalog.permissoes.listarDoUsuario<unknown>(account.id);
-      if (call === choice) granted.value = grantedKeysFrom(data);
+      if (current()) granted.value = grantedKeysFrom(data);
       ToastService.success('Permissões atualizadas!');
     } catch (failure) {
       console.error('[PERMS] erro ao salvar:', failure);

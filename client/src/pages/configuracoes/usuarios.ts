@@ -1,4 +1,5 @@
 import { computed, reactive, ref } from 'vue';
+import { listOf } from '@/core/normalize.ts';
 import { allowed } from '@/core/permissions.ts';
 import { ServiceCatalog } from '@/core/service-catalog.ts';
 import { useauth } from '@/core/useauth.ts';
@@ -77,7 +78,7 @@ export function useUsuarios() {
     loading.value = true;
     try {
       const { data } = await ServiceCatalog.usuarios.listar<unknown>();
-      rows.value = Array.isArray(data) ? (data as UserRow[]) : [];
+      rows.value = listOf<UserRow>(data);
     } catch {
       ToastService.error('Erro ao carregar lista');
     } finally {

@@ -1,48 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import {
-  customerFromQuery,
-  customerOptions,
-  itemBody,
-  itemsTotal,
-  quoteNumberOf,
-  readMoney,
-  removeItemMessage,
-  typeMoney,
-} from './orcamento-items.ts';
+import { customerFromQuery, customerOptions, itemBody, itemsTotal, quoteNumberOf, removeItemMessage } from './orcamento-items.ts';
 
 const NBSP = '\u00a0';
-
-describe('"VALOR" typing', () => {
-  it.each([
-    ['1', `R$${NBSP}0,01`],
-    ['12345', `R$${NBSP}123,45`],
-    [`R$${NBSP}123,456`, `R$${NBSP}1.234,56`],
-    [`R$${NBSP}1.234,5`, `R$${NBSP}123,45`],
-    ['abc', ''],
-    ['', ''],
-    ['R$ ', ''],
-  ])('typing %j shows %j', (typed, shown) => {
-    expect(typeMoney(typed)).toBe(shown);
-  });
-
-  it.each([
-    [12.5, 12.5],
-    [`R$${NBSP}1.234,56`, 1234.56],
-    ['R$ 10,00', 10],
-    ['  7,5 ', 7.5],
-    ['', 0],
-    ['abc', 0],
-    [null, 0],
-  ])('reads %j back as %d', (value, amount) => {
-    expect(readMoney(value)).toBe(amount);
-  });
-
-  it('round-trips every typed amount', () => {
-    for (const digits of ['1', '99', '100', '123456', '9999999999']) {
-      expect(readMoney(typeMoney(digits))).toBe(Number(digits) / 100);
-    }
-  });
-});
 
 describe('item bodies and the total', () => {
   it('sends the value read back as both values, and "" for empty notes', () => {

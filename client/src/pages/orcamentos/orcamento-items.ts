@@ -1,6 +1,6 @@
 import { onlyDigits } from '@/core/normalize.ts';
 import { Formatter } from '@/ui/formatter.ts';
-import { toCents } from '@/ui/masks.ts';
+import { parseCurrency, toCents } from '@/ui/masks.ts';
 
 /** One item of a quote (a room or a piece of furniture); items have no quantity. */
 export interface OrcamentoItem {
@@ -33,24 +33,6 @@ export interface CustomerOption {
   value: number;
 }
 
-/** "VALOR" as typed: the digits are centavos, shown in the currency format; no digits leave it empty. */
-export function typeMoney(text: unknown): string {
-  const digits = onlyDigits(text);
-  return digits ? Formatter.currency(Number(digits) / 100) : '';
-}
-
-/** A value read back: a number stays itself; money text such as "R$ 1.234,56" gives 1234.56; unreadable text gives 0. */
-export function readMoney(value: unknown): number {
-  if (typeof value === 'number') return value;
-  const text = String(value ?? '')
-    .replace(/R\$/g, '')
-    .replace(/\./g, '')
-    .replace(',', '.')
-    .trim();
-  const amount = Number(text);
-  return Number.isFinite(amount) ? amount : 0;
-}
-
 /** The body the service stores for an item: `valor_total` is always `valor_unitario`. */
 export function itemBody(fields: {
   nome_ambiente: string;
@@ -58,7 +40,7 @@ export function itemBody(fields: {
   observacao?: string | null;
   valor: unknown;
 }): ItemBody {
-  const valor = readMoney(fields.valor);
+  const valor = parseCurrency(fields.valor);
   return {
     nome_ambiente: fields.nome_ambiente,
     descricao: fields.descricao ?? '',
@@ -83,13 +65,13 @@ export function formOfItem(item: OrcamentoItem): ItemForm {
     nome_ambiente: item.nome_ambiente ?? '',
     descricao: item.descricao ?? '',
     observacao: item.observacao ?? '',
-    valor: Formatter.currency(readMoney(item.valor_unitario)),
+    valor: Formatter.currency(parseCurrency(item.valor_unitario)),
   };
 }
 
 /** The quote's total: the plain sum of its item values, in whole centavos. */
 export function itemsTotal(items: readonly OrcamentoItem[]): number {
-  return items.reduce((cents, item) => cents + toCents(readMoney(item.valor_unitario)), 0) / 100;
+  return items.reduce((cents, item) => cents + toCents(parseCurrency(item.valor_unitario)), 0) / 100;
 }
 
 /** The customers to choose from: named by full name, else company name, else "ID #{id}". */

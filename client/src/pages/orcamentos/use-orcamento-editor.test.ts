@@ -1,24 +1,20 @@
 import { flushPromises } from '@vue/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createMemoryHistory, createRouter } from 'vue-router';
-import { ApiClient } from '@/core/api-client.ts';
-import { SessionStore } from '@/core/session-store.ts';
-import { fakeHttp, type Reply, type SentRequest } from '@/core/testing/fake-http.ts';
+import type { fakeHttp, Reply, SentRequest } from '@/core/testing/fake-http.ts';
+import { notices as toasts, resetScreenState, routerAt, serve as serveTable, signInWith } from '@/core/testing/screen.ts';
 import { ConfirmService } from '@/shell/confirm-service.ts';
-import { ToastService } from '@/shell/toast-service.ts';
 import { MessageBoxService } from '@/shell/message-box-service.ts';
 import { useOrcamentoEditor, type EditorView } from './use-orcamento-editor.ts';
 
 const NBSP = '\u00a0';
-const Screen = { render: () => null };
-const ROUTES = ['/orcamentos', '/orcamentos/:id', '/arquivos/:id'].map((path) => ({ path, component: Screen }));
+const ROUTES = ['/orcamentos', '/orcamentos/:id', '/arquivos/:id'];
 
 type Table = Parameters<typeof fakeHttp>[0];
 
 /** A fake service holding quote 21 of customer 5 once created, whose items get ids from 100 up. */
 function serve(table: Table = {}) {
   let itemId = 100;
-  const http = fakeHttp({
+  return serveTable({
     'GET /clientes': { status: 200, data: [{ id: 5, nome_completo: 'ANA' }] },
     'POST /orcamentos': { status: 201, data: { id: 21, cliente_id: 5, itens: [] } },
     'GET /arquivos': { status: 200, data: [] },
@@ -29,8 +25,6 @@ function serve(table: Table = {}) {
     'DELETE /orcamentos/21/itens/100': { status: 200, data: {} },
     ...table,
   });
-  ApiClient.http.defaults.adapter = http.adapter;
-  return http;
 }
 
 /** Quote 21 as stored; a fresh copy each time, as a real answer is. */
@@ -47,9 +41,7 @@ const STORED_21 = (): Reply => ({
 });
 
 async function editorAt(path: string, view?: EditorView) {
-  const router = createRouter({ history: createMemoryHistory(), routes: ROUTES });
-  await router.push('/orcamentos');
-  await router.push(path);
+  const router = await routerAt(ROUTES, path, '/orcamentos');
   const editor = useOrcamentoEditor(router, view);
   const { params, query } = router.currentRoute.value;
   await editor.open(params.id, query.cliente_id);
@@ -64,18 +56,12 @@ function fillItem(editor: ReturnType<typeof useOrcamentoEditor>, nome: string, t
 }
 
 const sentTo = (http: ReturnType<typeof fakeHttp>, key: string): SentRequest[] => http.sent.filter((r) => r.key === key);
-const toasts = () => ToastService.queue.map((notice) => [notice.type, notice.message]);
-
 beforeEach(() => {
-  localStorage.clear();
-  SessionStore.setUser({ id: 1, usuario: 'ana', status: 'ATIVO', permissoes: ['ADMIN'] });
+  signInWith(['ADMIN']);
   vi.spyOn(MessageBoxService, 'show').mockResolvedValue(undefined);
 });
 
-afterEach(() => {
-  ToastService.clear();
-  vi.restoreAllMocks();
-});
+afterEach(resetScreenState);
 
 describe('the first item of a new quote', () => {
   it('without a customer shows "Selecione um cliente." and creates nothing', async () => {
@@ -193,7 +179,7 @@ describe('the items of a stored quote', () => {
     ['may edit quotes, starts no new one', ['orcamentos.editar'], '/orcamentos/novo', null, false],
     ['may edit quotes, changes a stored item', ['orcamentos.editar'], '/orcamentos/21', 0, true],
   ])('a user who %s', async (_case, permissoes, path, editing, stores) => {
-    SessionStore.setUser({ id: 1, usuario: 'ana', status: 'ATIVO', permissoes });
+    signInWith(permissoes);
     const http = serve({ 'GET /orcamentos/21': STORED_21 });
     const { editor } = await editorAt(path);
     editor.clienteId.value = 5;
@@ -203,7 +189,7 @@ describe('the items of a stored quote', () => {
     await editor.submitItem();
     const writes = http.keys().filter((key) => !key.startsWith('GET'));
     expect(writes.length > 0).toBe(stores);
-    expect(toasts()).toEqual(stores ? [] : [['error', 'Acesso negado.']]);
+    expect(toasts()).toEqual(stores ? [] : ['error: Acesso negado.']);
   });
 
   it('asks before removing and calls the service before the row goes', async () => {
@@ -304,7 +290,7 @@ describe('working through a long quote', () => {
   it('says "Orçamento não encontrado." and goes back to the list for a quote that does not exist', async () => {
     serve({ 'GET /orcamentos/999': { status: 404, data: { message: 'Orçamento não encontrado.' } } });
     const { router } = await editorAt('/orcamentos/999');
-    expect(toasts()).toEqual([['error', 'Orçamento não encontrado.']]);
+    expect(toasts()).toEqual(['error: Orçamento não encontrado.']);
     expect(router.currentRoute.value.fullPath).toBe('/orcamentos');
   });
 
@@ -361,11 +347,11 @@ describe('saving and deleting the quote', () => {
   });
 
   it('refuses without the permission of the mode', async () => {
-    SessionStore.setUser({ id: 1, usuario: 'ana', status: 'ATIVO', permissoes: ['orcamentos.criar'] });
+    signInWith(['orcamentos.criar']);
     const http = serve({ 'GET /orcamentos/21': STORED_21 });
     const { editor } = await editorAt('/orcamentos/21');
     await editor.save();
-    expect(toasts()).toEqual([['error', 'Acesso negado.']]);
+    expect(toasts()).toEqual(['error: Acesso negado.']);
     expect(http.keys().filter((key) => !key.startsWith('GET'))).toEqual([]);
   });
 
@@ -395,7 +381,7 @@ describe('attachments and the PDF', () => {
     const { editor } = await editorAt('/orcamentos/novo?cliente_id=5');
     await editor.attach(() => false);
     expect(sentTo(http, 'POST /orcamentos')).toHaveLength(1);
-    expect(toasts()).toEqual([['error', 'Input de arquivo não montado.']]);
+    expect(toasts()).toEqual(['error: Input de arquivo não montado.']);
   });
 
   it('uploads the chosen file for the quote and lists it again', async () => {
@@ -408,7 +394,7 @@ describe('attachments and the PDF', () => {
       ['categoria', 'ANEXO'],
       ['file', 'file:planta.pdf'],
     ]);
-    expect(toasts()).toEqual([['success', 'Arquivo anexado.']]);
+    expect(toasts()).toEqual(['success: Arquivo anexado.']);
     expect(sentTo(http, 'GET /arquivos')).toHaveLength(2);
   });
 
@@ -419,7 +405,7 @@ describe('attachments and the PDF', () => {
     serve({ 'GET /orcamentos/21': STORED_21, 'POST /arquivos/upload': reply });
     const { editor } = await editorAt('/orcamentos/21');
     await editor.upload(new File(['x'], 'planta.pdf'));
-    expect(toasts()).toEqual([['error', message]]);
+    expect(toasts()).toEqual([`error: ${message}`]);
   });
 
   it('opens an attachment in the viewer, coming back to the quote', async () => {
@@ -442,14 +428,14 @@ describe('attachments and the PDF', () => {
     await editor.excluirArquivo({ id: 3 });
     expect(confirm).toHaveBeenCalledWith('Excluir arquivo?', 'Esta ação não pode ser desfeita.');
     expect(sentTo(http, 'DELETE /arquivos/3')).toHaveLength(1);
-    expect(toasts()).toEqual([['success', 'Arquivo removido.']]);
+    expect(toasts()).toEqual(['success: Arquivo removido.']);
   });
 
   it.each([
     [{ status: 201, data: { arquivoId: 9 } }, '/arquivos/9?name=ORCAMENTO_21.pdf&type=application/pdf', []],
-    [{ status: 201, data: {} }, '/orcamentos/21', [['error', 'Não retornou arquivoId.']]],
-    [{ status: 500, data: {} }, '/orcamentos/21', [['error', 'Erro ao gerar PDF.']]],
-  ] as [Reply, string, string[][]][])('generates the PDF (%j): lands on %s', async (reply, landing, notices) => {
+    [{ status: 201, data: {} }, '/orcamentos/21', ['error: Não retornou arquivoId.']],
+    [{ status: 500, data: {} }, '/orcamentos/21', ['error: Erro ao gerar PDF.']],
+  ] as [Reply, string, string[]][])('generates the PDF (%j): lands on %s', async (reply, landing, notices) => {
     serve({ 'GET /orcamentos/21': STORED_21, 'POST /orcamentos/21/pdf': reply });
     const { router, editor } = await editorAt('/orcamentos/21');
     await editor.gerarPdf();

@@ -1,11 +1,13 @@
 import { computed, reactive, ref } from 'vue';
 import type { Router } from 'vue-router';
 import { failureMessage, failureStatus } from '@/core/api-client.ts';
-import { onlyDigits } from '@/core/normalize.ts';
+import { listOf, onlyDigits } from '@/core/normalize.ts';
 import { ACCESS_DENIED, allowed, hasPermission } from '@/core/permissions.ts';
 import { ServiceCatalog } from '@/core/service-catalog.ts';
+import { latestCalls } from '@/core/use-latest-load.ts';
 import { ConfirmService } from '@/shell/confirm-service.ts';
 import { ToastService } from '@/shell/toast-service.ts';
+import { maskCurrency } from '@/ui/masks.ts';
 import { MessageBoxService } from '@/shell/message-box-service.ts';
 import {
   bodyOfItem,
@@ -17,7 +19,6 @@ import {
   itemsTotal,
   quoteNumberOf,
   removeItemMessage,
-  typeMoney,
   type CustomerOption,
   type ItemForm,
   type OrcamentoItem,
@@ -76,7 +77,7 @@ export function useOrcamentoEditor(router: Router, view: EditorView = NO_VIEW) {
   const saving = ref(false);
   /** An item call is on its way: a second click must not store the item twice. */
   const storingItem = ref(false);
-  let opened = 0;
+  const opens = latestCalls();
   /** The creation under way, shared by every caller that needs the number meanwhile. */
   let creation: Promise<number> | null = null;
 
@@ -114,7 +115,7 @@ export function useOrcamentoEditor(router: Router, view: EditorView = NO_VIEW) {
   }
 
   function typeValor(text: string): void {
-    form.valor = typeMoney(text);
+    form.valor = maskCurrency(text);
   }
 
   async function loadClientes(): Promise<void> {
@@ -135,7 +136,7 @@ export function useOrcamentoEditor(router: Router, view: EditorView = NO_VIEW) {
     loadingArquivos.value = true;
     try {
       const { data } = await ServiceCatalog.arquivos.listar<OrcamentoFile[]>(OWNER_TYPE, id, CATEGORIA);
-      if (quoteId.value === id) arquivos.value = Array.isArray(data) ? data : [];
+      if (quoteId.value === id) arquivos.value = listOf<OrcamentoFile>(data);
     } catch {
       if (quoteId.value === id) arquivos.value = [];
     } finally {
@@ -145,7 +146,7 @@ export function useOrcamentoEditor(router: Router, view: EditorView = NO_VIEW) {
 
   /** Opens the editor for the path's quote ("novo" for a new one, preselecting `cliente_id` of the query). */
   async function open(param: unknown, queryClienteId?: unknown): Promise<void> {
-    const call = ++opened;
+    const newest = opens.take();
     quoteId.value = quoteNumberOf(param);
     clienteId.value = null;
     ambientes.value = [];
@@ -158,20 +159,20 @@ export function useOrcamentoEditor(router: Router, view: EditorView = NO_VIEW) {
     if (id === null) {
       const preselected = String(param).toLowerCase() === 'novo' ? customerFromQuery(queryClienteId) : null;
       await options;
-      if (call === opened && clienteId.value === null) clienteId.value = preselected;
+      if (newest() && clienteId.value === null) clienteId.value = preselected;
       return;
     }
     void loadArquivos();
     try {
       const { data } = await ServiceCatalog.orcamentos.detalhar<QuoteDetail>(id);
       await options;
-      if (call !== opened) return;
+      if (!newest()) return;
       clienteId.value = data.cliente_id ?? null;
-      ambientes.value = Array.isArray(data.itens) ? data.itens : [];
+      ambientes.value = listOf<OrcamentoItem>(data.itens);
     } catch (error) {
       // A quote that does not exist is said so, instead of an empty editor under its number;
       // any other failure leaves the screen as it is.
-      if (call !== opened || failureStatus(error) !== 404) return;
+      if (!newest() || failureStatus(error) !== 404) return;
       ToastService.error('Orçamento não encontrado.');
       await router.replace('/orcamentos');
     }

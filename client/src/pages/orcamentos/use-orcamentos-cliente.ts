@@ -1,6 +1,8 @@
 import { computed, ref } from 'vue';
 import type { Router } from 'vue-router';
+import { listOf } from '@/core/normalize.ts';
 import { ServiceCatalog } from '@/core/service-catalog.ts';
+import { latestCalls } from '@/core/use-latest-load.ts';
 import { ConfirmService } from '@/shell/confirm-service.ts';
 import { ToastService } from '@/shell/toast-service.ts';
 import { allowed, openIfAllowed } from '@/core/permissions.ts';
@@ -22,7 +24,7 @@ export function useOrcamentosCliente(router: Router) {
   const search = ref('');
   /** The quote whose attachments are open, or null. */
   const arquivosDe = ref<number | null>(null);
-  let calls = 0;
+  const loads = latestCalls();
 
   const header = computed(() => historyHeader(cliente.value, rows.value));
   const shownRows = computed(() => filterHistory(rows.value, search.value));
@@ -30,7 +32,7 @@ export function useOrcamentosCliente(router: Router) {
   /** Loads the customer's quotes and record; each request may fail on its own. */
   async function load(id: number = clienteId.value): Promise<void> {
     clienteId.value = id;
-    const call = ++calls;
+    const newest = loads.take();
     if (!id) {
       rows.value = [];
       cliente.value = null;
@@ -42,14 +44,14 @@ export function useOrcamentosCliente(router: Router) {
         ServiceCatalog.orcamentos.listar<OrcamentoRow[]>(),
         ServiceCatalog.clientes.buscar<HistoryCustomer>(id),
       ]);
-      if (call !== calls) return;
-      const listed = quotes.status === 'fulfilled' && Array.isArray(quotes.value.data) ? quotes.value.data : [];
+      if (!newest()) return;
+      const listed = quotes.status === 'fulfilled' ? listOf<OrcamentoRow>(quotes.value.data) : [];
       rows.value = customerHistory(listed, id);
       cliente.value = record.status === 'fulfilled' ? (record.value.data ?? null) : null;
     } catch {
-      if (call === calls) ToastService.error('Erro ao sincronizar dados.');
+      if (newest()) ToastService.error('Erro ao sincronizar dados.');
     } finally {
-      if (call === calls) loading.value = false;
+      if (newest()) loading.value = false;
     }
   }
 

@@ -1,18 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createMemoryHistory, createRouter } from 'vue-router';
-import { ApiClient } from '@/core/api-client.ts';
-import { SessionStore } from '@/core/session-store.ts';
-import { fakeHttp, type Reply } from '@/core/testing/fake-http.ts';
+import type { Reply } from '@/core/testing/fake-http.ts';
+import {
+  notices as toasts,
+  resetScreenState,
+  routerAt as routerOver,
+  serve as serveTable,
+  signInWith as signIn,
+} from '@/core/testing/screen.ts';
 import { ConfirmService } from '@/shell/confirm-service.ts';
-import { ToastService } from '@/shell/toast-service.ts';
 import { useOrcamentosCliente } from './use-orcamentos-cliente.ts';
 import { useOrcamentosList } from './use-orcamentos-list.ts';
 
-const Screen = { render: () => null };
-const ROUTES = ['/orcamentos', '/orcamentos/:id', '/orcamentos/cliente/:id', '/arquivos/:id'].map((path) => ({
-  path,
-  component: Screen,
-}));
+const ROUTES = ['/orcamentos', '/orcamentos/:id', '/orcamentos/cliente/:id', '/arquivos/:id'];
 
 const QUOTES = [
   { id: 1, cliente_id: 5, cliente: { nome_completo: 'ANA' }, total_itens: 100, criado_em: '2024-01-02T10:00:00Z' },
@@ -20,33 +19,12 @@ const QUOTES = [
   { id: 3, cliente_id: 5, cliente: { nome_completo: 'ANA' }, total_itens: 20, criado_em: '2024-03-01T10:00:00Z' },
 ];
 
-function serve(table: Parameters<typeof fakeHttp>[0] = {}) {
-  const http = fakeHttp({ 'GET /orcamentos': { status: 200, data: QUOTES }, ...table });
-  ApiClient.http.defaults.adapter = http.adapter;
-  return http;
-}
+const serve = (table: Parameters<typeof serveTable>[0] = {}) =>
+  serveTable({ 'GET /orcamentos': { status: 200, data: QUOTES }, ...table });
+const routerAt = (path: string) => routerOver(ROUTES, path);
 
-async function routerAt(path: string) {
-  const router = createRouter({ history: createMemoryHistory(), routes: ROUTES });
-  await router.push(path);
-  return router;
-}
-
-function signIn(permissoes: string[]) {
-  SessionStore.setUser({ id: 1, usuario: 'ana', status: 'ATIVO', permissoes });
-}
-
-const toasts = () => ToastService.queue.map((notice) => [notice.type, notice.message]);
-
-beforeEach(() => {
-  localStorage.clear();
-  signIn(['ADMIN']);
-});
-
-afterEach(() => {
-  ToastService.clear();
-  vi.restoreAllMocks();
-});
+beforeEach(() => signIn(['ADMIN']));
+afterEach(resetScreenState);
 
 describe('the quotes overview', () => {
   it('groups the loaded quotes and counts them', async () => {
@@ -80,7 +58,7 @@ describe('the quotes overview', () => {
     const overview = useOrcamentosList(router);
     signIn(['orcamentos.ver', 'orcamentos.criar', 'orcamentos.editar'].filter((p) => p !== permission));
     act(overview);
-    await vi.waitFor(() => expect(toasts()).toEqual([['error', 'Acesso negado.']]));
+    await vi.waitFor(() => expect(toasts()).toEqual(['error: Acesso negado.']));
     expect(router.currentRoute.value.fullPath).toBe('/orcamentos');
     signIn([permission]);
     act(overview);
@@ -143,7 +121,7 @@ describe("a customer's quote history", () => {
     expect(http.keys()).not.toContain('DELETE /orcamentos/3');
     await history.excluir(history.shownRows.value[0]!);
     expect(confirm).toHaveBeenLastCalledWith('Excluir?', 'Deseja remover o orçamento #3?');
-    expect(toasts()).toEqual([['success', 'Removido com sucesso']]);
+    expect(toasts()).toEqual(['success: Removido com sucesso']);
     expect(history.shownRows.value.map((row) => row.id)).toEqual([1]);
   });
 
@@ -153,15 +131,15 @@ describe("a customer's quote history", () => {
     await history.load(5);
     vi.spyOn(ConfirmService, 'show').mockResolvedValue(true);
     await history.excluir(history.shownRows.value[0]!);
-    expect(toasts()).toEqual([['error', 'Erro ao excluir.']]);
+    expect(toasts()).toEqual(['error: Erro ao excluir.']);
     expect(history.shownRows.value).toHaveLength(2);
   });
 
   it.each([
     [{ status: 201, data: { arquivoId: 44 } }, '/arquivos/44?name=ORC_3.pdf&type=application/pdf', []],
     [{ status: 201, data: { id: 45 } }, '/arquivos/45?name=ORC_3.pdf&type=application/pdf', []],
-    [{ status: 201, data: {} }, '/orcamentos/cliente/5', [['error', 'Documento PDF não disponível no momento.']]],
-    [{ status: 500, data: {} }, '/orcamentos/cliente/5', [['error', 'Documento PDF não disponível no momento.']]],
+    [{ status: 201, data: {} }, '/orcamentos/cliente/5', ['error: Documento PDF não disponível no momento.']],
+    [{ status: 500, data: {} }, '/orcamentos/cliente/5', ['error: Documento PDF não disponível no momento.']],
   ] as [Reply, string, string[][]][])('prints the PDF (%j) at %s', async (reply, landing, notices) => {
     serve({ 'POST /orcamentos/3/pdf': reply });
     const router = await routerAt('/orcamentos/cliente/5');

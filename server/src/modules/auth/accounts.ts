@@ -4,7 +4,7 @@ import { generatePassword, hashPassword, verifyPassword } from '../../lib/passwo
 import { addSeconds, nowIso } from '../../lib/time.ts';
 import { badRequest, conflict } from '../../plugins/errors.ts';
 import type { Mailer } from '../../plugins/mail.ts';
-import * as users from '../usuarios/repository.ts';
+import * as users from '../contas/index.ts';
 import { revokeAccountSessions } from './repository.ts';
 
 export const userRecord = users.toUserRecord;
@@ -72,12 +72,6 @@ export interface Registration {
   senha: string;
 }
 
-export function conflictMessage(found: { login: boolean; email: boolean }): string | null {
-  if (found.login) return 'Este usuário já está em uso. Escolha outro.';
-  if (found.email) return 'Este e-mail já está cadastrado.';
-  return null;
-}
-
 /**
  * A registration request: a pending account without permissions. The super-user login is never
  * handed out this way: once approved, it would hold every permission without anyone granting one.
@@ -88,10 +82,10 @@ export async function register(db: Db, input: Registration, superUserLogin: stri
   const email = users.normalizeEmail(input.email);
   if (!nome) throw badRequest('Informe o nome completo.');
   if (!usuario) throw badRequest('Informe o usuário desejado.');
-  if (superUserLogin !== '' && usuario === superUserLogin) throw conflict(conflictMessage({ login: true, email: false })!);
+  if (superUserLogin !== '' && usuario === superUserLogin) throw conflict(users.conflictMessage({ login: true, email: false })!);
   const senhaHash = await hashPassword(input.senha);
   return db.transaction().execute(async (trx) => {
-    const message = conflictMessage(await users.findConflicts(trx, usuario, email));
+    const message = users.conflictMessage(await users.findConflicts(trx, usuario, email));
     if (message) throw conflict(message);
     const now = nowIso();
     const id = await users.insertAccount(trx, {

@@ -5,7 +5,7 @@ import type { Db } from '../../db/schema.ts';
 import { generatePassword, hashPassword } from '../../lib/passwords.ts';
 import { writePrivateFile } from '../../lib/secrets.ts';
 import { nowIso } from '../../lib/time.ts';
-import * as users from '../usuarios/repository.ts';
+import * as users from '../contas/index.ts';
 
 export const INITIAL_PASSWORD_FILE = 'initial-admin-password';
 

@@ -1,7 +1,7 @@
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { answers, EMAIL_PATTERN, MessageAnswer, Strict } from '../../schemas/common.ts';
-import { UserRecordSchema } from '../usuarios/schemas.ts';
+import { UserRecordSchema } from '../contas/index.ts';
 import { bearerToken, requireAuth } from '../../plugins/access.ts';
 import { badRequest, HttpError } from '../../plugins/errors.ts';
 import * as accounts from './accounts.ts';

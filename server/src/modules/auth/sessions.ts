@@ -1,7 +1,7 @@
 import { randomToken, sha256, signAccessToken, verifyAccessToken } from '../../lib/tokens.ts';
 import { addSeconds, nowIso } from '../../lib/time.ts';
 import type { Db } from '../../db/schema.ts';
-import { findAccountById, type AccountRow } from '../usuarios/repository.ts';
+import { findAccountById, type AccountRow } from '../contas/index.ts';
 import * as repo from './repository.ts';
 
 export interface SessionSettings {

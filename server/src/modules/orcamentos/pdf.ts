@@ -12,8 +12,7 @@ import {
   type Font,
   type Piece,
 } from '../../lib/pdf/layout.ts';
-import type { ClienteRow } from '../clientes/repository.ts';
-import { clienteLabel } from '../clientes/rules.ts';
+import { clienteLabel, type ClienteRow } from '../clientes/index.ts';
 import { addDays, localDate } from '../../lib/time.ts';
 import { finishTopics, groupByRoom, type QuoteTerms } from './rules.ts';
 import type { Orcamento } from './schemas.ts';

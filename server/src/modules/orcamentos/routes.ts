@@ -1,8 +1,8 @@
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { nowIso } from '../../lib/time.ts';
 import { answers, IdParams, MessageAnswer } from '../../schemas/common.ts';
-import { discardFileBytes, storeGeneratedPdf } from '../arquivos/files.ts';
-import { findCliente } from '../clientes/repository.ts';
+import { discardFileBytes, storeGeneratedPdf } from '../arquivos/index.ts';
+import { findCliente } from '../clientes/index.ts';
 import { renderQuotePdf } from './pdf.ts';
 import * as repo from './repository.ts';
 import * as rules from './rules.ts';

@@ -3,9 +3,9 @@ import type { Db } from '../../db/schema.ts';
 import { toCentavos, toReais } from '../../lib/money.ts';
 import { localIso } from '../../lib/time.ts';
 import { badRequest, notFound } from '../../plugins/errors.ts';
-import { deleteOwnerFileRecords } from '../arquivos/files.ts';
-import { findCliente } from '../clientes/repository.ts';
-import { clienteLabel } from '../clientes/rules.ts';
+import { deleteOwnerFileRecords } from '../arquivos/index.ts';
+import { findCliente } from '../clientes/index.ts';
+import { clienteLabel } from '../clientes/index.ts';
 import * as repo from './repository.ts';
 import type { Item, ItemInput, Orcamento, OrcamentoListado } from './schemas.ts';
 

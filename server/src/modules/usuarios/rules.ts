@@ -1,7 +1,12 @@
+import type { Updateable } from 'kysely';
 import type { AccountStatus, Db } from '../../db/schema.ts';
-import { badRequest, conflict, forbidden, notFound } from '../../plugins/errors.ts';
+import { nowIso } from '../../lib/time.ts';
+import { revokeAccountSessions } from '../auth/index.ts';
+import * as users from '../contas/index.ts';
+import type { AccountRow, UsuariosTable } from '../contas/index.ts';
+import { badRequest, conflict, forbidden } from '../../plugins/errors.ts';
 import { isEmail } from '@torva/common/email';
-import { activeAdministratorIds, findAccountById, loginKey, normalizeEmail, type AccountRow } from './repository.ts';
+import { beyondCaller, loginKey, normalizeEmail, type CallerPowers } from '../contas/index.ts';
 
 export interface UserForm {
   nome: string;
@@ -16,13 +21,6 @@ export interface AccountFields {
   usuario: string;
   usuario_chave: string;
   email: string | null;
-}
-
-/** The account of a path's id, or the 404 that names it. */
-export async function existingAccount(db: Db, id: number): Promise<AccountRow> {
-  const account = await findAccountById(db, id);
-  if (!account) throw notFound('Usuário não encontrado.');
-  return account;
 }
 
 /** The stored form of the editor's texts; the screen requires no field, so the refusals are here. */
@@ -55,37 +53,9 @@ export function assertMayTakeLogin(usuario: string, superUserLogin: string, call
   if (superUserLogin !== '' && usuario === superUserLogin && !callerHoldsAll) throw forbidden();
 }
 
-export type AdministratorLoss = 'excluir' | 'inativar' | 'retirar';
-
-const LAST_ADMINISTRATOR: Record<AdministratorLoss, string> = {
-  excluir: 'Não é possível excluir o último administrador ativo.',
-  inativar: 'Não é possível inativar o último administrador ativo.',
-  retirar: 'Não é possível retirar "ADMIN" do último administrador ativo.',
-};
-
-/** Refuses to take away the only active account holding "ADMIN"; call after `lockAdministrators`. */
-export async function assertKeepsAnAdministrator(trx: Db, accountId: number, loss: AdministratorLoss): Promise<void> {
-  const ids = await activeAdministratorIds(trx);
-  if (ids.length === 1 && ids[0] === accountId) {
-    throw conflict(`${LAST_ADMINISTRATOR[loss]} Conceda "ADMIN" a outra conta ativa antes.`);
-  }
-}
-
 /** Nobody locks themselves out: one's own account is neither deleted nor deactivated. */
 export function assertNotSelf(accountId: number, callerId: number, loss: 'excluir' | 'inativar'): void {
   if (accountId === callerId) throw conflict(`Você não pode ${loss} a sua própria conta.`);
-}
-
-/** What the caller holds, for telling whether an action on another account would hand it more. */
-export interface CallerPowers {
-  permissoes: readonly string[];
-  /** "ADMIN" or the super-user login: every permission. */
-  holdsAll: boolean;
-}
-
-/** Permissions of `keys` that the caller does not hold itself. */
-export function beyondCaller(caller: CallerPowers, keys: readonly string[]): string[] {
-  return caller.holdsAll ? [] : keys.filter((key) => !caller.permissoes.includes(key));
 }
 
 /**
@@ -103,4 +73,92 @@ export function assertMayTakeOver(
   if (superUser || beyondCaller(caller, target.permissoes).length > 0) {
     throw forbidden('Esta conta tem permissões que você não tem: só quem as tem pode alterar a senha, o e-mail ou o login dela.');
   }
+}
+
+/** Creates an account waiting for approval, inside the caller's transaction. */
+export async function createAccount(trx: Db, fields: AccountFields, senhaHash: string | null): Promise<AccountRow> {
+  const message = users.conflictMessage(await users.findConflicts(trx, fields.usuario, fields.email));
+  if (message) throw conflict(message);
+  const now = nowIso();
+  const id = await users.insertAccount(trx, {
+    ...fields,
+    senha_hash: senhaHash,
+    senha_provisoria_usada: 0,
+    senha_temporaria_hash: null,
+    senha_temporaria_expira_em: null,
+    status: 'PENDENTE',
+    // Whoever created the account knows its password: the owner replaces it at the first sign-in.
+    precisa_trocar_senha: senhaHash ? 1 : 0,
+    criado_em: now,
+    atualizado_em: now,
+  });
+  return (await users.findAccountById(trx, id))!;
+}
+
+/** Who edits an account, for the checks that keep power from growing sideways. */
+export interface Editor extends CallerPowers {
+  id: number;
+  sessionId: string;
+}
+
+/**
+ * Saves the editor's form over an account, inside the caller's transaction: an empty password keeps
+ * the current one; the status changes only through `changeStatus`.
+ */
+export async function editAccount(
+  trx: Db,
+  auth: Editor,
+  id: number,
+  fields: AccountFields,
+  senhaHash: string | null,
+  superUserLogin: string,
+): Promise<AccountRow> {
+  const current = await users.existingAccount(trx, id);
+  if (fields.usuario !== current.usuario) {
+    assertMayTakeLogin(fields.usuario, superUserLogin, auth.holdsAll);
+  }
+  const credentialsChange = senhaHash !== null || fields.usuario !== current.usuario || fields.email !== current.email;
+  if (credentialsChange && id !== auth.id) {
+    assertMayTakeOver(auth, { usuario: current.usuario, permissoes: await users.permissionKeysOf(trx, id) }, superUserLogin);
+  }
+  const message = users.conflictMessage(await users.findConflicts(trx, fields.usuario, fields.email, id));
+  if (message) throw conflict(message);
+  const now = nowIso();
+  const own = id === auth.id;
+  const password: Updateable<UsuariosTable> = senhaHash
+    ? {
+        senha_hash: senhaHash,
+        senha_provisoria_usada: 0,
+        senha_temporaria_hash: null,
+        senha_temporaria_expira_em: null,
+        // A password set by someone else is replaced by its owner at the next sign-in.
+        precisa_trocar_senha: own ? 0 : 1,
+      }
+    : {};
+  await users.updateAccount(trx, id, { ...fields, ...password, atualizado_em: now });
+  // As with a password change, the account's other sessions end; one's own current one stays.
+  if (senhaHash) await revokeAccountSessions(trx, id, now, own ? auth.sessionId : undefined);
+  return (await users.findAccountById(trx, id))!;
+}
+
+/** Deletes an account, never the last active administrator. */
+export async function removeAccount(trx: Db, id: number): Promise<void> {
+  await users.lockAdministrators(trx);
+  await users.existingAccount(trx, id);
+  await users.assertKeepsAnAdministrator(trx, id, 'excluir');
+  await users.deleteAccount(trx, id);
+}
+
+/** Approves, activates or deactivates an account; deactivating ends its sessions. */
+export async function changeStatus(trx: Db, id: number, status: AccountStatus): Promise<AccountRow> {
+  await users.lockAdministrators(trx);
+  const current = await users.existingAccount(trx, id);
+  if (current.status === status) return current;
+  const now = nowIso();
+  if (status === 'INATIVO') {
+    await users.assertKeepsAnAdministrator(trx, id, 'inativar');
+    await revokeAccountSessions(trx, id, now);
+  }
+  await users.updateAccount(trx, id, { status, atualizado_em: now });
+  return { ...current, status };
 }

@@ -1,21 +1,9 @@
 import { Type } from '@sinclair/typebox';
-import { ACCOUNT_STATUSES } from '@torva/common/account-status';
 import { Nullable, Strict } from '../../schemas/common.ts';
-
-const AccountFields = {
-  id: Type.Integer(),
-  nome: Type.String(),
-  usuario: Type.String(),
-  email: Nullable(Type.String()),
-  status: Type.String(),
-};
-
-export const UserRecordSchema = Type.Object({ ...AccountFields, permissoes: Type.Array(Type.String()) });
-
-export const AccountStatusSchema = Type.Union(ACCOUNT_STATUSES.map((status) => Type.Literal(status)));
+import { AccountFieldsSchema, AccountStatusSchema } from '../contas/index.ts';
 
 /** An account as the users and permissions screens list it. */
-export const UserRowSchema = Type.Object({ ...AccountFields, setor: Nullable(Type.String()) });
+export const UserRowSchema = Type.Object({ ...AccountFieldsSchema, setor: Nullable(Type.String()) });
 
 /** The whole editor form; its `id` is accepted but the path's id is the one used. */
 export const UserFormBody = Strict({

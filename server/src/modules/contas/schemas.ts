@@ -1,0 +1,16 @@
+import { Type } from '@sinclair/typebox';
+import { ACCOUNT_STATUSES } from '@torva/common/account-status';
+import { Nullable } from '../../schemas/common.ts';
+
+/** The members of an account every answer about it carries. */
+export const AccountFieldsSchema = {
+  id: Type.Integer(),
+  nome: Type.String(),
+  usuario: Type.String(),
+  email: Nullable(Type.String()),
+  status: Type.String(),
+};
+
+export const UserRecordSchema = Type.Object({ ...AccountFieldsSchema, permissoes: Type.Array(Type.String()) });
+
+export const AccountStatusSchema = Type.Union(ACCOUNT_STATUSES.map((status) => Type.Literal(status)));
