@@ -1,10 +1,13 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { nextTick } from 'vue';
-import { ApiClient } from '@/core/api-client.ts';
-import { SessionStore } from '@/core/session-store.ts';
-import { fakeHttp } from '@/core/testing/fake-http.ts';
-import { ConfirmService } from '@/shell/confirm-service.ts';
-import { ToastService } from '@/shell/toast-service.ts';
+import {
+  answerQuestions,
+  flushPromises,
+  notices,
+  resetScreenState,
+  serve as serveTable,
+  signInWith,
+} from '@/core/testing/screen.ts';
 import { datesOf, saveBody } from './agendamentos.ts';
 import { useAgendamentos } from './use-agendamentos.ts';
 
@@ -15,41 +18,25 @@ const OPTIONS = [
 const CURRENT = { id: 30, status_processo: 'MEDIDA_AGENDADA', data_medida: '2024-05-10T00:00:00', data_montagem: null };
 const OLDER = { id: 12, status_processo: 'ENCERRADO', data_medida: '2023-01-02' };
 
-const browserAdapter = ApiClient.http.defaults.adapter;
-
-function serve(table: Parameters<typeof fakeHttp>[0] = {}) {
-  const http = fakeHttp({
+function serve(table: Parameters<typeof serveTable>[0] = {}) {
+  return serveTable({
     'GET /clientes/select': { status: 200, data: OPTIONS },
     'GET /obras/cliente/7': { status: 200, data: [CURRENT, OLDER] },
     'GET /obras/cliente/8': { status: 200, data: [] },
     ...table,
   });
-  ApiClient.http.defaults.adapter = http.adapter;
-  return http;
 }
-
-function signIn(permissoes: string[]) {
-  SessionStore.setUser({ id: 1, usuario: 'ana', status: 'ATIVO', permissoes });
-}
-
-const toasts = () => ToastService.queue.map((notice) => `${notice.type}: ${notice.message}`);
-const settle = () => new Promise((resolve) => setTimeout(resolve));
 
 async function choose(screen: ReturnType<typeof useAgendamentos>, clienteId: number | null) {
   screen.clienteId.value = clienteId;
   await nextTick();
-  await settle();
+  await flushPromises();
 }
 
 beforeEach(() => {
-  localStorage.clear();
-  signIn(['agendamentos.ver', 'agendamentos.criar', 'agendamentos.editar']);
+  signInWith(['agendamentos.ver', 'agendamentos.criar', 'agendamentos.editar']);
 });
-afterEach(() => {
-  ApiClient.http.defaults.adapter = browserAdapter;
-  ToastService.clear();
-  vi.restoreAllMocks();
-});
+afterEach(resetScreenState);
 
 describe('the dates of a work', () => {
   it('shows the day before a time part, "" for an absent date, and saves "" rather than null', () => {
@@ -83,17 +70,17 @@ describe('the appointments screen', () => {
 
   it('asks before starting a work and only then tests the permission', async () => {
     const http = serve({ 'POST /obras': { status: 201, data: { id: 40 } } });
-    const ask = vi.spyOn(ConfirmService, 'show').mockResolvedValue(true);
+    const ask = answerQuestions(true);
     const screen = useAgendamentos();
     await choose(screen, 8);
 
-    signIn(['agendamentos.ver']);
+    signInWith(['agendamentos.ver']);
     await screen.startWork();
     expect(ask).toHaveBeenCalledWith('INICIAR OBRA', 'Deseja iniciar o fluxo de obra para este cliente agora?');
-    expect(toasts()).toEqual(['error: Acesso negado.']);
+    expect(notices()).toEqual(['error: Acesso negado.']);
     expect(http.keys()).not.toContain('POST /obras');
 
-    signIn(['agendamentos.criar']);
+    signInWith(['agendamentos.criar']);
     await screen.startWork();
     expect(http.sent.find((request) => request.key === 'POST /obras')?.body).toEqual({
       cliente_id: 8,
@@ -112,7 +99,7 @@ describe('the appointments screen', () => {
         { status: 200, data: [saved] },
       ],
     });
-    vi.spyOn(ConfirmService, 'show').mockResolvedValueOnce(false).mockResolvedValueOnce(true);
+    answerQuestions(false, true);
     const screen = useAgendamentos();
     await choose(screen, 7);
     screen.dates.value.data_medida = '2024-05-09';
@@ -135,12 +122,12 @@ describe('the appointments screen', () => {
     serve({
       'PUT /obras/30': { status: 400, data: { message: 'Data da Medida inválida: use uma data real no formato AAAA-MM-DD.' } },
     });
-    vi.spyOn(ConfirmService, 'show').mockResolvedValue(true);
+    answerQuestions(true);
     const screen = useAgendamentos();
     await choose(screen, 7);
     screen.dates.value.data_producao = '2024-06-01';
     await screen.save();
     expect(screen.dates.value.data_producao).toBe('2024-06-01');
-    expect(toasts()).toEqual(['error: Data da Medida inválida: use uma data real no formato AAAA-MM-DD.']);
+    expect(notices()).toEqual(['error: Data da Medida inválida: use uma data real no formato AAAA-MM-DD.']);
   });
 });
