@@ -1,12 +1,12 @@
 // Quotes: time of the PDF of a 40-item quote and of the quote list with 5,000 quotes, through the
 // real service (app.inject) on a fresh temporary database (SQLite, or PostgreSQL with TEST_DATABASE_URL).
 //   node --import tsx bench/orcamentos.bench.ts
-import { performance } from 'node:perf_hooks';
 import { renderQuotePdf } from '../server/src/modules/orcamentos/pdf.ts';
 import { DEFAULT_QUOTE_TERMS, loadOrcamento } from '../server/src/modules/orcamentos/rules.ts';
 import { findCliente } from '../server/src/modules/clientes/repository.ts';
-import { clienteValues } from '../server/src/modules/clientes/rules.ts';
 import { bearer, createAccount, createTestApp, ENGINE, signIn } from '../server/test/helpers.ts';
+import { insertCustomers } from './seed.ts';
+import { median, ms, timed } from './timing.ts';
 
 const PDF_RUNS = 30;
 const LIST_RUNS = 30;
@@ -15,25 +15,6 @@ const CUSTOMERS = 1000;
 const ITEMS_PER_LISTED_QUOTE = 3;
 const PDF_TARGET_MS = 150;
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
-}
-
-async function timed(runs: number, warmUp: number, task: () => Promise<void>): Promise<number[]> {
-  for (let i = 0; i < warmUp; i += 1) await task();
-  const times: number[] = [];
-  for (let i = 0; i < runs; i += 1) {
-    const start = performance.now();
-    await task();
-    times.push(performance.now() - start);
-  }
-  return times;
-}
-
-const ms = (value: number) => `${value.toFixed(1)} ms`;
-
 const t = await createTestApp();
 try {
   const { app } = t;
@@ -41,17 +22,7 @@ try {
   const headers = bearer((await signIn(app, 'bench', 'segredo123')).token);
   const now = new Date().toISOString();
 
-  const clientes = await app.db
-    .insertInto('clientes')
-    .values(
-      Array.from({ length: CUSTOMERS }, (_, i) => ({
-        ...clienteValues({ nome_completo: `CLIENTE DE TESTE ${i + 1}`, telefone: '(11) 3333-4444', whatsapp: '(11) 99999-8888' }),
-        criado_em: now,
-        atualizado_em: now,
-      })),
-    )
-    .returning(['id', 'nome_completo'])
-    .execute();
+  const clientes = await insertCustomers(app.db, CUSTOMERS, now);
 
   // The 40-item quote, made through the routes as the editor makes it.
   const created = await app.inject({ method: 'POST', url: '/api/orcamentos', headers, payload: { cliente_id: clientes[0]!.id } });

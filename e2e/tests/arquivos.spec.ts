@@ -1,6 +1,6 @@
 import fs from 'node:fs';
-import zlib from 'node:zlib';
 import type { APIRequestContext, Page } from '@playwright/test';
+import { pngBytes } from '../fixtures/images.ts';
 import { adminToken, signInAsAdmin } from '../fixtures/session.ts';
 import { expect, expectAccessible, test } from '../fixtures/test.ts';
 
@@ -27,43 +27,6 @@ function pdfBytes(text: string): Buffer {
   return Buffer.from(body, 'latin1');
 }
 
-function crc32(bytes: Buffer): number {
-  let crc = ~0;
-  for (const byte of bytes) {
-    crc ^= byte;
-    for (let bit = 0; bit < 8; bit += 1) crc = (crc >>> 1) ^ (0xedb88320 & -(crc & 1));
-  }
-  return ~crc >>> 0;
-}
-
-/** A striped RGB picture, big enough to see the zoom. */
-function pngBytes(width: number, height: number): Buffer {
-  const chunk = (type: string, data: Buffer) => {
-    const length = Buffer.alloc(4);
-    length.writeUInt32BE(data.length);
-    const typed = Buffer.concat([Buffer.from(type, 'ascii'), data]);
-    const crc = Buffer.alloc(4);
-    crc.writeUInt32BE(crc32(typed));
-    return Buffer.concat([length, typed, crc]);
-  };
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(width, 0);
-  header.writeUInt32BE(height, 4);
-  header.set([8, 2, 0, 0, 0], 8);
-  const rows: Buffer[] = [];
-  for (let y = 0; y < height; y += 1) {
-    const row = Buffer.alloc(1 + width * 3);
-    for (let x = 0; x < width; x += 1) row.set(Math.floor(x / 20) % 2 ? [37, 99, 235] : [250, 204, 21], 1 + x * 3);
-    rows.push(row);
-  }
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', header),
-    chunk('IDAT', zlib.deflateSync(Buffer.concat(rows))),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
-}
-
 const PDF = pdfBytes('Orcamento TORVA 0001');
 const PNG = pngBytes(240, 160);
 
@@ -80,6 +43,17 @@ async function newQuote(request: APIRequestContext): Promise<number> {
   });
   expect(quote.status()).toBe(201);
   return ((await quote.json()) as { id: number }).id;
+}
+
+/** A new sale (of a new quote) to attach files to. */
+async function newSale(request: APIRequestContext): Promise<number> {
+  const headers = { authorization: `Bearer ${await adminToken(request)}` };
+  const sale = await request.post('/api/vendas', {
+    headers,
+    data: { orcamento_id: await newQuote(request), valor_vendido: 0, pagamentos: [] },
+  });
+  expect(sale.status()).toBe(201);
+  return ((await sale.json()) as { id: number }).id;
 }
 
 test('the file manager uploads a PDF and a picture, lists them newest first, shows and downloads them', async ({ page }) => {
@@ -170,11 +144,12 @@ test('a viewer address without a file number says so and asks nothing', async ({
 // Needs the shell's confirmation dialog ("Confirmar Ação").
 test('the file manager removes a file after the confirmation', async ({ page }) => {
   const token = await adminToken(page.request);
+  const venda = await newSale(page.request);
   const uploaded = await page.request.post('/api/arquivos/upload', {
     headers: { authorization: `Bearer ${token}` },
     multipart: {
       owner_type: 'VENDA',
-      owner_id: '77',
+      owner_id: String(venda),
       categoria: 'ANEXO',
       file: { name: 'recibo.pdf', mimeType: 'application/pdf', buffer: PDF },
     },
@@ -182,7 +157,7 @@ test('the file manager removes a file after the confirmation', async ({ page }) 
   expect(uploaded.status()).toBe(201);
   const { id } = (await uploaded.json()) as { id: number };
 
-  await signInAsAdmin(page, '/arquivos?owner_type=VENDA&owner_id=77&categoria=ANEXO');
+  await signInAsAdmin(page, `/arquivos?owner_type=VENDA&owner_id=${venda}&categoria=ANEXO`);
   await expect(fileRows(page)).toHaveCount(1);
   await page.getByRole('button', { name: 'Excluir recibo.pdf' }).click();
   await page.getByRole('button', { name: 'Confirmar Ação' }).click();

@@ -1,10 +1,8 @@
 import fs from 'node:fs';
-import http from 'node:http';
-import type { AddressInfo } from 'node:net';
 import type { APIRequestContext, Page } from '@playwright/test';
-import { startServer } from '../fixtures/server.ts';
+import { testWithRegistry } from '../fixtures/registry.ts';
 import { adminToken, createActiveAccount, signInAsAdmin, signInPage } from '../fixtures/session.ts';
-import { test as base, expect, expectAccessible } from '../fixtures/test.ts';
+import { expect, expectAccessible } from '../fixtures/test.ts';
 
 /** The public CNPJ registry, played by a local server answering in the registry's own field names. */
 const REGISTRY: Record<string, object> = {
@@ -28,41 +26,7 @@ const VIACEP: Record<string, object> = {
   '13015000': { cep: '13015-000', logradouro: 'Rua Barão de Jaguara', bairro: 'Centro', localidade: 'Campinas', uf: 'SP' },
 };
 
-async function fakeRegistry() {
-  const server = http.createServer((request, response) => {
-    const cnpj = decodeURIComponent(request.url!.replace(/^\/cnpj\//, ''));
-    const company = REGISTRY[cnpj];
-    response.writeHead(company ? 200 : 404, { 'content-type': 'application/json' });
-    response.end(JSON.stringify(company ?? { message: 'CNPJ não encontrado' }));
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  return {
-    origin: `http://127.0.0.1:${(server.address() as AddressInfo).port}`,
-    close: () => new Promise<void>((resolve) => server.close(() => resolve())),
-  };
-}
-
-// This file's service asks the fake registry; ViaCEP points at the same local address, so even a request the
-// browser route missed stays on this machine.
-const test = base.extend<object, { registryOrigin: string }>({
-  registryOrigin: [
-    // eslint-disable-next-line no-empty-pattern
-    async ({}, use) => {
-      const registry = await fakeRegistry();
-      await use(registry.origin);
-      await registry.close();
-    },
-    { scope: 'worker' },
-  ],
-  server: [
-    async ({ registryOrigin }, use) => {
-      const server = await startServer({ CNPJ_LOOKUP_URL: `${registryOrigin}/cnpj/{cnpj}`, VIACEP_BASE_URL: registryOrigin });
-      await use(server);
-      await server.stop();
-    },
-    { scope: 'worker' },
-  ],
-});
+const test = testWithRegistry(REGISTRY);
 
 test.beforeEach(async ({ page }) => {
   await page.route('**/ws/*/json', async (route) => {

@@ -3,6 +3,9 @@ import type { APIRequestContext, Page } from '@playwright/test';
 import { adminToken, signInAsAdmin } from '../fixtures/session.ts';
 import { expect, expectAccessible, test } from '../fixtures/test.ts';
 
+// The lists start empty: these tests count what they show.
+test.use({ database: 'orcamentos' });
+
 const NBSP = '\u00a0';
 
 async function createCustomer(request: APIRequestContext, nome: string): Promise<number> {

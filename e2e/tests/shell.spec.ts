@@ -127,8 +127,8 @@ test('the menu entries of screens still to come say "Em breve"', async ({ page }
   await signInAsAdmin(page);
   const bar = page.getByRole('navigation', { name: 'Menu principal' });
   for (const [section, entry] of [
-    ['Operacional', '🚀 Vendas'],
-    ['Cadastros', '🚚 Fornecedores'],
+    ['Operacional', '⚙️ Produção'],
+    ['Financeiro', '💸 Contas a Pagar'],
     ['Dashboard', '📊 Dashboard'],
   ]) {
     await bar.getByRole('button', { name: section }).click();

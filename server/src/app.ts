@@ -13,13 +13,16 @@ import { arquivosRoutes, uploadsRoutes } from './modules/arquivos/routes.ts';
 import { authRoutes } from './modules/auth/routes.ts';
 import { clientesRoutes } from './modules/clientes/routes.ts';
 import { ensureFirstAdmin } from './modules/auth/first-admin.ts';
+import { fornecedoresRoutes } from './modules/fornecedores/routes.ts';
 import { obrasRoutes } from './modules/obras/routes.ts';
 import { orcamentosRoutes } from './modules/orcamentos/routes.ts';
 import type { SessionSettings } from './modules/auth/sessions.ts';
 import { syncPermissionCatalog } from './modules/permissoes/catalog.ts';
 import { permissoesRoutes, usuarioPermissoesRoutes } from './modules/permissoes/routes.ts';
+import { produtosRoutes } from './modules/produtos/routes.ts';
 import { usuariosRoutes } from './modules/usuarios/routes.ts';
 import { utilsRoutes } from './modules/utils/routes.ts';
+import { vendasRoutes } from './modules/vendas/routes.ts';
 import { registerAccessControl } from './plugins/access.ts';
 import { registerClient } from './plugins/client.ts';
 import { registerErrorHandling } from './plugins/errors.ts';
@@ -112,6 +115,9 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
       await api.register(arquivosRoutes, { prefix: '/arquivos' });
       await api.register(clientesRoutes, { prefix: '/clientes' });
       await api.register(orcamentosRoutes, { prefix: '/orcamentos' });
+      await api.register(vendasRoutes, { prefix: '/vendas' });
+      await api.register(fornecedoresRoutes, { prefix: '/fornecedor' });
+      await api.register(produtosRoutes, { prefix: '/produtos' });
       await api.register(obrasRoutes, { prefix: '/obras' });
       await api.register(utilsRoutes, { prefix: '/utils' });
     },

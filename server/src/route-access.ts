@@ -27,9 +27,30 @@ const CUSTOMER_PICKERS = [
   'vendas.criar',
   'vendas.editar',
 ];
+// The purchase editor picks the sale and its rooms that a purchase is for.
+const SALE_PICKERS = ['compras.criar', 'compras.editar'];
 const APPOINTMENTS = ['agendamentos.ver', 'agendamentos.criar', 'agendamentos.editar'];
 // The quote screens read quotes, and so does the sale screen, which is made from one.
 const QUOTE_READERS = ['orcamentos.ver', 'orcamentos.criar', 'orcamentos.editar', 'vendas.ver', 'vendas.criar', 'vendas.editar'];
+
+const PURCHASES = ['compras.ver', 'compras.criar', 'compras.editar'];
+const CUTTING_PLANS = ['plano_corte.ver', 'plano_corte.criar', 'plano_corte.editar'];
+// Suppliers are read by their own screens, and chosen or shown by products, purchases, cutting plans
+// (and their item catalog) and the payables with their monthly supplier closing.
+const SUPPLIER_READERS = [
+  'fornecedor.ver',
+  'fornecedores.criar',
+  'fornecedores.editar',
+  'fornecedores.excluir',
+  'produtos.ver',
+  'produtos.criar',
+  'produtos.editar',
+  ...PURCHASES,
+  ...CUTTING_PLANS,
+  'contas-pagar.ver',
+];
+// Purchases list a supplier's products and show them as items.
+const PRODUCT_READERS = ['produtos.ver', 'produtos.criar', 'produtos.editar', 'produtos.excluir', ...PURCHASES];
 
 export const ROUTE_ACCESS: Readonly<Record<string, AccessRule>> = {
   'POST /auth/login': PUBLIC,
@@ -87,6 +108,28 @@ export const ROUTE_ACCESS: Readonly<Record<string, AccessRule>> = {
   'GET /obras/:id': anyOf(...APPOINTMENTS),
   'GET /obras/cliente/:id': anyOf(...APPOINTMENTS),
   'PUT /obras/:id': anyOf('agendamentos.editar'),
+  'GET /vendas': anyOf('vendas.ver', ...SALE_PICKERS),
+  'GET /vendas/:id': anyOf('vendas.ver', 'vendas.editar'),
+  'POST /vendas': anyOf('vendas.criar'),
+  'PUT /vendas/:id': anyOf('vendas.editar'),
+  'DELETE /vendas/:id': anyOf('vendas.excluir'),
+  'PUT /vendas/:id/status': anyOf('vendas.editar'),
+  'PUT /vendas/:id/itens/:itemId': anyOf('vendas.editar'),
+  'GET /vendas/:id/ambientes': anyOf('vendas.ver', 'vendas.editar', ...SALE_PICKERS),
+
+  'GET /fornecedor': anyOf(...SUPPLIER_READERS),
+  'GET /fornecedor/select': anyOf(...SUPPLIER_READERS),
+  'GET /fornecedor/:id': anyOf(...SUPPLIER_READERS),
+  'POST /fornecedor': anyOf('fornecedores.criar'),
+  'PUT /fornecedor/:id': anyOf('fornecedores.editar'),
+  'DELETE /fornecedor/:id': anyOf('fornecedores.excluir'),
+
+  'GET /produtos': anyOf(...PRODUCT_READERS),
+  'GET /produtos/:id': anyOf(...PRODUCT_READERS),
+  // The purchase editor creates a missing product on the spot (the quick product dialog).
+  'POST /produtos': anyOf('produtos.criar', 'compras.criar', 'compras.editar'),
+  'PUT /produtos/:id': anyOf('produtos.editar'),
+  'DELETE /produtos/:id': anyOf('produtos.excluir'),
 
   'GET /utils/cnpj/:cnpj': anyOf(
     'clientes.criar',

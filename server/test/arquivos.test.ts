@@ -118,10 +118,56 @@ async function quotesNumbered(ids: number[]): Promise<void> {
     .execute();
 }
 
+/** Sales of these numbers, one for each of those quotes. */
+async function salesNumbered(ids: number[], quotes: number[]): Promise<void> {
+  const now = new Date().toISOString();
+  const quote = await t.app.db.selectFrom('orcamentos').select('cliente_id').executeTakeFirstOrThrow();
+  await t.app.db
+    .insertInto('vendas')
+    .values(
+      ids.map((id, i) => ({
+        id,
+        cliente_id: quote.cliente_id,
+        orcamento_id: quotes[i]!,
+        status: 'VENDA_FECHADA',
+        data_venda: '2026-12-20',
+        valor_vendido_centavos: 0,
+        valor_total_centavos: 0,
+        taxa_pagamento_pontos_base: 0,
+        tem_nota_fiscal: 0 as const,
+        taxa_nota_fiscal_pontos_base: 0,
+        criado_em: now,
+        atualizado_em: now,
+      })),
+    )
+    .execute();
+}
+
+/** Products of these numbers, of one supplier, for pictures to belong to. */
+async function productsNumbered(ids: number[]): Promise<void> {
+  const now = new Date().toISOString();
+  const fornecedor = await t.app.db
+    .insertInto('fornecedores')
+    .values({ razao_social: 'FORNECEDOR DOS ARQUIVOS', criado_em: now, atualizado_em: now } as never)
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  await t.app.db
+    .insertInto('produtos')
+    .values(
+      ids.map(
+        (id) =>
+          ({ id, fornecedor_id: fornecedor.id, nome_produto: `PRODUTO ${id}`, criado_em: now, atualizado_em: now }) as never,
+      ),
+    )
+    .execute();
+}
+
 beforeAll(async () => {
   t = await createTestApp();
   ({ token: admin, id: adminId } = await apiAs(t.app, ['ADMIN'], { usuario: 'gestor' }));
   await quotesNumbered([12, 13, 40, 41, 42, 90]);
+  await salesNumbered([3, 9, 41, 42, 90], [12, 13, 40, 41, 42]);
+  await productsNumbered([5, 6, 9, 12, 13, 40, 41, 42, 77, 78, 90]);
 });
 afterAll(async () => {
   await t.close();
@@ -447,7 +493,7 @@ describe('the size limit', () => {
     const before = storeFiles(small.config.dataDir);
     const { payload, headers } = multipart(
       uploadParts(
-        { owner_type: 'VENDA', owner_id: '1' },
+        { owner_type: 'EMPRESA', owner_id: '1' },
         { filename: 'grande.pdf', value: Buffer.concat([PDF, Buffer.alloc(size - PDF.length, 0x20)]) },
       ),
     );

@@ -140,3 +140,49 @@ export async function createQuote(api: Api, clienteId: number, items: Record<str
   for (const body of items) await api.ok('POST', `/orcamentos/${created.id}/itens`, body, 201);
   return api.ok('GET', `/orcamentos/${created.id}`);
 }
+
+/** A supplier's body as the supplier record sends it, texts as typed (masks included). */
+export function supplier(fields: Record<string, unknown> = {}): Record<string, unknown> {
+  return {
+    razao_social: 'CITYFER COMÉRCIO LTDA',
+    nome_fantasia: 'CITYFER',
+    cnpj: '11.222.333/0001-81',
+    ie: '123.456.789.012',
+    email: 'Vendas@Cityfer.com.br',
+    telefone: '(11) 3333-4444',
+    whatsapp: '(11) 99999-8888',
+    forma_pagamento: 'BOLETO 30 DIAS',
+    data_vencimento: 10,
+    cep: '01310-100',
+    endereco: 'AVENIDA PAULISTA',
+    numero: '1000',
+    complemento: 'GALPÃO 2',
+    bairro: 'BELA VISTA',
+    cidade: 'SÃO PAULO',
+    estado: 'SP',
+    ...fields,
+  };
+}
+
+/** A product's body as the product record sends it: 3 × R$ 1,23 in stock. */
+export function product(fornecedorId: number, fields: Record<string, unknown> = {}): Record<string, unknown> {
+  return {
+    fornecedor_id: fornecedorId,
+    nome_produto: 'CHAPA DE MDF 18MM',
+    marca: 'DURATEX',
+    cor: 'BRANCO TX',
+    medida: '2750X1840MM',
+    unidade: 'CHAPA',
+    quantidade: 3,
+    valor_unitario: 1.23,
+    valor_total: 3.69,
+    status: 'ATIVO',
+    imagem_url: null,
+    ...fields,
+  };
+}
+
+/** Registers a supplier and answers the stored record. */
+export function createSupplier(api: Api, fields: Record<string, unknown> = {}): Promise<any> {
+  return api.ok('POST', '/fornecedor', supplier(fields), 201);
+}

@@ -40,7 +40,7 @@ export {
   upperTrim,
 } from './masks.ts';
 export { PAYMENT_METHODS, UNITS, type PaymentMethodKey, type UnitKey } from './tables.ts';
-export { lookupCep, lookupCnpj, type CepAddress, type ServiceGet } from './lookups.ts';
+export { cepReady, cnpjReady, lookupCep, lookupCnpj, type CepAddress, type ServiceGet } from './lookups.ts';
 export type { TableColumn, RowKey } from './table.ts';
 export type { OptionEntry } from './options.ts';
 export type { IconName } from './icons.ts';

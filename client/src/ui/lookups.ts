@@ -36,6 +36,16 @@ export async function lookupCep(cep: unknown, fetcher: typeof fetch = fetch): Pr
   }
 }
 
+/** The masked CEP is 9 characters long ("00000-000"); a shorter text starts no lookup. */
+export function cepReady(cep: string): boolean {
+  return cep.length >= 9;
+}
+
+/** The masked CNPJ is 18 characters long; a shorter text starts no lookup. */
+export function cnpjReady(cnpj: string): boolean {
+  return cnpj.length >= 18;
+}
+
 /** What an HTTP GET of the service gives back; an axios instance based at "/api" fits. */
 export type ServiceGet = (path: string) => Promise<{ status: number; data: unknown }>;
 

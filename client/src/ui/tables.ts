@@ -3,33 +3,7 @@ export interface KeyLabel<K extends string = string> {
   label: string;
 }
 
-/** Units of measure: `key` is stored and sent, `label` is shown. */
-export const UNITS = [
-  { key: 'UN', label: 'Unidade (un)' },
-  { key: 'PC', label: 'Peça (pc)' },
-  { key: 'PAR', label: 'Par (par)' },
-  { key: 'M', label: 'Metro (m)' },
-  { key: 'M2', label: 'Metro² (m²)' },
-  { key: 'CM', label: 'Centímetro (cm)' },
-  { key: 'KG', label: 'Quilo (kg)' },
-  { key: 'G', label: 'Grama (g)' },
-  { key: 'L', label: 'Litro (L)' },
-  { key: 'CX', label: 'Caixa (cx)' },
-  { key: 'PCT', label: 'Pacote (pct)' },
-  { key: 'ROLO', label: 'Rolo (rl)' },
-  { key: 'CHAPA', label: 'Chapa (cp)' },
-] as const satisfies readonly KeyLabel[];
+// One table for the screens and the service, which checks what is stored.
+export { UNITS, type UnitKey } from '@torva/common/produtos';
 
-export type UnitKey = (typeof UNITS)[number]['key'];
-
-export const PAYMENT_METHODS = [
-  { key: 'DINHEIRO', label: 'Dinheiro' },
-  { key: 'PIX', label: 'PIX' },
-  { key: 'DEBITO', label: 'Cartão de Débito' },
-  { key: 'CREDITO', label: 'Cartão de Crédito' },
-  { key: 'BOLETO', label: 'Boleto' },
-  { key: 'CHEQUE', label: 'Cheque' },
-  { key: 'TRANSFERENCIA', label: 'Transferência' },
-] as const satisfies readonly KeyLabel[];
-
-export type PaymentMethodKey = (typeof PAYMENT_METHODS)[number]['key'];
+export { PAYMENT_METHODS, type PaymentMethodKey } from '@torva/common/formas-pagamento';

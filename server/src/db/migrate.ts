@@ -4,6 +4,8 @@ import * as accounts from './migrations/20261222_0001_accounts.ts';
 import * as clientes from './migrations/20261223_0200_clientes.ts';
 import * as arquivos from './migrations/20261223_0300_arquivos.ts';
 import * as orcamentos from './migrations/20261223_0400_orcamentos.ts';
+import * as vendas from './migrations/20261224_1600_vendas.ts';
+import * as fornecedoresProdutos from './migrations/20261224_1800_fornecedores_produtos.ts';
 import * as obras from './migrations/20261224_2000_obras.ts';
 
 /** Every migration in order; new ones are appended with a later timestamp. */
@@ -12,6 +14,8 @@ const MIGRATIONS: Record<string, Migration> = {
   '20261223_0200_clientes': clientes,
   '20261223_0300_arquivos': arquivos,
   '20261223_0400_orcamentos': orcamentos,
+  '20261224_1600_vendas': vendas,
+  '20261224_1800_fornecedores_produtos': fornecedoresProdutos,
   '20261224_2000_obras': obras,
 };
 

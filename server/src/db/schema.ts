@@ -4,9 +4,13 @@ import type { ArquivosTables } from '../modules/arquivos/tables.ts';
 import type { AuthTables } from '../modules/auth/tables.ts';
 import type { ClientesTables } from '../modules/clientes/tables.ts';
 import type { ObrasTables } from '../modules/obras/tables.ts';
+import type { FinanceiroTables } from '../modules/financeiro/tables.ts';
+import type { FornecedoresTables } from '../modules/fornecedores/tables.ts';
 import type { OrcamentosTables } from '../modules/orcamentos/tables.ts';
 import type { PermissoesTables } from '../modules/permissoes/tables.ts';
+import type { ProdutosTables } from '../modules/produtos/tables.ts';
 import type { UsuariosTables } from '../modules/contas/tables.ts';
+import type { VendasTables } from '../modules/vendas/tables.ts';
 
 /** Flags are stored as 0/1 integers so that one schema serves SQLite and PostgreSQL. */
 export type Flag = 0 | 1;
@@ -18,6 +22,17 @@ export type { AccountStatus };
  * and adds its map here.
  */
 export interface Database
-  extends UsuariosTables, PermissoesTables, AuthTables, ArquivosTables, ClientesTables, OrcamentosTables, ObrasTables {}
+  extends
+    UsuariosTables,
+    PermissoesTables,
+    AuthTables,
+    ArquivosTables,
+    ClientesTables,
+    OrcamentosTables,
+    VendasTables,
+    FinanceiroTables,
+    FornecedoresTables,
+    ObrasTables,
+    ProdutosTables {}
 
 export type Db = Kysely<Database>;

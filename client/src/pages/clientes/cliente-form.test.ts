@@ -2,14 +2,13 @@ import { describe, expect, it } from 'vitest';
 import {
   applyCepAddress,
   applyCompany,
-  cepReady,
-  cnpjReady,
   emptyForm,
   formFromRecord,
   referralOptions,
   saveBody,
   type ClienteForm,
 } from './cliente-form.ts';
+import { cepReady, cnpjReady } from '@/ui/lookups.ts';
 
 function form(fields: Partial<ClienteForm> = {}): ClienteForm {
   return { ...emptyForm(), ...fields };

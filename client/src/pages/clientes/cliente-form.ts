@@ -127,16 +127,6 @@ export function onEstadoCivilChange(form: ClienteForm): void {
 
 // --- lookups ---
 
-/** The masked CEP is 9 characters long ("00000-000"); a shorter text starts no lookup. */
-export function cepReady(cep: string): boolean {
-  return cep.length >= 9;
-}
-
-/** The masked CNPJ is 18 characters long; a shorter text starts no lookup. */
-export function cnpjReady(cnpj: string): boolean {
-  return cnpj.length >= 18;
-}
-
 function filled(value: unknown): string | null {
   return isEmpty(value) ? null : String(value);
 }

@@ -2,12 +2,10 @@ import { computed, reactive, ref, shallowRef, watch } from 'vue';
 import { allowed, runAction } from '@/core/permissions.ts';
 import { ServiceCatalog } from '@/core/service-catalog.ts';
 import { ToastService } from '@/shell/toast-service.ts';
-import { lookupCep, lookupCnpj, type OptionEntry } from '@/ui/index.ts';
+import { cepReady, cnpjReady, lookupCep, lookupCnpj, type OptionEntry } from '@/ui/index.ts';
 import {
   applyCepAddress,
   applyCompany,
-  cepReady,
-  cnpjReady,
   emptyForm,
   formFromRecord,
   isCompanyRecord,

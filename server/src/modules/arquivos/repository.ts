@@ -28,9 +28,9 @@ const OWNER_LOOKUPS: Record<OwnerType, ((db: Db, id: number) => Promise<boolean>
   ORCAMENTO: async (db, id) =>
     (await db.selectFrom('orcamentos').select('id').where('id', '=', id).executeTakeFirst()) !== undefined,
   EMPRESA: async (_db, id) => id === 1,
-  VENDA: null,
+  VENDA: async (db, id) => (await db.selectFrom('vendas').select('id').where('id', '=', id).executeTakeFirst()) !== undefined,
   FUNCIONARIO: null,
-  PRODUTO: null,
+  PRODUTO: async (db, id) => (await db.selectFrom('produtos').select('id').where('id', '=', id).executeTakeFirst()) !== undefined,
 };
 
 export async function ownerExists(db: Db, ownerType: OwnerType, ownerId: number): Promise<boolean> {

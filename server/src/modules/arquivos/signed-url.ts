@@ -5,9 +5,19 @@ export const FILE_URL_LIFETIME_SECONDS = 12 * 3600;
 // Rounding keeps the address of a file the same for an hour, so browsers can cache pictures.
 const EXPIRY_STEP_SECONDS = 3600;
 
-/** A key of its own, so that a file signature can never pass for an access token and the reverse. */
+const signingKeys = new Map<string, Buffer>();
+
+/**
+ * A key of its own, so that a file signature can never pass for an access token and the reverse.
+ * Worked out once per secret: a list of pictures signs thousands of addresses.
+ */
 function signingKey(tokenSecret: string): Buffer {
-  return createHmac('sha256', tokenSecret).update('torva:uploads').digest();
+  let key = signingKeys.get(tokenSecret);
+  if (!key) {
+    key = createHmac('sha256', tokenSecret).update('torva:uploads').digest();
+    signingKeys.set(tokenSecret, key);
+  }
+  return key;
 }
 
 function signature(tokenSecret: string, id: number, exp: number): Buffer {

@@ -2,9 +2,10 @@ import { formatCnpj, formatCpf, isValidCnpj, isValidCpf, normalizeDocument } fro
 import { refuseIfBlocked } from '../../db/deletion-blockers.ts';
 import { isUniqueViolation } from '../../db/refusals.ts';
 import type { Db } from '../../db/schema.ts';
+import { isCalendarDate } from '../../lib/time.ts';
+import { inNameOrder } from '../../lib/order.ts';
 import { badRequest, conflict, notFound } from '../../plugins/errors.ts';
 import { isEmail } from '@torva/common/email';
-import { isCalendarDate } from '../../lib/time.ts';
 import * as repo from './repository.ts';
 import type { Cliente, ClienteInput } from './schemas.ts';
 
@@ -137,14 +138,9 @@ export function clienteLabel(row: Named): string {
   return row.nome_completo || row.razao_social || row.nome_fantasia || `CLIENTE #${row.id}`;
 }
 
-const collator = new Intl.Collator('pt-BR');
-
-/**
- * Rows (read in id order) in Portuguese alphabetical order of their names, the same on every
- * engine: Á sorts with A, not after Z; equal names keep the id order.
- */
+/** Customers (read in id order) in Portuguese alphabetical order of their names. */
 export function byName<T extends Named>(rows: T[]): T[] {
-  return rows.sort((a, b) => collator.compare(clienteLabel(a), clienteLabel(b)));
+  return inNameOrder(rows, clienteLabel);
 }
 
 /**

@@ -1,6 +1,7 @@
 import { refuseIfBlocked, registerDeletionBlocker } from '../../db/deletion-blockers.ts';
 import type { Db } from '../../db/schema.ts';
 import { toCentavos, toReais } from '../../lib/money.ts';
+import { cleanText } from '../../lib/text.ts';
 import { localIso } from '../../lib/time.ts';
 import { badRequest, notFound } from '../../plugins/errors.ts';
 import { deleteOwnerFileRecords } from '../arquivos/index.ts';
@@ -12,13 +13,9 @@ import type { Item, ItemInput, Orcamento, OrcamentoListado } from './schemas.ts'
 export const NOT_FOUND = 'Orçamento não encontrado.';
 export const ITEM_NOT_FOUND = 'Item não encontrado neste orçamento.';
 
-function text(value: string | null | undefined): string {
-  return (value ?? '').replace(/\r\n?/g, '\n').trim();
-}
-
 /** The stored form of an item, or a 400 naming the problem. */
 export function itemValues(input: ItemInput): repo.ItemValues {
-  const nome = text(input.nome_ambiente);
+  const nome = cleanText(input.nome_ambiente);
   if (!nome) throw badRequest('Informe o item/ambiente.');
   const centavos = toCentavos(input.valor_unitario);
   if (input.valor_total !== undefined && toCentavos(input.valor_total) !== centavos) {
@@ -26,8 +23,8 @@ export function itemValues(input: ItemInput): repo.ItemValues {
   }
   return {
     nome_ambiente: nome,
-    descricao: text(input.descricao),
-    observacao: text(input.observacao),
+    descricao: cleanText(input.descricao),
+    observacao: cleanText(input.observacao),
     valor_unitario_centavos: centavos,
   };
 }

@@ -1,0 +1,101 @@
+import { reactive, ref } from 'vue';
+import { allowed, runAction, type Action } from '@/core/permissions.ts';
+import { ServiceCatalog } from '@/core/service-catalog.ts';
+import { ConfirmService } from '@/shell/confirm-service.ts';
+import { ToastService } from '@/shell/toast-service.ts';
+import { cepReady, cnpjReady, lookupCep, lookupCnpj } from '@/ui/lookups.ts';
+import { applyCepAddress, applyCnpjCompany, emptyForm, formFromRecord, saveBody } from './fornecedor-form.ts';
+
+/** The supplier record of the route's id, used unchanged in every request; "novo" creates one. */
+export function useFornecedorForm(idParam: string, go: (path: string) => void, focusNumber: () => void = () => {}) {
+  const isEdit = idParam !== 'novo' && idParam !== '';
+  const permission = isEdit ? 'fornecedores.editar' : 'fornecedores.criar';
+
+  const form = reactive(emptyForm());
+  const loading = ref(false);
+  const saving = ref(false);
+  const deleting = ref(false);
+
+  async function open(): Promise<void> {
+    if (!allowed(permission)) {
+      go('/fornecedor');
+      return;
+    }
+    if (!isEdit) return;
+    loading.value = true;
+    try {
+      const { data } = await ServiceCatalog.fornecedor.buscar(idParam);
+      if (data && typeof data === 'object') Object.assign(form, formFromRecord(data as Record<string, unknown>));
+    } catch {
+      // A failed load leaves the empty form, without a notice.
+    } finally {
+      loading.value = false;
+    }
+  }
+
+  async function fillCompany(): Promise<void> {
+    if (!cnpjReady(form.cnpj)) return;
+    loading.value = true;
+    try {
+      const found = await lookupCnpj(form.cnpj);
+      if (!found) return;
+      applyCnpjCompany(form, found);
+      ToastService.success('Dados importados via CNPJ!');
+    } finally {
+      loading.value = false;
+    }
+  }
+
+  async function fillAddress(): Promise<void> {
+    if (!cepReady(form.cep)) return;
+    const address = await lookupCep(form.cep);
+    if (!address) return;
+    applyCepAddress(form, address);
+    focusNumber();
+  }
+
+  /** Asks first, then runs the action, whose permission is tested again after the answer. */
+  async function askThenRun(
+    permissionNeeded: string,
+    question: readonly [string, string],
+    action: Omit<Action<unknown>, 'permission'>,
+  ) {
+    if (!allowed(permissionNeeded)) return;
+    if (!(await ConfirmService.show(...question))) return;
+    await runAction({ ...action, permission: permissionNeeded });
+  }
+
+  async function save(): Promise<void> {
+    if (saving.value) return;
+    await askThenRun(
+      permission,
+      isEdit
+        ? ['Salvar Alterações', `Deseja salvar as alterações do Fornecedor #${idParam}?`]
+        : ['Finalizar Cadastro', 'Deseja finalizar o cadastro deste fornecedor?'],
+      {
+        busy: saving,
+        call: () => ServiceCatalog.fornecedor.salvar(isEdit ? idParam : null, saveBody(form)),
+        done: () => go('/fornecedor'),
+        success: 'Sucesso!',
+        failure: 'Erro ao salvar.',
+      },
+    );
+  }
+
+  async function remove(): Promise<void> {
+    if (!isEdit) return;
+    await askThenRun(
+      'fornecedores.excluir',
+      ['Excluir Fornecedor', `Deseja realmente excluir o Fornecedor #${idParam}? Esta ação não pode ser desfeita.`],
+      {
+        busy: deleting,
+        call: () => ServiceCatalog.fornecedor.remover(idParam),
+        done: () => go('/fornecedor'),
+        success: 'Fornecedor removido.',
+        failure: 'Erro ao excluir.',
+      },
+    );
+  }
+
+  return { isEdit, form, loading, saving, deleting, open, fillCompany, fillAddress, save, remove };
+}

@@ -1,0 +1,52 @@
+import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { nowIso } from '../../lib/time.ts';
+import { audit } from '../../lib/audit.ts';
+import { answers, IdParams, MessageAnswer, SelectOption } from '../../schemas/common.ts';
+import * as repo from './repository.ts';
+import * as rules from './rules.ts';
+import { FornecedorBody, FornecedorRecord, SelectQuery } from './schemas.ts';
+
+export const fornecedoresRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  app.get('/', { schema: { response: answers({ 200: Type.Array(FornecedorRecord) }) } }, async () => {
+    return rules.byName(await repo.listFornecedores(app.db)).map(rules.toFornecedor);
+  });
+
+  app.get(
+    '/select',
+    { schema: { querystring: SelectQuery, response: answers({ 200: Type.Array(SelectOption) }) } },
+    async (request) => {
+      const query = request.query.q ?? '';
+      const rows = rules.byName((await repo.listFornecedores(app.db)).filter((row) => rules.matchesSearch(row, query)));
+      return rows.map((row) => ({ value: row.id, label: row.razao_social }));
+    },
+  );
+
+  app.get('/:id', { schema: { params: IdParams, response: answers({ 200: FornecedorRecord }) } }, async (request) => {
+    return rules.loadFornecedor(app.db, request.params.id);
+  });
+
+  app.post('/', { schema: { body: FornecedorBody, response: answers({ 201: FornecedorRecord }) } }, async (request, reply) => {
+    const id = await repo.insertFornecedor(app.db, rules.fornecedorValues(request.body), nowIso());
+    audit(request, 'fornecedor_criado', { fornecedor_id: id }, 'Fornecedor cadastrado');
+    return reply.status(201).send(await rules.loadFornecedor(app.db, id));
+  });
+
+  app.put(
+    '/:id',
+    { schema: { params: IdParams, body: FornecedorBody, response: answers({ 200: FornecedorRecord }) } },
+    async (request) => {
+      const { id } = request.params;
+      const values = rules.fornecedorValues(request.body);
+      await app.db.transaction().execute((trx) => rules.updateFornecedor(trx, id, values, nowIso()));
+      audit(request, 'fornecedor_alterado', { fornecedor_id: id }, 'Fornecedor alterado');
+      return rules.loadFornecedor(app.db, id);
+    },
+  );
+
+  app.delete('/:id', { schema: { params: IdParams, response: answers({ 200: MessageAnswer }) } }, async (request) => {
+    const { id } = request.params;
+    await app.db.transaction().execute((trx) => rules.deleteFornecedor(trx, id));
+    audit(request, 'fornecedor_excluido', { fornecedor_id: id }, 'Fornecedor excluído');
+    return { message: 'Fornecedor removido.' };
+  });
+};

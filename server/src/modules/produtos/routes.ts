@@ -1,0 +1,46 @@
+import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { audit } from '../../lib/audit.ts';
+import { nowIso } from '../../lib/time.ts';
+import { answers, IdParams, MessageAnswer } from '../../schemas/common.ts';
+import { discardFileBytes, signedFileUrl } from '../arquivos/index.ts';
+import * as repo from './repository.ts';
+import * as rules from './rules.ts';
+import { ListQuery, ProdutoBody, ProdutoRecord } from './schemas.ts';
+
+export const produtosRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  const sign: rules.FileSigner = (arquivoId) => signedFileUrl(app.sessionSettings.tokenSecret, arquivoId);
+
+  app.get('/', { schema: { querystring: ListQuery, response: answers({ 200: Type.Array(ProdutoRecord) }) } }, async (request) => {
+    const rows = rules.byName(await repo.listProdutos(app.db, request.query.fornecedor_id));
+    return rows.map((row) => rules.toProduto(row, sign));
+  });
+
+  app.get('/:id', { schema: { params: IdParams, response: answers({ 200: ProdutoRecord }) } }, async (request) => {
+    return rules.loadProduto(app.db, request.params.id, sign);
+  });
+
+  app.post('/', { schema: { body: ProdutoBody, response: answers({ 201: ProdutoRecord }) } }, async (request, reply) => {
+    const id = await app.db.transaction().execute((trx) => rules.createProduto(trx, request.body, nowIso()));
+    audit(request, 'produto_criado', { produto_id: id }, 'Produto cadastrado');
+    return reply.status(201).send(await rules.loadProduto(app.db, id, sign));
+  });
+
+  app.put(
+    '/:id',
+    { schema: { params: IdParams, body: ProdutoBody, response: answers({ 200: ProdutoRecord }) } },
+    async (request) => {
+      const { id } = request.params;
+      await app.db.transaction().execute((trx) => rules.updateProduto(trx, id, request.body, nowIso()));
+      audit(request, 'produto_alterado', { produto_id: id }, 'Produto alterado');
+      return rules.loadProduto(app.db, id, sign);
+    },
+  );
+
+  app.delete('/:id', { schema: { params: IdParams, response: answers({ 200: MessageAnswer }) } }, async (request) => {
+    const { id } = request.params;
+    const names = await app.db.transaction().execute((trx) => rules.deleteProduto(trx, id));
+    await discardFileBytes(app, names);
+    audit(request, 'produto_excluido', { produto_id: id }, 'Produto excluído');
+    return { message: 'Produto excluído.' };
+  });
+};
