@@ -9,6 +9,7 @@ import { openDatabase, type DatabaseHandle } from './db/database.ts';
 import { migrateToLatest } from './db/migrate.ts';
 import type { Db } from './db/schema.ts';
 import { loadTokenSecret } from './lib/secrets.ts';
+import { localDate } from './lib/time.ts';
 import { arquivosRoutes, uploadsRoutes } from './modules/arquivos/routes.ts';
 import { authRoutes } from './modules/auth/routes.ts';
 import { clientesRoutes } from './modules/clientes/routes.ts';
@@ -39,6 +40,8 @@ declare module 'fastify' {
     sessionSettings: SessionSettings;
     /** The current moment in milliseconds: every rule that depends on today reads it here. */
     now(): number;
+    /** The workshop's day (YYYY-MM-DD) at `now()`, in the service's time zone. */
+    today(): string;
   }
 }
 
@@ -85,6 +88,7 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
   app.decorate('engine', database.engine);
   app.decorate('mailer', options.mailer ?? createMailer(config.smtp, config.dataDir));
   app.decorate('now', options.now ?? (() => Date.now()));
+  app.decorate('today', () => localDate(new Date(app.now())));
   app.decorate('sessionSettings', {
     tokenSecret: loadTokenSecret(config.tokenSecret, config.dataDir),
     accessTokenMinutes: config.accessTokenMinutes,

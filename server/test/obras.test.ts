@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { localDate } from '../src/lib/time.ts';
-import { apiAs, createCustomer, createQuote, sharedApiAs, type Api } from './builders.ts';
+import { apiAs, createCustomer, createQuote, quoteItem, sharedApiAs, type Api } from './builders.ts';
 import { createTestApp, type TestApp } from './helpers.ts';
 
 const DAY = 24 * 60 * 60 * 1000;
@@ -24,6 +24,8 @@ beforeAll(async () => {
     'clientes.criar',
     'clientes.excluir',
     'orcamentos.criar',
+    'vendas.criar',
+    'vendas.editar',
   ]);
 });
 afterAll(async () => {
@@ -172,6 +174,64 @@ describe('the customer stage', () => {
     expect(await stageInList(clienteId)).toBe('ORCAMENTO_REPROVADO');
     // A stage set by hand reopens the flow.
     expect((await salvar(id, { status_processo: 'ORCAMENTO_EM_NEGOCIACAO' })).status_processo).toBe('EM_MONTAGEM');
+  });
+});
+
+/** Closes a sale of a new quote of the customer; answers the sale. */
+async function vender(clienteId: number): Promise<any> {
+  const quote = await createQuote(api, clienteId, [quoteItem({ valor_unitario: 1000, valor_total: 1000 })]);
+  return api.ok(
+    'POST',
+    '/vendas',
+    {
+      orcamento_id: quote.id,
+      status: 'VENDA_FECHADA',
+      data_venda: day(),
+      valor_vendido: 1000,
+      taxa_pagamento_percentual_aplicado: 0,
+      tem_nota_fiscal: false,
+      taxa_nota_fiscal_percentual_aplicado: 0,
+      pagamentos: [{ forma_pagamento_chave: 'PIX', valor: 1000, data_prevista_recebimento: null, data_recebimento: null }],
+      comissoes: [],
+    },
+    201,
+  );
+}
+
+describe('the customer stage from the sale', () => {
+  it('closes the sale, then follows the fine measurement, which counts only after it', async () => {
+    const { id: clienteId } = await cliente();
+    const { id } = await abrir(clienteId);
+    await salvar(id, { data_medida: day(-10), data_medida_fina: day(2) });
+    await createQuote(api, clienteId);
+    expect(await stageInList(clienteId)).toBe('ORCAMENTO_EM_ANDAMENTO');
+
+    await vender(clienteId);
+    expect(await stageInList(clienteId)).toBe('MEDIDA_FINA_AGENDADA');
+    clock += 2 * DAY;
+    expect(await stageInRecord(clienteId)).toBe('MEDIDA_FINA_REALIZADA');
+  });
+
+  it('takes the status set on the sale as a floor, kept on the work when the sale is set back', async () => {
+    const { id: clienteId } = await cliente();
+    const { id: obraId } = await abrir(clienteId);
+    const venda = await vender(clienteId);
+    expect((await api.ok('GET', `/obras/${obraId}`)).status_processo).toBe('VENDA_FECHADA');
+
+    await api.ok('PUT', `/vendas/${venda.id}/status`, { status: 'PROJETO_TECNICO_APROVADO' });
+    expect(await stageInList(clienteId)).toBe('PROJETO_TECNICO_APROVADO');
+    await api.ok('PUT', `/vendas/${venda.id}/status`, { status: 'VENDA_FECHADA' });
+    expect(await stageInList(clienteId)).toBe('PROJETO_TECNICO_APROVADO');
+    // Dates still move the customer on from there.
+    expect((await salvar(obraId, { data_producao: day() })).status_processo).toBe('EM_PRODUCAO');
+  });
+
+  it('answers the stage of a customer with a sale and no work', async () => {
+    const { id: clienteId } = await cliente();
+    const venda = await vender(clienteId);
+    expect(await stageInList(clienteId)).toBe('VENDA_FECHADA');
+    await api.ok('PUT', `/vendas/${venda.id}/status`, { status: 'EM_PRODUCAO' });
+    expect(await stageInRecord(clienteId)).toBe('EM_PRODUCAO');
   });
 });
 

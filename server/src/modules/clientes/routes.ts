@@ -1,5 +1,5 @@
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { localDate, nowIso } from '../../lib/time.ts';
+import { nowIso } from '../../lib/time.ts';
 import { badRequest, notFound } from '../../plugins/errors.ts';
 import { answers, IdParams, MessageAnswer, SelectOption } from '../../schemas/common.ts';
 import { birthdayDays, sendBirthdayGreetings, today } from './aniversarios.ts';
@@ -11,7 +11,7 @@ import { audit } from '../../lib/audit.ts';
 
 export const clientesRoutes: FastifyPluginAsyncTypebox = async (app) => {
   /** The process stages of every customer (or of one) on the workshop's day, read when asked. */
-  const stagesOf = (id?: number) => clienteStages(app.db, localDate(new Date(app.now())), id);
+  const stagesOf = (id?: number) => clienteStages(app.db, app.today(), id);
 
   async function load(id: number) {
     const row = await repo.findCliente(app.db, id);

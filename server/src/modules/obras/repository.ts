@@ -77,3 +77,10 @@ export async function latestQuotes(db: Db, clienteId?: number): Promise<Map<numb
   const rows = await query.execute();
   return new Map(rows.map((row) => [row.cliente_id, String(row.ultimo)]));
 }
+
+/** The sales (of one customer, or of all), oldest first within each customer. */
+export function salesByCliente(db: Db, clienteId?: number): Promise<{ cliente_id: number; status: string; criado_em: string }[]> {
+  let query = db.selectFrom('vendas').select(['cliente_id', 'status', 'criado_em']);
+  if (clienteId !== undefined) query = query.where('cliente_id', '=', clienteId);
+  return query.orderBy('cliente_id').orderBy('criado_em').orderBy('id').execute();
+}

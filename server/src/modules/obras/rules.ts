@@ -34,11 +34,13 @@ export interface VendaFacts {
 
 /**
  * The newest sale of each customer (of one, or of all), with its production project: the one
- * place where the sales and production records reach the stage. Empty until those records are
- * kept by the service.
+ * place where the sales and production records reach the stage.
  */
-async function latestSales(_db: Db, _clienteId?: number): Promise<Map<number, VendaFacts>> {
-  return new Map();
+async function latestSales(db: Db, clienteId?: number): Promise<Map<number, VendaFacts>> {
+  const rows = await repo.salesByCliente(db, clienteId);
+  // Rows come oldest first within each customer, so the newest is the one kept. Production
+  // projects (forwarded, tasks started and finished) join here once they are kept.
+  return new Map(rows.map((row) => [row.cliente_id, { criado_em: row.criado_em, status: row.status, producao: null }]));
 }
 
 interface Records {
