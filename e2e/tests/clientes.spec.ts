@@ -1,10 +1,10 @@
 import fs from 'node:fs';
 import type { APIRequestContext, Page } from '@playwright/test';
-import { testWithRegistry } from '../fixtures/registry.ts';
+import { fakeViaCep, testWithRegistry } from '../fixtures/registry.ts';
 import { adminToken, createActiveAccount, signInAsAdmin, signInPage } from '../fixtures/session.ts';
 import { expect, expectAccessible } from '../fixtures/test.ts';
 
-/** The public CNPJ registry, played by a local server answering in the registry's own field names. */
+/** The companies the fake CNPJ registry knows, in the registry's own field names. */
 const REGISTRY: Record<string, object> = {
   '12ABC34501DE35': {
     razao_social: 'NOVA ALFA MARCENARIA LTDA',
@@ -29,10 +29,7 @@ const VIACEP: Record<string, object> = {
 const test = testWithRegistry(REGISTRY);
 
 test.beforeEach(async ({ page }) => {
-  await page.route('**/ws/*/json', async (route) => {
-    const cep = /\/ws\/(\d+)\/json/.exec(route.request().url())?.[1] ?? '';
-    await route.fulfill({ json: VIACEP[cep] ?? { erro: 'true' } });
-  });
+  await fakeViaCep(page, VIACEP);
 });
 
 interface Customer {

@@ -131,6 +131,9 @@ export const ROUTE_ACCESS: Readonly<Record<string, AccessRule>> = {
   'PUT /produtos/:id': anyOf('produtos.editar'),
   'DELETE /produtos/:id': anyOf('produtos.excluir'),
 
+  'GET /configuracoes/empresa': anyOf('configuracoes.ver', 'configuracoes.empresa.ver', 'configuracoes.empresa.editar'),
+  'PUT /configuracoes/empresa': anyOf('configuracoes.empresa.editar'),
+
   'GET /utils/cnpj/:cnpj': anyOf(
     'clientes.criar',
     'clientes.editar',

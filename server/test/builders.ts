@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto';
 import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fastify';
 import { expect } from 'vitest';
 import { bearer, createAccount, json, signIn, type AccountFixture } from './helpers.ts';
@@ -185,4 +186,32 @@ export function product(fornecedorId: number, fields: Record<string, unknown> = 
 /** Registers a supplier and answers the stored record. */
 export function createSupplier(api: Api, fields: Record<string, unknown> = {}): Promise<any> {
   return api.ok('POST', '/fornecedor', supplier(fields), 201);
+}
+
+/** Uploads a file as the client does (the text fields in order, then the file); answers the raw response. */
+export function uploadFile(
+  app: FastifyInstance,
+  headers: Record<string, string>,
+  fields: Record<string, string>,
+  file: { filename: string; bytes: Buffer },
+): Promise<LightMyRequestResponse> {
+  const boundary = `----torva${randomBytes(8).toString('hex')}`;
+  const parts = Object.entries(fields).map(
+    ([name, value]) => `--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`,
+  );
+  const payload = Buffer.concat([
+    Buffer.from(parts.join('')),
+    Buffer.from(
+      `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="${file.filename}"\r\n` +
+        'Content-Type: application/octet-stream\r\n\r\n',
+    ),
+    file.bytes,
+    Buffer.from(`\r\n--${boundary}--\r\n`),
+  ]);
+  return app.inject({
+    method: 'POST',
+    url: '/api/arquivos/upload',
+    payload,
+    headers: { ...headers, 'content-type': `multipart/form-data; boundary=${boundary}` },
+  });
 }

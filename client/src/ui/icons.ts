@@ -8,6 +8,7 @@ export const ICONS = {
   check: ['M5 12.5l4.5 4.5L19 7.5'],
   'chevron-left': ['M15 6l-6 6 6 6'],
   'chevron-right': ['M9 6l6 6-6 6'],
+  copy: ['M9 9h11v11H9z', 'M5 15H4V4h11v1'],
   clock: ['M12 21a9 9 0 100-18 9 9 0 000 18z', 'M12 7v5l3 2'],
   download: ['M12 4v11', 'M7 10l5 5 5-5', 'M4 19h16'],
   eye: ['M2 12s3.5-7 10-7 10 7 10 7-3.5 7-10 7S2 12 2 12z', 'M12 15a3 3 0 100-6 3 3 0 000 6z'],

@@ -7,6 +7,7 @@ import * as orcamentos from './migrations/20261223_0400_orcamentos.ts';
 import * as vendas from './migrations/20261224_1600_vendas.ts';
 import * as fornecedoresProdutos from './migrations/20261224_1800_fornecedores_produtos.ts';
 import * as obras from './migrations/20261224_2000_obras.ts';
+import * as empresa from './migrations/20261224_2900_empresa.ts';
 
 /** Every migration in order; new ones are appended with a later timestamp. */
 const MIGRATIONS: Record<string, Migration> = {
@@ -17,6 +18,7 @@ const MIGRATIONS: Record<string, Migration> = {
   '20261224_1600_vendas': vendas,
   '20261224_1800_fornecedores_produtos': fornecedoresProdutos,
   '20261224_2000_obras': obras,
+  '20261224_2900_empresa': empresa,
 };
 
 const provider: MigrationProvider = { getMigrations: async () => MIGRATIONS };

@@ -4,6 +4,7 @@ import type { ArquivosTables } from '../modules/arquivos/tables.ts';
 import type { AuthTables } from '../modules/auth/tables.ts';
 import type { ClientesTables } from '../modules/clientes/tables.ts';
 import type { ObrasTables } from '../modules/obras/tables.ts';
+import type { ConfiguracoesTables } from '../modules/configuracoes/tables.ts';
 import type { FinanceiroTables } from '../modules/financeiro/tables.ts';
 import type { FornecedoresTables } from '../modules/fornecedores/tables.ts';
 import type { OrcamentosTables } from '../modules/orcamentos/tables.ts';
@@ -33,6 +34,7 @@ export interface Database
     FinanceiroTables,
     FornecedoresTables,
     ObrasTables,
-    ProdutosTables {}
+    ProdutosTables,
+    ConfiguracoesTables {}
 
 export type Db = Kysely<Database>;

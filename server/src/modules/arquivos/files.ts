@@ -1,3 +1,4 @@
+import { readFile } from 'node:fs/promises';
 import type { Readable } from 'node:stream';
 import type { FastifyInstance } from 'fastify';
 import { isUniqueViolation } from '../../db/refusals.ts';
@@ -6,9 +7,9 @@ import { nowIso } from '../../lib/time.ts';
 import { sniffContentType } from './content-type.ts';
 import { safeDisplayName } from './names.ts';
 import type { Category, GeneratedSlot, Owner, OwnerType, SlotKey } from './owners.ts';
-import { deleteOwnerFileRows, insertFile, type FileRow } from './repository.ts';
+import { deleteOwnerFileRows, insertFile, listFiles, type FileRow } from './repository.ts';
 import { refreshFileUrl } from './signed-url.ts';
-import { discardReceived, discardStored, keepReceived, receiveFile, type ReceivedFile } from './storage.ts';
+import { discardReceived, discardStored, keepReceived, receiveFile, storedPath, type ReceivedFile } from './storage.ts';
 
 export interface FileDetails extends Owner {
   nome: string;
@@ -117,4 +118,25 @@ export async function deleteOwnerFiles(app: FastifyInstance, ownerType: OwnerTyp
 /** A file address kept in another record (a product's `imagem_url`), signed anew before it is answered. */
 export function freshFileUrl(app: FastifyInstance, url: string | null): string | null {
   return refreshFileUrl(app.sessionSettings.tokenSecret, url);
+}
+
+/**
+ * The bytes of the file that fills an owner's slot, else of the category's newest file, with its
+ * type; null when there is none or its bytes are gone (a document is still printed without it).
+ */
+export async function slotFileBytes(
+  app: FastifyInstance,
+  owner: Owner,
+  categoria: Category,
+  slot: SlotKey,
+): Promise<{ mime_type: string; bytes: Buffer } | null> {
+  const files = await listFiles(app.db, { ...owner, categoria });
+  const file = files.find((row) => row.slot_key === slot) ?? files[0];
+  if (!file) return null;
+  try {
+    return { mime_type: file.mime_type, bytes: await readFile(storedPath(app.config.dataDir, file.filename)) };
+  } catch (error) {
+    app.log.warn({ err: error, evento: 'arquivo_sem_bytes', arquivo_id: file.id }, 'Bytes do arquivo não encontrados');
+    return null;
+  }
 }

@@ -13,6 +13,9 @@ export type Category = (typeof CATEGORIES)[number];
 export type SlotKey = (typeof SLOTS)[number] | GeneratedSlot;
 export type GeneratedSlot = (typeof GENERATED_SLOTS)[number];
 
+/** The company is one record: its logo and documents all belong to number 1. */
+export const EMPRESA_OWNER_ID = 1;
+
 export interface Owner {
   owner_type: OwnerType;
   owner_id: number;

@@ -1,7 +1,7 @@
 import type { Insertable, Selectable } from 'kysely';
 import type { Db } from '../../db/schema.ts';
 import type { ArquivosTable } from './tables.ts';
-import type { Category, OwnerType, SlotKey } from './owners.ts';
+import { EMPRESA_OWNER_ID, type Category, type OwnerType, type SlotKey } from './owners.ts';
 
 export type FileRow = Selectable<ArquivosTable>;
 
@@ -27,7 +27,7 @@ export function listFiles(db: Db, filter: FileFilter): Promise<FileRow[]> {
 const OWNER_LOOKUPS: Record<OwnerType, ((db: Db, id: number) => Promise<boolean>) | null> = {
   ORCAMENTO: async (db, id) =>
     (await db.selectFrom('orcamentos').select('id').where('id', '=', id).executeTakeFirst()) !== undefined,
-  EMPRESA: async (_db, id) => id === 1,
+  EMPRESA: async (_db, id) => id === EMPRESA_OWNER_ID,
   VENDA: async (db, id) => (await db.selectFrom('vendas').select('id').where('id', '=', id).executeTakeFirst()) !== undefined,
   FUNCIONARIO: null,
   PRODUTO: async (db, id) => (await db.selectFrom('produtos').select('id').where('id', '=', id).executeTakeFirst()) !== undefined,

@@ -14,6 +14,7 @@ import {
 } from '../../lib/pdf/layout.ts';
 import { clienteLabel, type ClienteRow } from '../clientes/index.ts';
 import { addDays, localDate } from '../../lib/time.ts';
+import { pixPieces, type QuotePix } from './pix-block.ts';
 import { finishTopics, groupByRoom, type QuoteTerms } from './rules.ts';
 import type { Orcamento } from './schemas.ts';
 
@@ -24,8 +25,8 @@ export interface CompanyHeader {
   logo?: Buffer | null;
   /** Lines under the name: CNPJ, address, phone, e-mail. */
   contatos?: readonly string[];
-  /** Printed under the total when set. */
-  pix?: string | null;
+  /** The payment box under the terms, when the company has a Pix key. */
+  pix?: QuotePix | null;
 }
 
 /** Printed while the company settings hold no name. */
@@ -269,18 +270,22 @@ function shownDay(day: string): string {
   return `${date}/${month}/${year}`;
 }
 
-/** Validity, payment and delivery, then the Pix key when the company has one. */
-function termsPieces(layout: PdfLayout, orcamento: Orcamento, terms: QuoteTerms, pix: string): Piece[] {
+/** A term as a sentence: its own final stop, or one added. */
+function sentence(text: string): string {
+  return /[.!?…]$/.test(text) ? text : `${text}.`;
+}
+
+/** Validity, payment and delivery. */
+function termsPieces(layout: PdfLayout, orcamento: Orcamento, terms: QuoteTerms): Piece[] {
   const label: Font = { name: BOLD, size: 8, color: MUTED };
   const lineFont: Font = { name: REGULAR, size: 9 };
   const until = shownDay(addDays(localDate(new Date(orcamento.criado_em)), terms.validade_dias));
   const dias = terms.validade_dias === 1 ? '1 dia' : `${terms.validade_dias} dias`;
   const lines = [
     `Validade da proposta: ${dias} a partir da data de emissão (até ${until}).`,
-    `Condições de pagamento: ${terms.condicoes_pagamento}.`,
-    `Prazo de entrega: ${terms.prazo_entrega}.`,
+    `Condições de pagamento: ${sentence(terms.condicoes_pagamento)}`,
+    `Prazo de entrega: ${sentence(terms.prazo_entrega)}`,
   ];
-  if (pix) lines.push(`Pagamento via Pix – chave: ${pix}`);
   return [
     layout.textPiece(label, 'CONDIÇÕES DA PROPOSTA', { spaceBefore: 8, spaceAfter: 3, keepWithNext: true }),
     ...lines.map((line) => layout.textPiece(lineFont, line, { spaceAfter: 1.5 })),
@@ -363,7 +368,8 @@ export function renderQuotePdf({ orcamento, cliente, terms, company }: QuotePdfI
   // The total, the terms and the acceptance close the last page together, with the last item.
   blocks[blocks.length - 1]!.push(
     totalPiece(layout, orcamento),
-    ...termsPieces(layout, orcamento, terms, company?.pix?.trim() ?? ''),
+    ...termsPieces(layout, orcamento, terms),
+    ...(company?.pix ? pixPieces(layout, company.pix, formatBrl(toCentavos(orcamento.total_itens))) : []),
     acceptancePiece(layout, orcamento, cliente),
   );
   for (const pieces of blocks) layout.block(pieces);

@@ -3,6 +3,7 @@ import { nowIso } from '../../lib/time.ts';
 import { answers, IdParams, MessageAnswer } from '../../schemas/common.ts';
 import { discardFileBytes, storeGeneratedPdf } from '../arquivos/index.ts';
 import { findCliente } from '../clientes/index.ts';
+import { companyHeader } from './company-header.ts';
 import { renderQuotePdf } from './pdf.ts';
 import * as repo from './repository.ts';
 import * as rules from './rules.ts';
@@ -78,13 +79,13 @@ export const orcamentosRoutes: FastifyPluginAsyncTypebox = async (app) => {
     const orcamento = await rules.loadOrcamento(app.db, id);
     const cliente = await findCliente(app.db, orcamento.cliente_id);
     const terms = await rules.quoteTerms(app.db);
-    // The company settings fill the header (name, logo, contacts, Pix key) once they are kept.
+    const company = await companyHeader(app, orcamento);
     // A new PDF replaces the quote's previous one: printing twice leaves one file.
     const arquivoId = await storeGeneratedPdf(app, {
       owner_type: 'ORCAMENTO',
       owner_id: id,
       nome: `ORCAMENTO_${id}.pdf`,
-      content: renderQuotePdf({ orcamento, cliente, terms }),
+      content: renderQuotePdf({ orcamento, cliente, terms, company }),
       criado_por: request.auth?.account.id ?? null,
       slot: 'ORCAMENTO_PDF',
     });

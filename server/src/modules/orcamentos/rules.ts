@@ -7,6 +7,7 @@ import { badRequest, notFound } from '../../plugins/errors.ts';
 import { deleteOwnerFileRecords } from '../arquivos/index.ts';
 import { findCliente } from '../clientes/index.ts';
 import { clienteLabel } from '../clientes/index.ts';
+import { findEmpresa } from '../configuracoes/index.ts';
 import * as repo from './repository.ts';
 import type { Item, ItemInput, Orcamento, OrcamentoListado } from './schemas.ts';
 
@@ -54,12 +55,20 @@ export const DEFAULT_QUOTE_TERMS: Readonly<QuoteTerms> = {
   prazo_entrega: 'a combinar',
 };
 
-/**
- * The terms every quote prints. The one place they are read: the company settings supply them
- * here once they keep them; until then, the usual defaults.
- */
-export async function quoteTerms(_db: Db): Promise<QuoteTerms> {
-  return { ...DEFAULT_QUOTE_TERMS };
+/** The company's terms as stored (a term not set is null or empty), each one the default while it is not set. */
+export function termsOf(
+  stored: { validade_dias: number | null; condicoes_pagamento: string; prazo_entrega: string } | undefined,
+): QuoteTerms {
+  return {
+    validade_dias: stored?.validade_dias ?? DEFAULT_QUOTE_TERMS.validade_dias,
+    condicoes_pagamento: stored?.condicoes_pagamento || DEFAULT_QUOTE_TERMS.condicoes_pagamento,
+    prazo_entrega: stored?.prazo_entrega || DEFAULT_QUOTE_TERMS.prazo_entrega,
+  };
+}
+
+/** The terms every quote prints, the one place they are read: the company settings' own, else the defaults. */
+export async function quoteTerms(db: Db): Promise<QuoteTerms> {
+  return termsOf(await findEmpresa(db));
 }
 
 /** Written between a room and the piece of furniture in an item's name ("COZINHA – BALCÃO"). */

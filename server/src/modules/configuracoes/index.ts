@@ -1,0 +1,3 @@
+/** What other modules use of the company settings: its record (the quote terms) and the company as a quote prints it. */
+export { findEmpresa } from './repository.ts';
+export { loadQuoteCompany } from './rules.ts';

@@ -1,0 +1,19 @@
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { audit } from '../../lib/audit.ts';
+import { nowIso } from '../../lib/time.ts';
+import { answers } from '../../schemas/common.ts';
+import * as repo from './repository.ts';
+import { empresaValues, toEmpresa } from './rules.ts';
+import { EmpresaBody, EmpresaRecord } from './schemas.ts';
+
+export const configuracoesRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  app.get('/empresa', { schema: { response: answers({ 200: EmpresaRecord }) } }, async () => {
+    return toEmpresa(await repo.findEmpresa(app.db));
+  });
+
+  app.put('/empresa', { schema: { body: EmpresaBody, response: answers({ 200: EmpresaRecord }) } }, async (request) => {
+    await repo.saveEmpresa(app.db, empresaValues(request.body), nowIso());
+    audit(request, 'empresa_alterada', {}, 'Dados da empresa alterados');
+    return toEmpresa(await repo.findEmpresa(app.db));
+  });
+};
