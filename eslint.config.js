@@ -41,7 +41,7 @@ export default tseslint.config(
               group: ['@/pages/*', '../*', '../../*', '../../../*'],
               message: 'A page imports only its own folder: move shared pieces to ui/ or core/.',
             },
-            { regex: '^@/ui/[^/]+\\.vue$', message: "Take widgets from '@/ui/index.ts'." },
+            { regex: '^@/ui/(?!index\\.ts$)', message: "Take widgets and helpers from '@/ui/index.ts'." },
           ],
         },
       ],
@@ -55,7 +55,7 @@ export default tseslint.config(
         {
           patterns: [
             { group: ['@/pages/*', '../pages/*'], message: 'The shell reaches screens through the route table only.' },
-            { regex: '^@/ui/[^/]+\\.vue$', message: "Take widgets from '@/ui/index.ts'." },
+            { regex: '^@/ui/(?!index\\.ts$)', message: "Take widgets and helpers from '@/ui/index.ts'." },
           ],
         },
       ],

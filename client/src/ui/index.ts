@@ -37,6 +37,7 @@ export {
   onlyDigits,
   parseCurrency,
   parseMoney,
+  toCents,
   upperTrim,
 } from './masks.ts';
 export { PAYMENT_METHODS, UNITS, type PaymentMethodKey, type UnitKey } from './tables.ts';
@@ -45,6 +46,7 @@ export type { TableColumn, RowKey } from './table.ts';
 export type { OptionEntry } from './options.ts';
 export type { IconName } from './icons.ts';
 export { FIELD_BORDER, FIELD_BOX, FOCUS_RING, LAYER, type Layer } from './styles.ts';
+export { useDialog } from './dialog.ts';
 export {
   fileSizeText,
   fileViewerLocation,

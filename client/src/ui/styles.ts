@@ -22,6 +22,8 @@ export function errorIdOf(fieldId: string): string {
  * picker's list opens inside a dialog too.
  */
 export const LAYER = {
+  /** A form's action bar kept in view at the bottom of a long form. */
+  actions: 'z-20',
   /** The sticky menu bar. */
   bar: 'z-30',
   /** The menu's drop-down lists and the drawer's backdrop. */

@@ -1,7 +1,7 @@
 import { flushPromises, mount } from '@vue/test-utils';
 import { vi } from 'vitest';
 import type { Component } from 'vue';
-import { createMemoryHistory, createRouter } from 'vue-router';
+import { createMemoryHistory, createRouter, type RouteLocationRaw, type Router } from 'vue-router';
 import { ApiClient } from '../api-client.ts';
 import { SessionStore, type UserRecord } from '../session-store.ts';
 import { SESSION_ALIVE_KEY, useauth } from '../useauth.ts';
@@ -87,6 +87,23 @@ export async function routerAt(paths: readonly string[], at: string, before?: st
   if (before) await router.push(before);
   await router.push(at);
   return router;
+}
+
+/**
+ * A router for a composable under test that only records where it was sent: `visited` holds the
+ * paths pushed or replaced, in order.
+ */
+export function recordingRouter() {
+  const visited: string[] = [];
+  const record = async (to: RouteLocationRaw) => {
+    visited.push(typeof to === 'string' ? to : router.resolve(to).fullPath);
+  };
+  const router = { push: record, replace: record, resolve: (to: RouteLocationRaw) => memory.resolve(to) } as unknown as Router;
+  const memory = createRouter({
+    history: createMemoryHistory(),
+    routes: [{ path: '/:path(.*)*', component: { render: () => null } }],
+  });
+  return { router, visited };
 }
 
 export { flushPromises };

@@ -1,7 +1,7 @@
+import { type FileOwner } from '@/ui/index.ts';
 import type { LocationQuery } from 'vue-router';
 import { onlyDigits, upperTrim } from '@/core/normalize.ts';
 import { hasPermission } from '@/core/permissions.ts';
-import type { FileOwner } from '@/ui/arquivos.ts';
 
 const first = (value: LocationQuery[string] | undefined) => (Array.isArray(value) ? value[0] : value) ?? '';
 

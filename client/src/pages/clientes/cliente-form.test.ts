@@ -8,7 +8,7 @@ import {
   saveBody,
   type ClienteForm,
 } from './cliente-form.ts';
-import { cepReady, cnpjReady } from '@/ui/lookups.ts';
+import { cepReady, cnpjReady } from '@/ui/index.ts';
 
 function form(fields: Partial<ClienteForm> = {}): ClienteForm {
   return { ...emptyForm(), ...fields };

@@ -3,7 +3,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setSettings } from '@/core/settings.ts';
 import { ConfirmService } from '@/shell/confirm-service.ts';
 import { ToastService } from '@/shell/toast-service.ts';
-import { notices as toasts, resetScreenState, serve as fakeService, signInWith as signIn } from '@/core/testing/screen.ts';
+import {
+  notices as toasts,
+  recordingRouter,
+  resetScreenState,
+  serve as fakeService,
+  signInWith as signIn,
+} from '@/core/testing/screen.ts';
 import { useClienteForm } from './use-cliente-form.ts';
 
 const RECORD = {
@@ -41,8 +47,7 @@ const SELECT = [
 ];
 
 let http: ReturnType<typeof fakeService>;
-const visited: string[] = [];
-const go = (path: string) => void visited.push(path);
+const { router: go, visited } = recordingRouter();
 
 function serve(table: Parameters<typeof fakeService>[0] = {}) {
   http = fakeService({

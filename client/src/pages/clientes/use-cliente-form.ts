@@ -1,4 +1,5 @@
 import { computed, reactive, ref, shallowRef, watch } from 'vue';
+import type { Router } from 'vue-router';
 import { allowed, runAction } from '@/core/permissions.ts';
 import { ServiceCatalog } from '@/core/service-catalog.ts';
 import { ToastService } from '@/shell/toast-service.ts';
@@ -18,7 +19,8 @@ import {
 } from './cliente-form.ts';
 
 /** The customer record for the route's id: a number edits that customer, anything else ("novo") creates one. */
-export function useClienteForm(idParam: string, go: (path: string) => void) {
+export function useClienteForm(idParam: string, router: Router) {
+  const go = (path: string) => void router.push(path);
   const numericId = Number(idParam);
   const isEdit = Number.isFinite(numericId) && numericId !== 0;
   const editId = isEdit ? numericId : null;

@@ -2,7 +2,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Reply } from '@/core/testing/fake-http.ts';
 import { ConfirmService } from '@/shell/confirm-service.ts';
 import { ToastService } from '@/shell/toast-service.ts';
-import { notices as toasts, resetScreenState, serve as fakeService, signInWith as signIn } from '@/core/testing/screen.ts';
+import {
+  notices as toasts,
+  recordingRouter,
+  resetScreenState,
+  serve as fakeService,
+  signInWith as signIn,
+} from '@/core/testing/screen.ts';
 import { useClientesList } from './use-clientes-list.ts';
 
 const ROWS = [
@@ -12,14 +18,14 @@ const ROWS = [
 ];
 
 let http: ReturnType<typeof fakeService>;
-const visited: string[] = [];
+const { router, visited } = recordingRouter();
 
 function serve(table: Record<string, Reply> = {}) {
   http = fakeService({ 'GET /clientes': { status: 200, data: ROWS }, ...table });
 }
 
 async function openList() {
-  const list = useClientesList((path) => void visited.push(path));
+  const list = useClientesList(router);
   await list.load();
   return list;
 }

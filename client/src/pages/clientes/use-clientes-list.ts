@@ -1,4 +1,5 @@
 import { computed, ref } from 'vue';
+import type { Router } from 'vue-router';
 import { allowed, runAction } from '@/core/permissions.ts';
 import { ServiceCatalog } from '@/core/service-catalog.ts';
 import { useLatestLoad } from '@/core/use-latest-load.ts';
@@ -27,7 +28,8 @@ export function saveTextFile(content: string, fileName: string, type: string): v
 }
 
 /** The customers list: the loaded customers, the search and the actions on them. */
-export function useClientesList(go: (path: string) => void) {
+export function useClientesList(router: Router) {
+  const go = (path: string) => void router.push(path);
   // Thousands of rows are replaced whole, never edited in place: no deep watching.
   const {
     state: rows,

@@ -1,5 +1,5 @@
 import { computed, ref } from 'vue';
-import { useRouter } from 'vue-router';
+import type { Router } from 'vue-router';
 import { ACCESS_DENIED } from '@/core/permissions.ts';
 import { ServiceCatalog } from '@/core/service-catalog.ts';
 import type { UserRecord } from '@/core/session-store.ts';
@@ -119,9 +119,8 @@ function permissionList(user: UserRecord | null): unknown[] {
 const MANAGE = 'permissoes.gerenciar';
 
 /** The permissions screen: accounts, catalog, the chosen account's granted keys and their saving. */
-export function usePermissoes() {
+export function usePermissoes(router: Router) {
   const auth = useauth();
-  const router = useRouter();
   const accounts = ref<AccountRow[]>([]);
   const catalog = ref<CatalogEntry[]>([]);
   const modules = computed(() => catalogModules(catalog.value));

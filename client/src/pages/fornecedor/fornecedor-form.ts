@@ -1,5 +1,4 @@
-import type { CepAddress } from '@/ui/lookups.ts';
-import { maskCep, maskPhone } from '@/ui/masks.ts';
+import { type CepAddress, maskCep, maskPhone } from '@/ui/index.ts';
 
 /** The supplier record as the form edits it (the names are the service's field names). */
 export interface FornecedorForm {

@@ -1,4 +1,4 @@
-import { maskCnpj, maskPhone } from '@/ui/masks.ts';
+import { maskCnpj, maskPhone } from '@/ui/index.ts';
 
 /** A supplier as the list reads it. */
 export interface FornecedorRow {

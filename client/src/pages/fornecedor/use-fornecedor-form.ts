@@ -3,8 +3,8 @@ import { allowed, runAction, type Action } from '@/core/permissions.ts';
 import { ServiceCatalog } from '@/core/service-catalog.ts';
 import { ConfirmService } from '@/shell/confirm-service.ts';
 import { ToastService } from '@/shell/toast-service.ts';
-import { cepReady, cnpjReady, lookupCep, lookupCnpj } from '@/ui/lookups.ts';
 import { applyCepAddress, applyCnpjCompany, emptyForm, formFromRecord, saveBody } from './fornecedor-form.ts';
+import { cepReady, cnpjReady, lookupCep, lookupCnpj } from '@/ui/index.ts';
 
 /** The supplier record of the route's id, used unchanged in every request; "novo" creates one. */
 export function useFornecedorForm(idParam: string, go: (path: string) => void, focusNumber: () => void = () => {}) {

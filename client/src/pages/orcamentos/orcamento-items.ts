@@ -1,6 +1,5 @@
+import { Formatter, parseCurrency, toCents } from '@/ui/index.ts';
 import { onlyDigits } from '@/core/normalize.ts';
-import { Formatter } from '@/ui/formatter.ts';
-import { parseCurrency, toCents } from '@/ui/masks.ts';
 
 /** One item of a quote (a room or a piece of furniture); items have no quantity. */
 export interface OrcamentoItem {

@@ -1,6 +1,5 @@
+import { Formatter, toCents } from '@/ui/index.ts';
 import { onlyDigits } from '@/core/normalize.ts';
-import { Formatter } from '@/ui/formatter.ts';
-import { toCents } from '@/ui/masks.ts';
 
 /** The embedded customer of a quote row. */
 export interface OrcamentoCliente {

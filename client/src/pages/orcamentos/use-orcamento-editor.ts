@@ -1,3 +1,4 @@
+import { maskCurrency } from '@/ui/index.ts';
 import { computed, reactive, ref } from 'vue';
 import type { Router } from 'vue-router';
 import { failureMessage, failureStatus } from '@/core/api-client.ts';
@@ -7,7 +8,6 @@ import { ServiceCatalog } from '@/core/service-catalog.ts';
 import { latestCalls } from '@/core/use-latest-load.ts';
 import { ConfirmService } from '@/shell/confirm-service.ts';
 import { ToastService } from '@/shell/toast-service.ts';
-import { maskCurrency } from '@/ui/masks.ts';
 import { MessageBoxService } from '@/shell/message-box-service.ts';
 import {
   bodyOfItem,

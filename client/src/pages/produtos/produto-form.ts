@@ -1,6 +1,6 @@
 import { stockValue } from '@torva/common/produtos';
 import { listOf } from '@/core/normalize.ts';
-import { maskMoney, onlyDigits, parseMoney } from '@/ui/masks.ts';
+import { maskMoney, onlyDigits, parseMoney } from '@/ui/index.ts';
 
 /** The product record as the editor holds it (the names are the service's field names). */
 export interface ProdutoForm {
