@@ -1,5 +1,5 @@
 import type { APIRequestContext } from '@playwright/test';
-import { adminToken, signInAsAdmin } from '../fixtures/session.ts';
+import { adminToken, createActiveAccount, signInAsAdmin, signInPage } from '../fixtures/session.ts';
 import { expect, expectAccessible, test } from '../fixtures/test.ts';
 
 async function createCustomer(request: APIRequestContext, nome: string): Promise<number> {
@@ -46,4 +46,30 @@ test('a work is started for a customer, its measurement scheduled, and the custo
   const badge = row.getByText('MEDIDA AGENDADA', { exact: true });
   await expect(badge).toBeVisible();
   await expect(badge).toHaveClass(/indigo/);
+});
+
+test('a user who may only see appointments gets neither the start nor the save button', async ({ page }) => {
+  await createCustomer(page.request, 'GUSTAVO SÓ VER');
+  const headers = { authorization: `Bearer ${await adminToken(page.request)}` };
+  const comObra = await createCustomer(page.request, 'HELENA COM OBRA');
+  expect((await page.request.post('/api/obras', { headers, data: { cliente_id: comObra } })).status()).toBe(201);
+  await createActiveAccount(page.request, {
+    usuario: 'agenda_leitor',
+    senha: 'senha-do-leitor',
+    permissoes: ['agendamentos.ver'],
+  });
+  await signInPage(page, 'agenda_leitor', 'senha-do-leitor', '/agendamentos');
+
+  const picker = page.getByRole('combobox', { name: 'Selecione o Cliente para o Fluxo' });
+  await picker.fill('gustavo');
+  await page.getByRole('option', { name: 'GUSTAVO SÓ VER' }).click();
+  await expect(page.getByRole('heading', { name: 'Nenhum Cronograma Ativo' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Configurar Fluxo de Obra' })).toHaveCount(0);
+
+  await picker.fill('helena');
+  await page.getByRole('option', { name: 'HELENA COM OBRA' }).click();
+  await expect(page.getByText('MEDIDA_PENDENTE')).toBeVisible();
+  await expect(page.getByLabel('Data da Medida', { exact: true })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Finalizar Agendamentos' })).toBeHidden();
+  await expectAccessible(page);
 });
