@@ -14,6 +14,7 @@ import { arquivosRoutes, uploadsRoutes } from './modules/arquivos/routes.ts';
 import { authRoutes } from './modules/auth/routes.ts';
 import { clientesRoutes } from './modules/clientes/routes.ts';
 import { configuracoesRoutes } from './modules/configuracoes/routes.ts';
+import { funcionariosRoutes } from './modules/funcionarios/routes.ts';
 import { ensureFirstAdmin } from './modules/auth/first-admin.ts';
 import { fornecedoresRoutes } from './modules/fornecedores/routes.ts';
 import { obrasRoutes } from './modules/obras/routes.ts';
@@ -121,6 +122,7 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
       await api.register(clientesRoutes, { prefix: '/clientes' });
       await api.register(configuracoesRoutes, { prefix: '/configuracoes' });
       await api.register(orcamentosRoutes, { prefix: '/orcamentos' });
+      await api.register(funcionariosRoutes, { prefix: '/funcionarios' });
       await api.register(vendasRoutes, { prefix: '/vendas' });
       await api.register(fornecedoresRoutes, { prefix: '/fornecedor' });
       await api.register(produtosRoutes, { prefix: '/produtos' });

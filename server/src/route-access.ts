@@ -134,6 +134,23 @@ export const ROUTE_ACCESS: Readonly<Record<string, AccessRule>> = {
   'GET /configuracoes/empresa': anyOf('configuracoes.ver', 'configuracoes.empresa.ver', 'configuracoes.empresa.editar'),
   'PUT /configuracoes/empresa': anyOf('configuracoes.empresa.editar'),
 
+  // The time-clock report reads the employees with their schedules; expenses and production tasks
+  // pick an employee from the select.
+  'GET /funcionarios': anyOf('funcionarios.ver', 'funcionarios.editar', 'ponto_relatorio.ver', 'ponto_relatorio.editar'),
+  'GET /funcionarios/select': anyOf(
+    'funcionarios.select',
+    'funcionarios.ver',
+    'despesas.criar',
+    'despesas.editar',
+    'producao.criar',
+    'producao.editar',
+  ),
+  'GET /funcionarios/:id': anyOf('funcionarios.ver', 'funcionarios.editar'),
+  'POST /funcionarios': anyOf('funcionarios.criar'),
+  'PUT /funcionarios/:id': anyOf('funcionarios.editar'),
+  'DELETE /funcionarios/:id': anyOf('funcionarios.excluir'),
+  'POST /funcionarios/pdf': anyOf('funcionarios.ver'),
+
   'GET /utils/cnpj/:cnpj': anyOf(
     'clientes.criar',
     'clientes.editar',

@@ -118,6 +118,24 @@ async function quotesNumbered(ids: number[]): Promise<void> {
     .execute();
 }
 
+/** An employee of this number, for files to belong to. */
+async function employeeNumbered(id: number): Promise<void> {
+  const now = new Date().toISOString();
+  await t.app.db
+    .insertInto('funcionarios')
+    .values({
+      id,
+      nome: 'FUNCIONÁRIO DOS ARQUIVOS',
+      cpf: '52998224725',
+      unidade: 'LOJA',
+      setor: 'VENDAS',
+      cargo: 'VENDEDOR',
+      criado_em: now,
+      atualizado_em: now,
+    } as never)
+    .execute();
+}
+
 /** Sales of these numbers, one for each of those quotes. */
 async function salesNumbered(ids: number[], quotes: number[]): Promise<void> {
   const now = new Date().toISOString();
@@ -168,6 +186,7 @@ beforeAll(async () => {
   await quotesNumbered([12, 13, 40, 41, 42, 90]);
   await salesNumbered([3, 9, 41, 42, 90], [12, 13, 40, 41, 42]);
   await productsNumbered([5, 6, 9, 12, 13, 40, 41, 42, 77, 78, 90]);
+  await employeeNumbered(40);
 });
 afterAll(async () => {
   await t.close();

@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fastify';
 import { expect } from 'vitest';
+import { cpfCheckDigits } from '@torva/common/documents';
 import { bearer, createAccount, json, signIn, type AccountFixture } from './helpers.ts';
 
 /** A service caller signed in as one account. Paths are written without the `/api` prefix. */
@@ -214,4 +215,61 @@ export function uploadFile(
     payload,
     headers: { ...headers, 'content-type': `multipart/form-data; boundary=${boundary}` },
   });
+}
+
+let cpfSeed = 100_000_000;
+/** A CPF with valid check digits, different at every call. */
+export function novoCpf(): string {
+  const base = String((cpfSeed += 7919));
+  return base + cpfCheckDigits(base);
+}
+
+/** An employee's body as the record sends it (a new record with its defaults), with a CPF of its own. */
+export function funcionario(fields: Record<string, unknown> = {}): Record<string, unknown> {
+  return {
+    nome: 'JOÃO DA SILVA',
+    cpf: novoCpf(),
+    rg: '12.345.678-9',
+    data_nascimento: '1990-05-20',
+    telefone: '',
+    whatsapp: '11999998888',
+    email: 'joao@exemplo.com.br',
+    estado_civil: 'SOLTEIRO',
+    escolaridade: '',
+    unidade: 'FÁBRICA',
+    setor: 'PRODUCAO',
+    cargo: 'MARCENEIRO',
+    cep: '01310100',
+    endereco: 'AVENIDA PAULISTA',
+    numero: '1000',
+    complemento: '',
+    bairro: 'BELA VISTA',
+    cidade: 'SÃO PAULO',
+    estado: 'SP',
+    registro: 'R-17',
+    admissao: '2020-03-15',
+    demissao: '',
+    salario_base: 2000,
+    salario_adicional: 0,
+    custo_hora: 0,
+    tem_vale: false,
+    vale: 150.5,
+    tem_vale_transporte: false,
+    vale_transporte: 0,
+    horario_entrada_1: '07:30',
+    horario_saida_1: '12:00',
+    horario_entrada_2: '13:30',
+    horario_saida_2: '17:30',
+    horario_sabado_entrada_1: '08:00',
+    horario_sabado_saida_1: '12:00',
+    forma_pagamento: 'DINHEIRO',
+    dia_pagamento: 5,
+    banco: '',
+    agencia: '',
+    conta: '',
+    pix_tipo_chave: '',
+    pix_chave: '',
+    funcao: 'MARCENEIRO',
+    ...fields,
+  };
 }

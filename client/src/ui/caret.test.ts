@@ -26,6 +26,9 @@ describe('caretAfterRewrite', () => {
     ['the first digit of an amount', '', 'R$ 1|', moneyField, 'R$ 0,01|'],
     ['a digit at the end of an amount', 'R$ 0,12', 'R$ 0,123|', moneyField, 'R$ 1,23|'],
     ['a digit in the middle of an amount', 'R$ 1.234,56', 'R$ 19|.234,56', moneyField, 'R$ 19|.234,56'],
+    ['a whole amount selected and typed over', 'R$ 2.000,00', '3|', moneyField, 'R$ 0,03|'],
+    ['a whole plain amount typed over', '2.000,00', '3|', maskMoney, '0,03|'],
+    ['Backspace at the end of an amount', '1.234,56', '1.234,5|', maskMoney, '123,45|'],
     [
       'text of the same length (lower-cased)',
       'joao@ex.com',

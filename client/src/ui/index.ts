@@ -1,5 +1,6 @@
 import type { Plugin } from 'vue';
 import ArquivosModal from './ArquivosModal.vue';
+import ArquivosTable from './ArquivosTable.vue';
 import ArquivosPanel from './ArquivosPanel.vue';
 import ArquivosStatus from './ArquivosStatus.vue';
 import Button from './Button.vue';
@@ -23,6 +24,8 @@ import TablePagination from './TablePagination.vue';
 import Textarea from './Textarea.vue';
 
 export { Formatter } from './formatter.ts';
+export { useFilePicker } from './file-picker.ts';
+export { vRequiredField } from './required-field.ts';
 export {
   cnpjChars,
   formatMoney,
@@ -48,6 +51,7 @@ export type { IconName } from './icons.ts';
 export { FIELD_BORDER, FIELD_BOX, FOCUS_RING, LAYER, type Layer } from './styles.ts';
 export { useDialog } from './dialog.ts';
 export {
+  filesOf,
   fileSizeText,
   fileViewerLocation,
   hasOwner,
@@ -59,6 +63,7 @@ export {
 
 export {
   ArquivosModal,
+  ArquivosTable,
   ArquivosPanel,
   ArquivosStatus,
   Icon,

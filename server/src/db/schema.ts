@@ -5,6 +5,7 @@ import type { AuthTables } from '../modules/auth/tables.ts';
 import type { ClientesTables } from '../modules/clientes/tables.ts';
 import type { ObrasTables } from '../modules/obras/tables.ts';
 import type { ConfiguracoesTables } from '../modules/configuracoes/tables.ts';
+import type { FuncionariosTables } from '../modules/funcionarios/tables.ts';
 import type { FinanceiroTables } from '../modules/financeiro/tables.ts';
 import type { FornecedoresTables } from '../modules/fornecedores/tables.ts';
 import type { OrcamentosTables } from '../modules/orcamentos/tables.ts';
@@ -35,6 +36,7 @@ export interface Database
     FornecedoresTables,
     ObrasTables,
     ProdutosTables,
-    ConfiguracoesTables {}
+    ConfiguracoesTables,
+    FuncionariosTables {}
 
 export type Db = Kysely<Database>;

@@ -1,3 +1,5 @@
+import { isCalendarDate, localDate } from '@torva/common/dates';
+
 /** Timestamps are stored as ISO 8601 UTC text, which sorts and compares the same on every engine. */
 export function nowIso(now = Date.now()): string {
   return new Date(now).toISOString();
@@ -10,9 +12,7 @@ export function addSeconds(iso: string, seconds: number): string {
 const pad = (value: number, size = 2) => String(Math.trunc(Math.abs(value))).padStart(size, '0');
 
 /** The calendar date (YYYY-MM-DD) of a moment in the service's time zone. */
-export function localDate(date: Date): string {
-  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
-}
+export { localDate };
 
 /**
  * A stored UTC timestamp as the service's local time with its offset ("2024-05-09T22:30:00.000-03:00"):
@@ -37,11 +37,5 @@ export function addDays(day: string, days: number): string {
   return `${moved.getUTCFullYear()}-${pad(moved.getUTCMonth() + 1)}-${pad(moved.getUTCDate())}`;
 }
 
-/** Whether the text is a real calendar day written YYYY-MM-DD. */
-export function isCalendarDate(text: string): boolean {
-  const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
-  if (!match) return false;
-  const [year, month, day] = [Number(match[1]), Number(match[2]), Number(match[3])];
-  const date = new Date(Date.UTC(year, month - 1, day));
-  return date.getUTCFullYear() === year && date.getUTCMonth() === month - 1 && date.getUTCDate() === day;
-}
+/** Whether the text is a real calendar day written YYYY-MM-DD (the rule the client shares). */
+export { isCalendarDate };

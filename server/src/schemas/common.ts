@@ -33,6 +33,9 @@ export const Id = RowId;
 
 export const IdParams = Strict({ id: RowId });
 
+/** A PDF the service produced and stored as a file: the file viewer opens it by this id. */
+export const PdfAnswer = Type.Object({ arquivoId: Type.Integer() });
+
 /** Largest amount of money one field takes, in reais. */
 export const MAX_MONEY = 99_999_999.99;
 

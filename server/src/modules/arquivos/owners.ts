@@ -1,5 +1,6 @@
 export const OWNER_TYPES = ['ORCAMENTO', 'VENDA', 'FUNCIONARIO', 'PRODUTO', 'EMPRESA'] as const;
-export const CATEGORIES = ['ANEXO', 'IMAGEM', 'LOGO'] as const;
+/** "RELATORIO" holds the PDFs the service produced for an owner, apart from its attached documents. */
+export const CATEGORIES = ['ANEXO', 'IMAGEM', 'LOGO', 'RELATORIO'] as const;
 /** Single-file places an upload may fill. */
 export const SLOTS = ['IMAGEM_PRINCIPAL', 'LOGO_PRINCIPAL'] as const;
 /**

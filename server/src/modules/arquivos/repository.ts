@@ -29,7 +29,8 @@ const OWNER_LOOKUPS: Record<OwnerType, ((db: Db, id: number) => Promise<boolean>
     (await db.selectFrom('orcamentos').select('id').where('id', '=', id).executeTakeFirst()) !== undefined,
   EMPRESA: async (_db, id) => id === EMPRESA_OWNER_ID,
   VENDA: async (db, id) => (await db.selectFrom('vendas').select('id').where('id', '=', id).executeTakeFirst()) !== undefined,
-  FUNCIONARIO: null,
+  FUNCIONARIO: async (db, id) =>
+    (await db.selectFrom('funcionarios').select('id').where('id', '=', id).executeTakeFirst()) !== undefined,
   PRODUTO: async (db, id) => (await db.selectFrom('produtos').select('id').where('id', '=', id).executeTakeFirst()) !== undefined,
 };
 

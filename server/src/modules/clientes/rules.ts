@@ -1,6 +1,6 @@
 import { formatCnpj, formatCpf, isValidCnpj, isValidCpf, normalizeDocument } from '@torva/common/documents';
 import { refuseIfBlocked } from '../../db/deletion-blockers.ts';
-import { isUniqueViolation } from '../../db/refusals.ts';
+import { conflictOnUnique } from '../../db/unique-writes.ts';
 import type { Db } from '../../db/schema.ts';
 import { isCalendarDate } from '../../lib/time.ts';
 import { inNameOrder } from '../../lib/order.ts';
@@ -100,25 +100,15 @@ async function checkAgainstOthers(db: Db, values: repo.ClienteValues, id?: numbe
   if (cnpjHolder) throw conflict(`Já existe um cliente com este CNPJ: ${cnpjHolder.nome_completo} (#${cnpjHolder.id}).`);
 }
 
-/** A concurrent save that took the document first is told the same as a sequential one. */
-async function documentsUnique<T>(write: () => Promise<T>): Promise<T> {
-  try {
-    return await write();
-  } catch (error) {
-    if (isUniqueViolation(error)) throw conflict('Já existe um cliente com este CPF ou CNPJ.');
-    throw error;
-  }
-}
-
 export async function createCliente(db: Db, values: repo.ClienteValues, now: string): Promise<number> {
   await checkAgainstOthers(db, values);
-  return documentsUnique(() => repo.insertCliente(db, values, now));
+  return conflictOnUnique('Já existe um cliente com este CPF ou CNPJ.', () => repo.insertCliente(db, values, now));
 }
 
 export async function updateCliente(db: Db, id: number, values: repo.ClienteValues, now: string): Promise<void> {
   if (!(await repo.findCliente(db, id))) throw notFound(NOT_FOUND);
   await checkAgainstOthers(db, values, id);
-  await documentsUnique(() => repo.updateCliente(db, id, values, now));
+  await conflictOnUnique('Já existe um cliente com este CPF ou CNPJ.', () => repo.updateCliente(db, id, values, now));
 }
 
 /**

@@ -59,4 +59,4 @@ export type OrcamentoListado = Static<typeof OrcamentoResumo>;
 export const OrcamentoRecord = Type.Object({ ...quoteFields, itens: Type.Array(ItemRecord) });
 export type Orcamento = Static<typeof OrcamentoRecord>;
 
-export const PdfAnswer = Type.Object({ arquivoId: Type.Integer() });
+export { PdfAnswer } from '../../schemas/common.ts';

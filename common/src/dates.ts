@@ -1,0 +1,21 @@
+/** Year, month and day of a YYYY-MM-DD text that is a real calendar day; null otherwise. */
+export function calendarDay(text: unknown): { year: number; month: number; day: number } | null {
+  const match = typeof text === 'string' ? /^(\d{4})-(\d{2})-(\d{2})$/.exec(text) : null;
+  if (!match) return null;
+  const [year, month, day] = [Number(match[1]), Number(match[2]), Number(match[3])];
+  const date = new Date(Date.UTC(year, month - 1, day));
+  const real = date.getUTCFullYear() === year && date.getUTCMonth() === month - 1 && date.getUTCDate() === day;
+  return real ? { year, month, day } : null;
+}
+
+/** Whether the text is a real calendar day written YYYY-MM-DD. */
+export function isCalendarDate(text: string): boolean {
+  return calendarDay(text) !== null;
+}
+
+const pad2 = (value: number) => String(value).padStart(2, '0');
+
+/** The calendar date (YYYY-MM-DD) of a moment in the local time zone of the process or browser. */
+export function localDate(date: Date): string {
+  return `${date.getFullYear()}-${pad2(date.getMonth() + 1)}-${pad2(date.getDate())}`;
+}

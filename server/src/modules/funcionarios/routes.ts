@@ -1,0 +1,94 @@
+import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { funcionarioStatus } from '@torva/common/funcionarios';
+import { localDate, nowIso } from '../../lib/time.ts';
+import { notFound } from '../../plugins/errors.ts';
+import { audit } from '../../lib/audit.ts';
+import { answers, IdParams, MessageAnswer, PdfAnswer, SelectOption } from '../../schemas/common.ts';
+import { deleteOwnerFileRecords, discardFileBytes, storeGeneratedPdf } from '../arquivos/index.ts';
+import { renderFuncionariosPdf } from './pdf.ts';
+import * as repo from './repository.ts';
+import * as rules from './rules.ts';
+import { FuncionarioBody, FuncionarioRecord, PdfBody, SelectQuery, type Funcionario } from './schemas.ts';
+
+/** The workshop's date, which decides who is still active. */
+function hoje(): string {
+  return localDate(new Date());
+}
+
+export const funcionariosRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  async function load(id: number): Promise<Funcionario> {
+    const row = await repo.findFuncionario(app.db, id);
+    if (!row) throw notFound(rules.NOT_FOUND);
+    return rules.toFuncionario(row, hoje());
+  }
+
+  app.get('/', { schema: { response: answers({ 200: Type.Array(FuncionarioRecord) }) } }, async () => {
+    const today = hoje();
+    return rules.byName(await repo.listFuncionarios(app.db)).map((row) => rules.toFuncionario(row, today));
+  });
+
+  app.get(
+    '/select',
+    { schema: { querystring: SelectQuery, response: answers({ 200: Type.Array(SelectOption) }) } },
+    async (request) => {
+      const today = hoje();
+      const query = request.query.q ?? '';
+      const rows = (await repo.selectRows(app.db)).filter(
+        (row) => funcionarioStatus(row.demissao, today) === 'ATIVO' && rules.matchesName(row, query),
+      );
+      return rules.byName(rows).map((row) => ({ value: row.id, label: row.nome }));
+    },
+  );
+
+  app.post('/pdf', { schema: { body: PdfBody, response: answers({ 201: PdfAnswer }) } }, async (request, reply) => {
+    const { ids } = request.body;
+    const today = hoje();
+    const funcionarios = (await rules.sheetRows(app.db, ids)).map((row) => rules.toFuncionario(row, today));
+    const now = nowIso();
+    // Kept under the first employee of the sheet, apart from the documents attached to the record.
+    const arquivoId = await storeGeneratedPdf(app, {
+      owner_type: 'FUNCIONARIO',
+      owner_id: ids[0]!,
+      categoria: 'RELATORIO',
+      nome: `FUNCIONARIOS_${today}.pdf`,
+      content: renderFuncionariosPdf(funcionarios, now, today),
+      criado_por: request.auth?.account.id ?? null,
+    });
+    audit(request, 'funcionarios_pdf', { funcionario_ids: ids, arquivo_id: arquivoId }, 'Ficha de funcionários gerada');
+    return reply.status(201).send({ arquivoId });
+  });
+
+  app.get('/:id', { schema: { params: IdParams, response: answers({ 200: FuncionarioRecord }) } }, async (request) => {
+    return load(request.params.id);
+  });
+
+  app.post('/', { schema: { body: FuncionarioBody, response: answers({ 201: FuncionarioRecord }) } }, async (request, reply) => {
+    const values = rules.funcionarioValues(request.body);
+    const id = await app.db.transaction().execute((trx) => rules.createFuncionario(trx, values, nowIso()));
+    audit(request, 'funcionario_criado', { funcionario_id: id }, 'Funcionário cadastrado');
+    return reply.status(201).send(await load(id));
+  });
+
+  app.put(
+    '/:id',
+    { schema: { params: IdParams, body: FuncionarioBody, response: answers({ 200: FuncionarioRecord }) } },
+    async (request) => {
+      const { id } = request.params;
+      const values = rules.funcionarioValues(request.body);
+      await app.db.transaction().execute((trx) => rules.updateFuncionario(trx, id, values, nowIso()));
+      audit(request, 'funcionario_alterado', { funcionario_id: id }, 'Funcionário alterado');
+      return load(id);
+    },
+  );
+
+  app.delete('/:id', { schema: { params: IdParams, response: answers({ 200: MessageAnswer }) } }, async (request) => {
+    const { id } = request.params;
+    const names = await app.db.transaction().execute(async (trx) => {
+      await rules.deleteFuncionario(trx, id);
+      return deleteOwnerFileRecords(trx, 'FUNCIONARIO', id);
+    });
+    await discardFileBytes(app, names);
+    audit(request, 'funcionario_excluido', { funcionario_id: id }, 'Funcionário excluído');
+    return { message: 'Funcionário removido.' };
+  });
+};
