@@ -81,6 +81,13 @@ describe('SearchInput', () => {
     expect(wrapper.find('input').element.value).toBe('AÇÃO');
   });
 
+  it('takes the id it is given, so that a label kept elsewhere names it', async () => {
+    const wrapper = mountSearch({ mode: 'select', modelValue: null, id: 'forma-1' });
+    const field = wrapper.find('input');
+    expect(field.attributes('id')).toBe('forma-1');
+    expect(field.attributes('aria-controls')).toBe('forma-1-lista');
+  });
+
   it('clears with the cross: none in "select" mode, empty text in "search" mode', async () => {
     const select = mountSearch({ mode: 'select', modelValue: 1 });
     await select.find('input').trigger('focus');

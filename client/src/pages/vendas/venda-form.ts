@@ -1,0 +1,352 @@
+import { pipelineKey } from '@torva/common/pipeline';
+import {
+  appliedFeePercent,
+  chargedInstallments,
+  commissionPercent,
+  fillSinglePayment,
+  invoiceRate,
+  itemTotal,
+  readNumber,
+  roundCents,
+  saleFigures,
+  type SaleFigures,
+} from '@torva/common/venda-financeiro';
+import { onlyDigits } from '@/core/normalize.ts';
+
+/** The stage every sale is saved with; the service never moves a sale back by it. */
+export const SALE_STATUS = pipelineKey('VENDA_FECHADA');
+
+export interface VendaItem {
+  id?: number;
+  nome_ambiente: string;
+  descricao: string;
+  observacao: string;
+  quantidade: number | string;
+  valor_unitario: number | string;
+}
+
+export interface Pagamento {
+  id?: number;
+  forma_pagamento_chave: string;
+  valor: number | string;
+  parcelas: number | string;
+  data_prevista_recebimento: string;
+  data_recebimento: string;
+  status_financeiro_chave: string;
+}
+
+export interface Comissao {
+  id?: number;
+  tipo_comissao_chave: string;
+  responsavel_nome: string;
+}
+
+export interface VendaForm {
+  /** The chosen customer; shown only, never sent. */
+  cliente_id: string;
+  orcamento_id: number | string;
+  status: string;
+  data_venda: string;
+  itens: VendaItem[];
+  valor_vendido: number | string;
+  taxa_pagamento_percentual_aplicado: number;
+  tem_nota_fiscal: boolean;
+  taxa_nota_fiscal_percentual_aplicado: number;
+  pagamentos: Pagamento[];
+  comissoes: Comissao[];
+}
+
+export interface Option {
+  label: string;
+  value: number;
+}
+
+/** The sale number in the path: its digits, none for "novo", "0" or a segment without digits. */
+export function saleNumberOf(param: unknown): number | null {
+  const text = Array.isArray(param) ? param[0] : param;
+  const number = Number(onlyDigits(text));
+  return Number.isFinite(number) && number > 0 ? number : null;
+}
+
+export function newPayment(valor: number | string = 0): Pagamento {
+  return {
+    forma_pagamento_chave: '',
+    valor,
+    parcelas: 1,
+    data_prevista_recebimento: '',
+    data_recebimento: '',
+    status_financeiro_chave: 'EM_ABERTO',
+  };
+}
+
+export function newCommission(): Comissao {
+  return { tipo_comissao_chave: 'VENDEDOR', responsavel_nome: '' };
+}
+
+/** A new sale dated `today` (the workshop's date), with one empty payment and no items. */
+export function emptyForm(today: string): VendaForm {
+  return {
+    cliente_id: '',
+    orcamento_id: '',
+    status: SALE_STATUS,
+    data_venda: today,
+    itens: [],
+    valor_vendido: 0,
+    taxa_pagamento_percentual_aplicado: 0,
+    tem_nota_fiscal: false,
+    taxa_nota_fiscal_percentual_aplicado: 0,
+    pagamentos: [newPayment()],
+    comissoes: [],
+  };
+}
+
+/** A list answer: the array itself, or the array under `rows` or `data`; anything else is empty. */
+export function rowsOf<T>(data: unknown): T[] {
+  if (Array.isArray(data)) return data as T[];
+  if (data && typeof data === 'object') {
+    const { rows, data: inner } = data as { rows?: unknown; data?: unknown };
+    if (Array.isArray(rows)) return rows as T[];
+    if (Array.isArray(inner)) return inner as T[];
+  }
+  return [];
+}
+
+interface ClienteAnswer {
+  id: number;
+  nome_completo?: string | null;
+  razao_social?: string | null;
+  nome_fantasia?: string | null;
+  nome?: string | null;
+}
+
+export function customerOptions(data: unknown): Option[] {
+  return rowsOf<ClienteAnswer>(data).map((c) => ({
+    label: c.nome_completo || c.razao_social || c.nome_fantasia || c.nome || `CLIENTE #${c.id}`,
+    value: c.id,
+  }));
+}
+
+/** The quotes of one customer, as options. */
+export function quoteOptions(data: unknown, clienteId: unknown): Option[] {
+  const cliente = readNumber(clienteId);
+  return rowsOf<{ id: number; cliente_id?: unknown }>(data)
+    .filter((quote) => readNumber(quote.cliente_id) === cliente)
+    .map((quote) => ({ label: `Orçamento #${quote.id}`, value: quote.id }));
+}
+
+const text = (value: unknown): string => (value == null ? '' : String(value));
+const firstTen = (value: unknown): string => text(value).slice(0, 10);
+
+/** A quote's items as the sale's: one of each, at the quote's value. */
+export function itemsFromQuote(quote: unknown): VendaItem[] {
+  const itens = (quote as { itens?: unknown } | null)?.itens;
+  return rowsOf<Partial<Record<keyof VendaItem, unknown>>>(itens).map((item) => ({
+    nome_ambiente: text(item.nome_ambiente),
+    descricao: text(item.descricao),
+    observacao: '',
+    quantidade: 1,
+    valor_unitario: readNumber(item.valor_unitario),
+  }));
+}
+
+export function itemsSum(itens: readonly VendaItem[]): number {
+  return roundCents(itens.reduce((sum, item) => sum + itemTotal(item.quantidade, item.valor_unitario), 0));
+}
+
+/** The amount sold changed: the one payment still at 0 takes it, and the fee percentage follows. */
+export function withValorVendido(form: VendaForm, valor: number | string): void {
+  form.valor_vendido = valor;
+  form.pagamentos = [...fillSinglePayment(valor, form.pagamentos)];
+  refreshFeePercent(form);
+}
+
+/** The quote's items are the sale's, and their sum is the amount sold. */
+export function withQuoteItems(form: VendaForm, quote: unknown): void {
+  form.itens = itemsFromQuote(quote);
+  withValorVendido(form, itemsSum(form.itens));
+}
+
+/** A new customer: the quote and its items go. */
+export function withCustomer(form: VendaForm, clienteId: string): void {
+  form.cliente_id = clienteId;
+  form.orcamento_id = '';
+  form.itens = [];
+}
+
+export function figuresOf(form: VendaForm): SaleFigures {
+  return saleFigures(form);
+}
+
+/** Keeps the stored card-fee percentage in step with the payments and the amount sold. */
+export function refreshFeePercent(form: VendaForm): void {
+  form.taxa_pagamento_percentual_aplicado = appliedFeePercent(readNumber(form.valor_vendido), figuresOf(form).taxaPagamento);
+}
+
+export function withInvoice(form: VendaForm, on: boolean): void {
+  form.tem_nota_fiscal = on;
+  form.taxa_nota_fiscal_percentual_aplicado = invoiceRate(on);
+}
+
+/** Takes out a payment; the last one stays. Answers whether it went. */
+export function removePayment(form: VendaForm, index: number): boolean {
+  if (form.pagamentos.length <= 1 || !form.pagamentos[index]) return false;
+  form.pagamentos.splice(index, 1);
+  refreshFeePercent(form);
+  return true;
+}
+
+/** A quantity the service stores: a whole number of at least 1. */
+export function validQuantity(value: unknown): number | null {
+  const text = value == null ? '' : String(value).trim();
+  if (!/^\d+$/.test(text)) return null;
+  const number = Number(text);
+  return number >= 1 ? number : null;
+}
+
+export interface ItemBody {
+  nome_ambiente: string;
+  descricao: string;
+  observacao: string;
+  quantidade: number;
+  valor_unitario: number;
+}
+
+export function itemBody(item: VendaItem): ItemBody {
+  const typed = text(item.quantidade).trim();
+  return {
+    nome_ambiente: item.nome_ambiente,
+    descricao: item.descricao ?? '',
+    observacao: item.observacao || '',
+    quantidade: typed === '' ? 1 : readNumber(typed),
+    valor_unitario: roundCents(readNumber(item.valor_unitario)),
+  };
+}
+
+const orNull = (value: string): string | null => (value ? value : null);
+
+/**
+ * The save body. Items added on the screen (those without an id) travel in `itens` so that a
+ * stored sale keeps them; stored items change one by one. Each payment carries the installments
+ * its fee was worked out with, so a reopened sale shows the same fees.
+ */
+export function saleBody(form: VendaForm, editing: boolean) {
+  const body = {
+    orcamento_id: readNumber(form.orcamento_id),
+    status: SALE_STATUS,
+    ...(form.data_venda ? { data_venda: form.data_venda } : {}),
+    valor_vendido: roundCents(readNumber(form.valor_vendido)),
+    // worked out again here, so the body never lags behind the payments it is sent with
+    taxa_pagamento_percentual_aplicado: figuresOf(form).taxaPagamentoPercentual,
+    tem_nota_fiscal: form.tem_nota_fiscal,
+    taxa_nota_fiscal_percentual_aplicado: roundCents(readNumber(form.taxa_nota_fiscal_percentual_aplicado)),
+    pagamentos: form.pagamentos.map((p) => ({
+      forma_pagamento_chave: p.forma_pagamento_chave || '',
+      valor: roundCents(readNumber(p.valor)),
+      parcelas: Math.trunc(chargedInstallments(p.parcelas)),
+      data_prevista_recebimento: orNull(p.data_prevista_recebimento),
+      data_recebimento: orNull(p.data_recebimento),
+      status_financeiro_chave: p.status_financeiro_chave || 'EM_ABERTO',
+    })),
+    comissoes: form.comissoes.map((c) => ({
+      tipo_comissao_chave: c.tipo_comissao_chave || '',
+      percentual_aplicado: roundCents(commissionPercent(c.tipo_comissao_chave)),
+      responsavel_nome: orNull(c.responsavel_nome),
+    })),
+  };
+  if (!editing) return body;
+  return { ...body, itens: form.itens.filter((item) => item.id === undefined).map(itemBody) };
+}
+
+interface SaleAnswer {
+  cliente_id?: unknown;
+  orcamento_id?: unknown;
+  data_venda?: unknown;
+  itens?: unknown;
+  valor_vendido?: unknown;
+  taxa_pagamento_percentual_aplicado?: unknown;
+  taxa_nota_fiscal_percentual_aplicado?: unknown;
+  pagamentos?: unknown;
+  comissoes?: unknown;
+}
+
+type Loose<T> = Partial<Record<keyof T, unknown>>;
+
+/** A stored sale on the form; everything on the screen is replaced. */
+export function loadSale(form: VendaForm, answer: unknown): void {
+  const sale = (answer ?? {}) as SaleAnswer;
+  form.cliente_id = sale.cliente_id == null ? '' : String(sale.cliente_id);
+  form.orcamento_id = sale.orcamento_id == null ? '' : (sale.orcamento_id as number);
+  if (sale.data_venda) form.data_venda = firstTen(sale.data_venda);
+  form.itens = rowsOf<Loose<VendaItem>>(sale.itens).map((item) => ({
+    id: item.id as number,
+    nome_ambiente: text(item.nome_ambiente),
+    descricao: text(item.descricao),
+    observacao: text(item.observacao),
+    quantidade: item.quantidade == null || item.quantidade === '' ? 1 : readNumber(item.quantidade),
+    valor_unitario: readNumber(item.valor_unitario),
+  }));
+  form.valor_vendido = roundCents(readNumber(sale.valor_vendido));
+  form.taxa_pagamento_percentual_aplicado = roundCents(readNumber(sale.taxa_pagamento_percentual_aplicado));
+  withInvoice(form, roundCents(readNumber(sale.taxa_nota_fiscal_percentual_aplicado)) > 0);
+  const pagamentos = rowsOf<Loose<Pagamento>>(sale.pagamentos).map((p) => ({
+    id: p.id as number,
+    forma_pagamento_chave: text(p.forma_pagamento_chave),
+    valor: roundCents(readNumber(p.valor)),
+    parcelas: Math.trunc(chargedInstallments(p.parcelas)),
+    data_prevista_recebimento: firstTen(p.data_prevista_recebimento),
+    data_recebimento: firstTen(p.data_recebimento),
+    status_financeiro_chave: text(p.status_financeiro_chave) || 'EM_ABERTO',
+  }));
+  form.pagamentos = pagamentos.length > 0 ? pagamentos : [newPayment(form.valor_vendido)];
+  form.comissoes = rowsOf<Loose<Comissao>>(sale.comissoes).map((c) => ({
+    id: c.id as number,
+    tipo_comissao_chave: text(c.tipo_comissao_chave) || 'VENDEDOR',
+    responsavel_nome: text(c.responsavel_nome),
+  }));
+  refreshFeePercent(form);
+}
+
+/** What the item dialog holds. */
+export interface ItemDialogForm {
+  nome_ambiente: string;
+  descricao: string;
+  observacao: string;
+  quantidade: number | string;
+  valor_unitario: number | string;
+}
+
+export function emptyItemDialog(): ItemDialogForm {
+  return { nome_ambiente: '', descricao: '', observacao: '', quantidade: 1, valor_unitario: 0 };
+}
+
+export function itemDialogOf(item: VendaItem): ItemDialogForm {
+  return {
+    nome_ambiente: item.nome_ambiente,
+    descricao: item.descricao,
+    observacao: item.observacao,
+    quantidade: text(item.quantidade).trim() === '' ? 1 : item.quantidade,
+    valor_unitario: text(item.valor_unitario).trim() === '' ? 0 : item.valor_unitario,
+  };
+}
+
+/** The dialog's item as it joins the list: at least one, the value in cents. */
+export function itemOfDialog(dialog: ItemDialogForm): VendaItem {
+  const typed = text(dialog.quantidade).trim();
+  return {
+    nome_ambiente: dialog.nome_ambiente.trim(),
+    descricao: dialog.descricao,
+    observacao: dialog.observacao,
+    // the service stores whole quantities: a fraction typed here counts as the whole part
+    quantidade: Math.max(1, Math.trunc(typed === '' ? 1 : readNumber(typed))),
+    valor_unitario: roundCents(readNumber(dialog.valor_unitario)),
+  };
+}
+
+export function removeItemMessage(item: VendaItem | undefined): string {
+  return `Deseja remover "${item?.nome_ambiente || 'ITEM'}" desta venda?`;
+}
+
+/** "Alíquota NF": the rate as a plain number with a decimal point, then "%". */
+export function rateText(rate: unknown): string {
+  return `${readNumber(rate)}%`;
+}

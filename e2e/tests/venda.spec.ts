@@ -1,0 +1,157 @@
+import type { APIRequestContext, Locator, Page } from '@playwright/test';
+import { adminToken, signInAsAdmin } from '../fixtures/session.ts';
+import { expect, expectAccessible, test } from '../fixtures/test.ts';
+
+test.use({ database: 'venda' });
+
+const NBSP = '\u00a0';
+const money = (text: string) => `R$${NBSP}${text}`;
+
+/** A customer with a quote of two rooms adding up to R$ 10.000,00; answers the quote's number. */
+async function customerWithQuote(request: APIRequestContext, nome: string): Promise<number> {
+  const headers = { authorization: `Bearer ${await adminToken(request)}` };
+  const post = async (url: string, data: unknown) => {
+    const answer = await request.post(url, { headers, data });
+    expect(answer.status(), await answer.text()).toBe(201);
+    return ((await answer.json()) as { id: number }).id;
+  };
+  const clienteId = await post('/api/clientes', { nome_completo: nome });
+  const orcamentoId = await post('/api/orcamentos', { cliente_id: clienteId });
+  await post(`/api/orcamentos/${orcamentoId}/itens`, { nome_ambiente: 'COZINHA', valor_unitario: 6000 });
+  await post(`/api/orcamentos/${orcamentoId}/itens`, { nome_ambiente: 'SALA', valor_unitario: 4000 });
+  return orcamentoId;
+}
+
+async function choose(page: Page, field: Locator, typed: string, option: string): Promise<void> {
+  await field.click();
+  await field.fill(typed);
+  await page.getByRole('option', { name: option, exact: true }).click();
+}
+
+const summary = (page: Page, label: string) => page.getByLabel(label, { exact: true });
+const itemRow = (page: Page, name: string) =>
+  page.getByRole('row').filter({ has: page.getByRole('cell', { name, exact: true }) });
+
+async function confirm(page: Page, message: string): Promise<void> {
+  await expect(page.getByText(message)).toBeVisible();
+  await page.getByRole('button', { name: 'Confirmar Ação' }).click();
+}
+
+test('a sale closed from a quote keeps its split, installments, fees, commissions and extra items', async ({ page }) => {
+  const orcamentoId = await customerWithQuote(page.request, 'CARLA VENDAS');
+  await signInAsAdmin(page, '/vendas/novo');
+  await expect(page.getByRole('heading', { name: 'Nova Venda' })).toBeVisible();
+  await expect(page.getByText('Selecione um orçamento para carregar os itens.')).toBeVisible();
+
+  await choose(page, page.getByRole('combobox', { name: 'Cliente *' }), 'carla', 'CARLA VENDAS');
+  await choose(page, page.getByRole('combobox', { name: 'Orçamento *' }), String(orcamentoId), `Orçamento #${orcamentoId}`);
+  await expect(itemRow(page, 'COZINHA')).toContainText(money('6.000,00'));
+  // creation shows the quantities as plain numbers, one of each
+  await expect(itemRow(page, 'COZINHA').getByRole('cell').nth(3)).toHaveText('1');
+  await expect(page.getByLabel('Valor total vendido (cobrado) *')).toHaveValue('10000');
+  await expect(page.getByLabel('Valor do pagamento 1')).toHaveValue('10000');
+  const diferenca = page.getByTestId('diferenca').locator('strong');
+  await expect(diferenca).toHaveText(money('0,00'));
+  await expect(diferenca).toHaveClass(/text-emerald/);
+  await expectAccessible(page);
+
+  // the worked example: one credit payment in 6, the invoice, a seller and an architect
+  await choose(page, page.getByRole('combobox', { name: 'Forma do pagamento 1' }), 'crédito', 'Cartão de Crédito');
+  await page.getByLabel('Parcelas do pagamento 1').fill('6');
+  await expect(summary(page, 'Taxa Cartão/Meio')).toHaveValue(money('799,00'));
+  await page.getByText('Emitir Nota Fiscal').click();
+  await expect(summary(page, 'Alíquota NF')).toHaveValue('4.5%');
+  await expect(summary(page, 'Valor Imposto NF')).toHaveValue(money('450,00'));
+  await expect(summary(page, 'Total de Impostos/Taxas')).toHaveValue(money('1.249,00'));
+  await page.getByRole('button', { name: '+ Adicionar comissão' }).click();
+  await page.getByRole('button', { name: '+ Adicionar comissão' }).click();
+  await choose(page, page.getByRole('combobox', { name: 'Tipo da comissão 2' }), 'arq', 'Arquiteto');
+  await page.getByLabel('Responsável da comissão 1').fill('Bruno Vendedor');
+  await expect(summary(page, 'Total Comissões')).toHaveValue(money('1.300,00'));
+  await expect(summary(page, 'Resultado Líquido')).toHaveValue(money('7.451,00'));
+  await expectAccessible(page);
+
+  await page.getByRole('button', { name: 'Salvar Venda' }).click();
+  await expect(page.getByRole('alertdialog')).toContainText('Criar Venda');
+  await confirm(page, 'Deseja criar esta venda agora?');
+  await expect(page.getByText('Criado!')).toBeVisible();
+  await expect(page).toHaveURL(/\/vendas$/);
+
+  await page.getByRole('row').filter({ hasText: 'CARLA VENDAS' }).getByRole('button', { name: 'Editar' }).click();
+  await expect(page.getByRole('heading', { name: /^Venda #\d+$/ })).toBeVisible();
+  const saleUrl = page.url();
+  await expect(page.getByLabel('Parcelas do pagamento 1')).toHaveValue('6');
+  await expect(summary(page, 'Taxa Cartão/Meio')).toHaveValue(money('799,00'));
+  await expect(page.getByLabel('Emitir Nota Fiscal')).toBeChecked();
+  await expect(summary(page, 'Total Comissões')).toHaveValue(money('1.300,00'));
+
+  // split: R$ 4.000,00 on credit in 3, the rest by Pix
+  await page.getByLabel('Valor do pagamento 1').fill('4000');
+  await page.getByLabel('Parcelas do pagamento 1').fill('3');
+  await page.getByRole('button', { name: '+ Adicionar pagamento' }).click();
+  await choose(page, page.getByRole('combobox', { name: 'Forma do pagamento 2' }), 'pix', 'PIX');
+  await expect(diferenca).toContainText('6.000,00');
+  await expect(diferenca).toHaveClass(/text-red/);
+  await page.getByLabel('Valor do pagamento 2').fill('6000');
+  await expect(diferenca).toHaveText(money('0,00'));
+  await expect(summary(page, 'Taxa Cartão/Meio')).toHaveValue(money('199,60'));
+  await page.getByRole('button', { name: '+ Adicionar comissão' }).click();
+  await choose(page, page.getByRole('combobox', { name: 'Tipo da comissão 3' }), 'proj', 'Projetista');
+  await expect(summary(page, 'Total Comissões')).toHaveValue(money('1.800,00'));
+  await page.getByRole('button', { name: 'Salvar Venda' }).click();
+  await confirm(page, 'Deseja salvar as alterações da Venda #');
+  await expect(page.getByText('Salvo!')).toBeVisible();
+
+  await page.goto(saleUrl);
+  await expect(page.getByLabel('Parcelas do pagamento 1')).toHaveValue('3');
+  await expect(page.getByLabel('Valor do pagamento 2')).toHaveValue('6000');
+  await expect(summary(page, 'Taxa Cartão/Meio')).toHaveValue(money('199,60'));
+  await expect(summary(page, 'Total Comissões')).toHaveValue(money('1.800,00'));
+
+  // an extra item is stored with the sale
+  await page.getByRole('button', { name: '+ Novo item' }).click();
+  const dialog = page.getByRole('dialog', { name: 'Novo item (extra na venda)' });
+  await dialog.getByLabel('Item/Ambiente *').fill('FRETE');
+  await dialog.getByLabel('Quantidade').fill('2');
+  await dialog.getByLabel('Valor unitário').fill('75');
+  await expect(dialog.getByLabel('Total')).toHaveValue(money('150,00'));
+  await expectAccessible(page);
+  await dialog.getByRole('button', { name: 'Salvar item' }).click();
+  await expect(itemRow(page, 'FRETE')).toContainText(money('150,00'));
+  await page.getByRole('button', { name: 'Salvar Venda' }).click();
+  await confirm(page, 'Deseja salvar as alterações da Venda #');
+  await expect(page.getByText('Salvo!')).toBeVisible();
+
+  await page.goto(saleUrl);
+  await expect(itemRow(page, 'FRETE')).toContainText(money('150,00'));
+
+  // a stored item's quantity is saved on its own, and only as a whole number
+  await itemRow(page, 'COZINHA').getByLabel('Qtd de COZINHA').fill('2.5');
+  await itemRow(page, 'COZINHA').getByRole('button', { name: 'Editar' }).click();
+  await expect(page.getByText('Erro ao salvar item')).toBeVisible();
+  await expect(itemRow(page, 'COZINHA').getByLabel('Qtd de COZINHA')).toHaveValue('2.5');
+  await itemRow(page, 'COZINHA').getByLabel('Qtd de COZINHA').fill('2');
+  await itemRow(page, 'COZINHA').getByRole('button', { name: 'Editar' }).click();
+  await expect(itemRow(page, 'COZINHA')).toContainText(money('12.000,00'));
+  await page.goto(saleUrl);
+  await expect(itemRow(page, 'COZINHA').getByLabel('Qtd de COZINHA')).toHaveValue('2');
+  await expect(itemRow(page, 'COZINHA')).toContainText(money('12.000,00'));
+
+  await page.getByRole('button', { name: 'Abrir Arquivos' }).click();
+  await expect(page.getByRole('dialog')).toBeVisible();
+  await expectAccessible(page);
+  await page.keyboard.press('Escape');
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+
+  // the hand-over has no receiver yet
+  await page.getByRole('button', { name: 'Enviar para produção' }).click();
+  await confirm(page, 'Deseja enviar a Venda #');
+  await expect(page.getByText('Erro ao enviar para produção')).toBeVisible();
+
+  await page.setViewportSize({ width: 390, height: 844 });
+  await expectAccessible(page);
+  await page.evaluate(() => localStorage.setItem('torva_tema', 'dark'));
+  await page.reload();
+  await expect(itemRow(page, 'FRETE')).toBeVisible();
+  await expectAccessible(page);
+});
