@@ -26,6 +26,7 @@ import { produtosRoutes } from './modules/produtos/routes.ts';
 import { usuariosRoutes } from './modules/usuarios/routes.ts';
 import { utilsRoutes } from './modules/utils/routes.ts';
 import { vendasRoutes } from './modules/vendas/routes.ts';
+import { comprasRoutes } from './modules/compras/routes.ts';
 import { registerAccessControl } from './plugins/access.ts';
 import { registerClient } from './plugins/client.ts';
 import { registerErrorHandling } from './plugins/errors.ts';
@@ -127,6 +128,7 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
       await api.register(fornecedoresRoutes, { prefix: '/fornecedor' });
       await api.register(produtosRoutes, { prefix: '/produtos' });
       await api.register(obrasRoutes, { prefix: '/obras' });
+      await api.register(comprasRoutes, { prefix: '/compras' });
       await api.register(utilsRoutes, { prefix: '/utils' });
     },
     { prefix: '/api' },

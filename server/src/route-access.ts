@@ -131,6 +131,12 @@ export const ROUTE_ACCESS: Readonly<Record<string, AccessRule>> = {
   'PUT /produtos/:id': anyOf('produtos.editar'),
   'DELETE /produtos/:id': anyOf('produtos.excluir'),
 
+  'GET /compras': anyOf(...PURCHASES, 'compras.excluir'),
+  'GET /compras/:id': anyOf(...PURCHASES),
+  'POST /compras': anyOf('compras.criar'),
+  'PUT /compras/:id': anyOf('compras.editar'),
+  'DELETE /compras/:id': anyOf('compras.excluir'),
+
   'GET /configuracoes/empresa': anyOf('configuracoes.ver', 'configuracoes.empresa.ver', 'configuracoes.empresa.editar'),
   'PUT /configuracoes/empresa': anyOf('configuracoes.empresa.editar'),
 

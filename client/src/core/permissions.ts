@@ -95,6 +95,11 @@ export async function runAction<T>(action: Action<T>): Promise<boolean> {
   }
 }
 
+/** A notice from a shared widget, which cannot reach the shell itself (warnings look like information). */
+export function notifyUser(kind: 'success' | 'warn' | 'error', message: string): void {
+  ToastService[kind](message);
+}
+
 const remembered = new WeakMap<HTMLElement, string>();
 
 function apply(el: HTMLElement, permission: string): void {

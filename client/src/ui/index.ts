@@ -15,6 +15,7 @@ import Input from './Input.vue';
 import Loading from './Loading.vue';
 import MetricCard from './MetricCard.vue';
 import PageHeader from './PageHeader.vue';
+import QuickCreateProduto from './QuickCreateProduto.vue';
 import SearchInput from './SearchInput.vue';
 import Select from './Select.vue';
 import StatusBadge from './StatusBadge.vue';
@@ -78,6 +79,7 @@ export {
   Loading,
   MetricCard,
   PageHeader,
+  QuickCreateProduto,
   SearchInput,
   Select,
   StatusBadge,
@@ -104,6 +106,7 @@ const WIDGETS = {
   PageHeader,
   Loading,
   ArquivosModal,
+  QuickCreateProduto,
 };
 
 /** Registers every shared widget under its own name, so that every screen can use it without importing it. */
@@ -131,5 +134,6 @@ declare module 'vue' {
     PageHeader: typeof PageHeader;
     Loading: typeof Loading;
     ArquivosModal: typeof ArquivosModal;
+    QuickCreateProduto: typeof QuickCreateProduto;
   }
 }

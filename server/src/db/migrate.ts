@@ -8,6 +8,7 @@ import * as vendas from './migrations/20261224_1600_vendas.ts';
 import * as fornecedoresProdutos from './migrations/20261224_1800_fornecedores_produtos.ts';
 import * as funcionarios from './migrations/20261224_1900_funcionarios.ts';
 import * as obras from './migrations/20261224_2000_obras.ts';
+import * as compras from './migrations/20261224_2300_compras.ts';
 import * as empresa from './migrations/20261224_2900_empresa.ts';
 
 /** Every migration in order; new ones are appended with a later timestamp. */
@@ -20,6 +21,7 @@ const MIGRATIONS: Record<string, Migration> = {
   '20261224_1800_fornecedores_produtos': fornecedoresProdutos,
   '20261224_1900_funcionarios': funcionarios,
   '20261224_2000_obras': obras,
+  '20261224_2300_compras': compras,
   '20261224_2900_empresa': empresa,
 };
 

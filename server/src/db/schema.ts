@@ -2,6 +2,7 @@ import type { Kysely } from 'kysely';
 import type { AccountStatus } from '@torva/common/account-status';
 import type { ArquivosTables } from '../modules/arquivos/tables.ts';
 import type { AuthTables } from '../modules/auth/tables.ts';
+import type { ComprasTables } from '../modules/compras/tables.ts';
 import type { ClientesTables } from '../modules/clientes/tables.ts';
 import type { ObrasTables } from '../modules/obras/tables.ts';
 import type { ConfiguracoesTables } from '../modules/configuracoes/tables.ts';
@@ -36,6 +37,7 @@ export interface Database
     FornecedoresTables,
     ObrasTables,
     ProdutosTables,
+    ComprasTables,
     ConfiguracoesTables,
     FuncionariosTables {}
 

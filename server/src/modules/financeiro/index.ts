@@ -1,9 +1,18 @@
-/** The receivables ledger, as the records it comes from (sales) keep their part of it. */
+/**
+ * The receivables and payables ledgers, as the records they come from (sales, purchases) keep their
+ * part of them.
+ */
 export {
   deleteOpenReceivables,
   insertReceivables,
   isReceived,
+  keepSinglePayable,
+  listPayablesOf,
   listReceivablesOf,
+  payableLock,
+  payableStatus,
   updateReceivable,
+  type PayableRow,
+  type PayableValues,
   type ReceivableValues,
 } from './repository.ts';

@@ -1,6 +1,6 @@
 import type { Insertable, Selectable } from 'kysely';
 import type { Db } from '../../db/schema.ts';
-import type { ContasReceberTable } from './tables.ts';
+import type { ContasPagarTable, ContasReceberTable } from './tables.ts';
 
 export type ReceivableRow = Selectable<ContasReceberTable>;
 export type ReceivableValues = Omit<Insertable<ContasReceberTable>, 'id'>;
@@ -42,4 +42,85 @@ export async function deleteOpenReceivables(db: Db, ids: number[]): Promise<bool
 
 export async function updateReceivable(db: Db, id: number, values: Partial<ReceivableValues>): Promise<void> {
   await db.updateTable('contas_receber').set(values).where('id', '=', id).execute();
+}
+
+export type PayableRow = Selectable<ContasPagarTable>;
+/** What an origin decides about its payable; the ledger keeps the rest. */
+export type PayableValues = Pick<PayableRow, 'fornecedor_id' | 'descricao' | 'valor_centavos' | 'vencimento_em'>;
+
+/** Status of a payable on a day (YYYY-MM-DD): paid, overdue once its due date has passed, or open. */
+export function payableStatus(
+  row: Pick<PayableRow, 'pago_em' | 'vencimento_em'>,
+  today: string,
+): 'PAGO' | 'VENCIDO' | 'EM_ABERTO' {
+  if (row.pago_em !== null) return 'PAGO';
+  return row.vencimento_em < today ? 'VENCIDO' : 'EM_ABERTO';
+}
+
+/** Why a payable no longer follows its origin: paid, or taken into a supplier's monthly closing. */
+export function payableLock(row: Pick<PayableRow, 'pago_em' | 'fechamento_id'>): 'PAGO' | 'FECHADO' | null {
+  if (row.pago_em !== null) return 'PAGO';
+  return row.fechamento_id !== null ? 'FECHADO' : null;
+}
+
+/** The payables of records of one origin ("COMPRA"), all of them or those of the given ids. */
+export function listPayablesOf(db: Db, origem: string, origemIds?: readonly number[]): Promise<PayableRow[]> {
+  let query = db.selectFrom('contas_pagar').selectAll().where('origem', '=', origem);
+  if (origemIds !== undefined) {
+    if (origemIds.length === 0) return Promise.resolve([]);
+    query = query.where('origem_id', 'in', origemIds);
+  }
+  return query.orderBy('origem_id').orderBy('parcela').execute();
+}
+
+/**
+ * Keeps the single payable of a record in step with it, inside the record's own transaction: creates
+ * it, updates it, or (values null) deletes it. A paid or closed payable is left as it is, re-checked
+ * by the write itself; answers false when that happened, so the caller can refuse its change.
+ */
+export async function keepSinglePayable(
+  db: Db,
+  origem: string,
+  origemId: number,
+  values: PayableValues | null,
+  now: string,
+): Promise<boolean> {
+  const stored = (await listPayablesOf(db, origem, [origemId]))[0];
+  if (!stored) {
+    if (values) {
+      await db
+        .insertInto('contas_pagar')
+        .values({
+          origem,
+          origem_id: origemId,
+          parcela: 1,
+          ...values,
+          pago_em: null,
+          fechamento_id: null,
+          criado_em: now,
+          atualizado_em: now,
+        })
+        .execute();
+    }
+    return true;
+  }
+  if (values) {
+    const keys = Object.keys(values) as (keyof PayableValues)[];
+    if (keys.every((key) => String(stored[key]) === String(values[key]))) return true;
+    const result = await db
+      .updateTable('contas_pagar')
+      .set({ ...values, atualizado_em: now })
+      .where('id', '=', stored.id)
+      .where('pago_em', 'is', null)
+      .where('fechamento_id', 'is', null)
+      .executeTakeFirst();
+    return Number(result.numUpdatedRows) === 1;
+  }
+  const result = await db
+    .deleteFrom('contas_pagar')
+    .where('id', '=', stored.id)
+    .where('pago_em', 'is', null)
+    .where('fechamento_id', 'is', null)
+    .executeTakeFirst();
+  return Number(result.numDeletedRows) === 1;
 }

@@ -23,6 +23,31 @@ export interface ContasReceberTable {
   atualizado_em: string;
 }
 
+/**
+ * What the workshop owes, one row per installment, whatever it comes from. Whether a row is overdue
+ * ("VENCIDO") is worked out when it is read, from its due date and the day.
+ */
+export interface ContasPagarTable {
+  id: Generated<number>;
+  /** "DESPESA", "COMPRA" or "FECHAMENTO". */
+  origem: string;
+  origem_id: number;
+  /** 1-based installment of its origin. */
+  parcela: number;
+  fornecedor_id: number | null;
+  descricao: string;
+  valor_centavos: number;
+  /** YYYY-MM-DD */
+  vencimento_em: string;
+  /** YYYY-MM-DD, or null while open. */
+  pago_em: string | null;
+  /** The monthly supplier closing that took it in; such a payable no longer moves with its origin. */
+  fechamento_id: number | null;
+  criado_em: string;
+  atualizado_em: string;
+}
+
 export interface FinanceiroTables {
   contas_receber: ContasReceberTable;
+  contas_pagar: ContasPagarTable;
 }

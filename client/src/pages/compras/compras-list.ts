@@ -1,0 +1,105 @@
+import { Formatter } from '@/ui/index.ts';
+
+export interface CompraItemRow {
+  id?: number;
+  nome_produto?: string | null;
+  quantidade?: number | null;
+  unidade?: string | null;
+  valor_unitario?: number | null;
+  valor_total?: number | null;
+}
+
+export interface RateioRow {
+  id?: number;
+  nome_ambiente?: string | null;
+  valor_alocado?: number | null;
+}
+
+/** A purchase as the list reads it. */
+export interface CompraRow {
+  id: number;
+  fornecedor_id?: number | null;
+  fornecedor?: { nome_fantasia?: string | null; razao_social?: string | null } | null;
+  tipo_compra?: string | null;
+  venda_id?: number | null;
+  status?: string | null;
+  valor_total?: number | null;
+  data_compra?: string | null;
+  itens?: CompraItemRow[] | null;
+  rateios?: RateioRow[] | null;
+}
+
+export const PAGE_SIZE = 10;
+
+/** The trade name, else the legal name, else "Fornecedor #id". */
+export function supplierLabel(row: CompraRow): string {
+  return row.fornecedor?.nome_fantasia || row.fornecedor?.razao_social || `Fornecedor #${row.fornecedor_id ?? ''}`;
+}
+
+/** "📦" for stock, "🎯 #venda" for a sale's purchase. */
+export function destinationTag(row: CompraRow): string {
+  return row.tipo_compra === 'INSUMOS' ? '📦' : `🎯 #${row.venda_id ?? ''}`;
+}
+
+/** pt-BR digit grouping with two to three decimals: 1.234,5 → "1.234,50". */
+export function ptNumber(value: unknown): string {
+  return (Number(value) || 0).toLocaleString('pt-BR', { minimumFractionDigits: 2, maximumFractionDigits: 3 });
+}
+
+/** "3 CHAPA • R$ 1.234,56" */
+export function itemLine(item: CompraItemRow): string {
+  return `${Number(item.quantidade) || 0} ${item.unidade ?? ''} • R$ ${ptNumber(item.valor_unitario)}`;
+}
+
+const datePart = (row: CompraRow) => (row.data_compra ?? '').split('T')[0] ?? '';
+
+function searchTexts(row: CompraRow): string[] {
+  const total = Number(row.valor_total) || 0;
+  const day = datePart(row);
+  const [year, month, date] = day.split('-');
+  const texts = [
+    row.id,
+    row.venda_id,
+    supplierLabel(row),
+    row.status,
+    row.tipo_compra,
+    row.data_compra ? Formatter.date(row.data_compra) : '',
+    day && date ? `${date}/${month}/${year}` : '',
+    day,
+    String(total),
+    total.toFixed(2),
+    total.toLocaleString('pt-BR', { minimumFractionDigits: 2 }),
+    Formatter.currency(total),
+  ];
+  return texts.map((text) => (text == null ? '' : String(text).toLowerCase()));
+}
+
+/** Purchases one of whose id, sale, supplier, status, type, date forms or total forms holds the query. */
+export function searchCompras(rows: readonly CompraRow[], query: string): CompraRow[] {
+  const wanted = query.trim().toLowerCase();
+  if (!wanted) return [...rows];
+  return rows.filter((row) => searchTexts(row).some((text) => text.includes(wanted)));
+}
+
+/** Newest first. */
+export function newestFirst(rows: readonly CompraRow[]): CompraRow[] {
+  return [...rows].sort((a, b) => b.id - a.id);
+}
+
+/** "Total", "Estoque", "Vendas" and "Este Mês" (the month of `now`, local), in reais to the centavo. */
+export function figures(rows: readonly CompraRow[], now: Date = new Date()) {
+  const cents = { total: 0, estoque: 0, vendas: 0, mes: 0 };
+  const month = `${now.getFullYear()}-${String(now.getMonth() + 1).padStart(2, '0')}`;
+  for (const row of rows) {
+    const value = Math.round((Number(row.valor_total) || 0) * 100);
+    cents.total += value;
+    if (row.tipo_compra === 'INSUMOS') cents.estoque += value;
+    else cents.vendas += value;
+    if (/^\d{4}-\d{2}-\d{2}$/.test(datePart(row)) && datePart(row).startsWith(month)) cents.mes += value;
+  }
+  return { total: cents.total / 100, estoque: cents.estoque / 100, vendas: cents.vendas / 100, mes: cents.mes / 100 };
+}
+
+export function pageOf<T>(rows: readonly T[], page: number): T[] {
+  return rows.slice((page - 1) * PAGE_SIZE, page * PAGE_SIZE);
+}

@@ -1,0 +1,278 @@
+import { computed, reactive, ref, shallowRef } from 'vue';
+import { localDate } from '@torva/common/dates';
+import { listOf, onlyDigits } from '@/core/normalize.ts';
+import { allowed, runAction } from '@/core/permissions.ts';
+import { ServiceCatalog } from '@/core/service-catalog.ts';
+import { ConfirmService } from '@/shell/confirm-service.ts';
+import { ToastService } from '@/shell/toast-service.ts';
+import {
+  emptyEntry,
+  entryFromItem,
+  entryProblem,
+  itemFromEntry,
+  itemFromRecord,
+  productLabel,
+  saleOptions,
+  saveBody,
+  saveProblem,
+  shares,
+  toProdutoOption,
+  total,
+  withProduct,
+  type EditorItem,
+  type EditorState,
+  type ProdutoOption,
+  type TipoCompra,
+} from './compra-form.ts';
+
+type Option = { value: number | string; label: string };
+
+/** The purchase editor of the route's parameter: "novo" creates one, anything else is read as the id's digits. */
+export function useCompraForm(idParam: string, go: (path: string) => void) {
+  const isNew = idParam === 'novo';
+  const id = isNew ? null : onlyDigits(idParam);
+  const permission = isNew ? 'compras.criar' : 'compras.editar';
+
+  const state = reactive<EditorState>({
+    isNew,
+    tipo: 'INSUMOS',
+    fornecedorId: null,
+    vendaId: null,
+    // The workshop's day, not the UTC one: late in the evening they differ.
+    dataCompra: localDate(new Date()),
+    itens: [],
+    removidos: [],
+    ambientes: [],
+    ambiente: '',
+    todos: false,
+  });
+  const entry = reactive(emptyEntry());
+  const fornecedores = shallowRef<Option[]>([]);
+  const vendas = shallowRef<Option[]>([]);
+  const produtos = shallowRef<ProdutoOption[]>([]);
+  const quickOpen = ref(false);
+  const loading = ref(false);
+  const saving = ref(false);
+  const deleting = ref(false);
+  let nextKey = 1;
+
+  const produtoOptions = computed(() => produtos.value.map((produto) => ({ value: produto.id, label: productLabel(produto) })));
+  const ambienteOptions = computed(() => state.ambientes.map((nome) => ({ value: nome, label: nome })));
+  const purchaseTotal = computed(() => total(state));
+  const rateios = computed(() => shares(state));
+  const canSubmit = computed(
+    () =>
+      state.fornecedorId !== null &&
+      state.dataCompra !== '' &&
+      (state.tipo !== 'CLIENTE_AMBIENTE' || (state.vendaId !== null && (state.ambiente !== '' || state.todos))),
+  );
+
+  async function loadProdutos(): Promise<void> {
+    const fornecedorId = state.fornecedorId;
+    if (fornecedorId === null) {
+      produtos.value = [];
+      return;
+    }
+    try {
+      const answer = await ServiceCatalog.produtos.listar({ fornecedor_id: fornecedorId });
+      if (state.fornecedorId === fornecedorId) produtos.value = listOf<Record<string, unknown>>(answer.data).map(toProdutoOption);
+    } catch {
+      produtos.value = [];
+      ToastService.error('Erro ao carregar produtos do fornecedor.');
+    }
+  }
+
+  async function loadAmbientes(): Promise<void> {
+    const vendaId = state.vendaId;
+    state.ambientes = [];
+    if (vendaId === null) return;
+    try {
+      const answer = await ServiceCatalog.vendas.listarAmbientes(vendaId);
+      if (state.vendaId === vendaId) {
+        state.ambientes = listOf<{ nome?: string | null }>(answer.data).map((room) => String(room.nome ?? ''));
+      }
+    } catch {
+      state.ambientes = [];
+      ToastService.error('Erro ao carregar ambientes da venda.');
+    }
+  }
+
+  async function open(): Promise<void> {
+    if (!allowed(permission)) {
+      go('/compras');
+      return;
+    }
+    loading.value = true;
+    try {
+      const [options, sales] = await Promise.all([ServiceCatalog.fornecedor.select(), ServiceCatalog.vendas.listar()]);
+      fornecedores.value = listOf<Option>(options.data);
+      vendas.value = saleOptions(listOf<Record<string, unknown>>(sales.data));
+      if (id !== null) await loadRecord(id);
+    } catch {
+      ToastService.error('Erro ao carregar dados.');
+    } finally {
+      loading.value = false;
+    }
+  }
+
+  async function loadRecord(compraId: string): Promise<void> {
+    const record = (await ServiceCatalog.compras.buscar(compraId)).data as Record<string, unknown> | null;
+    if (!record || typeof record !== 'object') throw new Error('unreadable purchase');
+    state.tipo = record.tipo_compra === 'CLIENTE_AMBIENTE' ? 'CLIENTE_AMBIENTE' : 'INSUMOS';
+    state.fornecedorId = record.fornecedor_id == null ? null : Number(record.fornecedor_id);
+    state.vendaId = record.venda_id == null ? null : Number(record.venda_id);
+    const day = String(record.data_compra ?? '').split('T')[0];
+    if (day) state.dataCompra = day;
+    state.itens = listOf<Record<string, unknown>>(record.itens).map((raw) => itemFromRecord(raw, nextKey++));
+    state.removidos = [];
+    const stored = listOf<{ nome_ambiente?: string | null }>(record.rateios);
+    await Promise.all([loadProdutos(), state.tipo === 'CLIENTE_AMBIENTE' ? loadAmbientes() : Promise.resolve()]);
+    if (state.tipo === 'CLIENTE_AMBIENTE' && state.vendaId !== null) {
+      if (stored.length === 1) state.ambiente = String(stored[0]!.nome_ambiente ?? '');
+      else if (stored.length > 1) state.todos = true;
+    }
+  }
+
+  function chooseType(tipo: TipoCompra): void {
+    state.tipo = tipo;
+    if (tipo !== 'CLIENTE_AMBIENTE') {
+      state.vendaId = null;
+      state.ambientes = [];
+      state.ambiente = '';
+      state.todos = false;
+    }
+  }
+
+  function chooseSale(value: unknown): void {
+    state.vendaId = value === '' || value == null ? null : Number(value);
+    state.todos = false;
+    state.ambiente = '';
+    void loadAmbientes();
+  }
+
+  function chooseSupplier(value: unknown): void {
+    state.fornecedorId = value === '' || value == null ? null : Number(value);
+    Object.assign(entry, emptyEntry());
+    void loadProdutos();
+  }
+
+  function chooseAllRooms(value: boolean): void {
+    state.todos = value;
+    if (value) state.ambiente = '';
+  }
+
+  function chooseProduct(value: unknown): void {
+    const produto = produtos.value.find((each) => each.id === Number(value));
+    if (produto) Object.assign(entry, withProduct(entry, produto));
+    else Object.assign(entry, { ...emptyEntry(), quantidade: entry.quantidade });
+  }
+
+  function addItem(): void {
+    const problem = entryProblem(entry);
+    if (problem) {
+      ToastService.warn(problem);
+      return;
+    }
+    state.itens = [...state.itens, itemFromEntry(entry, nextKey++)];
+    Object.assign(entry, emptyEntry());
+    ToastService.success('Item adicionado!');
+  }
+
+  function dropItem(item: EditorItem): void {
+    state.itens = state.itens.filter((each) => each.key !== item.key);
+    if (!isNew && item.id !== undefined) state.removidos = [...state.removidos, item.id];
+  }
+
+  function editItem(item: EditorItem): void {
+    Object.assign(entry, entryFromItem(item));
+    dropItem(item);
+    ToastService.info('Item carregado para edição.');
+  }
+
+  async function removeItem(item: EditorItem): Promise<void> {
+    if (!(await ConfirmService.show('Remover Item', 'Tem certeza que deseja remover este item?'))) return;
+    dropItem(item);
+    ToastService.info('Item removido.');
+  }
+
+  function openQuickProduct(): void {
+    if (state.fornecedorId === null) {
+      ToastService.warn('Selecione um fornecedor primeiro.');
+      return;
+    }
+    quickOpen.value = true;
+  }
+
+  async function productCreated(record: Record<string, unknown>): Promise<void> {
+    quickOpen.value = false;
+    await loadProdutos();
+    chooseProduct(record.id);
+  }
+
+  async function save(): Promise<void> {
+    if (saving.value || !allowed(permission)) return;
+    const problem = saveProblem(state);
+    if (problem) {
+      ToastService.error(problem);
+      return;
+    }
+    const confirmed = isNew
+      ? await ConfirmService.show('Salvar Compra', 'Deseja confirmar e salvar esta compra?')
+      : await ConfirmService.show('Atualizar Compra', `Deseja atualizar a Compra #${id}?`);
+    if (!confirmed) return;
+    // Tested again: the permission may have gone while the question was open.
+    await runAction({
+      permission,
+      busy: saving,
+      call: () => ServiceCatalog.compras.salvar(id, saveBody(state)),
+      done: () => go('/compras'),
+      success: isNew ? 'Compra criada!' : 'Compra atualizada!',
+      failure: 'Erro ao salvar compra.',
+    });
+  }
+
+  async function remove(): Promise<void> {
+    if (id === null) return;
+    await runAction({
+      permission: 'compras.excluir',
+      confirm: ['Excluir Compra', `Deseja realmente excluir a Compra #${id}?`],
+      busy: deleting,
+      call: () => ServiceCatalog.compras.remover(id),
+      done: () => go('/compras'),
+      success: 'Compra excluída!',
+      failure: 'Erro ao excluir compra.',
+    });
+  }
+
+  return {
+    id,
+    isNew,
+    permission,
+    state,
+    entry,
+    fornecedores,
+    vendas,
+    produtoOptions,
+    ambienteOptions,
+    purchaseTotal,
+    rateios,
+    canSubmit,
+    quickOpen,
+    loading,
+    saving,
+    deleting,
+    open,
+    chooseType,
+    chooseSale,
+    chooseSupplier,
+    chooseAllRooms,
+    chooseProduct,
+    addItem,
+    editItem,
+    removeItem,
+    openQuickProduct,
+    productCreated,
+    save,
+    remove,
+  };
+}

@@ -1,0 +1,40 @@
+import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { audit } from '../../lib/audit.ts';
+import { nowIso } from '../../lib/time.ts';
+import { answers, IdParams, MessageAnswer } from '../../schemas/common.ts';
+import * as rules from './rules.ts';
+import { CompraBody, CompraRecord, ListQuery } from './schemas.ts';
+
+export const comprasRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  app.get('/', { schema: { querystring: ListQuery, response: answers({ 200: Type.Array(CompraRecord) }) } }, async (request) =>
+    rules.listCompras(app.db, request.query),
+  );
+
+  app.get('/:id', { schema: { params: IdParams, response: answers({ 200: CompraRecord }) } }, async (request) =>
+    rules.loadCompra(app.db, request.params.id),
+  );
+
+  app.post('/', { schema: { body: CompraBody, response: answers({ 201: CompraRecord }) } }, async (request, reply) => {
+    const id = await app.db.transaction().execute((trx) => rules.createCompra(trx, request.body, nowIso()));
+    audit(request, 'compra_criada', { compra_id: id }, 'Compra criada');
+    return reply.status(201).send(await rules.loadCompra(app.db, id));
+  });
+
+  app.put(
+    '/:id',
+    { schema: { params: IdParams, body: CompraBody, response: answers({ 200: CompraRecord }) } },
+    async (request) => {
+      const { id } = request.params;
+      await app.db.transaction().execute((trx) => rules.updateCompra(trx, id, request.body, nowIso()));
+      audit(request, 'compra_alterada', { compra_id: id }, 'Compra alterada');
+      return rules.loadCompra(app.db, id);
+    },
+  );
+
+  app.delete('/:id', { schema: { params: IdParams, response: answers({ 200: MessageAnswer }) } }, async (request) => {
+    const { id } = request.params;
+    await app.db.transaction().execute((trx) => rules.deleteCompra(trx, id));
+    audit(request, 'compra_excluida', { compra_id: id }, 'Compra excluída');
+    return { message: 'Compra excluída.' };
+  });
+};
