@@ -22,6 +22,7 @@ import { orcamentosRoutes } from './modules/orcamentos/routes.ts';
 import type { SessionSettings } from './modules/auth/sessions.ts';
 import { syncPermissionCatalog } from './modules/permissoes/catalog.ts';
 import { permissoesRoutes, usuarioPermissoesRoutes } from './modules/permissoes/routes.ts';
+import { planoCorteConsumosRoutes, planoCorteItensRoutes, planoCorteRoutes } from './modules/plano-corte/routes.ts';
 import { produtosRoutes } from './modules/produtos/routes.ts';
 import { usuariosRoutes } from './modules/usuarios/routes.ts';
 import { utilsRoutes } from './modules/utils/routes.ts';
@@ -128,6 +129,9 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
       await api.register(fornecedoresRoutes, { prefix: '/fornecedor' });
       await api.register(produtosRoutes, { prefix: '/produtos' });
       await api.register(obrasRoutes, { prefix: '/obras' });
+      await api.register(planoCorteRoutes, { prefix: '/plano-corte' });
+      await api.register(planoCorteItensRoutes, { prefix: '/plano-corte-itens' });
+      await api.register(planoCorteConsumosRoutes, { prefix: '/plano-corte-consumos' });
       await api.register(comprasRoutes, { prefix: '/compras' });
       await api.register(utilsRoutes, { prefix: '/utils' });
     },

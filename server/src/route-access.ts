@@ -137,6 +137,23 @@ export const ROUTE_ACCESS: Readonly<Record<string, AccessRule>> = {
   'PUT /compras/:id': anyOf('compras.editar'),
   'DELETE /compras/:id': anyOf('compras.excluir'),
 
+  'GET /plano-corte': anyOf(...CUTTING_PLANS),
+  'GET /plano-corte/:id': anyOf(...CUTTING_PLANS),
+  'POST /plano-corte': anyOf('plano_corte.criar'),
+  'PUT /plano-corte/:id': anyOf('plano_corte.editar'),
+  'DELETE /plano-corte/:id': anyOf('plano_corte.excluir'),
+  'GET /plano-corte-itens': anyOf(...CUTTING_PLANS),
+  'GET /plano-corte-itens/:id': anyOf(...CUTTING_PLANS),
+  // The plan editor's quick item creates one while editing an existing plan.
+  'POST /plano-corte-itens': anyOf('plano_corte.criar', 'plano_corte.editar'),
+  'PUT /plano-corte-itens/:id': anyOf('plano_corte.editar'),
+  'DELETE /plano-corte-itens/:id': anyOf('plano_corte.excluir'),
+  // What was used of a plan's inputs belongs to editing the plan.
+  'GET /plano-corte-consumos': anyOf(...CUTTING_PLANS),
+  'GET /plano-corte-consumos/:id': anyOf(...CUTTING_PLANS),
+  'POST /plano-corte-consumos': anyOf('plano_corte.editar'),
+  'DELETE /plano-corte-consumos/:id': anyOf('plano_corte.editar'),
+
   'GET /configuracoes/empresa': anyOf('configuracoes.ver', 'configuracoes.empresa.ver', 'configuracoes.empresa.editar'),
   'PUT /configuracoes/empresa': anyOf('configuracoes.empresa.editar'),
 

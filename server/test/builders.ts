@@ -189,6 +189,23 @@ export function createSupplier(api: Api, fields: Record<string, unknown> = {}): 
   return api.ok('POST', '/fornecedor', supplier(fields), 201);
 }
 
+/** A cutting-plan item's body as the item catalog sends it. */
+export function cuttingItem(fornecedorId: number, fields: Record<string, unknown> = {}): Record<string, unknown> {
+  return {
+    fornecedor_id: fornecedorId,
+    nome_produto: 'MDF BRANCO TX',
+    marca: 'DURATEX',
+    cor: 'BRANCO TX',
+    medida: '18MM',
+    unidade: 'CHAPA',
+    status: 'ATIVO',
+    quantidade: 0,
+    valor_unitario: 0,
+    valor_total: 0,
+    ...fields,
+  };
+}
+
 /** Uploads a file as the client does (the text fields in order, then the file); answers the raw response. */
 export function uploadFile(
   app: FastifyInstance,

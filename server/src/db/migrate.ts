@@ -6,6 +6,7 @@ import * as arquivos from './migrations/20261223_0300_arquivos.ts';
 import * as orcamentos from './migrations/20261223_0400_orcamentos.ts';
 import * as vendas from './migrations/20261224_1600_vendas.ts';
 import * as fornecedoresProdutos from './migrations/20261224_1800_fornecedores_produtos.ts';
+import * as planoCorte from './migrations/20261224_2200_plano_corte.ts';
 import * as funcionarios from './migrations/20261224_1900_funcionarios.ts';
 import * as obras from './migrations/20261224_2000_obras.ts';
 import * as compras from './migrations/20261224_2300_compras.ts';
@@ -21,6 +22,7 @@ const MIGRATIONS: Record<string, Migration> = {
   '20261224_1800_fornecedores_produtos': fornecedoresProdutos,
   '20261224_1900_funcionarios': funcionarios,
   '20261224_2000_obras': obras,
+  '20261224_2200_plano_corte': planoCorte,
   '20261224_2300_compras': compras,
   '20261224_2900_empresa': empresa,
 };

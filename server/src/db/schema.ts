@@ -10,6 +10,7 @@ import type { FuncionariosTables } from '../modules/funcionarios/tables.ts';
 import type { FinanceiroTables } from '../modules/financeiro/tables.ts';
 import type { FornecedoresTables } from '../modules/fornecedores/tables.ts';
 import type { OrcamentosTables } from '../modules/orcamentos/tables.ts';
+import type { PlanoCorteTables } from '../modules/plano-corte/tables.ts';
 import type { PermissoesTables } from '../modules/permissoes/tables.ts';
 import type { ProdutosTables } from '../modules/produtos/tables.ts';
 import type { UsuariosTables } from '../modules/contas/tables.ts';
@@ -37,6 +38,7 @@ export interface Database
     FornecedoresTables,
     ObrasTables,
     ProdutosTables,
+    PlanoCorteTables,
     ComprasTables,
     ConfiguracoesTables,
     FuncionariosTables {}
