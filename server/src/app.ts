@@ -23,6 +23,7 @@ import type { SessionSettings } from './modules/auth/sessions.ts';
 import { syncPermissionCatalog } from './modules/permissoes/catalog.ts';
 import { permissoesRoutes, usuarioPermissoesRoutes } from './modules/permissoes/routes.ts';
 import { planoCorteConsumosRoutes, planoCorteItensRoutes, planoCorteRoutes } from './modules/plano-corte/routes.ts';
+import { pontoRoutes } from './modules/ponto/routes.ts';
 import { produtosRoutes } from './modules/produtos/routes.ts';
 import { usuariosRoutes } from './modules/usuarios/routes.ts';
 import { utilsRoutes } from './modules/utils/routes.ts';
@@ -126,6 +127,7 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
       await api.register(orcamentosRoutes, { prefix: '/orcamentos' });
       await api.register(funcionariosRoutes, { prefix: '/funcionarios' });
       await api.register(vendasRoutes, { prefix: '/vendas' });
+      await api.register(pontoRoutes, { prefix: '/ponto' });
       await api.register(fornecedoresRoutes, { prefix: '/fornecedor' });
       await api.register(produtosRoutes, { prefix: '/produtos' });
       await api.register(obrasRoutes, { prefix: '/obras' });

@@ -174,6 +174,17 @@ export const ROUTE_ACCESS: Readonly<Record<string, AccessRule>> = {
   'DELETE /funcionarios/:id': anyOf('funcionarios.excluir'),
   'POST /funcionarios/pdf': anyOf('funcionarios.ver'),
 
+  // The time-clock report reads with its view key and changes punches and justifications with its edit key.
+  'GET /ponto/relatorio/registros': anyOf('ponto_relatorio.ver'),
+  'GET /ponto/relatorio/pdf': anyOf('ponto_relatorio.ver'),
+  'POST /ponto/relatorio/pdf': anyOf('ponto_relatorio.ver'),
+  'POST /ponto/registros': anyOf('ponto_relatorio.editar'),
+  'PUT /ponto/registros/:id': anyOf('ponto_relatorio.editar'),
+  'DELETE /ponto/registros/:id': anyOf('ponto_relatorio.editar'),
+  'GET /ponto/justificativas': anyOf('ponto_relatorio.ver'),
+  'PUT /ponto/justificativas': anyOf('ponto_relatorio.editar'),
+  'DELETE /ponto/justificativas/:id': anyOf('ponto_relatorio.editar'),
+
   'GET /utils/cnpj/:cnpj': anyOf(
     'clientes.criar',
     'clientes.editar',

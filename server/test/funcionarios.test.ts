@@ -1,9 +1,9 @@
-import { execFileSync } from 'node:child_process';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { registerDeletionBlocker } from '../src/db/deletion-blockers.ts';
 import { localDate } from '../src/lib/time.ts';
 import { apiAs, funcionario, novoCpf, sharedApiAs, type Api } from './builders.ts';
 import { createTestApp, json, type TestApp } from './helpers.ts';
+import { pdfText } from './pdf-reading.ts';
 
 let t: TestApp;
 let rh: Api;
@@ -197,10 +197,6 @@ describe('status and lists', () => {
     expect(options.some((option: any) => option.value === inativo.id)).toBe(false);
   });
 });
-
-function pdfText(bytes: Buffer): string {
-  return execFileSync('pdftotext', ['-layout', '-', '-'], { input: bytes }).toString('utf8').replace(/\s+/g, ' ');
-}
 
 describe('the employees PDF', () => {
   it('is a real PDF naming the chosen employees in the order chosen, kept apart from their documents', async () => {

@@ -38,3 +38,8 @@ export function imageCount(pdf: Buffer): number {
     fs.rmSync(dir, { recursive: true, force: true });
   }
 }
+
+/** The PDF's text as pdftotext reads it keeping the layout, blanks squeezed to one. */
+export function pdfText(pdf: Buffer): string {
+  return execFileSync('pdftotext', ['-layout', '-', '-'], { input: pdf }).toString('utf8').replace(/\s+/g, ' ');
+}

@@ -93,6 +93,10 @@ describe('the navigation guard', () => {
 
 describe('the route table', () => {
   const router = createAppRouter(createMemoryHistory());
+  it('sends /rh, which has no screen of its own, to the employees list', () => {
+    expect(router.resolve('/rh').matched[0]?.redirect).toBe('/funcionarios');
+  });
+
   it.each([
     ['/plano-corte/itens', '/plano-corte/itens'],
     ['/plano-corte/15', '/plano-corte/:id'],

@@ -70,6 +70,8 @@ export const routes: RouteRecordRaw[] = [
   { path: '/producao', component: () => import('../pages/producao/ProducaoAgenda.vue') },
   { path: '/produtos', component: () => import('../pages/produtos/ProdutosList.vue') },
   { path: '/produtos/:id', component: () => import('../pages/produtos/ProdutoForm.vue') },
+  // The people area has no screen of its own: it opens the employees list.
+  { path: '/rh', redirect: '/funcionarios' },
   { path: '/rh/ponto/convites', component: () => import('../pages/rh/ponto/PontoConvites.vue') },
   { path: '/rh/ponto/relatorio', component: () => import('../pages/rh/ponto/PontoRelatorio.vue') },
   { path: '/vendas', component: () => import('../pages/vendas/VendasList.vue') },

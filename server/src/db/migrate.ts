@@ -10,6 +10,7 @@ import * as planoCorte from './migrations/20261224_2200_plano_corte.ts';
 import * as funcionarios from './migrations/20261224_1900_funcionarios.ts';
 import * as obras from './migrations/20261224_2000_obras.ts';
 import * as compras from './migrations/20261224_2300_compras.ts';
+import * as ponto from './migrations/20261224_2700_ponto.ts';
 import * as empresa from './migrations/20261224_2900_empresa.ts';
 
 /** Every migration in order; new ones are appended with a later timestamp. */
@@ -24,6 +25,7 @@ const MIGRATIONS: Record<string, Migration> = {
   '20261224_2000_obras': obras,
   '20261224_2200_plano_corte': planoCorte,
   '20261224_2300_compras': compras,
+  '20261224_2700_ponto': ponto,
   '20261224_2900_empresa': empresa,
 };
 

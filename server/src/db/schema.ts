@@ -11,6 +11,7 @@ import type { FinanceiroTables } from '../modules/financeiro/tables.ts';
 import type { FornecedoresTables } from '../modules/fornecedores/tables.ts';
 import type { OrcamentosTables } from '../modules/orcamentos/tables.ts';
 import type { PlanoCorteTables } from '../modules/plano-corte/tables.ts';
+import type { PontoTables } from '../modules/ponto/tables.ts';
 import type { PermissoesTables } from '../modules/permissoes/tables.ts';
 import type { ProdutosTables } from '../modules/produtos/tables.ts';
 import type { UsuariosTables } from '../modules/contas/tables.ts';
@@ -41,6 +42,7 @@ export interface Database
     PlanoCorteTables,
     ComprasTables,
     ConfiguracoesTables,
-    FuncionariosTables {}
+    FuncionariosTables,
+    PontoTables {}
 
 export type Db = Kysely<Database>;

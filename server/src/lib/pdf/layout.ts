@@ -35,6 +35,12 @@ export function formatDate(iso: string): string {
   return `${day}/${month}/${year}`;
 }
 
+/** dd/mm/aaaa of a calendar date written YYYY-MM-DD (no time zone to cross); "—" when there is none. */
+export function formatDay(text: string): string {
+  const [year, month, date] = text.split('-');
+  return text ? `${date}/${month}/${year}` : '—';
+}
+
 export interface Font {
   name: string;
   size: number;

@@ -4,6 +4,7 @@ import { formatBrl, toCentavos } from '../../lib/money.ts';
 import {
   BOLD,
   formatDate,
+  formatDay,
   INK,
   MARGIN,
   MUTED,
@@ -19,12 +20,6 @@ const LABEL: Font = { name: BOLD, size: 7, color: MUTED };
 const VALUE: Font = { name: REGULAR, size: 9.5 };
 const COLUMNS = 4;
 const GAP = 12;
-
-/** dd/mm/aaaa of a calendar date (no time zone to cross); "—" when there is none. */
-function day(text: string): string {
-  const [year, month, date] = text.split('-');
-  return text ? `${date}/${month}/${year}` : '—';
-}
 
 function phone(digits: string): string {
   if (digits.length < 10) return digits;
@@ -113,7 +108,7 @@ function employeePieces(layout: PdfLayout, f: Funcionario, hoje: string): Piece[
     ...rows(layout, [
       ['CPF', formatCpf(f.cpf)],
       ['RG', f.rg],
-      ['Nascimento', day(f.data_nascimento)],
+      ['Nascimento', formatDay(f.data_nascimento)],
       ['Estado civil', f.estado_civil],
       ['WhatsApp', phone(f.whatsapp)],
       ['E-mail', f.email],
@@ -125,8 +120,8 @@ function employeePieces(layout: PdfLayout, f: Funcionario, hoje: string): Piece[
       ['Setor', rotuloAlocacao(f.setor)],
       ['Cargo', rotuloAlocacao(f.cargo)],
       ['Registro', f.registro],
-      ['Admissão', day(f.admissao)],
-      ['Demissão', day(f.demissao)],
+      ['Admissão', formatDay(f.admissao)],
+      ['Demissão', formatDay(f.demissao)],
       ['Tempo de casa', tempoDeCasa(f.admissao, f.demissao, hoje)],
     ]),
     section(layout, 'Jornada e financeiro'),

@@ -1,0 +1,147 @@
+import { buffer } from 'node:stream/consumers';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { audit } from '../../lib/audit.ts';
+import { nowIso } from '../../lib/time.ts';
+import { answers, IdParams, MessageAnswer, PdfAnswer } from '../../schemas/common.ts';
+import { storeGeneratedPdf } from '../arquivos/index.ts';
+import { diasDoMes, nomeDoPdf, renderPontoPdf } from './pdf.ts';
+import * as repo from './repository.ts';
+import * as rules from './rules.ts';
+import {
+  JustificativaBody,
+  JustificativaRecord,
+  MesBody,
+  PeriodoQuery,
+  RegistroBody,
+  RegistroRecord,
+  RegistrosAnswer,
+  type MesInput,
+} from './schemas.ts';
+
+function autor(request: FastifyRequest): rules.Autor {
+  return { conta: request.auth?.account.id ?? null, agora: nowIso() };
+}
+
+/** The monthly report of one employee, rendered (outside any transaction). */
+async function monthlyPdf(app: FastifyInstance, { funcionario_id, mes, ano }: MesInput) {
+  const funcionario = await rules.funcionarioOf(app.db, funcionario_id);
+  const { inicio, fim } = diasDoMes(mes, ano);
+  const periodo = rules.periodoOf({ funcionario_id, data_ini: inicio, data_fim: fim });
+  const registros = (await repo.listRegistros(app.db, periodo)).map(rules.toRegistro);
+  const justificativas = (await repo.listJustificativas(app.db, periodo)).map(rules.toJustificativa);
+  return {
+    nome: nomeDoPdf(mes, ano),
+    doc: renderPontoPdf({ funcionario, mes, ano, registros, justificativas, emitidoEm: nowIso() }),
+  };
+}
+
+export const pontoRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  async function registro(id: number) {
+    return rules.toRegistro((await repo.findRegistroComNomes(app.db, id))!);
+  }
+
+  app.get('/relatorio/registros', { schema: { querystring: PeriodoQuery, response: RegistrosAnswer } }, async (request) => {
+    const periodo = rules.periodoOf(request.query);
+    await rules.funcionarioOf(app.db, periodo.funcionario_id);
+    return (await repo.listRegistros(app.db, periodo)).map(rules.toRegistro);
+  });
+
+  app.post(
+    '/registros',
+    { schema: { body: RegistroBody, response: answers({ 201: RegistroRecord }) } },
+    async (request, reply) => {
+      const id = await app.db.transaction().execute((trx) => rules.createRegistro(trx, request.body, autor(request)));
+      audit(
+        request,
+        'ponto_registro_criado',
+        { registro_id: id, funcionario_id: request.body.funcionario_id },
+        'Registro de ponto lançado',
+      );
+      return reply.status(201).send(await registro(id));
+    },
+  );
+
+  app.put(
+    '/registros/:id',
+    { schema: { params: IdParams, body: RegistroBody, response: answers({ 200: RegistroRecord }) } },
+    async (request) => {
+      const { id } = request.params;
+      const shown = await app.db.transaction().execute((trx) => rules.updateRegistro(trx, id, request.body, autor(request)));
+      audit(request, 'ponto_registro_ajustado', { registro_id: id, registro_atual_id: shown }, 'Registro de ponto ajustado');
+      return registro(shown);
+    },
+  );
+
+  app.delete('/registros/:id', { schema: { params: IdParams, response: answers({ 200: MessageAnswer }) } }, async (request) => {
+    const { id } = request.params;
+    const voided = await app.db.transaction().execute((trx) => rules.removeRegistro(trx, id, autor(request)));
+    audit(
+      request,
+      voided ? 'ponto_registro_invalidado' : 'ponto_registro_excluido',
+      { registro_id: id },
+      'Registro de ponto apagado',
+    );
+    return { message: voided ? 'Registro invalidado.' : 'Registro apagado.' };
+  });
+
+  app.get(
+    '/justificativas',
+    { schema: { querystring: PeriodoQuery, response: answers({ 200: Type.Array(JustificativaRecord) }) } },
+    async (request) => {
+      const periodo = rules.periodoOf(request.query);
+      return (await repo.listJustificativas(app.db, periodo)).map(rules.toJustificativa);
+    },
+  );
+
+  app.put(
+    '/justificativas',
+    { schema: { body: JustificativaBody, response: answers({ 200: JustificativaRecord }) } },
+    async (request) => {
+      const id = await app.db.transaction().execute((trx) => rules.saveJustificativa(trx, request.body, autor(request)));
+      audit(request, 'ponto_justificativa_salva', { justificativa_id: id }, 'Justificativa de ponto salva');
+      return rules.toJustificativa((await repo.findJustificativa(app.db, id))!);
+    },
+  );
+
+  app.delete(
+    '/justificativas/:id',
+    { schema: { params: IdParams, response: answers({ 200: MessageAnswer }) } },
+    async (request) => {
+      const { id } = request.params;
+      await app.db.transaction().execute((trx) => rules.removeJustificativa(trx, id));
+      audit(request, 'ponto_justificativa_excluida', { justificativa_id: id }, 'Justificativa de ponto excluída');
+      return { message: 'Justificativa excluída.' };
+    },
+  );
+
+  app.get(
+    '/relatorio/pdf',
+    { schema: { querystring: MesBody, response: answers({ 200: Type.Unknown({ description: 'the PDF' }) }) } },
+    async (request, reply) => {
+      const { nome, doc } = await monthlyPdf(app, request.query);
+      const bytes = await buffer(doc);
+      return reply
+        .type('application/pdf')
+        .header('Content-Disposition', `inline; filename="${nome}"`)
+        .header('X-Content-Type-Options', 'nosniff')
+        .send(bytes);
+    },
+  );
+
+  app.post('/relatorio/pdf', { schema: { body: MesBody, response: answers({ 201: PdfAnswer }) } }, async (request, reply) => {
+    const { funcionario_id } = request.body;
+    const { nome, doc } = await monthlyPdf(app, request.body);
+    // kept with the employee as a generated report, apart from the documents attached to the record
+    const arquivoId = await storeGeneratedPdf(app, {
+      owner_type: 'FUNCIONARIO',
+      owner_id: funcionario_id,
+      categoria: 'RELATORIO',
+      nome,
+      content: doc,
+      criado_por: request.auth?.account.id ?? null,
+    });
+    audit(request, 'ponto_relatorio_pdf', { funcionario_id, arquivo_id: arquivoId }, 'Relatório de ponto gerado');
+    return reply.status(201).send({ arquivoId });
+  });
+};
