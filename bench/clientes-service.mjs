@@ -1,6 +1,8 @@
-// Started by clientes.bench.mjs (node --import tsx): the real service on a fresh SQLite database holding
-// COUNT customers, serving the built client, and beside it a bare Fastify route answering the same JSON already
-// serialised. Prints one JSON line with both addresses and a sign-in, then runs until it is stopped.
+// Started by the benches (node --import tsx): the real service on a fresh database (SQLite, or the PostgreSQL
+// database of DATABASE_URL) holding COUNT customers, serving the built client, and beside it a bare Fastify
+// server answering the same list bytes already serialised (and already compressed) and a bare hello route.
+// Measures where one list request goes when the list has just changed (ROUNDS times), prints one JSON line with
+// the addresses, a sign-in and those figures, then runs until it is stopped.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -8,10 +10,11 @@ import Fastify from 'fastify';
 import { cnpjCheckDigits, cpfCheckDigits } from '../common/src/documents.ts';
 import { buildApp } from '../server/src/app.ts';
 import { loadConfig } from '../server/src/config.ts';
-import { insertCliente } from '../server/src/modules/clientes/repository.ts';
-import { clienteValues } from '../server/src/modules/clientes/rules.ts';
+import { listClientes } from '../server/src/modules/clientes/repository.ts';
+import { byName, clienteValues } from '../server/src/modules/clientes/rules.ts';
 
 const COUNT = Number(process.env.BENCH_CLIENTES ?? 10000);
+const ROUNDS = Number(process.env.BENCH_COLD_ROUNDS ?? 7);
 const ADMIN_PASSWORD = 'senha-do-benchmark';
 
 const FIRST = ['ANA', 'BRUNO', 'CARLA', 'DIEGO', 'ELISA', 'FÁBIO', 'GABRIELA', 'HUGO', 'ÍRIS', 'JOÃO', 'LARA', 'MÁRCIO', 'NINA'];
@@ -62,13 +65,32 @@ function customer(n) {
   return { ...common, nome_completo: nome, razao_social: nome, cnpj: base + cnpjCheckDigits(base), ie: digits(n * 17, 12) };
 }
 
-const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'torva-bench-'));
-const config = loadConfig({ ...process.env, DATA_DIR: dataDir, DATABASE_URL: '', ADMIN_PASSWORD, LOG_LEVEL: 'warn', PORT: '0' });
-const app = await buildApp(config);
-const now = new Date().toISOString();
-await app.db.transaction().execute(async (trx) => {
-  for (let n = 1; n <= COUNT; n++) await insertCliente(trx, clienteValues(customer(n)), now);
+// The customers are written by a first run of this script (BENCH_SEED_ONLY), which then stops: the service that
+// answers starts as it would in use, without the memory of having written them.
+const dataDir = process.env.BENCH_DATA_DIR || fs.mkdtempSync(path.join(os.tmpdir(), 'torva-bench-'));
+const databaseUrl = process.env.BENCH_DATABASE_URL ?? '';
+const config = loadConfig({
+  ...process.env,
+  DATA_DIR: dataDir,
+  DATABASE_URL: databaseUrl,
+  ADMIN_PASSWORD,
+  LOG_LEVEL: 'warn',
+  PORT: '0',
 });
+const app = await buildApp(config);
+if (!process.env.BENCH_DATA_DIR || process.env.BENCH_SEED_ONLY) {
+  const now = new Date().toISOString();
+  for (let first = 1; first <= COUNT; first += 500) {
+    const rows = [];
+    for (let n = first; n < Math.min(first + 500, COUNT + 1); n++)
+      rows.push({ ...clienteValues(customer(n)), criado_em: now, atualizado_em: now });
+    await app.db.insertInto('clientes').values(rows).execute();
+  }
+}
+if (process.env.BENCH_SEED_ONLY) {
+  await app.close();
+  process.exit(0);
+}
 
 const login = await app.inject({ method: 'POST', url: '/api/auth/login', payload: { usuario: 'admin', senha: ADMIN_PASSWORD } });
 const { token, usuario } = login.json();
@@ -79,21 +101,69 @@ await app.inject({
   headers: { authorization: `Bearer ${token}` },
   payload: { senha_atual: ADMIN_PASSWORD, senha_nova: ADMIN_PASSWORD },
 });
-const list = await app.inject({ method: 'GET', url: '/api/clientes', headers: { authorization: `Bearer ${token}` } });
+const headers = { authorization: `Bearer ${token}` };
+const list = await app.inject({ method: 'GET', url: '/api/clientes', headers });
 if (list.statusCode !== 200) throw new Error(`GET /api/clientes answered ${list.statusCode}`);
 const payload = list.body;
+const BROWSER_ENCODING = 'gzip, deflate, br, zstd';
+const packed = await app.inject({
+  method: 'GET',
+  url: '/api/clientes',
+  headers: { ...headers, 'accept-encoding': BROWSER_ENCODING },
+});
+const encoding = packed.headers['content-encoding'];
+
+// One list request right after a change of a customer (every request, where the list is not kept in memory):
+// the reading of the rows in name order, and the whole request.
+const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+const query = [];
+const total = [];
+for (let round = 0; round < ROUNDS; round++) {
+  await app.db
+    .updateTable('clientes')
+    .set({ atualizado_em: new Date().toISOString() })
+    .where('id', '=', 1 + round)
+    .execute();
+  let started = performance.now();
+  byName(await listClientes(app.db));
+  query.push(performance.now() - started);
+  started = performance.now();
+  await app.inject({ method: 'GET', url: '/api/clientes', headers });
+  total.push(performance.now() - started);
+}
+const cold = ROUNDS > 0 ? { query: median(query), total: median(total) } : null;
+globalThis.gc?.();
 
 const bare = Fastify({ logger: false });
-bare.get('/api/clientes', (_request, reply) => reply.type('application/json; charset=utf-8').send(payload));
+bare.get('/api/clientes', (request, reply) => {
+  reply.type('application/json; charset=utf-8');
+  if (encoding && /\bbr\b|gzip/.test(request.headers['accept-encoding'] ?? '')) {
+    return reply.header('content-encoding', encoding).send(packed.rawPayload);
+  }
+  return reply.send(payload);
+});
+bare.get('/hello', () => ({ hello: 'world' }));
 
 const serviceUrl = await app.listen({ port: 0, host: '127.0.0.1' });
 const bareUrl = await bare.listen({ port: 0, host: '127.0.0.1' });
-console.log(JSON.stringify({ serviceUrl, bareUrl, token, usuario, count: COUNT, bytes: Buffer.byteLength(payload) }));
+console.log(
+  JSON.stringify({
+    serviceUrl,
+    bareUrl,
+    token,
+    usuario,
+    count: COUNT,
+    bytes: Buffer.byteLength(payload),
+    encoding: encoding ?? 'identity',
+    encodedBytes: packed.rawPayload.length,
+    cold,
+  }),
+);
 
 for (const signal of ['SIGINT', 'SIGTERM']) {
   process.once(signal, async () => {
     await Promise.all([app.close(), bare.close()]);
-    fs.rmSync(dataDir, { recursive: true, force: true });
+    if (!process.env.BENCH_DATA_DIR) fs.rmSync(dataDir, { recursive: true, force: true });
     process.exit(0);
   });
 }

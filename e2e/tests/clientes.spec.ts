@@ -51,6 +51,14 @@ async function allCustomers(request: APIRequestContext): Promise<Customer[]> {
   return (await request.get('/api/clientes', { headers: { authorization: `Bearer ${token}` } })).json();
 }
 
+/** The whole stored record of the listed customer of that name (the list carries only what the screens show). */
+async function storedCustomer(request: APIRequestContext, nome: string): Promise<Customer> {
+  const listed = (await allCustomers(request)).find((each) => each.nome_completo === nome);
+  expect(listed, nome).toBeTruthy();
+  const token = await adminToken(request);
+  return (await request.get(`/api/clientes/${listed!.id}`, { headers: { authorization: `Bearer ${token}` } })).json();
+}
+
 const field = (page: Page, name: string) => page.getByRole('textbox', { name, exact: true });
 const rowOf = (page: Page, name: string) => page.getByRole('row').filter({ hasText: name });
 
@@ -107,7 +115,7 @@ test('registers a person typed through the masks, with the address from the CEP'
   await expect(page.getByRole('row')).toHaveCount(2);
   await expect(rowOf(page, 'ANA PAULA SOUZA')).toBeVisible();
 
-  const saved = (await allCustomers(page.request)).find((each) => each.nome_completo === 'ANA PAULA SOUZA');
+  const saved = await storedCustomer(page.request, 'ANA PAULA SOUZA');
   expect(saved).toMatchObject({
     cpf: '529.982.247-25',
     rg: '12.345.678-9',
@@ -155,7 +163,7 @@ test('registers a company from its lettered CNPJ, the registry and the CEP filli
   await expect(page.getByRole('row')).toHaveCount(2);
   await expect(rowOf(page, 'NOVA ALFA MARCENARIA LTDA')).toBeVisible();
 
-  const saved = (await allCustomers(page.request)).find((each) => each.nome_completo === 'NOVA ALFA MARCENARIA LTDA');
+  const saved = await storedCustomer(page.request, 'NOVA ALFA MARCENARIA LTDA');
   expect(saved).toMatchObject({
     razao_social: 'NOVA ALFA MARCENARIA LTDA',
     nome_fantasia: 'ALFA MÓVEIS',

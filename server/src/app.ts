@@ -1,4 +1,5 @@
 import ajvCompiler from '@fastify/ajv-compiler';
+import compress from '@fastify/compress';
 import cookie from '@fastify/cookie';
 import multipart from '@fastify/multipart';
 import rateLimit from '@fastify/rate-limit';
@@ -8,10 +9,13 @@ import type { Config } from './config.ts';
 import { openDatabase, type DatabaseHandle } from './db/database.ts';
 import { migrateToLatest } from './db/migrate.ts';
 import type { Db } from './db/schema.ts';
+import { BROTLI_OPTIONS, COMPRESS_THRESHOLD, GZIP_OPTIONS } from './lib/list-answer.ts';
 import { loadTokenSecret } from './lib/secrets.ts';
 import { localDate } from './lib/time.ts';
 import { arquivosRoutes, uploadsRoutes } from './modules/arquivos/routes.ts';
 import { authRoutes } from './modules/auth/routes.ts';
+import { BackupService } from './modules/backups/backups.ts';
+import { backupsRoutes } from './modules/backups/routes.ts';
 import { clientesRoutes } from './modules/clientes/routes.ts';
 import { configuracoesRoutes } from './modules/configuracoes/routes.ts';
 import { funcionariosRoutes } from './modules/funcionarios/routes.ts';
@@ -41,6 +45,8 @@ declare module 'fastify' {
     config: Config;
     db: Db;
     engine: DatabaseHandle['engine'];
+    sqlite: DatabaseHandle['sqlite'];
+    backups: BackupService;
     mailer: Mailer;
     sessionSettings: SessionSettings;
     /** The current moment in milliseconds: every rule that depends on today reads it here. */
@@ -57,6 +63,8 @@ export interface AppOptions {
   logStream?: NodeJS.WritableStream;
   /** Replaces the clock (tests). */
   now?: () => number;
+  /** The backups' clock (tests fake the days). */
+  clock?: () => Date;
 }
 
 export async function buildApp(config: Config, options: AppOptions = {}): Promise<FastifyInstance> {
@@ -91,6 +99,9 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
   app.decorate('config', config);
   app.decorate('db', database.db);
   app.decorate('engine', database.engine);
+  app.decorate('sqlite', database.sqlite);
+  const backups = new BackupService(app, options.clock);
+  app.decorate('backups', backups);
   app.decorate('mailer', options.mailer ?? createMailer(config.smtp, config.dataDir));
   app.decorate('now', options.now ?? (() => Date.now()));
   app.decorate('today', () => localDate(new Date(app.now())));
@@ -100,7 +111,10 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
     refreshTokenDays: config.refreshTokenDays,
     refreshGraceSeconds: config.refreshGraceSeconds,
   });
-  app.addHook('onClose', () => database.close());
+  app.addHook('onClose', async () => {
+    await backups.stop();
+    await database.close();
+  });
 
   await migrateToLatest(database.db);
   await syncPermissionCatalog(database.db);
@@ -111,6 +125,16 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
   registerAccessControl(app);
   acceptEmptyJsonBodies(app);
   refuseNulCharacters(app);
+  // Before the client's files, which are served already compressed by the build. Text answers only:
+  // PDFs and stored files leave as they are, and request bodies are never inflated (no zip bombs).
+  await app.register(compress, {
+    threshold: COMPRESS_THRESHOLD,
+    encodings: ['br', 'gzip'],
+    brotliOptions: BROTLI_OPTIONS,
+    zlibOptions: GZIP_OPTIONS,
+    customTypes: /^(application\/json|text\/(html|css|javascript)|application\/(javascript|manifest\+json)|image\/svg\+xml)\b/,
+    globalDecompression: false,
+  });
   await app.register(cookie);
   await app.register(rateLimit, { global: false });
   await app.register(multipart, { limits: { fileSize: config.uploadLimitBytes } });
@@ -136,10 +160,18 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
       await api.register(planoCorteConsumosRoutes, { prefix: '/plano-corte-consumos' });
       await api.register(comprasRoutes, { prefix: '/compras' });
       await api.register(utilsRoutes, { prefix: '/utils' });
+      await api.register(backupsRoutes, { prefix: '/backups' });
     },
     { prefix: '/api' },
   );
   await app.register(uploadsRoutes, { prefix: '/uploads' });
+
+  // In the background: a start-up backup never delays the service's readiness.
+  app.addHook('onReady', async () => {
+    backups
+      .start()
+      .catch((error: unknown) => app.log.error({ err: error, evento: 'backup_falhou' }, 'Backups automáticos não iniciados'));
+  });
 
   await registerClient(app, config.clientDir, {
     superUserLogin: config.superUserLogin,

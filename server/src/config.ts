@@ -36,6 +36,17 @@ export interface Config {
   trustProxy: false | number | string[];
   logLevel: string;
   smtp: SmtpConfig;
+  backup: BackupConfig;
+}
+
+export interface BackupConfig {
+  /** Folder of the backup archives (another disk, ideally). */
+  dir: string;
+  /** Local time of day of the automatic backup ("02:00"); null turns the automatic backups off. */
+  time: string | null;
+  /** How many daily and weekly archives retention keeps. */
+  keepDaily: number;
+  keepWeekly: number;
 }
 
 export interface SmtpConfig {
@@ -82,6 +93,15 @@ function proxyTrust(env: Env, key: string): false | number | string[] {
   return addresses;
 }
 
+/** "HH:MM" on the 24-hour clock, or "off". */
+function timeOfDay(env: Env, key: string, fallback: string): string | null {
+  const value = text(env, key, fallback);
+  if (value.toLowerCase() === 'off') return null;
+  const match = /^([01]?\d|2[0-3]):([0-5]\d)$/.exec(value);
+  if (!match) throw new Error(`A configuração ${key} deve ser um horário HH:MM ou off (recebido: "${value}").`);
+  return `${match[1]!.padStart(2, '0')}:${match[2]}`;
+}
+
 function urlTemplate(env: Env, key: string, fallback: string): string {
   const value = text(env, key, fallback);
   if (!/^https?:\/\//i.test(value) || !value.includes('{cnpj}')) {
@@ -120,6 +140,12 @@ export function loadConfig(env: Env = process.env): Config {
     clientDir: path.resolve(text(env, 'CLIENT_DIR', path.join(import.meta.dirname, '../../client/dist'))),
     trustProxy: proxyTrust(env, 'TRUST_PROXY'),
     logLevel: text(env, 'LOG_LEVEL', 'info'),
+    backup: {
+      dir: path.resolve(text(env, 'BACKUP_DIR', path.join(dataDir, 'backups'))),
+      time: timeOfDay(env, 'BACKUP_TIME', '02:00'),
+      keepDaily: integer(env, 'BACKUP_KEEP_DAILY', 7),
+      keepWeekly: integer(env, 'BACKUP_KEEP_WEEKLY', 4),
+    },
     smtp: {
       host: text(env, 'SMTP_HOST', ''),
       port: smtpPort,

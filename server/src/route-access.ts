@@ -185,6 +185,11 @@ export const ROUTE_ACCESS: Readonly<Record<string, AccessRule>> = {
   'PUT /ponto/justificativas': anyOf('ponto_relatorio.editar'),
   'DELETE /ponto/justificativas/:id': anyOf('ponto_relatorio.editar'),
 
+  // Backups hold every record and file of the workshop: administrators only.
+  'GET /backups': anyOf('ADMIN'),
+  'POST /backups': anyOf('ADMIN'),
+  'GET /backups/:nome/download': anyOf('ADMIN'),
+
   'GET /utils/cnpj/:cnpj': anyOf(
     'clientes.criar',
     'clientes.editar',

@@ -1,7 +1,17 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { ADMIN_PASSWORD, bearer, createAccount, createTestApp, json, refreshCookieOf, signIn, type TestApp } from './helpers.ts';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import {
+  ADMIN_PASSWORD,
+  bearer,
+  createAccount,
+  createTestApp,
+  json,
+  refreshCookieOf,
+  signIn,
+  signInAdmin,
+  type TestApp,
+} from './helpers.ts';
 
 let t: TestApp;
 beforeEach(async () => {
@@ -185,6 +195,68 @@ describe('sessions', () => {
     expect((await me(`${h}.${forged}.${s}`)).statusCode).toBe(401);
     expect((await me('nada')).statusCode).toBe(401);
     expect(json(await me('nada'))).toEqual({ message: 'Sessão inválida ou expirada.' });
+  });
+});
+
+describe('a signed-in account kept in memory', () => {
+  async function signedInClerk() {
+    const id = await createAccount(t.app, { usuario: 'balcao', permissoes: ['clientes.ver'] });
+    const { token } = await signIn(t.app, 'balcao', 'segredo123');
+    const admin = bearer((await signInAdmin(t.app)).token);
+    const clientes = () => t.app.inject({ method: 'GET', url: '/api/clientes', headers: bearer(token) });
+    // the account is in memory now
+    expect((await me(token)).statusCode).toBe(200);
+    expect((await clientes()).statusCode).toBe(200);
+    return { id, token, admin, clientes };
+  }
+
+  it.each([
+    [
+      'the session ends',
+      async ({ token }: { token: string }) => t.app.inject({ method: 'POST', url: '/api/auth/logout', headers: bearer(token) }),
+      401,
+    ],
+    [
+      'the account is blocked',
+      async ({ id, admin }: { id: number; admin: Record<string, string> }) =>
+        t.app.inject({ method: 'PUT', url: `/api/usuarios/${id}/status`, headers: admin, payload: { status: 'INATIVO' } }),
+      401,
+    ],
+    [
+      'its permissions are taken',
+      async ({ id, admin }: { id: number; admin: Record<string, string> }) =>
+        t.app.inject({ method: 'PUT', url: `/api/usuarios/${id}/permissoes`, headers: admin, payload: { permissoes: [] } }),
+      403,
+    ],
+    [
+      'the account is removed',
+      async ({ id, admin }: { id: number; admin: Record<string, string> }) =>
+        t.app.inject({ method: 'DELETE', url: `/api/usuarios/${id}`, headers: admin }),
+      401,
+    ],
+  ])('is refused at once when %s', async (_case, change, status) => {
+    const clerk = await signedInClerk();
+    const changed = await change(clerk as never);
+    expect(changed.statusCode, changed.body).toBe(200);
+    expect((await clerk.clientes()).statusCode).toBe(status);
+  });
+
+  it('sees within two seconds a session ended by another process sharing the database', async () => {
+    const clerk = await signedInClerk();
+    // another process writes straight to the database: nothing here counts that change
+    await t.app.db
+      .updateTable('sessoes')
+      .set({ revogada_em: new Date().toISOString() })
+      .where('usuario_id', '=', clerk.id)
+      .execute();
+    const later = Date.now() + 2001;
+    vi.useFakeTimers({ toFake: ['Date'] });
+    try {
+      vi.setSystemTime(later);
+      expect((await me(clerk.token)).statusCode).toBe(401);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
 

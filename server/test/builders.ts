@@ -290,3 +290,17 @@ export function funcionario(fields: Record<string, unknown> = {}): Record<string
     ...fields,
   };
 }
+
+/** Attaches a file to a record through the upload; answers the stored file's id. */
+export async function attachFile(
+  app: FastifyInstance,
+  api: Api,
+  owner: { owner_type: string; owner_id: number; categoria?: string },
+  filename: string,
+  bytes: Buffer,
+): Promise<number> {
+  const fields = { owner_type: owner.owner_type, owner_id: String(owner.owner_id), categoria: owner.categoria ?? 'ANEXO' };
+  const response = await uploadFile(app, api.headers, fields, { filename, bytes });
+  expect(response.statusCode, response.body).toBe(201);
+  return json<{ id: number }>(response).id;
+}

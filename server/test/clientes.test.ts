@@ -1,3 +1,4 @@
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { apiAs, companyCustomer, customer, sharedApiAs, type Api } from './builders.ts';
 import { createTestApp, json, type TestApp } from './helpers.ts';
@@ -228,6 +229,75 @@ describe('lists', () => {
     expect(await search('casa do armário')).toContain(firma.id);
     expect(await search('60.701.190')).toEqual([firma.id]);
     expect(await search('ninguém tem este nome')).toEqual([]);
+  });
+});
+
+describe('the list answer', () => {
+  const list = (extra: Record<string, string> = {}) =>
+    t.app.inject({ method: 'GET', url: '/api/clientes', headers: { ...api.headers, ...extra } });
+
+  it('carries exactly the fields the customers screen, its export and the pickers read', async () => {
+    const saved = await created(pessoa({ cpf: '', nome_completo: 'ENXUTA DA SILVA', nome_conjuge: 'NÃO SAI' }));
+    const row = json<any[]>(await list()).find((each) => each.id === saved.id);
+    expect(row).toEqual({
+      id: saved.id,
+      nome_completo: 'ENXUTA DA SILVA',
+      razao_social: '',
+      nome_fantasia: '',
+      cpf: null,
+      cnpj: null,
+      email: 'maria@exemplo.com.br',
+      whatsapp: '(11) 99999-8888',
+      telefone: '(11) 3333-4444',
+      cidade: 'SÃO PAULO',
+      estado: 'SP',
+      status: 'ATIVO',
+      pipeline_status: null,
+    });
+  });
+
+  it('answers 304 to its ETag while nothing changed, and the new list after a change', async () => {
+    const first = await list();
+    const etag = String(first.headers.etag);
+    expect(etag).toMatch(/^W\/"clientes-/);
+    expect((await list({ 'if-none-match': etag })).statusCode).toBe(304);
+
+    const saved = await created(pessoa({ cpf: '', nome_completo: 'MUDOU A LISTA' }));
+    const changed = await list({ 'if-none-match': etag });
+    expect(changed.statusCode).toBe(200);
+    expect(changed.headers.etag).not.toBe(etag);
+    expect(json<any[]>(changed).some((row) => row.id === saved.id)).toBe(true);
+
+    await put(saved.id, pessoa({ cpf: '', nome_completo: 'MUDOU DE NOME' }));
+    const renamed = await list({ 'if-none-match': String(changed.headers.etag) });
+    expect(json<any[]>(renamed).find((row) => row.id === saved.id).nome_completo).toBe('MUDOU DE NOME');
+    await remove(saved.id);
+    const removed = await list({ 'if-none-match': String(renamed.headers.etag) });
+    expect(json<any[]>(removed).some((row) => row.id === saved.id)).toBe(false);
+  });
+
+  it.each([
+    ['br', 'gzip, deflate, br, zstd', brotliDecompressSync],
+    ['gzip', 'gzip, deflate', gunzipSync],
+  ])('is sent %s-compressed to a browser that accepts it and decodes to the same JSON', async (encoding, accept, decode) => {
+    for (let n = 0; n < 30; n++) await created(pessoa({ cpf: '', nome_completo: `CLIENTE COMPRIMIDO ${n}` }));
+    const plain = await list();
+    expect(plain.headers['content-encoding']).toBeUndefined();
+    const packed = await list({ 'accept-encoding': accept });
+    expect(packed.headers['content-encoding']).toBe(encoding);
+    expect(packed.headers.vary).toMatch(/accept-encoding/i);
+    expect(packed.rawPayload.length).toBeLessThan(plain.rawPayload.length / 3);
+    expect(JSON.parse(decode(packed.rawPayload).toString('utf8'))).toEqual(json(plain));
+  });
+
+  it('compresses other JSON answers above 1 KB on the fly, and leaves small ones as they are', async () => {
+    const accept = { 'accept-encoding': 'br' };
+    const options = await t.app.inject({ method: 'GET', url: '/api/clientes/select', headers: { ...api.headers, ...accept } });
+    expect(options.headers['content-encoding']).toBe('br');
+    expect(JSON.parse(brotliDecompressSync(options.rawPayload).toString('utf8'))).toEqual(json(await get('/clientes/select')));
+    const small = await t.app.inject({ method: 'GET', url: '/api/clientes/999999', headers: { ...api.headers, ...accept } });
+    expect(small.statusCode).toBe(404);
+    expect(small.headers['content-encoding']).toBeUndefined();
   });
 });
 

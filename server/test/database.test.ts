@@ -1,6 +1,25 @@
 import pg from 'pg';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { sql } from 'kysely';
+import { migrateToLatest } from '../src/db/migrate.ts';
+import { down as dropChangeCounters } from '../src/db/migrations/20261224_0300_versoes_tabelas.ts';
 import { ENGINE, bearer, createTestApp, signInAdmin, type TestApp } from './helpers.ts';
+
+describe('migrations', () => {
+  it('still take a migration that arrives after later-named ones already ran', async () => {
+    const t = await createTestApp();
+    try {
+      // as a database migrated before the change counters existed
+      await dropChangeCounters(t.app.db);
+      await sql`DELETE FROM migracoes WHERE name = '20261224_0300_versoes_tabelas'`.execute(t.app.db);
+      await migrateToLatest(t.app.db);
+      const counted = await t.app.db.selectFrom('versoes_tabelas').select('tabela').orderBy('tabela').execute();
+      expect(counted.map((row) => row.tabela)).toEqual(['clientes', 'orcamento_itens', 'orcamentos']);
+    } finally {
+      await t.close();
+    }
+  });
+});
 
 describe.runIf(ENGINE === 'postgres')('the PostgreSQL connection pool', () => {
   let t: TestApp;

@@ -396,7 +396,9 @@ describe('hostile values over every write route', () => {
   };
   const INTERNALS = /stack|\bat \S+:\d+|node_modules|SQLITE|syntax error|relation "|violates|Error:|undefined|NaN/i;
 
-  it('never answers 5xx or shows internals', async () => {
+  // Every write route of every module, many values each: the list grows with each module, so its
+  // time does too (a limit, not a speed target).
+  it('never answers 5xx or shows internals', { timeout: 120_000 }, async () => {
     const target = await createAccount(t.app, { usuario: 'alvo' });
     const paths: Record<string, string> = {
       ':id': '',

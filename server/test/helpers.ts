@@ -4,7 +4,7 @@ import path from 'node:path';
 import { randomBytes } from 'node:crypto';
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 import pg from 'pg';
-import { buildApp } from '../src/app.ts';
+import { buildApp, type AppOptions } from '../src/app.ts';
 import { loadConfig, type Config } from '../src/config.ts';
 import type { MailMessage, Mailer } from '../src/plugins/mail.ts';
 import type { AccountStatus } from '../src/db/schema.ts';
@@ -19,6 +19,9 @@ export interface TestApp {
   app: FastifyInstance;
   config: Config;
   mail: MailMessage[];
+  /** Stops the service, keeping its data; `start` runs it again on the same data. */
+  stop(): Promise<void>;
+  start(): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -41,11 +44,8 @@ async function freshPostgresDatabase(): Promise<{ url: string; drop: () => Promi
   };
 }
 
-/**
- * A migrated service on a fresh database (SQLite file, or a new PostgreSQL database); `now` fixes its
- * clock (milliseconds, read at each call).
- */
-export async function createTestApp(env: Record<string, string> = {}, { now }: { now?: () => number } = {}): Promise<TestApp> {
+/** A migrated service on a fresh database (SQLite file, or a new PostgreSQL database). */
+export async function createTestApp(env: Record<string, string> = {}, options: AppOptions = {}): Promise<TestApp> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'torva-test-'));
   const database = POSTGRES_URL ? await freshPostgresDatabase() : undefined;
   const config = loadConfig({
@@ -53,24 +53,36 @@ export async function createTestApp(env: Record<string, string> = {}, { now }: {
     ADMIN_PASSWORD,
     AUTH_RATE_LIMIT: '1000',
     LOG_LEVEL: 'silent',
+    BACKUP_TIME: 'off',
     CLIENT_DIR: path.join(dataDir, 'no-client'),
     ...(database ? { DATABASE_URL: database.url } : {}),
     ...env,
   });
   const mail: MailMessage[] = [];
   const mailer: Mailer = { send: async (message) => void mail.push(message) };
-  const app = await buildApp(config, { mailer, now });
+  const app = await buildApp(config, { mailer, ...options });
   await app.ready();
-  return {
+  let running = true;
+  const testApp: TestApp = {
     app,
     config,
     mail,
+    async stop() {
+      await testApp.app.close();
+      running = false;
+    },
+    async start() {
+      testApp.app = await buildApp(config, { mailer, ...options });
+      await testApp.app.ready();
+      running = true;
+    },
     async close() {
-      await app.close();
+      if (running) await testApp.app.close();
       await database?.drop();
       fs.rmSync(dataDir, { recursive: true, force: true });
     },
   };
+  return testApp;
 }
 
 export function json<T = any>(response: LightMyRequestResponse): T {

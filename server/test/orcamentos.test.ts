@@ -4,7 +4,15 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { formatBrl, toCentavos } from '../src/lib/money.ts';
 import { finishTopics, groupByRoom, quoteTerms, roomOf } from '../src/modules/orcamentos/rules.ts';
-import { apiAs, createCustomer, createQuote, quoteItem, sharedApiAs, type Api } from './builders.ts';
+import {
+  apiAs,
+  attachFile as attachToRecord,
+  createCustomer,
+  createQuote,
+  quoteItem,
+  sharedApiAs,
+  type Api,
+} from './builders.ts';
 import { createTestApp, json, type TestApp } from './helpers.ts';
 
 let t: TestApp;
@@ -186,7 +194,7 @@ describe('totals', () => {
 });
 
 describe('the quote list', () => {
-  it('lists every quote newest first, with its customer and the sum of its items', async () => {
+  it('lists every quote newest first, with exactly the fields the quote lists and the sale screen read', async () => {
     const empresa = await cliente({
       nome_completo: 'MÓVEIS LTDA',
       razao_social: 'MÓVEIS LTDA',
@@ -209,7 +217,6 @@ describe('the quote list', () => {
       cliente_id: empresa.id,
       cliente_nome_snapshot: 'MÓVEIS LTDA',
       cliente: {
-        id: empresa.id,
         nome_completo: 'MÓVEIS LTDA',
         razao_social: 'MÓVEIS LTDA',
         nome_fantasia: 'CASA',
@@ -219,10 +226,40 @@ describe('the quote list', () => {
       total_itens: 100,
       valor_total: 100,
       criado_em: newer.criado_em,
-      atualizado_em: expect.any(String),
     });
     expect(list.find((row) => row.id === empty.id).total_itens).toBe(0);
     expect(list[0]).not.toHaveProperty('itens');
+  });
+});
+
+describe('the quote list answer', () => {
+  it('answers 304 while unchanged, and 200 once an item, the quote or its customer changes', async () => {
+    const dono = await cliente({ nome_completo: 'ETAG ANTES' });
+    const quote = await orcamento(dono.id);
+    const list = (etag: string) =>
+      t.app.inject({ method: 'GET', url: '/api/orcamentos', headers: { ...api.headers, 'if-none-match': etag } });
+    let etag = String((await call('GET', '/orcamentos')).headers.etag);
+    expect((await list(etag)).statusCode).toBe(304);
+
+    const changes: [() => Promise<unknown>, (row: any) => unknown, unknown][] = [
+      [
+        () => ok('POST', `/orcamentos/${quote.id}/itens`, item({ valor_unitario: 70, valor_total: 70 }), 201),
+        (row) => row.total_itens,
+        70,
+      ],
+      [
+        () => ok('PUT', `/clientes/${dono.id}`, { nome_completo: 'ETAG DEPOIS' }),
+        (row) => row.cliente.nome_completo,
+        'ETAG DEPOIS',
+      ],
+    ];
+    for (const [change, read, expected] of changes) {
+      await change();
+      const answer = await list(etag);
+      expect(answer.statusCode).toBe(200);
+      expect(read(json<any[]>(answer).find((row) => row.id === quote.id))).toBe(expected);
+      etag = String(answer.headers.etag);
+    }
   });
 });
 
@@ -344,27 +381,8 @@ describe('validation', () => {
 });
 
 /** A file a user attaches to the quote, as the editor uploads it. */
-async function attachFile(id: number, filename: string): Promise<number> {
-  const boundary = 'torvaanexo';
-  const fields = { owner_type: 'ORCAMENTO', owner_id: String(id), categoria: 'ANEXO' };
-  const parts = Object.entries(fields).map(
-    ([name, value]) => `--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`,
-  );
-  const payload = Buffer.concat([
-    Buffer.from(parts.join('')),
-    Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="${filename}"\r\n\r\n`),
-    Buffer.from('%PDF-1.4\n%%EOF\n'),
-    Buffer.from(`\r\n--${boundary}--\r\n`),
-  ]);
-  const response = await t.app.inject({
-    method: 'POST',
-    url: '/api/arquivos/upload',
-    payload,
-    headers: { ...api.headers, 'content-type': `multipart/form-data; boundary=${boundary}` },
-  });
-  expect(response.statusCode, response.body).toBe(201);
-  return json<{ id: number }>(response).id;
-}
+const attachFile = (id: number, filename: string): Promise<number> =>
+  attachToRecord(t.app, api, { owner_type: 'ORCAMENTO', owner_id: id }, filename, Buffer.from('%PDF-1.4\n%%EOF\n'));
 
 describe('the quote PDF', () => {
   it('is a real A4 PDF stored as a file of the quote, holding the customer, the date, the items and the total', async () => {

@@ -40,10 +40,15 @@ describe('the navigation guard', () => {
     ['/nada/disso', '/login'],
     ['/login', '/login'],
     ['/pendente', '/pendente'],
-  ])('sends a visitor without a token from %s to %s', async (path, landing) => {
-    serve();
-    expect(await start(path)).toBe(landing);
-  });
+  ])(
+    'sends a visitor without a token from %s to %s',
+    // The first case compiles the lazily loaded screens on the way: slow on a busy machine.
+    { timeout: 30_000 },
+    async (path, landing) => {
+      serve();
+      expect(await start(path)).toBe(landing);
+    },
+  );
 
   it.each(['PENDENTE', 'INATIVO', '', undefined])('sends a user with status %s to "/pendente"', async (status) => {
     serve({ 'GET /auth/me': { status: 200, data: { id: 3, usuario: 'bia', status } } });

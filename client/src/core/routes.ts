@@ -44,6 +44,7 @@ export const routes: RouteRecordRaw[] = [
   { path: '/clientes/:id', component: () => import('../pages/clientes/ClienteForm.vue') },
   { path: '/compras', component: () => import('../pages/compras/ComprasList.vue') },
   { path: '/compras/:id', component: () => import('../pages/compras/CompraForm.vue') },
+  { path: '/configuracoes/backups', component: () => import('../pages/configuracoes/BackupsPage.vue') },
   { path: '/configuracoes/configuracoes', component: () => import('../pages/configuracoes/EmpresaConfig.vue') },
   { path: '/configuracoes/permissoes', component: () => import('../pages/configuracoes/PermissoesPage.vue') },
   { path: '/configuracoes/usuarios', component: () => import('../pages/configuracoes/UsuariosPage.vue') },

@@ -237,6 +237,11 @@ export function createServiceCatalog(api: ApiClientInstance) {
       remover: byId('/ponto/justificativas').remover,
     },
 
+    backups: {
+      listar: <T = unknown>(): Answer<T> => api.get<T>('/backups'),
+      criar: <T = unknown>(): Answer<T> => api.post<T>('/backups'),
+      baixar: (nome: string): Answer<Blob> => api.get<Blob>(`/backups/${seg(nome)}/download`, { binary: true }),
+    },
     arquivos: {
       listar: <T = unknown>(ownerType?: string | null, ownerId?: Id | null, categoria?: string | null): Answer<T> =>
         api.get<T>('/arquivos', {

@@ -24,6 +24,11 @@ describe('menu sections', () => {
       ['agendamentos.ver', 'producao.ver'],
       ['Operacional: 🗓️ Agendamentos, |, ⚙️ Produção'],
     ],
+    [
+      'the backups entry is for administrators only, whatever else is held',
+      ['usuarios.ver', 'configuracoes.ver'],
+      ['Configurações: 👤 Usuários, |, 🛠️ Geral'],
+    ],
     ['look-alike strings are different permissions', ['plano_corte.ver', 'ponto_relatorio.ver'], []],
     [
       'the menu string of the cutting plan opens both of its items',

@@ -19,7 +19,8 @@ export type MenuIcon =
   | 'clock'
   | 'link'
   | 'sliders'
-  | 'bar-chart';
+  | 'bar-chart'
+  | 'database';
 
 export interface MenuItem {
   kind: 'item';
@@ -95,6 +96,8 @@ export const MENU_SECTIONS: readonly MenuSection[] = [
       item('🔗 Convites de Ponto', '/rh/ponto/convites', 'PONTO_CONVITE.criar', 'link'),
       divider,
       item('🛠️ Geral', '/configuracoes/configuracoes', 'configuracoes.ver', 'sliders'),
+      // Archives hold every record and file: administrators only.
+      item('💾 Backups', '/configuracoes/backups', 'ADMIN', 'database'),
     ],
   },
   {

@@ -1,28 +1,9 @@
-import type { Plugin } from 'vue';
-import ArquivosModal from './ArquivosModal.vue';
-import ArquivosTable from './ArquivosTable.vue';
-import ArquivosPanel from './ArquivosPanel.vue';
-import ArquivosStatus from './ArquivosStatus.vue';
+import { defineAsyncComponent, type Component, type Plugin } from 'vue';
 import Button from './Button.vue';
-import Card from './Card.vue';
-import CardSection from './CardSection.vue';
-import CustomCheckbox from './CustomCheckbox.vue';
 import Dialog from './Dialog.vue';
-import FormActions from './FormActions.vue';
 import Icon from './Icon.vue';
 import IconButton from './IconButton.vue';
 import Input from './Input.vue';
-import Loading from './Loading.vue';
-import MetricCard from './MetricCard.vue';
-import PageHeader from './PageHeader.vue';
-import QuickCreateProduto from './QuickCreateProduto.vue';
-import SearchInput from './SearchInput.vue';
-import Select from './Select.vue';
-import StatusBadge from './StatusBadge.vue';
-import Table from './Table.vue';
-import TableActions from './TableActions.vue';
-import TablePagination from './TablePagination.vue';
-import Textarea from './Textarea.vue';
 
 export { Formatter } from './formatter.ts';
 export { useFilePicker } from './file-picker.ts';
@@ -49,6 +30,7 @@ export { cepReady, cnpjReady, lookupCep, lookupCnpj, type CepAddress, type Servi
 export type { TableColumn, RowKey } from './table.ts';
 export type { OptionEntry } from './options.ts';
 export type { IconName } from './icons.ts';
+export { saveFile } from './save-file.ts';
 export { FIELD_BORDER, FIELD_BOX, FOCUS_RING, LAYER, type Layer } from './styles.ts';
 export { useDialog } from './dialog.ts';
 export {
@@ -62,32 +44,42 @@ export {
   type FileOwner,
 } from './arquivos.ts';
 
-export {
-  ArquivosModal,
-  ArquivosTable,
-  ArquivosPanel,
-  ArquivosStatus,
-  Icon,
-  Button,
-  Card,
-  CardSection,
-  CustomCheckbox,
-  Dialog,
-  FormActions,
-  IconButton,
-  Input,
-  Loading,
-  MetricCard,
-  PageHeader,
-  QuickCreateProduto,
-  SearchInput,
-  Select,
-  StatusBadge,
-  Table,
-  TableActions,
-  TablePagination,
-  Textarea,
-};
+/**
+ * A widget fetched with the first screen that shows it, typed as the widget itself: the sign-in page loads only
+ * the few widgets it draws.
+ */
+const loaders: (() => Promise<unknown>)[] = [];
+function lazy<T>(load: () => Promise<{ default: T }>): T {
+  loaders.push(load);
+  return defineAsyncComponent(load as () => Promise<{ default: Component }>) as T;
+}
+
+/** Fetches every widget now: once fetched, a widget draws at its first mount like any other (used by tests). */
+export function loadAllWidgets(): Promise<unknown> {
+  return Promise.all(loaders.map((load) => load()));
+}
+
+export const ArquivosModal = lazy(() => import('./ArquivosModal.vue'));
+export const ArquivosPanel = lazy(() => import('./ArquivosPanel.vue'));
+export const ArquivosStatus = lazy(() => import('./ArquivosStatus.vue'));
+export const ArquivosTable = lazy(() => import('./ArquivosTable.vue'));
+export const Card = lazy(() => import('./Card.vue'));
+export const CardSection = lazy(() => import('./CardSection.vue'));
+export const CustomCheckbox = lazy(() => import('./CustomCheckbox.vue'));
+export const FormActions = lazy(() => import('./FormActions.vue'));
+export const Loading = lazy(() => import('./Loading.vue'));
+export const MetricCard = lazy(() => import('./MetricCard.vue'));
+export const PageHeader = lazy(() => import('./PageHeader.vue'));
+export const QuickCreateProduto = lazy(() => import('./QuickCreateProduto.vue'));
+export const SearchInput = lazy(() => import('./SearchInput.vue'));
+export const Select = lazy(() => import('./Select.vue'));
+export const StatusBadge = lazy(() => import('./StatusBadge.vue'));
+export const Table = lazy(() => import('./Table.vue'));
+export const TableActions = lazy(() => import('./TableActions.vue'));
+export const TablePagination = lazy(() => import('./TablePagination.vue'));
+export const Textarea = lazy(() => import('./Textarea.vue'));
+
+export { Button, Dialog, Icon, IconButton, Input };
 
 const WIDGETS = {
   Button,

@@ -10,6 +10,8 @@ export type Engine = 'sqlite' | 'postgres';
 export interface DatabaseHandle {
   db: Kysely<Database>;
   engine: Engine;
+  /** The embedded connection itself, for its online backup; null on PostgreSQL. */
+  sqlite: SQLite.Database | null;
   close(): Promise<void>;
 }
 
@@ -34,7 +36,7 @@ export function openDatabase(url: string, onIdleError: IdleConnectionError = () 
     // error would end the process. The pool has already discarded the connection.
     pool.on('error', onIdleError);
     const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
-    return { db, engine: 'postgres', close: () => db.destroy() };
+    return { db, engine: 'postgres', sqlite: null, close: () => db.destroy() };
   }
   const file = sqliteFile(url);
   if (file !== ':memory:') {
@@ -51,7 +53,7 @@ export function openDatabase(url: string, onIdleError: IdleConnectionError = () 
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('busy_timeout = 5000');
   const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }) });
-  return { db, engine: 'sqlite', close: () => db.destroy() };
+  return { db, engine: 'sqlite', sqlite, close: () => db.destroy() };
 }
 
 /** Which engine a (migration's) Kysely instance talks to. */

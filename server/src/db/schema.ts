@@ -22,6 +22,16 @@ export type Flag = 0 | 1;
 
 export type { AccountStatus };
 
+/** A change counter per listed table, raised by triggers on every write (see the list answers). */
+export interface VersoesTabelasTable {
+  tabela: string;
+  versao: number;
+}
+
+interface VersoesTables {
+  versoes_tabelas: VersoesTabelasTable;
+}
+
 /**
  * Every table of the service. Each module keeps the row types of its own tables in its `tables.ts`
  * and adds its map here.
@@ -43,6 +53,7 @@ export interface Database
     ComprasTables,
     ConfiguracoesTables,
     FuncionariosTables,
-    PontoTables {}
+    PontoTables,
+    VersoesTables {}
 
 export type Db = Kysely<Database>;

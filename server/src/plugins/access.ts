@@ -1,18 +1,18 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { authenticate, type Authenticated } from '../modules/auth/index.ts';
+import { authChangeCount, noteAuthChange } from '../lib/auth-changes.ts';
+import { SignedInCache, type SignedIn } from '../modules/auth/index.ts';
 import type { AccountRow } from '../modules/contas/index.ts';
-import { permissionKeysOf } from '../modules/contas/index.ts';
 import { accessKey, ROUTE_ACCESS, type AccessRule } from '../route-access.ts';
 import { forbidden, HttpError } from './errors.ts';
 
-export interface RequestAuth extends Authenticated {
-  permissoes: string[];
-}
+export type RequestAuth = SignedIn;
 
 declare module 'fastify' {
   interface FastifyRequest {
     /** The signed-in account of this request, when its bearer token is valid. */
     auth: RequestAuth | null;
+    /** The count of sign-in changes when the request came in. */
+    authChangesAtStart: number;
   }
 }
 
@@ -50,6 +50,8 @@ export function registerAccessControl(app: FastifyInstance): void {
   const seen = new Set<string>();
   apiRoutes.set(app, seen);
   app.decorateRequest('auth', null);
+  app.decorateRequest('authChangesAtStart', 0);
+  const signedIn = new SignedInCache();
 
   app.addHook('onRoute', (route) => {
     if (!route.url.startsWith('/api/')) return;
@@ -62,15 +64,19 @@ export function registerAccessControl(app: FastifyInstance): void {
     if (missing.length > 0) throw new Error(`Rotas sem regra de acesso: ${missing.join(', ')}`);
   });
 
+  // A request that changed a session, an account or permissions counts its change again once its
+  // transaction has committed: a request that read the old rows meanwhile must not keep them.
+  app.addHook('onSend', async (request) => {
+    if (request.authChangesAtStart !== authChangeCount()) noteAuthChange();
+  });
+
   app.addHook('onRequest', async (request) => {
     const url = request.routeOptions.url;
     if (!url || !url.startsWith('/api/')) return;
     const rule: AccessRule | undefined = ROUTE_ACCESS[accessKey(request.method, url)];
+    request.authChangesAtStart = authChangeCount();
     const token = bearerToken(request);
-    if (token) {
-      const found = await authenticate(app.db, app.sessionSettings, token);
-      if (found) request.auth = { ...found, permissoes: await permissionKeysOf(app.db, found.account.id) };
-    }
+    if (token) request.auth = await signedIn.lookup(app.db, app.sessionSettings, token);
     if (!rule) {
       request.log.warn({ evento: 'rota_sem_regra', rota: url }, 'Rota sem regra de acesso recusada');
       throw forbidden();

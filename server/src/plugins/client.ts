@@ -34,6 +34,8 @@ export async function registerClient(app: FastifyInstance, clientDir: string, se
     await app.register(fastifyStatic, {
       root: clientDir,
       index: false,
+      // The build writes a brotli and a gzip copy beside each file; the one the browser accepts is sent.
+      preCompressed: true,
       // The start page is always sent with the settings injected (below).
       allowedPath: (pathName) => pathName !== '/index.html',
       setHeaders(res, filePath) {

@@ -7,7 +7,11 @@ import { SessionStore, type UserRecord } from '../session-store.ts';
 import { SESSION_ALIVE_KEY, useauth } from '../useauth.ts';
 import { ConfirmService } from '../../shell/confirm-service.ts';
 import { ToastService } from '../../shell/toast-service.ts';
+import { loadAllWidgets } from '../../ui/index.ts';
 import { fakeHttp } from './fake-http.ts';
+
+// Mounted screens draw the shared widgets at once, as in a browser that has fetched them.
+await loadAllWidgets();
 
 /**
  * The one harness of screen and composable tests: a signed-in user, a fake service behind the one

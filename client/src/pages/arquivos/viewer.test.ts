@@ -1,10 +1,10 @@
 import { flushPromises, mount } from '@vue/test-utils';
 import type { AxiosResponse } from 'axios';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createMemoryHistory, createRouter } from 'vue-router';
 import { ServiceCatalog } from '@/core/service-catalog.ts';
 import { ToastService } from '@/shell/toast-service.ts';
-import { widgets } from '@/ui/index.ts';
+import { loadAllWidgets, widgets } from '@/ui/index.ts';
 import ArquivoViewer from './ArquivoViewer.vue';
 import { documentType, viewerTarget, viewKind, zoomIn, zoomLabel, zoomOut } from './viewer.ts';
 
@@ -54,6 +54,7 @@ describe('what the viewer shows', () => {
 });
 
 describe('ArquivoViewer', () => {
+  beforeAll(loadAllWidgets);
   let baixar: ReturnType<typeof vi.spyOn>;
 
   beforeEach(() => {

@@ -43,6 +43,18 @@ function searchKey(row: ClienteRow): { haystack: string; anyField: boolean } {
   return key;
 }
 
+/**
+ * Works out the search text of the rows ahead of the first keystroke, a slice at a time between other work, so
+ * that a keystroke costs one pass of substring tests however long the list.
+ */
+export function prepareSearch(rows: readonly ClienteRow[], slice = 2000): void {
+  const next = (start: number) => {
+    for (const row of rows.slice(start, start + slice)) searchKey(row);
+    if (start + slice < rows.length) setTimeout(() => next(start + slice));
+  };
+  setTimeout(() => next(0));
+}
+
 /** Whether a customer matches the search box text (an empty box matches everyone). */
 export function matchesSearch(row: ClienteRow, search: string): boolean {
   if (search === '') return true;

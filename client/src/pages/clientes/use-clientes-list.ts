@@ -1,31 +1,20 @@
-import { computed, ref } from 'vue';
+import { computed, ref, watch } from 'vue';
 import type { Router } from 'vue-router';
 import { allowed, runAction } from '@/core/permissions.ts';
 import { ServiceCatalog } from '@/core/service-catalog.ts';
 import { useLatestLoad } from '@/core/use-latest-load.ts';
+import { saveFile } from '@/ui/index.ts';
 import {
   counters,
   exportCsv,
   exportFileName,
   footerText,
   loadedRows,
+  prepareSearch,
   shownRows,
   withoutCliente,
   type ClienteRow,
 } from './clientes-list.ts';
-
-/** Saves a text as a file through the browser's download. */
-export function saveTextFile(content: string, fileName: string, type: string): void {
-  const url = URL.createObjectURL(new Blob([content], { type }));
-  const link = document.createElement('a');
-  link.href = url;
-  link.download = fileName;
-  document.body.append(link);
-  link.click();
-  link.remove();
-  // the download has taken the bytes once the click has been handled
-  setTimeout(() => URL.revokeObjectURL(url));
-}
 
 /** The customers list: the loaded customers, the search and the actions on them. */
 export function useClientesList(router: Router) {
@@ -40,6 +29,7 @@ export function useClientesList(router: Router) {
     resetOnFailure: true,
     failure: 'Falha ao carregar clientes.',
   });
+  watch(rows, (list) => prepareSearch(list));
   const search = ref('');
   const showInactive = ref(false);
 
@@ -67,7 +57,7 @@ export function useClientesList(router: Router) {
   }
 
   function exportShown(): void {
-    saveTextFile(exportCsv(shown.value), exportFileName(), 'text/csv;charset=utf-8;');
+    saveFile(exportCsv(shown.value), exportFileName(), 'text/csv;charset=utf-8;');
   }
 
   return { rows, loading, search, showInactive, shown, totals, footer, emptyText, load, edit, remove, exportShown };

@@ -101,7 +101,8 @@ export const arquivosRoutes: FastifyPluginAsyncTypebox = async (app) => {
     return reply.status(201).send(rules.fileRecord(app, row));
   });
 
-  app.get('/:id/blob', { schema: { params: IdParams, response: ERROR_ANSWERS } }, async (request, reply) => {
+  // Stored files leave byte for byte, as they were sent.
+  app.get('/:id/blob', { compress: false, schema: { params: IdParams, response: ERROR_ANSWERS } }, async (request, reply) => {
     const auth = requireAuth(request);
     const row = await findOr404(request.params.id);
     // Whoever stored a file (a PDF the service just generated for them, say) may always read it back.
@@ -126,7 +127,7 @@ export const uploadsRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.get(
     '/:id',
-    { schema: { params: UploadParams, querystring: UploadQuery, response: ERROR_ANSWERS } },
+    { compress: false, schema: { params: UploadParams, querystring: UploadQuery, response: ERROR_ANSWERS } },
     async (request, reply) => {
       const id = /^\d{1,10}$/.test(request.params.id) ? Number(request.params.id) : 0;
       // Same answer for a bad, expired or tampered signature: nothing tells whether the file exists.

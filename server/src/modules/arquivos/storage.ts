@@ -72,7 +72,44 @@ export function storedPath(dataDir: string, name: string): string {
   return path.join(filesDir(dataDir), name);
 }
 
-/** Removes kept bytes; one already gone is no failure. */
+/** Names whose removal waits for a backup that is reading the store, per store. */
+const heldRemovals = new Map<string, string[]>();
+
+/** Removes kept bytes; one already gone is no failure. While a backup reads the store, removal waits for it. */
 export async function discardStored(dataDir: string, names: readonly string[]): Promise<void> {
+  const held = heldRemovals.get(dataDir);
+  if (held) {
+    held.push(...names.map((name) => path.basename(storedPath(dataDir, name))));
+    return;
+  }
   await Promise.all(names.map((name) => rm(storedPath(dataDir, name), { force: true })));
+}
+
+/**
+ * Runs `work` (a backup) with the store's bytes kept in place: a file whose record is deleted meanwhile
+ * loses its bytes only afterwards, so a database snapshot taken inside never points at missing bytes.
+ */
+export async function keepingStoredFiles<T>(dataDir: string, work: () => Promise<T>): Promise<T> {
+  if (heldRemovals.has(dataDir)) return work();
+  heldRemovals.set(dataDir, []);
+  try {
+    return await work();
+  } finally {
+    const names = heldRemovals.get(dataDir) ?? [];
+    heldRemovals.delete(dataDir);
+    await discardStored(dataDir, names).catch(() => {});
+  }
+}
+
+/** Names of the kept files of the store (uploads still being received are left out). */
+export async function storedNames(dataDir: string): Promise<string[]> {
+  const names = await readdir(filesDir(dataDir)).catch((error: NodeJS.ErrnoException) => {
+    if (error.code === 'ENOENT') return [] as string[];
+    throw error;
+  });
+  return names.filter((name) => STORED_NAME.test(name)).sort();
+}
+
+export function isStoredName(name: string): boolean {
+  return STORED_NAME.test(name);
 }

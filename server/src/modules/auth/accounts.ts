@@ -8,6 +8,7 @@ import * as users from '../contas/index.ts';
 import { revokeAccountSessions } from './repository.ts';
 
 export const userRecord = users.toUserRecord;
+export const signedInRecord = users.userRecordOf;
 
 // Hashing a throw-away value when no account matches keeps the answer time the same either way.
 let decoyHash: Promise<string> | undefined;

@@ -1,6 +1,7 @@
 import type { Selectable } from 'kysely';
 import type { Db } from '../../db/schema.ts';
 import type { SessaoCredenciaisTable, SessoesTable } from './tables.ts';
+import { noteAuthChange } from '../../lib/auth-changes.ts';
 
 export type SessionRow = Selectable<SessoesTable>;
 export type CredentialRow = Selectable<SessaoCredenciaisTable>;
@@ -37,11 +38,13 @@ export async function insertCredential(db: Db, sessionId: string, hash: string, 
 }
 
 export async function revokeSession(db: Db, id: string, at: string): Promise<void> {
+  noteAuthChange();
   await db.updateTable('sessoes').set({ revogada_em: at }).where('id', '=', id).where('revogada_em', 'is', null).execute();
 }
 
 /** Ends every open session of an account, except `keepId` when given. */
 export async function revokeAccountSessions(db: Db, accountId: number, at: string, keepId?: string): Promise<void> {
+  noteAuthChange();
   let query = db
     .updateTable('sessoes')
     .set({ revogada_em: at })

@@ -101,7 +101,8 @@ export const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
   });
 
   app.get('/me', { schema: { response: answers({ 200: UserRecordSchema }) } }, async (request) => {
-    return accounts.userRecord(app.db, requireAuth(request).account);
+    const auth = requireAuth(request);
+    return accounts.signedInRecord(auth.account, auth.permissoes);
   });
 
   app.post(

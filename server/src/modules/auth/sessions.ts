@@ -1,7 +1,8 @@
 import { randomToken, sha256, signAccessToken, verifyAccessToken } from '../../lib/tokens.ts';
+import { authChangeCount } from '../../lib/auth-changes.ts';
 import { addSeconds, nowIso } from '../../lib/time.ts';
 import type { Db } from '../../db/schema.ts';
-import { findAccountById, type AccountRow } from '../contas/index.ts';
+import { findAccountById, permissionKeysOf, type AccountRow } from '../contas/index.ts';
 import * as repo from './repository.ts';
 
 export interface SessionSettings {
@@ -97,14 +98,60 @@ export interface Authenticated {
   sessionId: string;
 }
 
-/** The account behind a bearer token whose session is still open, or null. */
-export async function authenticate(db: Db, settings: SessionSettings, token: string): Promise<Authenticated | null> {
-  const claims = verifyAccessToken(settings.tokenSecret, token);
-  if (!claims) return null;
-  const session = await repo.findSession(db, claims.sid);
-  if (!sessionIsOpen(session, nowIso()) || session.usuario_id !== claims.sub) return null;
-  const account = await findAccountById(db, claims.sub);
-  return account ? { account, sessionId: session.id } : null;
+export interface SignedIn extends Authenticated {
+  permissoes: string[];
+}
+
+/**
+ * How long a signed-in account is answered from memory. A change made by this process is seen at
+ * once (the change count); one made by another process sharing the database, within this time.
+ */
+export const SIGNED_IN_CACHE_MS = 2000;
+const SIGNED_IN_CACHE_SIZE = 10_000;
+
+interface CachedSignIn {
+  found: SignedIn;
+  expiresAt: string;
+  changes: number;
+  until: number;
+}
+
+/**
+ * The signed-in accounts of the recent requests by session, so that a request costs no query: the
+ * token's signature and lifetime are still checked every time, the session's end too.
+ */
+export class SignedInCache {
+  private readonly entries = new Map<string, CachedSignIn>();
+
+  async lookup(db: Db, settings: SessionSettings, token: string): Promise<SignedIn | null> {
+    const claims = verifyAccessToken(settings.tokenSecret, token);
+    if (!claims) return null;
+    const now = Date.now();
+    const cached = this.entries.get(claims.sid);
+    if (
+      cached &&
+      cached.changes === authChangeCount() &&
+      cached.until > now &&
+      cached.found.account.id === claims.sub &&
+      cached.expiresAt > nowIso()
+    ) {
+      return cached.found;
+    }
+    this.entries.delete(claims.sid);
+
+    // A write noted while these queries run makes the answer unfit to keep (it is still used once).
+    const changes = authChangeCount();
+    const session = await repo.findSession(db, claims.sid);
+    if (!sessionIsOpen(session, nowIso()) || session.usuario_id !== claims.sub) return null;
+    const account = await findAccountById(db, claims.sub);
+    if (!account) return null;
+    const found: SignedIn = { account, sessionId: session.id, permissoes: await permissionKeysOf(db, account.id) };
+    if (changes === authChangeCount()) {
+      if (this.entries.size >= SIGNED_IN_CACHE_SIZE) this.entries.delete(this.entries.keys().next().value!);
+      this.entries.set(claims.sid, { found, expiresAt: session.expira_em, changes, until: now + SIGNED_IN_CACHE_MS });
+    }
+    return found;
+  }
 }
 
 /** The session a logout names: by its refresh credential, else by a well-signed (even expired) token. */

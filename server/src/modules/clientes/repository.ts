@@ -5,10 +5,27 @@ import type { ClientesTable } from './tables.ts';
 export type ClienteRow = Selectable<ClientesTable>;
 /** Everything the record edits (not the bookkeeping columns). */
 export type ClienteValues = Omit<ClienteRow, 'id' | 'criado_em' | 'atualizado_em' | 'aniversario_email_enviado_para'>;
+/** The columns the customers list answers. */
+const LISTED = [
+  'id',
+  'nome_completo',
+  'razao_social',
+  'nome_fantasia',
+  'cpf',
+  'cnpj',
+  'email',
+  'whatsapp',
+  'telefone',
+  'cidade',
+  'estado',
+  'status',
+] as const;
+export type ListedRow = Pick<ClienteRow, (typeof LISTED)[number]>;
 export type SelectRow = Pick<ClienteRow, 'id' | 'nome_completo' | 'razao_social' | 'nome_fantasia' | 'cpf' | 'cnpj'>;
 
-export function listClientes(db: Db): Promise<ClienteRow[]> {
-  return db.selectFrom('clientes').selectAll().orderBy('id').execute();
+/** Every customer with the listed columns only, in id order. */
+export function listClientes(db: Db): Promise<ListedRow[]> {
+  return db.selectFrom('clientes').select(LISTED).orderBy('id').execute();
 }
 
 export function findCliente(db: Db, id: number): Promise<ClienteRow | undefined> {

@@ -6,7 +6,8 @@ import { birthdayDays, sendBirthdayGreetings, today } from './aniversarios.ts';
 import { clienteStages } from '../obras/index.ts';
 import * as repo from './repository.ts';
 import * as rules from './rules.ts';
-import { BirthdayAnswer, BirthdayQuery, ClienteBody, ClienteRecord, SelectQuery } from './schemas.ts';
+import { ListAnswer } from '../../lib/list-answer.ts';
+import { BirthdayAnswer, BirthdayQuery, ClienteBody, ClienteListado, ClienteRecord, SelectQuery } from './schemas.ts';
 import { audit } from '../../lib/audit.ts';
 
 export const clientesRoutes: FastifyPluginAsyncTypebox = async (app) => {
@@ -19,9 +20,20 @@ export const clientesRoutes: FastifyPluginAsyncTypebox = async (app) => {
     return rules.toCliente(row, (await stagesOf(id)).get(id) ?? null);
   }
 
-  app.get('/', { schema: { response: answers({ 200: Type.Array(ClienteRecord) }) } }, async () => {
-    const [rows, stages] = await Promise.all([repo.listClientes(app.db), stagesOf()]);
-    return rules.byName(rows).map((row) => rules.toCliente(row, stages.get(row.id) ?? null));
+  // The stage moves with the workshop's day as well as with the records, so the day is part of the
+  // list's version.
+  const list = new ListAnswer(
+    'clientes-2',
+    ['clientes', 'obras', 'orcamentos', 'vendas'],
+    async (db) => {
+      const [rows, stages] = await Promise.all([repo.listClientes(db), stagesOf()]);
+      return rules.byName(rows).map((row) => rules.toClienteListado(row, stages.get(row.id) ?? null));
+    },
+    () => app.today(),
+  );
+
+  app.get('/', { schema: { response: answers({ 200: Type.Array(ClienteListado) }) } }, async (request, reply) => {
+    await list.send(app.db, request, reply);
   });
 
   app.get(

@@ -7,7 +7,7 @@ import { inNameOrder } from '../../lib/order.ts';
 import { badRequest, conflict, notFound } from '../../plugins/errors.ts';
 import { isEmail } from '@torva/common/email';
 import * as repo from './repository.ts';
-import type { Cliente, ClienteInput } from './schemas.ts';
+import type { Cliente, ClienteInput, ClienteListadoRow } from './schemas.ts';
 
 export const CLIENTE_STATUSES = ['ATIVO', 'INATIVO', 'PENDENTE', 'BLOQUEADO'] as const;
 export const ESTADOS_CIVIS = ['SOLTEIRO', 'CASADO', 'DIVORCIADO', 'VIUVO'] as const;
@@ -144,6 +144,25 @@ export function matchesSearch(row: repo.SelectRow, query: string): boolean {
   if (fields.some((field) => field.toLocaleLowerCase('pt-BR').includes(wanted))) return true;
   const digits = /^[\d\s./-]+$/.test(wanted) ? normalizeDocument(wanted) : '';
   return digits !== '' && [row.cpf, row.cnpj].some((doc) => doc !== null && normalizeDocument(doc).includes(digits));
+}
+
+/** A row of the list, built field by field: only these fields leave; `pipelineStatus` as in `toCliente`. */
+export function toClienteListado(row: repo.ListedRow, pipelineStatus: string | null): ClienteListadoRow {
+  return {
+    id: row.id,
+    nome_completo: row.nome_completo,
+    razao_social: row.razao_social,
+    nome_fantasia: row.nome_fantasia,
+    cpf: row.cpf,
+    cnpj: row.cnpj,
+    email: row.email,
+    whatsapp: row.whatsapp,
+    telefone: row.telefone,
+    cidade: row.cidade,
+    estado: row.estado,
+    status: row.status,
+    pipeline_status: pipelineStatus,
+  };
 }
 
 /**

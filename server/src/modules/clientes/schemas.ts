@@ -70,6 +70,27 @@ export const ClienteRecord = Type.Object({
 });
 export type Cliente = Static<typeof ClienteRecord>;
 
+/**
+ * A customer as the list answers it: what the customers screen, its export and the customer pickers
+ * read. The record itself comes from `GET /clientes/{id}`.
+ */
+export const ClienteListado = Type.Object({
+  id: Type.Integer(),
+  nome_completo: Type.String(),
+  razao_social: Type.String(),
+  nome_fantasia: Type.String(),
+  cpf: OptionalText,
+  cnpj: OptionalText,
+  email: OptionalText,
+  whatsapp: Type.String(),
+  telefone: Type.String(),
+  cidade: Type.String(),
+  estado: Type.String(),
+  status: Type.String(),
+  pipeline_status: OptionalText,
+});
+export type ClienteListadoRow = Static<typeof ClienteListado>;
+
 export const SelectQuery = Strict({ q: Type.Optional(Text()) });
 
 export const BirthdayQuery = Strict({

@@ -1,6 +1,7 @@
 import type { Insertable, Selectable, Updateable } from 'kysely';
 import type { Db } from '../../db/schema.ts';
 import type { UsuariosTable } from './tables.ts';
+import { noteAuthChange } from '../../lib/auth-changes.ts';
 
 export type AccountRow = Selectable<UsuariosTable>;
 
@@ -75,6 +76,7 @@ export function toUserRow(account: AccountRow): UserRow {
 
 /** Removes the account; its grants and sessions go with it (foreign keys cascade). */
 export async function deleteAccount(db: Db, id: number): Promise<void> {
+  noteAuthChange();
   await db.deleteFrom('usuarios').where('id', '=', id).execute();
 }
 
@@ -141,6 +143,7 @@ export async function insertAccount(db: Db, values: Insertable<UsuariosTable>): 
 }
 
 export async function updateAccount(db: Db, id: number, values: Updateable<UsuariosTable>): Promise<void> {
+  noteAuthChange();
   await db.updateTable('usuarios').set(values).where('id', '=', id).execute();
 }
 
@@ -157,6 +160,7 @@ export async function permissionKeysOf(db: Db, accountId: number): Promise<strin
 
 export async function grantPermissionKeys(db: Db, accountId: number, keys: string[]): Promise<void> {
   if (keys.length === 0) return;
+  noteAuthChange();
   const permissions = await db.selectFrom('permissoes').select('id').where('chave', 'in', keys).execute();
   if (permissions.length === 0) return;
   await db
@@ -167,5 +171,9 @@ export async function grantPermissionKeys(db: Db, accountId: number, keys: strin
 }
 
 export async function toUserRecord(db: Db, account: AccountRow): Promise<UserRecord> {
-  return { ...shownFields(account), permissoes: await permissionKeysOf(db, account.id) };
+  return userRecordOf(account, await permissionKeysOf(db, account.id));
+}
+
+export function userRecordOf(account: AccountRow, permissoes: string[]): UserRecord {
+  return { ...shownFields(account), permissoes };
 }

@@ -1,4 +1,5 @@
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { ListAnswer } from '../../lib/list-answer.ts';
 import { nowIso } from '../../lib/time.ts';
 import { answers, IdParams, MessageAnswer } from '../../schemas/common.ts';
 import { discardFileBytes, storeGeneratedPdf } from '../arquivos/index.ts';
@@ -11,8 +12,13 @@ import { ItemBody, ItemParams, ItemRecord, OrcamentoBody, OrcamentoRecord, Orcam
 import { audit } from '../../lib/audit.ts';
 
 export const orcamentosRoutes: FastifyPluginAsyncTypebox = async (app) => {
-  app.get('/', { schema: { response: answers({ 200: Type.Array(OrcamentoResumo) }) } }, async () => {
-    return (await repo.listOrcamentos(app.db)).map(rules.toOrcamentoListado);
+  // The rows embed the customer's names and sum the items.
+  const list = new ListAnswer('orcamentos-1', ['orcamentos', 'orcamento_itens', 'clientes'], async (db) =>
+    (await repo.listOrcamentos(db)).map(rules.toOrcamentoListado),
+  );
+
+  app.get('/', { schema: { response: answers({ 200: Type.Array(OrcamentoResumo) }) } }, async (request, reply) => {
+    await list.send(app.db, request, reply);
   });
 
   app.get('/:id', { schema: { params: IdParams, response: answers({ 200: OrcamentoRecord }) } }, async (request) => {

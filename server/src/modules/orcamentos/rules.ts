@@ -128,7 +128,6 @@ export function toOrcamentoListado(row: repo.OrcamentoRow): OrcamentoListado {
     cliente_id: row.cliente_id,
     cliente_nome_snapshot: row.cliente_nome_snapshot,
     cliente: {
-      id: row.cliente_id,
       nome_completo: row.nome_completo,
       razao_social: row.razao_social,
       nome_fantasia: row.nome_fantasia,
@@ -138,7 +137,6 @@ export function toOrcamentoListado(row: repo.OrcamentoRow): OrcamentoListado {
     total_itens: total,
     valor_total: total,
     criado_em: localIso(row.criado_em),
-    atualizado_em: localIso(row.atualizado_em),
   };
 }
 
@@ -147,7 +145,13 @@ export async function loadOrcamento(db: Db, id: number): Promise<Orcamento> {
   const row = await repo.findOrcamento(db, id);
   if (!row) throw notFound(NOT_FOUND);
   const itens = await repo.listItens(db, id);
-  return { ...toOrcamentoListado(row), itens: itens.map(toItem) };
+  const listed = toOrcamentoListado(row);
+  return {
+    ...listed,
+    cliente: { id: row.cliente_id, ...listed.cliente },
+    atualizado_em: localIso(row.atualizado_em),
+    itens: itens.map(toItem),
+  };
 }
 
 /** The name the quote keeps for its customer, read when the quote is made (or given to another customer). */

@@ -30,7 +30,6 @@ export type Item = Static<typeof ItemRecord>;
 
 /** The customer as the quote lists show it. */
 const ClienteResumo = Type.Object({
-  id: Type.Integer(),
   nome_completo: Type.String(),
   razao_social: Type.String(),
   nome_fantasia: Type.String(),
@@ -38,7 +37,7 @@ const ClienteResumo = Type.Object({
   whatsapp: Type.String(),
 });
 
-const quoteFields = {
+const listedFields = {
   id: Type.Integer(),
   cliente_id: Type.Integer(),
   cliente_nome_snapshot: Type.String(),
@@ -48,15 +47,19 @@ const quoteFields = {
   /** The same total, for readers that look for it under this name. */
   valor_total: Type.Number(),
   criado_em: Type.String(),
-  atualizado_em: Type.String(),
 };
 
-/** One row of the quote list. */
-export const OrcamentoResumo = Type.Object(quoteFields);
+/** One row of the quote list: what the quote lists and the sale screen read. */
+export const OrcamentoResumo = Type.Object(listedFields);
 export type OrcamentoListado = Static<typeof OrcamentoResumo>;
 
 /** A quote with its items, in the order they were added. */
-export const OrcamentoRecord = Type.Object({ ...quoteFields, itens: Type.Array(ItemRecord) });
+export const OrcamentoRecord = Type.Object({
+  ...listedFields,
+  cliente: Type.Object({ id: Type.Integer(), ...ClienteResumo.properties }),
+  atualizado_em: Type.String(),
+  itens: Type.Array(ItemRecord),
+});
 export type Orcamento = Static<typeof OrcamentoRecord>;
 
 export { PdfAnswer } from '../../schemas/common.ts';

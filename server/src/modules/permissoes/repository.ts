@@ -1,4 +1,5 @@
 import type { Db } from '../../db/schema.ts';
+import { noteAuthChange } from '../../lib/auth-changes.ts';
 
 export interface CatalogRow {
   id: number;
@@ -17,6 +18,7 @@ export function findCatalogEntries(db: Db, ids: readonly number[]): Promise<Cata
 
 /** The account's grants become exactly these permissions. */
 export async function replaceGrants(db: Db, accountId: number, permissionIds: readonly number[]): Promise<void> {
+  noteAuthChange();
   await db.deleteFrom('usuario_permissoes').where('usuario_id', '=', accountId).execute();
   if (permissionIds.length === 0) return;
   await db
