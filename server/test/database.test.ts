@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { sql } from 'kysely';
 import { migrateToLatest } from '../src/db/migrate.ts';
 import { down as dropChangeCounters } from '../src/db/migrations/20261224_0300_versoes_tabelas.ts';
+import { down as stopCountingWorksAndSales } from '../src/db/migrations/20261224_2010_contar_obras_vendas.ts';
 import { ENGINE, bearer, createTestApp, signInAdmin, type TestApp } from './helpers.ts';
 
 describe('migrations', () => {
@@ -10,11 +11,14 @@ describe('migrations', () => {
     const t = await createTestApp();
     try {
       // as a database migrated before the change counters existed
+      await stopCountingWorksAndSales(t.app.db);
       await dropChangeCounters(t.app.db);
-      await sql`DELETE FROM migracoes WHERE name = '20261224_0300_versoes_tabelas'`.execute(t.app.db);
+      await sql`DELETE FROM migracoes WHERE name IN ('20261224_0300_versoes_tabelas', '20261224_2010_contar_obras_vendas')`.execute(
+        t.app.db,
+      );
       await migrateToLatest(t.app.db);
       const counted = await t.app.db.selectFrom('versoes_tabelas').select('tabela').orderBy('tabela').execute();
-      expect(counted.map((row) => row.tabela)).toEqual(['clientes', 'orcamento_itens', 'orcamentos']);
+      expect(counted.map((row) => row.tabela)).toEqual(['clientes', 'obras', 'orcamento_itens', 'orcamentos', 'vendas']);
     } finally {
       await t.close();
     }
