@@ -33,6 +33,7 @@ import { usuariosRoutes } from './modules/usuarios/routes.ts';
 import { utilsRoutes } from './modules/utils/routes.ts';
 import { vendasRoutes } from './modules/vendas/routes.ts';
 import { comprasRoutes } from './modules/compras/routes.ts';
+import { despesasRoutes } from './modules/despesas/routes.ts';
 import { registerAccessControl } from './plugins/access.ts';
 import { registerClient } from './plugins/client.ts';
 import { registerErrorHandling } from './plugins/errors.ts';
@@ -159,6 +160,7 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
       await api.register(planoCorteItensRoutes, { prefix: '/plano-corte-itens' });
       await api.register(planoCorteConsumosRoutes, { prefix: '/plano-corte-consumos' });
       await api.register(comprasRoutes, { prefix: '/compras' });
+      await api.register(despesasRoutes, { prefix: '/despesas' });
       await api.register(utilsRoutes, { prefix: '/utils' });
       await api.register(backupsRoutes, { prefix: '/backups' });
     },

@@ -137,6 +137,14 @@ export const ROUTE_ACCESS: Readonly<Record<string, AccessRule>> = {
   'PUT /compras/:id': anyOf('compras.editar'),
   'DELETE /compras/:id': anyOf('compras.excluir'),
 
+  'GET /despesas': anyOf('despesas.ver', 'despesas.criar', 'despesas.editar', 'despesas.excluir'),
+  'GET /despesas/:id': anyOf('despesas.ver', 'despesas.editar'),
+  'POST /despesas': anyOf('despesas.criar'),
+  'PUT /despesas/:id': anyOf('despesas.editar'),
+  'DELETE /despesas/:id': anyOf('despesas.excluir'),
+  'PUT /despesas/recorrencia/:id': anyOf('despesas.editar'),
+  'DELETE /despesas/recorrencia/:id': anyOf('despesas.excluir'),
+
   'GET /plano-corte': anyOf(...CUTTING_PLANS),
   'GET /plano-corte/:id': anyOf(...CUTTING_PLANS),
   'POST /plano-corte': anyOf('plano_corte.criar'),

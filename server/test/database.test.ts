@@ -2,23 +2,24 @@ import pg from 'pg';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { sql } from 'kysely';
 import { migrateToLatest } from '../src/db/migrate.ts';
+import { stopCountingChanges } from '../src/db/migrations/helpers.ts';
 import { down as dropChangeCounters } from '../src/db/migrations/20261224_0300_versoes_tabelas.ts';
-import { down as stopCountingWorksAndSales } from '../src/db/migrations/20261224_2010_contar_obras_vendas.ts';
 import { ENGINE, bearer, createTestApp, signInAdmin, type TestApp } from './helpers.ts';
 
 describe('migrations', () => {
   it('still take a migration that arrives after later-named ones already ran', async () => {
     const t = await createTestApp();
     try {
-      // as a database migrated before the change counters existed
-      await stopCountingWorksAndSales(t.app.db);
+      // as a database migrated before the change counters existed: tables that later migrations
+      // count did not count then either
+      const first = ['clientes', 'orcamento_itens', 'orcamentos'];
+      const later = await t.app.db.selectFrom('versoes_tabelas').select('tabela').where('tabela', 'not in', first).execute();
+      for (const { tabela } of later) await stopCountingChanges(t.app.db, tabela);
       await dropChangeCounters(t.app.db);
-      await sql`DELETE FROM migracoes WHERE name IN ('20261224_0300_versoes_tabelas', '20261224_2010_contar_obras_vendas')`.execute(
-        t.app.db,
-      );
+      await sql`DELETE FROM migracoes WHERE name = '20261224_0300_versoes_tabelas'`.execute(t.app.db);
       await migrateToLatest(t.app.db);
       const counted = await t.app.db.selectFrom('versoes_tabelas').select('tabela').orderBy('tabela').execute();
-      expect(counted.map((row) => row.tabela)).toEqual(['clientes', 'obras', 'orcamento_itens', 'orcamentos', 'vendas']);
+      expect(counted.map((row) => row.tabela)).toEqual(['clientes', 'orcamento_itens', 'orcamentos']);
     } finally {
       await t.close();
     }

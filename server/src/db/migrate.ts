@@ -12,6 +12,7 @@ import * as funcionarios from './migrations/20261224_1900_funcionarios.ts';
 import * as obras from './migrations/20261224_2000_obras.ts';
 import * as contarObrasVendas from './migrations/20261224_2010_contar_obras_vendas.ts';
 import * as compras from './migrations/20261224_2300_compras.ts';
+import * as despesas from './migrations/20261224_2400_despesas.ts';
 import * as ponto from './migrations/20261224_2700_ponto.ts';
 import * as empresa from './migrations/20261224_2900_empresa.ts';
 
@@ -29,6 +30,7 @@ const MIGRATIONS: Record<string, Migration> = {
   '20261224_2010_contar_obras_vendas': contarObrasVendas,
   '20261224_2200_plano_corte': planoCorte,
   '20261224_2300_compras': compras,
+  '20261224_2400_despesas': despesas,
   '20261224_2700_ponto': ponto,
   '20261224_2900_empresa': empresa,
 };

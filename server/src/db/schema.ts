@@ -5,6 +5,7 @@ import type { AuthTables } from '../modules/auth/tables.ts';
 import type { ComprasTables } from '../modules/compras/tables.ts';
 import type { ClientesTables } from '../modules/clientes/tables.ts';
 import type { ObrasTables } from '../modules/obras/tables.ts';
+import type { DespesasTables } from '../modules/despesas/tables.ts';
 import type { ConfiguracoesTables } from '../modules/configuracoes/tables.ts';
 import type { FuncionariosTables } from '../modules/funcionarios/tables.ts';
 import type { FinanceiroTables } from '../modules/financeiro/tables.ts';
@@ -53,6 +54,7 @@ export interface Database
     ComprasTables,
     ConfiguracoesTables,
     FuncionariosTables,
+    DespesasTables,
     PontoTables,
     VersoesTables {}
 

@@ -85,18 +85,18 @@ export class ListAnswer {
    * @param name tells the lists apart in their ETags; change its suffix when the answer's fields change
    * @param tables every table the answer reads
    * @param rows the answer's rows, each built field by field: nothing else leaves
-   * @param moment what else the answer depends on besides its tables (the workshop's day), part of its version
+   * @param day for rows that depend on the day as well (an overdue mark): the day, part of the version
    */
   constructor(
     private readonly name: string,
     private readonly tables: readonly (keyof Database)[],
     private readonly rows: (db: Db) => Promise<readonly unknown[]>,
-    private readonly moment?: () => string,
+    private readonly day?: () => string,
   ) {}
 
   private async current(db: Db): Promise<Built> {
     const counted = await versionOf(db, this.tables);
-    const version = this.moment ? `${counted}.${this.moment()}` : counted;
+    const version = this.day ? `${counted}.${this.day()}` : counted;
     if (this.built?.version === version) return this.built.body;
     const entry = { version, body: this.build(db, version) };
     this.built = entry;

@@ -9,6 +9,7 @@ export {
   keepSinglePayable,
   listPayablesOf,
   listReceivablesOf,
+  mirrorSinglePayable,
   payableLock,
   payableStatus,
   updateReceivable,

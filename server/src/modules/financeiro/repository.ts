@@ -78,12 +78,37 @@ export function listPayablesOf(db: Db, origem: string, origemIds?: readonly numb
  * it, updates it, or (values null) deletes it. A paid or closed payable is left as it is, re-checked
  * by the write itself; answers false when that happened, so the caller can refuse its change.
  */
-export async function keepSinglePayable(
+export function keepSinglePayable(
   db: Db,
   origem: string,
   origemId: number,
   values: PayableValues | null,
   now: string,
+): Promise<boolean> {
+  return syncSinglePayable(db, origem, origemId, values, now, true);
+}
+
+/**
+ * The same for a record that records its own payment (an expense): its paid state moves with it.
+ * Only a payable taken into a monthly closing is left as it is.
+ */
+export function mirrorSinglePayable(
+  db: Db,
+  origem: string,
+  origemId: number,
+  values: (PayableValues & Pick<PayableRow, 'pago_em'>) | null,
+  now: string,
+): Promise<boolean> {
+  return syncSinglePayable(db, origem, origemId, values, now, false);
+}
+
+async function syncSinglePayable(
+  db: Db,
+  origem: string,
+  origemId: number,
+  values: (PayableValues & Partial<Pick<PayableRow, 'pago_em'>>) | null,
+  now: string,
+  paidStays: boolean,
 ): Promise<boolean> {
   const stored = (await listPayablesOf(db, origem, [origemId]))[0];
   if (!stored) {
@@ -94,8 +119,8 @@ export async function keepSinglePayable(
           origem,
           origem_id: origemId,
           parcela: 1,
-          ...values,
           pago_em: null,
+          ...values,
           fechamento_id: null,
           criado_em: now,
           atualizado_em: now,
@@ -105,22 +130,17 @@ export async function keepSinglePayable(
     return true;
   }
   if (values) {
-    const keys = Object.keys(values) as (keyof PayableValues)[];
+    const keys = Object.keys(values) as (keyof typeof values)[];
     if (keys.every((key) => String(stored[key]) === String(values[key]))) return true;
-    const result = await db
+    let update = db
       .updateTable('contas_pagar')
       .set({ ...values, atualizado_em: now })
       .where('id', '=', stored.id)
-      .where('pago_em', 'is', null)
-      .where('fechamento_id', 'is', null)
-      .executeTakeFirst();
-    return Number(result.numUpdatedRows) === 1;
+      .where('fechamento_id', 'is', null);
+    if (paidStays) update = update.where('pago_em', 'is', null);
+    return Number((await update.executeTakeFirst()).numUpdatedRows) === 1;
   }
-  const result = await db
-    .deleteFrom('contas_pagar')
-    .where('id', '=', stored.id)
-    .where('pago_em', 'is', null)
-    .where('fechamento_id', 'is', null)
-    .executeTakeFirst();
-  return Number(result.numDeletedRows) === 1;
+  let removal = db.deleteFrom('contas_pagar').where('id', '=', stored.id).where('fechamento_id', 'is', null);
+  if (paidStays) removal = removal.where('pago_em', 'is', null);
+  return Number((await removal.executeTakeFirst()).numDeletedRows) === 1;
 }

@@ -1,0 +1,89 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { answerQuestions, notices, resetScreenState, serve, signInWith } from '@/core/testing/screen.ts';
+import { useDespesaForm } from './use-despesa-form.ts';
+
+const STORED = {
+  id: 7,
+  tipo_movimento: 'SAIDA',
+  categoria: 'ENERGIA',
+  classificacao: 'CUSTO_FIXO',
+  unidade: 'FABRICA',
+  local: 'LUZ',
+  valor_total: 33.34,
+  forma_pagamento: 'DINHEIRO',
+  quantidade_parcelas: 3,
+  parcela: 3,
+  recorrencia_id: 5,
+  status: 'EM_ABERTO',
+  data_vencimento: '2026-03-31',
+  data_pagamento: '',
+  data_registro: '2026-01-05',
+};
+
+const visited: string[] = [];
+const go = (path: string) => void visited.push(path);
+
+function service(put = { status: 200, data: STORED }) {
+  return serve({
+    'GET /funcionarios/select': { status: 200, data: [{ value: 1, label: 'JOÃO' }] },
+    'GET /despesas/7': { status: 200, data: STORED },
+    'PUT /despesas/7': put,
+    'POST /despesas': { status: 201, data: STORED },
+  });
+}
+
+afterEach(() => {
+  resetScreenState();
+  visited.length = 0;
+});
+
+describe('entry editor', () => {
+  it('opens a stored entry with its category and sends it back whole', async () => {
+    const http = service();
+    signInWith(['despesas.editar']);
+    const screen = useDespesaForm('7', go);
+    await screen.open();
+    expect(screen.form.value).toMatchObject({ categoria: 'ENERGIA', classificacao: 'CUSTO_FIXO', quantidade_parcelas: 3 });
+    expect(screen.funcionarios.value).toEqual([{ value: 1, label: 'JOÃO' }]);
+    screen.chooseStatus('PAGO');
+    await screen.save();
+    const put = http.sent.find((request: { key: string }) => request.key === 'PUT /despesas/7');
+    expect(put?.body).toMatchObject({ id: 7, parcela: 3, recorrencia_id: 5, valor_total: '33.34', status: 'PAGO' });
+    expect(notices()).toContain('success: Atualizado com sucesso!');
+    expect(visited).toEqual(['/despesas']);
+  });
+
+  it('stops at the first missing field, and says only its own text when the service refuses', async () => {
+    const http = service({ status: 400, data: { message: 'Selecione a unidade da despesa.' } } as never);
+    signInWith(['despesas.editar']);
+    const screen = useDespesaForm('7', go);
+    await screen.open();
+    screen.chooseForma('PIX');
+    await screen.save();
+    expect(notices()).toEqual(['info: Selecione o banco/conta']);
+    expect(http.keys()).not.toContain('PUT /despesas/7');
+    screen.chooseForma('DINHEIRO');
+    await screen.save();
+    expect(notices()).toContain('error: Erro ao salvar lançamento');
+    expect(visited).toEqual([]);
+  });
+
+  it('goes back to the list without the permission of its mode, and refuses to save once it has gone', async () => {
+    service();
+    signInWith(['despesas.editar']);
+    const novo = useDespesaForm('novo', go);
+    await novo.open();
+    expect(visited).toEqual(['/despesas']);
+    expect(notices()).toContain('error: Acesso negado.');
+
+    signInWith(['despesas.criar']);
+    answerQuestions(true);
+    const screen = useDespesaForm('novo', go);
+    await screen.open();
+    screen.chooseUnidade('FABRICA');
+    screen.chooseCategoria('ENERGIA');
+    signInWith([]);
+    await screen.save();
+    expect(notices().filter((text) => text === 'error: Acesso negado.')).toHaveLength(2);
+  });
+});

@@ -1,0 +1,70 @@
+import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { audit } from '../../lib/audit.ts';
+import { ListAnswer } from '../../lib/list-answer.ts';
+import { localDate, nowIso } from '../../lib/time.ts';
+import { answers, IdParams, MessageAnswer } from '../../schemas/common.ts';
+import * as rules from './rules.ts';
+import { DespesaBody, DespesaRecord, RecorrenciaAnswer } from './schemas.ts';
+
+export const despesasRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  // The overdue marks change with the workshop's day as well as with the entries.
+  const today = () => localDate(new Date());
+  const list = new ListAnswer('despesas-1', ['despesas'], (db) => rules.listDespesas(db, today()), today);
+
+  app.get('/', { schema: { response: answers({ 200: Type.Array(DespesaRecord) }) } }, async (request, reply) => {
+    await list.send(app.db, request, reply);
+  });
+
+  app.get('/:id', { schema: { params: IdParams, response: answers({ 200: DespesaRecord }) } }, async (request) =>
+    rules.loadDespesa(app.db, request.params.id),
+  );
+
+  /** Answers the first installment; the others follow it in the list. */
+  app.post('/', { schema: { body: DespesaBody, response: answers({ 201: DespesaRecord }) } }, async (request, reply) => {
+    const ids = await app.db
+      .transaction()
+      .execute((trx) => rules.createDespesa(trx, request.body, nowIso(), localDate(new Date())));
+    audit(request, 'despesa_criada', { despesa_ids: ids }, 'Lançamento criado');
+    return reply.status(201).send(await rules.loadDespesa(app.db, ids[0]!));
+  });
+
+  app.put(
+    '/:id',
+    { schema: { params: IdParams, body: DespesaBody, response: answers({ 200: DespesaRecord }) } },
+    async (request) => {
+      const { id } = request.params;
+      await app.db.transaction().execute((trx) => rules.updateDespesa(trx, id, request.body, nowIso(), localDate(new Date())));
+      audit(request, 'despesa_alterada', { despesa_id: id }, 'Lançamento alterado');
+      return rules.loadDespesa(app.db, id);
+    },
+  );
+
+  app.delete('/:id', { schema: { params: IdParams, response: answers({ 200: MessageAnswer }) } }, async (request) => {
+    const { id } = request.params;
+    await app.db.transaction().execute((trx) => rules.deleteDespesa(trx, id));
+    audit(request, 'despesa_excluida', { despesa_id: id }, 'Lançamento excluído');
+    return { message: 'Lançamento excluído.' };
+  });
+
+  app.put(
+    '/recorrencia/:id',
+    { schema: { params: IdParams, body: DespesaBody, response: answers({ 200: RecorrenciaAnswer }) } },
+    async (request) => {
+      const { id } = request.params;
+      const alterados = await app.db.transaction().execute((trx) => rules.updateRecorrencia(trx, id, request.body, nowIso()));
+      audit(request, 'recorrencia_alterada', { recorrencia_id: id, alterados }, 'Recorrência alterada');
+      return { message: `${alterados} lançamento(s) em aberto alterado(s).`, alterados };
+    },
+  );
+
+  app.delete(
+    '/recorrencia/:id',
+    { schema: { params: IdParams, response: answers({ 200: RecorrenciaAnswer }) } },
+    async (request) => {
+      const { id } = request.params;
+      const alterados = await app.db.transaction().execute((trx) => rules.deleteRecorrencia(trx, id));
+      audit(request, 'recorrencia_excluida', { recorrencia_id: id, alterados }, 'Recorrência excluída');
+      return { message: `${alterados} lançamento(s) em aberto excluído(s).`, alterados };
+    },
+  );
+};
