@@ -11,6 +11,7 @@ import { migrateToLatest } from './db/migrate.ts';
 import type { Db } from './db/schema.ts';
 import { BROTLI_OPTIONS, COMPRESS_THRESHOLD, GZIP_OPTIONS } from './lib/list-answer.ts';
 import { loadTokenSecret } from './lib/secrets.ts';
+import { localDate } from './lib/time.ts';
 import { arquivosRoutes, uploadsRoutes } from './modules/arquivos/routes.ts';
 import { authRoutes } from './modules/auth/routes.ts';
 import { BackupService } from './modules/backups/backups.ts';
@@ -20,6 +21,7 @@ import { configuracoesRoutes } from './modules/configuracoes/routes.ts';
 import { funcionariosRoutes } from './modules/funcionarios/routes.ts';
 import { ensureFirstAdmin } from './modules/auth/first-admin.ts';
 import { fornecedoresRoutes } from './modules/fornecedores/routes.ts';
+import { obrasRoutes } from './modules/obras/routes.ts';
 import { orcamentosRoutes } from './modules/orcamentos/routes.ts';
 import type { SessionSettings } from './modules/auth/sessions.ts';
 import { syncPermissionCatalog } from './modules/permissoes/catalog.ts';
@@ -52,6 +54,10 @@ declare module 'fastify' {
     backups: BackupService;
     mailer: Mailer;
     sessionSettings: SessionSettings;
+    /** The current moment in milliseconds: every rule that depends on today reads it here. */
+    now(): number;
+    /** The workshop's day (YYYY-MM-DD) at `now()`, in the service's time zone. */
+    today(): string;
   }
 }
 
@@ -60,6 +66,8 @@ export interface AppOptions {
   mailer?: Mailer;
   /** Log lines go here instead of standard output (tests). */
   logStream?: NodeJS.WritableStream;
+  /** Replaces the clock (tests). */
+  now?: () => number;
   /** The backups' clock (tests fake the days). */
   clock?: () => Date;
 }
@@ -100,6 +108,8 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
   const backups = new BackupService(app, options.clock);
   app.decorate('backups', backups);
   app.decorate('mailer', options.mailer ?? createMailer(config.smtp, config.dataDir));
+  app.decorate('now', options.now ?? (() => Date.now()));
+  app.decorate('today', () => localDate(new Date(app.now())));
   app.decorate('sessionSettings', {
     tokenSecret: loadTokenSecret(config.tokenSecret, config.dataDir),
     accessTokenMinutes: config.accessTokenMinutes,
@@ -152,6 +162,7 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
       await api.register(pontoAppRoutes, { prefix: '/ponto/app' });
       await api.register(fornecedoresRoutes, { prefix: '/fornecedor' });
       await api.register(produtosRoutes, { prefix: '/produtos' });
+      await api.register(obrasRoutes, { prefix: '/obras' });
       await api.register(planoCorteRoutes, { prefix: '/plano-corte' });
       await api.register(planoCorteItensRoutes, { prefix: '/plano-corte-itens' });
       await api.register(planoCorteConsumosRoutes, { prefix: '/plano-corte-consumos' });

@@ -105,6 +105,10 @@ export const ROUTE_ACCESS: Readonly<Record<string, AccessRule>> = {
   // Printing is offered wherever a quote can be seen.
   'POST /orcamentos/:id/pdf': anyOf('orcamentos.ver', 'orcamentos.editar'),
 
+  'POST /obras': anyOf('agendamentos.criar'),
+  'GET /obras/:id': anyOf(...APPOINTMENTS),
+  'GET /obras/cliente/:id': anyOf(...APPOINTMENTS),
+  'PUT /obras/:id': anyOf('agendamentos.editar'),
   'GET /vendas': anyOf('vendas.ver', ...SALE_PICKERS),
   'GET /vendas/:id': anyOf('vendas.ver', 'vendas.editar'),
   'POST /vendas': anyOf('vendas.criar'),

@@ -67,7 +67,13 @@ describe('serving the built client', () => {
     },
   );
 
-  it.each(['/ponto', '/ponto/x', '/uploads/x', '/api/nada', '/assets/ClientesList-Velho1.js'])(
+  it('/ponto is the time-clock page of the service, not the start page', async () => {
+    const response = await t.app.inject({ method: 'GET', url: '/ponto' });
+    expect(response.statusCode).toBe(200);
+    expect(response.body).not.toContain('torva-config');
+  });
+
+  it.each(['/ponto/x', '/uploads/x', '/api/nada', '/assets/ClientesList-Velho1.js'])(
     '%s is not answered with the start page',
     async (url) => {
       const response = await t.app.inject({ method: 'GET', url });

@@ -9,6 +9,8 @@ import * as vendas from './migrations/20261224_1600_vendas.ts';
 import * as fornecedoresProdutos from './migrations/20261224_1800_fornecedores_produtos.ts';
 import * as planoCorte from './migrations/20261224_2200_plano_corte.ts';
 import * as funcionarios from './migrations/20261224_1900_funcionarios.ts';
+import * as obras from './migrations/20261224_2000_obras.ts';
+import * as contarObrasVendas from './migrations/20261224_2010_contar_obras_vendas.ts';
 import * as producao from './migrations/20261224_2100_producao.ts';
 import * as compras from './migrations/20261224_2300_compras.ts';
 import * as despesas from './migrations/20261224_2400_despesas.ts';
@@ -27,6 +29,8 @@ const MIGRATIONS: Record<string, Migration> = {
   '20261224_1600_vendas': vendas,
   '20261224_1800_fornecedores_produtos': fornecedoresProdutos,
   '20261224_1900_funcionarios': funcionarios,
+  '20261224_2000_obras': obras,
+  '20261224_2010_contar_obras_vendas': contarObrasVendas,
   '20261224_2100_producao': producao,
   '20261224_2200_plano_corte': planoCorte,
   '20261224_2300_compras': compras,

@@ -4,6 +4,7 @@ import type { ArquivosTables } from '../modules/arquivos/tables.ts';
 import type { AuthTables } from '../modules/auth/tables.ts';
 import type { ComprasTables } from '../modules/compras/tables.ts';
 import type { ClientesTables } from '../modules/clientes/tables.ts';
+import type { ObrasTables } from '../modules/obras/tables.ts';
 import type { DespesasTables } from '../modules/despesas/tables.ts';
 import type { ConfiguracoesTables } from '../modules/configuracoes/tables.ts';
 import type { FuncionariosTables } from '../modules/funcionarios/tables.ts';
@@ -48,6 +49,7 @@ export interface Database
     VendasTables,
     FinanceiroTables,
     FornecedoresTables,
+    ObrasTables,
     ProdutosTables,
     PlanoCorteTables,
     ComprasTables,

@@ -3,6 +3,7 @@ import { nowIso } from '../../lib/time.ts';
 import { badRequest, notFound } from '../../plugins/errors.ts';
 import { answers, IdParams, MessageAnswer, SelectOption } from '../../schemas/common.ts';
 import { birthdayDays, sendBirthdayGreetings, today } from './aniversarios.ts';
+import { clienteStages } from '../obras/index.ts';
 import * as repo from './repository.ts';
 import * as rules from './rules.ts';
 import { ListAnswer } from '../../lib/list-answer.ts';
@@ -10,14 +11,25 @@ import { BirthdayAnswer, BirthdayQuery, ClienteBody, ClienteListado, ClienteReco
 import { audit } from '../../lib/audit.ts';
 
 export const clientesRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  /** The process stages of every customer (or of one) on the workshop's day, read when asked. */
+  const stagesOf = (id?: number) => clienteStages(app.db, app.today(), id);
+
   async function load(id: number) {
     const row = await repo.findCliente(app.db, id);
     if (!row) throw notFound(rules.NOT_FOUND);
-    return rules.toCliente(row);
+    return rules.toCliente(row, (await stagesOf(id)).get(id) ?? null);
   }
 
-  const list = new ListAnswer('clientes-1', ['clientes'], async (db) =>
-    rules.byName(await repo.listClientes(db)).map(rules.toClienteListado),
+  // The stage moves with the workshop's day as well as with the records, so the day is part of the
+  // list's version.
+  const list = new ListAnswer(
+    'clientes-2',
+    ['clientes', 'obras', 'orcamentos', 'vendas'],
+    async (db) => {
+      const [rows, stages] = await Promise.all([repo.listClientes(db), stagesOf()]);
+      return rules.byName(rows).map((row) => rules.toClienteListado(row, stages.get(row.id) ?? null));
+    },
+    () => app.today(),
   );
 
   app.get('/', { schema: { response: answers({ 200: Type.Array(ClienteListado) }) } }, async (request, reply) => {
@@ -42,7 +54,7 @@ export const clientesRoutes: FastifyPluginAsyncTypebox = async (app) => {
       if (!rules.isCalendarDate(data)) throw badRequest('Data inválida: use uma data real no formato AAAA-MM-DD.');
       const rows = rules.byName(await repo.bornOn(app.db, birthdayDays(data)));
       const envio = request.query.enviar ? await sendBirthdayGreetings(app.db, app.mailer, rows, data, request.log) : null;
-      return { data, aniversariantes: rows.map(rules.toCliente), envio };
+      return { data, aniversariantes: rows.map((row) => rules.toCliente(row)), envio };
     },
   );
 

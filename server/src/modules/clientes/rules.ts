@@ -146,8 +146,8 @@ export function matchesSearch(row: repo.SelectRow, query: string): boolean {
   return digits !== '' && [row.cpf, row.cnpj].some((doc) => doc !== null && normalizeDocument(doc).includes(digits));
 }
 
-/** A row of the list, built field by field: only these fields leave. */
-export function toClienteListado(row: repo.ListedRow): ClienteListadoRow {
+/** A row of the list, built field by field: only these fields leave; `pipelineStatus` as in `toCliente`. */
+export function toClienteListado(row: repo.ListedRow, pipelineStatus: string | null): ClienteListadoRow {
   return {
     id: row.id,
     nome_completo: row.nome_completo,
@@ -161,13 +161,15 @@ export function toClienteListado(row: repo.ListedRow): ClienteListadoRow {
     cidade: row.cidade,
     estado: row.estado,
     status: row.status,
-    // Filled from the customer's work once works are kept (their table then joins the list's tables).
-    pipeline_status: null,
+    pipeline_status: pipelineStatus,
   };
 }
 
-/** The answered record, built field by field: one object shape for every row keeps long lists fast. */
-export function toCliente(row: repo.ClienteRow): Cliente {
+/**
+ * The answered record, built field by field: one object shape for every row keeps long lists fast.
+ * `pipelineStatus` is the customer's process stage, null while there is none.
+ */
+export function toCliente(row: repo.ClienteRow, pipelineStatus: string | null = null): Cliente {
   return {
     id: row.id,
     indicacao_id: row.indicacao_id,
@@ -194,8 +196,7 @@ export function toCliente(row: repo.ClienteRow): Cliente {
     cidade: row.cidade,
     estado: row.estado,
     status: row.status,
-    // Filled from the customer's work once works are kept.
-    pipeline_status: null,
+    pipeline_status: pipelineStatus,
     criado_em: row.criado_em,
     atualizado_em: row.atualizado_em,
   };

@@ -6,9 +6,10 @@ import { conflictOnUnique } from '../../db/unique-writes.ts';
 import type { Db } from '../../db/schema.ts';
 import { toReais } from '../../lib/money.ts';
 import { cleanText } from '../../lib/text.ts';
-import { localIso } from '../../lib/time.ts';
+import { localDate, localIso } from '../../lib/time.ts';
 import { badRequest, notFound } from '../../plugins/errors.ts';
 import { findFuncionario, findFuncionarios, FUNCIONARIO_NOT_FOUND, type FuncionarioRow } from '../funcionarios/index.ts';
+import { recordClienteStage } from '../obras/index.ts';
 import { markPlanoForwarded, PLANO_NOT_FOUND, planosForAgenda } from '../plano-corte/index.ts';
 import { changeVendaStatus, findVenda, findVendas, listAmbientesOf, VENDA_NOT_FOUND } from '../vendas/index.ts';
 import * as repo from './repository.ts';
@@ -40,11 +41,15 @@ export interface Origem {
   origem_id: number;
 }
 
-/**
- * Where the customer process learns that production changed. The process engine is wired here
- * once it exists; until then the sale's own stage (moved below) is all there is.
- */
-export async function onProductionChanged(_db: Db, _origem: Origem): Promise<void> {}
+/** The workshop's day of a moment. */
+const dayOf = (now: string) => localDate(new Date(now));
+
+/** The customer process learns that production changed: a sale's customer takes the stage it now has. */
+export async function onProductionChanged(db: Db, origem: Origem, now: string): Promise<void> {
+  if (origem.origem_tipo !== VENDA_CLIENTE) return;
+  const venda = await findVenda(db, origem.origem_id);
+  if (venda) await recordClienteStage(db, venda.cliente_id, dayOf(now));
+}
 
 /** The permission that lets a caller forward each kind of origin. */
 export const FORWARD_PERMISSION: Readonly<Record<string, string>> = {
@@ -63,7 +68,7 @@ async function advanceVenda(trx: Db, vendaId: number, stage: string, now: string
   const venda = await findVenda(trx, vendaId);
   if (!venda) return;
   const current = findStage(venda.status)?.ordem ?? 0;
-  if ((findStage(stage)?.ordem ?? 0) > current) await changeVendaStatus(trx, vendaId, stage, now);
+  if ((findStage(stage)?.ordem ?? 0) > current) await changeVendaStatus(trx, vendaId, stage, now, dayOf(now));
 }
 
 /**
@@ -79,7 +84,7 @@ export async function encaminhar(trx: Db, input: EncaminharInput, now: string): 
     if (!(await findVenda(trx, input.origem_id))) throw notFound(VENDA_NOT_FOUND);
     const status = cleanText(input.status) || EM_PRODUCAO;
     if (!findStage(status)) throw badRequest(`Situação inválida: "${status}" não é uma etapa do processo do cliente.`);
-    forward = () => changeVendaStatus(trx, input.origem_id, status, now);
+    forward = () => changeVendaStatus(trx, input.origem_id, status, now, dayOf(now));
   } else {
     forward = () => markPlanoForwarded(trx, input.origem_id, now);
     // A missing plan answers 404 before anything is written.
@@ -92,7 +97,7 @@ export async function encaminhar(trx: Db, input: EncaminharInput, now: string): 
     repo.insertProjeto(trx, tipo, input.origem_id, now),
   );
   await forward();
-  await onProductionChanged(trx, origem);
+  await onProductionChanged(trx, origem, now);
   return { id: projeto.id, created: true };
 }
 
@@ -165,7 +170,7 @@ async function tasksChanged(trx: Db, projeto: repo.ProjetoRow, now: string): Pro
   const status = etapa === 'PRODUCAO_FINALIZADA' ? FINALIZADO : ABERTO;
   if (status !== projeto.status) await repo.setProjetoStatus(trx, projeto.id, status, now);
   if (etapa && projeto.origem_tipo === VENDA_CLIENTE) await advanceVenda(trx, projeto.origem_id, etapa, now);
-  await onProductionChanged(trx, projeto);
+  await onProductionChanged(trx, projeto, now);
 }
 
 export async function createTarefa(trx: Db, input: TarefaCreateInput, now: string): Promise<number> {

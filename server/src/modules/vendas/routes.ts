@@ -24,7 +24,7 @@ export const vendasRoutes: FastifyPluginAsyncTypebox = async (app) => {
   );
 
   app.post('/', { schema: { body: VendaCreateBody, response: answers({ 201: VendaRecord }) } }, async (request, reply) => {
-    const id = await app.db.transaction().execute((trx) => rules.createVenda(trx, request.body, nowIso()));
+    const id = await app.db.transaction().execute((trx) => rules.createVenda(trx, request.body, nowIso(app.now()), app.today()));
     audit(request, 'venda_criada', { venda_id: id }, 'Venda criada');
     return reply.status(201).send(await rules.loadVenda(app.db, id));
   });
@@ -34,7 +34,7 @@ export const vendasRoutes: FastifyPluginAsyncTypebox = async (app) => {
     { schema: { params: IdParams, body: VendaUpdateBody, response: answers({ 200: VendaRecord }) } },
     async (request) => {
       const { id } = request.params;
-      await app.db.transaction().execute((trx) => rules.updateVenda(trx, id, request.body, nowIso()));
+      await app.db.transaction().execute((trx) => rules.updateVenda(trx, id, request.body, nowIso(app.now())));
       audit(request, 'venda_salva', { venda_id: id }, 'Venda salva');
       return rules.loadVenda(app.db, id);
     },
@@ -53,7 +53,9 @@ export const vendasRoutes: FastifyPluginAsyncTypebox = async (app) => {
     { schema: { params: IdParams, body: StatusBody, response: answers({ 200: VendaRecord }) } },
     async (request) => {
       const { id } = request.params;
-      await app.db.transaction().execute((trx) => rules.changeStatus(trx, id, request.body.status, nowIso()));
+      await app.db
+        .transaction()
+        .execute((trx) => rules.changeStatus(trx, id, request.body.status, nowIso(app.now()), app.today()));
       audit(request, 'venda_status', { venda_id: id, status: request.body.status }, 'Situação da venda alterada');
       return rules.loadVenda(app.db, id);
     },
@@ -65,7 +67,7 @@ export const vendasRoutes: FastifyPluginAsyncTypebox = async (app) => {
     async (request) => {
       const { id, itemId } = request.params;
       const values = rules.itemValues(request.body);
-      const row = await app.db.transaction().execute((trx) => rules.updateItem(trx, id, itemId, values, nowIso()));
+      const row = await app.db.transaction().execute((trx) => rules.updateItem(trx, id, itemId, values, nowIso(app.now())));
       return rules.toItem(row);
     },
   );

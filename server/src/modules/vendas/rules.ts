@@ -11,6 +11,7 @@ import { badRequest, conflict, notFound } from '../../plugins/errors.ts';
 import { deleteOwnerFileRecords } from '../arquivos/index.ts';
 import { clienteLabel } from '../clientes/index.ts';
 import * as receivables from '../financeiro/index.ts';
+import { recordClienteStage } from '../obras/index.ts';
 import { listOrcamentoItens, orcamentoExists } from '../orcamentos/index.ts';
 import * as repo from './repository.ts';
 import type { ComissaoInput, Item, ItemInput, PagamentoInput, Venda, VendaInput, VendaListada } from './schemas.ts';
@@ -214,7 +215,7 @@ async function refreshTotal(trx: Db, vendaId: number, now: string): Promise<void
 }
 
 /** Closes a sale from a quote: the customer and the items are the quote's. */
-export async function createVenda(trx: Db, input: VendaInput, now: string): Promise<number> {
+export async function createVenda(trx: Db, input: VendaInput, now: string, hoje: string): Promise<number> {
   if (!input.orcamento_id) throw badRequest('Selecione o orçamento.');
   const values = saleValues(input);
   const orcamento = await orcamentoExists(trx, input.orcamento_id);
@@ -257,6 +258,7 @@ export async function createVenda(trx: Db, input: VendaInput, now: string): Prom
   await refreshTotal(trx, id, now);
   await repo.replaceComissoes(trx, id, values.comissoes);
   await replacePayments(trx, { id, cliente_id: orcamento.cliente_id, data_venda: dataVenda }, values.pagamentos, now);
+  await recordClienteStage(trx, orcamento.cliente_id, hoje);
   return id;
 }
 
@@ -305,10 +307,15 @@ export async function updateVenda(trx: Db, id: number, input: VendaInput, now: s
   await replacePayments(trx, { id, cliente_id: current.cliente_id, data_venda: dataVenda }, values.pagamentos, now);
 }
 
-/** Moves the sale to a stage of the customer process. */
-export async function changeStatus(trx: Db, id: number, status: string, now: string): Promise<void> {
-  if (!(await repo.vendaExists(trx, id))) throw notFound(NOT_FOUND);
+/**
+ * Moves the sale to a stage of the customer process: a floor of the customer's stage, kept on the
+ * customer's work so that it holds whatever the sale later says.
+ */
+export async function changeStatus(trx: Db, id: number, status: string, now: string, hoje: string): Promise<void> {
+  const venda = await repo.findVenda(trx, id);
+  if (!venda) throw notFound(NOT_FOUND);
   await repo.updateVenda(trx, id, { status: stageKey(status), atualizado_em: now });
+  await recordClienteStage(trx, venda.cliente_id, hoje);
 }
 
 export async function updateItem(
