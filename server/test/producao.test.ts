@@ -20,6 +20,7 @@ beforeAll(async () => {
     'vendas.ver',
     'orcamentos.criar',
     'clientes.criar',
+    'clientes.ver',
     'funcionarios.criar',
     'funcionarios.excluir',
     'fornecedores.criar',
@@ -304,6 +305,8 @@ describe('tasks', () => {
     expect(await stageAfter(corte.id, 'FINALIZADA')).toBe('EM_PRODUCAO');
     expect((await agendaOf(projeto.id, semana('2027-01-04T00:00', '2027-01-10T23:59')))?.status).toBe('ABERTO');
     expect(await stageAfter(extra.id, 'CANCELADA')).toBe('PRODUCAO_FINALIZADA');
+    // The customer's stage follows production.
+    expect((await api.ok('GET', `/clientes/${venda.cliente_id}`)).pipeline_status).toBe('PRODUCAO_FINALIZADA');
     // Done: it leaves the agenda of other weeks, but stays in the week of its tasks.
     expect(await agendaOf(projeto.id, semana('2027-01-04T00:00', '2027-01-10T23:59'))).toBeUndefined();
     expect((await agendaOf(projeto.id)).status).toBe('FINALIZADO');

@@ -79,8 +79,37 @@ export async function latestQuotes(db: Db, clienteId?: number): Promise<Map<numb
 }
 
 /** The sales (of one customer, or of all), oldest first within each customer. */
-export function salesByCliente(db: Db, clienteId?: number): Promise<{ cliente_id: number; status: string; criado_em: string }[]> {
-  let query = db.selectFrom('vendas').select(['cliente_id', 'status', 'criado_em']);
+export function salesByCliente(
+  db: Db,
+  clienteId?: number,
+): Promise<{ id: number; cliente_id: number; status: string; criado_em: string }[]> {
+  let query = db.selectFrom('vendas').select(['id', 'cliente_id', 'status', 'criado_em']);
   if (clienteId !== undefined) query = query.where('cliente_id', '=', clienteId);
   return query.orderBy('cliente_id').orderBy('criado_em').orderBy('id').execute();
+}
+
+/** The production project of each of these sales: its tasks that count (not cancelled) by status. */
+export async function productionOfSales(
+  db: Db,
+  vendaIds: readonly number[],
+): Promise<Map<number, { tarefas: number; iniciadas: number; finalizadas: number }>> {
+  const facts = new Map<number, { tarefas: number; iniciadas: number; finalizadas: number }>();
+  if (vendaIds.length === 0) return facts;
+  const rows = await db
+    .selectFrom('producao_projetos as p')
+    .leftJoin('producao_tarefas as t', (join) => join.onRef('t.projeto_id', '=', 'p.id').on('t.status', '!=', 'CANCELADA'))
+    .select(['p.origem_id', 't.status'])
+    .where('p.origem_tipo', '=', 'VENDA_CLIENTE')
+    .where('p.origem_id', 'in', vendaIds)
+    .execute();
+  for (const row of rows) {
+    const fact = facts.get(row.origem_id) ?? { tarefas: 0, iniciadas: 0, finalizadas: 0 };
+    if (row.status) {
+      fact.tarefas += 1;
+      if (row.status === 'EM_ANDAMENTO' || row.status === 'FINALIZADA') fact.iniciadas += 1;
+      if (row.status === 'FINALIZADA') fact.finalizadas += 1;
+    }
+    facts.set(row.origem_id, fact);
+  }
+  return facts;
 }

@@ -38,9 +38,18 @@ export interface VendaFacts {
  */
 async function latestSales(db: Db, clienteId?: number): Promise<Map<number, VendaFacts>> {
   const rows = await repo.salesByCliente(db, clienteId);
-  // Rows come oldest first within each customer, so the newest is the one kept. Production
-  // projects (forwarded, tasks started and finished) join here once they are kept.
-  return new Map(rows.map((row) => [row.cliente_id, { criado_em: row.criado_em, status: row.status, producao: null }]));
+  const projects = await repo.productionOfSales(
+    db,
+    rows.map((row) => row.id),
+  );
+  // Rows come oldest first within each customer, so the newest is the one kept, with its project.
+  return new Map(
+    rows.map((row) => {
+      const project = projects.get(row.id);
+      const producao = project ? { encaminhada: true, ...project } : null;
+      return [row.cliente_id, { criado_em: row.criado_em, status: row.status, producao }];
+    }),
+  );
 }
 
 interface Records {
