@@ -127,7 +127,6 @@ test('the menu entries of screens still to come say "Em breve"', async ({ page }
   await signInAsAdmin(page);
   const bar = page.getByRole('navigation', { name: 'Menu principal' });
   for (const [section, entry] of [
-    ['Operacional', '🗓️ Agendamentos'],
     ['Financeiro', '📈 Contas a Receber'],
     ['Dashboard', '📊 Dashboard'],
   ]) {
