@@ -3,6 +3,7 @@
  * total, its split over a sale's rooms and when the supplier is paid. Amounts are reais (numbers)
  * worked out in centavos, so both sides reach the same figures without floating-point residue.
  */
+import { addDays } from './dates.ts';
 import { stockValue } from './produtos.ts';
 import { roundCents } from './venda-financeiro.ts';
 
@@ -68,7 +69,5 @@ export function splitShares(
 
 /** The date (YYYY-MM-DD) a purchase made on `dataCompra` is due to its supplier. */
 export function materialsDueDate(dataCompra: string): string {
-  const [year, month, day] = dataCompra.slice(0, 10).split('-').map(Number);
-  const due = new Date(Date.UTC(year!, month! - 1, day! + MATERIALS_GRACE_DAYS));
-  return due.toISOString().slice(0, 10);
+  return addDays(dataCompra.slice(0, 10), MATERIALS_GRACE_DAYS);
 }

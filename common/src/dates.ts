@@ -19,3 +19,10 @@ const pad2 = (value: number) => String(value).padStart(2, '0');
 export function localDate(date: Date): string {
   return `${date.getFullYear()}-${pad2(date.getMonth() + 1)}-${pad2(date.getDate())}`;
 }
+
+/** The calendar date (YYYY-MM-DD) a number of days after another one (worked out on the calendar, not the clock). */
+export function addDays(day: string, days: number): string {
+  const [year, month, date] = day.split('-').map(Number);
+  const moved = new Date(Date.UTC(year!, month! - 1, date! + days));
+  return `${moved.getUTCFullYear()}-${pad2(moved.getUTCMonth() + 1)}-${pad2(moved.getUTCDate())}`;
+}

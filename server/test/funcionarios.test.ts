@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { registerDeletionBlocker } from '../src/db/deletion-blockers.ts';
-import { localDate } from '../src/lib/time.ts';
+import { addDays, localDate } from '../src/lib/time.ts';
 import { apiAs, funcionario, novoCpf, sharedApiAs, type Api } from './builders.ts';
 import { createTestApp, json, type TestApp } from './helpers.ts';
 import { pdfText } from './pdf-reading.ts';
@@ -28,8 +28,7 @@ const created = (fields: Record<string, unknown> = {}): Promise<any> => rh.ok('P
 
 /** A date some days from the workshop's today. */
 function daysFromToday(days: number): string {
-  const [year, month, day] = localDate(new Date()).split('-').map(Number);
-  return new Date(Date.UTC(year!, month! - 1, day! + days)).toISOString().slice(0, 10);
+  return addDays(localDate(new Date()), days);
 }
 
 describe('employee record', () => {

@@ -1,4 +1,4 @@
-import { isCalendarDate, localDate } from '@torva/common/dates';
+import { addDays, isCalendarDate, localDate } from '@torva/common/dates';
 
 /** Timestamps are stored as ISO 8601 UTC text, which sorts and compares the same on every engine. */
 export function nowIso(now = Date.now()): string {
@@ -30,12 +30,8 @@ export function localIso(iso: string): string {
   );
 }
 
-/** The calendar date (YYYY-MM-DD) a number of days after another one. */
-export function addDays(day: string, days: number): string {
-  const [year, month, date] = day.split('-').map(Number);
-  const moved = new Date(Date.UTC(year!, month! - 1, date! + days));
-  return `${moved.getUTCFullYear()}-${pad(moved.getUTCMonth() + 1)}-${pad(moved.getUTCDate())}`;
-}
+/** The calendar date (YYYY-MM-DD) a number of days after another one (the rule the client shares). */
+export { addDays };
 
 /** Whether the text is a real calendar day written YYYY-MM-DD (the rule the client shares). */
 export { isCalendarDate };

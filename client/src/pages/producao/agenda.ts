@@ -1,4 +1,4 @@
-import { localDate } from '@torva/common/dates';
+import { addDays, localDate } from '@torva/common/dates';
 import { TAREFA_STATUS } from '@torva/common/producao';
 
 export { TAREFA_STATUS };
@@ -43,12 +43,6 @@ export interface AgendaRow extends Tarefa {
 }
 
 const pad = (value: number) => String(value).padStart(2, '0');
-
-/** The local calendar day `days` after a YYYY-MM-DD day. */
-export function addDays(day: string, days: number): string {
-  const [year, month, date] = day.split('-').map(Number);
-  return localDate(new Date(year!, month! - 1, date! + days));
-}
 
 /** The week shown: the start day S, its last day S + 6, and the query's UTC bounds. */
 export function weekWindow(start: string): { inicio: string; fim: string; ultimoDia: string } {

@@ -1,5 +1,5 @@
 import { computed, reactive, ref, shallowRef } from 'vue';
-import { localDate } from '@torva/common/dates';
+import { addDays, localDate } from '@torva/common/dates';
 import { listOf } from '@/core/normalize.ts';
 import { allowed, hasPermission, runAction } from '@/core/permissions.ts';
 import { ServiceCatalog } from '@/core/service-catalog.ts';
@@ -7,7 +7,6 @@ import { useLatestLoad } from '@/core/use-latest-load.ts';
 import { ConfirmService } from '@/shell/confirm-service.ts';
 import type { OptionEntry } from '@/ui/index.ts';
 import {
-  addDays,
   agendaRows,
   cellPeriod,
   creationBody,
