@@ -18,6 +18,7 @@ import { BackupService } from './modules/backups/backups.ts';
 import { backupsRoutes } from './modules/backups/routes.ts';
 import { clientesRoutes } from './modules/clientes/routes.ts';
 import { configuracoesRoutes } from './modules/configuracoes/routes.ts';
+import { historicoRoutes } from './modules/historico/routes.ts';
 import { funcionariosRoutes } from './modules/funcionarios/routes.ts';
 import { ensureFirstAdmin } from './modules/auth/first-admin.ts';
 import { fornecedoresRoutes } from './modules/fornecedores/routes.ts';
@@ -171,6 +172,7 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
       await api.register(despesasRoutes, { prefix: '/despesas' });
       await api.register(utilsRoutes, { prefix: '/utils' });
       await api.register(backupsRoutes, { prefix: '/backups' });
+      await api.register(historicoRoutes, { prefix: '/historico' });
     },
     { prefix: '/api' },
   );

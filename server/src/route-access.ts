@@ -219,6 +219,9 @@ export const ROUTE_ACCESS: Readonly<Record<string, AccessRule>> = {
   'POST /backups': anyOf('ADMIN'),
   'GET /backups/:nome/download': anyOf('ADMIN'),
 
+  // A record's history is read with that record's own read permission, which the handler checks.
+  'GET /historico': ACTIVE,
+
   'GET /utils/cnpj/:cnpj': anyOf(
     'clientes.criar',
     'clientes.editar',

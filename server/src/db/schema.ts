@@ -7,6 +7,7 @@ import type { ClientesTables } from '../modules/clientes/tables.ts';
 import type { ObrasTables } from '../modules/obras/tables.ts';
 import type { DespesasTables } from '../modules/despesas/tables.ts';
 import type { ConfiguracoesTables } from '../modules/configuracoes/tables.ts';
+import type { HistoricoTables } from '../modules/historico/tables.ts';
 import type { FuncionariosTables } from '../modules/funcionarios/tables.ts';
 import type { FinanceiroTables } from '../modules/financeiro/tables.ts';
 import type { FornecedoresTables } from '../modules/fornecedores/tables.ts';
@@ -58,6 +59,7 @@ export interface Database
     ProducaoTables,
     DespesasTables,
     PontoTables,
+    HistoricoTables,
     VersoesTables {}
 
 export type Db = Kysely<Database>;

@@ -1,13 +1,16 @@
 import { readFile } from 'node:fs/promises';
 import type { Readable } from 'node:stream';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { Transaction } from 'kysely';
+import type { HistoricoTipo } from '@torva/common/historico';
 import { isUniqueViolation } from '../../db/refusals.ts';
-import type { Db } from '../../db/schema.ts';
+import type { Database, Db } from '../../db/schema.ts';
+import { tracked } from '../../lib/audit.ts';
 import { nowIso } from '../../lib/time.ts';
 import { sniffContentType } from './content-type.ts';
 import { safeDisplayName } from './names.ts';
 import type { Category, GeneratedSlot, Owner, OwnerType, SlotKey } from './owners.ts';
-import { deleteOwnerFileRows, insertFile, listFiles, type FileRow } from './repository.ts';
+import { deleteFileRow, deleteOwnerFileRows, insertFile, listFiles, type FileRow } from './repository.ts';
 import { refreshFileUrl } from './signed-url.ts';
 import { discardReceived, discardStored, keepReceived, receiveFile, storedPath, type ReceivedFile } from './storage.ts';
 
@@ -19,11 +22,40 @@ export interface FileDetails extends Owner {
   criado_por: number | null;
 }
 
+/** The record whose history tells of a file someone attached to it. */
+const OWNER_HISTORY: Record<OwnerType, HistoricoTipo> = {
+  ORCAMENTO: 'orcamento',
+  VENDA: 'venda',
+  FUNCIONARIO: 'funcionario',
+  PRODUTO: 'produto',
+  EMPRESA: 'empresa',
+};
+
+/** Removes an attached file's row; the owner's history tells of it. Answers the name of its bytes. */
+export function deleteAttachedFile(db: Db, request: FastifyRequest, row: FileRow): Promise<string | undefined> {
+  return tracked(db, request, async (trx, history) => {
+    await history.watch(OWNER_HISTORY[row.owner_type as OwnerType], row.owner_id);
+    return deleteFileRow(trx, row.id);
+  });
+}
+
 /** Inserts the record; in a slot, the slot's earlier file goes in the same transaction. */
-async function insertReplacingSlot(db: Db, values: Omit<FileRow, 'id'>): Promise<{ row: FileRow; replaced: string[] }> {
+async function insertReplacingSlot(
+  db: Db,
+  values: Omit<FileRow, 'id'>,
+  request: FastifyRequest | undefined,
+): Promise<{ row: FileRow; replaced: string[] }> {
+  // A generated PDF is no change of its owner; a file someone attached is.
+  const transaction = <T>(work: (trx: Transaction<Database>) => Promise<T>) =>
+    request
+      ? tracked(db, request, async (trx, history) => {
+          await history.watch(OWNER_HISTORY[values.owner_type as OwnerType], values.owner_id);
+          return work(trx);
+        })
+      : db.transaction().execute(work);
   for (let attempt = 1; ; attempt += 1) {
     try {
-      return await db.transaction().execute(async (trx) => {
+      return await transaction(async (trx) => {
         const replaced = values.slot_key
           ? await deleteOwnerFileRows(trx, values.owner_type, values.owner_id, values.slot_key as SlotKey)
           : [];
@@ -37,20 +69,29 @@ async function insertReplacingSlot(db: Db, values: Omit<FileRow, 'id'>): Promise
 }
 
 /** Keeps received bytes as a file of an owner. The type is read from the bytes. */
-export async function recordFile(app: FastifyInstance, received: ReceivedFile, details: FileDetails): Promise<FileRow> {
+export async function recordFile(
+  app: FastifyInstance,
+  received: ReceivedFile,
+  details: FileDetails,
+  request?: FastifyRequest,
+): Promise<FileRow> {
   const { dataDir } = app.config;
   const type = sniffContentType(received, details.nome);
   const filename = await keepReceived(dataDir, received, type.extension);
   let outcome: { row: FileRow; replaced: string[] };
   try {
-    outcome = await insertReplacingSlot(app.db, {
-      ...details,
-      filename,
-      mime_type: type.mime,
-      tamanho: received.size,
-      checksum: received.checksum,
-      criado_em: nowIso(),
-    });
+    outcome = await insertReplacingSlot(
+      app.db,
+      {
+        ...details,
+        filename,
+        mime_type: type.mime,
+        tamanho: received.size,
+        checksum: received.checksum,
+        criado_em: nowIso(),
+      },
+      request,
+    );
   } catch (error) {
     await discardStored(dataDir, [filename]);
     throw error;

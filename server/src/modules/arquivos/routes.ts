@@ -3,9 +3,9 @@ import type { FastifyRequest } from 'fastify';
 import { holdsPermission, requireAuth, type RequestAuth } from '../../plugins/access.ts';
 import { badRequest, forbidden, notFound } from '../../plugins/errors.ts';
 import { answers, ERROR_ANSWERS, IdParams, MessageAnswer } from '../../schemas/common.ts';
-import { discardFileBytes, recordFile, type FileDetails } from './files.ts';
+import { deleteAttachedFile, discardFileBytes, recordFile, type FileDetails } from './files.ts';
 import { filePermissions, type FileAction } from './owners.ts';
-import { deleteFileRow, findFile, listFiles, ownerExists, type FileFilter, type FileRow } from './repository.ts';
+import { findFile, listFiles, ownerExists, type FileFilter, type FileRow } from './repository.ts';
 import * as rules from './rules.ts';
 import { FileRecordSchema, ListQuery } from './schemas.ts';
 import { sendStoredFile } from './send.ts';
@@ -91,7 +91,7 @@ export const arquivosRoutes: FastifyPluginAsyncTypebox = async (app) => {
       await discardReceived(received);
       throw badRequest('O arquivo está vazio.');
     }
-    const row = await recordFile(app, received, details);
+    const row = await recordFile(app, received, details, request);
     audit(
       request,
       'arquivo_enviado',
@@ -113,7 +113,7 @@ export const arquivosRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.delete('/:id', { schema: { params: IdParams, response: answers({ 200: MessageAnswer }) } }, async (request) => {
     const row = await findOr404(request.params.id);
     requireFileAccess(request, 'excluir', row.owner_type);
-    const filename = await deleteFileRow(app.db, row.id);
+    const filename = await deleteAttachedFile(app.db, request, row);
     if (filename) await discardFileBytes(app, [filename]);
     audit(request, 'arquivo_excluido', { arquivo_id: row.id, owner_type: row.owner_type }, 'Arquivo excluído');
     return { message: 'Arquivo removido.' };

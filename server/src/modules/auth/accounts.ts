@@ -1,5 +1,7 @@
 import type { FastifyBaseLogger } from 'fastify';
-import type { Db } from '../../db/schema.ts';
+import type { Transaction } from 'kysely';
+import type { Database, Db } from '../../db/schema.ts';
+import type { HistoryRecorder } from '../../lib/audit.ts';
 import { generatePassword, hashPassword, verifyPassword } from '../../lib/passwords.ts';
 import { addSeconds, nowIso } from '../../lib/time.ts';
 import { badRequest, conflict } from '../../plugins/errors.ts';
@@ -77,7 +79,15 @@ export interface Registration {
  * A registration request: a pending account without permissions. The super-user login is never
  * handed out this way: once approved, it would hold every permission without anyone granting one.
  */
-export async function register(db: Db, input: Registration, superUserLogin: string): Promise<users.AccountRow> {
+/** Opens the write's transaction with its history (`tracked` bound to the request). */
+export type HistoryWriter = <T>(work: (trx: Transaction<Database>, history: HistoryRecorder) => Promise<T>) => Promise<T>;
+
+export async function register(
+  db: Db,
+  input: Registration,
+  superUserLogin: string,
+  write: HistoryWriter,
+): Promise<users.AccountRow> {
   const nome = input.nome.trim();
   const usuario = input.usuario.trim();
   const email = users.normalizeEmail(input.email);
@@ -85,7 +95,7 @@ export async function register(db: Db, input: Registration, superUserLogin: stri
   if (!usuario) throw badRequest('Informe o usuário desejado.');
   if (superUserLogin !== '' && usuario === superUserLogin) throw conflict(users.conflictMessage({ login: true, email: false })!);
   const senhaHash = await hashPassword(input.senha);
-  return db.transaction().execute(async (trx) => {
+  return write(async (trx, history) => {
     const message = users.conflictMessage(await users.findConflicts(trx, usuario, email));
     if (message) throw conflict(message);
     const now = nowIso();
@@ -103,6 +113,8 @@ export async function register(db: Db, input: Registration, superUserLogin: stri
       criado_em: now,
       atualizado_em: now,
     });
+    history.created('usuario', id);
+    history.signedBy({ id, nome });
     return (await users.findAccountById(trx, id))!;
   });
 }

@@ -8,7 +8,7 @@ import * as accounts from './accounts.ts';
 import { openSession, refreshSession, sessionToEnd } from './sessions.ts';
 import { revokeSession } from './repository.ts';
 import { nowIso } from '../../lib/time.ts';
-import { audit } from '../../lib/audit.ts';
+import { audit, tracked } from '../../lib/audit.ts';
 
 export const REFRESH_COOKIE = 'torva_refresh';
 const COOKIE_PATH = '/api/auth';
@@ -109,7 +109,9 @@ export const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/cadastro',
     { config: limited, schema: { body: RegistrationBody, response: answers({ 201: UserRecordSchema }) } },
     async (request, reply) => {
-      const account = await accounts.register(app.db, request.body, app.config.superUserLogin);
+      const account = await accounts.register(app.db, request.body, app.config.superUserLogin, (work) =>
+        tracked(app.db, request, work),
+      );
       audit(request, 'cadastro', { usuario_id: account.id }, 'Cadastro solicitado');
       return reply.status(201).send(await accounts.userRecord(app.db, account));
     },

@@ -8,7 +8,7 @@ import * as repo from './repository.ts';
 import * as rules from './rules.ts';
 import { ListAnswer } from '../../lib/list-answer.ts';
 import { BirthdayAnswer, BirthdayQuery, ClienteBody, ClienteListado, ClienteRecord, SelectQuery } from './schemas.ts';
-import { audit } from '../../lib/audit.ts';
+import { audit, tracked } from '../../lib/audit.ts';
 
 export const clientesRoutes: FastifyPluginAsyncTypebox = async (app) => {
   /** The process stages of every customer (or of one) on the workshop's day, read when asked. */
@@ -64,7 +64,9 @@ export const clientesRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.post('/', { schema: { body: ClienteBody, response: answers({ 201: ClienteRecord }) } }, async (request, reply) => {
     const values = rules.clienteValues(request.body);
-    const id = await app.db.transaction().execute((trx) => rules.createCliente(trx, values, nowIso()));
+    const id = await tracked(app.db, request, async (trx, history) =>
+      history.created('cliente', await rules.createCliente(trx, values, nowIso())),
+    );
     audit(request, 'cliente_criado', { cliente_id: id }, 'Cliente cadastrado');
     return reply.status(201).send(await load(id));
   });
@@ -75,7 +77,10 @@ export const clientesRoutes: FastifyPluginAsyncTypebox = async (app) => {
     async (request) => {
       const { id } = request.params;
       const values = rules.clienteValues(request.body);
-      await app.db.transaction().execute((trx) => rules.updateCliente(trx, id, values, nowIso()));
+      await tracked(app.db, request, async (trx, history) => {
+        await history.watch('cliente', id);
+        await rules.updateCliente(trx, id, values, nowIso());
+      });
       audit(request, 'cliente_alterado', { cliente_id: id }, 'Cliente alterado');
       return load(id);
     },
@@ -83,7 +88,10 @@ export const clientesRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.delete('/:id', { schema: { params: IdParams, response: answers({ 200: MessageAnswer }) } }, async (request) => {
     const { id } = request.params;
-    await app.db.transaction().execute((trx) => rules.deleteCliente(trx, id));
+    await tracked(app.db, request, async (trx, history) => {
+      await history.watch('cliente', id);
+      await rules.deleteCliente(trx, id);
+    });
     audit(request, 'cliente_excluido', { cliente_id: id }, 'Cliente excluído');
     return { message: 'Cliente removido.' };
   });

@@ -1,5 +1,5 @@
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { audit } from '../../lib/audit.ts';
+import { audit, tracked } from '../../lib/audit.ts';
 import { nowIso } from '../../lib/time.ts';
 import { answers, IdParams, MessageAnswer } from '../../schemas/common.ts';
 import * as rules from './rules.ts';
@@ -15,7 +15,9 @@ export const comprasRoutes: FastifyPluginAsyncTypebox = async (app) => {
   );
 
   app.post('/', { schema: { body: CompraBody, response: answers({ 201: CompraRecord }) } }, async (request, reply) => {
-    const id = await app.db.transaction().execute((trx) => rules.createCompra(trx, request.body, nowIso()));
+    const id = await tracked(app.db, request, async (trx, history) =>
+      history.created('compra', await rules.createCompra(trx, request.body, nowIso())),
+    );
     audit(request, 'compra_criada', { compra_id: id }, 'Compra criada');
     return reply.status(201).send(await rules.loadCompra(app.db, id));
   });
@@ -25,7 +27,10 @@ export const comprasRoutes: FastifyPluginAsyncTypebox = async (app) => {
     { schema: { params: IdParams, body: CompraBody, response: answers({ 200: CompraRecord }) } },
     async (request) => {
       const { id } = request.params;
-      await app.db.transaction().execute((trx) => rules.updateCompra(trx, id, request.body, nowIso()));
+      await tracked(app.db, request, async (trx, history) => {
+        await history.watch('compra', id);
+        return rules.updateCompra(trx, id, request.body, nowIso());
+      });
       audit(request, 'compra_alterada', { compra_id: id }, 'Compra alterada');
       return rules.loadCompra(app.db, id);
     },
@@ -33,7 +38,10 @@ export const comprasRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.delete('/:id', { schema: { params: IdParams, response: answers({ 200: MessageAnswer }) } }, async (request) => {
     const { id } = request.params;
-    await app.db.transaction().execute((trx) => rules.deleteCompra(trx, id));
+    await tracked(app.db, request, async (trx, history) => {
+      await history.watch('compra', id);
+      return rules.deleteCompra(trx, id);
+    });
     audit(request, 'compra_excluida', { compra_id: id }, 'Compra excluída');
     return { message: 'Compra excluída.' };
   });

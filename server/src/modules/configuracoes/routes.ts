@@ -1,7 +1,8 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { audit } from '../../lib/audit.ts';
+import { audit, tracked } from '../../lib/audit.ts';
 import { nowIso } from '../../lib/time.ts';
 import { answers } from '../../schemas/common.ts';
+import { EMPRESA_OWNER_ID } from '../arquivos/index.ts';
 import * as repo from './repository.ts';
 import { empresaValues, toEmpresa } from './rules.ts';
 import { EmpresaBody, EmpresaRecord } from './schemas.ts';
@@ -12,7 +13,10 @@ export const configuracoesRoutes: FastifyPluginAsyncTypebox = async (app) => {
   });
 
   app.put('/empresa', { schema: { body: EmpresaBody, response: answers({ 200: EmpresaRecord }) } }, async (request) => {
-    await repo.saveEmpresa(app.db, empresaValues(request.body), nowIso());
+    await tracked(app.db, request, async (trx, history) => {
+      await history.watch('empresa', EMPRESA_OWNER_ID);
+      await repo.saveEmpresa(trx, empresaValues(request.body), nowIso());
+    });
     audit(request, 'empresa_alterada', {}, 'Dados da empresa alterados');
     return toEmpresa(await repo.findEmpresa(app.db));
   });

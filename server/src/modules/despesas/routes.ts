@@ -1,5 +1,5 @@
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { audit } from '../../lib/audit.ts';
+import { audit, tracked } from '../../lib/audit.ts';
 import { ListAnswer } from '../../lib/list-answer.ts';
 import { localDate, nowIso } from '../../lib/time.ts';
 import { answers, IdParams, MessageAnswer } from '../../schemas/common.ts';
@@ -21,9 +21,11 @@ export const despesasRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   /** Answers the first installment; the others follow it in the list. */
   app.post('/', { schema: { body: DespesaBody, response: answers({ 201: DespesaRecord }) } }, async (request, reply) => {
-    const ids = await app.db
-      .transaction()
-      .execute((trx) => rules.createDespesa(trx, request.body, nowIso(), localDate(new Date())));
+    const ids = await tracked(app.db, request, async (trx, history) => {
+      const created = await rules.createDespesa(trx, request.body, nowIso(), localDate(new Date()));
+      for (const id of created) history.created('despesa', id);
+      return created;
+    });
     audit(request, 'despesa_criada', { despesa_ids: ids }, 'Lançamento criado');
     return reply.status(201).send(await rules.loadDespesa(app.db, ids[0]!));
   });
@@ -33,7 +35,10 @@ export const despesasRoutes: FastifyPluginAsyncTypebox = async (app) => {
     { schema: { params: IdParams, body: DespesaBody, response: answers({ 200: DespesaRecord }) } },
     async (request) => {
       const { id } = request.params;
-      await app.db.transaction().execute((trx) => rules.updateDespesa(trx, id, request.body, nowIso(), localDate(new Date())));
+      await tracked(app.db, request, async (trx, history) => {
+        await history.watch('despesa', id);
+        return rules.updateDespesa(trx, id, request.body, nowIso(), localDate(new Date()));
+      });
       audit(request, 'despesa_alterada', { despesa_id: id }, 'Lançamento alterado');
       return rules.loadDespesa(app.db, id);
     },
@@ -41,7 +46,10 @@ export const despesasRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.delete('/:id', { schema: { params: IdParams, response: answers({ 200: MessageAnswer }) } }, async (request) => {
     const { id } = request.params;
-    await app.db.transaction().execute((trx) => rules.deleteDespesa(trx, id));
+    await tracked(app.db, request, async (trx, history) => {
+      await history.watch('despesa', id);
+      return rules.deleteDespesa(trx, id);
+    });
     audit(request, 'despesa_excluida', { despesa_id: id }, 'Lançamento excluído');
     return { message: 'Lançamento excluído.' };
   });
@@ -51,7 +59,12 @@ export const despesasRoutes: FastifyPluginAsyncTypebox = async (app) => {
     { schema: { params: IdParams, body: DespesaBody, response: answers({ 200: RecorrenciaAnswer }) } },
     async (request) => {
       const { id } = request.params;
-      const alterados = await app.db.transaction().execute((trx) => rules.updateRecorrencia(trx, id, request.body, nowIso()));
+      const alterados = await tracked(app.db, request, async (trx, history) => {
+        for (const entry of await trx.selectFrom('despesas').select('id').where('recorrencia_id', '=', id).execute()) {
+          await history.watch('despesa', entry.id);
+        }
+        return rules.updateRecorrencia(trx, id, request.body, nowIso());
+      });
       audit(request, 'recorrencia_alterada', { recorrencia_id: id, alterados }, 'Recorrência alterada');
       return { message: `${alterados} lançamento(s) em aberto alterado(s).`, alterados };
     },
@@ -62,7 +75,12 @@ export const despesasRoutes: FastifyPluginAsyncTypebox = async (app) => {
     { schema: { params: IdParams, response: answers({ 200: RecorrenciaAnswer }) } },
     async (request) => {
       const { id } = request.params;
-      const alterados = await app.db.transaction().execute((trx) => rules.deleteRecorrencia(trx, id));
+      const alterados = await tracked(app.db, request, async (trx, history) => {
+        for (const entry of await trx.selectFrom('despesas').select('id').where('recorrencia_id', '=', id).execute()) {
+          await history.watch('despesa', entry.id);
+        }
+        return rules.deleteRecorrencia(trx, id);
+      });
       audit(request, 'recorrencia_excluida', { recorrencia_id: id, alterados }, 'Recorrência excluída');
       return { message: `${alterados} lançamento(s) em aberto excluído(s).`, alterados };
     },

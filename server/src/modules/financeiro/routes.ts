@@ -1,9 +1,10 @@
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { conflictOnUnique } from '../../db/unique-writes.ts';
-import { audit } from '../../lib/audit.ts';
+import { audit, tracked } from '../../lib/audit.ts';
 import { nowIso } from '../../lib/time.ts';
 import { notFound } from '../../plugins/errors.ts';
 import { answers, IdParams, MessageAnswer } from '../../schemas/common.ts';
+import { ORIGEM_DESPESA } from '../despesas/index.ts';
 import * as rules from './rules.ts';
 import {
   FechamentoBody,
@@ -41,7 +42,9 @@ export const contasPagarRoutes: FastifyPluginAsyncTypebox = async (app) => {
     { schema: { body: FechamentoBody, response: answers({ 201: FechamentoRecord }) } },
     async (request, reply) => {
       const id = await conflictOnUnique(rules.CLOSED_TWICE, () =>
-        app.db.transaction().execute((trx) => rules.fecharMes(trx, request.body, nowIso())),
+        tracked(app.db, request, async (trx, history) =>
+          history.created('fechamento_fornecedor', await rules.fecharMes(trx, request.body, nowIso())),
+        ),
       );
       const { fornecedor_id, ano, mes } = request.body;
       audit(
@@ -65,7 +68,10 @@ export const contasPagarRoutes: FastifyPluginAsyncTypebox = async (app) => {
     { schema: { params: IdParams, body: PayableUpdateBody, response: answers({ 200: PayableRecord }) } },
     async (request) => {
       const { id } = request.params;
-      await app.db.transaction().execute((trx) => rules.updatePayable(trx, id, request.body, nowIso()));
+      await tracked(app.db, request, async (trx, history) => {
+        await history.watch('conta_pagar', id);
+        return rules.updatePayable(trx, id, request.body, nowIso());
+      });
       audit(request, 'conta_pagar_alterada', { conta_pagar_id: id }, 'Conta a pagar alterada');
       return rules.loadPayable(app.db, id);
     },
@@ -76,7 +82,17 @@ export const contasPagarRoutes: FastifyPluginAsyncTypebox = async (app) => {
     { schema: { params: IdParams, body: PayBody, response: answers({ 200: MessageAnswer }) } },
     async (request) => {
       const { id } = request.params;
-      const row = await app.db.transaction().execute((trx) => rules.payPayable(trx, id, nowIso()));
+      const row = await tracked(app.db, request, async (trx, history) => {
+        await history.watch('conta_pagar', id);
+        // Paying an expense's payable pays the expense: its history tells it too.
+        const origin = await trx
+          .selectFrom('contas_pagar')
+          .select(['origem', 'origem_id'])
+          .where('id', '=', id)
+          .executeTakeFirst();
+        if (origin?.origem === ORIGEM_DESPESA) await history.watch('despesa', origin.origem_id);
+        return rules.payPayable(trx, id, nowIso());
+      });
       audit(
         request,
         'conta_pagar_paga',

@@ -1,6 +1,6 @@
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { nowIso } from '../../lib/time.ts';
-import { audit } from '../../lib/audit.ts';
+import { audit, tracked } from '../../lib/audit.ts';
 import { answers, IdParams, MessageAnswer, SelectOption } from '../../schemas/common.ts';
 import * as repo from './repository.ts';
 import * as rules from './rules.ts';
@@ -26,7 +26,9 @@ export const fornecedoresRoutes: FastifyPluginAsyncTypebox = async (app) => {
   });
 
   app.post('/', { schema: { body: FornecedorBody, response: answers({ 201: FornecedorRecord }) } }, async (request, reply) => {
-    const id = await repo.insertFornecedor(app.db, rules.fornecedorValues(request.body), nowIso());
+    const id = await tracked(app.db, request, async (trx, history) =>
+      history.created('fornecedor', await repo.insertFornecedor(trx, rules.fornecedorValues(request.body), nowIso())),
+    );
     audit(request, 'fornecedor_criado', { fornecedor_id: id }, 'Fornecedor cadastrado');
     return reply.status(201).send(await rules.loadFornecedor(app.db, id));
   });
@@ -37,7 +39,10 @@ export const fornecedoresRoutes: FastifyPluginAsyncTypebox = async (app) => {
     async (request) => {
       const { id } = request.params;
       const values = rules.fornecedorValues(request.body);
-      await app.db.transaction().execute((trx) => rules.updateFornecedor(trx, id, values, nowIso()));
+      await tracked(app.db, request, async (trx, history) => {
+        await history.watch('fornecedor', id);
+        return rules.updateFornecedor(trx, id, values, nowIso());
+      });
       audit(request, 'fornecedor_alterado', { fornecedor_id: id }, 'Fornecedor alterado');
       return rules.loadFornecedor(app.db, id);
     },
@@ -45,7 +50,10 @@ export const fornecedoresRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.delete('/:id', { schema: { params: IdParams, response: answers({ 200: MessageAnswer }) } }, async (request) => {
     const { id } = request.params;
-    await app.db.transaction().execute((trx) => rules.deleteFornecedor(trx, id));
+    await tracked(app.db, request, async (trx, history) => {
+      await history.watch('fornecedor', id);
+      return rules.deleteFornecedor(trx, id);
+    });
     audit(request, 'fornecedor_excluido', { fornecedor_id: id }, 'Fornecedor excluído');
     return { message: 'Fornecedor removido.' };
   });

@@ -2,7 +2,7 @@ import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typ
 import { funcionarioStatus } from '@torva/common/funcionarios';
 import { localDate, nowIso } from '../../lib/time.ts';
 import { notFound } from '../../plugins/errors.ts';
-import { audit } from '../../lib/audit.ts';
+import { audit, tracked } from '../../lib/audit.ts';
 import { answers, IdParams, MessageAnswer, PdfAnswer, SelectOption } from '../../schemas/common.ts';
 import { deleteOwnerFileRecords, discardFileBytes, storeGeneratedPdf } from '../arquivos/index.ts';
 import { renderFuncionariosPdf } from './pdf.ts';
@@ -64,7 +64,9 @@ export const funcionariosRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.post('/', { schema: { body: FuncionarioBody, response: answers({ 201: FuncionarioRecord }) } }, async (request, reply) => {
     const values = rules.funcionarioValues(request.body);
-    const id = await app.db.transaction().execute((trx) => rules.createFuncionario(trx, values, nowIso()));
+    const id = await tracked(app.db, request, async (trx, history) =>
+      history.created('funcionario', await rules.createFuncionario(trx, values, nowIso())),
+    );
     audit(request, 'funcionario_criado', { funcionario_id: id }, 'Funcionário cadastrado');
     return reply.status(201).send(await load(id));
   });
@@ -75,7 +77,10 @@ export const funcionariosRoutes: FastifyPluginAsyncTypebox = async (app) => {
     async (request) => {
       const { id } = request.params;
       const values = rules.funcionarioValues(request.body);
-      await app.db.transaction().execute((trx) => rules.updateFuncionario(trx, id, values, nowIso()));
+      await tracked(app.db, request, async (trx, history) => {
+        await history.watch('funcionario', id);
+        return rules.updateFuncionario(trx, id, values, nowIso());
+      });
       audit(request, 'funcionario_alterado', { funcionario_id: id }, 'Funcionário alterado');
       return load(id);
     },
@@ -83,7 +88,8 @@ export const funcionariosRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.delete('/:id', { schema: { params: IdParams, response: answers({ 200: MessageAnswer }) } }, async (request) => {
     const { id } = request.params;
-    const names = await app.db.transaction().execute(async (trx) => {
+    const names = await tracked(app.db, request, async (trx, history) => {
+      await history.watch('funcionario', id);
       await rules.deleteFuncionario(trx, id);
       return deleteOwnerFileRecords(trx, 'FUNCIONARIO', id);
     });

@@ -1,5 +1,5 @@
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { audit } from '../../lib/audit.ts';
+import { audit, tracked } from '../../lib/audit.ts';
 import { nowIso } from '../../lib/time.ts';
 import { answers, IdParams } from '../../schemas/common.ts';
 import * as rules from './rules.ts';
@@ -7,7 +7,9 @@ import { ObraCreateBody, ObraRecord, ObraUpdateBody } from './schemas.ts';
 
 export const obrasRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.post('/', { schema: { body: ObraCreateBody, response: answers({ 201: ObraRecord }) } }, async (request, reply) => {
-    const id = await app.db.transaction().execute((trx) => rules.createObra(trx, request.body, app.today(), nowIso(app.now())));
+    const id = await tracked(app.db, request, async (trx, history) =>
+      history.created('obra', await rules.createObra(trx, request.body, app.today(), nowIso(app.now()))),
+    );
     audit(request, 'obra_criada', { obra_id: id, cliente_id: request.body.cliente_id }, 'Obra iniciada');
     return reply.status(201).send(await rules.loadObra(app.db, id, app.today()));
   });
@@ -25,7 +27,10 @@ export const obrasRoutes: FastifyPluginAsyncTypebox = async (app) => {
     { schema: { params: IdParams, body: ObraUpdateBody, response: answers({ 200: ObraRecord }) } },
     async (request) => {
       const { id } = request.params;
-      await app.db.transaction().execute((trx) => rules.updateObra(trx, id, request.body, app.today(), nowIso(app.now())));
+      await tracked(app.db, request, async (trx, history) => {
+        await history.watch('obra', id);
+        return rules.updateObra(trx, id, request.body, app.today(), nowIso(app.now()));
+      });
       audit(request, 'obra_alterada', { obra_id: id }, 'Agendamentos da obra salvos');
       return rules.loadObra(app.db, id, app.today());
     },

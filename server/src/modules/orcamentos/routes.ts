@@ -9,7 +9,7 @@ import { renderQuotePdf } from './pdf.ts';
 import * as repo from './repository.ts';
 import * as rules from './rules.ts';
 import { ItemBody, ItemParams, ItemRecord, OrcamentoBody, OrcamentoRecord, OrcamentoResumo, PdfAnswer } from './schemas.ts';
-import { audit } from '../../lib/audit.ts';
+import { audit, tracked } from '../../lib/audit.ts';
 
 export const orcamentosRoutes: FastifyPluginAsyncTypebox = async (app) => {
   // The rows embed the customer's names and sum the items.
@@ -26,7 +26,9 @@ export const orcamentosRoutes: FastifyPluginAsyncTypebox = async (app) => {
   });
 
   app.post('/', { schema: { body: OrcamentoBody, response: answers({ 201: OrcamentoRecord }) } }, async (request, reply) => {
-    const id = await app.db.transaction().execute((trx) => rules.createOrcamento(trx, request.body.cliente_id, nowIso()));
+    const id = await tracked(app.db, request, async (trx, history) =>
+      history.created('orcamento', await rules.createOrcamento(trx, request.body.cliente_id, nowIso())),
+    );
     audit(request, 'orcamento_criado', { orcamento_id: id }, 'Orçamento criado');
     return reply.status(201).send(await rules.loadOrcamento(app.db, id));
   });
@@ -36,14 +38,21 @@ export const orcamentosRoutes: FastifyPluginAsyncTypebox = async (app) => {
     { schema: { params: IdParams, body: OrcamentoBody, response: answers({ 200: OrcamentoRecord }) } },
     async (request) => {
       const { id } = request.params;
-      await app.db.transaction().execute((trx) => rules.updateOrcamento(trx, id, request.body.cliente_id, nowIso()));
+      await tracked(app.db, request, async (trx, history) => {
+        await history.watch('orcamento', id);
+        return rules.updateOrcamento(trx, id, request.body.cliente_id, nowIso());
+      });
+      audit(request, 'orcamento_alterado', { orcamento_id: id }, 'Orçamento alterado');
       return rules.loadOrcamento(app.db, id);
     },
   );
 
   app.delete('/:id', { schema: { params: IdParams, response: answers({ 200: MessageAnswer }) } }, async (request) => {
     const { id } = request.params;
-    const names = await app.db.transaction().execute((trx) => rules.deleteOrcamento(trx, id));
+    const names = await tracked(app.db, request, async (trx, history) => {
+      await history.watch('orcamento', id);
+      return rules.deleteOrcamento(trx, id);
+    });
     await discardFileBytes(app, names);
     audit(request, 'orcamento_excluido', { orcamento_id: id }, 'Orçamento excluído');
     return { message: 'Orçamento removido.' };
@@ -54,7 +63,11 @@ export const orcamentosRoutes: FastifyPluginAsyncTypebox = async (app) => {
     { schema: { params: IdParams, body: ItemBody, response: answers({ 201: ItemRecord }) } },
     async (request, reply) => {
       const values = rules.itemValues(request.body);
-      const row = await app.db.transaction().execute((trx) => rules.addItem(trx, request.params.id, values, nowIso()));
+      const row = await tracked(app.db, request, async (trx, history) => {
+        await history.watch('orcamento', request.params.id);
+        return rules.addItem(trx, request.params.id, values, nowIso());
+      });
+      audit(request, 'orcamento_item_criado', { orcamento_id: request.params.id, item_id: row.id }, 'Item do orçamento incluído');
       return reply.status(201).send(rules.toItem(row));
     },
   );
@@ -65,7 +78,11 @@ export const orcamentosRoutes: FastifyPluginAsyncTypebox = async (app) => {
     async (request) => {
       const { id, itemId } = request.params;
       const values = rules.itemValues(request.body);
-      const row = await app.db.transaction().execute((trx) => rules.updateItem(trx, id, itemId, values, nowIso()));
+      const row = await tracked(app.db, request, async (trx, history) => {
+        await history.watch('orcamento', id);
+        return rules.updateItem(trx, id, itemId, values, nowIso());
+      });
+      audit(request, 'orcamento_item_alterado', { orcamento_id: id, item_id: itemId }, 'Item do orçamento alterado');
       return rules.toItem(row);
     },
   );
@@ -75,7 +92,11 @@ export const orcamentosRoutes: FastifyPluginAsyncTypebox = async (app) => {
     { schema: { params: ItemParams, response: answers({ 200: MessageAnswer }) } },
     async (request) => {
       const { id, itemId } = request.params;
-      await app.db.transaction().execute((trx) => rules.removeItem(trx, id, itemId, nowIso()));
+      await tracked(app.db, request, async (trx, history) => {
+        await history.watch('orcamento', id);
+        return rules.removeItem(trx, id, itemId, nowIso());
+      });
+      audit(request, 'orcamento_item_excluido', { orcamento_id: id, item_id: itemId }, 'Item do orçamento excluído');
       return { message: 'Item removido.' };
     },
   );

@@ -5,7 +5,7 @@ import { existingAccount, permissionKeysOf } from '../contas/index.ts';
 import { listCatalog } from './repository.ts';
 import * as rules from './rules.ts';
 import { CatalogEntrySchema, GrantedKeys, GrantsBody } from './schemas.ts';
-import { audit } from '../../lib/audit.ts';
+import { audit, tracked } from '../../lib/audit.ts';
 
 export const permissoesRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get('/', { schema: { response: answers({ 200: Type.Array(CatalogEntrySchema) }) } }, async () => {
@@ -29,7 +29,10 @@ export const usuarioPermissoesRoutes: FastifyPluginAsyncTypebox = async (app) =>
       const ids = [...new Set(request.body.permissoes)];
       const holdsAll = holdsPermission(auth.account, auth.permissoes, app.config.superUserLogin, ['ADMIN']);
       const caller = { permissoes: auth.permissoes, holdsAll };
-      const keys = await app.db.transaction().execute((trx) => rules.replacePermissions(trx, caller, id, ids));
+      const keys = await tracked(app.db, request, async (trx, history) => {
+        await history.watch('usuario', id);
+        return rules.replacePermissions(trx, caller, id, ids);
+      });
       audit(request, 'permissoes_alteradas', { alvo: id, permissoes: keys }, 'Permissões alteradas');
       return keys;
     },

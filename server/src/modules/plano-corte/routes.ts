@@ -1,6 +1,6 @@
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { isUniqueViolation } from '../../db/refusals.ts';
-import { audit } from '../../lib/audit.ts';
+import { audit, tracked } from '../../lib/audit.ts';
 import { nowIso } from '../../lib/time.ts';
 import { answers, IdParams, MessageAnswer } from '../../schemas/common.ts';
 import * as repo from './repository.ts';
@@ -31,7 +31,9 @@ export const planoCorteRoutes: FastifyPluginAsyncTypebox = async (app) => {
     let id = 0;
     for (let attempt = 1; ; attempt += 1) {
       try {
-        id = await app.db.transaction().execute((trx) => rules.createPlano(trx, request.body, nowIso()));
+        id = await tracked(app.db, request, async (trx, history) =>
+          history.created('plano_corte', await rules.createPlano(trx, request.body, nowIso())),
+        );
         break;
       } catch (error) {
         if (attempt >= 3 || !isUniqueViolation(error)) throw error;
@@ -43,14 +45,20 @@ export const planoCorteRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.put('/:id', { schema: { params: IdParams, body: PlanoBody, response: answers({ 200: PlanoRecord }) } }, async (request) => {
     const { id } = request.params;
-    await app.db.transaction().execute((trx) => rules.updatePlano(trx, id, request.body, nowIso()));
+    await tracked(app.db, request, async (trx, history) => {
+      await history.watch('plano_corte', id);
+      return rules.updatePlano(trx, id, request.body, nowIso());
+    });
     audit(request, 'plano_corte_alterado', { plano_corte_id: id }, 'Plano de corte alterado');
     return rules.loadPlano(app.db, id);
   });
 
   app.delete('/:id', { schema: { params: IdParams, response: answers({ 200: MessageAnswer }) } }, async (request) => {
     const { id } = request.params;
-    await app.db.transaction().execute((trx) => rules.deletePlano(trx, id));
+    await tracked(app.db, request, async (trx, history) => {
+      await history.watch('plano_corte', id);
+      return rules.deletePlano(trx, id);
+    });
     audit(request, 'plano_corte_excluido', { plano_corte_id: id }, 'Plano de corte excluído');
     return { message: 'Plano removido com sucesso.' };
   });
@@ -70,21 +78,29 @@ export const planoCorteItensRoutes: FastifyPluginAsyncTypebox = async (app) => {
   });
 
   app.post('/', { schema: { body: ItemBody, response: answers({ 201: ItemRecord }) } }, async (request, reply) => {
-    const id = await app.db.transaction().execute((trx) => rules.createItem(trx, request.body, nowIso()));
+    const id = await tracked(app.db, request, async (trx, history) =>
+      history.created('plano_corte_item', await rules.createItem(trx, request.body, nowIso())),
+    );
     audit(request, 'plano_corte_item_criado', { plano_corte_item_id: id }, 'Item de plano de corte cadastrado');
     return reply.status(201).send(await rules.loadItem(app.db, id));
   });
 
   app.put('/:id', { schema: { params: IdParams, body: ItemBody, response: answers({ 200: ItemRecord }) } }, async (request) => {
     const { id } = request.params;
-    await app.db.transaction().execute((trx) => rules.updateItem(trx, id, request.body, nowIso()));
+    await tracked(app.db, request, async (trx, history) => {
+      await history.watch('plano_corte_item', id);
+      return rules.updateItem(trx, id, request.body, nowIso());
+    });
     audit(request, 'plano_corte_item_alterado', { plano_corte_item_id: id }, 'Item de plano de corte alterado');
     return rules.loadItem(app.db, id);
   });
 
   app.delete('/:id', { schema: { params: IdParams, response: answers({ 200: MessageAnswer }) } }, async (request) => {
     const { id } = request.params;
-    await app.db.transaction().execute((trx) => rules.deleteItem(trx, id));
+    await tracked(app.db, request, async (trx, history) => {
+      await history.watch('plano_corte_item', id);
+      return rules.deleteItem(trx, id);
+    });
     audit(request, 'plano_corte_item_excluido', { plano_corte_item_id: id }, 'Item de plano de corte excluído');
     return { message: 'Item removido!' };
   });
@@ -100,14 +116,22 @@ export const planoCorteConsumosRoutes: FastifyPluginAsyncTypebox = async (app) =
   });
 
   app.post('/', { schema: { body: ConsumoBody, response: answers({ 201: ConsumoRecord }) } }, async (request, reply) => {
-    const id = await app.db.transaction().execute((trx) => rules.createConsumo(trx, request.body, nowIso()));
+    const id = await tracked(app.db, request, async (trx, history) => {
+      // What was used of a plan's inputs is a change of the plan.
+      await history.watch('plano_corte', request.body.plano_id);
+      return rules.createConsumo(trx, request.body, nowIso());
+    });
     audit(request, 'plano_corte_consumo_registrado', { plano_corte_consumo_id: id }, 'Consumo de plano de corte registrado');
     return reply.status(201).send(await rules.loadConsumo(app.db, id));
   });
 
   app.delete('/:id', { schema: { params: IdParams, response: answers({ 200: MessageAnswer }) } }, async (request) => {
     const { id } = request.params;
-    await app.db.transaction().execute((trx) => rules.deleteConsumo(trx, id));
+    await tracked(app.db, request, async (trx, history) => {
+      const consumo = await trx.selectFrom('plano_corte_consumos').select('plano_id').where('id', '=', id).executeTakeFirst();
+      if (consumo) await history.watch('plano_corte', consumo.plano_id);
+      return rules.deleteConsumo(trx, id);
+    });
     audit(request, 'plano_corte_consumo_excluido', { plano_corte_consumo_id: id }, 'Consumo de plano de corte excluído');
     return { message: 'Consumo removido.' };
   });

@@ -1,6 +1,6 @@
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import { audit } from '../../lib/audit.ts';
+import { audit, tracked } from '../../lib/audit.ts';
 import { nowIso } from '../../lib/time.ts';
 import { answers, Strict } from '../../schemas/common.ts';
 import * as convites from './convites.ts';
@@ -69,7 +69,14 @@ export const pontoAppRoutes: FastifyPluginAsyncTypebox = async (app) => {
     async (request, reply) => {
       const agora = nowIso();
       const funcionario = await convites.funcionarioDoDispositivo(app.db, request.cookies[DEVICE_COOKIE], agora);
-      const id = await convites.registrar(app.db, funcionario.id, request.body.tipo, agora);
+      // Signed by the employee from their phone: no account is signed in here.
+      const id = await tracked(
+        app.db,
+        request,
+        async (trx, history) =>
+          history.created('ponto_registro', await convites.registrar(trx, funcionario.id, request.body.tipo, agora)),
+        { id: null, nome: `${funcionario.nome} (celular)` },
+      );
       audit(request, 'ponto_registro_app', { funcionario_id: funcionario.id, registro_id: id }, 'Ponto registrado pelo celular');
       return reply.status(201).send({ registro_id: id, ...(await hoje(funcionario, agora)) });
     },

@@ -1,7 +1,7 @@
 import { buffer } from 'node:stream/consumers';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { audit } from '../../lib/audit.ts';
+import { audit, tracked } from '../../lib/audit.ts';
 import { nowIso } from '../../lib/time.ts';
 import { answers, IdParams, MessageAnswer, PdfAnswer } from '../../schemas/common.ts';
 import { storeGeneratedPdf } from '../arquivos/index.ts';
@@ -54,7 +54,9 @@ export const pontoRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/registros',
     { schema: { body: RegistroBody, response: answers({ 201: RegistroRecord }) } },
     async (request, reply) => {
-      const id = await app.db.transaction().execute((trx) => rules.createRegistro(trx, request.body, autor(request)));
+      const id = await tracked(app.db, request, async (trx, history) =>
+        history.created('ponto_registro', await rules.createRegistro(trx, request.body, autor(request))),
+      );
       audit(
         request,
         'ponto_registro_criado',
@@ -70,7 +72,11 @@ export const pontoRoutes: FastifyPluginAsyncTypebox = async (app) => {
     { schema: { params: IdParams, body: RegistroBody, response: answers({ 200: RegistroRecord }) } },
     async (request) => {
       const { id } = request.params;
-      const shown = await app.db.transaction().execute((trx) => rules.updateRegistro(trx, id, request.body, autor(request)));
+      const shown = await tracked(app.db, request, async (trx, history) => {
+        await history.watch('ponto_registro', id);
+        // A phone punch is never changed: it is voided and a corrected one takes its place.
+        return history.created('ponto_registro', await rules.updateRegistro(trx, id, request.body, autor(request)));
+      });
       audit(request, 'ponto_registro_ajustado', { registro_id: id, registro_atual_id: shown }, 'Registro de ponto ajustado');
       return registro(shown);
     },
@@ -78,7 +84,10 @@ export const pontoRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.delete('/registros/:id', { schema: { params: IdParams, response: answers({ 200: MessageAnswer }) } }, async (request) => {
     const { id } = request.params;
-    const voided = await app.db.transaction().execute((trx) => rules.removeRegistro(trx, id, autor(request)));
+    const voided = await tracked(app.db, request, async (trx, history) => {
+      await history.watch('ponto_registro', id);
+      return rules.removeRegistro(trx, id, autor(request));
+    });
     audit(
       request,
       voided ? 'ponto_registro_invalidado' : 'ponto_registro_excluido',
@@ -101,7 +110,11 @@ export const pontoRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/justificativas',
     { schema: { body: JustificativaBody, response: answers({ 200: JustificativaRecord }) } },
     async (request) => {
-      const id = await app.db.transaction().execute((trx) => rules.saveJustificativa(trx, request.body, autor(request)));
+      const id = await tracked(app.db, request, async (trx, history) => {
+        const existing = await rules.existingJustificativa(trx, request.body);
+        if (existing) await history.watch('ponto_justificativa', existing);
+        return history.created('ponto_justificativa', await rules.saveJustificativa(trx, request.body, autor(request)));
+      });
       audit(request, 'ponto_justificativa_salva', { justificativa_id: id }, 'Justificativa de ponto salva');
       return rules.toJustificativa((await repo.findJustificativa(app.db, id))!);
     },
@@ -112,7 +125,10 @@ export const pontoRoutes: FastifyPluginAsyncTypebox = async (app) => {
     { schema: { params: IdParams, response: answers({ 200: MessageAnswer }) } },
     async (request) => {
       const { id } = request.params;
-      await app.db.transaction().execute((trx) => rules.removeJustificativa(trx, id));
+      await tracked(app.db, request, async (trx, history) => {
+        await history.watch('ponto_justificativa', id);
+        return rules.removeJustificativa(trx, id);
+      });
       audit(request, 'ponto_justificativa_excluida', { justificativa_id: id }, 'Justificativa de ponto excluída');
       return { message: 'Justificativa excluída.' };
     },

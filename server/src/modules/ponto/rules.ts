@@ -165,6 +165,12 @@ export function toJustificativa(row: repo.JustificativaRow): Justificativa {
 }
 
 /** Files the justification of an employee's day, replacing the one that day had. Answers its id. */
+/** The justification already kept for the day of `input`, if any (the one a save would change). */
+export async function existingJustificativa(db: Db, input: JustificativaInput): Promise<number | null> {
+  const data = dayOf(input.data, 'Data');
+  return data ? ((await repo.findJustificativaDoDia(db, input.funcionario_id, data))?.id ?? null) : null;
+}
+
 export async function saveJustificativa(db: Db, input: JustificativaInput, autor: Autor): Promise<number> {
   const data = dayOf(input.data, 'Data');
   if (!data) throw badRequest('Informe a data da justificativa.');

@@ -1,6 +1,6 @@
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyRequest } from 'fastify';
-import { audit } from '../../lib/audit.ts';
+import { audit, tracked } from '../../lib/audit.ts';
 import { nowIso } from '../../lib/time.ts';
 import { holdsPermission, requireAuth } from '../../plugins/access.ts';
 import { forbidden } from '../../plugins/errors.ts';
@@ -45,7 +45,9 @@ export const producaoRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/tarefas',
     { schema: { body: TarefaCreateBody, response: answers({ 201: TarefaRecord }) } },
     async (request, reply) => {
-      const id = await app.db.transaction().execute((trx) => rules.createTarefa(trx, request.body, nowIso()));
+      const id = await tracked(app.db, request, async (trx, history) =>
+        history.created('producao_tarefa', await rules.createTarefa(trx, request.body, nowIso())),
+      );
       audit(request, 'tarefa_producao_criada', { tarefa_id: id }, 'Tarefa de produção criada');
       return reply.status(201).send(await rules.loadTarefa(app.db, id));
     },
@@ -56,7 +58,10 @@ export const producaoRoutes: FastifyPluginAsyncTypebox = async (app) => {
     { schema: { params: IdParams, body: TarefaUpdateBody, response: answers({ 200: TarefaRecord }) } },
     async (request) => {
       const { id } = request.params;
-      await app.db.transaction().execute((trx) => rules.updateTarefa(trx, id, request.body, nowIso()));
+      await tracked(app.db, request, async (trx, history) => {
+        await history.watch('producao_tarefa', id);
+        return rules.updateTarefa(trx, id, request.body, nowIso());
+      });
       audit(request, 'tarefa_producao_salva', { tarefa_id: id }, 'Tarefa de produção salva');
       return rules.loadTarefa(app.db, id);
     },
@@ -64,7 +69,10 @@ export const producaoRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.delete('/tarefas/:id', { schema: { params: IdParams, response: answers({ 200: MessageAnswer }) } }, async (request) => {
     const { id } = request.params;
-    await app.db.transaction().execute((trx) => rules.deleteTarefa(trx, id, nowIso()));
+    await tracked(app.db, request, async (trx, history) => {
+      await history.watch('producao_tarefa', id);
+      return rules.deleteTarefa(trx, id, nowIso());
+    });
     audit(request, 'tarefa_producao_excluida', { tarefa_id: id }, 'Tarefa de produção excluída');
     return { message: 'Tarefa removida.' };
   });
@@ -92,7 +100,11 @@ function forwarder(app: Parameters<FastifyPluginAsyncTypebox>[0]) {
     const auth = requireAuth(request);
     const permission = rules.FORWARD_PERMISSION[body.origem_tipo.trim()];
     if (permission && !holdsPermission(auth.account, auth.permissoes, app.config.superUserLogin, [permission])) throw forbidden();
-    const { id, created } = await app.db.transaction().execute((trx) => rules.encaminhar(trx, body, nowIso()));
+    const { id, created } = await tracked(app.db, request, async (trx, history) => {
+      const done = await rules.encaminhar(trx, body, nowIso());
+      if (done.created) history.created('producao_projeto', done.id);
+      return done;
+    });
     if (created) audit(request, 'producao_encaminhada', { projeto_id: id, ...body }, 'Enviado para produção');
     return { created, projeto: await rules.loadProjeto(app.db, id) };
   };

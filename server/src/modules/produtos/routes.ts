@@ -1,5 +1,5 @@
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { audit } from '../../lib/audit.ts';
+import { audit, tracked } from '../../lib/audit.ts';
 import { nowIso } from '../../lib/time.ts';
 import { answers, IdParams, MessageAnswer } from '../../schemas/common.ts';
 import { discardFileBytes, signedFileUrl } from '../arquivos/index.ts';
@@ -20,7 +20,9 @@ export const produtosRoutes: FastifyPluginAsyncTypebox = async (app) => {
   });
 
   app.post('/', { schema: { body: ProdutoBody, response: answers({ 201: ProdutoRecord }) } }, async (request, reply) => {
-    const id = await app.db.transaction().execute((trx) => rules.createProduto(trx, request.body, nowIso()));
+    const id = await tracked(app.db, request, async (trx, history) =>
+      history.created('produto', await rules.createProduto(trx, request.body, nowIso())),
+    );
     audit(request, 'produto_criado', { produto_id: id }, 'Produto cadastrado');
     return reply.status(201).send(await rules.loadProduto(app.db, id, sign));
   });
@@ -30,7 +32,10 @@ export const produtosRoutes: FastifyPluginAsyncTypebox = async (app) => {
     { schema: { params: IdParams, body: ProdutoBody, response: answers({ 200: ProdutoRecord }) } },
     async (request) => {
       const { id } = request.params;
-      await app.db.transaction().execute((trx) => rules.updateProduto(trx, id, request.body, nowIso()));
+      await tracked(app.db, request, async (trx, history) => {
+        await history.watch('produto', id);
+        return rules.updateProduto(trx, id, request.body, nowIso());
+      });
       audit(request, 'produto_alterado', { produto_id: id }, 'Produto alterado');
       return rules.loadProduto(app.db, id, sign);
     },
@@ -38,7 +43,10 @@ export const produtosRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.delete('/:id', { schema: { params: IdParams, response: answers({ 200: MessageAnswer }) } }, async (request) => {
     const { id } = request.params;
-    const names = await app.db.transaction().execute((trx) => rules.deleteProduto(trx, id));
+    const names = await tracked(app.db, request, async (trx, history) => {
+      await history.watch('produto', id);
+      return rules.deleteProduto(trx, id);
+    });
     await discardFileBytes(app, names);
     audit(request, 'produto_excluido', { produto_id: id }, 'Produto excluído');
     return { message: 'Produto excluído.' };

@@ -5,7 +5,7 @@ import { answers, IdParams, MessageAnswer } from '../../schemas/common.ts';
 import * as users from '../contas/index.ts';
 import * as rules from './rules.ts';
 import { StatusBody, UserFormBody, UserRowSchema } from './schemas.ts';
-import { audit } from '../../lib/audit.ts';
+import { audit, tracked } from '../../lib/audit.ts';
 
 export const usuariosRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const holdsAll = (auth: RequestAuth) => holdsPermission(auth.account, auth.permissoes, app.config.superUserLogin, ['ADMIN']);
@@ -26,7 +26,11 @@ export const usuariosRoutes: FastifyPluginAsyncTypebox = async (app) => {
     // Without a password no hash is stored: no sign-in succeeds until an administrator sets one
     // (or the owner recovers one by e-mail).
     const senhaHash = request.body.senha ? await hashPassword(request.body.senha) : null;
-    const account = await app.db.transaction().execute((trx) => rules.createAccount(trx, fields, senhaHash));
+    const account = await tracked(app.db, request, async (trx, history) => {
+      const created = await rules.createAccount(trx, fields, senhaHash);
+      history.created('usuario', created.id);
+      return created;
+    });
     audit(request, 'usuario_criado', { alvo: account.id }, 'Usuário criado');
     return reply.status(201).send(users.toUserRow(account));
   });
@@ -41,9 +45,10 @@ export const usuariosRoutes: FastifyPluginAsyncTypebox = async (app) => {
       // An empty password keeps the current one. The status is changed only through its own route.
       const senhaHash = request.body.senha ? await hashPassword(request.body.senha) : null;
       const caller = { id: auth.account.id, sessionId: auth.sessionId, permissoes: auth.permissoes, holdsAll: holdsAll(auth) };
-      const account = await app.db
-        .transaction()
-        .execute((trx) => rules.editAccount(trx, caller, id, fields, senhaHash, app.config.superUserLogin));
+      const account = await tracked(app.db, request, async (trx, history) => {
+        await history.watch('usuario', id);
+        return rules.editAccount(trx, caller, id, fields, senhaHash, app.config.superUserLogin);
+      });
       audit(request, 'usuario_alterado', { alvo: id, senha_alterada: senhaHash !== null }, 'Usuário alterado');
       return users.toUserRow(account);
     },
@@ -53,7 +58,10 @@ export const usuariosRoutes: FastifyPluginAsyncTypebox = async (app) => {
     const auth = requireAuth(request);
     const id = request.params.id;
     rules.assertNotSelf(id, auth.account.id, 'excluir');
-    await app.db.transaction().execute((trx) => rules.removeAccount(trx, id));
+    await tracked(app.db, request, async (trx, history) => {
+      await history.watch('usuario', id);
+      return rules.removeAccount(trx, id);
+    });
     audit(request, 'usuario_excluido', { alvo: id }, 'Usuário excluído');
     return { message: 'Usuário excluído.' };
   });
@@ -67,7 +75,10 @@ export const usuariosRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const status = request.body.status;
       rules.assertStatusChange(status);
       if (status === 'INATIVO') rules.assertNotSelf(id, auth.account.id, 'inativar');
-      const account = await app.db.transaction().execute((trx) => rules.changeStatus(trx, id, status));
+      const account = await tracked(app.db, request, async (trx, history) => {
+        await history.watch('usuario', id);
+        return rules.changeStatus(trx, id, status);
+      });
       audit(request, 'usuario_status', { alvo: id, status }, 'Status alterado');
       return users.toUserRow(account);
     },

@@ -1,5 +1,5 @@
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { audit } from '../../lib/audit.ts';
+import { audit, tracked } from '../../lib/audit.ts';
 import { nowIso } from '../../lib/time.ts';
 import { answers, IdParams, MessageAnswer } from '../../schemas/common.ts';
 import { discardFileBytes } from '../arquivos/index.ts';
@@ -24,7 +24,9 @@ export const vendasRoutes: FastifyPluginAsyncTypebox = async (app) => {
   );
 
   app.post('/', { schema: { body: VendaCreateBody, response: answers({ 201: VendaRecord }) } }, async (request, reply) => {
-    const id = await app.db.transaction().execute((trx) => rules.createVenda(trx, request.body, nowIso(app.now()), app.today()));
+    const id = await tracked(app.db, request, async (trx, history) =>
+      history.created('venda', await rules.createVenda(trx, request.body, nowIso(app.now()), app.today())),
+    );
     audit(request, 'venda_criada', { venda_id: id }, 'Venda criada');
     return reply.status(201).send(await rules.loadVenda(app.db, id));
   });
@@ -34,7 +36,10 @@ export const vendasRoutes: FastifyPluginAsyncTypebox = async (app) => {
     { schema: { params: IdParams, body: VendaUpdateBody, response: answers({ 200: VendaRecord }) } },
     async (request) => {
       const { id } = request.params;
-      await app.db.transaction().execute((trx) => rules.updateVenda(trx, id, request.body, nowIso(app.now())));
+      await tracked(app.db, request, async (trx, history) => {
+        await history.watch('venda', id);
+        return rules.updateVenda(trx, id, request.body, nowIso(app.now()));
+      });
       audit(request, 'venda_salva', { venda_id: id }, 'Venda salva');
       return rules.loadVenda(app.db, id);
     },
@@ -42,7 +47,10 @@ export const vendasRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.delete('/:id', { schema: { params: IdParams, response: answers({ 200: MessageAnswer }) } }, async (request) => {
     const { id } = request.params;
-    const names = await app.db.transaction().execute((trx) => rules.deleteVenda(trx, id));
+    const names = await tracked(app.db, request, async (trx, history) => {
+      await history.watch('venda', id);
+      return rules.deleteVenda(trx, id);
+    });
     await discardFileBytes(app, names);
     audit(request, 'venda_excluida', { venda_id: id }, 'Venda excluída');
     return { message: 'Venda removida.' };
@@ -53,9 +61,10 @@ export const vendasRoutes: FastifyPluginAsyncTypebox = async (app) => {
     { schema: { params: IdParams, body: StatusBody, response: answers({ 200: VendaRecord }) } },
     async (request) => {
       const { id } = request.params;
-      await app.db
-        .transaction()
-        .execute((trx) => rules.changeStatus(trx, id, request.body.status, nowIso(app.now()), app.today()));
+      await tracked(app.db, request, async (trx, history) => {
+        await history.watch('venda', id);
+        await rules.changeStatus(trx, id, request.body.status, nowIso(app.now()), app.today());
+      });
       audit(request, 'venda_status', { venda_id: id, status: request.body.status }, 'Situação da venda alterada');
       return rules.loadVenda(app.db, id);
     },
@@ -67,7 +76,11 @@ export const vendasRoutes: FastifyPluginAsyncTypebox = async (app) => {
     async (request) => {
       const { id, itemId } = request.params;
       const values = rules.itemValues(request.body);
-      const row = await app.db.transaction().execute((trx) => rules.updateItem(trx, id, itemId, values, nowIso(app.now())));
+      const row = await tracked(app.db, request, async (trx, history) => {
+        await history.watch('venda', id);
+        return rules.updateItem(trx, id, itemId, values, nowIso(app.now()));
+      });
+      audit(request, 'venda_item_alterado', { venda_id: id, item_id: itemId }, 'Item da venda alterado');
       return rules.toItem(row);
     },
   );
