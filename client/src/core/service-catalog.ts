@@ -237,6 +237,12 @@ export function createServiceCatalog(api: ApiClientInstance) {
       remover: byId('/ponto/justificativas').remover,
     },
 
+    historico: {
+      /** One page of a record's change history, newest first. */
+      listar: <T = unknown>(tipo: string, id: Id, pagina = 1): Answer<T> =>
+        api.get<T>('/historico', { params: { tipo, id: onlyDigits(id), pagina } }),
+    },
+
     backups: {
       listar: <T = unknown>(): Answer<T> => api.get<T>('/backups'),
       criar: <T = unknown>(): Answer<T> => api.post<T>('/backups'),

@@ -67,6 +67,7 @@ export const Card = lazy(() => import('./Card.vue'));
 export const CardSection = lazy(() => import('./CardSection.vue'));
 export const CustomCheckbox = lazy(() => import('./CustomCheckbox.vue'));
 export const FormActions = lazy(() => import('./FormActions.vue'));
+export const HistoricoButton = lazy(() => import('./HistoricoButton.vue'));
 export const Loading = lazy(() => import('./Loading.vue'));
 export const MetricCard = lazy(() => import('./MetricCard.vue'));
 export const PageHeader = lazy(() => import('./PageHeader.vue'));
