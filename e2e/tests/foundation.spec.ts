@@ -1,3 +1,6 @@
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { startServer } from '../fixtures/server.ts';
 import { ADMIN_READY_PASSWORD, adminToken } from '../fixtures/session.ts';
 import { expect, expectAccessible, test } from '../fixtures/test.ts';
 
@@ -40,4 +43,19 @@ test('the service signs the administrator in and out through its API', async ({ 
   expect((await request.get('/api/auth/me', { headers })).status()).toBe(401);
   const refresh = await request.post('/api/auth/refresh', { headers: { 'content-type': 'application/json' }, data: {} });
   expect(refresh.status()).toBe(401);
+});
+
+test('a service whose port another process holds is not taken as started', async () => {
+  // Answers like a signed-out service, as another worker's service given the same free port would.
+  const standIn = http.createServer((_request, response) => {
+    response.writeHead(401, { 'content-type': 'application/json' });
+    response.end('{"message":"Não autenticado"}');
+  });
+  await new Promise<void>((resolve) => standIn.listen(0, '127.0.0.1', resolve));
+  try {
+    const port = (standIn.address() as AddressInfo).port;
+    await expect(startServer({}, { port })).rejects.toThrow(`A porta ${port} está ocupada`);
+  } finally {
+    await new Promise<void>((resolve) => standIn.close(() => resolve()));
+  }
 });
