@@ -177,6 +177,8 @@ test('eleven purchases make two pages, and the figures follow the search', async
     });
   }
   await signInAsAdmin(page, '/compras');
+  // Other tests of this file may have left purchases of their own on the same database.
+  await page.getByRole('searchbox', { name: 'Buscar compras' }).fill('PAGINADO');
   await expect(figure(page, 'Total')).toContainText(`R$${NBSP}110,00`);
   await expect(page.getByRole('row').filter({ hasText: 'PAGINADO' })).toHaveCount(10);
   await page.getByRole('button', { name: 'Página 2' }).click();
