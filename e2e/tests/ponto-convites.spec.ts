@@ -9,7 +9,7 @@ test('an invitation link activates a phone that punches in and out, shown in the
 }) => {
   const created = await page.request.post('/api/funcionarios', {
     headers: { authorization: `Bearer ${await adminToken(page.request)}` },
-    data: { nome: 'CARLA CONVITE', cpf: '52998224725', unidade: 'FÁBRICA', setor: 'PRODUCAO', cargo: 'MARCENEIRO' },
+    data: { nome: 'CARLA CONVITE', cpf: '98765432100', unidade: 'FÁBRICA', setor: 'PRODUCAO', cargo: 'MARCENEIRO' },
   });
   expect(created.status(), await created.text()).toBe(201);
   const { id } = await created.json();
