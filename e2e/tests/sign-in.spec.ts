@@ -59,6 +59,8 @@ test('the administrator first changes the given password, then sees the greeting
     await expect(page.getByText('Bem-vindo ao painel administrativo do ERP Torva.')).toBeVisible();
     await expectAccessible(page);
   } finally {
+    // The browser's open connections first: the service then stops without waiting on them.
+    await page.context().close();
     await server.stop();
   }
 });
