@@ -1,5 +1,6 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { workshopDay } from '../fixtures/days.ts';
 import { startServer } from '../fixtures/server.ts';
 import { ADMIN_READY_PASSWORD, adminToken } from '../fixtures/session.ts';
 import { expect, expectAccessible, test } from '../fixtures/test.ts';
@@ -57,5 +58,24 @@ test('a service whose port another process holds is not taken as started', async
     await expect(startServer({}, { port })).rejects.toThrow(`A porta ${port} está ocupada`);
   } finally {
     await new Promise<void>((resolve) => standIn.close(() => resolve()));
+  }
+});
+
+test.describe("the workshop's day, whatever the runner's zone", () => {
+  const runnerZone = process.env.TZ;
+  test.afterEach(() => {
+    if (runnerZone === undefined) delete process.env.TZ;
+    else process.env.TZ = runnerZone;
+  });
+
+  for (const zone of ['Etc/GMT-14', 'UTC']) {
+    test(`with the runner at ${zone}`, () => {
+      process.env.TZ = zone;
+      // 23:30 on 3 January at the workshop: already the 4th in UTC, the 4th in the afternoon at UTC+14.
+      const lateEvening = new Date('2027-01-04T02:30:00Z');
+      expect(workshopDay(0, lateEvening)).toBe('2027-01-03');
+      expect(workshopDay(-3, lateEvening)).toBe('2026-12-31');
+      expect(workshopDay(1, new Date('2027-01-04T03:00:00Z'))).toBe('2027-01-05');
+    });
   }
 });
