@@ -1,5 +1,6 @@
 import { defineConfig } from '@playwright/test';
 import { CHROMIUM_ARGS, findChromiumPath } from '../scripts/lib/chromium.mjs';
+import { WORKSHOP_ZONE } from './fixtures/days.ts';
 
 const executablePath = findChromiumPath() ?? undefined;
 
@@ -13,7 +14,7 @@ export default defineConfig({
   use: {
     headless: true,
     locale: 'pt-BR',
-    timezoneId: 'America/Sao_Paulo',
+    timezoneId: WORKSHOP_ZONE,
     trace: 'retain-on-failure',
     // The offline shell is tested in its own spec; elsewhere no test depends on a worker's cache.
     serviceWorkers: 'block',

@@ -1,4 +1,5 @@
 import type { APIRequestContext, Page } from '@playwright/test';
+import { workshopDay } from '../fixtures/days.ts';
 import { adminToken, signInAsAdmin } from '../fixtures/session.ts';
 import { expect, expectAccessible, test } from '../fixtures/test.ts';
 
@@ -71,11 +72,7 @@ test('a stock purchase with a product made on the spot, edited and deleted', asy
 
   await page.getByRole('button', { name: 'Nova' }).click();
   await expect(page.getByRole('heading', { name: 'Nova Compra' })).toBeVisible();
-  const today = await page.evaluate(() => {
-    const now = new Date();
-    return `${now.getFullYear()}-${String(now.getMonth() + 1).padStart(2, '0')}-${String(now.getDate()).padStart(2, '0')}`;
-  });
-  await expect(page.getByLabel('Data da Compra *')).toHaveValue(today);
+  await expect(page.getByLabel('Data da Compra *')).toHaveValue(workshopDay());
   await combo(page, /^Fornecedor/).selectOption({ label: 'CITYFER LTDA' });
   await combo(page, 'Produto').selectOption({ label: 'CHAPA MDF • DURATEX' });
   await expect(page.getByRole('textbox', { name: 'Valor Unitário' })).toHaveValue('12,50');
@@ -177,6 +174,8 @@ test('eleven purchases make two pages, and the figures follow the search', async
     });
   }
   await signInAsAdmin(page, '/compras');
+  // Other tests of this file may have left purchases of their own on the same database.
+  await page.getByRole('searchbox', { name: 'Buscar compras' }).fill('PAGINADO');
   await expect(figure(page, 'Total')).toContainText(`R$${NBSP}110,00`);
   await expect(page.getByRole('row').filter({ hasText: 'PAGINADO' })).toHaveCount(10);
   await page.getByRole('button', { name: 'Página 2' }).click();

@@ -1,4 +1,5 @@
 import type { APIRequestContext, Page } from '@playwright/test';
+import { workshopDay } from '../fixtures/days.ts';
 import { adminToken, signInAsAdmin } from '../fixtures/session.ts';
 import { expect, expectAccessible, test } from '../fixtures/test.ts';
 
@@ -6,11 +7,6 @@ import { expect, expectAccessible, test } from '../fixtures/test.ts';
 test.use({ database: 'contas-pagar' });
 
 const NBSP = '\u00a0';
-
-function today(): string {
-  const now = new Date();
-  return `${now.getFullYear()}-${String(now.getMonth() + 1).padStart(2, '0')}-${String(now.getDate()).padStart(2, '0')}`;
-}
 
 async function poster(request: APIRequestContext) {
   const headers = { authorization: `Bearer ${await adminToken(request)}` };
@@ -35,7 +31,7 @@ async function supplierWithPurchases(request: APIRequestContext, nome: string, v
     await post('/api/compras', {
       tipo_compra: 'INSUMOS',
       fornecedor_id: fornecedor.id,
-      data_compra: today(),
+      data_compra: workshopDay(),
       itens: [{ produto_id: produto.id, quantidade: 1, unidade: 'CHAPA', valor_unitario: valor }],
     });
   }
@@ -51,7 +47,7 @@ async function planOf(request: APIRequestContext, fornecedorId: number, valor: n
   });
   await post('/api/plano-corte', {
     fornecedor_id: fornecedorId,
-    data_venda: today(),
+    data_venda: workshopDay(),
     status: 'EM_ABERTO',
     produtos: [{ item_id: item.id, quantidade: 1, valor_unitario: valor, status: 'ATIVO' }],
   });
@@ -92,17 +88,17 @@ test('paying a payable and closing a supplier month', async ({ page }) => {
   await search(page, 'MADEIREIRA', 'EM ABERTO');
   await page.getByRole('button', { name: 'Novo Fechamento Mensal' }).click();
   const dialog = page.getByRole('dialog', { name: 'Fechamento Mensal' });
-  const now = new Date();
-  await expect(dialog.getByText(`MADEIREIRA | REF: ${now.getMonth() + 1}/${now.getFullYear()}`)).toBeVisible();
+  const [year, month] = workshopDay().split('-').map(Number);
+  await expect(dialog.getByText(`MADEIREIRA | REF: ${month}/${year}`)).toBeVisible();
   await expect(dialog.getByText('Compras Automáticas:').locator('..')).toContainText('R$ 100');
   await expect(dialog.getByText('Planos de Corte:').locator('..')).toContainText('R$ 30');
   await expect(dialog.getByText('Saldo Final à Pagar')).toContainText('R$ 70');
   await dialog.getByLabel('Ajuste de Débito Manual (R$)').fill('10');
   await expect(dialog.getByText('Saldo Final à Pagar')).toContainText('R$ 80');
   await dialog.getByRole('button', { name: '+ Adicionar Parcela' }).click();
-  await dialog.getByLabel('Vencimento da parcela 1').fill(today());
+  await dialog.getByLabel('Vencimento da parcela 1').fill(workshopDay());
   await dialog.getByLabel('Valor da parcela 1').fill('40');
-  await dialog.getByLabel('Vencimento da parcela 2').fill(today());
+  await dialog.getByLabel('Vencimento da parcela 2').fill(workshopDay());
   await dialog.getByLabel('Valor da parcela 2').fill('30');
   await expectAccessible(page);
   await dialog.getByRole('button', { name: 'Confirmar Fechamento' }).click();
@@ -134,9 +130,9 @@ test('paying an expense on the payables screen marks the expense paid', async ({
     forma_pagamento: 'DINHEIRO',
     quantidade_parcelas: 1,
     status: 'EM_ABERTO',
-    data_vencimento: today(),
+    data_vencimento: workshopDay(),
     data_pagamento: '',
-    data_registro: today(),
+    data_registro: workshopDay(),
     conta_bancaria_key: null,
     conta_bancaria_tipo_key: null,
     cartao_credito_key: null,
@@ -152,5 +148,5 @@ test('paying an expense on the payables screen marks the expense paid', async ({
   await search(page, 'TODOS OS FORNECEDORES', 'PAGOS');
   await row.getByRole('button', { name: 'Ver despesa' }).click();
   await expect(page.getByLabel('Status')).toHaveValue('PAGO');
-  await expect(page.getByLabel('Data do pagamento')).toHaveValue(today());
+  await expect(page.getByLabel('Data do pagamento')).toHaveValue(workshopDay());
 });

@@ -1,4 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
+import { workshopDay } from '../fixtures/days.ts';
 import { adminToken, signInAsAdmin } from '../fixtures/session.ts';
 import { expect, expectAccessible, test } from '../fixtures/test.ts';
 
@@ -13,19 +14,10 @@ async function choose(page: Page, field: Locator, option: string): Promise<void>
   await page.getByRole('option', { name: option, exact: true }).click();
 }
 
-/** The browser's local day, `days` from today. */
-function localDay(page: Page, days: number): Promise<string> {
-  return page.evaluate((offset) => {
-    const day = new Date();
-    day.setDate(day.getDate() + offset);
-    return `${day.getFullYear()}-${String(day.getMonth() + 1).padStart(2, '0')}-${String(day.getDate()).padStart(2, '0')}`;
-  }, days);
-}
-
 test('entries: overdue mark, classification, amount typing, bank check and three installments', async ({ page }) => {
   await page.goto('/login');
   const headers = { authorization: `Bearer ${await adminToken(page.request)}` };
-  const yesterday = await localDay(page, -1);
+  const yesterday = workshopDay(-1);
   const seeded = await page.request.post('/api/despesas', {
     headers,
     data: {
@@ -53,7 +45,7 @@ test('entries: overdue mark, classification, amount typing, bank check and three
 
   await page.getByRole('button', { name: 'Novo' }).click();
   await expect(page.getByRole('heading', { name: 'Novo Lançamento' })).toBeVisible();
-  const today = await localDay(page, 0);
+  const today = workshopDay();
   await expect(page.getByLabel('Data do vencimento')).toHaveValue(today);
   await expect(page.getByLabel('Data do pagamento')).toBeDisabled();
 

@@ -2,6 +2,9 @@ import type { APIRequestContext } from '@playwright/test';
 import { adminToken, signInAsAdmin } from '../fixtures/session.ts';
 import { expect, expectAccessible, test } from '../fixtures/test.ts';
 
+// The list is read from empty: its own database.
+test.use({ database: 'funcionarios' });
+
 /** Stores an employee through the service, as the record would. */
 async function createEmployee(request: APIRequestContext, nome: string, cpf: string): Promise<number> {
   const answer = await request.post('/api/funcionarios', {

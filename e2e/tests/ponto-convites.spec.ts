@@ -9,7 +9,7 @@ test('an invitation link activates a phone that punches in and out, shown in the
 }) => {
   const created = await page.request.post('/api/funcionarios', {
     headers: { authorization: `Bearer ${await adminToken(page.request)}` },
-    data: { nome: 'CARLA CONVITE', cpf: '52998224725', unidade: 'FÁBRICA', setor: 'PRODUCAO', cargo: 'MARCENEIRO' },
+    data: { nome: 'CARLA CONVITE', cpf: '98765432100', unidade: 'FÁBRICA', setor: 'PRODUCAO', cargo: 'MARCENEIRO' },
   });
   expect(created.status(), await created.text()).toBe(201);
   const { id } = await created.json();
@@ -83,7 +83,13 @@ test('an invitation link activates a phone that punches in and out, shown in the
   await page.getByLabel('Funcionário').selectOption({ label: 'CARLA CONVITE' });
   await page.getByLabel('Início').fill(`${ano}-${mes}-${dia}`);
   await page.getByLabel('Fim').fill(`${ano}-${mes}-${dia}`);
+  const answer = page.waitForResponse((response) => new URL(response.url()).pathname === '/api/ponto/relatorio/registros');
   await page.getByRole('button', { name: 'Buscar' }).click();
-  const row = page.getByRole('row', { name: new RegExp(`${dia}/${mes}/${ano}`) });
-  for (const hora of horas) await expect(row).toContainText(hora);
+  const registros = (await (await answer).json()) as { data_hora: string }[];
+  expect(registros.map((registro) => registro.data_hora.slice(11, 16))).toEqual(horas);
+  // Sunday punches are kept but stay out of the grid: on a Sunday there is no row to look at.
+  if (new Date(Date.UTC(Number(ano), Number(mes) - 1, Number(dia))).getUTCDay() !== 0) {
+    const row = page.getByRole('row', { name: new RegExp(`${dia}/${mes}/${ano}`) });
+    for (const hora of horas) await expect(row).toContainText(hora);
+  }
 });

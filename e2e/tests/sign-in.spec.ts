@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import type { Page } from '@playwright/test';
+import { workshopDay } from '../fixtures/days.ts';
 import { createActiveAccount } from '../fixtures/session.ts';
 import { startServer } from '../fixtures/server.ts';
 import { ADMIN_PASSWORD, expect, expectAccessible, test } from '../fixtures/test.ts';
@@ -31,7 +32,7 @@ test('the administrator first changes the given password, then sees the greeting
   try {
     await page.goto(`${server.baseURL}/login`);
     await expect(page.getByRole('img', { name: 'Logo' })).toBeVisible();
-    await expect(page.getByText(`© ${new Date().getFullYear()} Torva Móveis Planejados.`)).toBeVisible();
+    await expect(page.getByText(`© ${workshopDay().slice(0, 4)} Torva Móveis Planejados.`)).toBeVisible();
     await expectAccessible(page);
 
     await fillSignIn(page, 'admin', ADMIN_PASSWORD);
@@ -59,6 +60,8 @@ test('the administrator first changes the given password, then sees the greeting
     await expect(page.getByText('Bem-vindo ao painel administrativo do ERP Torva.')).toBeVisible();
     await expectAccessible(page);
   } finally {
+    // The browser's open connections first: the service then stops without waiting on them.
+    await page.context().close();
     await server.stop();
   }
 });

@@ -321,6 +321,20 @@ describe('the daily schedule', () => {
       await t.close();
     }
   });
+
+  it('takes no start-up backup when the service closes while the folder is still being read', async () => {
+    const t = await createTestApp({ BACKUP_TIME: '02:00' });
+    try {
+      // ready() has just begun the start-up backup in the background; it is still reading the folder.
+      await t.stop();
+      await new Promise((resolve) => setTimeout(resolve, 300));
+      expect(t.app.backups.lastFailure).toBeNull();
+      expect(t.app.backups.inProgress).toBe(false);
+      expect(await t.app.backups.list()).toEqual([]);
+    } finally {
+      await t.close();
+    }
+  });
 });
 
 describe('restore', () => {

@@ -64,6 +64,8 @@ export function nextRunAfter(now: Date, time: string): Date {
 export class BackupService {
   private running: Promise<ListedArchive> | null = null;
   private timer: NodeJS.Timeout | null = null;
+  /** Set once the service begins to close: from then on nothing starts a backup or arms the timer. */
+  private closing = false;
   private manifests = new Map<string, { size: number; mtimeMs: number; manifest: Manifest | null }>();
   lastFailure: BackupFailure | null = null;
 
@@ -217,14 +219,17 @@ export class BackupService {
   /** Arms the daily backup and takes one now when the newest is older than a day. */
   async start(): Promise<void> {
     const time = this.app.config.backup.time;
-    if (!time) return;
+    if (!time || this.closing) return;
     await this.removeLeftovers();
     const newest = (await this.list()).find((archive) => archive.manifest !== null);
+    // The folder was read while the service may have begun to close: its database is then gone.
+    if (this.closing) return;
     if (!newest || this.now().getTime() - newest.createdAt.getTime() >= DAY_MS) void this.runAutomatic();
     this.arm(time);
   }
 
   private arm(time: string): void {
+    if (this.closing) return;
     const now = this.now();
     this.timer = setTimeout(
       () => {
@@ -256,6 +261,7 @@ export class BackupService {
 
   /** Stops the timer and waits for a backup under way. */
   async stop(): Promise<void> {
+    this.closing = true;
     if (this.timer) clearTimeout(this.timer);
     this.timer = null;
     await this.running?.catch(() => {});
