@@ -621,7 +621,7 @@ describe('the history of every write route', () => {
     expect(entradas[1].alteracoes).toContainEqual({ campo: 'pagamentos.1.valor_centavos', antes: 100000, depois: 80000 });
   });
 
-  it('leaves nothing for a refused write or one rolled back after its entry', async () => {
+  it('leaves nothing for a refused write, one rolled back after its entry or a save that changes nothing', async () => {
     const before = await lastEntryId();
     expect((await api.call('PUT', '/clientes/999999', { nome_completo: 'X', telefone: '' })).statusCode).toBe(404);
     expect((await api.call('POST', '/clientes', { nome_completo: '' })).statusCode).toBe(400);
@@ -635,8 +635,15 @@ describe('the history of every write route', () => {
         throw new Error('falhou depois');
       }),
     ).rejects.toThrow('falhou depois');
+    // A save that changes nothing tells nothing.
+    const same = { nome_completo: customer.nome_completo, telefone: '(11) 2222-3333' };
+    await api.ok('PUT', `/clientes/${customer.id}`, same);
+    await api.ok('PUT', `/clientes/${customer.id}`, same);
     const after = await entriesAfter(before);
-    expect(after.map((entry) => [entry.tipo, entry.registro_id, entry.acao])).toEqual([['cliente', customer.id, 'CRIADO']]);
+    expect(after.map((entry) => [entry.tipo, entry.registro_id, entry.acao])).toEqual([
+      ['cliente', customer.id, 'CRIADO'],
+      ['cliente', customer.id, 'ALTERADO'],
+    ]);
   });
 
   it('tracks every table that holds a business record, or says why not', async () => {

@@ -56,8 +56,9 @@ export class HistoryRecorder {
     for (const { tipo, id, antes } of this.watched.values()) {
       const depois = await snapshot(this.trx, tipo, id);
       const alteracoes = differences(antes, depois);
-      if (alteracoes.length === 0 && (antes === null) === (depois === null)) continue;
+      // Nothing to tell: a record that never existed, or a save that changed no field.
       if (!antes && !depois) continue;
+      if (antes && depois && alteracoes.length === 0) continue;
       values.push({
         tipo,
         registro_id: id,
