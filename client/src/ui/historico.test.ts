@@ -36,7 +36,9 @@ describe('the history as the dialog lists it', () => {
     ['cliente', 'enviar_aniversario_email', 0, 'Não'],
     ['venda', 'pagamentos.1.forma_pagamento_chave', 'CREDITO', 'Cartão de Crédito'],
     ['venda', 'status', 'VENDA_FECHADA', 'Venda fechada'],
+    ['venda', 'comissoes.1.tipo_comissao_chave', 'ARQUITETO', 'Arquiteto'],
     ['plano_corte', 'produtos.1.quantidade_milesimos', 2500, '2,5'],
+    ['orcamento', 'cliente_id', 12, '#12'],
     ['cliente', 'complemento', '', '(vazio)'],
     ['cliente', 'nome_conjuge', null, '(vazio)'],
   ] as const)('shows %s.%s %s as %s', (tipo, campo, value, text) => {

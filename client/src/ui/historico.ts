@@ -1,4 +1,5 @@
 import { findStage } from '@torva/common/pipeline';
+import { COMMISSION_TYPES } from '@torva/common/venda-financeiro';
 import type { Alteracao, HistoricoEntrada, HistoricoTipo, ValorGuardado } from '@torva/common/historico';
 import { Formatter } from './formatter.ts';
 import { PAYMENT_METHODS } from './tables.ts';
@@ -134,6 +135,7 @@ const GROUPS: Record<string, string> = {
 const ACTIONS = { CRIADO: 'Registro criado', EXCLUIDO: 'Registro excluído' } as const;
 
 const PAYMENT_LABELS = new Map<string, string>(PAYMENT_METHODS.map((method) => [method.key, method.label]));
+const COMMISSION_LABELS = new Map<string, string>(COMMISSION_TYPES.map((type) => [type.key, type.label]));
 
 /** Flags kept as 0/1. */
 const FLAG = /^(tem_|enviar_)/;
@@ -177,9 +179,12 @@ export function valueText(tipo: HistoricoTipo, campo: string, value: ValorGuarda
     if (column.endsWith('_pontos_base')) return `${(value / 100).toLocaleString('pt-BR')}%`;
     if (column.endsWith('_milesimos')) return (value / 1000).toLocaleString('pt-BR');
     if (FLAG.test(column)) return value ? 'Sim' : 'Não';
+    // Another record, by its number as its own screen shows it.
+    if (column.endsWith('_id')) return `#${value}`;
     return value.toLocaleString('pt-BR');
   }
   if (column.startsWith('forma_pagamento')) return PAYMENT_LABELS.get(value) ?? value;
+  if (column === 'tipo_comissao_chave') return COMMISSION_LABELS.get(value) ?? value;
   if (tipo === 'venda' && column === 'status') return findStage(value)?.label ?? value;
   if (/^\d{4}-\d{2}-\d{2}$/.test(value)) return Formatter.date(value);
   return value;
