@@ -44,7 +44,7 @@ function compareGroup(name: string, antes: Row[], depois: Row[], identidade: str
     return;
   }
   const key = (row: Row) => String(row[identidade]);
-  const before = new Map(antes.map((row) => [key(row), row]));
+  const before = new Map(antes.map((row) => [key(row), strip(row, identidade)]));
   const after = new Map(depois.map((row) => [key(row), row]));
   depois.forEach((row, i) => compareRows(`${name}.${i + 1}.`, before.get(key(row)) ?? null, strip(row, identidade), out));
   antes.forEach((row, i) => {
