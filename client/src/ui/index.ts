@@ -30,6 +30,7 @@ export { cepReady, cnpjReady, lookupCep, lookupCnpj, type CepAddress, type Servi
 export type { TableColumn, RowKey } from './table.ts';
 export type { OptionEntry } from './options.ts';
 export type { IconName } from './icons.ts';
+export type { SearchCapitals } from './ListSearch.vue';
 export { saveFile } from './save-file.ts';
 export { FIELD_BORDER, FIELD_BOX, FOCUS_RING, LAYER, type Layer } from './styles.ts';
 export { useDialog } from './dialog.ts';
@@ -68,6 +69,7 @@ export const CardSection = lazy(() => import('./CardSection.vue'));
 export const CustomCheckbox = lazy(() => import('./CustomCheckbox.vue'));
 export const FormActions = lazy(() => import('./FormActions.vue'));
 export const HistoricoButton = lazy(() => import('./HistoricoButton.vue'));
+export const ListSearch = lazy(() => import('./ListSearch.vue'));
 export const Loading = lazy(() => import('./Loading.vue'));
 export const MetricCard = lazy(() => import('./MetricCard.vue'));
 export const PageHeader = lazy(() => import('./PageHeader.vue'));

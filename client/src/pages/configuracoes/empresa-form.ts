@@ -1,33 +1,8 @@
+import type { EmpresaDados } from '@torva/common/empresa';
 import { cnpjChars, maskCnpj, onlyDigits, type ArquivoRecord, type CepAddress } from '@/ui/index.ts';
 
-/** The company record as the screen edits it (the service's field names); every other loaded field rides along. */
-export interface EmpresaForm {
-  razao_social: string;
-  nome_fantasia: string;
-  /** Digits (or the letters of an alphanumeric CNPJ), at most 14. */
-  cnpj: string;
-  /** Digits, at most 12. */
-  ie: string;
-  /** Digits, at most 8. */
-  cep: string;
-  logradouro: string;
-  numero: string;
-  bairro: string;
-  cidade: string;
-  uf: string;
-  email: string;
-  /** Digits, at most 11. */
-  telefone: string;
-  banco_titular: string;
-  banco_nome: string;
-  banco_agencia: string;
-  banco_conta: string;
-  /** Exactly as typed. */
-  pix: string;
-  /** Days the quote stays valid; null leaves it to the service's default. */
-  validade_dias: number | null;
-  condicoes_pagamento: string;
-  prazo_entrega: string;
+/** The company record as the screen edits it; every other loaded field rides along. */
+export interface EmpresaForm extends EmpresaDados {
   [field: string]: unknown;
 }
 
