@@ -4,6 +4,13 @@ import { AriaComponent, GridComponent, LegendComponent, TooltipComponent } from 
 import { init, use } from 'echarts/core';
 import { SVGRenderer } from 'echarts/renderers';
 
-use([LineChart, GridComponent, LegendComponent, TooltipComponent, AriaComponent, SVGRenderer]);
+let registered = false;
 
-export { init };
+/** A chart drawn as SVG in the element. */
+export function createChart(element: HTMLElement) {
+  if (!registered) {
+    use([LineChart, GridComponent, LegendComponent, TooltipComponent, AriaComponent, SVGRenderer]);
+    registered = true;
+  }
+  return init(element, null, { renderer: 'svg' });
+}
