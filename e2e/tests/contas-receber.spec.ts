@@ -48,6 +48,11 @@ test('receiving a sale payment marks it received on the receivables and on the s
   const moment = dialog.getByLabel('Data de recebimento');
   await moment.fill('');
   await expect(dialog.getByRole('button', { name: 'Confirmar' })).toBeDisabled();
+  const tomorrow = new Date();
+  tomorrow.setDate(tomorrow.getDate() + 1);
+  await moment.fill(`${dayOf(tomorrow)}T10:30`);
+  await dialog.getByRole('button', { name: 'Confirmar' }).click();
+  await expect(dialog.getByRole('alert')).toHaveText('A data de recebimento não pode ser depois de hoje.');
   const yesterday = new Date();
   yesterday.setDate(yesterday.getDate() - 1);
   await moment.fill(`${dayOf(yesterday)}T10:30`);

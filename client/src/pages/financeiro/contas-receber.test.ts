@@ -153,6 +153,9 @@ describe('the screen', () => {
     screen.dialog.observacao = 'segunda via';
     await screen.confirm();
     expect([screen.dialog.open, screen.dialog.saving, screen.dialog.observacao]).toEqual([true, false, 'segunda via']);
+    expect(screen.receiptError.value).toBe('Esta conta foi cancelada e não pode ser recebida.');
+    screen.openDialog(screen.rows.value[0]!);
+    expect(screen.receiptError.value).toBe('');
   });
 
   it.each([

@@ -1,4 +1,5 @@
 import { computed, reactive, ref, shallowRef } from 'vue';
+import { failureMessage } from '@/core/api-client.ts';
 import { listOf } from '@/core/normalize.ts';
 import { ServiceCatalog } from '@/core/service-catalog.ts';
 import {
@@ -20,6 +21,8 @@ export function useContasReceber(now: () => Date = () => new Date()) {
   const status = ref<string | null>(null);
   const busyId = ref<number | null>(null);
   const dialog = reactive<ReceiptDialog>(closedDialog());
+  /** Why the last receipt was refused, shown inside the dialog (the screen itself shows no notice). */
+  const receiptError = ref('');
 
   const filtered = computed(() => filterReceivables(rows.value, search.value, status.value));
   const summary = computed(() => summarize(filtered.value));
@@ -37,6 +40,7 @@ export function useContasReceber(now: () => Date = () => new Date()) {
 
   function openDialog(row: ReceivableRow): void {
     Object.assign(dialog, dialogFor(row, now()));
+    receiptError.value = '';
   }
 
   function closeDialog(): void {
@@ -48,12 +52,14 @@ export function useContasReceber(now: () => Date = () => new Date()) {
     const id = dialog.id;
     busyId.value = id;
     dialog.saving = true;
+    receiptError.value = '';
     try {
       await ServiceCatalog.financeiro.receber(id, { ...receiptBody(dialog) });
       dialog.open = false;
       await load();
-    } catch {
+    } catch (error) {
       // A refused receipt keeps the dialog open with what was typed.
+      receiptError.value = failureMessage(error, 'Não foi possível registrar o recebimento.');
     } finally {
       dialog.saving = false;
       busyId.value = null;
@@ -67,6 +73,7 @@ export function useContasReceber(now: () => Date = () => new Date()) {
     status,
     busyId,
     dialog,
+    receiptError,
     filtered,
     summary,
     confirmable,
