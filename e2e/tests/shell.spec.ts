@@ -123,17 +123,17 @@ test('a sign-in left over from a closed window takes its menu with it', async ({
   await expectAccessible(page);
 });
 
-test('the menu entries of screens still to come say "Em breve"', async ({ page }) => {
+test('the receivables and dashboard entries open their screens', async ({ page }) => {
   await signInAsAdmin(page);
   const bar = page.getByRole('navigation', { name: 'Menu principal' });
-  for (const [section, entry] of [
-    ['Financeiro', '📈 Contas a Receber'],
-    ['Dashboard', '📊 Dashboard'],
+  for (const [section, entry, heading] of [
+    ['Financeiro', '📈 Contas a Receber', 'Contas a Receber'],
+    ['Dashboard', '📊 Dashboard', 'Projeção de Fluxo de Caixa'],
   ]) {
     await bar.getByRole('button', { name: section }).click();
     await bar.getByRole('link', { name: entry }).click();
-    await expect(page.getByRole('heading', { name: entry })).toBeVisible();
-    await expect(page.getByText('Em breve')).toBeVisible();
+    await expect(page.getByRole('heading', { name: heading })).toBeVisible();
+    await expect(page.getByText('Em breve')).toHaveCount(0);
   }
   await expectAccessible(page);
 });

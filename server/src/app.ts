@@ -38,6 +38,8 @@ import { utilsRoutes } from './modules/utils/routes.ts';
 import { vendasRoutes } from './modules/vendas/routes.ts';
 import { comprasRoutes } from './modules/compras/routes.ts';
 import { contasPagarRoutes } from './modules/financeiro/routes.ts';
+import { contasReceberRoutes } from './modules/financeiro/receivable-routes.ts';
+import { analyticsRoutes } from './modules/analytics/routes.ts';
 import { despesasRoutes } from './modules/despesas/routes.ts';
 import { registerAccessControl } from './plugins/access.ts';
 import { registerClient } from './plugins/client.ts';
@@ -169,6 +171,8 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
       await api.register(planoCorteConsumosRoutes, { prefix: '/plano-corte-consumos' });
       await api.register(comprasRoutes, { prefix: '/compras' });
       await api.register(contasPagarRoutes, { prefix: '/financeiro/contas-pagar' });
+      await api.register(contasReceberRoutes, { prefix: '/financeiro/contas-receber' });
+      await api.register(analyticsRoutes, { prefix: '/analytics' });
       await api.register(despesasRoutes, { prefix: '/despesas' });
       await api.register(utilsRoutes, { prefix: '/utils' });
       await api.register(backupsRoutes, { prefix: '/backups' });

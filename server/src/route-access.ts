@@ -36,6 +36,7 @@ const QUOTE_READERS = ['orcamentos.ver', 'orcamentos.criar', 'orcamentos.editar'
 const PURCHASES = ['compras.ver', 'compras.criar', 'compras.editar'];
 const CUTTING_PLANS = ['plano_corte.ver', 'plano_corte.criar', 'plano_corte.editar'];
 const PAYABLES = ['contas-pagar.ver', 'contas-pagar.editar'];
+const RECEIVABLES = ['contas-receber.ver', 'contas-receber.editar'];
 // Suppliers are read by their own screens, and chosen or shown by products, purchases, cutting plans
 // (and their item catalog) and the payables with their monthly supplier closing.
 const SUPPLIER_READERS = [
@@ -160,6 +161,13 @@ export const ROUTE_ACCESS: Readonly<Record<string, AccessRule>> = {
   'PUT /financeiro/contas-pagar/:id': anyOf('contas-pagar.editar'),
   'POST /financeiro/contas-pagar/:id/pagar': anyOf('contas-pagar.editar'),
   'POST /financeiro/contas-pagar/fechar-mes': anyOf('contas-pagar.editar'),
+  'GET /financeiro/contas-receber': anyOf(...RECEIVABLES),
+  'GET /financeiro/contas-receber/:id': anyOf(...RECEIVABLES),
+  'POST /financeiro/contas-receber': anyOf('contas-receber.editar'),
+  'PUT /financeiro/contas-receber/:id': anyOf('contas-receber.editar'),
+  'POST /financeiro/contas-receber/:id/receber': anyOf('contas-receber.editar'),
+
+  'GET /analytics/fluxo-caixa': anyOf('dashboard.ver'),
 
   'GET /plano-corte': anyOf(...CUTTING_PLANS),
   'GET /plano-corte/:id': anyOf(...CUTTING_PLANS),

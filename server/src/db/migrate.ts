@@ -15,6 +15,7 @@ import * as producao from './migrations/20261224_2100_producao.ts';
 import * as compras from './migrations/20261224_2300_compras.ts';
 import * as despesas from './migrations/20261224_2400_despesas.ts';
 import * as fechamentos from './migrations/20261224_2500_fechamentos_fornecedor.ts';
+import * as contarContasReceber from './migrations/20261224_2600_contar_contas_receber.ts';
 import * as ponto from './migrations/20261224_2700_ponto.ts';
 import * as pontoApp from './migrations/20261224_2800_ponto_app.ts';
 import * as empresa from './migrations/20261224_2900_empresa.ts';
@@ -37,6 +38,7 @@ const MIGRATIONS: Record<string, Migration> = {
   '20261224_2300_compras': compras,
   '20261224_2400_despesas': despesas,
   '20261224_2500_fechamentos_fornecedor': fechamentos,
+  '20261224_2600_contar_contas_receber': contarContasReceber,
   '20261224_2700_ponto': ponto,
   '20261224_2800_ponto_app': pontoApp,
   '20261224_2900_empresa': empresa,

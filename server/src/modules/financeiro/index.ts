@@ -19,3 +19,5 @@ export {
 } from './repository.ts';
 /** The module behind an origin follows the payment of its payables ("DESPESA" marks its expense paid). */
 export { onPayableSettled, type SettledHandler } from './settlement.ts';
+/** The module behind an origin follows the receipt of its receivables ("VENDA" marks its payment received). */
+export { onReceivableReceived, type ReceivedHandler } from './settlement.ts';

@@ -138,6 +138,11 @@ export function insertPagamento(db: Db, vendaId: number, values: PagamentoValues
     .executeTakeFirstOrThrow();
 }
 
+/** Marks the day a payment was received (its receivable's receipt). */
+export async function setDataRecebimento(db: Db, pagamentoId: number, day: string): Promise<void> {
+  await db.updateTable('venda_pagamentos').set({ data_recebimento: day }).where('id', '=', pagamentoId).execute();
+}
+
 export async function deletePagamentos(db: Db, ids: number[]): Promise<void> {
   if (ids.length > 0) await db.deleteFrom('venda_pagamentos').where('id', 'in', ids).execute();
 }

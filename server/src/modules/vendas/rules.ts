@@ -20,6 +20,7 @@ export const NOT_FOUND = 'Venda não encontrada.';
 export const ITEM_NOT_FOUND = 'Item não encontrado nesta venda.';
 export const RECEIVED_PAYMENT = 'Pagamento já recebido não pode ser alterado ou removido.';
 const RECEIVED_MEANWHILE = 'Um pagamento desta venda foi recebido agora há pouco. Atualize a tela e confira.';
+export const RECEIVED_DAY = 'Este pagamento já foi recebido: corrija a data de recebimento em Contas a Receber.';
 
 /** Receivables made from a sale carry this origin. */
 export const ORIGEM_VENDA = 'VENDA';
@@ -38,6 +39,11 @@ registerDeletionBlocker('vendas', async (db, vendaId) =>
     ? 'Esta venda possui pagamento já recebido e não pode ser excluída.'
     : null,
 );
+
+// Receiving a payment's receivable in the receivables screen marks the payment received on that day.
+receivables.onReceivableReceived(ORIGEM_VENDA, async (db, receivable) => {
+  if (receivable.pagamento_id !== null) await repo.setDataRecebimento(db, receivable.pagamento_id, receivable.dia);
+});
 
 /** Percent to the stored hundredths of a percent (7.99 → 799), exact like money. */
 const toPontosBase = toCentavos;
@@ -196,7 +202,14 @@ async function replacePayments(
     const index = stored.findIndex((row, i) => !claimed.has(i) && samePayment(row, paidBy));
     if (index < 0) throw conflict(RECEIVED_PAYMENT);
     claimed.add(index);
-    await receivables.updateReceivable(trx, receivable.id, { pagamento_id: stored[index]!.id, atualizado_em: now });
+    const payment = stored[index]!;
+    // The receipt's day is the receivable's: the sale shows it, and may not tell another one.
+    if (receivable.recebido_em) {
+      const day = localDate(new Date(receivable.recebido_em));
+      if (payment.data_recebimento === null) await repo.setDataRecebimento(trx, payment.id, day);
+      else if (payment.data_recebimento !== day) throw conflict(RECEIVED_DAY);
+    }
+    await receivables.updateReceivable(trx, receivable.id, { pagamento_id: payment.id, atualizado_em: now });
   }
   const open = ledger.filter((row) => !receivables.isReceived(row)).map((row) => row.id);
   if (!(await receivables.deleteOpenReceivables(trx, open))) throw conflict(RECEIVED_MEANWHILE);

@@ -1,0 +1,67 @@
+import { sql } from 'kysely';
+import type { Db } from '../../db/schema.ts';
+
+/** An amount of centavos on one due day. */
+export interface DayAmount {
+  dia: string;
+  centavos: number;
+}
+
+const sumOf = (value: unknown) => Number(value ?? 0);
+
+/** Money received on receivables: what each held, less what was compensated. */
+export async function receivedReceivables(db: Db): Promise<number> {
+  const row = await db
+    .selectFrom('contas_receber')
+    .select(sql<string>`sum(valor_original_centavos - valor_compensado_centavos)`.as('total'))
+    .where('status', '=', 'RECEBIDO')
+    .executeTakeFirst();
+  return sumOf(row?.total);
+}
+
+/** Receivables still expected (open or overdue), summed by due day, up to `lastDay`. */
+export async function openReceivablesByDay(db: Db, lastDay: string): Promise<DayAmount[]> {
+  const rows = await db
+    .selectFrom('contas_receber')
+    .select(['vencimento_em as dia', sql<string>`sum(valor_original_centavos - valor_compensado_centavos)`.as('total')])
+    .where('status', 'not in', ['RECEBIDO', 'CANCELADO'])
+    .where('vencimento_em', '<=', lastDay)
+    .groupBy('vencimento_em')
+    .execute();
+  return rows.map((row) => ({ dia: row.dia, centavos: sumOf(row.total) }));
+}
+
+/** Revenue entries ("ENTRADA") already paid in. */
+export async function paidRevenue(db: Db): Promise<number> {
+  const row = await db
+    .selectFrom('despesas')
+    .select(sql<string>`sum(valor_centavos)`.as('total'))
+    .where('tipo_movimento', '=', 'ENTRADA')
+    .where('status', '=', 'PAGO')
+    .executeTakeFirst();
+  return sumOf(row?.total);
+}
+
+/** Payables already paid; one taken into a monthly closing never counts (its installments do). */
+export async function paidPayables(db: Db): Promise<number> {
+  const row = await db
+    .selectFrom('contas_pagar')
+    .select(sql<string>`sum(valor_centavos)`.as('total'))
+    .where('fechamento_id', 'is', null)
+    .where('pago_em', 'is not', null)
+    .executeTakeFirst();
+  return sumOf(row?.total);
+}
+
+/** Payables still owed, summed by due day, up to `lastDay`; closed ones left out as above. */
+export async function openPayablesByDay(db: Db, lastDay: string): Promise<DayAmount[]> {
+  const rows = await db
+    .selectFrom('contas_pagar')
+    .select(['vencimento_em as dia', sql<string>`sum(valor_centavos)`.as('total')])
+    .where('fechamento_id', 'is', null)
+    .where('pago_em', 'is', null)
+    .where('vencimento_em', '<=', lastDay)
+    .groupBy('vencimento_em')
+    .execute();
+  return rows.map((row) => ({ dia: row.dia, centavos: sumOf(row.total) }));
+}

@@ -1,0 +1,65 @@
+import { addDays } from '@torva/common/dates';
+import type { Db } from '../../db/schema.ts';
+import { toReais } from '../../lib/money.ts';
+import * as repo from './repository.ts';
+import type { ProjectionPoint } from './schemas.ts';
+
+/** How many days the projection covers, today included. */
+export const PROJECTION_DAYS = 180;
+
+/**
+ * The cash-flow rule: what each entry adds and on which day. Overdue entries fall on today; entries
+ * due after the last day are not drawn. Cancelled entries never count.
+ *
+ * | entry                                | counts                   | falls on                            |
+ * |--------------------------------------|--------------------------|-------------------------------------|
+ * | receivable received                  | + original − compensated | the opening balance                 |
+ * | receivable open or overdue           | + original − compensated | its due day (overdue: today)        |
+ * | revenue entry ("ENTRADA") paid       | + its amount             | the opening balance                 |
+ * | revenue entry not yet paid           | nothing                  | (money expected is a receivable)    |
+ * | payable paid                         | − its amount             | the opening balance                 |
+ * | payable open or overdue              | − its amount             | its due day (overdue: today)        |
+ * | purchase payable taken into a closing| nothing                  | (the closing's installments do)     |
+ *
+ * Payables hold every expense ("SAIDA"), every purchase (due 60 days after it) and every closing
+ * installment, each once.
+ */
+export async function cashFlow(db: Db, today: string): Promise<ProjectionPoint[]> {
+  const lastDay = addDays(today, PROJECTION_DAYS - 1);
+  const [received, revenue, paid, incoming, outgoing] = await Promise.all([
+    repo.receivedReceivables(db),
+    repo.paidRevenue(db),
+    repo.paidPayables(db),
+    repo.openReceivablesByDay(db, lastDay),
+    repo.openPayablesByDay(db, lastDay),
+  ]);
+  return projectCashFlow({ today, opening: received + revenue - paid, incoming, outgoing });
+}
+
+export interface ProjectionInput {
+  /** YYYY-MM-DD, the workshop's day. */
+  today: string;
+  /** Centavos already in the till. */
+  opening: number;
+  incoming: readonly repo.DayAmount[];
+  outgoing: readonly repo.DayAmount[];
+}
+
+/** The balance at the end of each day, from today on; what is overdue moves onto today. */
+export function projectCashFlow(input: ProjectionInput, days = PROJECTION_DAYS): ProjectionPoint[] {
+  const moves = new Map<string, number>();
+  const add = (dia: string, centavos: number) => {
+    const day = dia < input.today ? input.today : dia;
+    moves.set(day, (moves.get(day) ?? 0) + centavos);
+  };
+  for (const entry of input.incoming) add(entry.dia, entry.centavos);
+  for (const entry of input.outgoing) add(entry.dia, -entry.centavos);
+  const points: ProjectionPoint[] = [];
+  let balance = input.opening;
+  for (let offset = 0; offset < days; offset++) {
+    const day = addDays(input.today, offset);
+    balance += moves.get(day) ?? 0;
+    points.push({ Data: day, Saldo_Caixa: toReais(balance) });
+  }
+  return points;
+}

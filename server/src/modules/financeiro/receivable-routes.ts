@@ -1,0 +1,54 @@
+import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { audit } from '../../lib/audit.ts';
+import { ListAnswer } from '../../lib/list-answer.ts';
+import { localDate, nowIso } from '../../lib/time.ts';
+import { answers, IdParams, MessageAnswer, Strict } from '../../schemas/common.ts';
+import { ReceiptBody, ReceivableBody, ReceivableListRecord, ReceivableRecord } from './receivable-schemas.ts';
+import * as rules from './receivables.ts';
+
+export const contasReceberRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  // Overdue receivables change with the workshop's day as well as with the rows.
+  const today = () => localDate(new Date());
+  const list = new ListAnswer('contas-receber-1', ['contas_receber'], (db) => rules.listReceivables(db, today()), today);
+
+  // The screen filters the whole list itself, and sends no query keys.
+  app.get(
+    '/',
+    { schema: { querystring: Strict({}), response: answers({ 200: Type.Array(ReceivableListRecord) }) } },
+    async (request, reply) => {
+      await list.send(app.db, request, reply);
+    },
+  );
+
+  app.get('/:id', { schema: { params: IdParams, response: answers({ 200: ReceivableRecord }) } }, async (request) =>
+    rules.loadReceivable(app.db, request.params.id),
+  );
+
+  app.post('/', { schema: { body: ReceivableBody, response: answers({ 201: ReceivableRecord }) } }, async (request, reply) => {
+    const id = await app.db.transaction().execute((trx) => rules.createReceivable(trx, request.body, nowIso()));
+    audit(request, 'conta_receber_criada', { conta_receber_id: id }, 'Conta a receber criada');
+    return reply.status(201).send(await rules.loadReceivable(app.db, id));
+  });
+
+  app.put(
+    '/:id',
+    { schema: { params: IdParams, body: ReceivableBody, response: answers({ 200: ReceivableRecord }) } },
+    async (request) => {
+      const { id } = request.params;
+      await app.db.transaction().execute((trx) => rules.updateReceivable(trx, id, request.body, nowIso()));
+      audit(request, 'conta_receber_alterada', { conta_receber_id: id }, 'Conta a receber alterada');
+      return rules.loadReceivable(app.db, id);
+    },
+  );
+
+  app.post(
+    '/:id/receber',
+    { schema: { params: IdParams, body: ReceiptBody, response: answers({ 200: MessageAnswer }) } },
+    async (request) => {
+      const { id } = request.params;
+      const row = await app.db.transaction().execute((trx) => rules.receive(trx, id, request.body, nowIso()));
+      audit(request, 'conta_receber_recebida', { conta_receber_id: id, origem: row.origem_tipo }, 'Conta a receber recebida');
+      return { message: 'Recebimento registrado com sucesso!' };
+    },
+  );
+};

@@ -1,0 +1,64 @@
+import type { Insertable, Selectable } from 'kysely';
+import type { Db } from '../../db/schema.ts';
+import type { ContasReceberTable } from './tables.ts';
+
+type Row = Selectable<ContasReceberTable>;
+
+/** What the list shows of a receivable, soonest due first. */
+export function listReceivableRows(db: Db) {
+  return db
+    .selectFrom('contas_receber')
+    .select([
+      'id',
+      'cliente_id',
+      'fornecedor_id',
+      'origem_tipo',
+      'origem_id',
+      'descricao',
+      'observacao',
+      'valor_original_centavos',
+      'valor_compensado_centavos',
+      'vencimento_em',
+      'status',
+      'forma_recebimento_chave',
+    ])
+    .orderBy('vencimento_em')
+    .orderBy('id')
+    .execute();
+}
+
+export type ListedReceivableRow = Awaited<ReturnType<typeof listReceivableRows>>[number];
+
+export function findReceivable(db: Db, id: number): Promise<Row | undefined> {
+  return db.selectFrom('contas_receber').selectAll().where('id', '=', id).executeTakeFirst();
+}
+
+export async function insertReceivable(db: Db, values: Omit<Insertable<ContasReceberTable>, 'id'>): Promise<number> {
+  const row = await db.insertInto('contas_receber').values(values).returning('id').executeTakeFirstOrThrow();
+  return row.id;
+}
+
+/** Records the receipt; answers false when the receivable was cancelled or removed in the meantime. */
+export async function markReceived(
+  db: Db,
+  id: number,
+  values: Pick<Row, 'recebido_em' | 'forma_recebimento_chave' | 'observacao' | 'atualizado_em'>,
+): Promise<boolean> {
+  const result = await db
+    .updateTable('contas_receber')
+    .set({ ...values, status: 'RECEBIDO' })
+    .where('id', '=', id)
+    .where('status', '<>', 'CANCELADO')
+    .executeTakeFirst();
+  return Number(result.numUpdatedRows) === 1;
+}
+
+/** Whether a customer or a supplier owes a receivable (any, whatever its state). */
+export async function hasReceivablesOf(db: Db, party: 'cliente_id' | 'fornecedor_id', id: number): Promise<boolean> {
+  const row = await db.selectFrom('contas_receber').select('id').where(party, '=', id).limit(1).executeTakeFirst();
+  return row !== undefined;
+}
+
+export async function updateReceivableRow(db: Db, id: number, values: Partial<Omit<Row, 'id'>>): Promise<void> {
+  await db.updateTable('contas_receber').set(values).where('id', '=', id).execute();
+}

@@ -1,0 +1,154 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { addDays, localDate } from '../src/lib/time.ts';
+import { projectCashFlow } from '../src/modules/analytics/rules.ts';
+import { apiAs, createCustomer, createSupplier, product, sharedApiAs, type Api } from './builders.ts';
+import { createTestApp, type TestApp } from './helpers.ts';
+
+let t: TestApp;
+let api: Api;
+const as = sharedApiAs();
+const today = localDate(new Date());
+const PATH = '/analytics/fluxo-caixa';
+
+beforeAll(async () => {
+  t = await createTestApp();
+  api = await apiAs(t.app, [
+    'dashboard.ver',
+    'contas-receber.editar',
+    'contas-pagar.editar',
+    'clientes.criar',
+    'fornecedores.criar',
+    'produtos.criar',
+    'compras.criar',
+    'despesas.criar',
+  ]);
+});
+afterAll(async () => {
+  await t.close();
+});
+
+async function receivable(fields: Record<string, unknown>): Promise<any> {
+  const cliente = await createCustomer(api);
+  return api.ok('POST', '/financeiro/contas-receber', { cliente_id: cliente.id, vencimento_em: today, ...fields }, 201);
+}
+
+function entry(fields: Record<string, unknown>): Promise<any> {
+  return api.ok(
+    'POST',
+    '/despesas',
+    {
+      tipo_movimento: 'SAIDA',
+      categoria: 'ENERGIA',
+      unidade: 'FABRICA',
+      local: 'conta de luz',
+      forma_pagamento: 'DINHEIRO',
+      quantidade_parcelas: 1,
+      status: 'EM_ABERTO',
+      data_pagamento: '',
+      data_registro: today,
+      ...fields,
+    },
+    201,
+  );
+}
+
+async function purchase(fornecedorId: number, dataCompra: string, valor: number): Promise<void> {
+  const produto = await api.ok('POST', '/produtos', product(fornecedorId), 201);
+  await api.ok(
+    'POST',
+    '/compras',
+    {
+      tipo_compra: 'INSUMOS',
+      fornecedor_id: fornecedorId,
+      venda_id: null,
+      data_compra: dataCompra,
+      itens: [{ produto_id: produto.id, quantidade: 1, unidade: 'CHAPA', valor_unitario: valor }],
+    },
+    201,
+  );
+}
+
+describe('the cash-flow projection', () => {
+  it('starts from what was received and paid, and moves each day by what falls due on it', async () => {
+    // In the till already: 300 received less 50 compensated, 200 of paid revenue, less a paid bill of 40.
+    const received = await receivable({ valor_original: 300, valor_compensado: 50 });
+    await api.ok('POST', `/financeiro/contas-receber/${received.id}/receber`, { status: 'RECEBIDO', recebido_em: null });
+    await entry({
+      tipo_movimento: 'ENTRADA',
+      categoria: 'JUROS',
+      unidade: null,
+      valor_total: '200',
+      status: 'PAGO',
+      data_vencimento: today,
+      data_pagamento: today,
+    });
+    await entry({ valor_total: '40', status: 'PAGO', data_vencimento: today, data_pagamento: today });
+    // Never counted: a cancelled receivable, revenue not yet paid in.
+    await receivable({ valor_original: 999, status: 'CANCELADO' });
+    await entry({
+      tipo_movimento: 'ENTRADA',
+      categoria: 'JUROS',
+      unidade: null,
+      valor_total: '777',
+      data_vencimento: addDays(today, 3),
+    });
+    // Ahead: a receivable in 10 days, an overdue bill (today), a purchase today (due in 60 days).
+    await receivable({ valor_original: 1000, vencimento_em: addDays(today, 10) });
+    await entry({ valor_total: '100', data_vencimento: addDays(today, -5) });
+    const madeiras = await createSupplier(api, { razao_social: 'MADEIRAS LTDA', nome_fantasia: 'MADEIRAS', cnpj: '' });
+    await purchase(madeiras.id, today, 600);
+    // A closed month: its purchase of 800 gives way to two installments, the second beyond the 180 days.
+    const chapas = await createSupplier(api, { razao_social: 'CHAPAS LTDA', nome_fantasia: 'CHAPAS', cnpj: '' });
+    await purchase(chapas.id, '2026-11-15', 800);
+    await api.ok(
+      'POST',
+      '/financeiro/contas-pagar/fechar-mes',
+      {
+        fornecedor_id: chapas.id,
+        mes: 11,
+        ano: 2026,
+        valor_dever: 0,
+        valor_creditar: 0,
+        percentual_liberado: 100,
+        desconto_percentual: 0,
+        forma_pagamento_chave: 'CHEQUE',
+        parcelas: [
+          { parcela: 1, valor: 500, vencimento_em: addDays(today, 20) },
+          { parcela: 2, valor: 300, vencimento_em: addDays(today, 200) },
+        ],
+      },
+      201,
+    );
+
+    const points = await api.ok<{ Data: string; Saldo_Caixa: number }[]>('GET', PATH);
+    expect(points).toHaveLength(180);
+    expect(points[0]).toEqual({ Data: today, Saldo_Caixa: 310 });
+    expect(points[179]!.Data).toBe(addDays(today, 179));
+    const at = (offset: number) => points[offset]!.Saldo_Caixa;
+    expect([at(9), at(10), at(19), at(20), at(59), at(60), at(179)]).toEqual([310, 1310, 1310, 810, 810, 210, 210]);
+  });
+
+  it('answers only with "dashboard.ver"', async () => {
+    expect((await (await as(t.app, ['dashboard.ver'])).call('GET', PATH)).statusCode).toBe(200);
+    expect((await (await as(t.app, ['contas-receber.ver', 'contas-pagar.ver'])).call('GET', PATH)).statusCode).toBe(403);
+  });
+});
+
+describe('projecting the days', () => {
+  it.each([
+    ['nothing at all', 0, [], [], [0, 0, 0]],
+    ['an opening balance only', 12_345, [], [], [123.45, 123.45, 123.45]],
+    ['overdue entries on today', 0, [{ dia: '2026-12-01', centavos: 500 }], [{ dia: '2026-12-30', centavos: 200 }], [3, 3, 3]],
+    [
+      'entries on their days',
+      100,
+      [{ dia: '2027-01-03', centavos: 1000 }],
+      [{ dia: '2027-01-02', centavos: 50 }],
+      [1, 0.5, 10.5],
+    ],
+  ])('%s', (_case, opening, incoming, outgoing, balances) => {
+    const points = projectCashFlow({ today: '2027-01-01', opening, incoming, outgoing }, 3);
+    expect(points.map((point) => point.Data)).toEqual(['2027-01-01', '2027-01-02', '2027-01-03']);
+    expect(points.map((point) => point.Saldo_Caixa)).toEqual(balances);
+  });
+});
