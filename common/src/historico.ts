@@ -64,6 +64,7 @@ export const HISTORICO_TIPOS = {
   producao_tarefa: { leitura: 'GET /producao/projetos/:id', permissoes: ['producao.ver'] },
   despesa: { leitura: 'GET /despesas/:id', permissoes: ['despesas.ver', 'despesas.editar'] },
   conta_pagar: { leitura: 'GET /financeiro/contas-pagar/:id', permissoes: ['contas-pagar.ver', 'contas-pagar.editar'] },
+  conta_receber: { leitura: 'GET /financeiro/contas-receber/:id', permissoes: ['contas-receber.ver', 'contas-receber.editar'] },
   fechamento_fornecedor: {
     leitura: 'GET /financeiro/contas-pagar/fechamentos',
     permissoes: ['contas-pagar.ver', 'contas-pagar.editar'],

@@ -45,7 +45,6 @@ const UNTRACKED_TABLES: Record<string, string> = {
   permissoes: 'the catalog of permissions, kept by the service itself',
   ponto_convites: 'activation codes (credentials)',
   ponto_dispositivos: 'phone credentials',
-  contas_receber: "mirrors the sale's payments: the sale's history tells of them",
   versoes_tabelas: 'change counters of the list answers',
   migracoes: 'schema versions',
   migracoes_trava: 'the lock of schema changes',
@@ -426,6 +425,34 @@ describe('the history of every write route', () => {
       return [
         ['conta_pagar', payable.id, 'ALTERADO'],
         ['despesa', parcelas[0]!, 'ALTERADO'],
+      ];
+    });
+    let receber: any;
+    await step('POST /financeiro/contas-receber', async () => {
+      receber = await api.ok(
+        'POST',
+        '/financeiro/contas-receber',
+        { cliente_id: cliente, descricao: 'Reembolso de frete', valor_original: 500, vencimento_em: '2026-12-30' },
+        201,
+      );
+      return [['conta_receber', receber.id, 'CRIADO']];
+    });
+    await step('PUT /financeiro/contas-receber/:id', async () => {
+      await api.ok('PUT', `/financeiro/contas-receber/${receber.id}`, { ...receber, valor_original: 450 });
+      return [['conta_receber', receber.id, 'ALTERADO']];
+    });
+    await step('POST /financeiro/contas-receber/:id/receber', async () => {
+      // A sale's receivable: receiving it marks the sale's payment received, which the sale's history tells.
+      const { id } = await t.app.db
+        .selectFrom('contas_receber')
+        .select('id')
+        .where('origem_tipo', '=', 'VENDA')
+        .where('origem_id', '=', venda.id)
+        .executeTakeFirstOrThrow();
+      await api.ok('POST', `/financeiro/contas-receber/${id}/receber`, { status: 'RECEBIDO', recebido_em: null });
+      return [
+        ['conta_receber', id, 'ALTERADO'],
+        ['venda', venda.id, 'ALTERADO'],
       ];
     });
     await step('DELETE /despesas/recorrencia/:id', async () => {

@@ -1,5 +1,5 @@
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { audit } from '../../lib/audit.ts';
+import { audit, tracked } from '../../lib/audit.ts';
 import { ListAnswer } from '../../lib/list-answer.ts';
 import { localDate, nowIso } from '../../lib/time.ts';
 import { answers, IdParams, MessageAnswer, Strict } from '../../schemas/common.ts';
@@ -25,7 +25,9 @@ export const contasReceberRoutes: FastifyPluginAsyncTypebox = async (app) => {
   );
 
   app.post('/', { schema: { body: ReceivableBody, response: answers({ 201: ReceivableRecord }) } }, async (request, reply) => {
-    const id = await app.db.transaction().execute((trx) => rules.createReceivable(trx, request.body, nowIso()));
+    const id = await tracked(app.db, request, async (trx, history) =>
+      history.created('conta_receber', await rules.createReceivable(trx, request.body, nowIso())),
+    );
     audit(request, 'conta_receber_criada', { conta_receber_id: id }, 'Conta a receber criada');
     return reply.status(201).send(await rules.loadReceivable(app.db, id));
   });
@@ -35,7 +37,10 @@ export const contasReceberRoutes: FastifyPluginAsyncTypebox = async (app) => {
     { schema: { params: IdParams, body: ReceivableBody, response: answers({ 200: ReceivableRecord }) } },
     async (request) => {
       const { id } = request.params;
-      await app.db.transaction().execute((trx) => rules.updateReceivable(trx, id, request.body, nowIso()));
+      await tracked(app.db, request, async (trx, history) => {
+        await history.watch('conta_receber', id);
+        return rules.updateReceivable(trx, id, request.body, nowIso());
+      });
       audit(request, 'conta_receber_alterada', { conta_receber_id: id }, 'Conta a receber alterada');
       return rules.loadReceivable(app.db, id);
     },
@@ -46,7 +51,18 @@ export const contasReceberRoutes: FastifyPluginAsyncTypebox = async (app) => {
     { schema: { params: IdParams, body: ReceiptBody, response: answers({ 200: MessageAnswer }) } },
     async (request) => {
       const { id } = request.params;
-      const row = await app.db.transaction().execute((trx) => rules.receive(trx, id, request.body, nowIso()));
+      const row = await tracked(app.db, request, async (trx, history) => {
+        await history.watch('conta_receber', id);
+        // Receiving a sale's receivable marks the sale's payment received: the sale's history tells it too.
+        const origin = await trx
+          .selectFrom('contas_receber')
+          .select(['origem_tipo', 'origem_id'])
+          .where('id', '=', id)
+          .executeTakeFirst();
+        if (origin?.origem_tipo === rules.ORIGEM_VENDA && origin.origem_id !== null)
+          await history.watch('venda', origin.origem_id);
+        return rules.receive(trx, id, request.body, nowIso());
+      });
       audit(request, 'conta_receber_recebida', { conta_receber_id: id, origem: row.origem_tipo }, 'Conta a receber recebida');
       return { message: 'Recebimento registrado com sucesso!' };
     },

@@ -14,7 +14,7 @@ export const RECEIVABLE_NOT_FOUND = 'Conta a receber não encontrada.';
 /** Receivables typed by hand, when no origin is given. */
 export const ORIGEM_MANUAL = 'MANUAL';
 /** A sale keeps the receivables of its payments itself. */
-const ORIGEM_VENDA = 'VENDA';
+export const ORIGEM_VENDA = 'VENDA';
 const CANCELLED = 'Esta conta foi cancelada e não pode ser recebida.';
 
 registerDeletionBlocker('clientes', async (db, clienteId) =>

@@ -113,6 +113,7 @@ export const RECORD_KINDS: Record<HistoricoTipo, RecordKind> = {
   producao_tarefa: { tabela: 'producao_tarefas' },
   despesa: { tabela: 'despesas' },
   conta_pagar: { tabela: 'contas_pagar' },
+  conta_receber: { tabela: 'contas_receber' },
   fechamento_fornecedor: { tabela: 'fechamentos_fornecedor' },
   ponto_registro: { tabela: 'ponto_registros' },
   ponto_justificativa: { tabela: 'ponto_justificativas' },
