@@ -85,7 +85,8 @@ export class ListAnswer {
    * @param name tells the lists apart in their ETags; change its suffix when the answer's fields change
    * @param tables every table the answer reads
    * @param rows the answer's rows, each built field by field: nothing else leaves
-   * @param day for rows that depend on the day as well (an overdue mark): the day, part of the version
+   * @param day for rows that depend on more than the tables (an overdue mark on the day, a signed
+   *   address's expiry): that value, part of the version
    */
   constructor(
     private readonly name: string,

@@ -24,7 +24,7 @@ export const clientesRoutes: FastifyPluginAsyncTypebox = async (app) => {
   // list's version.
   const list = new ListAnswer(
     'clientes-2',
-    ['clientes', 'obras', 'orcamentos', 'vendas'],
+    ['clientes', 'obras', 'orcamentos', 'vendas', 'producao_projetos', 'producao_tarefas'],
     async (db) => {
       const [rows, stages] = await Promise.all([repo.listClientes(db), stagesOf()]);
       return rules.byName(rows).map((row) => rules.toClienteListado(row, stages.get(row.id) ?? null));
