@@ -39,17 +39,56 @@ const STARTED = randomBytes(4).toString('hex');
 /** How many rows are written between two turns of the other requests. */
 const SLICE = 1000;
 
+/** Rows already written as JSON, one text each (kept from the build before, most of them). */
+export class RowTexts {
+  constructor(readonly texts: readonly string[]) {}
+}
+
 /**
  * The JSON text of a long array written a slice at a time, so that light requests are answered
- * between the slices instead of waiting for the whole list.
+ * between the slices instead of waiting for the whole list; rows already written are copied.
  */
-export async function jsonArray(rows: readonly unknown[]): Promise<Buffer> {
+export async function jsonArray(rows: readonly unknown[] | RowTexts): Promise<Buffer> {
+  if (rows instanceof RowTexts) return Buffer.from(`[${rows.texts.join(',')}]`);
   const parts: string[] = [];
   for (let start = 0; start < rows.length; start += SLICE) {
     if (start > 0) await yieldToOthers();
     parts.push(JSON.stringify(rows.slice(start, start + SLICE)).slice(1, -1));
   }
   return Buffer.from(`[${parts.join(',')}]`);
+}
+
+/** Whether two flat rows of one shape hold the same values. */
+function sameRow(a: Record<string, unknown>, b: Record<string, unknown>, keys: readonly string[]): boolean {
+  for (const key of keys) if (a[key] !== b[key]) return false;
+  return true;
+}
+
+/**
+ * The JSON of each row of a list, kept between builds: a row whose values did not change is not
+ * written again. Meant for flat rows (every value a string, number, boolean or null) of one shape,
+ * with an `id`.
+ */
+export class KeptRowTexts<Row extends { id: number }> {
+  private kept = new Map<number, { row: Row; text: string }>();
+
+  async texts(rows: readonly Row[]): Promise<RowTexts> {
+    const next = new Map<number, { row: Row; text: string }>();
+    const texts: string[] = [];
+    let written = 0;
+    const keys = rows.length > 0 ? Object.keys(rows[0]!) : [];
+    for (const row of rows) {
+      let entry = this.kept.get(row.id);
+      if (!entry || !sameRow(entry.row as Record<string, unknown>, row as Record<string, unknown>, keys)) {
+        if (++written % SLICE === 0) await yieldToOthers();
+        entry = { row, text: JSON.stringify(row) };
+      }
+      next.set(row.id, entry);
+      texts.push(entry.text);
+    }
+    this.kept = next;
+    return new RowTexts(texts);
+  }
 }
 
 /** Whether If-None-Match names the tag (compared weakly, as that header is). */
@@ -91,7 +130,7 @@ export class ListAnswer {
   constructor(
     private readonly name: string,
     private readonly tables: readonly (keyof Database)[],
-    private readonly rows: (db: Db) => Promise<readonly unknown[]>,
+    private readonly rows: (db: Db) => Promise<readonly unknown[] | RowTexts>,
     private readonly day?: () => string,
   ) {}
 
