@@ -41,7 +41,7 @@ const SLICE = 1000;
 
 /** Rows already written as JSON, one text each (kept from the build before, most of them). */
 export class RowTexts {
-  constructor(readonly texts: readonly string[]) {}
+  constructor(readonly texts: readonly Buffer[]) {}
 }
 
 /**
@@ -49,13 +49,28 @@ export class RowTexts {
  * between the slices instead of waiting for the whole list; rows already written are copied.
  */
 export async function jsonArray(rows: readonly unknown[] | RowTexts): Promise<Buffer> {
-  if (rows instanceof RowTexts) return Buffer.from(`[${rows.texts.join(',')}]`);
+  if (rows instanceof RowTexts) return joined(rows.texts);
   const parts: string[] = [];
   for (let start = 0; start < rows.length; start += SLICE) {
     if (start > 0) await yieldToOthers();
     parts.push(JSON.stringify(rows.slice(start, start + SLICE)).slice(1, -1));
   }
   return Buffer.from(`[${parts.join(',')}]`);
+}
+
+/** `[text,text,…]` in one buffer: the kept texts are copied, never written again. */
+function joined(texts: readonly Buffer[]): Buffer {
+  let length = 1 + texts.length;
+  for (const text of texts) length += text.length;
+  const body = Buffer.allocUnsafe(Math.max(2, length));
+  let at = 0;
+  body[at++] = 0x5b; // [
+  for (let index = 0; index < texts.length; index++) {
+    if (index > 0) body[at++] = 0x2c; // ,
+    at += texts[index]!.copy(body, at);
+  }
+  body[at] = 0x5d; // ]
+  return body;
 }
 
 /** Whether two flat rows of one shape hold the same values. */
@@ -70,18 +85,18 @@ function sameRow(a: Record<string, unknown>, b: Record<string, unknown>, keys: r
  * with an `id`.
  */
 export class KeptRowTexts<Row extends { id: number }> {
-  private kept = new Map<number, { row: Row; text: string }>();
+  private kept = new Map<number, { row: Row; text: Buffer }>();
 
   async texts(rows: readonly Row[]): Promise<RowTexts> {
-    const next = new Map<number, { row: Row; text: string }>();
-    const texts: string[] = [];
+    const next = new Map<number, { row: Row; text: Buffer }>();
+    const texts: Buffer[] = [];
     let written = 0;
     const keys = rows.length > 0 ? Object.keys(rows[0]!) : [];
     for (const row of rows) {
       let entry = this.kept.get(row.id);
       if (!entry || !sameRow(entry.row as Record<string, unknown>, row as Record<string, unknown>, keys)) {
         if (++written % SLICE === 0) await yieldToOthers();
-        entry = { row, text: JSON.stringify(row) };
+        entry = { row, text: Buffer.from(JSON.stringify(row)) };
       }
       next.set(row.id, entry);
       texts.push(entry.text);
