@@ -85,10 +85,11 @@ function sameRow(a: Record<string, unknown>, b: Record<string, unknown>, keys: r
  * with an `id`.
  */
 export class KeptRowTexts<Row extends { id: number }> {
-  private kept = new Map<number, { row: Row; text: Buffer }>();
+  private readonly kept = new Map<number, { row: Row; text: Buffer; build: number }>();
+  private builds = 0;
 
   async texts(rows: readonly Row[]): Promise<RowTexts> {
-    const next = new Map<number, { row: Row; text: Buffer }>();
+    const build = ++this.builds;
     const texts: Buffer[] = [];
     let written = 0;
     const keys = rows.length > 0 ? Object.keys(rows[0]!) : [];
@@ -96,12 +97,16 @@ export class KeptRowTexts<Row extends { id: number }> {
       let entry = this.kept.get(row.id);
       if (!entry || !sameRow(entry.row as Record<string, unknown>, row as Record<string, unknown>, keys)) {
         if (++written % SLICE === 0) await yieldToOthers();
-        entry = { row, text: Buffer.from(JSON.stringify(row)) };
+        entry = { row, text: Buffer.from(JSON.stringify(row)), build };
+        this.kept.set(row.id, entry);
       }
-      next.set(row.id, entry);
+      entry.build = build;
       texts.push(entry.text);
     }
-    this.kept = next;
+    // rows gone from the list are forgotten
+    if (this.kept.size > rows.length) {
+      for (const [id, entry] of this.kept) if (entry.build !== build) this.kept.delete(id);
+    }
     return new RowTexts(texts);
   }
 }
