@@ -5,6 +5,7 @@ import type { Database } from '../src/db/schema.ts';
 import { ClienteListado } from '../src/modules/clientes/schemas.ts';
 import { CompraRecord } from '../src/modules/compras/schemas.ts';
 import { DespesaRecord } from '../src/modules/despesas/schemas.ts';
+import { ReceivableListRecord } from '../src/modules/financeiro/receivable-schemas.ts';
 import { PayableRecord } from '../src/modules/financeiro/schemas.ts';
 import { FornecedorRecord } from '../src/modules/fornecedores/schemas.ts';
 import { FuncionarioRecord } from '../src/modules/funcionarios/schemas.ts';
@@ -113,6 +114,7 @@ const LISTS: [string, TSchema, Table[]][] = [
   ['/produtos', ProdutoRecord, ['produtos', 'fornecedores']],
   ['/compras', CompraRecord, ['compras', 'fornecedores', 'compra_itens', 'compra_rateios', 'contas_pagar']],
   ['/financeiro/contas-pagar', PayableRecord, ['contas_pagar', 'fornecedores']],
+  ['/financeiro/contas-receber', ReceivableListRecord, ['contas_receber']],
   ['/despesas', DespesaRecord, ['despesas']],
   ['/plano-corte', PlanoResumoRecord, ['planos_corte', 'fornecedores']],
 ];
