@@ -8,6 +8,7 @@ import path from 'node:path';
 import readline from 'node:readline';
 import autocannon from 'autocannon';
 import { postgresAvailable, startThrowawayPostgres } from '../scripts/lib/postgres.mjs';
+import { serviceEnv } from '../scripts/lib/service-env.mjs';
 
 const HERE = import.meta.dirname;
 const ROOT = path.resolve(HERE, '..');
@@ -49,13 +50,14 @@ export async function startTargets(engine, count, { coldRounds } = {}) {
   const cluster = engine === 'postgres' ? await startThrowawayPostgres() : null;
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'torva-bench-'));
   const script = path.join(HERE, 'clientes-service.mjs');
-  const env = {
+  // as npm start runs the service
+  const env = serviceEnv({
     ...process.env,
     BENCH_CLIENTES: String(count),
     BENCH_DATABASE_URL: cluster?.url ?? '',
     BENCH_DATA_DIR: dataDir,
     ...(coldRounds === undefined ? {} : { BENCH_COLD_ROUNDS: String(coldRounds) }),
-  };
+  });
   const seeded = spawnSync(process.execPath, ['--import', 'tsx', script], {
     cwd: ROOT,
     env: { ...env, BENCH_SEED_ONLY: '1' },

@@ -4,10 +4,6 @@ import { WORKSHOP_ZONE } from './fixtures/days.ts';
 
 const executablePath = findChromiumPath() ?? undefined;
 
-// The tests work out "today" as the browser and the service do (both run in the workshop's zone);
-// set here, before the workers start, so that they inherit it.
-process.env.TZ = 'America/Sao_Paulo';
-
 export default defineConfig({
   testDir: './tests',
   timeout: 30_000,

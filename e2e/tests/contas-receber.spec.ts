@@ -1,12 +1,10 @@
 import type { APIRequestContext, Page } from '@playwright/test';
+import { workshopDay } from '../fixtures/days.ts';
 import { adminToken, signInAsAdmin } from '../fixtures/session.ts';
 import { expect, expectAccessible, test } from '../fixtures/test.ts';
 
 // The sums count every receivable: its own database.
 test.use({ database: 'contas-receber' });
-
-const pad = (value: number) => String(value).padStart(2, '0');
-const dayOf = (date: Date) => `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
 
 /** A sale of a new customer paid by one PIX of R$ 1.500,00 due in five days; answers its ids. */
 async function saleWithPix(request: APIRequestContext): Promise<{ venda: number; cliente: number }> {
@@ -18,12 +16,12 @@ async function saleWithPix(request: APIRequestContext): Promise<{ venda: number;
   };
   const cliente = await post('/api/clientes', { nome_completo: 'CLIENTE QUE PAGA' });
   const orcamento = await post('/api/orcamentos', { cliente_id: cliente.id });
-  const due = new Date();
-  due.setDate(due.getDate() + 5);
   const venda = await post('/api/vendas', {
     orcamento_id: orcamento.id,
     valor_vendido: 1500,
-    pagamentos: [{ forma_pagamento_chave: 'PIX', valor: 1500, data_prevista_recebimento: dayOf(due), data_recebimento: null }],
+    pagamentos: [
+      { forma_pagamento_chave: 'PIX', valor: 1500, data_prevista_recebimento: workshopDay(5), data_recebimento: null },
+    ],
   });
   return { venda: venda.id, cliente: cliente.id };
 }
@@ -48,19 +46,15 @@ test('receiving a sale payment marks it received on the receivables and on the s
   const moment = dialog.getByLabel('Data de recebimento');
   await moment.fill('');
   await expect(dialog.getByRole('button', { name: 'Confirmar' })).toBeDisabled();
-  const tomorrow = new Date();
-  tomorrow.setDate(tomorrow.getDate() + 1);
-  await moment.fill(`${dayOf(tomorrow)}T10:30`);
+  await moment.fill(`${workshopDay(1)}T10:30`);
   await dialog.getByRole('button', { name: 'Confirmar' }).click();
   await expect(dialog.getByRole('alert')).toHaveText('A data de recebimento não pode ser depois de hoje.');
-  const yesterday = new Date();
-  yesterday.setDate(yesterday.getDate() - 1);
-  await moment.fill(`${dayOf(yesterday)}T10:30`);
+  await moment.fill(`${workshopDay(-1)}T10:30`);
   await expectAccessible(page);
   await dialog.getByRole('button', { name: 'Confirmar' }).click();
   await expect(dialog).toBeHidden();
   await expect(row).toContainText('RECEBIDO');
 
   await page.goto(`/vendas/${venda}`);
-  await expect(page.getByLabel('Recebido').first()).toHaveValue(dayOf(yesterday));
+  await expect(page.getByLabel('Recebido').first()).toHaveValue(workshopDay(-1));
 });

@@ -1,132 +1,59 @@
-/** Outline icons on a 24×24 grid, drawn with the current text colour. Decoration only. */
+import { shallowRef } from 'vue';
+import type { MORE_ICONS } from './more-icons.ts';
+
+/**
+ * Outline icons on a 24×24 grid, drawn with the current text colour. Decoration only. These are the
+ * ones the sign-in page and the boxes over every screen draw; the rest come with the signed-in frame.
+ */
 export const ICONS = {
   'arrow-left': ['M19 12H5', 'M11 18l-6-6 6-6'],
-  box: ['M21 8l-9-5-9 5 9 5 9-5z', 'M3 8v8l9 5 9-5V8', 'M12 13v8'],
-  building: ['M4 21V4h10v17', 'M14 9h6v12', 'M2 21h20', 'M8 8h2', 'M8 12h2', 'M8 16h2', 'M17 13h.01', 'M17 17h.01'],
-  calendar: ['M4 6h16v14H4z', 'M4 10h16', 'M8 3v4', 'M16 3v4'],
-  chart: ['M4 20V4', 'M4 20h16', 'M8 16v-5', 'M12 16V8', 'M16 16v-3'],
   check: ['M5 12.5l4.5 4.5L19 7.5'],
-  'chevron-left': ['M15 6l-6 6 6 6'],
-  'chevron-right': ['M9 6l6 6-6 6'],
-  copy: ['M9 9h11v11H9z', 'M5 15H4V4h11v1'],
   clock: ['M12 21a9 9 0 100-18 9 9 0 000 18z', 'M12 7v5l3 2'],
-  database: [
-    'M12 8c4.4 0 8-1.3 8-3s-3.6-3-8-3-8 1.3-8 3 3.6 3 8 3z',
-    'M4 5v14c0 1.7 3.6 3 8 3s8-1.3 8-3V5',
-    'M4 12c0 1.7 3.6 3 8 3s8-1.3 8-3',
-  ],
-  download: ['M12 4v11', 'M7 10l5 5 5-5', 'M4 19h16'],
   eye: ['M2 12s3.5-7 10-7 10 7 10 7-3.5 7-10 7S2 12 2 12z', 'M12 15a3 3 0 100-6 3 3 0 000 6z'],
-  file: ['M6 3h8l4 4v14H6z', 'M14 3v4h4'],
-  'file-pdf': ['M6 3h8l4 4v14H6z', 'M14 3v4h4', 'M9 12h6', 'M9 15h6', 'M9 18h3'],
-  folder: ['M3 6h6l2 2h10v11H3z'],
-  gear: [
-    'M12 15a3 3 0 100-6 3 3 0 000 6z',
-    'M19.4 13.5l1.6 1.2-2 3.4-1.9-.7a7 7 0 01-1.7 1l-.3 2h-4l-.3-2a7 7 0 01-1.7-1l-1.9.7-2-3.4 1.6-1.2a7 7 0 010-2l-1.6-1.2 2-3.4 1.9.7a7 7 0 011.7-1l.3-2h4l.3 2a7 7 0 011.7 1l1.9-.7 2 3.4-1.6 1.2a7 7 0 010 2z',
-  ],
-  image: ['M4 5h16v14H4z', 'M9 11a2 2 0 100-4 2 2 0 000 4z', 'M4 17l5-5 4 4 2-2 5 5'],
-  inbox: ['M3 13l3-8h12l3 8', 'M3 13v6h18v-6', 'M3 13h5l1 3h6l1-3h5'],
-  lock: ['M5 11h14v10H5z', 'M8 11V7a4 4 0 018 0v4', 'M12 15v2'],
-  list: ['M9 6h11', 'M9 12h11', 'M9 18h11', 'M4.5 6h.01', 'M4.5 12h.01', 'M4.5 18h.01'],
-  minus: ['M5 12h14'],
-  'map-pin': ['M12 21s7-6.2 7-11.5a7 7 0 10-14 0C5 14.8 12 21 12 21z', 'M12 12a2.5 2.5 0 100-5 2.5 2.5 0 000 5z'],
-  money: ['M3 6h18v12H3z', 'M12 15a3 3 0 100-6 3 3 0 000 6z', 'M6 9v.01', 'M18 15v.01'],
-  paperclip: ['M20 11.5l-8.2 8.2a5 5 0 01-7.1-7.1l8.5-8.5a3.3 3.3 0 014.7 4.7l-8.5 8.5a1.7 1.7 0 01-2.4-2.4l7.8-7.8'],
-  pencil: ['M4 20h4L19 9l-4-4L4 16v4z', 'M13.5 6.5l4 4'],
-  phone: ['M5 4h4l2 5-2.5 1.5a11 11 0 005 5L15 13l5 2v4a2 2 0 01-2 2A16 16 0 013 6a2 2 0 012-2z'],
-  plus: ['M12 5v14', 'M5 12h14'],
-  printer: ['M7 9V3h10v6', 'M7 17H4v-7a1 1 0 011-1h14a1 1 0 011 1v7h-3', 'M7 14h10v7H7z'],
-  refresh: ['M20 11a8 8 0 00-14.9-3.5', 'M4 4v4h4', 'M4 13a8 8 0 0014.9 3.5', 'M20 20v-4h-4'],
-  search: ['M11 18a7 7 0 100-14 7 7 0 000 14z', 'M20 20l-4-4'],
   shield: ['M12 3l8 3v6c0 4.5-3.4 8.3-8 9-4.6-.7-8-4.5-8-9V6l8-3z', 'M9 12l2 2 4-4'],
-  trash: ['M4 7h16', 'M9 7V4h6v3', 'M6 7l1 13h10l1-13', 'M10 11v6', 'M14 11v6'],
-  truck: ['M3 6h11v10H3z', 'M14 10h4l3 3v3h-7', 'M7 19a2 2 0 100-4 2 2 0 000 4z', 'M17 19a2 2 0 100-4 2 2 0 000 4z'],
-  'user-plus': ['M10 11a4 4 0 100-8 4 4 0 000 8z', 'M3 21a7 7 0 0114 0', 'M19 8v6', 'M16 11h6'],
-  upload: ['M12 16V4', 'M7 9l5-5 5 5', 'M4 16v4h16v-4'],
-  'user-check': ['M9 11a4 4 0 100-8 4 4 0 000 8z', 'M2 21a7 7 0 0114 0', 'M16 11l2 2 4-4'],
-  users: ['M9 11a4 4 0 100-8 4 4 0 000 8z', 'M2 21a7 7 0 0114 0', 'M16 3.5a4 4 0 010 7', 'M18 14a6 6 0 014 7'],
   x: ['M6 6l12 12', 'M18 6L6 18'],
-  'arrow-down-right': ['M7 7l10 10', 'M17 9v8H9'],
-  'arrow-up-right': ['M7 17L17 7', 'M9 7h8v8'],
-  'bar-chart': ['M4 20h16', 'M6 20v-6h3v6', 'M10.5 20V8h3v12', 'M15 20v-9h3v9'],
-  branches: ['M6 3v14', 'M6 21a2 2 0 100-4 2 2 0 000 4z', 'M18 9a2 2 0 100-4 2 2 0 000 4z', 'M18 9a10 10 0 01-10 10'],
-  'cart-plus': [
-    'M3 4h2l2.4 11h10.2L20 7H6.2',
-    'M9 20a1 1 0 100-2 1 1 0 000 2z',
-    'M17 20a1 1 0 100-2 1 1 0 000 2z',
-    'M13 8v4',
-    'M11 10h4',
-  ],
   'check-circle': ['M12 21a9 9 0 100-18 9 9 0 000 18z', 'M8 12.5l2.5 2.5L16 9.5'],
   'chevron-down': ['M6 9l6 6 6-6'],
-  'document-pen': ['M13 3H6v18h6', 'M13 3l5 5h-5z', 'M18 8v3', 'M14 21v-2.5l5.5-5.5 2.5 2.5-5.5 5.5z'],
   'eye-off': [
     'M3 3l18 18',
     'M10.6 5.1A10.4 10.4 0 0112 5c6.5 0 10 7 10 7a17.6 17.6 0 01-3.2 4.2',
     'M6.6 6.6C3.8 8.4 2 12 2 12s3.5 7 10 7a9.7 9.7 0 005.4-1.6',
     'M9.9 9.9a3 3 0 004.2 4.2',
   ],
-  gears: [
-    'M9 12.5a2.5 2.5 0 100-5 2.5 2.5 0 000 5z',
-    'M9 3.5v2',
-    'M9 14.5v2',
-    'M2.5 10h2',
-    'M13.5 10h2',
-    'M4.4 5.4l1.4 1.4',
-    'M12.2 13.2l1.4 1.4',
-    'M4.4 14.6l1.4-1.4',
-    'M12.2 6.8l1.4-1.4',
-    'M17 19.3a1.8 1.8 0 100-3.6 1.8 1.8 0 000 3.6z',
-    'M17 13.5v1.2',
-    'M17 20.3v1.2',
-    'M13 17.5h1.2',
-    'M19.8 17.5H21',
-  ],
   info: ['M12 21a9 9 0 100-18 9 9 0 000 18z', 'M12 11v5', 'M12 8v.01'],
-  'id-card': ['M3 5h18v14H3z', 'M9 12a2 2 0 100-4 2 2 0 000 4z', 'M5.5 16a3.5 3.5 0 017 0', 'M14 9h4', 'M14 13h4'],
-  'line-chart': ['M4 4v16h16', 'M7 15l4-4 3 3 5-6'],
-  link: ['M10 14a4.5 4.5 0 006.4 0l3-3a4.5 4.5 0 00-6.4-6.4l-1 1', 'M14 10a4.5 4.5 0 00-6.4 0l-3 3a4.5 4.5 0 006.4 6.4l1-1'],
-  menu: ['M4 6h16', 'M4 12h16', 'M4 18h16'],
-  moon: ['M20 14.5A8 8 0 019.5 4 8 8 0 1020 14.5z'],
   padlock: ['M5 11h14v10H5z', 'M8 11V7a4 4 0 018 0v4', 'M12 15v2'],
-  people: [
-    'M12 11a3.5 3.5 0 100-7 3.5 3.5 0 000 7z',
-    'M5.5 20a6.5 6.5 0 0113 0',
-    'M5 11a2.5 2.5 0 110-5',
-    'M2 18a4.5 4.5 0 013-4.2',
-    'M19 11a2.5 2.5 0 100-5',
-    'M22 18a4.5 4.5 0 00-3-4.2',
-  ],
-  person: ['M12 12a4 4 0 100-8 4 4 0 000 8z', 'M4 21a8 8 0 0116 0'],
-  'person-pen': ['M10 12a4 4 0 100-8 4 4 0 000 8z', 'M3 21a7 7 0 0110.5-6', 'M15 21v-2.5l4.5-4.5 2.5 2.5-4.5 4.5z'],
-  power: ['M12 3v9', 'M7.5 5.6a8 8 0 109 0'],
-  'shopping-cart': ['M3 4h2l2.4 11h10.2L20 7H6.2', 'M9 20a1 1 0 100-2 1 1 0 000 2z', 'M17 20a1 1 0 100-2 1 1 0 000 2z'],
-  sliders: [
-    'M4 6h9',
-    'M17 6h3',
-    'M15 8a2 2 0 100-4 2 2 0 000 4z',
-    'M4 12h3',
-    'M11 12h9',
-    'M9 14a2 2 0 100-4 2 2 0 000 4z',
-    'M4 18h11',
-    'M19 18h1',
-    'M17 20a2 2 0 100-4 2 2 0 000 4z',
-  ],
-  sun: [
-    'M12 16a4 4 0 100-8 4 4 0 000 8z',
-    'M12 2v2',
-    'M12 20v2',
-    'M4.9 4.9l1.4 1.4',
-    'M17.7 17.7l1.4 1.4',
-    'M2 12h2',
-    'M20 12h2',
-    'M4.9 19.1l1.4-1.4',
-    'M17.7 6.3l1.4-1.4',
-  ],
-  tag: ['M3 12V4h8l10 10-8 8z', 'M7.5 9a1.5 1.5 0 100-3 1.5 1.5 0 000 3z'],
-  wallet: ['M4 7h15a1 1 0 011 1v11H5a1 1 0 01-1-1V6a2 2 0 012-2h11v3', 'M16 13.5h.01'],
   warning: ['M12 3l10 18H2z', 'M12 10v5', 'M12 18v.01'],
   'x-circle': ['M12 21a9 9 0 100-18 9 9 0 000 18z', 'M9 9l6 6', 'M15 9l-6 6'],
 } as const satisfies Record<string, readonly string[]>;
 
-export type IconName = keyof typeof ICONS;
+export type IconName = keyof typeof ICONS | keyof typeof MORE_ICONS;
+
+type Paths = Readonly<Record<string, readonly string[]>>;
+
+const more = shallowRef<Paths | null>(null);
+let loading: Promise<void> | null = null;
+
+/** Fetches the other icons (once); a failed fetch is tried again by the next call. */
+export function loadMoreIcons(): Promise<void> {
+  loading ??= import('./more-icons.ts').then(
+    (module) => {
+      more.value = module.MORE_ICONS;
+    },
+    (error: unknown) => {
+      loading = null;
+      throw error;
+    },
+  );
+  return loading;
+}
+
+/** The paths of an icon: none for an unknown name, nor (reactively) until its table has arrived. */
+export function iconPaths(name: string): readonly string[] {
+  const paths = (ICONS as Paths)[name];
+  if (paths) return paths;
+  if (!more.value) {
+    loadMoreIcons().catch(() => undefined);
+    return [];
+  }
+  return more.value[name] ?? [];
+}

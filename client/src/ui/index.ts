@@ -29,7 +29,7 @@ export { PAYMENT_METHODS, UNITS, type PaymentMethodKey, type UnitKey } from './t
 export { cepReady, cnpjReady, lookupCep, lookupCnpj, type CepAddress, type ServiceGet } from './lookups.ts';
 export type { TableColumn, RowKey } from './table.ts';
 export type { OptionEntry } from './options.ts';
-export type { IconName } from './icons.ts';
+export { loadMoreIcons, type IconName } from './icons.ts';
 export type { SearchCapitals } from './ListSearch.vue';
 export { saveFile } from './save-file.ts';
 export { FIELD_BORDER, FIELD_BOX, FOCUS_RING, LAYER, type Layer } from './styles.ts';

@@ -3,6 +3,7 @@ import path from 'node:path';
 import SQLite from 'better-sqlite3';
 import { Kysely, PostgresAdapter, PostgresDialect, SqliteDialect } from 'kysely';
 import pg from 'pg';
+import { readArraysOf } from './array-rows.ts';
 import type { Database } from './schema.ts';
 
 export type Engine = 'sqlite' | 'postgres';
@@ -36,6 +37,7 @@ export function openDatabase(url: string, onIdleError: IdleConnectionError = () 
     // error would end the process. The pool has already discarded the connection.
     pool.on('error', onIdleError);
     const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
+    readArraysOf(db, { pool });
     return { db, engine: 'postgres', sqlite: null, close: () => db.destroy() };
   }
   const file = sqliteFile(url);
@@ -53,6 +55,7 @@ export function openDatabase(url: string, onIdleError: IdleConnectionError = () 
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('busy_timeout = 5000');
   const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }) });
+  readArraysOf(db, { sqlite });
   return { db, engine: 'sqlite', sqlite, close: () => db.destroy() };
 }
 

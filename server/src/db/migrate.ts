@@ -19,6 +19,7 @@ import * as contarContasReceber from './migrations/20261224_2600_contar_contas_r
 import * as ponto from './migrations/20261224_2700_ponto.ts';
 import * as pontoApp from './migrations/20261224_2800_ponto_app.ts';
 import * as empresa from './migrations/20261224_2900_empresa.ts';
+import * as contarListas from './migrations/20261224_2950_contar_listas.ts';
 import * as historico from './migrations/20261224_3200_historico.ts';
 
 /** Every migration in order; new ones are appended with a later timestamp. */
@@ -42,6 +43,7 @@ const MIGRATIONS: Record<string, Migration> = {
   '20261224_2700_ponto': ponto,
   '20261224_2800_ponto_app': pontoApp,
   '20261224_2900_empresa': empresa,
+  '20261224_2950_contar_listas': contarListas,
   '20261224_3200_historico': historico,
 };
 

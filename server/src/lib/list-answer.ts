@@ -39,17 +39,76 @@ const STARTED = randomBytes(4).toString('hex');
 /** How many rows are written between two turns of the other requests. */
 const SLICE = 1000;
 
+/** Rows already written as JSON, one text each (kept from the build before, most of them). */
+export class RowTexts {
+  constructor(readonly texts: readonly Buffer[]) {}
+}
+
 /**
  * The JSON text of a long array written a slice at a time, so that light requests are answered
- * between the slices instead of waiting for the whole list.
+ * between the slices instead of waiting for the whole list; rows already written are copied.
  */
-export async function jsonArray(rows: readonly unknown[]): Promise<Buffer> {
+export async function jsonArray(rows: readonly unknown[] | RowTexts): Promise<Buffer> {
+  if (rows instanceof RowTexts) return joined(rows.texts);
   const parts: string[] = [];
   for (let start = 0; start < rows.length; start += SLICE) {
     if (start > 0) await yieldToOthers();
     parts.push(JSON.stringify(rows.slice(start, start + SLICE)).slice(1, -1));
   }
   return Buffer.from(`[${parts.join(',')}]`);
+}
+
+/** `[text,text,…]` in one buffer: the kept texts are copied, never written again. */
+function joined(texts: readonly Buffer[]): Buffer {
+  let length = 1 + texts.length;
+  for (const text of texts) length += text.length;
+  const body = Buffer.allocUnsafe(Math.max(2, length));
+  let at = 0;
+  body[at++] = 0x5b; // [
+  for (let index = 0; index < texts.length; index++) {
+    if (index > 0) body[at++] = 0x2c; // ,
+    at += texts[index]!.copy(body, at);
+  }
+  body[at] = 0x5d; // ]
+  return body;
+}
+
+/** Whether two flat rows of one shape hold the same values. */
+function sameRow(a: Record<string, unknown>, b: Record<string, unknown>, keys: readonly string[]): boolean {
+  for (const key of keys) if (a[key] !== b[key]) return false;
+  return true;
+}
+
+/**
+ * The JSON of each row of a list, kept between builds: a row whose values did not change is not
+ * written again. Meant for flat rows (every value a string, number, boolean or null) of one shape,
+ * with an `id`.
+ */
+export class KeptRowTexts<Row extends { id: number }> {
+  private readonly kept = new Map<number, { row: Row; text: Buffer; build: number }>();
+  private builds = 0;
+
+  async texts(rows: readonly Row[]): Promise<RowTexts> {
+    const build = ++this.builds;
+    const texts: Buffer[] = [];
+    let written = 0;
+    const keys = rows.length > 0 ? Object.keys(rows[0]!) : [];
+    for (const row of rows) {
+      let entry = this.kept.get(row.id);
+      if (!entry || !sameRow(entry.row as Record<string, unknown>, row as Record<string, unknown>, keys)) {
+        if (++written % SLICE === 0) await yieldToOthers();
+        entry = { row, text: Buffer.from(JSON.stringify(row)), build };
+        this.kept.set(row.id, entry);
+      }
+      entry.build = build;
+      texts.push(entry.text);
+    }
+    // rows gone from the list are forgotten
+    if (this.kept.size > rows.length) {
+      for (const [id, entry] of this.kept) if (entry.build !== build) this.kept.delete(id);
+    }
+    return new RowTexts(texts);
+  }
 }
 
 /** Whether If-None-Match names the tag (compared weakly, as that header is). */
@@ -85,12 +144,13 @@ export class ListAnswer {
    * @param name tells the lists apart in their ETags; change its suffix when the answer's fields change
    * @param tables every table the answer reads
    * @param rows the answer's rows, each built field by field: nothing else leaves
-   * @param day for rows that depend on the day as well (an overdue mark): the day, part of the version
+   * @param day for rows that depend on more than the tables (an overdue mark on the day, a signed
+   *   address's expiry): that value, part of the version
    */
   constructor(
     private readonly name: string,
     private readonly tables: readonly (keyof Database)[],
-    private readonly rows: (db: Db) => Promise<readonly unknown[]>,
+    private readonly rows: (db: Db) => Promise<readonly unknown[] | RowTexts>,
     private readonly day?: () => string,
   ) {}
 

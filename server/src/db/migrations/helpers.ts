@@ -13,6 +13,9 @@ export function withId<T extends string>(db: Kysely<any>, table: CreateTableBuil
  * whichever process writes), which the list answers read to tell whether their list changed.
  */
 export async function countChanges(db: Kysely<any>, table: string): Promise<void> {
+  // Idempotent: two lists may each ask for the same table to be counted.
+  const counted = await db.selectFrom('versoes_tabelas').select('tabela').where('tabela', '=', table).executeTakeFirst();
+  if (counted) return;
   await db.insertInto('versoes_tabelas').values({ tabela: table, versao: 0 }).execute();
   if (engineOf(db) === 'postgres') {
     // Once per statement: a bulk write counts one change.

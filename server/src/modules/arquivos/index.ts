@@ -7,6 +7,6 @@
 export { deleteOwnerFileRecords, discardFileBytes, slotFileBytes, storeGeneratedPdf } from './files.ts';
 export { anyFilePermission, EMPRESA_OWNER_ID } from './owners.ts';
 export { findFile } from './repository.ts';
-export { signedFileUrl } from './signed-url.ts';
+export { signedFileUrl, signedUrlExpiry } from './signed-url.ts';
 export { contentDisposition } from './names.ts';
 export { filesDir, isStoredName, keepingStoredFiles, storedNames, storedPath } from './storage.ts';

@@ -25,8 +25,13 @@ function signature(tokenSecret: string, id: number, exp: number): Buffer {
 }
 
 /** The address of a stored file that an image element can load without the bearer token. */
+/** The expiry (Unix seconds) of the addresses signed at `now`: it moves once an hour. */
+export function signedUrlExpiry(now = Date.now()): number {
+  return Math.ceil((now / 1000 + FILE_URL_LIFETIME_SECONDS) / EXPIRY_STEP_SECONDS) * EXPIRY_STEP_SECONDS;
+}
+
 export function signedFileUrl(tokenSecret: string, id: number, now = Date.now()): string {
-  const exp = Math.ceil((now / 1000 + FILE_URL_LIFETIME_SECONDS) / EXPIRY_STEP_SECONDS) * EXPIRY_STEP_SECONDS;
+  const exp = signedUrlExpiry(now);
   return `/uploads/${id}?exp=${exp}&sig=${signature(tokenSecret, id, exp).toString('base64url')}`;
 }
 

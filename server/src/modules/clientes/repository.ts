@@ -1,4 +1,5 @@
 import { sql, type Selectable } from 'kysely';
+import { rowArrays } from '../../db/array-rows.ts';
 import type { Db } from '../../db/schema.ts';
 import type { ClientesTable } from './tables.ts';
 
@@ -21,11 +22,22 @@ const LISTED = [
   'status',
 ] as const;
 export type ListedRow = Pick<ClienteRow, (typeof LISTED)[number]>;
+/** A listed row's values in the order of `LISTED`. */
+type ValuesOf<Columns extends readonly (keyof ListedRow)[]> = { -readonly [K in keyof Columns]: ListedRow[Columns[K]] };
+type ListedValues = ValuesOf<typeof LISTED>;
 export type SelectRow = Pick<ClienteRow, 'id' | 'nome_completo' | 'razao_social' | 'nome_fantasia' | 'cpf' | 'cnpj'>;
 
-/** Every customer with the listed columns only, in id order. */
-export function listClientes(db: Db): Promise<ListedRow[]> {
-  return db.selectFrom('clientes').select(LISTED).orderBy('id').execute();
+/**
+ * Every customer with the listed columns only, in id order. Read as arrays of values, the quickest
+ * way to read ten thousand rows, then built field by field.
+ */
+export async function listClientes(db: Db): Promise<ListedRow[]> {
+  const rows = await rowArrays(db, db.selectFrom('clientes').select(LISTED).orderBy('id'));
+  return rows.map((values) => {
+    const [id, nome_completo, razao_social, nome_fantasia, cpf, cnpj, email, whatsapp, telefone, cidade, estado, status] =
+      values as unknown as ListedValues;
+    return { id, nome_completo, razao_social, nome_fantasia, cpf, cnpj, email, whatsapp, telefone, cidade, estado, status };
+  });
 }
 
 export function findCliente(db: Db, id: number): Promise<ClienteRow | undefined> {

@@ -6,8 +6,17 @@ import { birthdayDays, sendBirthdayGreetings, today } from './aniversarios.ts';
 import { clienteStages } from '../obras/index.ts';
 import * as repo from './repository.ts';
 import * as rules from './rules.ts';
-import { ListAnswer } from '../../lib/list-answer.ts';
-import { BirthdayAnswer, BirthdayQuery, ClienteBody, ClienteListado, ClienteRecord, SelectQuery } from './schemas.ts';
+import { KeptRowTexts, ListAnswer } from '../../lib/list-answer.ts';
+import { KeptNameOrder } from '../../lib/order.ts';
+import {
+  BirthdayAnswer,
+  BirthdayQuery,
+  ClienteBody,
+  ClienteListado,
+  ClienteRecord,
+  SelectQuery,
+  type ClienteListadoRow,
+} from './schemas.ts';
 import { audit, tracked } from '../../lib/audit.ts';
 
 export const clientesRoutes: FastifyPluginAsyncTypebox = async (app) => {
@@ -20,14 +29,18 @@ export const clientesRoutes: FastifyPluginAsyncTypebox = async (app) => {
     return rules.toCliente(row, (await stagesOf(id)).get(id) ?? null);
   }
 
+  // Kept between builds: after a change only new or changed customers are placed and written again.
+  const nameOrder = new KeptNameOrder();
+  const rowTexts = new KeptRowTexts<ClienteListadoRow>();
   // The stage moves with the workshop's day as well as with the records, so the day is part of the
   // list's version.
   const list = new ListAnswer(
     'clientes-2',
-    ['clientes', 'obras', 'orcamentos', 'vendas'],
+    ['clientes', 'obras', 'orcamentos', 'vendas', 'producao_projetos', 'producao_tarefas'],
     async (db) => {
       const [rows, stages] = await Promise.all([repo.listClientes(db), stagesOf()]);
-      return rules.byName(rows).map((row) => rules.toClienteListado(row, stages.get(row.id) ?? null));
+      const ordered = nameOrder.sort(rows, (row) => row.id, rules.clienteLabel);
+      return rowTexts.texts(ordered.map((row) => rules.toClienteListado(row, stages.get(row.id) ?? null)));
     },
     () => app.today(),
   );

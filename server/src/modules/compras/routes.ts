@@ -1,13 +1,25 @@
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { audit, tracked } from '../../lib/audit.ts';
+import { ListAnswer } from '../../lib/list-answer.ts';
 import { nowIso } from '../../lib/time.ts';
 import { answers, IdParams, MessageAnswer } from '../../schemas/common.ts';
 import * as rules from './rules.ts';
 import { CompraBody, CompraRecord, ListQuery } from './schemas.ts';
 
 export const comprasRoutes: FastifyPluginAsyncTypebox = async (app) => {
-  app.get('/', { schema: { querystring: ListQuery, response: answers({ 200: Type.Array(CompraRecord) }) } }, async (request) =>
-    rules.listCompras(app.db, request.query),
+  const list = new ListAnswer('compras-1', ['compras', 'fornecedores', 'compra_itens', 'compra_rateios', 'contas_pagar'], (db) =>
+    rules.listCompras(db, {}),
+  );
+
+  // The whole list comes from memory; a list filtered by supplier or sale is small and read each time.
+  app.get(
+    '/',
+    { schema: { querystring: ListQuery, response: answers({ 200: Type.Array(CompraRecord) }) } },
+    async (request, reply) => {
+      const { fornecedor_id, venda_id } = request.query;
+      if (fornecedor_id !== undefined || venda_id !== undefined) return rules.listCompras(app.db, request.query);
+      await list.send(app.db, request, reply);
+    },
   );
 
   app.get('/:id', { schema: { params: IdParams, response: answers({ 200: CompraRecord }) } }, async (request) =>

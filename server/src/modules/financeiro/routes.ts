@@ -1,7 +1,8 @@
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { conflictOnUnique } from '../../db/unique-writes.ts';
 import { audit, tracked } from '../../lib/audit.ts';
-import { nowIso } from '../../lib/time.ts';
+import { ListAnswer } from '../../lib/list-answer.ts';
+import { localDate, nowIso } from '../../lib/time.ts';
 import { notFound } from '../../plugins/errors.ts';
 import { answers, IdParams, MessageAnswer } from '../../schemas/common.ts';
 import { ORIGEM_DESPESA } from '../despesas/index.ts';
@@ -19,10 +20,18 @@ import {
 } from './schemas.ts';
 
 export const contasPagarRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  // The overdue marks change with the workshop's day as well as with the ledger.
+  const today = () => localDate(new Date());
+  const list = new ListAnswer('contas-pagar-1', ['contas_pagar', 'fornecedores'], (db) => rules.listPayables(db, {}), today);
+
+  // Every payable comes from memory; a list filtered by supplier or status is read each time.
   app.get(
     '/',
     { schema: { querystring: PayableListQuery, response: answers({ 200: Type.Array(PayableRecord) }) } },
-    async (request) => rules.listPayables(app.db, request.query),
+    async (request, reply) => {
+      if (request.query.fornecedor_id || request.query.status) return rules.listPayables(app.db, request.query);
+      await list.send(app.db, request, reply);
+    },
   );
 
   app.get(

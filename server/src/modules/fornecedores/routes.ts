@@ -1,14 +1,19 @@
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { nowIso } from '../../lib/time.ts';
 import { audit, tracked } from '../../lib/audit.ts';
+import { ListAnswer } from '../../lib/list-answer.ts';
 import { answers, IdParams, MessageAnswer, SelectOption } from '../../schemas/common.ts';
 import * as repo from './repository.ts';
 import * as rules from './rules.ts';
 import { FornecedorBody, FornecedorRecord, SelectQuery } from './schemas.ts';
 
 export const fornecedoresRoutes: FastifyPluginAsyncTypebox = async (app) => {
-  app.get('/', { schema: { response: answers({ 200: Type.Array(FornecedorRecord) }) } }, async () => {
-    return rules.byName(await repo.listFornecedores(app.db)).map(rules.toFornecedor);
+  const list = new ListAnswer('fornecedores-1', ['fornecedores'], async (db) =>
+    rules.byName(await repo.listFornecedores(db)).map(rules.toFornecedor),
+  );
+
+  app.get('/', { schema: { response: answers({ 200: Type.Array(FornecedorRecord) }) } }, async (request, reply) => {
+    await list.send(app.db, request, reply);
   });
 
   app.get(

@@ -3,6 +3,7 @@ import { funcionarioStatus } from '@torva/common/funcionarios';
 import { localDate, nowIso } from '../../lib/time.ts';
 import { notFound } from '../../plugins/errors.ts';
 import { audit, tracked } from '../../lib/audit.ts';
+import { ListAnswer } from '../../lib/list-answer.ts';
 import { answers, IdParams, MessageAnswer, PdfAnswer, SelectOption } from '../../schemas/common.ts';
 import { deleteOwnerFileRecords, discardFileBytes, storeGeneratedPdf } from '../arquivos/index.ts';
 import { renderFuncionariosPdf } from './pdf.ts';
@@ -22,9 +23,19 @@ export const funcionariosRoutes: FastifyPluginAsyncTypebox = async (app) => {
     return rules.toFuncionario(row, hoje());
   }
 
-  app.get('/', { schema: { response: answers({ 200: Type.Array(FuncionarioRecord) }) } }, async () => {
-    const today = hoje();
-    return rules.byName(await repo.listFuncionarios(app.db)).map((row) => rules.toFuncionario(row, today));
+  // Who is still active changes with the workshop's day as well as with the records.
+  const list = new ListAnswer(
+    'funcionarios-1',
+    ['funcionarios'],
+    async (db) => {
+      const today = hoje();
+      return rules.byName(await repo.listFuncionarios(db)).map((row) => rules.toFuncionario(row, today));
+    },
+    hoje,
+  );
+
+  app.get('/', { schema: { response: answers({ 200: Type.Array(FuncionarioRecord) }) } }, async (request, reply) => {
+    await list.send(app.db, request, reply);
   });
 
   app.get(

@@ -88,19 +88,24 @@ export function salesByCliente(
   return query.orderBy('cliente_id').orderBy('criado_em').orderBy('id').execute();
 }
 
-/** The production project of each of these sales: its tasks that count (not cancelled) by status. */
+/**
+ * The production project of each sale (of one customer, or of all): its tasks that count (not
+ * cancelled) by status. The sales are picked by a subquery, never as a list of ids: a statement
+ * holds only so many parameters, and a workshop can have more sales than that.
+ */
 export async function productionOfSales(
   db: Db,
-  vendaIds: readonly number[],
+  clienteId?: number,
 ): Promise<Map<number, { tarefas: number; iniciadas: number; finalizadas: number }>> {
   const facts = new Map<number, { tarefas: number; iniciadas: number; finalizadas: number }>();
-  if (vendaIds.length === 0) return facts;
+  let sales = db.selectFrom('vendas').select('id');
+  if (clienteId !== undefined) sales = sales.where('cliente_id', '=', clienteId);
   const rows = await db
     .selectFrom('producao_projetos as p')
     .leftJoin('producao_tarefas as t', (join) => join.onRef('t.projeto_id', '=', 'p.id').on('t.status', '!=', 'CANCELADA'))
     .select(['p.origem_id', 't.status'])
     .where('p.origem_tipo', '=', 'VENDA_CLIENTE')
-    .where('p.origem_id', 'in', vendaIds)
+    .where('p.origem_id', 'in', sales)
     .execute();
   for (const row of rows) {
     const fact = facts.get(row.origem_id) ?? { tarefas: 0, iniciadas: 0, finalizadas: 0 };

@@ -37,11 +37,7 @@ export interface VendaFacts {
  * place where the sales and production records reach the stage.
  */
 async function latestSales(db: Db, clienteId?: number): Promise<Map<number, VendaFacts>> {
-  const rows = await repo.salesByCliente(db, clienteId);
-  const projects = await repo.productionOfSales(
-    db,
-    rows.map((row) => row.id),
-  );
+  const [rows, projects] = await Promise.all([repo.salesByCliente(db, clienteId), repo.productionOfSales(db, clienteId)]);
   // Rows come oldest first within each customer, so the newest is the one kept, with its project.
   return new Map(
     rows.map((row) => {

@@ -1,6 +1,7 @@
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { isUniqueViolation } from '../../db/refusals.ts';
 import { audit, tracked } from '../../lib/audit.ts';
+import { ListAnswer } from '../../lib/list-answer.ts';
 import { nowIso } from '../../lib/time.ts';
 import { answers, IdParams, MessageAnswer } from '../../schemas/common.ts';
 import * as repo from './repository.ts';
@@ -17,8 +18,12 @@ import {
 } from './schemas.ts';
 
 export const planoCorteRoutes: FastifyPluginAsyncTypebox = async (app) => {
-  app.get('/', { schema: { response: answers({ 200: Type.Array(PlanoResumoRecord) }) } }, async () => {
-    return (await repo.listPlanos(app.db)).map(rules.toPlanoResumo);
+  const list = new ListAnswer('planos-corte-1', ['planos_corte', 'fornecedores'], async (db) =>
+    (await repo.listPlanos(db)).map(rules.toPlanoResumo),
+  );
+
+  app.get('/', { schema: { response: answers({ 200: Type.Array(PlanoResumoRecord) }) } }, async (request, reply) => {
+    await list.send(app.db, request, reply);
   });
 
   app.get('/:id', { schema: { params: IdParams, response: answers({ 200: PlanoRecord }) } }, async (request) => {

@@ -2,7 +2,8 @@ import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typ
 import { audit, tracked } from '../../lib/audit.ts';
 import { nowIso } from '../../lib/time.ts';
 import { answers, IdParams, MessageAnswer } from '../../schemas/common.ts';
-import { discardFileBytes, signedFileUrl } from '../arquivos/index.ts';
+import { discardFileBytes, signedFileUrl, signedUrlExpiry } from '../arquivos/index.ts';
+import { ListAnswer } from '../../lib/list-answer.ts';
 import * as repo from './repository.ts';
 import * as rules from './rules.ts';
 import { ListQuery, ProdutoBody, ProdutoRecord } from './schemas.ts';
@@ -10,10 +11,25 @@ import { ListQuery, ProdutoBody, ProdutoRecord } from './schemas.ts';
 export const produtosRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const sign: rules.FileSigner = (arquivoId) => signedFileUrl(app.sessionSettings.tokenSecret, arquivoId);
 
-  app.get('/', { schema: { querystring: ListQuery, response: answers({ 200: Type.Array(ProdutoRecord) }) } }, async (request) => {
-    const rows = rules.byName(await repo.listProdutos(app.db, request.query.fornecedor_id));
-    return rows.map((row) => rules.toProduto(row, sign));
-  });
+  const listed = async (db: typeof app.db, fornecedorId?: number) =>
+    rules.byName(await repo.listProdutos(db, fornecedorId)).map((row) => rules.toProduto(row, sign));
+  // The pictures' signed addresses move once an hour: a kept list never outlives them.
+  const list = new ListAnswer(
+    'produtos-1',
+    ['produtos', 'fornecedores'],
+    (db) => listed(db),
+    () => String(signedUrlExpiry()),
+  );
+
+  // The whole list comes from memory; one supplier's products are read each time.
+  app.get(
+    '/',
+    { schema: { querystring: ListQuery, response: answers({ 200: Type.Array(ProdutoRecord) }) } },
+    async (request, reply) => {
+      if (request.query.fornecedor_id !== undefined) return listed(app.db, request.query.fornecedor_id);
+      await list.send(app.db, request, reply);
+    },
+  );
 
   app.get('/:id', { schema: { params: IdParams, response: answers({ 200: ProdutoRecord }) } }, async (request) => {
     return rules.loadProduto(app.db, request.params.id, sign);

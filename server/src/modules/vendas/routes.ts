@@ -1,5 +1,6 @@
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { audit, tracked } from '../../lib/audit.ts';
+import { ListAnswer } from '../../lib/list-answer.ts';
 import { nowIso } from '../../lib/time.ts';
 import { answers, IdParams, MessageAnswer } from '../../schemas/common.ts';
 import { discardFileBytes } from '../arquivos/index.ts';
@@ -17,7 +18,11 @@ import {
 } from './schemas.ts';
 
 export const vendasRoutes: FastifyPluginAsyncTypebox = async (app) => {
-  app.get('/', { schema: { response: answers({ 200: Type.Array(VendaResumo) }) } }, async () => rules.listVendas(app.db));
+  const list = new ListAnswer('vendas-1', ['vendas', 'clientes', 'venda_pagamentos'], (db) => rules.listVendas(db));
+
+  app.get('/', { schema: { response: answers({ 200: Type.Array(VendaResumo) }) } }, async (request, reply) => {
+    await list.send(app.db, request, reply);
+  });
 
   app.get('/:id', { schema: { params: IdParams, response: answers({ 200: VendaRecord }) } }, async (request) =>
     rules.loadVenda(app.db, request.params.id),
