@@ -190,6 +190,23 @@ export function createSupplier(api: Api, fields: Record<string, unknown> = {}): 
 }
 
 /** A cutting-plan item's body as the item catalog sends it. */
+/** A stock purchase of one product of the supplier for `valor` reais; answers the purchase. */
+export async function createPurchase(api: Api, fornecedorId: number, dataCompra: string, valor: number): Promise<any> {
+  const produto = await api.ok('POST', '/produtos', product(fornecedorId), 201);
+  return api.ok(
+    'POST',
+    '/compras',
+    {
+      tipo_compra: 'INSUMOS',
+      fornecedor_id: fornecedorId,
+      venda_id: null,
+      data_compra: dataCompra,
+      itens: [{ produto_id: produto.id, quantidade: 1, unidade: 'CHAPA', valor_unitario: valor }],
+    },
+    201,
+  );
+}
+
 export function cuttingItem(fornecedorId: number, fields: Record<string, unknown> = {}): Record<string, unknown> {
   return {
     fornecedor_id: fornecedorId,

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { localDate } from '../src/lib/time.ts';
 import { onPayableSettled } from '../src/modules/financeiro/index.ts';
-import { apiAs, createSupplier, cuttingItem, product, type Api } from './builders.ts';
+import { apiAs, createPurchase, createSupplier, cuttingItem, type Api } from './builders.ts';
 import { createTestApp, type TestApp } from './helpers.ts';
 
 let t: TestApp;
@@ -36,23 +36,6 @@ async function newSupplier(fields: Record<string, unknown> = {}): Promise<any> {
     cnpj: '',
     ...fields,
   });
-}
-
-/** A stock purchase of one product for `valor` reais; answers the purchase. */
-async function purchase(fornecedorId: number, dataCompra: string, valor: number): Promise<any> {
-  const produto = await api.ok('POST', '/produtos', product(fornecedorId), 201);
-  return api.ok(
-    'POST',
-    '/compras',
-    {
-      tipo_compra: 'INSUMOS',
-      fornecedor_id: fornecedorId,
-      venda_id: null,
-      data_compra: dataCompra,
-      itens: [{ produto_id: produto.id, quantidade: 1, unidade: 'CHAPA', valor_unitario: valor }],
-    },
-    201,
-  );
 }
 
 async function plan(fornecedorId: number, dataVenda: string, valor: number): Promise<any> {
@@ -118,7 +101,7 @@ describe('the consolidated payables list', () => {
   it('lists every origin with its supplier name, filters by supplier and status, and works out overdue rows', async () => {
     const fantasia = await newSupplier();
     const semFantasia = await newSupplier({ razao_social: 'SÓ RAZÃO LTDA', nome_fantasia: '' });
-    const compra = await purchase(fantasia.id, '2026-12-01', 80);
+    const compra = await createPurchase(api, fantasia.id, '2026-12-01', 80);
     const atrasada = await expensePayable({ origem_id: compra.id, vencimento_em: '2000-01-10', fornecedor_id: semFantasia.id });
     const operacional = await expensePayable({ origem_id: 999, vencimento_em: '2999-01-10' });
 
@@ -229,7 +212,7 @@ describe('paying', () => {
 
   it('shows a paid purchase as paid', async () => {
     const fornecedor = await newSupplier();
-    const compra = await purchase(fornecedor.id, '2026-12-02', 50);
+    const compra = await createPurchase(api, fornecedor.id, '2026-12-02', 50);
     const [row] = await list(`fornecedor_id=${fornecedor.id}`);
     await api.ok('POST', `${PATH}/${row.id}/pagar`, { unidade: 'FÁBRICA', categoria: 'PAGAMENTO_FORNECEDOR' });
     expect((await api.ok('GET', `/compras/${compra.id}`)).status).toBe('PAGO');
@@ -240,9 +223,12 @@ describe('paying', () => {
 describe('the monthly supplier closing', () => {
   it('previews the month, closes it into installments and never counts a purchase twice', async () => {
     const fornecedor = await newSupplier();
-    const novembro = [await purchase(fornecedor.id, '2026-11-03', 6000), await purchase(fornecedor.id, '2026-11-30', 4000)];
-    const dezembro = await purchase(fornecedor.id, '2026-12-01', 700);
-    const pago = await purchase(fornecedor.id, '2026-11-15', 300);
+    const novembro = [
+      await createPurchase(api, fornecedor.id, '2026-11-03', 6000),
+      await createPurchase(api, fornecedor.id, '2026-11-30', 4000),
+    ];
+    const dezembro = await createPurchase(api, fornecedor.id, '2026-12-01', 700);
+    const pago = await createPurchase(api, fornecedor.id, '2026-11-15', 300);
     const [pagoRow] = (await list(`fornecedor_id=${fornecedor.id}`)).filter((row) => row.origem_id === pago.id);
     await api.ok('POST', `${PATH}/${pagoRow.id}/pagar`, {});
     const plano = await plan(fornecedor.id, '2026-11-20', 4000);
@@ -341,7 +327,7 @@ describe('the monthly supplier closing', () => {
 
   it('stores a closing with no balance and no payable', async () => {
     const fornecedor = await newSupplier();
-    await purchase(fornecedor.id, '2026-11-03', 100);
+    await createPurchase(api, fornecedor.id, '2026-11-03', 100);
     await plan(fornecedor.id, '2026-11-04', 300);
     const closed = await api.ok('POST', `${PATH}/fechar-mes`, closing(fornecedor.id), 201);
     expect(closed).toMatchObject({ abatimento: 100, saldo_final: 0, parcelas: [] });

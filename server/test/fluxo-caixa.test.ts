@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { addDays, localDate } from '../src/lib/time.ts';
 import { projectCashFlow } from '../src/modules/analytics/rules.ts';
-import { apiAs, createCustomer, createSupplier, product, sharedApiAs, type Api } from './builders.ts';
+import { apiAs, createCustomer, createPurchase, createSupplier, sharedApiAs, type Api } from './builders.ts';
 import { createTestApp, type TestApp } from './helpers.ts';
 
 let t: TestApp;
@@ -52,22 +52,6 @@ function entry(fields: Record<string, unknown>): Promise<any> {
   );
 }
 
-async function purchase(fornecedorId: number, dataCompra: string, valor: number): Promise<void> {
-  const produto = await api.ok('POST', '/produtos', product(fornecedorId), 201);
-  await api.ok(
-    'POST',
-    '/compras',
-    {
-      tipo_compra: 'INSUMOS',
-      fornecedor_id: fornecedorId,
-      venda_id: null,
-      data_compra: dataCompra,
-      itens: [{ produto_id: produto.id, quantidade: 1, unidade: 'CHAPA', valor_unitario: valor }],
-    },
-    201,
-  );
-}
-
 describe('the cash-flow projection', () => {
   it('starts from what was received and paid, and moves each day by what falls due on it', async () => {
     // In the till already: 300 received less 50 compensated, 200 of paid revenue, less a paid bill of 40.
@@ -96,10 +80,10 @@ describe('the cash-flow projection', () => {
     await receivable({ valor_original: 1000, vencimento_em: addDays(today, 10) });
     await entry({ valor_total: '100', data_vencimento: addDays(today, -5) });
     const madeiras = await createSupplier(api, { razao_social: 'MADEIRAS LTDA', nome_fantasia: 'MADEIRAS', cnpj: '' });
-    await purchase(madeiras.id, today, 600);
+    await createPurchase(api, madeiras.id, today, 600);
     // A closed month: its purchase of 800 gives way to two installments, the second beyond the 180 days.
     const chapas = await createSupplier(api, { razao_social: 'CHAPAS LTDA', nome_fantasia: 'CHAPAS', cnpj: '' });
-    await purchase(chapas.id, '2026-11-15', 800);
+    await createPurchase(api, chapas.id, '2026-11-15', 800);
     await api.ok(
       'POST',
       '/financeiro/contas-pagar/fechar-mes',
