@@ -348,3 +348,41 @@ export async function attachFile(
   expect(response.statusCode, response.body).toBe(201);
   return json<{ id: number }>(response).id;
 }
+
+/** An entry as the editor sends it, a factory energy bill by default. */
+export function despesa(fields: Record<string, unknown> = {}): Record<string, unknown> {
+  return {
+    tipo_movimento: 'SAIDA',
+    funcionario_id: null,
+    categoria: 'ENERGIA',
+    classificacao: null,
+    unidade: 'FABRICA',
+    local: ' conta de luz ',
+    valor_total: '100',
+    forma_pagamento: 'DINHEIRO',
+    quantidade_parcelas: 1,
+    status: 'EM_ABERTO',
+    data_vencimento: '2026-01-31',
+    data_pagamento: '',
+    data_registro: '2026-01-05',
+    conta_bancaria_key: null,
+    conta_bancaria_tipo_key: null,
+    cartao_credito_key: null,
+    ...fields,
+  };
+}
+
+/** A production task of a forwarded sale as the agenda sends it, two hours of cutting by default. */
+export function tarefa(vendaId: number, fields: Record<string, unknown> = {}): Record<string, unknown> {
+  return {
+    origem_tipo: 'VENDA_CLIENTE',
+    origem_id: vendaId,
+    funcionario_id: null,
+    titulo: 'CORTE DAS CHAPAS',
+    status: 'PENDENTE',
+    observacao: null,
+    inicio_em: new Date('2026-12-21T08:00').toISOString(),
+    fim_em: new Date('2026-12-21T10:00').toISOString(),
+    ...fields,
+  };
+}

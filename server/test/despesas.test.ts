@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { apiAs, funcionario, sharedApiAs, type Api } from './builders.ts';
+import { apiAs, despesa, funcionario, sharedApiAs, type Api } from './builders.ts';
 import { createTestApp, json, type TestApp } from './helpers.ts';
 
 let t: TestApp;
@@ -23,29 +23,6 @@ afterAll(async () => {
 afterEach(() => {
   vi.useRealTimers();
 });
-
-/** An entry as the editor sends it, a factory energy bill by default. */
-function despesa(fields: Record<string, unknown> = {}): Record<string, unknown> {
-  return {
-    tipo_movimento: 'SAIDA',
-    funcionario_id: null,
-    categoria: 'ENERGIA',
-    classificacao: null,
-    unidade: 'FABRICA',
-    local: ' conta de luz ',
-    valor_total: '100',
-    forma_pagamento: 'DINHEIRO',
-    quantidade_parcelas: 1,
-    status: 'EM_ABERTO',
-    data_vencimento: '2026-01-31',
-    data_pagamento: '',
-    data_registro: '2026-01-05',
-    conta_bancaria_key: null,
-    conta_bancaria_tipo_key: null,
-    cartao_credito_key: null,
-    ...fields,
-  };
-}
 
 function payablesOf(ids: number[]) {
   return t.app.db

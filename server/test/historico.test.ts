@@ -11,11 +11,13 @@ import {
   createSale,
   createSupplier,
   cuttingItem,
+  despesa,
   funcionario,
   product,
   quoteItem,
   sale,
   supplier,
+  tarefa,
   type Api,
 } from './builders.ts';
 import { createTestApp, json, signInAdmin, type TestApp } from './helpers.ts';
@@ -223,29 +225,18 @@ describe('the history of every write route', () => {
         'CRIADO',
       ],
     ]);
-    let tarefa = 0;
-    const tarefaBody = (fields: Record<string, unknown> = {}) => ({
-      origem_tipo: 'VENDA_CLIENTE',
-      origem_id: venda.id,
-      funcionario_id: null,
-      titulo: 'CORTE DAS CHAPAS',
-      status: 'PENDENTE',
-      observacao: null,
-      inicio_em: new Date('2026-12-21T08:00').toISOString(),
-      fim_em: new Date('2026-12-21T10:00').toISOString(),
-      ...fields,
-    });
+    let tarefaId = 0;
     await step('POST /producao/tarefas', async () => [
-      ['producao_tarefa', (tarefa = (await api.ok('POST', '/producao/tarefas', tarefaBody(), 201)).id), 'CRIADO'],
+      ['producao_tarefa', (tarefaId = (await api.ok('POST', '/producao/tarefas', tarefa(venda.id), 201)).id), 'CRIADO'],
     ]);
     await step('PUT /producao/tarefas/:id', async () => {
-      const { origem_tipo: _tipo, origem_id: _id, ...update } = tarefaBody({ titulo: 'MONTAGEM' });
-      await api.ok('PUT', `/producao/tarefas/${tarefa}`, update);
-      return [['producao_tarefa', tarefa, 'ALTERADO']];
+      const { origem_tipo: _tipo, origem_id: _id, ...update } = tarefa(venda.id, { titulo: 'MONTAGEM' });
+      await api.ok('PUT', `/producao/tarefas/${tarefaId}`, update);
+      return [['producao_tarefa', tarefaId, 'ALTERADO']];
     });
     await step('DELETE /producao/tarefas/:id', async () => {
-      await api.ok('DELETE', `/producao/tarefas/${tarefa}`);
-      return [['producao_tarefa', tarefa, 'EXCLUIDO']];
+      await api.ok('DELETE', `/producao/tarefas/${tarefaId}`);
+      return [['producao_tarefa', tarefaId, 'EXCLUIDO']];
     });
     expect(projeto).toBeGreaterThan(0);
     const outraVenda = await createSale(api);
@@ -344,28 +335,9 @@ describe('the history of every write route', () => {
     ]);
 
     // Finance.
-    const despesaBody = (fields: Record<string, unknown> = {}) => ({
-      tipo_movimento: 'SAIDA',
-      funcionario_id: null,
-      categoria: 'ENERGIA',
-      classificacao: null,
-      unidade: 'FABRICA',
-      local: 'conta de luz',
-      valor_total: '100',
-      forma_pagamento: 'DINHEIRO',
-      quantidade_parcelas: 1,
-      status: 'EM_ABERTO',
-      data_vencimento: '2026-01-31',
-      data_pagamento: '',
-      data_registro: '2026-01-05',
-      conta_bancaria_key: null,
-      conta_bancaria_tipo_key: null,
-      cartao_credito_key: null,
-      ...fields,
-    });
     let parcelas: number[] = [];
     await step('POST /despesas', async () => {
-      const first = (await api.ok('POST', '/despesas', despesaBody({ quantidade_parcelas: 3 }), 201)).id;
+      const first = (await api.ok('POST', '/despesas', despesa({ quantidade_parcelas: 3 }), 201)).id;
       parcelas = [first, first + 1, first + 2];
       return parcelas.map((id) => ['despesa', id, 'CRIADO'] as Expected);
     });
@@ -373,12 +345,12 @@ describe('the history of every write route', () => {
       await api.ok(
         'PUT',
         `/despesas/${parcelas[0]}`,
-        despesaBody({ local: 'luz da fábrica', valor_total: '33.33', data_vencimento: '2026-01-31' }),
+        despesa({ local: 'luz da fábrica', valor_total: '33.33', data_vencimento: '2026-01-31' }),
       );
       return [['despesa', parcelas[0]!, 'ALTERADO']];
     });
     await step('PUT /despesas/recorrencia/:id', async () => {
-      await api.ok('PUT', `/despesas/recorrencia/${parcelas[0]}`, despesaBody({ valor_total: '40' }));
+      await api.ok('PUT', `/despesas/recorrencia/${parcelas[0]}`, despesa({ valor_total: '40' }));
       return parcelas.map((id) => ['despesa', id, 'ALTERADO'] as Expected);
     });
     const payable = await t.app.db

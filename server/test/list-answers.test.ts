@@ -13,7 +13,7 @@ import { OrcamentoResumo } from '../src/modules/orcamentos/schemas.ts';
 import { PlanoResumoRecord } from '../src/modules/plano-corte/schemas.ts';
 import { ProdutoRecord } from '../src/modules/produtos/schemas.ts';
 import { VendaResumo } from '../src/modules/vendas/schemas.ts';
-import { apiWithToken, createSale, createSupplier, funcionario, product, sale, type Api } from './builders.ts';
+import { apiWithToken, createSale, createSupplier, funcionario, product, sale, tarefa, type Api } from './builders.ts';
 import { createTestApp, json, signInAdmin, type TestApp } from './helpers.ts';
 
 let t: TestApp;
@@ -40,21 +40,7 @@ async function everyRecord(): Promise<void> {
     ],
   });
   await api.ok('POST', '/producao/encaminhar', { origem_tipo: 'VENDA_CLIENTE', origem_id: venda.id, status: 'EM_PRODUCAO' }, 201);
-  await api.ok(
-    'POST',
-    '/producao/tarefas',
-    {
-      origem_tipo: 'VENDA_CLIENTE',
-      origem_id: venda.id,
-      funcionario_id: null,
-      titulo: 'CORTE DAS CHAPAS',
-      status: 'PENDENTE',
-      observacao: null,
-      inicio_em: new Date('2026-12-21T08:00').toISOString(),
-      fim_em: new Date('2026-12-21T10:00').toISOString(),
-    },
-    201,
-  );
+  await api.ok('POST', '/producao/tarefas', tarefa(venda.id), 201);
   await api.ok(
     'POST',
     '/compras',

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { PLANO_NOT_FOUND } from '../src/modules/plano-corte/index.ts';
-import { apiAs, createSale, createSupplier, funcionario, sharedApiAs, type Api } from './builders.ts';
+import { apiAs, createSale, createSupplier, funcionario, sharedApiAs, tarefa, type Api } from './builders.ts';
 import { createTestApp, json, type TestApp } from './helpers.ts';
 
 let t: TestApp;
@@ -60,18 +60,6 @@ async function forwardedSale(customer: Record<string, unknown> = {}, rooms?: str
   );
   return { venda, projeto };
 }
-
-const tarefa = (vendaId: number, fields: Record<string, unknown> = {}) => ({
-  origem_tipo: 'VENDA_CLIENTE',
-  origem_id: vendaId,
-  funcionario_id: null,
-  titulo: 'CORTE DAS CHAPAS',
-  status: 'PENDENTE',
-  observacao: null,
-  inicio_em: local('2026-12-21T08:00'),
-  fim_em: local('2026-12-21T10:00'),
-  ...fields,
-});
 
 async function employee(fields: Record<string, unknown> = {}): Promise<number> {
   return (await api.ok('POST', '/funcionarios', funcionario(fields), 201)).id;
