@@ -1,5 +1,4 @@
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { localDate } from '../../lib/time.ts';
 import { answers, Strict } from '../../schemas/common.ts';
 import { cashFlow } from './rules.ts';
 import { ProjectionPointRecord } from './schemas.ts';
@@ -8,6 +7,6 @@ export const analyticsRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get(
     '/fluxo-caixa',
     { schema: { querystring: Strict({}), response: answers({ 200: Type.Array(ProjectionPointRecord) }) } },
-    async () => cashFlow(app.db, localDate(new Date())),
+    async () => cashFlow(app.db, app.today()),
   );
 };

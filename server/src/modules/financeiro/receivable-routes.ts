@@ -1,14 +1,14 @@
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { audit, tracked } from '../../lib/audit.ts';
 import { ListAnswer } from '../../lib/list-answer.ts';
-import { localDate, nowIso } from '../../lib/time.ts';
+import { nowIso } from '../../lib/time.ts';
 import { answers, IdParams, MessageAnswer, Strict } from '../../schemas/common.ts';
 import { ReceiptBody, ReceivableBody, ReceivableListRecord, ReceivableRecord } from './receivable-schemas.ts';
 import * as rules from './receivables.ts';
 
 export const contasReceberRoutes: FastifyPluginAsyncTypebox = async (app) => {
   // Overdue receivables change with the workshop's day as well as with the rows.
-  const today = () => localDate(new Date());
+  const today = () => app.today();
   const list = new ListAnswer('contas-receber-1', ['contas_receber'], (db) => rules.listReceivables(db, today()), today);
 
   // The screen filters the whole list itself, and sends no query keys.
@@ -21,15 +21,15 @@ export const contasReceberRoutes: FastifyPluginAsyncTypebox = async (app) => {
   );
 
   app.get('/:id', { schema: { params: IdParams, response: answers({ 200: ReceivableRecord }) } }, async (request) =>
-    rules.loadReceivable(app.db, request.params.id),
+    rules.loadReceivable(app.db, request.params.id, app.today()),
   );
 
   app.post('/', { schema: { body: ReceivableBody, response: answers({ 201: ReceivableRecord }) } }, async (request, reply) => {
     const id = await tracked(app.db, request, async (trx, history) =>
-      history.created('conta_receber', await rules.createReceivable(trx, request.body, nowIso())),
+      history.created('conta_receber', await rules.createReceivable(trx, request.body, nowIso(app.now()))),
     );
     audit(request, 'conta_receber_criada', { conta_receber_id: id }, 'Conta a receber criada');
-    return reply.status(201).send(await rules.loadReceivable(app.db, id));
+    return reply.status(201).send(await rules.loadReceivable(app.db, id, app.today()));
   });
 
   app.put(
@@ -39,10 +39,10 @@ export const contasReceberRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const { id } = request.params;
       await tracked(app.db, request, async (trx, history) => {
         await history.watch('conta_receber', id);
-        return rules.updateReceivable(trx, id, request.body, nowIso());
+        return rules.updateReceivable(trx, id, request.body, nowIso(app.now()));
       });
       audit(request, 'conta_receber_alterada', { conta_receber_id: id }, 'Conta a receber alterada');
-      return rules.loadReceivable(app.db, id);
+      return rules.loadReceivable(app.db, id, app.today());
     },
   );
 
@@ -54,14 +54,9 @@ export const contasReceberRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const row = await tracked(app.db, request, async (trx, history) => {
         await history.watch('conta_receber', id);
         // Receiving a sale's receivable marks the sale's payment received: the sale's history tells it too.
-        const origin = await trx
-          .selectFrom('contas_receber')
-          .select(['origem_tipo', 'origem_id'])
-          .where('id', '=', id)
-          .executeTakeFirst();
-        if (origin?.origem_tipo === rules.ORIGEM_VENDA && origin.origem_id !== null)
-          await history.watch('venda', origin.origem_id);
-        return rules.receive(trx, id, request.body, nowIso());
+        const vendaId = await rules.saleOfReceivable(trx, id);
+        if (vendaId !== null) await history.watch('venda', vendaId);
+        return rules.receive(trx, id, request.body, nowIso(app.now()));
       });
       audit(request, 'conta_receber_recebida', { conta_receber_id: id, origem: row.origem_tipo }, 'Conta a receber recebida');
       return { message: 'Recebimento registrado com sucesso!' };

@@ -28,8 +28,6 @@ registerDeletionBlocker('fornecedores', async (db, fornecedorId) =>
     : null,
 );
 
-const today = () => localDate(new Date());
-
 /** The state a receivable reads as on a day: an open one past its due day is overdue. */
 export function receivableStatus(row: { status: string; vencimento_em: string }, day: string): string {
   if ((row.status === 'EM_ABERTO' || row.status === 'VENCIDO') && row.vencimento_em < day) return 'VENCIDO';
@@ -53,15 +51,21 @@ function toListed(row: repo.ListedReceivableRow, day: string): ListedReceivable 
   };
 }
 
+/** The sale a receivable belongs to, when it is one of a sale's payments. */
+export async function saleOfReceivable(db: Db, id: number): Promise<number | null> {
+  const row = await repo.findReceivable(db, id);
+  return row?.origem_tipo === ORIGEM_VENDA ? row.origem_id : null;
+}
+
 export async function listReceivables(db: Db, day: string): Promise<ListedReceivable[]> {
   return (await repo.listReceivableRows(db)).map((row) => toListed(row, day));
 }
 
-export async function loadReceivable(db: Db, id: number): Promise<Receivable> {
+export async function loadReceivable(db: Db, id: number, day: string): Promise<Receivable> {
   const row = await repo.findReceivable(db, id);
   if (!row) throw notFound(RECEIVABLE_NOT_FOUND);
   return {
-    ...toListed(row, today()),
+    ...toListed(row, day),
     recebido_em: row.recebido_em ? localIso(row.recebido_em) : null,
     criado_em: localIso(row.criado_em),
     atualizado_em: localIso(row.atualizado_em),
