@@ -236,6 +236,37 @@ describe('backup now, the list and the download', () => {
   });
 });
 
+describe('leftovers of a backup cut short', () => {
+  let t: TestApp;
+  beforeAll(async () => {
+    t = await createTestApp();
+  });
+  afterAll(() => t.close());
+
+  /** What a backup killed half-way leaves: its staging folder with the database copy, and a partial archive. */
+  function leaveLeftovers(): void {
+    const staging = path.join(t.config.backup.dir, '.preparando-AbC123', 'database');
+    fs.mkdirSync(staging, { recursive: true });
+    fs.writeFileSync(path.join(staging, 'torva.sqlite'), Buffer.alloc(64 * 1024));
+    fs.writeFileSync(path.join(t.config.backup.dir, '.parcial-torva-backup-20261224T050000Z.tar.gz'), 'incompleto');
+  }
+  const leftovers = () => fs.readdirSync(t.config.backup.dir).filter((name) => name.startsWith('.'));
+
+  it('removes them before a backup on demand, which then succeeds', async () => {
+    leaveLeftovers();
+    const created = await backupNow(await callerOf(t, ['ADMIN']));
+    expect(leftovers()).toEqual([]);
+    expect(fs.readdirSync(t.config.backup.dir)).toContain(created.nome);
+  });
+
+  it('removes them at start, with the automatic backups off too', async () => {
+    await t.stop();
+    leaveLeftovers();
+    await t.start();
+    await expect.poll(leftovers, { timeout: 5_000 }).toEqual([]);
+  });
+});
+
 describe('a snapshot while 20 clients write', () => {
   let t: TestApp;
   beforeAll(async () => {
