@@ -27,7 +27,8 @@ describe('authenticator codes', () => {
   it('accepts a code one step either side and nothing further or malformed', async () => {
     const at = 1_700_000_000_000;
     const step = totpStep(at);
-    for (const offset of [-1, 0, 1]) expect(await matchingStep(RFC_KEY, await hotp(RFC_KEY, step + offset), at)).toBe(step + offset);
+    for (const offset of [-1, 0, 1])
+      expect(await matchingStep(RFC_KEY, await hotp(RFC_KEY, step + offset), at)).toBe(step + offset);
     for (const offset of [-2, 2]) expect(await matchingStep(RFC_KEY, await hotp(RFC_KEY, step + offset), at)).toBeNull();
     for (const typed of ['', '12345', '1234567', '12345a', ' 123456']) expect(await matchingStep(RFC_KEY, typed, at)).toBeNull();
   });

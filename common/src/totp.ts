@@ -54,8 +54,7 @@ export async function hotp(key: Uint8Array, counter: number, digits = TOTP_DIGIT
   ]);
   const mac = new Uint8Array(await globalThis.crypto.subtle.sign('HMAC', hmacKey, message));
   const offset = mac[mac.length - 1]! & 0x0f;
-  const binary =
-    ((mac[offset]! & 0x7f) << 24) | (mac[offset + 1]! << 16) | (mac[offset + 2]! << 8) | mac[offset + 3]!;
+  const binary = ((mac[offset]! & 0x7f) << 24) | (mac[offset + 1]! << 16) | (mac[offset + 2]! << 8) | mac[offset + 3]!;
   return String(binary % 10 ** digits).padStart(digits, '0');
 }
 

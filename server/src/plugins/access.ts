@@ -33,6 +33,20 @@ export function holdsPermission(
   return keys.some((key) => permissoes.includes(key));
 }
 
+/**
+ * An account that holds a permission of `REQUIRE_2FA_FOR` and has no authenticator app yet: until it
+ * turns one on, only the sign-in flow (and turning it on) answers it.
+ */
+export function mustTurnOnSecondStep(
+  auth: Pick<RequestAuth, 'account' | 'permissoes' | 'secondStep'>,
+  config: { superUserLogin: string; requireSecondStepFor: string[] },
+): boolean {
+  const required = config.requireSecondStepFor;
+  return (
+    !auth.secondStep && required.length > 0 && holdsPermission(auth.account, auth.permissoes, config.superUserLogin, required)
+  );
+}
+
 /** The signed-in account of a request, or the 401 that the client answers with a refresh. */
 export function requireAuth(request: FastifyRequest): RequestAuth {
   if (!request.auth) throw new HttpError(401, 'Sessão inválida ou expirada.');
@@ -98,6 +112,13 @@ export function registerAccessControl(app: FastifyInstance): void {
         'Acesso recusado',
       );
       throw forbidden('Troque a sua senha antes de continuar.');
+    }
+    if (mustTurnOnSecondStep(auth, app.config)) {
+      request.log.warn(
+        { evento: 'acesso_recusado', usuario_id: auth.account.id, rota: url, motivo: 'segundo_fator_pendente' },
+        'Acesso recusado',
+      );
+      throw forbidden('Ative a verificação em duas etapas em "Minha conta" antes de continuar.');
     }
     if (rule.kind === 'active') return;
     if (!holdsPermission(auth.account, auth.permissoes, app.config.superUserLogin, rule.anyOf)) {
