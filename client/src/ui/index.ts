@@ -6,6 +6,7 @@ import IconButton from './IconButton.vue';
 import Input from './Input.vue';
 
 export { Formatter } from './formatter.ts';
+export { momentText } from './historico.ts';
 export { useFilePicker } from './file-picker.ts';
 export { vRequiredField } from './required-field.ts';
 export {

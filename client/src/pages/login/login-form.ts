@@ -1,5 +1,7 @@
 import { computed, ref, watch } from 'vue';
-import { useauth } from '@/core/useauth.ts';
+import { isChallenge, useauth, type LastSignIn, type LoginAnswer } from '@/core/useauth.ts';
+import { ToastService } from '@/shell/toast-service.ts';
+import { momentText } from '@/ui/index.ts';
 
 /** The user name typed at the last successful sign-in with "Lembrar" ticked. */
 export const REMEMBER_KEY = 'erp_lembrar_usuario';
@@ -10,6 +12,22 @@ export const SIGN_IN_FAILED = 'Usuário ou senha inválidos.';
 export function canSignIn(usuario: string, senha: string, loading: boolean): boolean {
   return !loading && usuario.trim().length >= 3 && senha.length >= 3;
 }
+
+/** "Último acesso: 04/01/2027 18:32 · Chrome no Windows · 10.0.0.5": the sign-in before this one. */
+export function lastSignInText(last: LastSignIn | null | undefined): string {
+  if (!last) return 'Primeiro acesso desta conta.';
+  return ['Último acesso: ' + momentText(last.em), last.dispositivo, last.endereco].filter(Boolean).join(' · ');
+}
+
+/** Where a completed sign-in leads: the password change first, then turning the second step on. */
+export function landingOf(answer: LoginAnswer): string {
+  if (answer.precisa_trocar_senha) return '/alterar-senha';
+  if (answer.usuario?.precisa_segundo_fator === true) return '/minha-conta';
+  return '/';
+}
+
+/** Long enough to be read, as it tells of someone else's use. */
+const LAST_SIGN_IN_MS = 8000;
 
 /** The sign-in form: fields as typed, the remembered login, and where a sign-in leads. */
 export function useLoginForm(go: (path: string) => unknown) {
@@ -29,6 +47,23 @@ export function useLoginForm(go: (path: string) => unknown) {
 
   const enabled = computed(() => canSignIn(usuario.value, senha.value, auth.loading.value));
 
+  /** The challenge of a password accepted, while the code of the second step is asked for. */
+  const desafio = ref<string | null>(null);
+  const codigo = ref('');
+  const codeEnabled = computed(() => !auth.loading.value && codigo.value.trim().length >= 6);
+
+  async function finish(answer: LoginAnswer): Promise<void> {
+    if (lembrar.value) localStorage.setItem(REMEMBER_KEY, usuario.value);
+    else localStorage.removeItem(REMEMBER_KEY);
+    senha.value = '';
+    if (!lembrar.value) usuario.value = '';
+    showPassword.value = false;
+    desafio.value = null;
+    codigo.value = '';
+    ToastService.add(lastSignInText(answer.ultimo_acesso), 'info', LAST_SIGN_IN_MS);
+    await go(landingOf(answer));
+  }
+
   async function submit(): Promise<void> {
     if (!enabled.value) return;
     error.value = '';
@@ -40,13 +75,48 @@ export function useLoginForm(go: (path: string) => unknown) {
       error.value = SIGN_IN_FAILED;
       return;
     }
-    if (lembrar.value) localStorage.setItem(REMEMBER_KEY, usuario.value);
-    else localStorage.removeItem(REMEMBER_KEY);
-    senha.value = '';
-    if (!lembrar.value) usuario.value = '';
-    showPassword.value = false;
-    await go(answer.precisa_trocar_senha ? '/alterar-senha' : '/');
+    if (isChallenge(answer)) {
+      desafio.value = answer.desafio;
+      codigo.value = '';
+      return;
+    }
+    await finish(answer);
   }
 
-  return { usuario, senha, lembrar, showPassword, error, enabled, loading: auth.loading, submit };
+  async function submitCode(): Promise<void> {
+    if (!codeEnabled.value || desafio.value === null) return;
+    error.value = '';
+    try {
+      await finish(await auth.confirmarSegundoFator(desafio.value, codigo.value.trim()));
+    } catch {
+      // The service says whether the code was wrong or the password must be typed again.
+      error.value = auth.error.value;
+      codigo.value = '';
+      if (/senha/.test(auth.error.value)) desafio.value = null;
+    }
+  }
+
+  /** Back to the password (another account, or no phone at hand). */
+  function cancelCode(): void {
+    desafio.value = null;
+    codigo.value = '';
+    senha.value = '';
+    error.value = '';
+  }
+
+  return {
+    usuario,
+    senha,
+    lembrar,
+    showPassword,
+    error,
+    enabled,
+    loading: auth.loading,
+    submit,
+    desafio,
+    codigo,
+    codeEnabled,
+    submitCode,
+    cancelCode,
+  };
 }
