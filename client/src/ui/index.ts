@@ -7,6 +7,7 @@ import Input from './Input.vue';
 
 export { Formatter } from './formatter.ts';
 export { momentText } from './historico.ts';
+export { orderedSessions, sessionMoment, type SessaoAberta } from './sessoes.ts';
 export { useFilePicker } from './file-picker.ts';
 export { vRequiredField } from './required-field.ts';
 export {
@@ -77,6 +78,7 @@ export const PageHeader = lazy(() => import('./PageHeader.vue'));
 export const QuickCreateProduto = lazy(() => import('./QuickCreateProduto.vue'));
 export const SearchInput = lazy(() => import('./SearchInput.vue'));
 export const Select = lazy(() => import('./Select.vue'));
+export const SessoesTable = lazy(() => import('./SessoesTable.vue'));
 export const StatusBadge = lazy(() => import('./StatusBadge.vue'));
 export const Table = lazy(() => import('./Table.vue'));
 export const TableActions = lazy(() => import('./TableActions.vue'));
