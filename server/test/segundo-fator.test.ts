@@ -311,6 +311,10 @@ describe('the device a session is shown as', () => {
       'Chrome no Android',
     ],
     [`${CHROME_WINDOWS} Edg/131.0.0.0`, 'Edge no Windows'],
+    [
+      'Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 (KHTML, like Gecko) HeadlessChrome/131.0.0.0 Safari/537.36',
+      'Chrome no Linux',
+    ],
     ['curl/8.5.0', 'Outro dispositivo'],
     [null, 'Dispositivo desconhecido'],
   ])('reads %s as %s', async (agent, device) => {
