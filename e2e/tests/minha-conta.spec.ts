@@ -1,7 +1,8 @@
 import type { Page } from '@playwright/test';
 import { base32Decode, hotp, totpStep } from '../../common/src/totp.ts';
+import { startServer } from '../fixtures/server.ts';
 import { createActiveAccount, signInPage } from '../fixtures/session.ts';
-import { expect, expectAccessible, test } from '../fixtures/test.ts';
+import { ADMIN_PASSWORD, expect, expectAccessible, test } from '../fixtures/test.ts';
 
 /** The code the authenticator app holding the secret shows `steps` of 30 s after the current one. */
 function codeAt(secret: string, steps = 0): Promise<string> {
@@ -92,5 +93,38 @@ test('ends another session of the account, and that window is signed out at its 
     await expect(phone).toHaveURL(/\/login$/);
   } finally {
     await other.close();
+  }
+});
+
+test('leads an administrator to turn the second step on before anything else, as REQUIRE_2FA_FOR asks', async ({ page }) => {
+  const server = await startServer({ REQUIRE_2FA_FOR: 'ADMIN' });
+  try {
+    await page.goto(`${server.baseURL}/login`);
+    await signInWithPassword(page, 'admin', ADMIN_PASSWORD);
+    await expect(page).toHaveURL(/\/alterar-senha$/);
+    await page.getByLabel('Senha Atual').fill(ADMIN_PASSWORD);
+    await page.getByLabel(/^Nova Senha\*?$/).fill('Nova-Senha-2027');
+    await page.getByLabel('Confirmar Nova Senha').fill('Nova-Senha-2027');
+    await page.getByRole('button', { name: 'Confirmar Alteração' }).click();
+    await page.getByRole('alertdialog', { name: 'Alterar Senha' }).getByRole('button', { name: 'Confirmar Ação' }).click();
+
+    await expect(page).toHaveURL(/\/minha-conta$/);
+    await expect(page.getByRole('alert')).toContainText('Sua conta exige a verificação em duas etapas.');
+    await expect(page.getByRole('heading', { name: 'Sessões abertas' })).toBeHidden();
+    await expectAccessible(page);
+    await page.goto(`${server.baseURL}/clientes`);
+    await expect(page).toHaveURL(/\/minha-conta$/);
+
+    await page.getByRole('button', { name: 'Ativar verificação em duas etapas' }).click();
+    const secret = (await page.locator('[data-chave]').innerText()).replace(/\s/g, '');
+    await page.getByLabel('Código do aplicativo').fill(await codeAt(secret));
+    await page.getByRole('button', { name: 'Confirmar e ativar' }).click();
+    await expect(page.getByRole('list', { name: 'Códigos de recuperação' }).getByRole('listitem')).toHaveCount(10);
+    await expect(page.getByRole('heading', { name: 'Sessões abertas' })).toBeVisible();
+    await page.goto(`${server.baseURL}/clientes`);
+    await expect(page).toHaveURL(/\/clientes$/);
+  } finally {
+    await page.context().close();
+    await server.stop();
   }
 });
