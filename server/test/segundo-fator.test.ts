@@ -289,6 +289,14 @@ describe('every sign-in recorded', () => {
     clock += 30_000;
     const next = json(await secondStep(await challengeOf(api.usuario), await authenticatorCode(segredo, clock)));
     expect(Date.parse(next.ultimo_acesso.em)).toBe(Date.parse(rows[2]!.criado_em));
+
+    // A code typed after the challenge ran out is refused and recorded as such.
+    const stale = await challengeOf(api.usuario);
+    clock += 10 * 60_000;
+    const late = await secondStep(stale, await authenticatorCode(segredo, clock));
+    expect(json(late).message).toMatch(/expirou/);
+    const last = await t.app.db.selectFrom('acessos').selectAll().orderBy('id', 'desc').executeTakeFirstOrThrow();
+    expect(last).toMatchObject({ usuario_id: api.id, sucesso: 0, motivo: 'desafio', segundo_fator: 1 });
   });
 
   it('records an unknown login without an account', async () => {

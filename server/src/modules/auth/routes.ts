@@ -123,7 +123,15 @@ export const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
         challenge && challenge.expira_em > nowIso(app.now()) ? await findAccountById(app.db, challenge.usuario_id) : undefined;
       const origin = originOf(request);
       if (!challenge || !account) {
-        if (challenge) await removeChallenge(app.db, hash);
+        if (challenge) {
+          await removeChallenge(app.db, hash);
+          // A code typed too late is still an attempt on that account.
+          const late = await findAccountById(app.db, challenge.usuario_id);
+          if (late) {
+            const attempt = { login: late.usuario, usuarioId: late.id, segundoFator: true, origin, atMs: app.now() };
+            await recordFailure(app.db, attempt, 'desafio');
+          }
+        }
         request.log.warn({ evento: 'segundo_fator_recusado', motivo: 'desafio' }, 'Verificação recusada');
         throw badRequest(CHALLENGE_ENDED);
       }
