@@ -13,7 +13,12 @@ function page(block: string | null): Document {
   return doc;
 }
 
-const DEFAULTS = { superUserLogin: '', timeClockBaseUrl: '', viaCepBaseUrl: 'https://viacep.com.br' };
+const DEFAULTS = {
+  superUserLogin: '',
+  timeClockBaseUrl: '',
+  viaCepBaseUrl: 'https://viacep.com.br',
+  workshopTimeZone: 'America/Sao_Paulo',
+};
 
 describe('readSettings', () => {
   it('reads the block the service injects into the start page', () => {
@@ -21,11 +26,13 @@ describe('readSettings', () => {
       superUserLogin: 'dono',
       timeClockBaseUrl: 'https://ponto.example',
       viaCepBaseUrl: 'http://127.0.0.1:9/cep',
+      workshopTimeZone: 'Asia/Kolkata',
     });
     expect(readSettings(page(block))).toEqual({
       superUserLogin: 'dono',
       timeClockBaseUrl: 'https://ponto.example',
       viaCepBaseUrl: 'http://127.0.0.1:9/cep',
+      workshopTimeZone: 'Asia/Kolkata',
     });
   });
 
@@ -33,6 +40,7 @@ describe('readSettings', () => {
     ['no block', null],
     ['a broken block', '{superUserLogin:'],
     ['members that are not text', JSON.stringify({ superUserLogin: 1, timeClockBaseUrl: null })],
+    ['an unknown zone', JSON.stringify({ workshopTimeZone: 'Mars/Olympus' })],
   ])('falls back to the defaults with %s', (_name, block) => {
     expect(readSettings(page(block))).toEqual(DEFAULTS);
   });

@@ -4,7 +4,6 @@ import type { FastifyBaseLogger } from 'fastify';
 import type { Db } from '../../db/schema.ts';
 import { generatePassword, hashPassword } from '../../lib/passwords.ts';
 import { writePrivateFile } from '../../lib/secrets.ts';
-import { nowIso } from '../../lib/time.ts';
 import * as users from '../contas/index.ts';
 
 export const INITIAL_PASSWORD_FILE = 'initial-admin-password';
@@ -20,10 +19,10 @@ export async function ensureFirstAdmin(
   configuredPassword: string,
   dataDir: string,
   log: FastifyBaseLogger,
+  now: string,
 ): Promise<void> {
   if ((await users.countAccounts(db)) > 0) return;
   const password = configuredPassword || generatePassword(20);
-  const now = nowIso();
   await db.transaction().execute(async (trx) => {
     const id = await users.insertAccount(trx, {
       nome: 'ADMINISTRADOR',

@@ -2,7 +2,7 @@ import { closingFigures, FORMAS_PAGAMENTO_FECHAMENTO, installmentsGap } from '@t
 import { registerDeletionBlocker } from '../../db/deletion-blockers.ts';
 import type { Db } from '../../db/schema.ts';
 import { formatBrl, toCentavos, toReais } from '../../lib/money.ts';
-import { isCalendarDate, localDate } from '../../lib/time.ts';
+import { isCalendarDate, workshopDate } from '../../lib/time.ts';
 import { badRequest, conflict, notFound } from '../../plugins/errors.ts';
 import { MAX_ROW_ID } from '../../schemas/common.ts';
 import { purchasesToClose } from '../compras/index.ts';
@@ -22,7 +22,6 @@ registerDeletionBlocker('fornecedores', async (db, fornecedorId) =>
     : null,
 );
 
-const today = () => localDate(new Date());
 const monthKey = (ano: number, mes: number) => `${ano}-${String(mes).padStart(2, '0')}`;
 
 function fornecedorNome(row: { fornecedor_nome_fantasia: string | null; fornecedor_razao_social: string | null }): string {
@@ -45,11 +44,15 @@ function toPayable(row: repo.ListedPayableRow, day: string): Payable {
   };
 }
 
-export async function listPayables(db: Db, query: { fornecedor_id?: string; status?: string }): Promise<Payable[]> {
+export async function listPayables(
+  db: Db,
+  query: { fornecedor_id?: string; status?: string },
+  today: string,
+): Promise<Payable[]> {
   const fornecedorId = query.fornecedor_id ? Number(query.fornecedor_id) : undefined;
   // Beyond any stored id, and beyond what PostgreSQL compares with an integer column.
   if (fornecedorId !== undefined && fornecedorId > MAX_ROW_ID) throw badRequest('Fornecedor inválido.');
-  const day = today();
+  const day = today;
   const rows = await repo.listPayables(db, {
     fornecedor_id: fornecedorId,
     status: (query.status || undefined) as repo.PayableStatus | undefined,
@@ -58,10 +61,10 @@ export async function listPayables(db: Db, query: { fornecedor_id?: string; stat
   return rows.map((row) => toPayable(row, day));
 }
 
-export async function loadPayable(db: Db, id: number): Promise<Payable> {
+export async function loadPayable(db: Db, id: number, today: string): Promise<Payable> {
   const row = await repo.findPayable(db, id);
   if (!row) throw notFound(PAYABLE_NOT_FOUND);
-  return toPayable(row, today());
+  return toPayable(row, today);
 }
 
 /** Pays one ledger row, and lets its origin follow (an expense becomes paid); answers the row. */
@@ -73,7 +76,7 @@ export async function payPayable(db: Db, id: number, now: string): Promise<repo.
   if (row.fechamento_id !== null) {
     throw conflict('Esta conta entrou no fechamento mensal do fornecedor: pague as parcelas do fechamento.');
   }
-  const day = today();
+  const day = workshopDate(new Date(now));
   if (!(await repo.markPayablePaid(db, id, day, now))) throw conflict('Esta conta já foi paga.');
   await payableSettled(db, row.origem, row.origem_id, day, now);
   return row;
@@ -208,9 +211,9 @@ export async function fecharMes(db: Db, input: FechamentoInput, now: string): Pr
   return id;
 }
 
-export async function listFechamentos(db: Db, filter: repo.FechamentoFilter): Promise<Fechamento[]> {
+export async function listFechamentos(db: Db, filter: repo.FechamentoFilter, today: string): Promise<Fechamento[]> {
   const rows = await repo.listFechamentos(db, filter);
-  const day = today();
+  const day = today;
   const parcelas = await repo.listPayablesOfWithFornecedor(
     db,
     ORIGEM_FECHAMENTO,

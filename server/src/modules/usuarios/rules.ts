@@ -1,6 +1,5 @@
 import type { Updateable } from 'kysely';
 import type { AccountStatus, Db } from '../../db/schema.ts';
-import { nowIso } from '../../lib/time.ts';
 import { revokeAccountSessions } from '../auth/index.ts';
 import * as users from '../contas/index.ts';
 import type { AccountRow, UsuariosTable } from '../contas/index.ts';
@@ -76,10 +75,9 @@ export function assertMayTakeOver(
 }
 
 /** Creates an account waiting for approval, inside the caller's transaction. */
-export async function createAccount(trx: Db, fields: AccountFields, senhaHash: string | null): Promise<AccountRow> {
+export async function createAccount(trx: Db, fields: AccountFields, senhaHash: string | null, now: string): Promise<AccountRow> {
   const message = users.conflictMessage(await users.findConflicts(trx, fields.usuario, fields.email));
   if (message) throw conflict(message);
-  const now = nowIso();
   const id = await users.insertAccount(trx, {
     ...fields,
     senha_hash: senhaHash,
@@ -112,6 +110,7 @@ export async function editAccount(
   fields: AccountFields,
   senhaHash: string | null,
   superUserLogin: string,
+  now: string,
 ): Promise<AccountRow> {
   const current = await users.existingAccount(trx, id);
   if (fields.usuario !== current.usuario) {
@@ -123,7 +122,6 @@ export async function editAccount(
   }
   const message = users.conflictMessage(await users.findConflicts(trx, fields.usuario, fields.email, id));
   if (message) throw conflict(message);
-  const now = nowIso();
   const own = id === auth.id;
   const password: Updateable<UsuariosTable> = senhaHash
     ? {
@@ -150,11 +148,10 @@ export async function removeAccount(trx: Db, id: number): Promise<void> {
 }
 
 /** Approves, activates or deactivates an account; deactivating ends its sessions. */
-export async function changeStatus(trx: Db, id: number, status: AccountStatus): Promise<AccountRow> {
+export async function changeStatus(trx: Db, id: number, status: AccountStatus, now: string): Promise<AccountRow> {
   await users.lockAdministrators(trx);
   const current = await users.existingAccount(trx, id);
   if (current.status === status) return current;
-  const now = nowIso();
   if (status === 'INATIVO') {
     await users.assertKeepsAnAdministrator(trx, id, 'inativar');
     await revokeAccountSessions(trx, id, now);
