@@ -103,6 +103,11 @@ export function daysInMonth(year: number, month: number): number {
   return new Date(Date.UTC(year, month, 0)).getUTCDate();
 }
 
+/** "YYYY-MM-DD" of a year, a month (1 to 12) and a day. */
+export function calendarText(year: number, month: number, day: number): string {
+  return `${monthKey(year, month)}-${two(day)}`;
+}
+
 /** "YYYY-MM" of a year and a month (1 to 12). */
 export function monthKey(year: number, month: number): string {
   return `${String(year).padStart(4, '0')}-${two(month)}`;

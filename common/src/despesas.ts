@@ -3,7 +3,7 @@
  * The tables, the classification each category implies, the amount reading of the list and the split
  * of an amount into monthly installments: one source for the screens and the service.
  */
-import { calendarDay, daysInMonth, monthKey } from './dates.ts';
+import { calendarDay, calendarText, daysInMonth } from './dates.ts';
 
 export const TIPOS_MOVIMENTO = ['SAIDA', 'ENTRADA'] as const;
 export type TipoMovimento = (typeof TIPOS_MOVIMENTO)[number];
@@ -222,7 +222,7 @@ export function addMonthsClamped(day: string, months: number): string {
   const index = parts.year * 12 + (parts.month - 1) + months;
   const year = Math.floor(index / 12);
   const month = (index % 12) + 1;
-  return `${monthKey(year, month)}-${String(Math.min(parts.day, daysInMonth(year, month))).padStart(2, '0')}`;
+  return calendarText(year, month, Math.min(parts.day, daysInMonth(year, month)));
 }
 
 export interface Installment {

@@ -1,3 +1,4 @@
+import { formatMonth, monthKey } from '@torva/common/dates';
 import { closingFigures, FORMAS_PAGAMENTO_FECHAMENTO, installmentsGap } from '@torva/common/fechamento';
 import { registerDeletionBlocker } from '../../db/deletion-blockers.ts';
 import type { Db } from '../../db/schema.ts';
@@ -21,8 +22,6 @@ registerDeletionBlocker('fornecedores', async (db, fornecedorId) =>
     ? 'Este fornecedor possui fechamentos mensais e não pode ser excluído.'
     : null,
 );
-
-const monthKey = (ano: number, mes: number) => `${ano}-${String(mes).padStart(2, '0')}`;
 
 function fornecedorNome(row: { fornecedor_nome_fantasia: string | null; fornecedor_razao_social: string | null }): string {
   return row.fornecedor_nome_fantasia?.trim() || row.fornecedor_razao_social?.trim() || '';
@@ -179,7 +178,7 @@ export async function fecharMes(db: Db, input: FechamentoInput, now: string): Pr
     forma_pagamento_chave: forma,
     criado_em: now,
   });
-  const ref = `${String(mes).padStart(2, '0')}/${ano}`;
+  const ref = formatMonth(ano, mes);
   await repo.insertPayables(
     db,
     owed.map((parcela, index) => ({

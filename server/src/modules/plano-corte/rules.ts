@@ -1,3 +1,4 @@
+import { monthKey } from '@torva/common/dates';
 import { forwardedStatus, isPlanoCorteStatus, PIPELINE_PLANO_CORTE, planoCorteStep } from '@torva/common/plano-corte';
 import { isProductUnit, QUANTITY_PLACES, stockValueCentavos, toScaled } from '@torva/common/produtos';
 import { refuseIfBlocked, registerDeletionBlocker } from '../../db/deletion-blockers.ts';
@@ -283,7 +284,7 @@ export async function planosToCompensate(
   ano: number,
   mes: number,
 ): Promise<{ id: number; status: string; valor_total_centavos: number }[]> {
-  const rows = await repo.uncompensatedPlanos(db, fornecedorId, `${ano}-${String(mes).padStart(2, '0')}`);
+  const rows = await repo.uncompensatedPlanos(db, fornecedorId, monthKey(ano, mes));
   return rows.map((row) => ({ id: row.id, status: row.status, valor_total_centavos: row.valor_total_centavos }));
 }
 

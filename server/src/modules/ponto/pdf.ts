@@ -7,7 +7,7 @@ import {
   linhasDaGrade,
   semDomingos,
 } from '@torva/common/ponto';
-import { daysInMonth, formatDate, formatMonth, monthKey, weekdayOf } from '@torva/common/dates';
+import { calendarText, daysInMonth, formatDate, formatMonth, weekdayOf } from '@torva/common/dates';
 import { rotuloAlocacao } from '@torva/common/funcionarios';
 import { BOLD, INK, MARGIN, MUTED, PdfLayout, printable, REGULAR, type Font, type Piece } from '../../lib/pdf/layout.ts';
 import type { FuncionarioRow } from '../funcionarios/index.ts';
@@ -51,7 +51,7 @@ export function nomeDoPdf(mes: number, ano: number): string {
 
 /** The first and last day of a month. */
 export function diasDoMes(mes: number, ano: number): { inicio: string; fim: string } {
-  return { inicio: `${monthKey(ano, mes)}-01`, fim: `${monthKey(ano, mes)}-${daysInMonth(ano, mes)}` };
+  return { inicio: calendarText(ano, mes, 1), fim: calendarText(ano, mes, daysInMonth(ano, mes)) };
 }
 
 /** Column widths as shares of the line, and their alignment. */

@@ -1,4 +1,4 @@
-import { weekdayOf, workshopDate } from '@torva/common/dates';
+import { formatMonth, weekdayOf, workshopDate } from '@torva/common/dates';
 import {
   DIAS_DA_SEMANA,
   foraDoSabado,
@@ -180,7 +180,7 @@ export function pdfBody(funcionarioId: number | string, dataIni: string, now = n
 /** The viewer's address of the stored monthly PDF. */
 export function pdfViewerLocation(arquivoId: unknown, mes: number, ano: number) {
   return fileViewerLocation(onlyDigits(arquivoId), {
-    name: `RELATORIO_PONTO_${String(mes).padStart(2, '0')}_${ano}`,
+    name: `RELATORIO_PONTO_${formatMonth(ano, mes).replace('/', '_')}`,
     type: 'application/pdf',
   });
 }
