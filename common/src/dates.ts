@@ -23,26 +23,30 @@ export function isTimeZone(zone: string): boolean {
 
 let zone = DEFAULT_WORKSHOP_TIME_ZONE;
 let parts: Intl.DateTimeFormat | undefined;
-/** UTC offsets by quarter hour of the moment: zones change offset only on quarter hours. */
-const offsets = new Map<number, number>();
+const QUARTER_MS = 15 * MINUTE_MS;
+const DAY_MS = 24 * 60 * MINUTE_MS;
+/**
+ * UTC offsets already worked out: by UTC day when the offset holds all day (nearly always), else by
+ * quarter hour (zones change offset only on quarter hours, at most once a day).
+ */
+const dayOffsets = new Map<number, number | null>();
+const quarterOffsets = new Map<number, number>();
 
 /** Sets the workshop's zone (at start, from the setting); an unknown zone is refused. */
 export function setWorkshopTimeZone(next: string): void {
   if (!isTimeZone(next)) throw new RangeError(`Fuso horário desconhecido: "${next}".`);
   zone = next;
   parts = undefined;
-  offsets.clear();
+  dayOffsets.clear();
+  quarterOffsets.clear();
 }
 
 export function workshopTimeZone(): string {
   return zone;
 }
 
-/** Minutes the workshop's clock is ahead of UTC at that moment (-180 in São Paulo). */
-export function offsetMinutes(ms: number): number {
-  const quarter = Math.floor(ms / (15 * MINUTE_MS));
-  const known = offsets.get(quarter);
-  if (known !== undefined) return known;
+/** The offset at a moment on a quarter hour, asked of Intl. */
+function offsetOnQuarter(ms: number): number {
   parts ??= new Intl.DateTimeFormat('en-US', {
     timeZone: zone,
     hourCycle: 'h23',
@@ -52,11 +56,29 @@ export function offsetMinutes(ms: number): number {
     hour: 'numeric',
     minute: 'numeric',
   });
-  const field = Object.fromEntries(parts.formatToParts(quarter * 15 * MINUTE_MS).map((part) => [part.type, part.value]));
+  const field = Object.fromEntries(parts.formatToParts(ms).map((part) => [part.type, part.value]));
   const wall = Date.UTC(Number(field.year), Number(field.month) - 1, Number(field.day), Number(field.hour), Number(field.minute));
-  const offset = Math.round((wall - quarter * 15 * MINUTE_MS) / MINUTE_MS);
-  if (offsets.size > 50_000) offsets.clear();
-  offsets.set(quarter, offset);
+  return Math.round((wall - ms) / MINUTE_MS);
+}
+
+/** Minutes the workshop's clock is ahead of UTC at that moment (-180 in São Paulo). */
+export function offsetMinutes(ms: number): number {
+  const day = Math.floor(ms / DAY_MS);
+  let allDay = dayOffsets.get(day);
+  if (allDay === undefined) {
+    const first = offsetOnQuarter(day * DAY_MS);
+    allDay = first === offsetOnQuarter((day + 1) * DAY_MS - QUARTER_MS) ? first : null;
+    if (dayOffsets.size > 100_000) dayOffsets.clear();
+    dayOffsets.set(day, allDay);
+  }
+  if (allDay !== null) return allDay;
+  const quarter = Math.floor(ms / QUARTER_MS);
+  let offset = quarterOffsets.get(quarter);
+  if (offset === undefined) {
+    offset = offsetOnQuarter(quarter * QUARTER_MS);
+    if (quarterOffsets.size > 10_000) quarterOffsets.clear();
+    quarterOffsets.set(quarter, offset);
+  }
   return offset;
 }
 
