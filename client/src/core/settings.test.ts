@@ -1,5 +1,7 @@
-import { describe, expect, it } from 'vitest';
-import { readSettings } from './settings.ts';
+import { afterEach, describe, expect, it } from 'vitest';
+import { DEFAULT_WORKSHOP_TIME_ZONE, setWorkshopTimeZone } from '@torva/common/dates';
+import { Formatter } from '@/ui/index.ts';
+import { readSettings, setSettings, startWorkshopClock } from './settings.ts';
 
 function page(block: string | null): Document {
   const doc = document.implementation.createHTMLDocument('TORVA ERP');
@@ -43,5 +45,18 @@ describe('readSettings', () => {
     ['an unknown zone', JSON.stringify({ workshopTimeZone: 'Mars/Olympus' })],
   ])('falls back to the defaults with %s', (_name, block) => {
     expect(readSettings(page(block))).toEqual(DEFAULTS);
+  });
+});
+
+describe('the workshop clock', () => {
+  afterEach(() => setWorkshopTimeZone(DEFAULT_WORKSHOP_TIME_ZONE));
+
+  it("shows moments on the zone the service named, whatever the browser's", () => {
+    const evening = '2026-12-21T23:30:00.000Z';
+    startWorkshopClock();
+    expect(Formatter.dateTime(evening)).toBe('21/12/2026 20:30');
+    setSettings({ workshopTimeZone: 'Asia/Kolkata' });
+    startWorkshopClock();
+    expect(Formatter.dateTime(evening)).toBe('22/12/2026 05:00');
   });
 });
