@@ -93,7 +93,7 @@ export async function register(
   const email = users.normalizeEmail(input.email);
   if (!nome) throw badRequest('Informe o nome completo.');
   if (!usuario) throw badRequest('Informe o usuário desejado.');
-  if (superUserLogin !== '' && usuario === superUserLogin) throw conflict(users.conflictMessage({ login: true, email: false })!);
+  if (users.namesSuperUser(usuario, superUserLogin)) throw conflict(users.conflictMessage({ login: true, email: false })!);
   const senhaHash = await hashPassword(input.senha);
   return write(async (trx, history) => {
     const message = users.conflictMessage(await users.findConflicts(trx, usuario, email));

@@ -1,6 +1,6 @@
 import type { Db } from '../../db/schema.ts';
 import { conflict, notFound } from '../../plugins/errors.ts';
-import { activeAdministratorIds, findAccountById, type AccountRow } from './repository.ts';
+import { activeAdministratorIds, findAccountById, loginKey, type AccountRow } from './repository.ts';
 
 /** The account of a path's id, or the 404 that names it. */
 export async function existingAccount(db: Db, id: number): Promise<AccountRow> {
@@ -42,4 +42,12 @@ export function conflictMessage(found: { login: boolean; email: boolean }): stri
   if (found.login) return 'Este usuário já está em uso. Escolha outro.';
   if (found.email) return 'Este e-mail já está cadastrado.';
   return null;
+}
+
+/**
+ * Whether a login is the super-user's, in any case: sign-in takes logins in any case, so a variant
+ * ("Chefe" for "chefe") would take the super-user's place and is guarded like it.
+ */
+export function namesSuperUser(login: string, superUserLogin: string): boolean {
+  return superUserLogin !== '' && loginKey(login) === loginKey(superUserLogin);
 }

@@ -58,9 +58,10 @@ export const usuariosRoutes: FastifyPluginAsyncTypebox = async (app) => {
     const auth = requireAuth(request);
     const id = request.params.id;
     rules.assertNotSelf(id, auth.account.id, 'excluir');
+    const caller = { permissoes: auth.permissoes, holdsAll: holdsAll(auth) };
     await tracked(app.db, request, async (trx, history) => {
       await history.watch('usuario', id);
-      return rules.removeAccount(trx, id);
+      return rules.removeAccount(trx, caller, id, app.config.superUserLogin);
     });
     audit(request, 'usuario_excluido', { alvo: id }, 'Usuário excluído');
     return { message: 'Usuário excluído.' };
@@ -75,9 +76,10 @@ export const usuariosRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const status = request.body.status;
       rules.assertStatusChange(status);
       if (status === 'INATIVO') rules.assertNotSelf(id, auth.account.id, 'inativar');
+      const caller = { permissoes: auth.permissoes, holdsAll: holdsAll(auth) };
       const account = await tracked(app.db, request, async (trx, history) => {
         await history.watch('usuario', id);
-        return rules.changeStatus(trx, id, status);
+        return rules.changeStatus(trx, caller, id, status, app.config.superUserLogin);
       });
       audit(request, 'usuario_status', { alvo: id, status }, 'Status alterado');
       return users.toUserRow(account);
