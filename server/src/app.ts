@@ -124,9 +124,15 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
     await database.close();
   });
 
-  await migrateToLatest(database.db);
-  await syncPermissionCatalog(database.db);
-  await ensureFirstAdmin(database.db, config.adminLogin, config.adminPassword, config.dataDir, app.log);
+  try {
+    await migrateToLatest(database.db);
+    await syncPermissionCatalog(database.db);
+    await ensureFirstAdmin(database.db, config.adminLogin, config.adminPassword, config.dataDir, app.log);
+  } catch (error) {
+    // A start that fails here leaves no connection open behind it.
+    await database.close();
+    throw error;
+  }
 
   registerErrorHandling(app);
   registerSecurityHeaders(app, config.viaCepBaseUrl);

@@ -160,8 +160,8 @@ describe('accounts', () => {
       const { id } = json(await call(admin.token, 'POST', '/usuarios', form({ usuario: 'sem-senha' })));
       expect(await loginStatus('sem-senha', '')).toBe(400);
       expect(await loginStatus('sem-senha', 'qualquer')).toBe(400);
-      await call(admin.token, 'PUT', `/usuarios/${id}`, form({ usuario: 'sem-senha', senha: 'Agora-1' }));
-      expect(await loginStatus('sem-senha', 'Agora-1')).toBe(200);
+      await call(admin.token, 'PUT', `/usuarios/${id}`, form({ usuario: 'sem-senha', senha: 'Agora-123' }));
+      expect(await loginStatus('sem-senha', 'Agora-123')).toBe(200);
     });
 
     it.each([

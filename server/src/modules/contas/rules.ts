@@ -1,5 +1,6 @@
 import type { Db } from '../../db/schema.ts';
-import { conflict, notFound } from '../../plugins/errors.ts';
+import { passwordProblem } from '@torva/common/passwords';
+import { badRequest, conflict, notFound } from '../../plugins/errors.ts';
 import { activeAdministratorIds, findAccountById, loginKey, type AccountRow } from './repository.ts';
 
 /** The account of a path's id, or the 404 that names it. */
@@ -50,4 +51,10 @@ export function conflictMessage(found: { login: boolean; email: boolean }): stri
  */
 export function namesSuperUser(login: string, superUserLogin: string): boolean {
   return superUserLogin !== '' && loginKey(login) === loginKey(superUserLogin);
+}
+
+/** Refuses with 400 a new password the rule shared with the screens does not take. */
+export function assertNewPassword(password: string, login: string): void {
+  const problem = passwordProblem(password, login);
+  if (problem) throw badRequest(problem);
 }
