@@ -4,7 +4,17 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildApp } from '../src/app.ts';
 import { loadConfig } from '../src/config.ts';
-import { ADMIN_PASSWORD, bearer, createAccount, createTestApp, ENGINE, json, signIn, signInAdmin, type TestApp } from './helpers.ts';
+import {
+  ADMIN_PASSWORD,
+  bearer,
+  createAccount,
+  createTestApp,
+  ENGINE,
+  json,
+  signIn,
+  signInAdmin,
+  type TestApp,
+} from './helpers.ts';
 
 let t: TestApp;
 let admin: string;
@@ -80,15 +90,18 @@ const cases = ROUTES.flatMap(([route, attempt]) =>
 );
 
 describe('a new password', () => {
-  it.each(cases)('%s refuses %s with 400, and the password does not open the account', async (_r, _w, attempt, senha, message) => {
-    serial += 1;
-    const usuario = `marceneiro${serial}`;
-    const response = await attempt(senha(usuario), usuario);
-    expect(response.statusCode).toBe(400);
-    expect(json(response)).toEqual({ message });
-    const login = await t.app.inject({ method: 'POST', url: '/api/auth/login', payload: { usuario, senha: senha(usuario) } });
-    expect(login.statusCode).toBe(400);
-  });
+  it.each(cases)(
+    '%s refuses %s with 400, and the password does not open the account',
+    async (_r, _w, attempt, senha, message) => {
+      serial += 1;
+      const usuario = `marceneiro${serial}`;
+      const response = await attempt(senha(usuario), usuario);
+      expect(response.statusCode).toBe(400);
+      expect(json(response)).toEqual({ message });
+      const login = await t.app.inject({ method: 'POST', url: '/api/auth/login', payload: { usuario, senha: senha(usuario) } });
+      expect(login.statusCode).toBe(400);
+    },
+  );
 
   it.each(ROUTES)('%s takes a password of eight characters that is neither the login nor common', async (_route, attempt) => {
     serial += 1;
@@ -122,7 +135,12 @@ describe('the first administrator', () => {
     if (ENGINE !== 'sqlite') return;
     const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'torva-first-admin-'));
     try {
-      const config = loadConfig({ DATA_DIR: dataDir, ADMIN_PASSWORD: password, ADMIN_LOGIN: 'administrador', LOG_LEVEL: 'silent' });
+      const config = loadConfig({
+        DATA_DIR: dataDir,
+        ADMIN_PASSWORD: password,
+        ADMIN_LOGIN: 'administrador',
+        LOG_LEVEL: 'silent',
+      });
       await expect(buildApp(config)).rejects.toThrow(`ADMIN_PASSWORD não serve como senha do administrador inicial: ${message}`);
     } finally {
       fs.rmSync(dataDir, { recursive: true, force: true });

@@ -360,7 +360,9 @@ describe('accounts', () => {
       ['delete', (id) => ['DELETE', `/usuarios/${id}`], /pode excluí-la\.$/],
     ];
     const targets = ['admin', 'segundo', 'chefe', 'vendedor'] as const;
-    const cases = attempts.flatMap(([action, request, message]) => targets.map((target) => [action, target, request, message] as const));
+    const cases = attempts.flatMap(([action, request, message]) =>
+      targets.map((target) => [action, target, request, message] as const),
+    );
 
     it.each(cases)('refuses to %s %s with 403, leaving the account as it was', async (_action, target, request, message) => {
       const id = ids[target];
@@ -386,21 +388,24 @@ describe('accounts', () => {
       expect((await call(admin.token, 'DELETE', `/usuarios/${ids.chefe}`)).statusCode).toBe(200);
     });
 
-    it.each(['Chefe', 'CHEFE', ' chefe '])('keeps the super-user login %j from anyone but a holder of everything', async (login) => {
-      await call(admin.token, 'DELETE', `/usuarios/${ids.chefe}`);
-      const registration = await t.app.inject({
-        method: 'POST',
-        url: '/api/auth/cadastro',
-        payload: { nome: 'INTRUSO', email: 'intruso@exemplo.com', usuario: login, senha: 'Intruso-2026' },
-      });
-      expect(registration.statusCode).toBe(409);
-      await createAccount(t.app, { usuario: 'criador', permissoes: ['usuarios.criar', 'usuarios.editar'] });
-      const criador = await signIn(t.app, 'criador', 'segredo123');
-      expect((await call(criador.token, 'POST', '/usuarios', form({ usuario: login }))).statusCode).toBe(403);
-      expect((await call(criador.token, 'PUT', `/usuarios/${ids.vendedor}`, form({ usuario: login }))).statusCode).toBe(403);
-      // The login is still free for the administrator to create.
-      expect((await call(admin.token, 'POST', '/usuarios', form({ usuario: SUPER }))).statusCode).toBe(201);
-    });
+    it.each(['Chefe', 'CHEFE', ' chefe '])(
+      'keeps the super-user login %j from anyone but a holder of everything',
+      async (login) => {
+        await call(admin.token, 'DELETE', `/usuarios/${ids.chefe}`);
+        const registration = await t.app.inject({
+          method: 'POST',
+          url: '/api/auth/cadastro',
+          payload: { nome: 'INTRUSO', email: 'intruso@exemplo.com', usuario: login, senha: 'Intruso-2026' },
+        });
+        expect(registration.statusCode).toBe(409);
+        await createAccount(t.app, { usuario: 'criador', permissoes: ['usuarios.criar', 'usuarios.editar'] });
+        const criador = await signIn(t.app, 'criador', 'segredo123');
+        expect((await call(criador.token, 'POST', '/usuarios', form({ usuario: login }))).statusCode).toBe(403);
+        expect((await call(criador.token, 'PUT', `/usuarios/${ids.vendedor}`, form({ usuario: login }))).statusCode).toBe(403);
+        // The login is still free for the administrator to create.
+        expect((await call(admin.token, 'POST', '/usuarios', form({ usuario: SUPER }))).statusCode).toBe(201);
+      },
+    );
   });
 
   describe('the last active administrator', () => {
