@@ -46,7 +46,7 @@ import { registerClient } from './plugins/client.ts';
 import { registerErrorHandling } from './plugins/errors.ts';
 import { createMailer, type Mailer } from './plugins/mail.ts';
 import { registerSecurityHeaders } from './plugins/security.ts';
-import { refuseNulCharacters } from './plugins/text-input.ts';
+import { refuseInvalidText } from './plugins/text-input.ts';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -138,7 +138,7 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
   registerSecurityHeaders(app, config.viaCepBaseUrl);
   registerAccessControl(app);
   acceptEmptyJsonBodies(app);
-  refuseNulCharacters(app);
+  refuseInvalidText(app);
   // Before the client's files, which are served already compressed by the build. Text answers only:
   // PDFs and stored files leave as they are, and request bodies are never inflated (no zip bombs).
   await app.register(compress, {
