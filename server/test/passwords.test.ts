@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import type { LightMyRequestResponse } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildApp } from '../src/app.ts';
 import { loadConfig } from '../src/config.ts';
@@ -33,7 +34,7 @@ const LOGIN = 'A senha não pode ser igual ao usuário.';
 const COMMON = 'Esta senha é muito comum e fácil de adivinhar. Escolha outra.';
 
 /** Each route that sets a new password, sending `senha` for an account whose login is `usuario`. */
-type Attempt = (senha: string, usuario: string) => Promise<{ statusCode: number; body: string }>;
+type Attempt = (senha: string, usuario: string) => Promise<LightMyRequestResponse>;
 const ROUTES: [string, Attempt][] = [
   [
     'POST /auth/cadastro',
