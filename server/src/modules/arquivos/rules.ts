@@ -62,7 +62,10 @@ export function uploadDetails(
     owner_id,
     categoria: categoryOf(fields.get('categoria')) ?? 'ANEXO',
     slot_key: slotKeyOf(fields.get('slot_key')),
-    nome: displayName({ uploaded: uploadedName ?? '', nomeBase: fields.get('nome_base'), prefixo: fields.get('prefixo') }, 'arquivo'),
+    nome: displayName(
+      { uploaded: uploadedName ?? '', nomeBase: fields.get('nome_base'), prefixo: fields.get('prefixo') },
+      'arquivo',
+    ),
     criado_por: criadoPor,
   };
 }
