@@ -127,13 +127,12 @@ describe('a new password', () => {
 });
 
 describe('the first administrator', () => {
-  it.each([
+  // The rule runs before anything is written, the same on either engine.
+  it.runIf(ENGINE === 'sqlite').each([
     ['too short', 'curta', SHORT],
     ['the login', 'administrador', LOGIN],
     ['common', 'qwerty123', COMMON],
   ])('is not created with an ADMIN_PASSWORD that is %s', async (_case, password, message) => {
-    // The rule runs before anything is written, the same on either engine.
-    if (ENGINE !== 'sqlite') return;
     const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'torva-first-admin-'));
     try {
       const config = loadConfig({
