@@ -2,6 +2,7 @@ import { afterAll, afterEach, describe, expect, it } from 'vitest';
 import {
   DEFAULT_WORKSHOP_TIME_ZONE,
   addDays,
+  dayOfDateField,
   formatDate,
   formatDateTime,
   formatTime,
@@ -113,5 +114,40 @@ describe('addDays', () => {
     ['2026-03-31', 0, '2026-03-31'],
   ])('%s plus %i days is %s', (day, days, expected) => {
     expect(addDays(day, days)).toBe(expected);
+  });
+});
+
+describe('dayOfDateField', () => {
+  it.each([
+    ['2026-02-28', '2026-02-28'],
+    ['2024-02-29', '2024-02-29'],
+    ['2026-02-28T00:00', '2026-02-28'],
+    ['2026-02-28T23:59', '2026-02-28'],
+    ['2026-02-28T23:59:59', '2026-02-28'],
+    ['2026-02-28T23:59:59.999Z', '2026-02-28'],
+    ['2026-02-28T21:00:00.000-03:00', '2026-02-28'],
+    ['2026-02-28T07:30+14:00', '2026-02-28'],
+  ])('reads %j as the day %j', (text, day) => {
+    expect(dayOfDateField(text)).toBe(day);
+  });
+
+  it.each([
+    '',
+    '2026-02-30',
+    '2025-02-29',
+    '2026-13-01',
+    '28/02/2026',
+    '2026-2-28',
+    '2026-02-28T24:00',
+    '2026-02-28T07:61',
+    '2026-02-28T25:61:00Z',
+    '2026-02-28T07:30:60',
+    '2026-02-28T07',
+    '2026-02-28T07:30+24:00',
+    '2026-02-28 07:30',
+    '2026-02-28T07:30Zlixo',
+    '2026-02-28lixo',
+  ])('refuses %j', (text) => {
+    expect(dayOfDateField(text)).toBeNull();
   });
 });

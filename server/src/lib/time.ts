@@ -11,4 +11,4 @@ export function addSeconds(iso: string, seconds: number): string {
  * The workshop's calendar and clock (the zone of WORKSHOP_TIME_ZONE, never the machine's): the day
  * of a moment, a stored moment written in the workshop's time with its offset, and day arithmetic.
  */
-export { addDays, isCalendarDate, workshopDate, workshopIso } from '@torva/common/dates';
+export { addDays, dayOfDateField, isCalendarDate, workshopDate, workshopIso } from '@torva/common/dates';
