@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { workshopDate } from '../src/lib/time.ts';
+import { workshopDate } from '@torva/common/dates';
 import { onPayableSettled } from '../src/modules/financeiro/index.ts';
 import { apiAs, createPurchase, createSupplier, cuttingItem, type Api } from './builders.ts';
 import { createTestApp, type TestApp } from './helpers.ts';

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { addDays, workshopDate } from '../src/lib/time.ts';
+import { addDays, workshopDate } from '@torva/common/dates';
 import { projectCashFlow } from '../src/modules/analytics/rules.ts';
 import { apiAs, createCustomer, createPurchase, createSupplier, sharedApiAs, type Api } from './builders.ts';
 import { createTestApp, type TestApp } from './helpers.ts';

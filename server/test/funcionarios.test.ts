@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { registerDeletionBlocker } from '../src/db/deletion-blockers.ts';
-import { addDays, workshopDate } from '../src/lib/time.ts';
+import { addDays, workshopDate } from '@torva/common/dates';
 import { apiAs, funcionario, novoCpf, sharedApiAs, type Api } from './builders.ts';
 import { createTestApp, json, type TestApp } from './helpers.ts';
 import { pdfText } from './pdf-reading.ts';

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { workshopDate } from '../src/lib/time.ts';
+import { workshopDate } from '@torva/common/dates';
 import { apiAs, createCustomer, createQuote, quoteItem, sharedApiAs, type Api } from './builders.ts';
 import { createTestApp, type TestApp } from './helpers.ts';
 

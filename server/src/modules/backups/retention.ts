@@ -1,5 +1,4 @@
-import { weekdayOf } from '@torva/common/dates';
-import { addDays, workshopDate } from '../../lib/time.ts';
+import { addDays, weekdayOf, workshopDate } from '@torva/common/dates';
 
 export interface KeptArchive {
   name: string;

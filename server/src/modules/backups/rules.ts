@@ -1,5 +1,5 @@
+import { workshopIso } from '@torva/common/dates';
 import type { Static } from '@sinclair/typebox';
-import { workshopIso } from '../../lib/time.ts';
 import type { BackupService, ListedArchive } from './backups.ts';
 import type { BackupRecord, BackupsAnswer } from './schemas.ts';
 

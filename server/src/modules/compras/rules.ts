@@ -1,10 +1,10 @@
+import { dayOfDateField, workshopIso } from '@torva/common/dates';
 import { distinctRooms, materialsDueDate, RATEIO_GERAL, TIPOS_COMPRA, type TipoCompra } from '@torva/common/compras';
 import { isProductUnit, QUANTITY_PLACES, stockValueCentavos, toScaled } from '@torva/common/produtos';
 import { registerDeletionBlocker } from '../../db/deletion-blockers.ts';
 import type { Db } from '../../db/schema.ts';
 import { formatBrl, toCentavos, toReais } from '../../lib/money.ts';
 import { cleanText } from '../../lib/text.ts';
-import { dayOfDateField, workshopIso } from '../../lib/time.ts';
 import { badRequest, conflict, notFound } from '../../plugins/errors.ts';
 import { MAX_MONEY } from '../../schemas/common.ts';
 import { keepSinglePayable, listPayablesOf, payableLock, type PayableRow } from '../financeiro/index.ts';

@@ -1,3 +1,4 @@
+import { dayOfDateField, workshopIso } from '@torva/common/dates';
 import { isPaymentMethod } from '@torva/common/formas-pagamento';
 import {
   ACCOUNT_TYPES,
@@ -18,7 +19,6 @@ import { registerDeletionBlocker } from '../../db/deletion-blockers.ts';
 import type { Db } from '../../db/schema.ts';
 import { formatBrl, toCentavos, toReais } from '../../lib/money.ts';
 import { cleanText } from '../../lib/text.ts';
-import { dayOfDateField, workshopIso } from '../../lib/time.ts';
 import { badRequest, conflict, notFound } from '../../plugins/errors.ts';
 import { MAX_MONEY } from '../../schemas/common.ts';
 import { mirrorSinglePayable, onPayableSettled } from '../financeiro/index.ts';

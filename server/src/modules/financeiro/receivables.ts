@@ -2,8 +2,14 @@ import { registerDeletionBlocker } from '../../db/deletion-blockers.ts';
 import type { Db } from '../../db/schema.ts';
 import { toCentavos, toReais } from '../../lib/money.ts';
 import { cleanText } from '../../lib/text.ts';
-import { parseWorkshopDateTime, workshopMoment } from '@torva/common/dates';
-import { dayOfDateField, isCalendarDate, workshopDate, workshopIso } from '../../lib/time.ts';
+import {
+  dayOfDateField,
+  isCalendarDate,
+  parseWorkshopDateTime,
+  workshopDate,
+  workshopIso,
+  workshopMoment,
+} from '@torva/common/dates';
 import { badRequest, conflict, notFound } from '../../plugins/errors.ts';
 import { findCliente } from '../clientes/index.ts';
 import { fornecedorExists } from '../fornecedores/index.ts';

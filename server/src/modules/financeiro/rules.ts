@@ -1,9 +1,8 @@
-import { formatMonth, monthKey } from '@torva/common/dates';
+import { dayOfDateField, formatMonth, isCalendarDate, monthKey, workshopDate } from '@torva/common/dates';
 import { closingFigures, FORMAS_PAGAMENTO_FECHAMENTO, installmentsGap } from '@torva/common/fechamento';
 import { registerDeletionBlocker } from '../../db/deletion-blockers.ts';
 import type { Db } from '../../db/schema.ts';
 import { formatBrl, toCentavos, toReais } from '../../lib/money.ts';
-import { dayOfDateField, isCalendarDate, workshopDate } from '../../lib/time.ts';
 import { badRequest, conflict, notFound } from '../../plugins/errors.ts';
 import { MAX_ROW_ID } from '../../schemas/common.ts';
 import { purchasesToClose } from '../compras/index.ts';

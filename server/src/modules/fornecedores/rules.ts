@@ -1,9 +1,9 @@
+import { workshopIso } from '@torva/common/dates';
 import { isValidCnpj, normalizeDocument } from '@torva/common/documents';
 import { isEmail } from '@torva/common/email';
 import { refuseIfBlocked } from '../../db/deletion-blockers.ts';
 import type { Db } from '../../db/schema.ts';
 import { inNameOrder } from '../../lib/order.ts';
-import { workshopIso } from '../../lib/time.ts';
 import { badRequest, notFound } from '../../plugins/errors.ts';
 import * as repo from './repository.ts';
 import type { Fornecedor, FornecedorInput } from './schemas.ts';

@@ -1,6 +1,6 @@
+import { workshopIso } from '@torva/common/dates';
 import type { Alteracao, HistoricoAcao, HistoricoEntrada, HistoricoTipo } from '@torva/common/historico';
 import type { Db } from '../../db/schema.ts';
-import { workshopIso } from '../../lib/time.ts';
 
 /** One page of a record's history, newest first, with the count of all its entries. */
 export async function historyPage(

@@ -1,8 +1,8 @@
+import { workshopIso } from '@torva/common/dates';
 import { refuseIfBlocked, registerDeletionBlocker } from '../../db/deletion-blockers.ts';
 import type { Db } from '../../db/schema.ts';
 import { toCentavos, toReais } from '../../lib/money.ts';
 import { cleanText } from '../../lib/text.ts';
-import { workshopIso } from '../../lib/time.ts';
 import { badRequest, notFound } from '../../plugins/errors.ts';
 import { deleteOwnerFileRecords } from '../arquivos/index.ts';
 import { findCliente } from '../clientes/index.ts';

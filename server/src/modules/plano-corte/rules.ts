@@ -1,11 +1,10 @@
-import { monthKey } from '@torva/common/dates';
+import { isCalendarDate, monthKey, workshopDate, workshopIso } from '@torva/common/dates';
 import { forwardedStatus, isPlanoCorteStatus, PIPELINE_PLANO_CORTE, planoCorteStep } from '@torva/common/plano-corte';
 import { isProductUnit, QUANTITY_PLACES, stockValueCentavos, toScaled } from '@torva/common/produtos';
 import { refuseIfBlocked, registerDeletionBlocker } from '../../db/deletion-blockers.ts';
 import type { Db } from '../../db/schema.ts';
 import { formatBrl, toCentavos, toReais } from '../../lib/money.ts';
 import { inNameOrder } from '../../lib/order.ts';
-import { isCalendarDate, workshopDate, workshopIso } from '../../lib/time.ts';
 import { badRequest, conflict, notFound } from '../../plugins/errors.ts';
 import { MAX_MONEY } from '../../schemas/common.ts';
 import { fornecedorExists } from '../fornecedores/index.ts';

@@ -1,6 +1,7 @@
+import { addDays, workshopDate, workshopIso } from '@torva/common/dates';
 import { funcionarioStatus } from '@torva/common/funcionarios';
 import type { Db } from '../../db/schema.ts';
-import { addDays, addSeconds, workshopDate, workshopIso } from '../../lib/time.ts';
+import { addSeconds } from '../../lib/time.ts';
 import { randomToken, sha256 } from '../../lib/tokens.ts';
 import { badRequest, conflict, HttpError } from '../../plugins/errors.ts';
 import type { FuncionarioRow } from '../funcionarios/index.ts';

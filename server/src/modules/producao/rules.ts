@@ -1,4 +1,4 @@
-import { calendarDay } from '@torva/common/dates';
+import { calendarDay, workshopDate, workshopIso } from '@torva/common/dates';
 import { findStage } from '@torva/common/pipeline';
 import { etapaDasTarefas, horasECustoDaTarefa, TAREFA_STATUS, type Funcionario } from '@torva/common/producao';
 import { registerDeletionBlocker } from '../../db/deletion-blockers.ts';
@@ -6,7 +6,6 @@ import { conflictOnUnique } from '../../db/unique-writes.ts';
 import type { Db } from '../../db/schema.ts';
 import { toReais } from '../../lib/money.ts';
 import { cleanText } from '../../lib/text.ts';
-import { workshopDate, workshopIso } from '../../lib/time.ts';
 import { badRequest, notFound } from '../../plugins/errors.ts';
 import { findFuncionario, findFuncionarios, FUNCIONARIO_NOT_FOUND, type FuncionarioRow } from '../funcionarios/index.ts';
 import { recordClienteStage } from '../obras/index.ts';

@@ -1,9 +1,9 @@
+import { workshopIso } from '@torva/common/dates';
 import { isProductUnit, QUANTITY_PLACES, stockValueCentavos, toScaled } from '@torva/common/produtos';
 import { refuseIfBlocked, registerDeletionBlocker } from '../../db/deletion-blockers.ts';
 import type { Db } from '../../db/schema.ts';
 import { toReais } from '../../lib/money.ts';
 import { inNameOrder } from '../../lib/order.ts';
-import { workshopIso } from '../../lib/time.ts';
 import { badRequest, notFound } from '../../plugins/errors.ts';
 import { deleteOwnerFileRecords, findFile } from '../arquivos/index.ts';
 import { fornecedorExists } from '../fornecedores/index.ts';

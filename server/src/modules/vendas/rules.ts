@@ -1,3 +1,4 @@
+import { isCalendarDate, workshopDate, workshopIso } from '@torva/common/dates';
 import { isPaymentMethod, PAYMENT_METHODS } from '@torva/common/formas-pagamento';
 import { findStage } from '@torva/common/pipeline';
 import { commissionPercent, feeRate, invoiceRate, isCommissionType, saleFigures } from '@torva/common/venda-financeiro';
@@ -6,7 +7,6 @@ import { isUniqueViolation } from '../../db/refusals.ts';
 import type { Db } from '../../db/schema.ts';
 import { toCentavos, toReais } from '../../lib/money.ts';
 import { cleanText } from '../../lib/text.ts';
-import { isCalendarDate, workshopDate, workshopIso } from '../../lib/time.ts';
 import { badRequest, conflict, notFound } from '../../plugins/errors.ts';
 import { deleteOwnerFileRecords } from '../arquivos/index.ts';
 import { clienteLabel } from '../clientes/index.ts';
