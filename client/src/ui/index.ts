@@ -6,7 +6,6 @@ import IconButton from './IconButton.vue';
 import Input from './Input.vue';
 
 export { Formatter } from './formatter.ts';
-export { momentText } from './historico.ts';
 export { orderedSessions, sessionMoment, type SessaoAberta } from './sessoes.ts';
 export { useFilePicker } from './file-picker.ts';
 export { vRequiredField } from './required-field.ts';

@@ -1,4 +1,4 @@
-import { momentText } from './historico.ts';
+import { Formatter } from './formatter.ts';
 
 /** An open session of an account, as the service lists it. */
 export interface SessaoAberta {
@@ -14,7 +14,7 @@ export interface SessaoAberta {
 
 /** "dd/mm/aaaa hh:mm" of a session's moment, "—" when it is not known. */
 export function sessionMoment(value: string | null | undefined): string {
-  return value ? momentText(value) : '—';
+  return Formatter.dateTime(value);
 }
 
 /** The current session first, then the most recently used. */

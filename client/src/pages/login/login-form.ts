@@ -1,7 +1,7 @@
 import { computed, ref, watch } from 'vue';
 import { isChallenge, useauth, type LastSignIn, type LoginAnswer } from '@/core/useauth.ts';
 import { ToastService } from '@/shell/toast-service.ts';
-import { momentText } from '@/ui/index.ts';
+import { Formatter } from '@/ui/index.ts';
 
 /** The user name typed at the last successful sign-in with "Lembrar" ticked. */
 export const REMEMBER_KEY = 'erp_lembrar_usuario';
@@ -16,7 +16,7 @@ export function canSignIn(usuario: string, senha: string, loading: boolean): boo
 /** "Último acesso: 04/01/2027 18:32 · Chrome no Windows · 10.0.0.5": the sign-in before this one. */
 export function lastSignInText(last: LastSignIn | null | undefined): string {
   if (!last) return 'Primeiro acesso desta conta.';
-  return ['Último acesso: ' + momentText(last.em), last.dispositivo, last.endereco].filter(Boolean).join(' · ');
+  return ['Último acesso: ' + Formatter.dateTime(last.em), last.dispositivo, last.endereco].filter(Boolean).join(' · ');
 }
 
 /** Where a completed sign-in leads: the password change first, then turning the second step on. */

@@ -1,5 +1,6 @@
 import type { Db } from '../../db/schema.ts';
-import { localIso, nowIso } from '../../lib/time.ts';
+import { workshopIso } from '@torva/common/dates';
+import { nowIso } from '../../lib/time.ts';
 import { notFound } from '../../plugins/errors.ts';
 import { deviceOf } from './devices.ts';
 import * as repo from './repository.ts';
@@ -22,8 +23,8 @@ export async function listSessions(db: Db, accountId: number, currentSessionId: 
     id: row.id,
     dispositivo: deviceOf(row.agente),
     endereco: row.endereco,
-    criada_em: localIso(row.criada_em),
-    ultimo_uso_em: row.ultimo_uso_em ? localIso(row.ultimo_uso_em) : null,
+    criada_em: workshopIso(row.criada_em),
+    ultimo_uso_em: row.ultimo_uso_em ? workshopIso(row.ultimo_uso_em) : null,
     segundo_fator: row.segundo_fator === 1,
     atual: row.id === currentSessionId,
   }));

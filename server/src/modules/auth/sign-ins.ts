@@ -1,6 +1,7 @@
 import type { FastifyRequest } from 'fastify';
 import type { Db } from '../../db/schema.ts';
-import { localIso, nowIso } from '../../lib/time.ts';
+import { workshopIso } from '@torva/common/dates';
+import { nowIso } from '../../lib/time.ts';
 import { findAccountsByLoginOrEmail } from '../contas/index.ts';
 import { deviceOf, storedUserAgent } from './devices.ts';
 import * as repo from './repository.ts';
@@ -59,5 +60,5 @@ export interface LastSignIn {
 /** The account's newest successful sign-in, shown at the next one so that a stranger's is noticed. */
 export async function lastSignIn(db: Db, accountId: number): Promise<LastSignIn | null> {
   const found = await repo.lastSuccessfulSignIn(db, accountId);
-  return found ? { em: localIso(found.criado_em), endereco: found.endereco, dispositivo: deviceOf(found.agente) } : null;
+  return found ? { em: workshopIso(found.criado_em), endereco: found.endereco, dispositivo: deviceOf(found.agente) } : null;
 }
