@@ -22,7 +22,7 @@ test('turns the second step on with a code of the shown secret, then signs in wi
   const senha = 'Carol-Senha-2027';
   await createActiveAccount(page.request, { usuario: 'carol.2fa', senha, permissoes: ['clientes.ver'] });
   await signInPage(page, 'carol.2fa', senha, '/');
-  await page.getByRole('link', { name: 'Minha conta' }).click();
+  await page.getByRole('button', { name: 'Minha conta' }).click();
   await expect(page.getByRole('heading', { name: 'Minha conta' })).toBeVisible();
   await expect(page.getByText(/^Desativada\./)).toBeVisible();
   await expectAccessible(page);
@@ -38,7 +38,7 @@ test('turns the second step on with a code of the shown secret, then signs in wi
   await page.getByRole('button', { name: 'Confirmar e ativar' }).click();
   await expect(page.getByText('Código inválido. Confira o código do aplicativo e tente de novo.')).toBeVisible();
   const activationStep = totpStep(Date.now());
-  await code.fill(await codeAt(secret));
+  await code.fill(await hotp(base32Decode(secret)!, activationStep));
   await page.getByRole('button', { name: 'Confirmar e ativar' }).click();
   const codes = page.getByRole('list', { name: 'Códigos de recuperação' }).getByRole('listitem');
   await expect(codes).toHaveCount(10);

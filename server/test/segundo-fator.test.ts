@@ -147,6 +147,17 @@ describe('signing in with the second step', () => {
   });
 });
 
+describe('the setting REQUIRE_2FA_FOR', () => {
+  it.each<[string | undefined, string[]]>([
+    [undefined, ['ADMIN']],
+    ['', []],
+    [' ADMIN , contas-pagar.editar ,', ['ADMIN', 'contas-pagar.editar']],
+  ])('reads %j as %j', async (value, keys) => {
+    const { loadConfig } = await import('../src/config.ts');
+    expect(loadConfig(value === undefined ? {} : { REQUIRE_2FA_FOR: value }).requireSecondStepFor).toEqual(keys);
+  });
+});
+
 describe('the second step required of administrators', () => {
   let required: TestApp;
   beforeAll(async () => {

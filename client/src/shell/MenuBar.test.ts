@@ -68,7 +68,7 @@ describe('MenuBar', () => {
 
   it('offers "Minha conta" to every signed-in user, with no permission at all too', async () => {
     const { wrapper, router } = await mountBar([]);
-    await wrapper.get('a[aria-label="Minha conta"]').trigger('click');
+    await wrapper.get('button[aria-label="Minha conta"]').trigger('click');
     await flushPromises();
     expect(router.currentRoute.value.path).toBe('/minha-conta');
   });

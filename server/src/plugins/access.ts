@@ -33,18 +33,20 @@ export function holdsPermission(
   return keys.some((key) => permissoes.includes(key));
 }
 
-/**
- * An account that holds a permission of `REQUIRE_2FA_FOR` and has no authenticator app yet: until it
- * turns one on, only the sign-in flow (and turning it on) answers it.
- */
+type SecondStepSettings = { superUserLogin: string; requireSecondStepFor: string[] };
+
+/** Whether the account holds a permission of `REQUIRE_2FA_FOR`: it must sign in with an authenticator app. */
+export function secondStepRequired(auth: Pick<RequestAuth, 'account' | 'permissoes'>, config: SecondStepSettings): boolean {
+  const required = config.requireSecondStepFor;
+  return required.length > 0 && holdsPermission(auth.account, auth.permissoes, config.superUserLogin, required);
+}
+
+/** A required second step not turned on yet: until it is, only the sign-in flow (and turning it on) answers. */
 export function mustTurnOnSecondStep(
   auth: Pick<RequestAuth, 'account' | 'permissoes' | 'secondStep'>,
-  config: { superUserLogin: string; requireSecondStepFor: string[] },
+  config: SecondStepSettings,
 ): boolean {
-  const required = config.requireSecondStepFor;
-  return (
-    !auth.secondStep && required.length > 0 && holdsPermission(auth.account, auth.permissoes, config.superUserLogin, required)
-  );
+  return !auth.secondStep && secondStepRequired(auth, config);
 }
 
 /** The signed-in account of a request, or the 401 that the client answers with a refresh. */

@@ -88,6 +88,18 @@ describe('"Minha conta"', () => {
     expect(notices()).toEqual([]);
   });
 
+  it('refreshes the stored user when the second step was turned on from another window', async () => {
+    signedInAs({ ...ANA, precisa_segundo_fator: true });
+    const http = serve({
+      'GET /auth/segundo-fator': { status: 200, data: { ativo: true, obrigatorio: true, codigos_restantes: 10 } },
+      'GET /auth/me': { status: 200, data: { ...ANA, precisa_segundo_fator: false } },
+      'GET /auth/sessoes': { status: 200, data: SESSIONS },
+    });
+    await useMinhaConta().load();
+    expect(http.keys()).toEqual(['GET /auth/segundo-fator', 'GET /auth/me', 'GET /auth/sessoes']);
+    expect(SessionStore.getUser()?.precisa_segundo_fator).toBe(false);
+  });
+
   it('ends another session after asking, and the others all at once, reloading the list', async () => {
     answerQuestions(true);
     const http = serve({

@@ -45,7 +45,10 @@ export function useMinhaConta() {
   }
 
   async function load(): Promise<void> {
-    await Promise.all([loadStatus(), loadSessions()]);
+    await loadStatus();
+    // Turned on from another window: the stored user still says it is missing, and the guard reads it.
+    if (status.value.ativo && auth.usuarioLogado.value?.precisa_segundo_fator === true) await auth.syncMe().catch(() => null);
+    await loadSessions();
   }
 
   function begin(): Promise<boolean> {

@@ -1,17 +1,10 @@
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { answers, MessageAnswer } from '../../schemas/common.ts';
 import { audit, tracked } from '../../lib/audit.ts';
-import { holdsPermission, requireAuth } from '../../plugins/access.ts';
+import { requireAuth, secondStepRequired } from '../../plugins/access.ts';
 import { badRequest, conflict } from '../../plugins/errors.ts';
 import { removeSecondStep } from './repository.ts';
-import {
-  beginEnrolment,
-  confirmEnrolment,
-  secondStepRequired,
-  secondStepStatus,
-  useSecondStep,
-  WRONG_CODE,
-} from './second-step.ts';
+import { beginEnrolment, confirmEnrolment, secondStepStatus, useSecondStep, WRONG_CODE } from './second-step.ts';
 import { SecondStepSecrets } from './second-step-secret.ts';
 import { endSession, endSessions, listSessions } from './session-list.ts';
 import {
@@ -27,11 +20,7 @@ import {
 export const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const limited = { rateLimit: { max: app.config.authRateLimit, timeWindow: '1 minute' } };
   const secrets = new SecondStepSecrets(app.sessionSettings.tokenSecret);
-  const required = (auth: ReturnType<typeof requireAuth>) =>
-    secondStepRequired(
-      (keys) => holdsPermission(auth.account, auth.permissoes, app.config.superUserLogin, keys),
-      app.config.requireSecondStepFor,
-    );
+  const required = (auth: ReturnType<typeof requireAuth>) => secondStepRequired(auth, app.config);
 
   app.get('/segundo-fator', { schema: { response: answers({ 200: SecondStepStatusSchema }) } }, async (request) => {
     const auth = requireAuth(request);

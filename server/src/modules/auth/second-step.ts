@@ -21,11 +21,6 @@ export interface Enrolment {
   qr_code: string;
 }
 
-/** The accounts that must use a second step: holders of any permission of the setting. */
-export function secondStepRequired(holds: (keys: readonly string[]) => boolean, requiredFor: readonly string[]): boolean {
-  return requiredFor.length > 0 && holds(requiredFor);
-}
-
 /** A fresh secret for the account's app, waiting for a first code. Refused while one is active. */
 export async function beginEnrolment(db: Db, secrets: SecondStepSecrets, account: AccountRow, nowMs: number): Promise<Enrolment> {
   const current = await repo.findSecondStep(db, account.id);
