@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { ToastService } from '@/shell/toast-service.ts';
+import { ToastService } from './toast-service.ts';
 import { useLatestLoad } from './use-latest-load.ts';
 
 function deferred<T>() {

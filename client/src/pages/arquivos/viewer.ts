@@ -2,7 +2,7 @@ import { computed, onBeforeUnmount, ref, shallowRef } from 'vue';
 import type { LocationQuery } from 'vue-router';
 import { onlyDigits } from '@/core/normalize.ts';
 import { ServiceCatalog } from '@/core/service-catalog.ts';
-import { ToastService } from '@/shell/toast-service.ts';
+import { ToastService } from '@/core/toast-service.ts';
 import { latestCalls } from '@/core/use-latest-load.ts';
 
 export const ZOOM_MIN = 0.3;

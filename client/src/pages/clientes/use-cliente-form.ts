@@ -2,7 +2,7 @@ import { computed, reactive, ref, shallowRef, watch } from 'vue';
 import type { Router } from 'vue-router';
 import { allowed, runAction } from '@/core/permissions.ts';
 import { ServiceCatalog } from '@/core/service-catalog.ts';
-import { ToastService } from '@/shell/toast-service.ts';
+import { ToastService } from '@/core/toast-service.ts';
 import { cepReady, cnpjReady, lookupCep, lookupCnpj, type OptionEntry } from '@/ui/index.ts';
 import {
   applyCepAddress,

@@ -3,8 +3,8 @@ import { localDate } from '@torva/common/dates';
 import { listOf, onlyDigits } from '@/core/normalize.ts';
 import { allowed, runAction } from '@/core/permissions.ts';
 import { ServiceCatalog } from '@/core/service-catalog.ts';
-import { ConfirmService } from '@/shell/confirm-service.ts';
-import { ToastService } from '@/shell/toast-service.ts';
+import { ConfirmService } from '@/core/confirm-service.ts';
+import { ToastService } from '@/core/toast-service.ts';
 import {
   emptyEntry,
   entryFromItem,
@@ -213,7 +213,7 @@ export function useCompraForm(idParam: string, go: (path: string) => void) {
     if (saving.value || !allowed(permission)) return;
     const problem = saveProblem(state);
     if (problem) {
-      ToastService.error(problem);
+      ToastService.warn(problem);
       return;
     }
     const confirmed = isNew

@@ -3,8 +3,8 @@ import { listOf } from '@/core/normalize.ts';
 import { allowed } from '@/core/permissions.ts';
 import { ServiceCatalog } from '@/core/service-catalog.ts';
 import { useauth } from '@/core/useauth.ts';
-import { ConfirmService } from '@/shell/confirm-service.ts';
-import { ToastService } from '@/shell/toast-service.ts';
+import { ConfirmService } from '@/core/confirm-service.ts';
+import { ToastService } from '@/core/toast-service.ts';
 import { isEmail } from '@torva/common/email';
 import { matchesSearch } from './accounts.ts';
 

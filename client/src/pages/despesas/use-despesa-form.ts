@@ -3,7 +3,7 @@ import { localDate } from '@torva/common/dates';
 import { listOf, onlyDigits } from '@/core/normalize.ts';
 import { allowed, runAction } from '@/core/permissions.ts';
 import { ServiceCatalog } from '@/core/service-catalog.ts';
-import { ToastService } from '@/shell/toast-service.ts';
+import { ToastService } from '@/core/toast-service.ts';
 import {
   categoriesOf,
   emptyForm,
@@ -75,7 +75,7 @@ export function useDespesaForm(idParam: string, go: (path: string) => void) {
     if (saving.value || !allowed(permission)) return;
     const problem = saveProblem(form.value);
     if (problem) {
-      ToastService.info(problem);
+      ToastService.warn(problem);
       return;
     }
     await runAction({
@@ -85,8 +85,6 @@ export function useDespesaForm(idParam: string, go: (path: string) => void) {
       done: () => go('/despesas'),
       success: isNew ? 'Lançamento criado!' : 'Atualizado com sucesso!',
       failure: 'Erro ao salvar lançamento',
-      // The editor says the same whatever the service answered.
-      onFailure: () => ToastService.error('Erro ao salvar lançamento'),
     });
   }
 

@@ -1,7 +1,8 @@
 import { computed, reactive, ref, shallowRef } from 'vue';
 import { localDate } from '@torva/common/dates';
 import { listOf } from '@/core/normalize.ts';
-import { notifyUser, runAction } from '@/core/permissions.ts';
+import { runAction } from '@/core/permissions.ts';
+import { ToastService } from '@/core/toast-service.ts';
 import { ServiceCatalog } from '@/core/service-catalog.ts';
 import { useLatestLoad } from '@/core/use-latest-load.ts';
 import { Formatter } from '@/ui/index.ts';
@@ -58,31 +59,25 @@ export function useContasPagar() {
       done: async () => void (await load()),
       success: 'Pagamento registrado com sucesso!',
       failure: 'Erro ao registrar pagamento',
-      onFailure: () => notifyUser('error', 'Erro ao registrar pagamento'),
     });
   }
 
   async function startClosing(): Promise<void> {
     if (filters.fornecedor_id === '') {
-      notifyUser('warn', 'Selecione um fornecedor para iniciar o fechamento');
+      ToastService.warn('Selecione um fornecedor para iniciar o fechamento');
       return;
     }
     const now = new Date();
     const [ano, mes] = localDate(now).split('-').map(Number);
-    previewing.value = true;
-    try {
-      const answer = await ServiceCatalog.financeiro.previewFechamentoFornecedor({
-        fornecedor_id: filters.fornecedor_id,
-        mes,
-        ano,
-      });
-      preview.value = answer.data as ClosingPreview;
-      dialogOpen.value = true;
-    } catch {
-      notifyUser('error', 'Não foi possível gerar o preview de fechamento');
-    } finally {
-      previewing.value = false;
-    }
+    await runAction({
+      busy: previewing,
+      call: () => ServiceCatalog.financeiro.previewFechamentoFornecedor({ fornecedor_id: filters.fornecedor_id, mes, ano }),
+      done: (answer) => {
+        preview.value = answer.data as ClosingPreview;
+        dialogOpen.value = true;
+      },
+      failure: 'Não foi possível gerar o preview de fechamento',
+    });
   }
 
   function closeDialog(): void {

@@ -1,8 +1,8 @@
 import { reactive, ref } from 'vue';
 import { allowed, runAction, type Action } from '@/core/permissions.ts';
 import { ServiceCatalog } from '@/core/service-catalog.ts';
-import { ConfirmService } from '@/shell/confirm-service.ts';
-import { ToastService } from '@/shell/toast-service.ts';
+import { ConfirmService } from '@/core/confirm-service.ts';
+import { ToastService } from '@/core/toast-service.ts';
 import { applyCepAddress, applyCnpjCompany, emptyForm, formFromRecord, saveBody } from './fornecedor-form.ts';
 import { cepReady, cnpjReady, lookupCep, lookupCnpj } from '@/ui/index.ts';
 

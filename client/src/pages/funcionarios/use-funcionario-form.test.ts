@@ -9,7 +9,7 @@ import {
   serve as serveTable,
   signInWith,
 } from '@/core/testing/screen.ts';
-import { MessageBoxService } from '@/shell/message-box-service.ts';
+import { MessageBoxService } from '@/core/message-box-service.ts';
 import { useFuncionarioForm } from './use-funcionario-form.ts';
 
 const STORED = {

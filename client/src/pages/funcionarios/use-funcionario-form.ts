@@ -5,9 +5,9 @@ import { onlyDigits } from '@/core/normalize.ts';
 import { allowed, hasPermission, runAction } from '@/core/permissions.ts';
 import { ServiceCatalog } from '@/core/service-catalog.ts';
 import { latestCalls } from '@/core/use-latest-load.ts';
-import { ConfirmService } from '@/shell/confirm-service.ts';
-import { MessageBoxService } from '@/shell/message-box-service.ts';
-import { ToastService } from '@/shell/toast-service.ts';
+import { ConfirmService } from '@/core/confirm-service.ts';
+import { MessageBoxService } from '@/core/message-box-service.ts';
+import { ToastService } from '@/core/toast-service.ts';
 import { filesOf, fileViewerLocation, lookupCep, type ArquivoRecord } from '@/ui/index.ts';
 import {
   applyCepAddress,

@@ -2,8 +2,8 @@ import { flushPromises } from '@vue/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { fakeHttp, Reply, SentRequest } from '@/core/testing/fake-http.ts';
 import { notices as toasts, resetScreenState, routerAt, serve as serveTable, signInWith } from '@/core/testing/screen.ts';
-import { ConfirmService } from '@/shell/confirm-service.ts';
-import { MessageBoxService } from '@/shell/message-box-service.ts';
+import { ConfirmService } from '@/core/confirm-service.ts';
+import { MessageBoxService } from '@/core/message-box-service.ts';
 import { useOrcamentoEditor, type EditorView } from './use-orcamento-editor.ts';
 
 const NBSP = '\u00a0';

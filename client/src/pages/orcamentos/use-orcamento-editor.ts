@@ -6,9 +6,9 @@ import { listOf, onlyDigits } from '@/core/normalize.ts';
 import { ACCESS_DENIED, allowed, hasPermission } from '@/core/permissions.ts';
 import { ServiceCatalog } from '@/core/service-catalog.ts';
 import { latestCalls } from '@/core/use-latest-load.ts';
-import { ConfirmService } from '@/shell/confirm-service.ts';
-import { ToastService } from '@/shell/toast-service.ts';
-import { MessageBoxService } from '@/shell/message-box-service.ts';
+import { ConfirmService } from '@/core/confirm-service.ts';
+import { ToastService } from '@/core/toast-service.ts';
+import { MessageBoxService } from '@/core/message-box-service.ts';
 import {
   bodyOfItem,
   customerFromQuery,

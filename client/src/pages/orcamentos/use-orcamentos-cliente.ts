@@ -3,8 +3,8 @@ import type { Router } from 'vue-router';
 import { listOf } from '@/core/normalize.ts';
 import { ServiceCatalog } from '@/core/service-catalog.ts';
 import { latestCalls } from '@/core/use-latest-load.ts';
-import { ConfirmService } from '@/shell/confirm-service.ts';
-import { ToastService } from '@/shell/toast-service.ts';
+import { ConfirmService } from '@/core/confirm-service.ts';
+import { ToastService } from '@/core/toast-service.ts';
 import { allowed, openIfAllowed } from '@/core/permissions.ts';
 import {
   customerHistory,

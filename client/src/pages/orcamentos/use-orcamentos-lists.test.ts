@@ -7,7 +7,7 @@ import {
   serve as serveTable,
   signInWith as signIn,
 } from '@/core/testing/screen.ts';
-import { ConfirmService } from '@/shell/confirm-service.ts';
+import { ConfirmService } from '@/core/confirm-service.ts';
 import { useOrcamentosCliente } from './use-orcamentos-cliente.ts';
 import { useOrcamentosList } from './use-orcamentos-list.ts';
 

@@ -4,7 +4,7 @@ import { listOf } from '@/core/normalize.ts';
 import { allowed, hasPermission, runAction } from '@/core/permissions.ts';
 import { ServiceCatalog } from '@/core/service-catalog.ts';
 import { useLatestLoad } from '@/core/use-latest-load.ts';
-import { ConfirmService } from '@/shell/confirm-service.ts';
+import { ConfirmService } from '@/core/confirm-service.ts';
 import type { OptionEntry } from '@/ui/index.ts';
 import {
   agendaRows,

@@ -3,9 +3,9 @@ import { listedFailureMessage } from '@/core/api-client.ts';
 import { allowed, runAction } from '@/core/permissions.ts';
 import { ServiceCatalog } from '@/core/service-catalog.ts';
 import { onlyDigits } from '@/core/normalize.ts';
-import { ConfirmService } from '@/shell/confirm-service.ts';
-import { MessageBoxService } from '@/shell/message-box-service.ts';
-import { ToastService } from '@/shell/toast-service.ts';
+import { ConfirmService } from '@/core/confirm-service.ts';
+import { MessageBoxService } from '@/core/message-box-service.ts';
+import { ToastService } from '@/core/toast-service.ts';
 import {
   costText,
   emptyForm,
@@ -102,13 +102,13 @@ export function useProdutoForm(idParam: string, go: (path: string) => void) {
   /** Stores a chosen picture on the product at once, whether or not the other fields are saved. */
   async function upload(file: File | null | undefined): Promise<void> {
     if (id === null) {
-      ToastService.info('Salve o produto primeiro para anexar imagem.');
+      ToastService.warn('Salve o produto primeiro para anexar imagem.');
       return;
     }
     if (!allowed('produtos.editar')) return;
     if (!file) return;
     if (!file.type.startsWith('image/')) {
-      ToastService.error('Selecione um arquivo de imagem.');
+      ToastService.warn('Selecione um arquivo de imagem.');
       return;
     }
     uploading.value = true;

@@ -6,8 +6,8 @@ import { COMMISSION_TYPES, commissionPercent } from '@torva/common/venda-finance
 import { ACCESS_DENIED, allowed, hasPermission, runAction } from '@/core/permissions.ts';
 import { ServiceCatalog } from '@/core/service-catalog.ts';
 import { latestCalls } from '@/core/use-latest-load.ts';
-import { ConfirmService } from '@/shell/confirm-service.ts';
-import { ToastService } from '@/shell/toast-service.ts';
+import { ConfirmService } from '@/core/confirm-service.ts';
+import { ToastService } from '@/core/toast-service.ts';
 import {
   customerOptions,
   emptyForm,
@@ -34,9 +34,6 @@ import {
 } from './venda-form.ts';
 
 export const COMMISSION_OPTIONS = COMMISSION_TYPES.map((type) => ({ label: type.label, value: type.key }));
-
-/** Failures show the screen's own texts; the service's wording is not meant for this screen. */
-const failWith = (text: string) => () => ToastService.error(text);
 
 /**
  * The sale screen: a new sale closed from a customer's quote, or a stored sale whose quantities,
@@ -222,7 +219,6 @@ export function useVendaEditor(router: Router) {
         form.itens.push(...extras);
       },
       failure: 'Erro ao salvar item',
-      onFailure: failWith('Erro ao salvar item'),
     });
   }
 
@@ -268,7 +264,6 @@ export function useVendaEditor(router: Router) {
       done: loadVenda,
       success: 'Enviado para produção!',
       failure: 'Erro ao enviar para produção',
-      onFailure: failWith('Erro ao enviar para produção'),
     });
   }
 
@@ -287,7 +282,6 @@ export function useVendaEditor(router: Router) {
       done: () => void router.push('/vendas'),
       success: id === null ? 'Criado!' : 'Salvo!',
       failure: 'Erro ao salvar venda',
-      onFailure: failWith('Erro ao salvar venda'),
     });
   }
 

@@ -3,7 +3,7 @@ import type { Router } from 'vue-router';
 import { listedFailureMessage } from '@/core/api-client.ts';
 import { ACCESS_DENIED, allowed, hasPermission, runAction } from '@/core/permissions.ts';
 import { ServiceCatalog } from '@/core/service-catalog.ts';
-import { ToastService } from '@/shell/toast-service.ts';
+import { ToastService } from '@/core/toast-service.ts';
 import {
   conviteDe,
   funcionariosDe,

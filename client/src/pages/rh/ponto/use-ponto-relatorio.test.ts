@@ -47,7 +47,7 @@ describe('the time-clock report', () => {
     const report = await openReport();
     expect(report.opcoes.value).toEqual([{ value: 5, label: 'ANA LIMA' }]);
     await report.buscar();
-    expect(notices()).toEqual(['info: Selecione um funcionário']);
+    expect(notices()).toEqual(['warn: Selecione um funcionário']);
     expect(http.keys()).toEqual(['GET /funcionarios']);
 
     Object.assign(report.filtro, { funcionario_id: 5, data_ini: '2026-12-07', data_fim: '2026-12-13' });

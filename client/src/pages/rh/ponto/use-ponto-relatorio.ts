@@ -1,12 +1,11 @@
 import { computed, reactive, ref, shallowRef } from 'vue';
 import type { Router } from 'vue-router';
 import { calcularResumoPonto, semDomingos, type Celula } from '@torva/common/ponto';
-import { listedFailureMessage } from '@/core/api-client.ts';
 import { onlyDigits } from '@/core/normalize.ts';
 import { runAction } from '@/core/permissions.ts';
 import { ServiceCatalog } from '@/core/service-catalog.ts';
 import { useLatestLoad } from '@/core/use-latest-load.ts';
-import { ToastService } from '@/shell/toast-service.ts';
+import { ToastService } from '@/core/toast-service.ts';
 import {
   diasDaGrade,
   editarRegistroForm,
@@ -68,7 +67,7 @@ export function usePontoRelatorio(router: Router) {
     async (query: Filtro) => registrosDe((await ServiceCatalog['ponto-relatorio'].listarRegistros({ ...query })).data),
     {
       initial: [] as Registro[],
-      onFailure: (error) => ToastService.error(listedFailureMessage(error, 'Erro ao buscar')),
+      failure: 'Erro ao buscar',
     },
   );
 
