@@ -125,10 +125,10 @@ describe('entering the screen', () => {
     expect(wrapper.findAll('aside li').map((li) => li.text())).toEqual(['CAIOGeralINATIVO']);
   });
 
-  it('reports an unavailable catalog, but not a failed account list', async () => {
+  it('reports an unavailable catalog and a failed account list', async () => {
     const { wrapper } = open({ 'GET /usuarios': { status: 500 }, 'GET /permissoes': { status: 500 } });
     await flushPromises();
-    expect(notices()).toEqual(['error: Catálogo de permissões indisponível']);
+    expect([...notices()].sort()).toEqual(['error: Catálogo de permissões indisponível', 'error: Erro ao carregar usuários']);
     expect(wrapper.findAll('aside li')).toEqual([]);
   });
 });
