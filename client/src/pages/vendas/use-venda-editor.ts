@@ -5,7 +5,7 @@ import { pipelineKey } from '@torva/common/pipeline';
 import { COMMISSION_TYPES, commissionPercent } from '@torva/common/venda-financeiro';
 import { ACCESS_DENIED, allowed, hasPermission, runAction } from '@/core/permissions.ts';
 import { ServiceCatalog } from '@/core/service-catalog.ts';
-import { latestCalls } from '@/core/use-latest-load.ts';
+import { useLatestLoad } from '@/core/use-latest-load.ts';
 import { ConfirmService } from '@/core/confirm-service.ts';
 import { ToastService } from '@/core/toast-service.ts';
 import {
@@ -42,17 +42,30 @@ export const COMMISSION_OPTIONS = COMMISSION_TYPES.map((type) => ({ label: type.
 export function useVendaEditor(router: Router) {
   const vendaId = ref<number | null>(null);
   const form = reactive(emptyForm(localDate(new Date())));
-  const clientes = ref<Option[]>([]);
-  const orcamentos = ref<Option[]>([]);
-  const loading = ref(false);
+  const customers = useLatestLoad(async () => customerOptions((await ServiceCatalog.clientes.listar()).data), {
+    initial: [] as Option[],
+    failure: 'Erro ao inicializar',
+  });
+  const quoteList = useLatestLoad(
+    async (clienteId: string) => quoteOptions((await ServiceCatalog.orcamentos.listar()).data, clienteId),
+    { initial: [] as Option[], failure: 'Erro ao carregar orçamentos' },
+  );
+  const sale = useLatestLoad(async (id: number) => (await ServiceCatalog.vendas.buscar(id)).data, {
+    initial: null as unknown,
+    failure: 'Erro ao carregar venda',
+  });
+  const quoteDetail = useLatestLoad(async (id: number) => (await ServiceCatalog.orcamentos.detalhar(id)).data, {
+    initial: null as unknown,
+    failure: 'Erro ao carregar orçamento',
+  });
+  const clientes = customers.state;
+  const orcamentos = quoteList.state;
+  const loading = computed(() => customers.loading.value || sale.loading.value || quoteDetail.loading.value);
   const saving = ref(false);
   const sending = ref(false);
   const storingItem = ref(false);
   const arquivosOpen = ref(false);
   const dialog = reactive({ open: false, index: null as number | null, fields: emptyItemDialog() });
-  const quoteCalls = latestCalls();
-  const quoteListCalls = latestCalls();
-  const saleCalls = latestCalls();
 
   const editing = computed(() => vendaId.value !== null);
   const permission = computed(() => (editing.value ? 'vendas.editar' : 'vendas.criar'));
@@ -74,33 +87,13 @@ export function useVendaEditor(router: Router) {
     () => refreshFeePercent(form),
   );
 
-  async function loadQuoteOptions(clienteId: string): Promise<void> {
-    const current = quoteListCalls.take();
-    try {
-      const { data } = await ServiceCatalog.orcamentos.listar();
-      if (current()) orcamentos.value = quoteOptions(data, clienteId);
-    } catch {
-      if (current()) ToastService.error('Erro ao carregar orçamentos');
-    }
-  }
-
   /** Loads the stored sale; every unsaved change on the screen is replaced. */
   async function loadVenda(): Promise<void> {
     const id = vendaId.value;
-    if (id === null) return;
-    const current = saleCalls.take();
-    loading.value = true;
-    try {
-      const { data } = await ServiceCatalog.vendas.buscar(id);
-      if (!current()) return;
-      loadSale(form, data);
-      // the quote picker shows the stored quote only when its options are there as it appears
-      if (form.cliente_id) await loadQuoteOptions(form.cliente_id);
-    } catch {
-      if (current()) ToastService.error('Erro ao carregar venda');
-    } finally {
-      if (current()) loading.value = false;
-    }
+    if (id === null || !(await sale.load(id))) return;
+    loadSale(form, sale.state.value);
+    // the quote picker shows the stored quote only when its options are there as it appears
+    if (form.cliente_id) await quoteList.load(form.cliente_id);
   }
 
   async function open(param: unknown): Promise<void> {
@@ -111,14 +104,7 @@ export function useVendaEditor(router: Router) {
       return;
     }
     Object.assign(form, emptyForm(localDate(new Date())));
-    loading.value = true;
-    try {
-      clientes.value = customerOptions((await ServiceCatalog.clientes.listar()).data);
-    } catch {
-      ToastService.error('Erro ao inicializar');
-    } finally {
-      loading.value = false;
-    }
+    await customers.load();
     await loadVenda();
   }
 
@@ -127,26 +113,17 @@ export function useVendaEditor(router: Router) {
     if (editing.value) return;
     const clienteId = value == null ? '' : String(value);
     withCustomer(form, clienteId);
+    quoteDetail.drop();
+    quoteList.drop();
     orcamentos.value = [];
-    quoteCalls.drop();
-    quoteListCalls.drop();
-    if (clienteId) void loadQuoteOptions(clienteId);
+    if (clienteId) void quoteList.load(clienteId);
   }
 
   async function chooseQuote(value: unknown): Promise<void> {
     if (editing.value) return;
     form.orcamento_id = value == null ? '' : (value as number);
     if (value == null || value === '') return;
-    const current = quoteCalls.take();
-    loading.value = true;
-    try {
-      const { data } = await ServiceCatalog.orcamentos.detalhar(value as number);
-      if (current()) withQuoteItems(form, data);
-    } catch {
-      if (current()) ToastService.error('Erro ao carregar orçamento');
-    } finally {
-      loading.value = false;
-    }
+    if (await quoteDetail.load(value as number)) withQuoteItems(form, quoteDetail.state.value);
   }
 
   function setValorVendido(value: string): void {
@@ -287,9 +264,9 @@ export function useVendaEditor(router: Router) {
 
   /** Leaving the screen: answers still on their way are dropped. */
   function leave(): void {
-    quoteCalls.drop();
-    quoteListCalls.drop();
-    saleCalls.drop();
+    quoteDetail.drop();
+    quoteList.drop();
+    sale.drop();
   }
 
   return {
