@@ -3,6 +3,7 @@ import { localDate } from '@torva/common/dates';
 import { listOf, onlyDigits } from '@/core/normalize.ts';
 import { allowed, runAction } from '@/core/permissions.ts';
 import { ServiceCatalog } from '@/core/service-catalog.ts';
+import { useLatestLoad } from '@/core/use-latest-load.ts';
 import { ToastService } from '@/core/toast-service.ts';
 import {
   categoriesOf,
@@ -29,19 +30,14 @@ export function useDespesaForm(idParam: string, go: (path: string) => void) {
   // The workshop's day, not the UTC one: late in the evening they differ.
   const form = ref<DespesaFormState>(emptyForm(localDate(new Date())));
   const funcionarios = shallowRef<Option[]>([]);
-  const loading = ref(false);
   const saving = ref(false);
   const deleting = ref(false);
 
   const categorias = computed(() => categoriesOf(form.value));
 
-  async function open(): Promise<void> {
-    if (!allowed(permission)) {
-      go('/despesas');
-      return;
-    }
-    loading.value = true;
-    try {
+  // One load as the editor opens; a failure leaves the form as it is.
+  const start = useLatestLoad(
+    async () => {
       funcionarios.value = listOf<Option>((await ServiceCatalog.funcionarios.select()).data);
       if (id !== null) {
         const record = (await ServiceCatalog.despesas.buscar(id)).data;
@@ -50,11 +46,17 @@ export function useDespesaForm(idParam: string, go: (path: string) => void) {
         const loaded = formFromRecord(record as Record<string, unknown>, localDate(new Date()));
         form.value = loaded.categoria ? withCategory(loaded, loaded.categoria) : loaded;
       }
-    } catch {
-      ToastService.error('Erro ao carregar dados');
-    } finally {
-      loading.value = false;
+    },
+    { initial: undefined, failure: 'Erro ao carregar dados' },
+  );
+  const loading = start.loading;
+
+  async function open(): Promise<void> {
+    if (!allowed(permission)) {
+      go('/despesas');
+      return;
     }
+    await start.load();
   }
 
   const chooseTipo = (tipo: string) => {
