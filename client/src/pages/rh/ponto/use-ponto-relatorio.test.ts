@@ -81,10 +81,10 @@ describe('the time-clock report', () => {
     expect(notices()).toEqual(['error: Data inicial inválida.', 'error: Erro ao buscar']);
   });
 
-  it('a failed employee load leaves the select and the dates empty, without a notice', async () => {
+  it('a failed employee load leaves the select and the dates empty, and says so', async () => {
     serve({ 'GET /funcionarios': 'network-error' });
     const report = await openReport();
-    expect([report.opcoes.value, report.filtro.data_ini, report.filtro.data_fim, notices()]).toEqual([[], '', '', []]);
+    expect([report.opcoes.value, report.filtro.data_ini, report.filtro.data_fim, notices()]).toEqual([[], '', '', ['error: Erro ao carregar funcionários.']]);
   });
 
   it('adds a punch with the employee’s time, keeps the dialog open on a refusal and searches again after a save', async () => {
