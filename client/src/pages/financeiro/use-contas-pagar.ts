@@ -16,7 +16,16 @@ interface SupplierOption {
 /** The payables screen: suppliers, filters, the list, paying a row and the monthly closing. */
 export function useContasPagar() {
   const filters = reactive<Filters>({ fornecedor_id: '', status: 'EM_ABERTO' });
-  const suppliers = ref<SupplierOption[]>([]);
+  // Without suppliers the select offers only every supplier; the search button still loads.
+  const supplierLoad = useLatestLoad(
+    async () =>
+      listOf<{ id: number; nome_fantasia: string }>((await ServiceCatalog.fornecedor.listar()).data).map((row) => ({
+        value: row.id,
+        label: row.nome_fantasia,
+      })),
+    { initial: [] as SupplierOption[], failure: 'Erro ao carregar fornecedores' },
+  );
+  const suppliers = supplierLoad.state;
   const {
     state: rows,
     loading: listing,
@@ -38,17 +47,7 @@ export function useContasPagar() {
   );
 
   async function open(): Promise<void> {
-    try {
-      const answer = await ServiceCatalog.fornecedor.listar();
-      suppliers.value = listOf<{ id: number; nome_fantasia: string }>(answer.data).map((row) => ({
-        value: row.id,
-        label: row.nome_fantasia,
-      }));
-    } catch {
-      // Without suppliers the select offers only every supplier; the search button still loads.
-      return;
-    }
-    await load();
+    if (await supplierLoad.load()) await load();
   }
 
   async function pay(row: PayableRow): Promise<void> {

@@ -84,7 +84,12 @@ describe('the time-clock report', () => {
   it('a failed employee load leaves the select and the dates empty, and says so', async () => {
     serve({ 'GET /funcionarios': 'network-error' });
     const report = await openReport();
-    expect([report.opcoes.value, report.filtro.data_ini, report.filtro.data_fim, notices()]).toEqual([[], '', '', ['error: Erro ao carregar funcionários.']]);
+    expect([report.opcoes.value, report.filtro.data_ini, report.filtro.data_fim, notices()]).toEqual([
+      [],
+      '',
+      '',
+      ['error: Erro ao carregar funcionários.'],
+    ]);
   });
 
   it('adds a punch with the employee’s time, keeps the dialog open on a refusal and searches again after a save', async () => {
