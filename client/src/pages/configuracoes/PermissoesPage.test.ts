@@ -176,12 +176,18 @@ describe('choosing an account', () => {
     expect(notices()).toEqual([]);
   });
 
-  it('reports a failure and leaves the map without ticks', async () => {
-    const { wrapper } = open({ 'GET /usuarios/2/permissoes': { status: 500 } });
+  it('reports a failure and leaves the map without ticks, which cannot be saved over the stored ones', async () => {
+    const { wrapper, http } = open({ 'GET /usuarios/2/permissoes': { status: 500 } });
+    answerQuestions(true);
     await flushPromises();
     await choose(wrapper, 'BIA');
     expect(notices()).toEqual(['error: Erro ao carregar permissões do usuário']);
     expect(ticked(wrapper)).toEqual([]);
+    const save = buttonNamed(wrapper, 'Salvar Alterações')[0]!;
+    expect(save.attributes('disabled')).toBeDefined();
+    await save.trigger('click');
+    await flushPromises();
+    expect(http.keys()).not.toContain('PUT /usuarios/2/permissoes');
   });
 
   it('groups the tiles by module in catalog order, sorted by key', async () => {

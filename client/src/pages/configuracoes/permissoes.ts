@@ -142,6 +142,8 @@ export function usePermissoes(router: Router) {
   const chosen = ref<AccountRow | null>(null);
   const granted = grantedLoad.state;
   const loadingGranted = grantedLoad.loading;
+  /** The chosen account's permissions could not be read: its empty map must never be saved. */
+  const grantedUnknown = computed(() => grantedLoad.error.value !== null);
   const saving = ref(false);
   /** The choices of an account: a question or a save about an earlier choice is dropped. */
   const choices = latestCalls();
@@ -184,8 +186,9 @@ export function usePermissoes(router: Router) {
   async function save(): Promise<void> {
     if (!canManage()) return ToastService.error(ACCESS_DENIED);
     const account = chosen.value;
-    // Before the account's permissions arrive the map is empty: saving it would strip them all.
-    if (!account || loadingGranted.value) return;
+    // Before the account's permissions arrive (or when they could not be read) the map is empty:
+    // saving it would strip them all.
+    if (!account || loadingGranted.value || grantedUnknown.value) return;
     const current = choices.current();
     if (!(await ConfirmService.show('Salvar', `Deseja salvar as permissões de ${account.nome ?? ''}?`))) return;
     if (!canManage()) return ToastService.error(ACCESS_DENIED);
@@ -221,6 +224,7 @@ export function usePermissoes(router: Router) {
     chosen,
     granted,
     loadingGranted,
+    grantedUnknown,
     saving,
     canManage,
     open,
