@@ -39,6 +39,12 @@ const notice = (page: Page, text: string): Locator => page.locator('[role="alert
 
 const accent = (card: Locator) => card.evaluate((element) => getComputedStyle(element).borderLeftColor);
 
+/** Whether the text stands whole in its card, neither cut at the side nor below. */
+const readWhole = (card: Locator, text: string) =>
+  card
+    .getByText(text)
+    .evaluate((element) => element.scrollWidth <= element.clientWidth && element.scrollHeight <= element.clientHeight);
+
 async function choose(page: Page, field: Locator, typed: string, option: string): Promise<void> {
   await field.click();
   await field.fill(typed);
@@ -105,8 +111,10 @@ test('the quote editor says why a save failed and why a delete was refused', asy
   // the quote's own button, not the row's
   await page.getByRole('button', { name: 'Excluir', exact: true }).filter({ hasText: 'Excluir' }).click();
   await confirm(page, `Deseja excluir permanentemente o Orçamento #${orcamentoId}?`);
-  const refused = notice(page, 'Este orçamento já foi convertido em venda e não pode ser excluído.');
+  const reason = 'Este orçamento já foi convertido em venda e não pode ser excluído.';
+  const refused = notice(page, reason);
   await expect(refused).toBeVisible();
+  expect(await readWhole(refused, reason)).toBe(true);
   await expect(page).toHaveURL(new RegExp(`/orcamentos/${orcamentoId}$`));
   await expectAccessible(page);
 });
