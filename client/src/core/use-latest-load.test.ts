@@ -63,6 +63,13 @@ describe('useLatestLoad', () => {
     expect(notices()).toEqual(['error: Falha ao carregar clientes.']);
   });
 
+  it("shows the service's message of a failed load before the screen's own text", async () => {
+    const refusal = Object.assign(new Error('409'), { response: { status: 409, data: { message: 'Registro em uso.' } } });
+    const loader = useLatestLoad(() => Promise.reject(refusal), { initial: null, failure: 'Falha ao carregar.' });
+    await loader.load();
+    expect(notices()).toEqual(['error: Registro em uso.']);
+  });
+
   it('drops the answer on its way once dropped', async () => {
     const answer = deferred<string>();
     const loader = useLatestLoad(() => answer.promise, { initial: 'antes' });
