@@ -1,5 +1,5 @@
 import { computed, reactive, ref, shallowRef } from 'vue';
-import { localDate } from '@torva/common/dates';
+import { workshopDate } from '@torva/common/dates';
 import { listOf } from '@/core/normalize.ts';
 import { runAction } from '@/core/permissions.ts';
 import { ToastService } from '@/core/toast-service.ts';
@@ -67,7 +67,7 @@ export function useContasPagar() {
       return;
     }
     const now = new Date();
-    const [ano, mes] = localDate(now).split('-').map(Number);
+    const [ano, mes] = workshopDate(now).split('-').map(Number);
     await runAction({
       busy: previewing,
       call: () => ServiceCatalog.financeiro.previewFechamentoFornecedor({ fornecedor_id: filters.fornecedor_id, mes, ano }),

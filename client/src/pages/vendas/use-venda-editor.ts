@@ -1,6 +1,6 @@
 import { computed, reactive, ref, watch } from 'vue';
 import type { Router } from 'vue-router';
-import { localDate } from '@torva/common/dates';
+import { workshopDate } from '@torva/common/dates';
 import { pipelineKey } from '@torva/common/pipeline';
 import { COMMISSION_TYPES, commissionPercent } from '@torva/common/venda-financeiro';
 import { ACCESS_DENIED, allowed, hasPermission, runAction } from '@/core/permissions.ts';
@@ -41,7 +41,7 @@ export const COMMISSION_OPTIONS = COMMISSION_TYPES.map((type) => ({ label: type.
  */
 export function useVendaEditor(router: Router) {
   const vendaId = ref<number | null>(null);
-  const form = reactive(emptyForm(localDate(new Date())));
+  const form = reactive(emptyForm(workshopDate(new Date())));
   const customers = useLatestLoad(async () => customerOptions((await ServiceCatalog.clientes.listar()).data), {
     initial: [] as Option[],
     failure: 'Erro ao inicializar',
@@ -103,7 +103,7 @@ export function useVendaEditor(router: Router) {
       void router.push('/vendas');
       return;
     }
-    Object.assign(form, emptyForm(localDate(new Date())));
+    Object.assign(form, emptyForm(workshopDate(new Date())));
     await customers.load();
     await loadVenda();
   }
