@@ -1,6 +1,6 @@
 import { formatCpf } from '@torva/common/documents';
 import { formatHoras, horasDaJornada, rotuloAlocacao, tempoDeCasa } from '@torva/common/funcionarios';
-import { formatBrl, toCentavos } from '../../lib/money.ts';
+import { centavosOf, formatBrl } from '@torva/common/money';
 import {
   BOLD,
   formatDate,
@@ -34,7 +34,7 @@ function period(entrada: string, saida: string): string {
 
 /** Reais in the usual form; the hourly cost is rounded to the cent only here, where it is printed. */
 function money(reais: number): string {
-  return formatBrl(toCentavos(reais));
+  return formatBrl(centavosOf(reais), ' ');
 }
 
 type Field = [label: string, value: string];
