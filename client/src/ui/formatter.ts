@@ -1,4 +1,4 @@
-import { centsText, toCents } from './masks.ts';
+import { centavosOrZero, formatBrl } from '@torva/common/money';
 
 const EM_DASH = '—';
 
@@ -23,8 +23,7 @@ function localDate(moment: Date): string {
 export const Formatter = {
   /** "R$ 1.234,50" (non-breaking space after R$); absent or unreadable amounts give R$ 0,00. */
   currency(value: unknown): string {
-    const cents = toCents(amountOf(value));
-    return `${cents < 0 ? '-' : ''}R$\u00a0${centsText(Math.abs(cents))}`;
+    return formatBrl(centavosOrZero(amountOf(value)));
   },
 
   /**

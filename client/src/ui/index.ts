@@ -4,6 +4,7 @@ import Dialog from './Dialog.vue';
 import Icon from './Icon.vue';
 import IconButton from './IconButton.vue';
 import Input from './Input.vue';
+import MoneyInput from './MoneyInput.vue';
 
 export { Formatter } from './formatter.ts';
 export { useFilePicker } from './file-picker.ts';
@@ -11,7 +12,6 @@ export { vRequiredField } from './required-field.ts';
 export {
   cnpjChars,
   formatMoney,
-  maskCurrency,
   maskCep,
   maskCnpj,
   maskCpf,
@@ -20,9 +20,7 @@ export {
   maskPhone,
   maskRg,
   onlyDigits,
-  parseCurrency,
   parseMoney,
-  toCents,
   upperTrim,
 } from './masks.ts';
 export { PAYMENT_METHODS, UNITS, type PaymentMethodKey, type UnitKey } from './tables.ts';
@@ -82,7 +80,7 @@ export const TableActions = lazy(() => import('./TableActions.vue'));
 export const TablePagination = lazy(() => import('./TablePagination.vue'));
 export const Textarea = lazy(() => import('./Textarea.vue'));
 
-export { Button, Dialog, Icon, IconButton, Input };
+export { Button, Dialog, Icon, IconButton, Input, MoneyInput };
 
 const WIDGETS = {
   Button,

@@ -1,4 +1,4 @@
-import { maskCurrency } from '@/ui/index.ts';
+import { maskMoney } from '@/ui/index.ts';
 import { computed, reactive, ref } from 'vue';
 import type { Router } from 'vue-router';
 import { failureMessage, failureStatus } from '@/core/api-client.ts';
@@ -115,7 +115,7 @@ export function useOrcamentoEditor(router: Router, view: EditorView = NO_VIEW) {
   }
 
   function typeValor(text: string): void {
-    form.valor = maskCurrency(text);
+    form.valor = maskMoney(text);
   }
 
   async function loadClientes(): Promise<void> {

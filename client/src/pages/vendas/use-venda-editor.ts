@@ -152,7 +152,7 @@ export function useVendaEditor(router: Router) {
     }
   }
 
-  function setValorVendido(value: string): void {
+  function setValorVendido(value: number): void {
     form.valor_vendido = value;
   }
 
