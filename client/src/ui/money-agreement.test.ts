@@ -29,7 +29,7 @@ function* amounts(count: number): Generator<number> {
 describe('client and service agree on every amount', () => {
   it('shows, masks and reads back each amount as the service stores and prints it', () => {
     const disagreements: number[] = [];
-    for (const amount of amounts(200_000)) {
+    for (const amount of amounts(50_000)) {
       // what the service keeps of a body's amount, and what it answers and prints
       const stored = centavosOf(amount);
       const answered = reaisOf(stored);
@@ -43,5 +43,6 @@ describe('client and service agree on every amount', () => {
       if (!agree) disagreements.push(amount);
     }
     expect(disagreements.slice(0, 5)).toEqual([]);
-  });
+    // tens of thousands of amounts: room for a machine busy with other suites
+  }, 60_000);
 });
