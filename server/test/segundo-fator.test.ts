@@ -85,7 +85,8 @@ describe('signing in with the second step', () => {
     expect(refreshCookieOf(done)).toBeTruthy();
     expect((await t.app.inject({ method: 'GET', url: '/api/clientes', headers: bearer(body.token) })).statusCode).toBe(200);
     // The challenge is spent with its sign-in.
-    expect(json(await secondStep(desafio, await authenticatorCode(segredo, clock, 1))).message).toMatch(/expirou/);
+    const again = await secondStep(desafio, await authenticatorCode(segredo, clock, 1));
+    expect([again.statusCode, json(again).message]).toEqual([410, expect.stringMatching(/expirou/)]);
   });
 
   it('refuses codes too early or too late, and a code already used or older than the last one', async () => {
@@ -122,7 +123,8 @@ describe('signing in with the second step', () => {
     const desafio = await challengeOf(api.usuario);
     for (let attempt = 1; attempt <= 5; attempt += 1) {
       const wrong = await secondStep(desafio, '123456');
-      expect(wrong.statusCode).toBe(400);
+      // The last wrong code ends the challenge: gone, the password comes again.
+      expect(wrong.statusCode).toBe(attempt === 5 ? 410 : 400);
       if (attempt === 5) expect(json(wrong).message).toMatch(/Tentativas esgotadas/);
     }
     expect(json(await secondStep(desafio, await authenticatorCode(segredo, clock))).message).toMatch(/expirou/);
@@ -131,7 +133,7 @@ describe('signing in with the second step', () => {
     try {
       const attempt = () =>
         limited.app.inject({ method: 'POST', url: '/api/auth/login/segundo-fator', payload: { desafio: 'x', codigo: '123456' } });
-      for (let i = 0; i < 3; i += 1) expect((await attempt()).statusCode).toBe(400);
+      for (let i = 0; i < 3; i += 1) expect((await attempt()).statusCode).toBe(410);
       expect((await attempt()).statusCode).toBe(429);
     } finally {
       await limited.close();

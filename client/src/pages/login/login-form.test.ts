@@ -3,7 +3,7 @@ import { nextTick } from 'vue';
 import { ApiClient } from '@/core/api-client.ts';
 import { SessionStore } from '@/core/session-store.ts';
 import { fakeHttp, type Reply } from '@/core/testing/fake-http.ts';
-import { ToastService } from '@/shell/toast-service.ts';
+import { ToastService } from '@/core/toast-service.ts';
 import { canSignIn, landingOf, lastSignInText, REMEMBER_KEY, SIGN_IN_FAILED, useLoginForm } from './login-form.ts';
 
 vi.mock('@/core/restart.ts', () => ({ restartClientAt: vi.fn(), isRestarting: () => false }));
@@ -95,21 +95,25 @@ describe('the sign-in form', () => {
   });
 
   it.each([
-    ['a refused password', { status: 400, data: { message: 'Outra coisa.' } }],
-    ['a server failure', { status: 500, data: {} }],
-    ['no connection', 'network-error'],
-  ] as [string, Reply][])('shows one fixed text for %s and keeps the form', async (_case, reply) => {
-    serveLogin(reply);
-    localStorage.setItem(REMEMBER_KEY, 'ana');
-    const go = vi.fn();
-    const form = useLoginForm(go);
-    form.senha.value = 'errada';
-    await form.submit();
-    expect(form.error.value).toBe(SIGN_IN_FAILED);
-    expect([form.usuario.value, form.senha.value]).toEqual(['ana', 'errada']);
-    expect(go).not.toHaveBeenCalled();
-    expect(localStorage.getItem(REMEMBER_KEY)).toBe('ana');
-  });
+    ['a refused password', { status: 400, data: { message: SIGN_IN_FAILED } }, SIGN_IN_FAILED],
+    ['too many attempts', { status: 429, data: { message: 'Muitas tentativas.' } }, 'Muitas tentativas.'],
+    ['a server failure without a message', { status: 500, data: {} }, SIGN_IN_FAILED],
+    ['no connection', 'network-error', SIGN_IN_FAILED],
+  ] as [string, Reply, string][])(
+    "shows the service's reason for %s, else its own text, and keeps the form",
+    async (_case, reply, shown) => {
+      serveLogin(reply);
+      localStorage.setItem(REMEMBER_KEY, 'ana');
+      const go = vi.fn();
+      const form = useLoginForm(go);
+      form.senha.value = 'errada';
+      await form.submit();
+      expect(form.error.value).toBe(shown);
+      expect([form.usuario.value, form.senha.value]).toEqual(['ana', 'errada']);
+      expect(go).not.toHaveBeenCalled();
+      expect(localStorage.getItem(REMEMBER_KEY)).toBe('ana');
+    },
+  );
 
   it('does not send while "Entrar" is disabled', async () => {
     const http = serveLogin(signedIn());
@@ -162,7 +166,7 @@ describe('the second step of the sign-in', () => {
   it('keeps asking after a wrong code, and goes back to the password once the attempts are spent', async () => {
     serveCode([
       { status: 400, data: { message: 'Código inválido. Confira o código do aplicativo e tente de novo.' } },
-      { status: 400, data: { message: 'Código inválido. Tentativas esgotadas: entre novamente com a sua senha.' } },
+      { status: 410, data: { message: 'Código inválido. Tentativas esgotadas: entre novamente com a sua senha.' } },
     ]);
     const form = await formAtCode();
     form.codigo.value = '000000';

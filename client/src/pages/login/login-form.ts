@@ -1,6 +1,8 @@
 import { computed, ref, watch } from 'vue';
+import { failureStatus } from '@/core/api-client.ts';
+import { runAction } from '@/core/permissions.ts';
+import { ToastService } from '@/core/toast-service.ts';
 import { isChallenge, useauth, type LastSignIn, type LoginAnswer } from '@/core/useauth.ts';
-import { ToastService } from '@/shell/toast-service.ts';
 import { Formatter } from '@/ui/index.ts';
 
 /** The user name typed at the last successful sign-in with "Lembrar" ticked. */
@@ -25,6 +27,9 @@ export function landingOf(answer: LoginAnswer): string {
   if (answer.usuario?.precisa_segundo_fator === true) return '/minha-conta';
   return '/';
 }
+
+/** The service's answer when the sign-in waiting for its code is over. */
+const CHALLENGE_GONE = 410;
 
 /** Long enough to be read, as it tells of someone else's use. */
 const LAST_SIGN_IN_MS = 8000;
@@ -67,33 +72,34 @@ export function useLoginForm(go: (path: string) => unknown) {
   async function submit(): Promise<void> {
     if (!enabled.value) return;
     error.value = '';
-    let answer;
-    try {
-      answer = await auth.login(usuario.value, senha.value);
-    } catch {
-      // The same text whatever went wrong: nothing tells which part was wrong.
-      error.value = SIGN_IN_FAILED;
-      return;
-    }
-    if (isChallenge(answer)) {
-      desafio.value = answer.desafio;
-      codigo.value = '';
-      return;
-    }
-    await finish(answer);
+    await runAction({
+      call: () => auth.login(usuario.value, senha.value),
+      done: async (answer) => {
+        if (!isChallenge(answer)) return finish(answer);
+        desafio.value = answer.desafio;
+        codigo.value = '';
+      },
+      // The service's words never tell which part was wrong; without an answer, the same text.
+      failure: SIGN_IN_FAILED,
+      onFailure: (message) => void (error.value = message),
+    });
   }
 
   async function submitCode(): Promise<void> {
     if (!codeEnabled.value || desafio.value === null) return;
+    const challenge = desafio.value;
     error.value = '';
-    try {
-      await finish(await auth.confirmarSegundoFator(desafio.value, codigo.value.trim()));
-    } catch {
-      // The service says whether the code was wrong or the password must be typed again.
-      error.value = auth.error.value;
-      codigo.value = '';
-      if (/senha/.test(auth.error.value)) desafio.value = null;
-    }
+    await runAction({
+      call: () => auth.confirmarSegundoFator(challenge, codigo.value.trim()),
+      done: finish,
+      failure: 'Código inválido.',
+      onFailure: (message, failure) => {
+        error.value = message;
+        codigo.value = '';
+        // Gone: the password waited too long or took too many wrong codes, and must be typed again.
+        if (failureStatus(failure) === CHALLENGE_GONE) desafio.value = null;
+      },
+    });
   }
 
   /** Back to the password (another account, or no phone at hand). */

@@ -29,7 +29,8 @@ const SecondStepBody = Strict({ desafio: NonEmpty(100), codigo: NonEmpty(20) });
 /** How long a password accepted waits for its code, and how many wrong codes it takes. */
 const CHALLENGE_SECONDS = 300;
 const CHALLENGE_ATTEMPTS = 5;
-const CHALLENGE_ENDED = 'A verificação expirou. Entre novamente com a sua senha.';
+/** Gone: the client asks for the password again. */
+const challengeEnded = () => new HttpError(410, 'A verificação expirou. Entre novamente com a sua senha.');
 const TokenAnswer = Type.Object({ token: Type.String() });
 const RegistrationBody = Strict({
   nome: NonEmpty(200),
@@ -133,7 +134,7 @@ export const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
           }
         }
         request.log.warn({ evento: 'segundo_fator_recusado', motivo: 'desafio' }, 'Verificação recusada');
-        throw badRequest(CHALLENGE_ENDED);
+        throw challengeEnded();
       }
       const attempt = { login: account.usuario, usuarioId: account.id, segundoFator: true, origin, atMs: app.now() };
       if (!(await useSecondStep(app.db, secrets, account.id, request.body.codigo, app.now()))) {
@@ -141,12 +142,12 @@ export const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
         request.log.warn({ evento: 'segundo_fator_recusado', usuario_id: account.id, motivo: 'codigo' }, 'Verificação recusada');
         if ((await countChallengeAttempt(app.db, hash)) >= CHALLENGE_ATTEMPTS) {
           await removeChallenge(app.db, hash);
-          throw badRequest('Código inválido. Tentativas esgotadas: entre novamente com a sua senha.');
+          throw new HttpError(410, 'Código inválido. Tentativas esgotadas: entre novamente com a sua senha.');
         }
         throw badRequest(WRONG_CODE);
       }
       // A concurrent request with the same challenge was first.
-      if (!(await removeChallenge(app.db, hash))) throw badRequest(CHALLENGE_ENDED);
+      if (!(await removeChallenge(app.db, hash))) throw challengeEnded();
       return signedIn(request, reply, account, account.usuario, true);
     },
   );
