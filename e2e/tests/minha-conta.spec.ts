@@ -91,6 +91,9 @@ test('ends another session of the account, and that window is signed out at its 
 
     await phone.reload();
     await expect(phone).toHaveURL(/\/login$/);
+    // Every sign-in is listed for the owner, the phone's among them.
+    const signIns = page.locator('section', { hasText: 'Últimos acessos' });
+    await expect(signIns.getByText('Safari no iPhone').first()).toBeVisible();
   } finally {
     await other.close();
   }

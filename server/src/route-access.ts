@@ -69,6 +69,7 @@ export const ROUTE_ACCESS: Readonly<Record<string, AccessRule>> = {
   'POST /auth/segundo-fator/ativar': SIGNED_IN,
   'POST /auth/segundo-fator/desativar': ACTIVE,
   'GET /auth/sessoes': ACTIVE,
+  'GET /auth/acessos': ACTIVE,
   'DELETE /auth/sessoes/:sessaoId': ACTIVE,
   'POST /auth/sessoes/encerrar-outras': ACTIVE,
 

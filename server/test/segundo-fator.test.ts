@@ -303,6 +303,16 @@ describe('every sign-in recorded', () => {
     const next = json(await secondStep(await challengeOf(api.usuario), await authenticatorCode(segredo, clock)));
     expect(Date.parse(next.ultimo_acesso.em)).toBe(Date.parse(rows[2]!.criado_em));
 
+    // The owner sees them, newest first, refused ones too.
+    const seen = await apiWithToken(t.app, next.token, api.id, api.usuario).ok('GET', '/auth/acessos');
+    expect(seen.slice(0, 4).map((entry: any) => [entry.sucesso, entry.motivo, entry.segundo_fator])).toEqual([
+      [true, null, true],
+      [true, null, true],
+      [false, 'codigo', true],
+      [false, 'senha', false],
+    ]);
+    expect(seen[3]).toMatchObject({ dispositivo: 'Chrome no Windows', endereco: '127.0.0.1' });
+
     // A code typed after the challenge ran out is refused and recorded as such.
     const stale = await challengeOf(api.usuario);
     clock += 10 * 60_000;

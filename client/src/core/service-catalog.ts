@@ -173,6 +173,7 @@ export function createServiceCatalog(api: ApiClientInstance) {
       ativarSegundoFator: <T = unknown>(codigo: string): Answer<T> => api.post<T>('/auth/segundo-fator/ativar', { codigo }),
       desativarSegundoFator: <T = unknown>(codigo: string): Answer<T> => api.post<T>('/auth/segundo-fator/desativar', { codigo }),
       sessoes: <T = unknown>(): Answer<T> => api.get<T>('/auth/sessoes'),
+      acessos: <T = unknown>(): Answer<T> => api.get<T>('/auth/acessos'),
       encerrarSessao: <T = unknown>(sessaoId: string): Answer<T> => api.delete<T>(`/auth/sessoes/${seg(sessaoId)}`),
       encerrarOutrasSessoes: <T = unknown>(): Answer<T> => api.post<T>('/auth/sessoes/encerrar-outras'),
     },

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { groupedSecret, isAppCode, recoveryCodesFile, secondStepSummary } from './minha-conta.ts';
+import { groupedSecret, isAppCode, recoveryCodesFile, secondStepSummary, signInOutcome } from './minha-conta.ts';
 
 describe('the second step as "Minha conta" shows it', () => {
   it.each([
@@ -38,5 +38,16 @@ describe('the second step as "Minha conta" shows it', () => {
       'CCCCC-DDDDD',
       '',
     ]);
+  });
+
+  it.each<[boolean, boolean, string | null, string]>([
+    [true, false, null, 'Entrada'],
+    [true, true, null, 'Entrada com verificação em duas etapas'],
+    [false, false, 'senha', 'Recusada: senha incorreta'],
+    [false, true, 'codigo', 'Recusada: código incorreto'],
+    [false, true, 'desafio', 'Recusada: código fora do prazo'],
+    [false, false, 'outro', 'Recusada'],
+  ])('tells a sign-in (success %s, code %s, reason %s) as %j', (sucesso, segundo_fator, motivo, text) => {
+    expect(signInOutcome({ em: '', sucesso, segundo_fator, motivo, endereco: null, dispositivo: '' })).toBe(text);
   });
 });

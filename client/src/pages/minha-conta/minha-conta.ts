@@ -52,3 +52,25 @@ export function secondStepSummary(status: SecondStepStatus): string {
       : `${status.codigos_restantes} códigos de recuperação restantes`;
   return `Ativada: cada entrada pede o código do aplicativo autenticador. ${left}.`;
 }
+
+/** One sign-in attempt of the account, as the service records it. */
+export interface SignInRecord {
+  em: string;
+  sucesso: boolean;
+  segundo_fator: boolean;
+  motivo: string | null;
+  endereco: string | null;
+  dispositivo: string;
+}
+
+const REFUSALS: Record<string, string> = {
+  senha: 'Recusada: senha incorreta',
+  codigo: 'Recusada: código incorreto',
+  desafio: 'Recusada: código fora do prazo',
+};
+
+/** What happened at a sign-in attempt, in words. */
+export function signInOutcome(record: SignInRecord): string {
+  if (record.sucesso) return record.segundo_fator ? 'Entrada com verificação em duas etapas' : 'Entrada';
+  return REFUSALS[record.motivo ?? ''] ?? 'Recusada';
+}

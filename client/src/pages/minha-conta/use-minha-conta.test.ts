@@ -41,6 +41,7 @@ describe('"Minha conta"', () => {
         { status: 200, data: { ...OFF, ativo: true, codigos_restantes: 10 } },
       ],
       'GET /auth/sessoes': { status: 200, data: SESSIONS },
+      'GET /auth/acessos': { status: 200, data: [] },
       'POST /auth/segundo-fator/iniciar': {
         status: 200,
         data: { segredo: 'ABCD', uri: 'otpauth://x', qr_code: 'data:image/svg+xml;base64,' },
@@ -94,9 +95,10 @@ describe('"Minha conta"', () => {
       'GET /auth/segundo-fator': { status: 200, data: { ativo: true, obrigatorio: true, codigos_restantes: 10 } },
       'GET /auth/me': { status: 200, data: { ...ANA, precisa_segundo_fator: false } },
       'GET /auth/sessoes': { status: 200, data: SESSIONS },
+      'GET /auth/acessos': { status: 200, data: [] },
     });
     await useMinhaConta().load();
-    expect(http.keys()).toEqual(['GET /auth/segundo-fator', 'GET /auth/me', 'GET /auth/sessoes']);
+    expect(http.keys()).toEqual(['GET /auth/segundo-fator', 'GET /auth/me', 'GET /auth/sessoes', 'GET /auth/acessos']);
     expect(SessionStore.getUser()?.precisa_segundo_fator).toBe(false);
   });
 
@@ -105,6 +107,7 @@ describe('"Minha conta"', () => {
     const http = serve({
       'GET /auth/segundo-fator': { status: 200, data: OFF },
       'GET /auth/sessoes': { status: 200, data: SESSIONS },
+      'GET /auth/acessos': { status: 200, data: [] },
       'DELETE /auth/sessoes/s2': { status: 200, data: { message: 'Sessão encerrada.' } },
       'POST /auth/sessoes/encerrar-outras': { status: 200, data: { message: 'ok' } },
     });
@@ -114,7 +117,7 @@ describe('"Minha conta"', () => {
     await conta.endSession(SESSIONS[1]!);
     await conta.endOthers();
     await flushPromises();
-    expect(http.keys().filter((key) => key !== 'GET /auth/segundo-fator')).toEqual([
+    expect(http.keys().filter((key) => !['GET /auth/segundo-fator', 'GET /auth/acessos'].includes(key))).toEqual([
       'GET /auth/sessoes',
       'DELETE /auth/sessoes/s2',
       'GET /auth/sessoes',

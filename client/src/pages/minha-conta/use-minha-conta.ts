@@ -5,7 +5,15 @@ import { ServiceCatalog } from '@/core/service-catalog.ts';
 import { useLatestLoad } from '@/core/use-latest-load.ts';
 import { useauth } from '@/core/useauth.ts';
 import { saveFile, type SessaoAberta } from '@/ui/index.ts';
-import { appCode, isAppCode, NO_STATUS, recoveryCodesFile, type Enrolment, type SecondStepStatus } from './minha-conta.ts';
+import {
+  appCode,
+  isAppCode,
+  NO_STATUS,
+  recoveryCodesFile,
+  type Enrolment,
+  type SecondStepStatus,
+  type SignInRecord,
+} from './minha-conta.ts';
 
 /** "Minha conta": the second step (turning it on and off) and the open sessions of the signed-in user. */
 export function useMinhaConta() {
@@ -29,6 +37,11 @@ export function useMinhaConta() {
     failure: 'Erro ao carregar as sessões.',
   });
 
+  const { state: signIns, load: loadSignIns } = useLatestLoad(
+    async () => listOf<SignInRecord>((await ServiceCatalog.conta.acessos()).data),
+    { initial: [] as SignInRecord[], failure: 'Erro ao carregar os últimos acessos.' },
+  );
+
   /** The secret being confirmed, while the QR code is shown. */
   const enrolment = shallowRef<Enrolment | null>(null);
   /** The recovery codes of the activation just made: shown until the user says they are kept. */
@@ -39,16 +52,18 @@ export function useMinhaConta() {
   const ending = ref(false);
 
   /** Until the second step is on, an account required to have it is answered nothing else. */
+  const secondStepMissing = () => auth.usuarioLogado.value?.precisa_segundo_fator === true;
+
   async function loadSessions(): Promise<void> {
-    if (auth.usuarioLogado.value?.precisa_segundo_fator === true) return;
-    await loadSessionList();
+    if (!secondStepMissing()) await loadSessionList();
   }
 
   async function load(): Promise<void> {
     await loadStatus();
     // Turned on from another window: the stored user still says it is missing, and the guard reads it.
-    if (status.value.ativo && auth.usuarioLogado.value?.precisa_segundo_fator === true) await auth.syncMe().catch(() => null);
+    if (status.value.ativo && secondStepMissing()) await auth.syncMe().catch(() => null);
     await loadSessions();
+    if (!secondStepMissing()) await loadSignIns();
   }
 
   function begin(): Promise<boolean> {
@@ -153,6 +168,7 @@ export function useMinhaConta() {
     statusLoading,
     sessions,
     sessionsLoading,
+    signIns,
     otherSessions,
     enrolment,
     recoveryCodes,

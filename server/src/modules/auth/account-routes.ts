@@ -7,6 +7,7 @@ import { removeSecondStep } from './repository.ts';
 import { beginEnrolment, confirmEnrolment, secondStepStatus, useSecondStep, WRONG_CODE } from './second-step.ts';
 import { SecondStepSecrets } from './second-step-secret.ts';
 import { endSession, endSessions, listSessions } from './session-list.ts';
+import { recentSignInsOf } from './sign-ins.ts';
 import {
   CodeBody,
   EnrolmentSchema,
@@ -14,6 +15,7 @@ import {
   SecondStepStatusSchema,
   SessionIdParams,
   SessionSchema,
+  SignInRecordSchema,
 } from './schemas.ts';
 
 /** "Minha conta": the signed-in user's own second step and sessions. */
@@ -62,6 +64,11 @@ export const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
       return { message: 'Verificação em duas etapas desativada.' };
     },
   );
+
+  app.get('/acessos', { schema: { response: answers({ 200: Type.Array(SignInRecordSchema) }) } }, async (request) => {
+    const auth = requireAuth(request);
+    return recentSignInsOf(app.db, auth.account.id);
+  });
 
   app.get('/sessoes', { schema: { response: answers({ 200: Type.Array(SessionSchema) }) } }, async (request) => {
     const auth = requireAuth(request);

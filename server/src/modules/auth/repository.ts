@@ -178,6 +178,11 @@ export async function insertSignInRecord(db: Db, record: Insertable<AcessosTable
   await db.insertInto('acessos').values(record).execute();
 }
 
+/** The account's newest sign-in attempts, newest first. */
+export function recentSignIns(db: Db, accountId: number, limit: number): Promise<Selectable<AcessosTable>[]> {
+  return db.selectFrom('acessos').selectAll().where('usuario_id', '=', accountId).orderBy('id', 'desc').limit(limit).execute();
+}
+
 /** The newest successful sign-in of the account, or none. */
 export function lastSuccessfulSignIn(db: Db, accountId: number): Promise<Selectable<AcessosTable> | undefined> {
   return db

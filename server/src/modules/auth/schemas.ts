@@ -42,3 +42,12 @@ export const SessionSchema = Type.Object({
 });
 
 export const SessionIdParams = Strict({ sessaoId: Type.String({ minLength: 1, maxLength: 100 }) });
+
+export const SignInRecordSchema = Type.Object({
+  em: Type.String(),
+  sucesso: Type.Boolean(),
+  segundo_fator: Type.Boolean(),
+  motivo: Nullable(Type.String()),
+  endereco: Nullable(Type.String()),
+  dispositivo: Type.String(),
+});

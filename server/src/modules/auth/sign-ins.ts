@@ -62,3 +62,28 @@ export async function lastSignIn(db: Db, accountId: number): Promise<LastSignIn 
   const found = await repo.lastSuccessfulSignIn(db, accountId);
   return found ? { em: workshopIso(found.criado_em), endereco: found.endereco, dispositivo: deviceOf(found.agente) } : null;
 }
+
+/** How many of the account's sign-in attempts "Minha conta" shows. */
+export const RECENT_SIGN_INS = 10;
+
+export interface SignInView {
+  em: string;
+  sucesso: boolean;
+  segundo_fator: boolean;
+  motivo: SignInFailure | null;
+  endereco: string | null;
+  dispositivo: string;
+}
+
+/** The account's latest sign-in attempts, refused ones too, for its owner to spot a stranger. */
+export async function recentSignInsOf(db: Db, accountId: number): Promise<SignInView[]> {
+  const rows = await repo.recentSignIns(db, accountId, RECENT_SIGN_INS);
+  return rows.map((row) => ({
+    em: workshopIso(row.criado_em),
+    sucesso: row.sucesso === 1,
+    segundo_fator: row.segundo_fator === 1,
+    motivo: (row.motivo as SignInFailure | null) ?? null,
+    endereco: row.endereco,
+    dispositivo: deviceOf(row.agente),
+  }));
+}
