@@ -117,7 +117,7 @@ describe('signing in with the second step', () => {
     expect(status.codigos_restantes).toBe(9);
   });
 
-  it('spends the password after five wrong codes, and the attempts per address are limited', async () => {
+  it('spends the password after five wrong codes', async () => {
     const { api, segredo } = await accountWithSecondStep();
     clock += 30_000;
     const desafio = await challengeOf(api.usuario);
@@ -127,8 +127,12 @@ describe('signing in with the second step', () => {
       expect(wrong.statusCode).toBe(attempt === 5 ? 410 : 400);
       if (attempt === 5) expect(json(wrong).message).toMatch(/Tentativas esgotadas/);
     }
-    expect(json(await secondStep(desafio, await authenticatorCode(segredo, clock))).message).toMatch(/expirou/);
+    const again = await secondStep(desafio, await authenticatorCode(segredo, clock, 1));
+    expect([again.statusCode, json(again).message]).toEqual([410, expect.stringMatching(/expirou/)]);
+  });
 
+  // A service of its own with a small limit: starting it is most of the time.
+  it('limits the code attempts per address as the password attempts', { timeout: 60_000 }, async () => {
     const limited = await createTestApp({ AUTH_RATE_LIMIT: '3' });
     try {
       const attempt = () =>
