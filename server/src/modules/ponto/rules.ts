@@ -4,11 +4,15 @@ import type { Db } from '../../db/schema.ts';
 import { addDays, isCalendarDate } from '../../lib/time.ts';
 import { badRequest, conflict, notFound } from '../../plugins/errors.ts';
 import { findFuncionario, FUNCIONARIO_NOT_FOUND, type FuncionarioRow } from '../funcionarios/index.ts';
+import { assertMesAberto } from './mes.ts';
+import { hasSaldosOf } from './mes-repository.ts';
 import * as repo from './repository.ts';
 import type { Justificativa, JustificativaInput, Registro, RegistroInput } from './schemas.ts';
 
 registerDeletionBlocker('funcionarios', async (db, id) =>
-  (await repo.hasPontoOf(db, id)) ? 'Este funcionário possui registros de ponto e não pode ser excluído.' : null,
+  (await repo.hasPontoOf(db, id)) || (await hasSaldosOf(db, id))
+    ? 'Este funcionário possui registros de ponto e não pode ser excluído.'
+    : null,
 );
 
 export const REGISTRO_NOT_FOUND = 'Registro de ponto não encontrado.';
@@ -88,6 +92,7 @@ function valuesOf(input: RegistroInput) {
 export async function createRegistro(db: Db, input: RegistroInput, autor: Autor): Promise<number> {
   const values = valuesOf(input);
   await funcionarioOf(db, input.funcionario_id);
+  await assertMesAberto(db, values.data_hora);
   return repo.insertRegistro(db, {
     funcionario_id: input.funcionario_id,
     ...values,
@@ -123,6 +128,7 @@ async function voidApp(db: Db, id: number, autor: Autor): Promise<void> {
 export async function updateRegistro(db: Db, id: number, input: RegistroInput, autor: Autor): Promise<number> {
   const values = valuesOf(input);
   const row = await editable(db, id, input.funcionario_id);
+  await assertMesAberto(db, row.data_hora, values.data_hora);
   if (row.origem === 'MANUAL') {
     await repo.updateRegistro(db, id, { ...values, alterado_por: autor.conta, alterado_em: autor.agora });
     return id;
@@ -144,6 +150,7 @@ export async function updateRegistro(db: Db, id: number, input: RegistroInput, a
 /** Deletes a manual punch; one from the application is only voided. Answers whether it was voided. */
 export async function removeRegistro(db: Db, id: number, autor: Autor): Promise<boolean> {
   const row = await editable(db, id);
+  await assertMesAberto(db, row.data_hora);
   if (row.origem === 'MANUAL') {
     await repo.deleteRegistro(db, id);
     return false;
@@ -164,17 +171,18 @@ export function toJustificativa(row: repo.JustificativaRow): Justificativa {
   };
 }
 
-/** Files the justification of an employee's day, replacing the one that day had. Answers its id. */
 /** The justification already kept for the day of `input`, if any (the one a save would change). */
 export async function existingJustificativa(db: Db, input: JustificativaInput): Promise<number | null> {
   const data = dayOf(input.data, 'Data');
   return data ? ((await repo.findJustificativaDoDia(db, input.funcionario_id, data))?.id ?? null) : null;
 }
 
+/** Files the justification of an employee's day, replacing the one that day had. Answers its id. */
 export async function saveJustificativa(db: Db, input: JustificativaInput, autor: Autor): Promise<number> {
   const data = dayOf(input.data, 'Data');
   if (!data) throw badRequest('Informe a data da justificativa.');
   await funcionarioOf(db, input.funcionario_id);
+  await assertMesAberto(db, data);
   const values = { tipo: (input.tipo ?? '').trim(), descricao: (input.descricao ?? '').trim(), atualizado_em: autor.agora };
   const existing = await repo.findJustificativaDoDia(db, input.funcionario_id, data);
   if (existing) {
@@ -193,6 +201,8 @@ export async function saveJustificativa(db: Db, input: JustificativaInput, autor
 }
 
 export async function removeJustificativa(db: Db, id: number): Promise<void> {
-  if (!(await repo.findJustificativa(db, id))) throw notFound('Justificativa não encontrada.');
+  const row = await repo.findJustificativa(db, id);
+  if (!row) throw notFound('Justificativa não encontrada.');
+  await assertMesAberto(db, row.data);
   await repo.deleteJustificativa(db, id);
 }
