@@ -118,6 +118,8 @@ export interface ContextoPonto {
   feriados?: ReadonlyMap<string, Feriado>;
   /** Days with a justification: their shortfall is forgiven and, without punches, they are no absence. */
   justificados?: ReadonlySet<string>;
+  /** The employment: days before the admission and from the dismissal on have no target. */
+  vinculo?: { admissao?: string | null; demissao?: string | null };
   /** The period shown: every day of it but Sundays becomes a line of `dias`. */
   periodo?: { inicio: string; fim: string; /** days from it on are not over yet: never absences */ hoje?: string };
 }
@@ -167,12 +169,17 @@ export interface ResumoPonto {
   faltas: number;
 }
 
+function empregado(dia: string, vinculo: ContextoPonto['vinculo']): boolean {
+  if (vinculo?.admissao && dia < vinculo.admissao) return false;
+  return !(vinculo?.demissao && dia >= vinculo.demissao);
+}
+
 function linhaDoDia(dia: string, registros: readonly RegistroPonto[], contexto: ContextoPonto): LinhaResumo {
   const horas = calcularHorasDia(registros);
   const especial = contexto.feriados?.get(dia);
   const feriado = especial && !especial.facultativo;
   const justificado = contexto.justificados?.has(dia) ?? false;
-  const prevista = feriado ? 0 : metaDoDia(contexto.jornada, dia);
+  const prevista = feriado || !empregado(dia, contexto.vinculo) ? 0 : metaDoDia(contexto.jornada, dia);
   const meta = justificado ? Math.min(prevista, horas) : prevista;
   const saldo = horas - meta;
   const extra = Math.max(0, saldo);

@@ -76,6 +76,7 @@ function periodoDe(
   const contados = semDomingos(fontes.registros);
   const resumo = calcularResumoPonto(contados, {
     jornada: funcionario,
+    vinculo: funcionario,
     feriados: fontes.feriados,
     justificados: new Set(fontes.justificativas.map((justificativa) => justificativa.data)),
     periodo: { inicio, fim, hoje },
