@@ -42,7 +42,8 @@ test('a week of one employee: punches added, corrected and deleted by hand, a da
   await expect(monday).toContainText('07:30');
   await expect(page.getByText('Meta Diária')).toBeVisible();
   // the default schedule: 8.5 hours a weekday, 4 on Saturday
-  await expect(page.getByText('8.50h · sáb 4.00h')).toBeVisible();
+  await expect(page.getByText('8.50h')).toBeVisible();
+  await expect(page.getByText('4.00h')).toBeVisible();
 
   await monday.hover();
   await page.getByRole('button', { name: 'Editar Ent 1 de 07/12/2026' }).click();

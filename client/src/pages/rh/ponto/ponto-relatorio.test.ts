@@ -4,7 +4,7 @@ import {
   editarRegistroForm,
   fechamentoDoMes,
   funcionariosDe,
-  metaDiariaTexto,
+  horasTexto,
   novoRegistroForm,
   pdfBody,
   pdfViewerLocation,
@@ -33,11 +33,12 @@ describe('the report’s pieces', () => {
     expect(funcionariosDe(null)).toEqual([]);
   });
 
-  it.each<[number, number, string]>([
-    [8.5, 4, '8.50h · sáb 4.00h'],
-    [8, 8, '8.00h'],
-  ])('a weekday target of %d and a Saturday of %d read %s', (meta_dia, meta_sabado, texto) => {
-    expect(metaDiariaTexto({ meta_dia, meta_sabado })).toBe(texto);
+  it.each<[number, string]>([
+    [8.5, '8.50h'],
+    [4, '4.00h'],
+    [Number.NaN, '0.00h'],
+  ])('a target of %d hours reads %s', (horas, texto) => {
+    expect(horasTexto(horas)).toBe(texto);
   });
 
   it('finds the closing of the month of "Início"', () => {

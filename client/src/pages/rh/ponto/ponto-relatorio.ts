@@ -121,10 +121,9 @@ export interface ResumoPeriodo {
   banco_hhmm: string;
 }
 
-/** "8.50h", and the Saturday's when it differs: "8.50h · sáb 4.00h". */
-export function metaDiariaTexto(resumo: Pick<ResumoPeriodo, 'meta_dia' | 'meta_sabado'>): string {
-  const dia = `${resumo.meta_dia.toFixed(2)}h`;
-  return resumo.meta_sabado === resumo.meta_dia ? dia : `${dia} · sáb ${resumo.meta_sabado.toFixed(2)}h`;
+/** A daily target as the summary shows it: two decimals and a point, then "h" (8.50h). */
+export function horasTexto(horas: number): string {
+  return `${(Number.isFinite(horas) ? horas : 0).toFixed(2)}h`;
 }
 
 /** "MM/AAAA" of a month. */
