@@ -1,5 +1,6 @@
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
+import type { Page } from '@playwright/test';
 import { adminToken, signInAsAdmin } from '../fixtures/session.ts';
 import { expect, expectAccessible, test } from '../fixtures/test.ts';
 
@@ -83,6 +84,12 @@ test('a week of one employee: punches added, corrected and deleted by hand, a da
   await expectAccessible(page);
 });
 
+async function confirm(page: Page, title: string): Promise<void> {
+  const dialog = page.getByRole('alertdialog', { name: title });
+  await expect(dialog).toBeVisible();
+  await dialog.getByRole('button', { name: 'Confirmar Ação' }).click();
+}
+
 test('an employee on the default schedule who works it exactly reads 00:00 for the week, and the month of everyone downloads', async ({
   page,
 }) => {
@@ -133,6 +140,16 @@ test('an employee on the default schedule who works it exactly reads 00:00 for t
   expect(lines.find((line) => line.startsWith('DORA JORNADA;52998224725;TOTAL;'))).toMatch(
     /;46,50;46,50;0,00;0,00;0,00;\d+;;0,00;0,00$/,
   );
+
+  // closed for payroll, the month is frozen until an administrator reopens it
+  await page.getByRole('button', { name: 'Fechar mês' }).click();
+  await confirm(page, 'Fechar mês');
+  await expect(page.getByText('Mês 11/2026 fechado.')).toBeVisible();
+  await expect(page.getByRole('status').filter({ hasText: 'Mês 11/2026 fechado em' })).toContainText('congelados');
+  await page.getByRole('button', { name: 'Reabrir mês' }).click();
+  await confirm(page, 'Reabrir mês');
+  await expect(page.getByText('Mês 11/2026 reaberto.')).toBeVisible();
+  await expect(page.getByText('Mês 11/2026 aberto.')).toBeVisible();
 
   const [pdf] = await Promise.all([page.waitForEvent('download'), page.getByRole('button', { name: 'PDF do mês' }).click()]);
   expect(pdf.suggestedFilename()).toBe('PONTO_MES_11_2026.pdf');
