@@ -212,7 +212,9 @@ export function calcularResumoPonto(registros: readonly RegistroPonto[], context
   const porDia = new Map<string, RegistroPonto[]>();
   for (const registro of registros) {
     const dia = diaDoRegistro(registro.data_hora);
-    porDia.set(dia, [...(porDia.get(dia) ?? []), registro]);
+    const doDia = porDia.get(dia);
+    if (doDia) doDia.push(registro);
+    else porDia.set(dia, [registro]);
   }
   const linhas = [...porDia.keys()].sort().map((dia) => linhaDoDia(dia, porDia.get(dia)!, contexto));
   const { periodo } = contexto;

@@ -135,7 +135,11 @@ export async function funcionariosDoRelatorio(
 
 function groupBy<T extends { funcionario_id: number }>(rows: readonly T[]): Map<number, T[]> {
   const out = new Map<number, T[]>();
-  for (const row of rows) out.set(row.funcionario_id, [...(out.get(row.funcionario_id) ?? []), row]);
+  for (const row of rows) {
+    const list = out.get(row.funcionario_id);
+    if (list) list.push(row);
+    else out.set(row.funcionario_id, [row]);
+  }
   return out;
 }
 
