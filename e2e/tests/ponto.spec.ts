@@ -1,7 +1,7 @@
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import type { Page } from '@playwright/test';
-import { adminToken, signInAsAdmin } from '../fixtures/session.ts';
+import { adminToken, createActiveAccount, signInAsAdmin, signInPage } from '../fixtures/session.ts';
 import { expect, expectAccessible, test } from '../fixtures/test.ts';
 
 test('a week of one employee: punches added, corrected and deleted by hand, a day justified and the monthly PDF', async ({
@@ -96,7 +96,7 @@ test('an employee on the default schedule who works it exactly reads 00:00 for t
   const headers = { authorization: `Bearer ${await adminToken(page.request)}` };
   const created = await page.request.post('/api/funcionarios', {
     headers,
-    data: { nome: 'DORA JORNADA', cpf: '52998224725', unidade: 'FÁBRICA', setor: 'PRODUCAO', cargo: 'MONTADOR' },
+    data: { nome: 'DORA JORNADA', cpf: '39053344705', unidade: 'FÁBRICA', setor: 'PRODUCAO', cargo: 'MONTADOR' },
   });
   expect(created.status(), await created.text()).toBe(201);
   const { id } = await created.json();
@@ -135,9 +135,9 @@ test('an employee on the default schedule who works it exactly reads 00:00 for t
   const lines = bytes.toString('utf8').slice(1).split('\r\n');
   expect(lines[0]!.split(';')).toHaveLength(18);
   expect(lines).toContain(
-    'DORA JORNADA;52998224725;09/11/2026;Segunda-feira;;07:30;12:00;13:30;17:30;8,50;8,50;0,00;0,00;0,00;;;;',
+    'DORA JORNADA;39053344705;09/11/2026;Segunda-feira;;07:30;12:00;13:30;17:30;8,50;8,50;0,00;0,00;0,00;;;;',
   );
-  expect(lines.find((line) => line.startsWith('DORA JORNADA;52998224725;TOTAL;'))).toMatch(
+  expect(lines.find((line) => line.startsWith('DORA JORNADA;39053344705;TOTAL;'))).toMatch(
     /;46,50;46,50;0,00;0,00;0,00;\d+;;0,00;0,00$/,
   );
 
@@ -158,4 +158,40 @@ test('an employee on the default schedule who works it exactly reads 00:00 for t
     .replace(/\s+/g, ' ');
   expect(text).toContain('DORA JORNADA');
   expect(text).toContain('09/11/2026 Segunda-feira 07:30* 12:00* 13:30* 17:30* 08:30 08:30 00:00');
+});
+
+test('a holder of "ponto_relatorio.ver" alone picks employees by name and schedule, without their records', async ({ page }) => {
+  const created = await page.request.post('/api/funcionarios', {
+    headers: { authorization: `Bearer ${await adminToken(page.request)}` },
+    data: {
+      nome: 'RAQUEL RELOGIO',
+      cpf: '52998224725',
+      unidade: 'FÁBRICA',
+      setor: 'PRODUCAO',
+      cargo: 'MARCENEIRO',
+      salario_base: 3000,
+    },
+  });
+  expect(created.status(), await created.text()).toBe(201);
+  await createActiveAccount(page.request, {
+    usuario: 'leitor.ponto',
+    senha: 'Leitor-Ponto-1',
+    permissoes: ['ponto_relatorio.ver'],
+  });
+
+  const listed = page.waitForResponse((response) => new URL(response.url()).pathname === '/api/ponto/relatorio/funcionarios');
+  await signInPage(page, 'leitor.ponto', 'Leitor-Ponto-1', '/rh/ponto/relatorio');
+  const employees = (await (await listed).json()) as Record<string, unknown>[];
+  const raquel = employees.find((each) => each.nome === 'RAQUEL RELOGIO');
+  expect(raquel).toMatchObject({ status: 'ATIVO', desligado: false, horario_entrada_1: expect.any(String) });
+  expect(raquel).not.toHaveProperty('cpf');
+  expect(raquel).not.toHaveProperty('salario_base');
+
+  await page.getByLabel('Funcionário').selectOption({ label: 'RAQUEL RELOGIO' });
+  await page.getByLabel('Início').fill('2026-12-07');
+  await page.getByLabel('Fim').fill('2026-12-13');
+  await page.getByRole('button', { name: 'Buscar' }).click();
+  await expect(page.getByRole('row', { name: /12\/12\/2026/ })).toContainText('Sábado');
+  await expect(page.getByRole('row', { name: /07\/12\/2026/ }).getByText('--:--')).toHaveCount(4);
+  await expectAccessible(page);
 });
