@@ -96,7 +96,7 @@ test('an employee on the default schedule who works it exactly reads 00:00 for t
   const headers = { authorization: `Bearer ${await adminToken(page.request)}` };
   const created = await page.request.post('/api/funcionarios', {
     headers,
-    data: { nome: 'DORA JORNADA', cpf: '39053344705', unidade: 'FÁBRICA', setor: 'PRODUCAO', cargo: 'MONTADOR' },
+    data: { nome: 'DORA JORNADA', cpf: '42813579041', unidade: 'FÁBRICA', setor: 'PRODUCAO', cargo: 'MONTADOR' },
   });
   expect(created.status(), await created.text()).toBe(201);
   const { id } = await created.json();
@@ -135,9 +135,9 @@ test('an employee on the default schedule who works it exactly reads 00:00 for t
   const lines = bytes.toString('utf8').slice(1).split('\r\n');
   expect(lines[0]!.split(';')).toHaveLength(18);
   expect(lines).toContain(
-    'DORA JORNADA;39053344705;09/11/2026;Segunda-feira;;07:30;12:00;13:30;17:30;8,50;8,50;0,00;0,00;0,00;;;;',
+    'DORA JORNADA;42813579041;09/11/2026;Segunda-feira;;07:30;12:00;13:30;17:30;8,50;8,50;0,00;0,00;0,00;;;;',
   );
-  expect(lines.find((line) => line.startsWith('DORA JORNADA;39053344705;TOTAL;'))).toMatch(
+  expect(lines.find((line) => line.startsWith('DORA JORNADA;42813579041;TOTAL;'))).toMatch(
     /;46,50;46,50;0,00;0,00;0,00;\d+;;0,00;0,00$/,
   );
 
