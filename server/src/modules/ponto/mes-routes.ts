@@ -23,7 +23,7 @@ import {
 import { nomeDoMes, renderPontoPdf } from './pdf.ts';
 import { planilhaDoMes } from './planilha.ts';
 import * as repo from './repository.ts';
-import { funcionarioOf, periodoOf } from './rules.ts';
+import { diasOf, funcionarioOf, periodoOf } from './rules.ts';
 
 const download = (reply: FastifyReply, type: string, nome: string, bytes: Buffer | string) =>
   reply
@@ -42,7 +42,7 @@ export const pontoMesRoutes: FastifyPluginAsyncTypebox = async (app) => {
     { schema: { querystring: FuncionariosQuery, response: answers({ 200: Type.Array(FuncionarioDoRelatorio) }) } },
     async (request) => {
       const hoje = app.today();
-      const { desde, ate } = periodoOf({ funcionario_id: 1, ...request.query });
+      const { desde, ate } = diasOf(request.query);
       const funcionarios = await mes.funcionariosDoRelatorio(app.db, desde, ate, hoje);
       return funcionarios
         .map((funcionario) => ({ funcionario, desligado: mes.desligado(funcionario, hoje) }))

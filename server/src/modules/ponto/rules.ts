@@ -54,11 +54,16 @@ function dayOf(text: string | undefined, label: string): string | null {
   return value;
 }
 
-/** The period of a query; the end day counts whole (up to the first moment of the next day). */
-export function periodoOf(query: { funcionario_id: number; data_ini?: string; data_fim?: string }): repo.Periodo {
+/** The days of a query: from its first moment to the first moment after its end day (null: unbounded). */
+export function diasOf(query: { data_ini?: string; data_fim?: string }): Pick<repo.Periodo, 'desde' | 'ate'> {
   const inicio = dayOf(query.data_ini, 'Data inicial');
   const fim = dayOf(query.data_fim, 'Data final');
-  return { funcionario_id: query.funcionario_id, desde: inicio, ate: fim ? addDays(fim, 1) : null };
+  return { desde: inicio, ate: fim ? addDays(fim, 1) : null };
+}
+
+/** The period of a query; the end day counts whole (up to the first moment of the next day). */
+export function periodoOf(query: { funcionario_id: number; data_ini?: string; data_fim?: string }): repo.Periodo {
+  return { funcionario_id: query.funcionario_id, ...diasOf(query) };
 }
 
 export async function funcionarioOf(db: Db, id: number): Promise<FuncionarioRow> {
