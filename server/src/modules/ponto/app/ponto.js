@@ -46,12 +46,11 @@
       item.appendChild(quando);
       lista.appendChild(item);
     });
-    // The punch expected next leads, so a glance tells which button is due.
+    // The punch expected next is marked; the buttons never move, or a double tap would land on the other one.
     var proximo = estado.proximo === 'SAIDA' ? 'SAIDA' : 'ENTRADA';
     el('proximo').textContent = 'Próximo registro: ' + NOMES[proximo] + '.';
     el('entrada').className = proximo === 'ENTRADA' ? 'esperado' : '';
     el('saida').className = proximo === 'SAIDA' ? 'esperado' : '';
-    el('acoes').className = proximo === 'SAIDA' ? 'acoes saida-primeiro' : 'acoes';
     el('acoes').hidden = false;
     el('hoje').hidden = false;
   }
