@@ -75,6 +75,7 @@ try {
     });
   }
 
+  let pickerPayload = '';
   const url = `/api/ponto/relatorio/registros?funcionario_id=${ids[EMPLOYEES / 2]}&data_ini=2026-12-01&data_fim=2026-12-31`;
   let payload = '';
   const service = median(
@@ -84,7 +85,18 @@ try {
       payload = response.body;
     }),
   );
+  const pickerUrl = '/api/ponto/relatorio/funcionarios?data_ini=2026-12-01&data_fim=2026-12-31';
+  const picker = median(
+    await timed(RUNS, 3, async () => {
+      const response = await app.inject({ method: 'GET', url: pickerUrl, headers });
+      if (response.statusCode !== 200) throw new Error(`employees: ${response.statusCode}`);
+      pickerPayload = response.body;
+    }),
+  );
   bare.get('/api/ponto/relatorio/registros', (_request, reply) => reply.type('application/json; charset=utf-8').send(payload));
+  bare.get('/api/ponto/relatorio/funcionarios', (_request, reply) =>
+    reply.type('application/json; charset=utf-8').send(pickerPayload),
+  );
   const bareRoute = median(
     await timed(RUNS, 3, async () => {
       const response = await bare.inject({ method: 'GET', url: '/api/ponto/relatorio/registros' });
@@ -103,6 +115,11 @@ try {
     }),
   );
 
+  const pickerBare = median(
+    await timed(RUNS, 3, async () => {
+      await bare.inject({ method: 'GET', url: '/api/ponto/relatorio/funcionarios' });
+    }),
+  );
   const resumo = median(
     await timed(RUNS, 3, get(`/api/ponto/relatorio/resumo?funcionario_id=${ids[0]}&data_ini=2026-12-01&data_fim=2026-12-31`)),
   );
@@ -115,6 +132,9 @@ try {
   console.log(`bare route with the same JSON: median ${ms(bareRoute)} (service/bare ${(service / bareRoute).toFixed(1)}×)`);
   console.log(
     `POST /api/ponto/relatorio/pdf, one month rendered and stored: median ${ms(pdf)} (target under ${PDF_TARGET_MS} ms)`,
+  );
+  console.log(
+    `GET /api/ponto/relatorio/funcionarios, a month's employees: median ${ms(picker)}, bare ${ms(pickerBare)} (${(picker / pickerBare).toFixed(1)}×)`,
   );
   console.log(`GET /api/ponto/relatorio/resumo, one employee's month: median ${ms(resumo)}`);
   console.log(
