@@ -206,6 +206,22 @@ describe('holidays, justified days, absences and the overtime split', () => {
     expect(resumo.faltas).toBe(1);
   });
 
+  it('gives no target and no absence before the admission or from the dismissal day on', () => {
+    const semanaToda = calcularResumoPonto([], {
+      jornada: JORNADA_PADRAO,
+      vinculo: { admissao: '2026-12-09', demissao: '2026-12-11' },
+      periodo: { inicio: '2026-12-07', fim: '2026-12-12' },
+    });
+    expect(semanaToda.dias.map((d) => [d.dia, d.meta, d.falta])).toEqual([
+      ['2026-12-07', 0, false],
+      ['2026-12-08', 0, false],
+      ['2026-12-09', 8.5, true],
+      ['2026-12-10', 8.5, true],
+      ['2026-12-11', 0, false],
+      ['2026-12-12', 0, false],
+    ]);
+  });
+
   it('an optional point keeps its target unless the workshop lists it', () => {
     const carnaval = day('2026-02-16', '07:30 E', '12:00 S');
     const comum = calcularResumoPonto(carnaval, {
