@@ -1,4 +1,4 @@
-import { addDays } from './dates.ts';
+import { addDays, calendarText } from './dates.ts';
 
 /**
  * The holiday calendar: the national holidays of any year (fixed days and those that follow
@@ -14,8 +14,6 @@ export interface Feriado {
   /** An optional point: the workshop decides whether it works. */
   facultativo: boolean;
 }
-
-const pad2 = (value: number) => String(value).padStart(2, '0');
 
 /** Easter Sunday of a Gregorian year (the anonymous algorithm of Meeus, Jones and Butcher). */
 export function pascoa(ano: number): string {
@@ -33,7 +31,7 @@ export function pascoa(ano: number): string {
   const m = Math.floor((a + 11 * h + 22 * l) / 451);
   const mes = Math.floor((h + l - 7 * m + 114) / 31);
   const dia = ((h + l - 7 * m + 114) % 31) + 1;
-  return `${ano}-${pad2(mes)}-${pad2(dia)}`;
+  return calendarText(ano, mes, dia);
 }
 
 const FIXOS: readonly [string, string][] = [

@@ -1,8 +1,9 @@
+import { addDays, workshopDate, workshopIso } from '@torva/common/dates';
 import { funcionarioStatus } from '@torva/common/funcionarios';
 import type { Kysely } from 'kysely';
 import { engineOf } from '../../db/database.ts';
 import type { Db } from '../../db/schema.ts';
-import { addDays, addSeconds, localDate, localIso } from '../../lib/time.ts';
+import { addSeconds } from '../../lib/time.ts';
 import { randomToken, sha256 } from '../../lib/tokens.ts';
 import { badRequest, conflict, HttpError } from '../../plugins/errors.ts';
 import type { FuncionarioRow } from '../funcionarios/index.ts';
@@ -15,7 +16,7 @@ export const CONVITE_EXPIRADO = 'Este link de ativação expirou. Peça um novo 
 export const SEM_DISPOSITIVO = 'Este celular não está ativado. Abra o link de convite enviado pelo escritório.';
 
 function refuseDismissed(funcionario: FuncionarioRow, agora: string): void {
-  if (funcionarioStatus(funcionario.demissao, localDate(new Date(agora))) === 'INATIVO') throw conflict(DEMITIDO);
+  if (funcionarioStatus(funcionario.demissao, workshopDate(new Date(agora))) === 'INATIVO') throw conflict(DEMITIDO);
 }
 
 /**
@@ -37,7 +38,7 @@ export async function gerarConvite(
     criado_por: conta,
     criado_em: agora,
   });
-  return { code, expira_em: localIso(expiraEm) };
+  return { code, expira_em: workshopIso(expiraEm) };
 }
 
 /**
@@ -86,7 +87,7 @@ export async function funcionarioDoDispositivo(db: Db, credencial: string | unde
 
 /** The workshop's wall-clock time of a moment, as punches store it. */
 export function dataHoraLocal(agora: string): string {
-  return localIso(agora).slice(0, 19);
+  return workshopIso(agora).slice(0, 19);
 }
 
 /**
@@ -94,7 +95,7 @@ export function dataHoraLocal(agora: string): string {
  * the punch expected next: an exit after an entry, else an entry.
  */
 export async function registrosDoDia(db: Db, funcionarioId: number, agora: string) {
-  const hoje = localDate(new Date(agora));
+  const hoje = workshopDate(new Date(agora));
   const rows = await repo.listRegistros(db, { funcionario_id: funcionarioId, desde: hoje, ate: addDays(hoje, 1) });
   const registros = rows
     .filter((row) => row.status !== 'INVALIDADO')

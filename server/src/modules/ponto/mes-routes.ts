@@ -4,7 +4,8 @@ import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typ
 import { PLANILHA_TIPO } from '@torva/common/planilha';
 import { formatarSaldoHHMM, formatarHHMM } from '@torva/common/ponto';
 import { audit, tracked } from '../../lib/audit.ts';
-import { addDays, nowIso } from '../../lib/time.ts';
+import { addDays } from '@torva/common/dates';
+import { nowIso } from '../../lib/time.ts';
 import { badRequest, notFound } from '../../plugins/errors.ts';
 import { conflictOnUnique } from '../../db/unique-writes.ts';
 import { answers, IdParams, MessageAnswer } from '../../schemas/common.ts';

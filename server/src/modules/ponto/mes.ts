@@ -1,4 +1,4 @@
-import { addDays, isCalendarDate } from '@torva/common/dates';
+import { addDays, calendarText, daysInMonth, formatMonth, isCalendarDate, monthKey } from '@torva/common/dates';
 import { calendarioDeFeriados, type Feriado } from '@torva/common/feriados';
 import { funcionarioStatus } from '@torva/common/funcionarios';
 import { calcularResumoPonto, semDomingos, type ResumoPonto } from '@torva/common/ponto';
@@ -10,22 +10,19 @@ import * as mesRepo from './mes-repository.ts';
 import type { JustificativaRow, RegistroRow } from './repository.ts';
 import type { Autor } from './rules.ts';
 
-const pad2 = (value: number) => String(value).padStart(2, '0');
-
 /** "YYYY-MM" of a month. */
 export function competenciaOf(mes: number, ano: number): string {
-  return `${ano}-${pad2(mes)}`;
+  return monthKey(ano, mes);
 }
 
 /** "MM/AAAA" of a "YYYY-MM". */
 export function rotuloCompetencia(competencia: string): string {
-  return `${competencia.slice(5, 7)}/${competencia.slice(0, 4)}`;
+  return formatMonth(Number(competencia.slice(0, 4)), Number(competencia.slice(5, 7)));
 }
 
 /** The first and last day of a month. */
 export function diasDoMes(mes: number, ano: number): { inicio: string; fim: string } {
-  const last = new Date(Date.UTC(ano, mes, 0)).getUTCDate();
-  return { inicio: `${ano}-${pad2(mes)}-01`, fim: `${ano}-${pad2(mes)}-${pad2(last)}` };
+  return { inicio: calendarText(ano, mes, 1), fim: calendarText(ano, mes, daysInMonth(ano, mes)) };
 }
 
 function mesSeguinte(competencia: string): string {

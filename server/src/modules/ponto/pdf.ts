@@ -1,7 +1,6 @@
 import {
   CELULAS,
   DIAS_DA_SEMANA,
-  diaDaSemana,
   foraDoSabado,
   formatarHHMM,
   formatarSaldoHHMM,
@@ -9,20 +8,9 @@ import {
   linhasDaGrade,
   semDomingos,
 } from '@torva/common/ponto';
+import { formatDate, formatMonth, weekdayOf } from '@torva/common/dates';
 import { rotuloAlocacao } from '@torva/common/funcionarios';
-import {
-  BOLD,
-  formatDate,
-  formatDay,
-  INK,
-  MARGIN,
-  MUTED,
-  PdfLayout,
-  printable,
-  REGULAR,
-  type Font,
-  type Piece,
-} from '../../lib/pdf/layout.ts';
+import { BOLD, INK, MARGIN, MUTED, PdfLayout, printable, REGULAR, type Font, type Piece } from '../../lib/pdf/layout.ts';
 import { diasDoMes, type PeriodoFuncionario } from './mes.ts';
 
 export const MESES = [
@@ -46,16 +34,14 @@ const RED = '#b91c1c';
 const GREEN = '#047857';
 const ROW = 15;
 
-const pad2 = (value: number) => String(value).padStart(2, '0');
-
 /** The stored file's name: RELATORIO_PONTO_MM_AAAA.pdf. */
 export function nomeDoPdf(mes: number, ano: number): string {
-  return `RELATORIO_PONTO_${pad2(mes)}_${ano}.pdf`;
+  return `RELATORIO_PONTO_${formatMonth(ano, mes).replace('/', '_')}.pdf`;
 }
 
 /** The month of every employee: PONTO_MES_MM_AAAA.pdf or .csv. */
 export function nomeDoMes(mes: number, ano: number, extensao: 'pdf' | 'csv'): string {
-  return `PONTO_MES_${pad2(mes)}_${ano}.${extensao}`;
+  return `PONTO_MES_${formatMonth(ano, mes).replace('/', '_')}.${extensao}`;
 }
 
 /** Column widths as shares of the line, and their alignment. */
@@ -169,7 +155,9 @@ function drawFuncionario(layout: PdfLayout, periodo: PeriodoFuncionario, { mes, 
     .join(' • ');
   const situacao = fechado ? ' • Mês fechado' : '';
   doc.text(
-    printable(`${MESES[mes - 1]} de ${ano}${cargo ? ` • ${cargo}` : ''}${situacao} • Emitido em ${formatDate(emitidoEm)}`),
+    printable(
+      `${MESES[mes - 1]} de ${ano}${cargo ? ` • ${cargo}` : ''}${situacao} • Emitido em ${formatDate(new Date(emitidoEm))}`,
+    ),
     left,
     doc.y + 2,
     { width },
@@ -193,8 +181,8 @@ function drawFuncionario(layout: PdfLayout, periodo: PeriodoFuncionario, { mes, 
       tableRow(
         layout,
         [
-          { text: formatDay(linha.data) + marcas },
-          { text: DIAS_DA_SEMANA[diaDaSemana(linha.data)]! },
+          { text: formatDate(linha.data) + marcas },
+          { text: DIAS_DA_SEMANA[weekdayOf(linha.data)]! },
           ...CELULAS.map((celula): Cell => {
             const registro = linha[celula];
             if (!registro) return { text: '--:--', color: MUTED };
@@ -224,7 +212,7 @@ function drawFuncionario(layout: PdfLayout, periodo: PeriodoFuncionario, { mes, 
     for (const dia of feriados) {
       const horas = dia.registros > 0 ? `   Feriado trabalhado: ${dia.horasHHMM}` : '';
       const tipo = dia.facultativo ? ' (ponto facultativo)' : '';
-      lista.push(layout.textPiece(CELL, `${formatDay(dia.dia)}   ${dia.feriado}${tipo}${horas}`, { spaceAfter: 3 }));
+      lista.push(layout.textPiece(CELL, `${formatDate(dia.dia)}   ${dia.feriado}${tipo}${horas}`, { spaceAfter: 3 }));
     }
   }
   lista.push(layout.textPiece({ name: BOLD, size: 10 }, 'Justificativas', { spaceBefore: 8, spaceAfter: 4, keepWithNext: true }));
@@ -232,7 +220,7 @@ function drawFuncionario(layout: PdfLayout, periodo: PeriodoFuncionario, { mes, 
     lista.push(layout.textPiece({ ...CELL, color: MUTED }, 'Nenhuma justificativa no mês.'));
   for (const justificativa of periodo.justificativas) {
     const texto = [justificativa.tipo, justificativa.descricao].filter(Boolean).join(' – ') || '—';
-    lista.push(layout.textPiece(CELL, `${formatDay(justificativa.data)}   ${texto}`, { spaceAfter: 3 }));
+    lista.push(layout.textPiece(CELL, `${formatDate(justificativa.data)}   ${texto}`, { spaceAfter: 3 }));
   }
   layout.block(lista);
 }
@@ -245,7 +233,7 @@ function drawFuncionario(layout: PdfLayout, periodo: PeriodoFuncionario, { mes, 
  */
 export function renderPontoPdf(periodos: readonly PeriodoFuncionario[], mes: Mes): PDFKit.PDFDocument {
   const unico = periodos.length === 1 ? periodos[0]!.funcionario.nome : null;
-  const label = `Relatório de ponto ${pad2(mes.mes)}/${mes.ano}${unico ? ` – ${unico}` : ''}`;
+  const label = `Relatório de ponto ${formatMonth(mes.ano, mes.mes)}${unico ? ` – ${unico}` : ''}`;
   const layout = new PdfLayout(label, 'TORVA ERP');
   periodos.forEach((periodo, index) => {
     if (index > 0) layout.doc.addPage();

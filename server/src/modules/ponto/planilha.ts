@@ -1,6 +1,6 @@
-import { DIAS_DA_SEMANA, diaDaSemana, horaDoRegistro, linhasDaGrade, semDomingos } from '@torva/common/ponto';
+import { formatDate, weekdayOf } from '@torva/common/dates';
+import { DIAS_DA_SEMANA, horaDoRegistro, linhasDaGrade, semDomingos } from '@torva/common/ponto';
 import { decimal, planilhaCsv, type Celula } from '@torva/common/planilha';
-import { formatDay } from '../../lib/pdf/layout.ts';
 import { diasDoMes, type PeriodoFuncionario } from './mes.ts';
 
 export const COLUNAS_DA_PLANILHA = [
@@ -47,8 +47,8 @@ export function linhasDaPlanilha(periodos: readonly PeriodoFuncionario[], mes: n
       return [
         nome,
         funcionario.cpf,
-        formatDay(linha.data),
-        DIAS_DA_SEMANA[diaDaSemana(linha.data)],
+        formatDate(linha.data),
+        DIAS_DA_SEMANA[weekdayOf(linha.data)],
         dia.feriado ? `${dia.feriado}${dia.facultativo ? ' (ponto facultativo)' : ''}` : '',
         hora(linha.ent1),
         hora(linha.sai1),
