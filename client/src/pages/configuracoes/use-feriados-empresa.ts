@@ -1,7 +1,7 @@
 import { reactive, ref, shallowRef } from 'vue';
 import { runAction } from '@/core/permissions.ts';
 import { ServiceCatalog } from '@/core/service-catalog.ts';
-import { ToastService } from '@/shell/toast-service.ts';
+import { ToastService } from '@/core/toast-service.ts';
 import { Formatter } from '@/ui/index.ts';
 import { feriadoBody, feriadosDe, type FeriadoEmpresa } from './feriados-empresa.ts';
 import { PERMISSION_EDIT } from './use-empresa-config.ts';

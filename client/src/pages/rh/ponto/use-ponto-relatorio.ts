@@ -1,12 +1,11 @@
 import { computed, reactive, ref, shallowRef, watch } from 'vue';
 import type { Router } from 'vue-router';
 import { semDomingos, type Celula } from '@torva/common/ponto';
-import { listedFailureMessage } from '@/core/api-client.ts';
 import { listOf, onlyDigits } from '@/core/normalize.ts';
 import { hasPermission, runAction } from '@/core/permissions.ts';
 import { ServiceCatalog } from '@/core/service-catalog.ts';
 import { useLatestLoad } from '@/core/use-latest-load.ts';
-import { ToastService } from '@/shell/toast-service.ts';
+import { ToastService } from '@/core/toast-service.ts';
 import { saveFile } from '@/ui/index.ts';
 import {
   diasDaGrade,
@@ -88,7 +87,7 @@ export function usePontoRelatorio(router: Router) {
     },
     {
       initial: { registros: [] as Registro[], resumo: null as ResumoPeriodo | null },
-      onFailure: (error) => ToastService.error(listedFailureMessage(error, 'Erro ao buscar')),
+      failure: 'Erro ao buscar',
     },
   );
   const registros = computed(() => busca.value.registros);
@@ -111,7 +110,7 @@ export function usePontoRelatorio(router: Router) {
   const { state: funcionarios, load: carregarFuncionarios } = useLatestLoad(
     async (periodo: Pick<Filtro, 'data_ini' | 'data_fim'>) =>
       funcionariosDe((await ServiceCatalog['ponto-relatorio'].funcionarios({ ...periodo })).data),
-    { initial: [] as FuncionarioPonto[] },
+    { initial: [] as FuncionarioPonto[], failure: 'Erro ao carregar funcionários.' },
   );
 
   async function carregarFechamentos(): Promise<void> {
@@ -122,7 +121,7 @@ export function usePontoRelatorio(router: Router) {
     }
   }
 
-  /** The default period, then the employees it offers; a failed load leaves both empty and says nothing. */
+  /** The default period, then the employees it offers; a failed load leaves both empty and says why. */
   async function load(): Promise<void> {
     const periodo = periodoInicial();
     if (!(await carregarFuncionarios(periodo))) return;
