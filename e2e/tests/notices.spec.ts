@@ -68,7 +68,7 @@ test("a second sale from a sold quote shows the service's reason", async ({ page
 
   const refused = notice(page, `Este orçamento já foi convertido em venda (Venda #${vendaId}).`);
   await expect(refused).toBeVisible();
-  await expect(refused).toContainText('Erro');
+  await expect(refused).toContainText('Atenção');
   await expect(page.getByText('Erro ao salvar venda')).toHaveCount(0);
   await expect(page).toHaveURL(/\/vendas\/novo$/);
   await expectAccessible(page);
@@ -101,7 +101,7 @@ test('the quote editor says why a save failed and why a delete was refused', asy
   await page.getByRole('button', { name: 'Salvar Alterações' }).click();
   const failed = notice(page, SERVER_FAILURE);
   await expect(failed).toBeVisible();
-  await expect(failed).toContainText('Erro');
+  await expect(failed).toContainText('Atenção');
   await expect(page).toHaveURL(new RegExp(`/orcamentos/${orcamentoId}$`));
   await expect(page.getByRole('button', { name: 'Salvar Alterações' })).toBeEnabled();
   await expectAccessible(page);

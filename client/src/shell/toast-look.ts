@@ -19,11 +19,12 @@ export const TOAST_LOOKS: Record<NotificationType, ToastLook> = {
     iconColour: 'text-emerald-600 dark:text-emerald-400',
     role: 'status',
   },
+  // A plain piece of news ("Item removido.") keeps the look of a success.
   info: {
-    heading: 'Informação',
-    icon: 'info',
-    accent: 'border-l-blue-500 dark:border-l-blue-400',
-    iconColour: 'text-blue-600 dark:text-blue-400',
+    heading: 'Sucesso',
+    icon: 'check-circle',
+    accent: 'border-l-emerald-500 dark:border-l-emerald-500',
+    iconColour: 'text-emerald-600 dark:text-emerald-400',
     role: 'status',
   },
   warn: {
@@ -33,8 +34,9 @@ export const TOAST_LOOKS: Record<NotificationType, ToastLook> = {
     iconColour: 'text-amber-600 dark:text-amber-400',
     role: 'status',
   },
+  // An error and a warning share the heading; the red accent and the cross tell them apart.
   error: {
-    heading: 'Erro',
+    heading: 'Atenção',
     icon: 'x-circle',
     accent: 'border-l-red-500 dark:border-l-red-500',
     iconColour: 'text-red-600 dark:text-red-400',
