@@ -1,6 +1,6 @@
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import { answers, EMAIL_PATTERN, MessageAnswer, Strict } from '../../schemas/common.ts';
+import { answers, EMAIL_PATTERN, MessageAnswer, Strict } from '@torva/common/contract/base';
 import { UserRecordSchema } from '../contas/index.ts';
 import { bearerToken, requireAuth } from '../../plugins/access.ts';
 import { badRequest, HttpError } from '../../plugins/errors.ts';

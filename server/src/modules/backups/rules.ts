@@ -1,7 +1,7 @@
 import type { Static } from '@sinclair/typebox';
 import { localIso } from '../../lib/time.ts';
 import type { BackupService, ListedArchive } from './backups.ts';
-import type { BackupRecord, BackupsAnswer } from './schemas.ts';
+import type { BackupRecord, BackupsAnswer } from '@torva/common/contract/backups';
 
 /** An archive as the administrators' screen lists it. */
 export function toBackupRecord(archive: ListedArchive): BackupRecord {

@@ -6,13 +6,13 @@ import { formatBrl, toCentavos, toReais } from '../../lib/money.ts';
 import { cleanText } from '../../lib/text.ts';
 import { isCalendarDate, localIso } from '../../lib/time.ts';
 import { badRequest, conflict, notFound } from '../../plugins/errors.ts';
-import { MAX_MONEY } from '../../schemas/common.ts';
+import { MAX_MONEY } from '@torva/common/contract/base';
 import { keepSinglePayable, listPayablesOf, payableLock, type PayableRow } from '../financeiro/index.ts';
 import { fornecedorExists } from '../fornecedores/index.ts';
 import { findProduto } from '../produtos/index.ts';
 import { listAmbientes, vendaExists } from '../vendas/index.ts';
 import * as repo from './repository.ts';
-import type { Compra, CompraInput, ItemInput } from './schemas.ts';
+import type { Compra, CompraInput, ItemInput } from '@torva/common/contract/compras';
 
 export const NOT_FOUND = 'Compra não encontrada.';
 const MAX_TOTAL_CENTAVOS = toCentavos(MAX_MONEY);

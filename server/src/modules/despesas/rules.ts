@@ -20,11 +20,11 @@ import { formatBrl, toCentavos, toReais } from '../../lib/money.ts';
 import { cleanText } from '../../lib/text.ts';
 import { isCalendarDate, localDate, localIso } from '../../lib/time.ts';
 import { badRequest, conflict, notFound } from '../../plugins/errors.ts';
-import { MAX_MONEY } from '../../schemas/common.ts';
+import { MAX_MONEY } from '@torva/common/contract/base';
 import { mirrorSinglePayable, onPayableSettled } from '../financeiro/index.ts';
 import { findFuncionario } from '../funcionarios/index.ts';
 import * as repo from './repository.ts';
-import type { Despesa, DespesaInput } from './schemas.ts';
+import type { Despesa, DespesaInput } from '@torva/common/contract/despesas';
 
 export const NOT_FOUND = 'Lançamento não encontrado.';
 export const RECURRENCE_NOT_FOUND = 'Recorrência não encontrada.';

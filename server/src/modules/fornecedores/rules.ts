@@ -6,7 +6,7 @@ import { inNameOrder } from '../../lib/order.ts';
 import { localIso } from '../../lib/time.ts';
 import { badRequest, notFound } from '../../plugins/errors.ts';
 import * as repo from './repository.ts';
-import type { Fornecedor, FornecedorInput } from './schemas.ts';
+import type { Fornecedor, FornecedorInput } from '@torva/common/contract/fornecedores';
 
 export const NOT_FOUND = 'Fornecedor não encontrado.';
 

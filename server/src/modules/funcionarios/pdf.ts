@@ -14,7 +14,7 @@ import {
   type Font,
   type Piece,
 } from '../../lib/pdf/layout.ts';
-import type { Funcionario } from './schemas.ts';
+import type { Funcionario } from '@torva/common/contract/funcionarios';
 
 const LABEL: Font = { name: BOLD, size: 7, color: MUTED };
 const VALUE: Font = { name: REGULAR, size: 9.5 };

@@ -4,12 +4,12 @@ import { localDate, nowIso } from '../../lib/time.ts';
 import { notFound } from '../../plugins/errors.ts';
 import { audit, tracked } from '../../lib/audit.ts';
 import { ListAnswer } from '../../lib/list-answer.ts';
-import { answers, IdParams, MessageAnswer, PdfAnswer, SelectOption } from '../../schemas/common.ts';
+import { answers, IdParams, MessageAnswer, PdfAnswer, SelectOption } from '@torva/common/contract/base';
 import { deleteOwnerFileRecords, discardFileBytes, storeGeneratedPdf } from '../arquivos/index.ts';
 import { renderFuncionariosPdf } from './pdf.ts';
 import * as repo from './repository.ts';
 import * as rules from './rules.ts';
-import { FuncionarioBody, FuncionarioRecord, PdfBody, SelectQuery, type Funcionario } from './schemas.ts';
+import { FuncionarioBody, FuncionarioRecord, PdfBody, SelectQuery, type Funcionario } from '@torva/common/contract/funcionarios';
 
 /** The workshop's date, which decides who is still active. */
 function hoje(): string {

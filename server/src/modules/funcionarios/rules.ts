@@ -20,7 +20,7 @@ import { toCentavos, toReais } from '../../lib/money.ts';
 import { isCalendarDate } from '../../lib/time.ts';
 import { badRequest, conflict, notFound } from '../../plugins/errors.ts';
 import * as repo from './repository.ts';
-import type { Funcionario, FuncionarioInput } from './schemas.ts';
+import type { Funcionario, FuncionarioInput } from '@torva/common/contract/funcionarios';
 
 export const NOT_FOUND = 'Funcionário não encontrado.';
 export const DEMISSAO_ANTES_DA_ADMISSAO = 'A demissão não pode ser anterior à admissão.';

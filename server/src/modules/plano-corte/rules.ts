@@ -6,10 +6,19 @@ import { formatBrl, toCentavos, toReais } from '../../lib/money.ts';
 import { inNameOrder } from '../../lib/order.ts';
 import { isCalendarDate, localDate, localIso } from '../../lib/time.ts';
 import { badRequest, conflict, notFound } from '../../plugins/errors.ts';
-import { MAX_MONEY } from '../../schemas/common.ts';
+import { MAX_MONEY } from '@torva/common/contract/base';
 import { fornecedorExists } from '../fornecedores/index.ts';
 import * as repo from './repository.ts';
-import type { Consumo, ConsumoInput, Item, ItemInput, Linha, Plano, PlanoInput, PlanoResumo } from './schemas.ts';
+import type {
+  Consumo,
+  ConsumoInput,
+  Item,
+  ItemInput,
+  Linha,
+  Plano,
+  PlanoInput,
+  PlanoResumo,
+} from '@torva/common/contract/plano-corte';
 
 export const ITEM_NOT_FOUND = 'Item não encontrado.';
 export const PLANO_NOT_FOUND = 'Plano de corte não encontrado.';

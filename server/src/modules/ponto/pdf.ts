@@ -23,7 +23,7 @@ import {
   type Piece,
 } from '../../lib/pdf/layout.ts';
 import type { FuncionarioRow } from '../funcionarios/index.ts';
-import type { Justificativa, Registro } from './schemas.ts';
+import type { Justificativa, Registro } from '@torva/common/contract/ponto';
 
 export const MESES = [
   'Janeiro',

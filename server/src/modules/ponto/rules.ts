@@ -5,7 +5,7 @@ import { addDays, isCalendarDate } from '../../lib/time.ts';
 import { badRequest, conflict, notFound } from '../../plugins/errors.ts';
 import { findFuncionario, FUNCIONARIO_NOT_FOUND, type FuncionarioRow } from '../funcionarios/index.ts';
 import * as repo from './repository.ts';
-import type { Justificativa, JustificativaInput, Registro, RegistroInput } from './schemas.ts';
+import type { Justificativa, JustificativaInput, Registro, RegistroInput } from '@torva/common/contract/ponto';
 
 registerDeletionBlocker('funcionarios', async (db, id) =>
   (await repo.hasPontoOf(db, id)) ? 'Este funcionário possui registros de ponto e não pode ser excluído.' : null,

@@ -1,5 +1,5 @@
 import { Type } from '@sinclair/typebox';
-import { RowId, Strict } from '../../schemas/common.ts';
+import { RowId, Strict } from './base.ts';
 
 export const CatalogEntrySchema = Type.Object({ id: Type.Integer(), chave: Type.String(), descricao: Type.String() });
 export const GrantedKeys = Type.Array(Type.String());

@@ -1,5 +1,5 @@
 import { Type, type Static } from '@sinclair/typebox';
-import { Money, Nullable, NullableText, RowId, Strict } from '../../schemas/common.ts';
+import { Money, Nullable, NullableText, RowId, Strict } from './base.ts';
 
 /** Largest stock quantity. */
 export const MAX_QUANTIDADE = 999_999_999;

@@ -1,6 +1,6 @@
 import { Type } from '@sinclair/typebox';
-import { ACCOUNT_STATUSES } from '@torva/common/account-status';
-import { Nullable } from '../../schemas/common.ts';
+import { ACCOUNT_STATUSES } from '../account-status.ts';
+import { Nullable } from './base.ts';
 
 /** The members of an account every answer about it carries. */
 export const AccountFieldsSchema = {

@@ -1,6 +1,6 @@
 import { Type } from '@sinclair/typebox';
-import { Nullable, Strict } from '../../schemas/common.ts';
-import { AccountFieldsSchema, AccountStatusSchema } from '../contas/index.ts';
+import { Nullable, Strict } from './base.ts';
+import { AccountFieldsSchema, AccountStatusSchema } from './contas.ts';
 
 /** An account as the users and permissions screens list it. */
 export const UserRowSchema = Type.Object({ ...AccountFieldsSchema, setor: Nullable(Type.String()) });

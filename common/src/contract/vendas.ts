@@ -1,6 +1,6 @@
 import { Type, type Static } from '@sinclair/typebox';
-import { MAX_INSTALLMENTS } from '@torva/common/venda-financeiro';
-import { CalendarDate, MAX_ROW_ID, Money, Nullable, NullableText, RowId, Strict, Text } from '../../schemas/common.ts';
+import { MAX_INSTALLMENTS } from '../venda-financeiro.ts';
+import { CalendarDate, MAX_ROW_ID, Money, Nullable, NullableText, RowId, Strict, Text } from './base.ts';
 
 const Percent = Type.Number({ minimum: 0, maximum: 100 });
 const Key = Text(40);

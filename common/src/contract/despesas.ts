@@ -1,6 +1,6 @@
 import { Type, type Static } from '@sinclair/typebox';
-import { MAX_INSTALLMENTS, MIN_INSTALLMENTS } from '@torva/common/despesas';
-import { Nullable, NullableText, RowId, Strict } from '../../schemas/common.ts';
+import { MAX_INSTALLMENTS, MIN_INSTALLMENTS } from '../despesas.ts';
+import { Nullable, NullableText, RowId, Strict } from './base.ts';
 
 /** Worked out here or answered before; never stored as sent. */
 const ReadOnly = Type.Optional(Type.Unknown());

@@ -1,6 +1,6 @@
 import { Type } from '@sinclair/typebox';
-import { HISTORICO_ACOES, HISTORICO_POR_PAGINA_MAX } from '@torva/common/historico';
-import { Nullable, RowId, Strict, Text } from '../../schemas/common.ts';
+import { HISTORICO_ACOES, HISTORICO_POR_PAGINA_MAX } from '../historico.ts';
+import { Nullable, RowId, Strict, Text } from './base.ts';
 
 export const HistoricoQuery = Strict({
   // Checked against the known kinds in the handler, so that an unknown one reads as such.

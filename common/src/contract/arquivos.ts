@@ -1,5 +1,5 @@
 import { Type } from '@sinclair/typebox';
-import { Nullable, Strict } from '../../schemas/common.ts';
+import { Nullable, Strict } from './base.ts';
 
 /** A stored file as every route answers it, with its signed address. */
 export const FileRecordSchema = Type.Object({

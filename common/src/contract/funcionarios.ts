@@ -1,5 +1,5 @@
 import { Type, type Static } from '@sinclair/typebox';
-import { Money, Nullable, NullableText, RowId, Strict, Text } from '../../schemas/common.ts';
+import { Money, Nullable, NullableText, RowId, Strict, Text } from './base.ts';
 
 const Field = (maxLength = 200) => Type.Optional(NullableText(maxLength));
 const Reais = Type.Optional(Money);

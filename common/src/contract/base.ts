@@ -54,7 +54,7 @@ export const CalendarDate = Type.String({ pattern: '^\\d{4}-\\d{2}-\\d{2}$', max
 /** The `{ value, label }` pairs of a picker (`GET /<resource>/select`). */
 export const SelectOption = Type.Object({ value: Type.Integer(), label: Type.String() });
 
-export { EMAIL_PATTERN } from '@torva/common/email';
+export { EMAIL_PATTERN } from '../email.ts';
 
 /**
  * A value that may be null, written as a type list rather than a union: the answer serializer
