@@ -184,7 +184,6 @@ export function createServiceCatalog(api: ApiClientInstance) {
       listarPagarConsolidado: <T = unknown>(filtros?: QueryParams): Answer<T> =>
         api.get<T>('/financeiro/contas-pagar', { params: filtros }),
       buscarContaPagar: byId('/financeiro/contas-pagar').buscar,
-      criarContaPagar: <T = unknown>(body: Body): Answer<T> => api.post<T>('/financeiro/contas-pagar', body),
       atualizarContaPagar: <T = unknown>(id: Id, body: Body): Answer<T> =>
         api.put<T>(`/financeiro/contas-pagar/${seg(id)}`, body),
       pagarContaPagar: <T = unknown>(id: Id, body: Body): Answer<T> =>
