@@ -28,7 +28,7 @@ describe('ServiceCatalog', () => {
     ['funcionarios.buscar without digits', (s) => s.funcionarios.buscar('abc'), 'ID não fornecido'],
     ['funcionarios.salvar without a body', (s) => s.funcionarios.salvar(3, null), 'Dados não informados'],
     ['funcionarios.gerarPdf with an empty list', (s) => s.funcionarios.gerarPdf([]), 'IDs não informados'],
-    ['funcionarios.gerarPdf with no list', (s) => s.funcionarios.gerarPdf('1,2'), 'IDs não informados'],
+    ['funcionarios.gerarPdf with no list', (s) => s.funcionarios.gerarPdf('1,2' as never), 'IDs não informados'],
     ['arquivos.upload without a file', (s) => s.arquivos.upload('VENDA', 3, null), 'Arquivo não informado'],
     [
       'arquivos.upload without an owner type',
@@ -96,7 +96,7 @@ describe('ServiceCatalog', () => {
 
   it('reads file downloads and the monthly report as bytes', async () => {
     await services.arquivos.baixarBlob(3);
-    await services['ponto-relatorio'].pdfMensal({ mes: '2026-03' });
+    await services['ponto-relatorio'].pdfMensal({ funcionario_id: 2, mes: 3, ano: 2026 });
     expect(http.sent.map((r) => r.responseType)).toEqual(['blob', 'blob']);
   });
 

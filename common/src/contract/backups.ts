@@ -31,3 +31,4 @@ export const BackupsAnswer = Type.Object({
 });
 
 export const ArchiveParams = Strict({ nome: Type.String({ maxLength: 80 }) });
+export type BackupsOverview = Static<typeof BackupsAnswer>;

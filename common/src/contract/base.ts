@@ -63,3 +63,6 @@ export { EMAIL_PATTERN } from '../email.ts';
 export function Nullable<T extends TSchema & { type: string }>(schema: T): TUnsafe<Static<T> | null> {
   return Type.Unsafe<Static<T> | null>({ ...schema, type: [schema.type, 'null'] });
 }
+export type Message = Static<typeof MessageAnswer>;
+export type Pdf = Static<typeof PdfAnswer>;
+export type Option = Static<typeof SelectOption>;

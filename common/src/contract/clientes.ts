@@ -113,3 +113,4 @@ export const BirthdayAnswer = Type.Object({
     Type.Null(),
   ]),
 });
+export type Aniversariantes = Static<typeof BirthdayAnswer>;

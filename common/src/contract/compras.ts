@@ -84,3 +84,4 @@ export const CompraRecord = Type.Object({
   atualizado_em: Type.String(),
 });
 export type Compra = Static<typeof CompraRecord>;
+export type CompraFilters = Static<typeof ListQuery>;

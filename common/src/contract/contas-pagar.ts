@@ -110,3 +110,8 @@ export const PayableUpdateBody = Strict({
   vencimento_em: Type.Optional(Type.String({ maxLength: 40 })),
 });
 export type PayableUpdate = Static<typeof PayableUpdateBody>;
+export type PayableListFilters = Static<typeof PayableListQuery>;
+export type PayInput = Static<typeof PayBody>;
+export type PreviewFilters = Static<typeof PreviewQuery>;
+export type FechamentoFilters = Static<typeof FechamentoListQuery>;
+export type Preview = Static<typeof PreviewRecord>;

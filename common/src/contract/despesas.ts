@@ -72,3 +72,4 @@ export const RecorrenciaAnswer = Type.Object({
   /** Unpaid entries changed or deleted; paid ones are left as they are. */
   alterados: Type.Integer(),
 });
+export type Recorrencia = Static<typeof RecorrenciaAnswer>;

@@ -121,3 +121,4 @@ export const SelectQuery = Strict({ q: Type.Optional(Text()) });
 
 /** The employees of the sheet, in the order they were chosen. */
 export const PdfBody = Strict({ ids: Type.Array(RowId, { minItems: 1, maxItems: 500 }) });
+export type PdfInput = Static<typeof PdfBody>;

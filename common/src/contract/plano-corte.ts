@@ -132,3 +132,4 @@ export const ConsumoRecord = Type.Object({
   criado_em: Type.String(),
 });
 export type Consumo = Static<typeof ConsumoRecord>;
+export type ItemFilters = Static<typeof ItemListQuery>;

@@ -74,3 +74,6 @@ export const ConviteAnswer = Type.Object({
   /** When the code expires, with the workshop's offset. */
   expira_em: Type.String(),
 });
+export type PeriodoFilters = Static<typeof PeriodoQuery>;
+export type ConviteInput = Static<typeof ConviteBody>;
+export type Convite = Static<typeof ConviteAnswer>;

@@ -80,3 +80,4 @@ export const ProjetoRecord = Type.Object({
   tarefas: Type.Array(TarefaRecord),
 });
 export type Projeto = Static<typeof ProjetoRecord>;
+export type AgendaFilters = Static<typeof AgendaQuery>;

@@ -56,3 +56,4 @@ export const ProdutoRecord = Type.Object({
   atualizado_em: Type.String(),
 });
 export type Produto = Static<typeof ProdutoRecord>;
+export type ProdutoFilters = Static<typeof ListQuery>;

@@ -1,4 +1,4 @@
-import { Type } from '@sinclair/typebox';
+import { Type, type Static } from '@sinclair/typebox';
 import { Nullable, Strict } from './base.ts';
 import { AccountFieldsSchema, AccountStatusSchema } from './contas.ts';
 
@@ -16,3 +16,6 @@ export const UserFormBody = Strict({
 });
 
 export const StatusBody = Strict({ status: AccountStatusSchema });
+export type UserRow = Static<typeof UserRowSchema>;
+export type UserFormInput = Static<typeof UserFormBody>;
+export type AccountStatusInput = Static<typeof StatusBody>;

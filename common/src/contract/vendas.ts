@@ -154,3 +154,6 @@ export type Venda = Static<typeof VendaRecord>;
 
 /** A room of the sale, as the purchase editor splits costs over them. */
 export const AmbienteRecord = Type.Object({ id: Type.Integer(), nome: Type.String() });
+export type VendaCreateInput = Static<typeof VendaCreateBody>;
+export type StatusInput = Static<typeof StatusBody>;
+export type Ambiente = Static<typeof AmbienteRecord>;

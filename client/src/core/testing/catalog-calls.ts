@@ -6,11 +6,23 @@ import type { ServiceCatalogType } from '../service-catalog.ts';
  * test checks that each one reaches a registered route.
  */
 
-const B = { nome: 'X' };
+// Any body: the service is not asked here, so its shape does not matter.
+const B = { nome: 'X' } as never;
 export type Call = (s: ServiceCatalogType) => Promise<unknown>;
 
 // [operation, call, method and path, query, body]
 export const CATALOG_CALLS: [string, Call, string, Record<string, string>, unknown][] = [
+  [
+    'auth.entrar',
+    (s) => s.auth.entrar({ usuario: 'ana', senha: 'x' }),
+    'POST /auth/login',
+    {},
+    { usuario: 'ana', senha: 'x' },
+  ],
+  ['auth.cadastrar', (s) => s.auth.cadastrar(B), 'POST /auth/cadastro', {}, B],
+  ['auth.recuperarSenha', (s) => s.auth.recuperarSenha({ email: 'a@b.c' }), 'POST /auth/esqueci-senha', {}, { email: 'a@b.c' }],
+  ['auth.alterarSenha', (s) => s.auth.alterarSenha(B), 'POST /auth/alterar-senha', {}, B],
+  ['auth.eu', (s) => s.auth.eu(), 'GET /auth/me', {}, undefined],
   ['clientes.listar', (s) => s.clientes.listar(), 'GET /clientes', {}, undefined],
   ['clientes.buscar', (s) => s.clientes.buscar(15), 'GET /clientes/15', {}, undefined],
   ['clientes.salvar with 7', (s) => s.clientes.salvar(7, B), 'PUT /clientes/7', {}, B],
@@ -39,7 +51,7 @@ export const CATALOG_CALLS: [string, Call, string, Record<string, string>, unkno
   ['compras.buscar', (s) => s.compras.buscar(6), 'GET /compras/6', {}, undefined],
   ['compras.salvar with 6', (s) => s.compras.salvar(6, B), 'PUT /compras/6', {}, B],
   ['compras.remover', (s) => s.compras.remover(6), 'DELETE /compras/6', {}, undefined],
-  ['despesas.listar', (s) => s.despesas.listar({ mes: '2026-03' }), 'GET /despesas', { mes: '2026-03' }, undefined],
+  ['despesas.listar', (s) => s.despesas.listar(), 'GET /despesas', {}, undefined],
   ['despesas.salvar new', (s) => s.despesas.salvar(null, B), 'POST /despesas', {}, B],
   ['despesas.salvar with 8', (s) => s.despesas.salvar(8, B), 'PUT /despesas/8', {}, B],
   ['despesas.buscar', (s) => s.despesas.buscar(8), 'GET /despesas/8', {}, undefined],
@@ -101,7 +113,7 @@ export const CATALOG_CALLS: [string, Call, string, Record<string, string>, unkno
   ['producao.tarefas.criar', (s) => s.producao.tarefas.criar(B), 'POST /producao/tarefas', {}, B],
   ['producao.tarefas.atualizar', (s) => s.producao.tarefas.atualizar(5, B), 'PUT /producao/tarefas/5', {}, B],
   ['producao.tarefas.remover', (s) => s.producao.tarefas.remover(5), 'DELETE /producao/tarefas/5', {}, undefined],
-  ['produtos.listar', (s) => s.produtos.listar({ ativo: 1 }), 'GET /produtos', { ativo: '1' }, undefined],
+  ['produtos.listar', (s) => s.produtos.listar({ fornecedor_id: 3 }), 'GET /produtos', { fornecedor_id: '3' }, undefined],
   ['produtos.salvar', (s) => s.produtos.salvar(2, B), 'PUT /produtos/2', {}, B],
   ['produtos.buscar', (s) => s.produtos.buscar(2), 'GET /produtos/2', {}, undefined],
   ['produtos.salvar new', (s) => s.produtos.salvar(null, B), 'POST /produtos', {}, B],
@@ -156,9 +168,9 @@ export const CATALOG_CALLS: [string, Call, string, Record<string, string>, unkno
   ['financeiro.pagarContaPagar', (s) => s.financeiro.pagarContaPagar(2, B), 'POST /financeiro/contas-pagar/2/pagar', {}, B],
   [
     'financeiro.previewFechamentoFornecedor',
-    (s) => s.financeiro.previewFechamentoFornecedor({ fornecedor_id: 1, mes: '2026-03' }),
+    (s) => s.financeiro.previewFechamentoFornecedor({ fornecedor_id: 1, mes: 3, ano: 2026 }),
     'GET /financeiro/contas-pagar/preview-fechamento',
-    { fornecedor_id: '1', mes: '2026-03' },
+    { fornecedor_id: '1', mes: '3', ano: '2026' },
     undefined,
   ],
   [
@@ -168,11 +180,13 @@ export const CATALOG_CALLS: [string, Call, string, Record<string, string>, unkno
     {},
     B,
   ],
-  ['financeiro.listarReceber', (s) => s.financeiro.listarReceber({}), 'GET /financeiro/contas-receber', {}, undefined],
+  ['financeiro.listarReceber', (s) => s.financeiro.listarReceber(), 'GET /financeiro/contas-receber', {}, undefined],
   ['financeiro.buscarReceber', (s) => s.financeiro.buscarReceber(6), 'GET /financeiro/contas-receber/6', {}, undefined],
   ['financeiro.criarReceber', (s) => s.financeiro.criarReceber(B), 'POST /financeiro/contas-receber', {}, B],
   ['financeiro.atualizarReceber', (s) => s.financeiro.atualizarReceber(6, B), 'PUT /financeiro/contas-receber/6', {}, B],
   ['financeiro.receber', (s) => s.financeiro.receber(6, B), 'POST /financeiro/contas-receber/6/receber', {}, B],
+  ['analytics.fluxoCaixa', (s) => s.analytics.fluxoCaixa(), 'GET /analytics/fluxo-caixa', {}, undefined],
+  ['utils.cnpj', (s) => s.utils.cnpj('12ABC34501DE35'), 'GET /utils/cnpj/12ABC34501DE35', {}, undefined],
   ['configuracoes-empresa.carregar', (s) => s['configuracoes-empresa'].carregar(), 'GET /configuracoes/empresa', {}, undefined],
   ['configuracoes-empresa.salvar', (s) => s['configuracoes-empresa'].salvar(B), 'PUT /configuracoes/empresa', {}, B],
   ['obras.criar', (s) => s.obras.criar(B), 'POST /obras', {}, B],
@@ -188,9 +202,9 @@ export const CATALOG_CALLS: [string, Call, string, Record<string, string>, unkno
   ],
   [
     'ponto-relatorio.pdfMensal',
-    (s) => s['ponto-relatorio'].pdfMensal({ mes: '2026-03' }),
+    (s) => s['ponto-relatorio'].pdfMensal({ funcionario_id: 2, mes: 3, ano: 2026 }),
     'GET /ponto/relatorio/pdf',
-    { mes: '2026-03' },
+    { funcionario_id: '2', mes: '3', ano: '2026' },
     undefined,
   ],
   ['ponto-relatorio.pdfMensalSalvar', (s) => s['ponto-relatorio'].pdfMensalSalvar(B), 'POST /ponto/relatorio/pdf', {}, B],

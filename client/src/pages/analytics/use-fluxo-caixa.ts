@@ -1,5 +1,5 @@
 import { ref, shallowRef } from 'vue';
-import { ApiClient } from '@/core/api-client.ts';
+import { ServiceCatalog } from '@/core/service-catalog.ts';
 import type { ProjectionPoint } from './fluxo-caixa.ts';
 
 /**
@@ -13,8 +13,7 @@ export function useFluxoCaixa() {
   async function refresh(): Promise<void> {
     loading.value = true;
     try {
-      const answer = await ApiClient.get<unknown>('/analytics/fluxo-caixa');
-      if (Array.isArray(answer.data)) points.value = answer.data as ProjectionPoint[];
+      points.value = (await ServiceCatalog.analytics.fluxoCaixa()).data;
     } catch {
       // No notice: the earlier curve stays.
     } finally {

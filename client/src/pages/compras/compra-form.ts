@@ -1,4 +1,5 @@
 import { itemTotal, purchaseTotal, splitShares, type Rateio } from '@torva/common/compras';
+import type { CompraInput } from '@torva/common/contract/compras';
 import { formatMoney, parseMoney } from '@/ui/index.ts';
 import { ptNumber } from './compras-list.ts';
 
@@ -200,9 +201,9 @@ export function saveProblem(state: EditorState): string | null {
   return null;
 }
 
-export function saveBody(state: EditorState): Record<string, unknown> {
+export function saveBody(state: EditorState): CompraInput {
   const forSale = state.tipo === 'CLIENTE_AMBIENTE';
-  const body: Record<string, unknown> = {
+  const body: CompraInput = {
     tipo_compra: state.tipo,
     fornecedor_id: state.fornecedorId,
     venda_id: forSale ? state.vendaId : null,

@@ -141,7 +141,7 @@ export function usePermissoes(router: Router) {
 
   async function loadAccounts(): Promise<void> {
     try {
-      const { data } = await ServiceCatalog.usuarios.listar<unknown>();
+      const { data } = await ServiceCatalog.usuarios.listar();
       accounts.value = listOf<AccountRow>(data);
     } catch {
       // the column stays empty
@@ -150,7 +150,7 @@ export function usePermissoes(router: Router) {
 
   async function loadCatalog(): Promise<void> {
     try {
-      const { data } = await ServiceCatalog.permissoes.listar<unknown>();
+      const { data } = await ServiceCatalog.permissoes.listar();
       catalog.value = listOf<CatalogEntry>(data);
     } catch {
       ToastService.error('Catálogo de permissões indisponível');
@@ -172,7 +172,7 @@ export function usePermissoes(router: Router) {
     granted.value = [];
     loadingGranted.value = true;
     try {
-      const { data } = await ServiceCatalog.permissoes.listarDoUsuario<unknown>(account.id);
+      const { data } = await ServiceCatalog.permissoes.listarDoUsuario(account.id);
       if (current()) granted.value = grantedKeysFrom(data);
     } catch {
       if (current()) ToastService.error('Erro ao carregar permissões do usuário');
@@ -210,7 +210,7 @@ export function usePermissoes(router: Router) {
       console.info('[PERMS] chaves:', keys);
       console.info('[PERMS] ids:', ids);
       await ServiceCatalog.permissoes.definirParaUsuario(account.id, ids);
-      const { data } = await ServiceCatalog.permissoes.listarDoUsuario<unknown>(account.id);
+      const { data } = await ServiceCatalog.permissoes.listarDoUsuario(account.id);
       if (current()) granted.value = grantedKeysFrom(data);
       ToastService.success('Permissões atualizadas!');
     } catch (failure) {

@@ -1,30 +1,27 @@
 import { computed, reactive, ref } from 'vue';
-import { listOf } from '@/core/normalize.ts';
 import { allowed } from '@/core/permissions.ts';
 import { ServiceCatalog } from '@/core/service-catalog.ts';
 import { useauth } from '@/core/useauth.ts';
 import { ConfirmService } from '@/shell/confirm-service.ts';
 import { ToastService } from '@/shell/toast-service.ts';
+import { ACCOUNT_STATUSES, type AccountStatus } from '@torva/common/account-status';
+import type { UserFormInput, UserRow as UserListRow } from '@torva/common/contract/usuarios';
 import { isEmail } from '@torva/common/email';
 import { matchesSearch } from './accounts.ts';
 
 /** An account as the users list has it. */
-export interface UserRow {
-  id: number;
-  nome?: string | null;
-  usuario?: string | null;
-  email?: string | null;
-  status?: string | null;
-}
+export type UserRow = Pick<UserListRow, 'id'> & Partial<UserListRow>;
 
 /** The editor's form; it travels whole to the service. */
-export interface UserForm {
+export interface UserForm extends UserFormInput {
   id: number | null;
-  nome: string;
-  usuario: string;
   email: string;
   senha: string;
-  status: string;
+  status: AccountStatus;
+}
+
+function accountStatus(status: string | null | undefined): AccountStatus {
+  return ACCOUNT_STATUSES.find((each) => each === status) ?? 'PENDENTE';
 }
 
 /** The form for a row, or for a new account (which always starts as "PENDENTE"). */
@@ -36,7 +33,7 @@ export function formFor(row?: UserRow | null): UserForm {
     usuario: row.usuario ?? '',
     email: row.email ?? '',
     senha: '',
-    status: row.status || 'PENDENTE',
+    status: accountStatus(row.status),
   };
 }
 
@@ -77,8 +74,8 @@ export function useUsuarios() {
   async function load(): Promise<void> {
     loading.value = true;
     try {
-      const { data } = await ServiceCatalog.usuarios.listar<unknown>();
-      rows.value = listOf<UserRow>(data);
+      const { data } = await ServiceCatalog.usuarios.listar();
+      rows.value = data;
     } catch {
       ToastService.error('Erro ao carregar lista');
     } finally {

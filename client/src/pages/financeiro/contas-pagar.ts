@@ -1,5 +1,6 @@
 import { closingFigures } from '@torva/common/fechamento';
 import { readNumber } from '@torva/common/venda-financeiro';
+import type { FechamentoInput } from '@torva/common/contract/contas-pagar';
 import { toCents } from '@/ui/index.ts';
 
 export type PayableStatus = 'EM_ABERTO' | 'VENCIDO' | 'PAGO';
@@ -119,7 +120,7 @@ export function closingTotals(preview: ClosingPreview, record: ClosingRecord): {
 }
 
 /** The record as sent: every number field a number (an empty field counts as 0). */
-export function closingBody(record: ClosingRecord): ClosingRecord {
+export function closingBody(record: ClosingRecord): FechamentoInput {
   return {
     ...record,
     valor_dever: readNumber(record.valor_dever),

@@ -98,7 +98,7 @@ export function useFuncionarioForm(router: Router) {
     }
     loading.value = true;
     try {
-      const { data } = await ServiceCatalog.funcionarios.buscar<Record<string, unknown>>(id.value);
+      const { data } = await ServiceCatalog.funcionarios.buscar(id.value);
       if (!current()) return;
       apply(formFromRecord(data && typeof data === 'object' ? data : {}));
     } catch {
@@ -148,7 +148,7 @@ export function useFuncionarioForm(router: Router) {
     form.custo_hora = custoDoForm(form);
     let created: string;
     try {
-      const { data } = await ServiceCatalog.funcionarios.salvar<{ id?: unknown }>(null, saveBody(form));
+      const { data } = await ServiceCatalog.funcionarios.salvar(null, saveBody(form));
       created = onlyDigits(data?.id);
     } catch (error) {
       await MessageBoxService.show(listedFailureMessage(error, 'Erro ao salvar'));

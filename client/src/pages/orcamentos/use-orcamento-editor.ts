@@ -1,4 +1,4 @@
-import { maskCurrency } from '@/ui/index.ts';
+import { maskCurrency, type ArquivoRecord } from '@/ui/index.ts';
 import { computed, reactive, ref } from 'vue';
 import type { Router } from 'vue-router';
 import { failureMessage, failureStatus } from '@/core/api-client.ts';
@@ -25,18 +25,7 @@ import {
 } from './orcamento-items.ts';
 
 /** An attached file as the quote editor lists it. */
-export interface OrcamentoFile {
-  id: number;
-  nome?: string | null;
-  filename?: string | null;
-  mime_type?: string | null;
-}
-
-interface QuoteDetail {
-  id: number;
-  cliente_id: number | null;
-  itens?: OrcamentoItem[];
-}
+export type OrcamentoFile = ArquivoRecord;
 
 const OWNER_TYPE = 'ORCAMENTO';
 const CATEGORIA = 'ANEXO';
@@ -135,7 +124,7 @@ export function useOrcamentoEditor(router: Router, view: EditorView = NO_VIEW) {
     }
     loadingArquivos.value = true;
     try {
-      const { data } = await ServiceCatalog.arquivos.listar<OrcamentoFile[]>(OWNER_TYPE, id, CATEGORIA);
+      const { data } = await ServiceCatalog.arquivos.listar(OWNER_TYPE, id, CATEGORIA);
       if (quoteId.value === id) arquivos.value = listOf<OrcamentoFile>(data);
     } catch {
       if (quoteId.value === id) arquivos.value = [];
@@ -164,7 +153,7 @@ export function useOrcamentoEditor(router: Router, view: EditorView = NO_VIEW) {
     }
     void loadArquivos();
     try {
-      const { data } = await ServiceCatalog.orcamentos.detalhar<QuoteDetail>(id);
+      const { data } = await ServiceCatalog.orcamentos.detalhar(id);
       await options;
       if (!newest()) return;
       clienteId.value = data.cliente_id ?? null;
@@ -181,7 +170,10 @@ export function useOrcamentoEditor(router: Router, view: EditorView = NO_VIEW) {
   async function createQuote(): Promise<number> {
     creation ??= (async () => {
       try {
-        const { data } = await ServiceCatalog.orcamentos.criar<QuoteDetail>({ cliente_id: clienteId.value });
+        // Both callers ask for a customer first.
+        const cliente = clienteId.value;
+        if (cliente === null) throw new Error('Selecione um cliente.');
+        const { data } = await ServiceCatalog.orcamentos.criar({ cliente_id: cliente });
         quoteId.value = data.id;
         await router.replace(`/orcamentos/${data.id}`);
         return data.id;
@@ -232,7 +224,7 @@ export function useOrcamentoEditor(router: Router, view: EditorView = NO_VIEW) {
         await ServiceCatalog.orcamentos.atualizarItem(id, edited.id, body);
         Object.assign(edited, body);
       } else {
-        const { data } = await ServiceCatalog.orcamentos.adicionarItem<{ id: number }>(id, body);
+        const { data } = await ServiceCatalog.orcamentos.adicionarItem(id, body);
         const stored: OrcamentoItem = { ...body, id: data.id };
         // an edited item that was never stored takes its place instead of appearing twice
         if (edited && index !== null) ambientes.value.splice(index, 1, stored);
@@ -302,7 +294,7 @@ export function useOrcamentoEditor(router: Router, view: EditorView = NO_VIEW) {
         const body = bodyOfItem(item);
         if (item.id) await ServiceCatalog.orcamentos.atualizarItem(id, item.id, body);
         else {
-          const { data } = await ServiceCatalog.orcamentos.adicionarItem<{ id: number }>(id, body);
+          const { data } = await ServiceCatalog.orcamentos.adicionarItem(id, body);
           item.id = data.id;
         }
       }
@@ -331,7 +323,7 @@ export function useOrcamentoEditor(router: Router, view: EditorView = NO_VIEW) {
     try {
       const id = await quoteNumber();
       if (!id) return;
-      const { data } = await ServiceCatalog.orcamentos.abrirPdf<{ arquivoId?: unknown }>(id);
+      const { data } = await ServiceCatalog.orcamentos.abrirPdf(id);
       const arquivo = onlyDigits(data?.arquivoId);
       if (!arquivo) {
         ToastService.error('Não retornou arquivoId.');

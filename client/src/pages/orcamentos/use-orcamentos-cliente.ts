@@ -40,10 +40,7 @@ export function useOrcamentosCliente(router: Router) {
     }
     loading.value = true;
     try {
-      const [quotes, record] = await Promise.allSettled([
-        ServiceCatalog.orcamentos.listar<OrcamentoRow[]>(),
-        ServiceCatalog.clientes.buscar<HistoryCustomer>(id),
-      ]);
+      const [quotes, record] = await Promise.allSettled([ServiceCatalog.orcamentos.listar(), ServiceCatalog.clientes.buscar(id)]);
       if (!newest()) return;
       const listed = quotes.status === 'fulfilled' ? listOf<OrcamentoRow>(quotes.value.data) : [];
       rows.value = customerHistory(listed, id);

@@ -18,7 +18,7 @@ export function useOrcamentosList(router: Router) {
   async function load(): Promise<void> {
     loading.value = true;
     try {
-      const { data } = await ServiceCatalog.orcamentos.listar<OrcamentoRow[]>();
+      const { data } = await ServiceCatalog.orcamentos.listar();
       rows.value = listOf<OrcamentoRow>(data);
     } catch {
       // an empty list says it: "Nenhum orçamento encontrado."

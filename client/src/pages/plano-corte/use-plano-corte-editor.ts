@@ -22,7 +22,6 @@ import {
   removeLineQuestion,
   type CatalogItem,
   type PlanoLinha,
-  type PlanoStored,
 } from './plano-corte-editor.ts';
 import { itemBody } from './plano-corte-itens.ts';
 import { loadSupplierOptions, type SupplierOption } from './supplier-options.ts';
@@ -90,7 +89,7 @@ export function usePlanoCorteEditor(router: Router) {
         status.value = planoCorteStep('EM_ABERTO').key;
         return;
       }
-      const plano = (await ServiceCatalog['plano-corte'].buscar<PlanoStored>(id)).data;
+      const plano = (await ServiceCatalog['plano-corte'].buscar(id)).data;
       // Loading a plan is not choosing its supplier: its lines stay.
       fornecedorId.value = plano?.fornecedor_id || null;
       status.value = plano?.status ?? '';
@@ -152,12 +151,8 @@ export function usePlanoCorteEditor(router: Router) {
     await runAction({
       busy: toRef(quick, 'saving'),
       call: async () =>
-        (
-          await ServiceCatalog['plano-corte'].itens.salvar<CatalogItem>(
-            undefined,
-            itemBody({ ...quick.form, status: 'ATIVO' }, fornecedor),
-          )
-        ).data,
+        (await ServiceCatalog['plano-corte'].itens.salvar(undefined, itemBody({ ...quick.form, status: 'ATIVO' }, fornecedor)))
+          .data,
       done: async (created) => {
         await loadCatalog(fornecedor);
         entry.itemId = created?.id ?? null;
@@ -210,7 +205,7 @@ export function usePlanoCorteEditor(router: Router) {
       return;
     }
     try {
-      const plano = (await ServiceCatalog['plano-corte'].buscar<PlanoStored>(id)).data;
+      const plano = (await ServiceCatalog['plano-corte'].buscar(id)).data;
       status.value = plano?.status ?? '';
     } catch {
       // Sent all the same: the status on screen stays until the plan is opened again.

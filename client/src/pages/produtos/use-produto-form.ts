@@ -113,7 +113,7 @@ export function useProdutoForm(idParam: string, go: (path: string) => void) {
     }
     uploading.value = true;
     try {
-      const { data } = await ServiceCatalog.arquivos.upload<{ url?: string }>('PRODUTO', id, file, {
+      const { data } = await ServiceCatalog.arquivos.upload('PRODUTO', id, file, {
         categoria: 'IMAGEM',
         slotKey: 'IMAGEM_PRINCIPAL',
       });

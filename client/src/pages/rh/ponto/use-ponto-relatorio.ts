@@ -2,7 +2,6 @@ import { computed, reactive, ref, shallowRef } from 'vue';
 import type { Router } from 'vue-router';
 import { calcularResumoPonto, semDomingos, type Celula } from '@torva/common/ponto';
 import { listedFailureMessage } from '@/core/api-client.ts';
-import { onlyDigits } from '@/core/normalize.ts';
 import { runAction } from '@/core/permissions.ts';
 import { ServiceCatalog } from '@/core/service-catalog.ts';
 import { useLatestLoad } from '@/core/use-latest-load.ts';
@@ -151,7 +150,10 @@ export function usePontoRelatorio(router: Router) {
   }
 
   async function lancarJustificativa(): Promise<void> {
-    const body = { ...justificativaDialog.form };
+    const { funcionario_id, ...fields } = justificativaDialog.form;
+    // The dialog opens from an employee's sheet only.
+    if (funcionario_id === '') return;
+    const body = { ...fields, funcionario_id };
     await runAction({
       busy: justificativaSaving,
       call: () => ServiceCatalog['ponto-justificativas'].salvar(body),
@@ -172,12 +174,7 @@ export function usePontoRelatorio(router: Router) {
     const body = pdfBody(filtro.funcionario_id, filtro.data_ini);
     await runAction({
       busy: gerandoPdf,
-      call: async () => {
-        const { data } = await ServiceCatalog['ponto-relatorio'].pdfMensalSalvar<{ arquivoId?: unknown }>(body);
-        const arquivoId = onlyDigits(data?.arquivoId);
-        if (!arquivoId) throw new Error('O serviço não informou o arquivo gerado.');
-        return arquivoId;
-      },
+      call: async () => (await ServiceCatalog['ponto-relatorio'].pdfMensalSalvar(body)).data.arquivoId,
       done: (arquivoId) => void router.push(pdfViewerLocation(arquivoId, body.mes, body.ano)),
       failure: 'Erro ao gerar PDF',
     });
