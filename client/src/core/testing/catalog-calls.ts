@@ -12,13 +12,7 @@ export type Call = (s: ServiceCatalogType) => Promise<unknown>;
 
 // [operation, call, method and path, query, body]
 export const CATALOG_CALLS: [string, Call, string, Record<string, string>, unknown][] = [
-  [
-    'auth.entrar',
-    (s) => s.auth.entrar({ usuario: 'ana', senha: 'x' }),
-    'POST /auth/login',
-    {},
-    { usuario: 'ana', senha: 'x' },
-  ],
+  ['auth.entrar', (s) => s.auth.entrar({ usuario: 'ana', senha: 'x' }), 'POST /auth/login', {}, { usuario: 'ana', senha: 'x' }],
   ['auth.cadastrar', (s) => s.auth.cadastrar(B), 'POST /auth/cadastro', {}, B],
   ['auth.recuperarSenha', (s) => s.auth.recuperarSenha({ email: 'a@b.c' }), 'POST /auth/esqueci-senha', {}, { email: 'a@b.c' }],
   ['auth.alterarSenha', (s) => s.auth.alterarSenha(B), 'POST /auth/alterar-senha', {}, B],

@@ -17,8 +17,7 @@ const ROWS = [
 ];
 
 let visited: string[] = [];
-const serve = (table: Record<string, Reply> = {}) =>
-  serveTable({ 'GET /funcionarios': { status: 200, data: ROWS }, ...table });
+const serve = (table: Record<string, Reply> = {}) => serveTable({ 'GET /funcionarios': { status: 200, data: ROWS }, ...table });
 
 async function openList(permissoes = ['funcionarios.ver', 'funcionarios.editar', 'funcionarios.excluir']) {
   signInWith(permissoes);
