@@ -20,15 +20,14 @@ const reg = (id: number, data_hora: string, tipo: string, status = 'ATIVO'): Reg
 });
 
 describe('the report’s pieces', () => {
-  it('offers the active employees of either answer shape, in the order received', () => {
+  it('offers the active employees, in the order received', () => {
     const list = [
       { id: 2, nome: 'BIA', status: 'ATIVO' },
       { id: 1, nome: 'ANA', status: 'INATIVO' },
       { id: 3, nome: 'CAIO', status: 'ATIVO' },
     ];
     expect(funcionariosAtivos(list).map((f) => f.id)).toEqual([2, 3]);
-    expect(funcionariosAtivos({ data: list }).map((f) => f.id)).toEqual([2, 3]);
-    expect(funcionariosAtivos(null)).toEqual([]);
+    expect(funcionariosAtivos([])).toEqual([]);
   });
 
   it('opens on the first day of the month up to today', () => {

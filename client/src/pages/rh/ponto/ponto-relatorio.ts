@@ -8,29 +8,21 @@ import {
   type Celula,
   type RegistroPonto,
 } from '@torva/common/ponto';
-import { listOf, onlyDigits } from '@/core/normalize.ts';
+import type { Funcionario } from '@torva/common/contract/funcionarios';
+import type { Registro as RegistroRecord } from '@torva/common/contract/ponto';
+import { onlyDigits } from '@/core/normalize.ts';
 import { fileViewerLocation } from '@/ui/index.ts';
 
-/** A punch as the report answers it. */
-export interface Registro extends RegistroPonto {
-  id: number;
-  status: string;
-  /** "APP" (the time-clock application) or "MANUAL". */
-  origem?: string;
-  /** Who typed it in (for a correction, who corrected it). */
-  criado_por_nome?: string | null;
-}
+/** A punch as the report reads it from the service's answer. */
+export type Registro = Pick<RegistroRecord, 'id' | 'data_hora' | 'tipo' | 'status' | 'observacao'> &
+  Partial<Pick<RegistroRecord, 'origem' | 'criado_por_nome'>> &
+  RegistroPonto;
 
 /** An employee as the list answers it; the report reads the name, the status and the weekday schedule. */
-export interface FuncionarioPonto {
-  id: number;
-  nome: string;
-  status?: string;
-  horario_entrada_1?: string;
-  horario_saida_1?: string;
-  horario_entrada_2?: string;
-  horario_saida_2?: string;
-}
+export type FuncionarioPonto = Pick<
+  Funcionario,
+  'id' | 'nome' | 'status' | 'horario_entrada_1' | 'horario_saida_1' | 'horario_entrada_2' | 'horario_saida_2'
+>;
 
 /** One cell of the grid: the punch shown there, its time of day apart. */
 export interface Batida {
@@ -72,15 +64,9 @@ export interface JustificativaForm {
   descricao: string;
 }
 
-/** The active employees of the answer (its `data` when present), in the order received. */
-export function funcionariosAtivos(body: unknown): FuncionarioPonto[] {
-  const list = listOf<FuncionarioPonto>((body as { data?: unknown } | null)?.data ?? body);
-  return list.filter((funcionario) => funcionario?.status === 'ATIVO');
-}
-
-/** The records of an answer; an empty answer is an empty list. */
-export function registrosDe(body: unknown): Registro[] {
-  return listOf<Registro>(body);
+/** The active employees of the list, in the order received. */
+export function funcionariosAtivos<Employee extends Pick<FuncionarioPonto, 'status'>>(list: readonly Employee[]): Employee[] {
+  return list.filter((funcionario) => funcionario.status === 'ATIVO');
 }
 
 /** The first day of the current month and today, in the browser's zone. */
@@ -135,7 +121,7 @@ const HORARIO_DA_CELULA: Record<Celula, { campo: keyof FuncionarioPonto; padrao:
 export function novoRegistroForm(
   dia: string,
   celula: Celula,
-  funcionario: FuncionarioPonto | undefined,
+  funcionario: Partial<FuncionarioPonto> | undefined,
   funcionarioId: number | '',
 ): RegistroForm {
   const { campo, padrao, tipo } = HORARIO_DA_CELULA[celula];

@@ -15,7 +15,6 @@ import {
   pdfViewerLocation,
   periodoInicial,
   registroBody,
-  registrosDe,
   type Batida,
   type DiaGrade,
   type Filtro,
@@ -64,7 +63,7 @@ export function usePontoRelatorio(router: Router) {
     loading: buscando,
     load: buscarRegistros,
   } = useLatestLoad(
-    async (query: Filtro) => registrosDe((await ServiceCatalog['ponto-relatorio'].listarRegistros({ ...query })).data),
+    async (query: Filtro): Promise<Registro[]> => (await ServiceCatalog['ponto-relatorio'].listarRegistros({ ...query })).data,
     {
       initial: [] as Registro[],
       onFailure: (error) => ToastService.error(listedFailureMessage(error, 'Erro ao buscar')),
