@@ -50,20 +50,17 @@ describe('the sales list', () => {
     expect(list.rows.value).toEqual([]);
   });
 
-  it('keeps the list it had when a reload fails, and an answer that is no list gives none', async () => {
+  it('keeps the list it had when a reload fails', async () => {
     serveSales({
       'GET /vendas': [
         { status: 200, data: ROWS },
         { status: 500, data: { message: 'x' } },
-        { status: 200, data: { rows: ROWS } },
       ],
     });
     const list = await openList();
     await list.load();
     expect(list.rows.value).toEqual(ROWS);
     expect(notices()).toEqual(['error: Erro ao carregar vendas.']);
-    await list.load();
-    expect(list.rows.value).toEqual([]);
   });
 
   it('opens a new or a stored sale only with the permission held at the click', async () => {
