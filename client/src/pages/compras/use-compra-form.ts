@@ -1,6 +1,6 @@
 import { computed, reactive, ref, shallowRef } from 'vue';
 import { localDate } from '@torva/common/dates';
-import { listOf, onlyDigits } from '@/core/normalize.ts';
+import { onlyDigits } from '@/core/normalize.ts';
 import { allowed, runAction } from '@/core/permissions.ts';
 import { ServiceCatalog } from '@/core/service-catalog.ts';
 import { ConfirmService } from '@/shell/confirm-service.ts';
@@ -75,7 +75,7 @@ export function useCompraForm(idParam: string, go: (path: string) => void) {
     }
     try {
       const answer = await ServiceCatalog.produtos.listar({ fornecedor_id: fornecedorId });
-      if (state.fornecedorId === fornecedorId) produtos.value = listOf<Record<string, unknown>>(answer.data).map(toProdutoOption);
+      if (state.fornecedorId === fornecedorId) produtos.value = answer.data.map(toProdutoOption);
     } catch {
       produtos.value = [];
       ToastService.error('Erro ao carregar produtos do fornecedor.');
@@ -89,7 +89,7 @@ export function useCompraForm(idParam: string, go: (path: string) => void) {
     try {
       const answer = await ServiceCatalog.vendas.listarAmbientes(vendaId);
       if (state.vendaId === vendaId) {
-        state.ambientes = listOf<{ nome?: string | null }>(answer.data).map((room) => String(room.nome ?? ''));
+        state.ambientes = answer.data.map((room) => room.nome);
       }
     } catch {
       state.ambientes = [];
@@ -105,8 +105,8 @@ export function useCompraForm(idParam: string, go: (path: string) => void) {
     loading.value = true;
     try {
       const [options, sales] = await Promise.all([ServiceCatalog.fornecedor.select(), ServiceCatalog.vendas.listar()]);
-      fornecedores.value = listOf<Option>(options.data);
-      vendas.value = saleOptions(listOf<Record<string, unknown>>(sales.data));
+      fornecedores.value = options.data;
+      vendas.value = saleOptions(sales.data);
       if (id !== null) await loadRecord(id);
     } catch {
       ToastService.error('Erro ao carregar dados.');
@@ -116,19 +116,18 @@ export function useCompraForm(idParam: string, go: (path: string) => void) {
   }
 
   async function loadRecord(compraId: string): Promise<void> {
-    const record = (await ServiceCatalog.compras.buscar(compraId)).data as Record<string, unknown> | null;
-    if (!record || typeof record !== 'object') throw new Error('unreadable purchase');
+    const record = (await ServiceCatalog.compras.buscar(compraId)).data;
     state.tipo = record.tipo_compra === 'CLIENTE_AMBIENTE' ? 'CLIENTE_AMBIENTE' : 'INSUMOS';
-    state.fornecedorId = record.fornecedor_id == null ? null : Number(record.fornecedor_id);
-    state.vendaId = record.venda_id == null ? null : Number(record.venda_id);
-    const day = String(record.data_compra ?? '').split('T')[0];
+    state.fornecedorId = record.fornecedor_id;
+    state.vendaId = record.venda_id;
+    const day = record.data_compra.split('T')[0];
     if (day) state.dataCompra = day;
-    state.itens = listOf<Record<string, unknown>>(record.itens).map((raw) => itemFromRecord(raw, nextKey++));
+    state.itens = record.itens.map((raw) => itemFromRecord(raw, nextKey++));
     state.removidos = [];
-    const stored = listOf<{ nome_ambiente?: string | null }>(record.rateios);
+    const stored = record.rateios;
     await Promise.all([loadProdutos(), state.tipo === 'CLIENTE_AMBIENTE' ? loadAmbientes() : Promise.resolve()]);
     if (state.tipo === 'CLIENTE_AMBIENTE' && state.vendaId !== null) {
-      if (stored.length === 1) state.ambiente = String(stored[0]!.nome_ambiente ?? '');
+      if (stored.length === 1) state.ambiente = stored[0]!.nome_ambiente;
       else if (stored.length > 1) state.todos = true;
     }
   }
