@@ -2,7 +2,7 @@ import { maskCurrency, type ArquivoRecord } from '@/ui/index.ts';
 import { computed, reactive, ref } from 'vue';
 import type { Router } from 'vue-router';
 import { failureMessage, failureStatus } from '@/core/api-client.ts';
-import { listOf, onlyDigits } from '@/core/normalize.ts';
+import { onlyDigits } from '@/core/normalize.ts';
 import { ACCESS_DENIED, allowed, hasPermission } from '@/core/permissions.ts';
 import { ServiceCatalog } from '@/core/service-catalog.ts';
 import { latestCalls } from '@/core/use-latest-load.ts';
@@ -125,7 +125,7 @@ export function useOrcamentoEditor(router: Router, view: EditorView = NO_VIEW) {
     loadingArquivos.value = true;
     try {
       const { data } = await ServiceCatalog.arquivos.listar(OWNER_TYPE, id, CATEGORIA);
-      if (quoteId.value === id) arquivos.value = listOf<OrcamentoFile>(data);
+      if (quoteId.value === id) arquivos.value = data;
     } catch {
       if (quoteId.value === id) arquivos.value = [];
     } finally {
@@ -157,7 +157,7 @@ export function useOrcamentoEditor(router: Router, view: EditorView = NO_VIEW) {
       await options;
       if (!newest()) return;
       clienteId.value = data.cliente_id ?? null;
-      ambientes.value = listOf<OrcamentoItem>(data.itens);
+      ambientes.value = data.itens;
     } catch (error) {
       // A quote that does not exist is said so, instead of an empty editor under its number;
       // any other failure leaves the screen as it is.

@@ -1,19 +1,11 @@
 import { computed, ref } from 'vue';
 import type { Router } from 'vue-router';
-import { listOf } from '@/core/normalize.ts';
 import { ServiceCatalog } from '@/core/service-catalog.ts';
 import { latestCalls } from '@/core/use-latest-load.ts';
 import { ConfirmService } from '@/shell/confirm-service.ts';
 import { ToastService } from '@/shell/toast-service.ts';
 import { allowed, openIfAllowed } from '@/core/permissions.ts';
-import {
-  customerHistory,
-  filterHistory,
-  historyHeader,
-  pdfFileNumber,
-  type HistoryCustomer,
-  type OrcamentoRow,
-} from './orcamentos-lists.ts';
+import { customerHistory, filterHistory, historyHeader, type HistoryCustomer, type OrcamentoRow } from './orcamentos-lists.ts';
 
 /** One customer's quotes, newest first, with the PDF, attachments and deletion of each. */
 export function useOrcamentosCliente(router: Router) {
@@ -42,9 +34,9 @@ export function useOrcamentosCliente(router: Router) {
     try {
       const [quotes, record] = await Promise.allSettled([ServiceCatalog.orcamentos.listar(), ServiceCatalog.clientes.buscar(id)]);
       if (!newest()) return;
-      const listed = quotes.status === 'fulfilled' ? listOf<OrcamentoRow>(quotes.value.data) : [];
+      const listed: OrcamentoRow[] = quotes.status === 'fulfilled' ? quotes.value.data : [];
       rows.value = customerHistory(listed, id);
-      cliente.value = record.status === 'fulfilled' ? (record.value.data ?? null) : null;
+      cliente.value = record.status === 'fulfilled' ? record.value.data : null;
     } catch {
       if (newest()) ToastService.error('Erro ao sincronizar dados.');
     } finally {
@@ -56,7 +48,7 @@ export function useOrcamentosCliente(router: Router) {
     if (!allowed('orcamentos.ver')) return;
     try {
       const { data } = await ServiceCatalog.orcamentos.abrirPdf(row.id);
-      const arquivo = pdfFileNumber(data);
+      const arquivo = data.arquivoId;
       if (arquivo) {
         await router.push({ path: `/arquivos/${arquivo}`, query: { name: `ORC_${row.id}.pdf`, type: 'application/pdf' } });
         return;

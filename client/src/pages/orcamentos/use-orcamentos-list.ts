@@ -1,6 +1,5 @@
 import { computed, ref } from 'vue';
 import type { Router } from 'vue-router';
-import { listOf } from '@/core/normalize.ts';
 import { ServiceCatalog } from '@/core/service-catalog.ts';
 import { openIfAllowed } from '@/core/permissions.ts';
 import { filterGroups, groupByCustomer, overviewCounters, type OrcamentoRow } from './orcamentos-lists.ts';
@@ -19,7 +18,7 @@ export function useOrcamentosList(router: Router) {
     loading.value = true;
     try {
       const { data } = await ServiceCatalog.orcamentos.listar();
-      rows.value = listOf<OrcamentoRow>(data);
+      rows.value = data;
     } catch {
       // an empty list says it: "Nenhum orçamento encontrado."
       rows.value = [];
