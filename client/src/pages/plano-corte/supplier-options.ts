@@ -1,4 +1,3 @@
-import { listOf } from '@/core/normalize.ts';
 import { ServiceCatalog } from '@/core/service-catalog.ts';
 
 export interface SupplierOption {
@@ -9,8 +8,8 @@ export interface SupplierOption {
 /** The suppliers as the plan screens offer them (by legal name); a failed load offers none. */
 export async function loadSupplierOptions(): Promise<SupplierOption[]> {
   try {
-    const rows = listOf<{ id: number; razao_social?: string | null }>((await ServiceCatalog.fornecedor.listar()).data);
-    return rows.map((row) => ({ value: row.id, label: row.razao_social ?? '' }));
+    const rows = (await ServiceCatalog.fornecedor.listar()).data;
+    return rows.map((row) => ({ value: row.id, label: row.razao_social }));
   } catch {
     return [];
   }

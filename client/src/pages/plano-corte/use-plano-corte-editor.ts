@@ -2,7 +2,7 @@ import { localDate } from '@torva/common/dates';
 import { computed, reactive, ref, toRef } from 'vue';
 import type { Router } from 'vue-router';
 import { failureMessage } from '@/core/api-client.ts';
-import { listOf, onlyDigits } from '@/core/normalize.ts';
+import { onlyDigits } from '@/core/normalize.ts';
 import { allowed, runAction } from '@/core/permissions.ts';
 import { ServiceCatalog } from '@/core/service-catalog.ts';
 import { latestCalls } from '@/core/use-latest-load.ts';
@@ -18,7 +18,6 @@ import {
   planoCorteStep,
   plansTotalText,
   quantityOf,
-  readLines,
   removeLineQuestion,
   type CatalogItem,
   type PlanoLinha,
@@ -65,7 +64,7 @@ export function usePlanoCorteEditor(router: Router) {
   async function loadCatalog(fornecedor: number): Promise<void> {
     const current = catalogCalls.take();
     try {
-      const items = listOf<CatalogItem>((await ServiceCatalog['plano-corte'].itens.listar(fornecedor)).data);
+      const items: CatalogItem[] = (await ServiceCatalog['plano-corte'].itens.listar(fornecedor)).data;
       if (current()) catalog.value = items;
     } catch {
       // Shown nowhere: the entry row simply offers nothing.
@@ -91,10 +90,10 @@ export function usePlanoCorteEditor(router: Router) {
       }
       const plano = (await ServiceCatalog['plano-corte'].buscar(id)).data;
       // Loading a plan is not choosing its supplier: its lines stay.
-      fornecedorId.value = plano?.fornecedor_id || null;
-      status.value = plano?.status ?? '';
-      dataVenda.value = dateField(plano?.data_venda);
-      linhas.value = readLines(plano?.produtos);
+      fornecedorId.value = plano.fornecedor_id || null;
+      status.value = plano.status;
+      dataVenda.value = dateField(plano.data_venda);
+      linhas.value = plano.produtos;
       if (fornecedorId.value !== null) await loadCatalog(fornecedorId.value);
     } catch {
       // Shown nowhere: the form keeps what was loaded.
@@ -206,7 +205,7 @@ export function usePlanoCorteEditor(router: Router) {
     }
     try {
       const plano = (await ServiceCatalog['plano-corte'].buscar(id)).data;
-      status.value = plano?.status ?? '';
+      status.value = plano.status;
     } catch {
       // Sent all the same: the status on screen stays until the plan is opened again.
     } finally {

@@ -1,6 +1,5 @@
 import { computed, reactive, ref } from 'vue';
 import { failureMessage } from '@/core/api-client.ts';
-import { listOf } from '@/core/normalize.ts';
 import { allowed, runAction } from '@/core/permissions.ts';
 import { ServiceCatalog } from '@/core/service-catalog.ts';
 import { latestCalls } from '@/core/use-latest-load.ts';
@@ -42,7 +41,7 @@ export function usePlanoCorteItens(scrollToTop: () => void = () => undefined) {
     loading.value = true;
     try {
       const { data } = await ServiceCatalog['plano-corte'].itens.listar(fornecedor);
-      if (current()) itens.value = listOf<ItemRow>(data);
+      if (current()) itens.value = data;
     } catch (failure) {
       if (current()) error.value = failureMessage(failure, 'Erro ao carregar itens.');
     } finally {
