@@ -1,6 +1,5 @@
 import { computed, reactive, ref, shallowRef } from 'vue';
 import { localDate } from '@torva/common/dates';
-import { listOf } from '@/core/normalize.ts';
 import { notifyUser, runAction } from '@/core/permissions.ts';
 import { ServiceCatalog } from '@/core/service-catalog.ts';
 import { useLatestLoad } from '@/core/use-latest-load.ts';
@@ -21,7 +20,7 @@ export function useContasPagar() {
     loading: listing,
     load,
   } = useLatestLoad(
-    async () => listOf<PayableRow>((await ServiceCatalog.financeiro.listarPagarConsolidado({ ...filters })).data),
+    async (): Promise<PayableRow[]> => (await ServiceCatalog.financeiro.listarPagarConsolidado({ ...filters })).data,
     // A failed reload keeps the rows shown.
     { initial: [] as PayableRow[], failure: 'Erro ao carregar contas a pagar' },
   );
@@ -39,7 +38,7 @@ export function useContasPagar() {
   async function open(): Promise<void> {
     try {
       const answer = await ServiceCatalog.fornecedor.listar();
-      suppliers.value = listOf<{ id: number; nome_fantasia: string }>(answer.data).map((row) => ({
+      suppliers.value = answer.data.map((row) => ({
         value: row.id,
         label: row.nome_fantasia,
       }));
@@ -76,7 +75,7 @@ export function useContasPagar() {
         mes,
         ano,
       });
-      preview.value = answer.data as ClosingPreview;
+      preview.value = answer.data;
       dialogOpen.value = true;
     } catch {
       notifyUser('error', 'Não foi possível gerar o preview de fechamento');

@@ -1,6 +1,5 @@
 import { computed, reactive, ref, shallowRef } from 'vue';
 import { failureMessage } from '@/core/api-client.ts';
-import { listOf } from '@/core/normalize.ts';
 import { ServiceCatalog } from '@/core/service-catalog.ts';
 import {
   canConfirm,
@@ -30,7 +29,7 @@ export function useContasReceber(now: () => Date = () => new Date()) {
 
   async function load(): Promise<void> {
     try {
-      rows.value = listOf<ReceivableRow>((await ServiceCatalog.financeiro.listarReceber()).data);
+      rows.value = (await ServiceCatalog.financeiro.listarReceber()).data;
     } catch {
       // A failed load keeps the list shown, and says nothing.
     } finally {
