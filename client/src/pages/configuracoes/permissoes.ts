@@ -6,16 +6,13 @@ import type { UserRecord } from '@/core/session-store.ts';
 import { useauth } from '@/core/useauth.ts';
 import { ConfirmService } from '@/shell/confirm-service.ts';
 import { ToastService } from '@/shell/toast-service.ts';
+import type { CatalogEntry as PermissionEntry } from '@torva/common/contract/permissoes';
+import type { UserRow } from '@torva/common/contract/usuarios';
 import { matchesSearch } from './accounts.ts';
-import { listOf } from '@/core/normalize.ts';
 import { latestCalls } from '@/core/use-latest-load.ts';
 
 /** An entry of the service's permission catalog. */
-export interface CatalogEntry {
-  id: number | string;
-  chave?: string | null;
-  descricao?: string | null;
-}
+export type CatalogEntry = Pick<PermissionEntry, 'id'> & Partial<Pick<PermissionEntry, 'chave' | 'descricao'>>;
 
 export interface PermissionTile {
   id: number | string;
@@ -30,13 +27,7 @@ export interface PermissionModule {
 }
 
 /** An account as the permissions screen lists it. */
-export interface AccountRow {
-  id: number;
-  nome?: string | null;
-  usuario?: string | null;
-  setor?: string | null;
-  status?: string | null;
-}
+export type AccountRow = Pick<UserRow, 'id'> & Partial<Pick<UserRow, 'nome' | 'usuario' | 'setor' | 'status'>>;
 
 function keyed(catalog: readonly CatalogEntry[]): (CatalogEntry & { chave: string })[] {
   return catalog.filter((entry): entry is CatalogEntry & { chave: string } => Boolean(entry?.chave));
@@ -69,24 +60,6 @@ export function keyToIdMap(catalog: readonly CatalogEntry[]): Map<string, number
 /** The catalog ids of the keys, in their order; keys the catalog does not know are dropped. */
 export function keysToIds(keys: readonly string[], keyToId: ReadonlyMap<string, number | string>): number[] {
   return keys.flatMap((key) => (keyToId.has(key) ? [Number(keyToId.get(key))] : []));
-}
-
-function keyOf(element: unknown): unknown {
-  if (element === null || typeof element !== 'object') return undefined;
-  const { chave, permission } = element as { chave?: unknown; permission?: { chave?: unknown } | null };
-  if (chave != null && chave !== '') return chave;
-  return permission?.chave;
-}
-
-/**
- * The granted keys of an account's answer: a list of objects gives each one's `chave` (or its
- * `permission`'s), a list of anything else is taken as it is, and anything else gives none.
- */
-export function grantedKeysFrom(answer: unknown): string[] {
-  if (!Array.isArray(answer)) return [];
-  const first: unknown = answer[0];
-  if (first === null || typeof first !== 'object') return [...answer] as string[];
-  return answer.map(keyOf).filter((key) => key != null && key !== '') as string[];
 }
 
 /** A tick on a tile: the key leaves the list when present, else it goes at the end. */
@@ -142,7 +115,7 @@ export function usePermissoes(router: Router) {
   async function loadAccounts(): Promise<void> {
     try {
       const { data } = await ServiceCatalog.usuarios.listar();
-      accounts.value = listOf<AccountRow>(data);
+      accounts.value = data;
     } catch {
       // the column stays empty
     }
@@ -151,7 +124,7 @@ export function usePermissoes(router: Router) {
   async function loadCatalog(): Promise<void> {
     try {
       const { data } = await ServiceCatalog.permissoes.listar();
-      catalog.value = listOf<CatalogEntry>(data);
+      catalog.value = data;
     } catch {
       ToastService.error('Catálogo de permissões indisponível');
     }
@@ -173,7 +146,7 @@ export function usePermissoes(router: Router) {
     loadingGranted.value = true;
     try {
       const { data } = await ServiceCatalog.permissoes.listarDoUsuario(account.id);
-      if (current()) granted.value = grantedKeysFrom(data);
+      if (current()) granted.value = data;
     } catch {
       if (current()) ToastService.error('Erro ao carregar permissões do usuário');
     } finally {
@@ -211,7 +184,7 @@ export function usePermissoes(router: Router) {
       console.info('[PERMS] ids:', ids);
       await ServiceCatalog.permissoes.definirParaUsuario(account.id, ids);
       const { data } = await ServiceCatalog.permissoes.listarDoUsuario(account.id);
-      if (current()) granted.value = grantedKeysFrom(data);
+      if (current()) granted.value = data;
       ToastService.success('Permissões atualizadas!');
     } catch (failure) {
       console.error('[PERMS] erro ao salvar:', failure);
