@@ -1,6 +1,5 @@
 import { computed, reactive, ref, shallowRef } from 'vue';
 import { addDays, localDate } from '@torva/common/dates';
-import { listOf } from '@/core/normalize.ts';
 import { allowed, hasPermission, runAction } from '@/core/permissions.ts';
 import { ServiceCatalog } from '@/core/service-catalog.ts';
 import { useLatestLoad } from '@/core/use-latest-load.ts';
@@ -36,7 +35,8 @@ export function useProducaoAgenda() {
   const agenda = useLatestLoad(
     async (start: string) => {
       const { inicio: from, fim } = weekWindow(start);
-      return listOf<Projeto>((await ServiceCatalog.producao.getAgenda(from, fim)).data);
+      const projetos: Projeto[] = (await ServiceCatalog.producao.getAgenda(from, fim)).data;
+      return projetos;
     },
     { initial: [] as Projeto[] },
   );
@@ -60,7 +60,7 @@ export function useProducaoAgenda() {
     if (hasPermission('funcionarios.select')) {
       // Without the employees the agenda still opens; a task is then saved without one.
       try {
-        funcionarios.value = listOf<OptionEntry>((await ServiceCatalog.funcionarios.select()).data);
+        funcionarios.value = (await ServiceCatalog.funcionarios.select()).data;
       } catch {
         funcionarios.value = [];
       }

@@ -6,7 +6,6 @@ import { ServiceCatalog } from '@/core/service-catalog.ts';
 import { ToastService } from '@/shell/toast-service.ts';
 import {
   conviteDe,
-  funcionariosDe,
   linkDoWhatsApp,
   mensagemDoConvite,
   opcoesDe,
@@ -45,7 +44,7 @@ export function usePontoConvites(router: Router) {
     }
     carregando.value = true;
     try {
-      funcionarios.value = funcionariosDe((await ServiceCatalog.funcionarios.listar()).data);
+      funcionarios.value = (await ServiceCatalog.funcionarios.listar()).data;
     } catch (error) {
       funcionarios.value = [];
       ToastService.error(listedFailureMessage(error, 'Falha ao carregar funcionários.'));
