@@ -1,6 +1,6 @@
 import { computed, ref, shallowRef } from 'vue';
 import { localDate } from '@torva/common/dates';
-import { listOf, onlyDigits } from '@/core/normalize.ts';
+import { onlyDigits } from '@/core/normalize.ts';
 import { allowed, runAction } from '@/core/permissions.ts';
 import { ServiceCatalog } from '@/core/service-catalog.ts';
 import { ToastService } from '@/shell/toast-service.ts';
@@ -42,7 +42,7 @@ export function useDespesaForm(idParam: string, go: (path: string) => void) {
     }
     loading.value = true;
     try {
-      funcionarios.value = listOf<Option>((await ServiceCatalog.funcionarios.select()).data);
+      funcionarios.value = (await ServiceCatalog.funcionarios.select()).data;
       if (id !== null) {
         const record = (await ServiceCatalog.despesas.buscar(id)).data;
         if (!record || typeof record !== 'object') throw new Error('unreadable entry');
