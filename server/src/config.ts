@@ -1,4 +1,5 @@
 import path from 'node:path';
+import { DEFAULT_WORKSHOP_TIME_ZONE, isTimeZone } from '@torva/common/dates';
 
 /** Every setting of the service, read from the environment once at start. */
 export interface Config {
@@ -37,6 +38,8 @@ export interface Config {
    */
   trustProxy: false | number | string[];
   logLevel: string;
+  /** The workshop's time zone (IANA name): its days and hours, whatever the machine's zone. */
+  workshopTimeZone: string;
   smtp: SmtpConfig;
   backup: BackupConfig;
 }
@@ -112,6 +115,14 @@ function urlTemplate(env: Env, key: string, fallback: string): string {
   return value;
 }
 
+function timeZone(env: Env, key: string, fallback: string): string {
+  const value = text(env, key, fallback);
+  if (!isTimeZone(value)) {
+    throw new Error(`A configuração ${key} deve ser um fuso horário como America/Sao_Paulo (recebido: "${value}").`);
+  }
+  return value;
+}
+
 function trimSlash(value: string): string {
   return value.replace(/\/+$/, '');
 }
@@ -143,6 +154,7 @@ export function loadConfig(env: Env = process.env): Config {
     clientDir: path.resolve(text(env, 'CLIENT_DIR', path.join(import.meta.dirname, '../../client/dist'))),
     trustProxy: proxyTrust(env, 'TRUST_PROXY'),
     logLevel: text(env, 'LOG_LEVEL', 'info'),
+    workshopTimeZone: timeZone(env, 'WORKSHOP_TIME_ZONE', DEFAULT_WORKSHOP_TIME_ZONE),
     backup: {
       dir: path.resolve(text(env, 'BACKUP_DIR', path.join(dataDir, 'backups'))),
       time: timeOfDay(env, 'BACKUP_TIME', '02:00'),

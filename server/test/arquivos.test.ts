@@ -356,6 +356,19 @@ describe('hostile uploads', () => {
       201,
       { nome: 'orçamento nº 1.pdf', mime_type: 'application/pdf' },
     ],
+    [
+      'an empty file name',
+      uploadParts({ owner_type: 'VENDA', owner_id: '9' }, { filename: '', value: PDF }),
+      201,
+      { nome: 'arquivo', mime_type: 'application/pdf' },
+    ],
+    [
+      // What FormData.append('file', blob, '') sends: no filename parameter at all.
+      'a file part without a file name',
+      uploadParts({ owner_type: 'VENDA', owner_id: '9' }, { disposition: '', value: PDF }),
+      201,
+      { nome: 'arquivo', mime_type: 'application/pdf' },
+    ],
     ['no file', uploadParts({ owner_type: 'VENDA', owner_id: '9' }, null), 400, { message: 'Arquivo não informado.' }],
     [
       'no owner type',
@@ -673,7 +686,7 @@ describe('signed addresses', () => {
     ['another file id', (url: string) => url.replace(/^\/uploads\/\d+/, `/uploads/${file.id + 1}`)],
     ['no signature', (url: string) => url.split('?')[0]!],
     ['an expired signature', () => signedFileUrl(t.app.sessionSettings.tokenSecret, file.id, Date.now() - 14 * 3600 * 1000)],
-    ['a signature made with another secret', () => signedFileUrl('outro-segredo', file.id)],
+    ['a signature made with another secret', () => signedFileUrl('outro-segredo', file.id, Date.now())],
   ])('refuses %s with 403, whether or not the file exists', async (_case, change) => {
     const response = await get(change(file.url));
     expect(response.statusCode).toBe(403);

@@ -7,10 +7,12 @@ import pg from 'pg';
 import * as tar from 'tar';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { verifyArchive } from '../src/modules/backups/archive.ts';
+import { addDays, parseWorkshopDateTime, workshopMoment } from '@torva/common/dates';
 import { nextRunAfter } from '../src/modules/backups/backups.ts';
 import { archivesToPrune } from '../src/modules/backups/retention.ts';
 import { restoreArchive } from '../src/modules/backups/restore.ts';
 import { restoreIntoPostgres } from '../src/modules/backups/postgres-tools.ts';
+import { sqliteFile } from '../src/db/database.ts';
 import { apiAs, attachFile, type Api } from './builders.ts';
 import { createTestApp, ENGINE, json, type TestApp } from './helpers.ts';
 
@@ -77,6 +79,15 @@ async function archivedCounts(file: string): Promise<Record<string, number>> {
     }
   }
   // PostgreSQL: the dump is restored into a database of its own and counted there.
+  return inScratchDatabase(async (url) => {
+    await restoreIntoPostgres(url, database, manifest.pg_schema ?? 'public', 'SELECT 1;');
+    const rows = await everyRow(url);
+    return Object.fromEntries(Object.entries(rows).map(([table, records]) => [table, records.length]));
+  });
+}
+
+/** Runs `use` on an empty PostgreSQL database of its own, dropped afterwards. */
+async function inScratchDatabase<T>(use: (url: string) => Promise<T>): Promise<T> {
   const name = `torva_check_${Math.random().toString(16).slice(2, 10)}`;
   const admin = new pg.Client({ connectionString: process.env.TEST_DATABASE_URL });
   await admin.connect();
@@ -84,22 +95,57 @@ async function archivedCounts(file: string): Promise<Record<string, number>> {
   const url = new URL(process.env.TEST_DATABASE_URL!);
   url.pathname = `/${name}`;
   try {
-    await restoreIntoPostgres(url.toString(), database, manifest.pg_schema ?? 'public', 'SELECT 1;');
-    const client = new pg.Client({ connectionString: url.toString() });
-    await client.connect();
-    try {
-      const { rows } = await client.query<{ tablename: string }>("SELECT tablename FROM pg_tables WHERE schemaname = 'public'");
-      const counts: Record<string, number> = {};
-      for (const { tablename } of rows)
-        counts[tablename] = Number((await client.query(`SELECT count(*) AS n FROM "${tablename}"`)).rows[0].n);
-      return counts;
-    } finally {
-      await client.end();
-    }
+    return await use(url.toString());
   } finally {
     await admin.query(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`);
     await admin.end();
   }
+}
+
+/** Every row of every table, as sorted JSON texts, read straight from the database (the service stopped). */
+async function everyRow(databaseUrl: string): Promise<Record<string, string[]>> {
+  const tables: Record<string, string[]> = {};
+  const rowsOf = (records: unknown[]) => records.map((record) => JSON.stringify(record)).sort();
+  if (ENGINE === 'sqlite') {
+    const db = new SQLite(sqliteFile(databaseUrl), { readonly: true });
+    try {
+      const names = db
+        .prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'")
+        .pluck()
+        .all() as string[];
+      for (const name of names) tables[name] = rowsOf(db.prepare(`SELECT * FROM "${name}"`).all());
+      return tables;
+    } finally {
+      db.close();
+    }
+  }
+  const client = new pg.Client({ connectionString: databaseUrl });
+  await client.connect();
+  try {
+    const { rows } = await client.query<{ tablename: string }>(
+      'SELECT tablename FROM pg_tables WHERE schemaname = current_schema()',
+    );
+    for (const { tablename } of rows) tables[tablename] = rowsOf((await client.query(`SELECT * FROM "${tablename}"`)).rows);
+    return tables;
+  } finally {
+    await client.end();
+  }
+}
+
+/** Damages the database part of an extracted archive and makes its manifest match again. */
+function damageDatabase(dir: string, how: 'cut' | 'header'): void {
+  const manifestFile = path.join(dir, 'manifest.json');
+  const manifest = JSON.parse(fs.readFileSync(manifestFile, 'utf8'));
+  const file = path.join(dir, ...manifest.database.path.split('/'));
+  const bytes = fs.readFileSync(file);
+  // Byte 6 of a custom-format dump's header is its minor format version: 99 is what an older
+  // pg_restore meets in a dump of a newer PostgreSQL.
+  if (how === 'header') bytes[6] = 99;
+  const damaged = how === 'cut' ? bytes.subarray(0, Math.floor(bytes.length / 2)) : bytes;
+  fs.writeFileSync(file, damaged);
+  manifest.database.size = damaged.length;
+  manifest.database.sha256 = createHash('sha256').update(damaged).digest('hex');
+  fs.writeFileSync(manifestFile, JSON.stringify(manifest));
 }
 
 describe('backup now, the list and the download', () => {
@@ -191,6 +237,37 @@ describe('backup now, the list and the download', () => {
   });
 });
 
+describe('leftovers of a backup cut short', () => {
+  let t: TestApp;
+  beforeAll(async () => {
+    t = await createTestApp();
+  });
+  afterAll(() => t.close());
+
+  /** What a backup killed half-way leaves: its staging folder with the database copy, and a partial archive. */
+  function leaveLeftovers(): void {
+    const staging = path.join(t.config.backup.dir, '.preparando-AbC123', 'database');
+    fs.mkdirSync(staging, { recursive: true });
+    fs.writeFileSync(path.join(staging, 'torva.sqlite'), Buffer.alloc(64 * 1024));
+    fs.writeFileSync(path.join(t.config.backup.dir, '.parcial-torva-backup-20261224T050000Z.tar.gz'), 'incompleto');
+  }
+  const leftovers = () => fs.readdirSync(t.config.backup.dir).filter((name) => name.startsWith('.'));
+
+  it('removes them before a backup on demand, which then succeeds', async () => {
+    leaveLeftovers();
+    const created = await backupNow(await callerOf(t, ['ADMIN']));
+    expect(leftovers()).toEqual([]);
+    expect(fs.readdirSync(t.config.backup.dir)).toContain(created.nome);
+  });
+
+  it('removes them at start, with the automatic backups off too', async () => {
+    await t.stop();
+    leaveLeftovers();
+    await t.start();
+    await expect.poll(leftovers, { timeout: 5_000 }).toEqual([]);
+  });
+});
+
 describe('a snapshot while 20 clients write', () => {
   let t: TestApp;
   beforeAll(async () => {
@@ -235,8 +312,8 @@ describe('retention', () => {
     ['keeps one per day for the days asked', 2, 0, ['d1-late', 'd2']],
     ['adds the newest of each week (weeks start on Monday)', 1, 3, ['d1-late', 'd2', 'd9']],
   ])('%s', (_case, daily, weekly, kept) => {
-    // Monday 7 December 2026, and the days before it.
-    const at = (day: number, hour: number) => new Date(2026, 11, 8 - day, hour);
+    // Monday 7 December 2026, and the days before it, on the workshop's clock.
+    const at = (day: number, hour: number) => workshopMoment(addDays('2026-12-08', -day), `${hour}:00`);
     const archives = [
       { name: 'd1-early', createdAt: at(1, 2) },
       { name: 'd1-late', createdAt: at(1, 15) },
@@ -244,22 +321,24 @@ describe('retention', () => {
       { name: 'd8', createdAt: at(8, 2) },
       { name: 'd9', createdAt: at(9, 2) },
     ];
-    const pruned = archivesToPrune(archives, daily, weekly, new Date(2026, 11, 9, 12));
+    const pruned = archivesToPrune(archives, daily, weekly, workshopMoment('2026-12-09', '12:00'));
     expect(archives.map((a) => a.name).filter((name) => !pruned.includes(name))).toEqual(kept);
   });
 
   it('keeps every archive of the current day, whatever the counts', () => {
     const archives = [
-      { name: 'manha', createdAt: new Date(2026, 11, 7, 9) },
-      { name: 'tarde', createdAt: new Date(2026, 11, 7, 15) },
-      { name: 'ontem', createdAt: new Date(2026, 11, 6, 2) },
+      { name: 'manha', createdAt: workshopMoment('2026-12-07', '09:00') },
+      { name: 'tarde', createdAt: workshopMoment('2026-12-07', '15:00') },
+      { name: 'ontem', createdAt: workshopMoment('2026-12-06', '02:00') },
     ];
-    expect(archivesToPrune(archives, 0, 0, new Date(2026, 11, 7, 16))).toEqual(['ontem']);
-    expect(archivesToPrune(archives, 0, 0, new Date(2026, 11, 8, 2))).toEqual(['manha', 'ontem']);
+    expect(archivesToPrune(archives, 0, 0, workshopMoment('2026-12-07', '16:00'))).toEqual(['ontem']);
+    expect(archivesToPrune(archives, 0, 0, workshopMoment('2026-12-08', '02:00'))).toEqual(['manha', 'ontem']);
   });
 
   it('over a month of daily backups keeps the last 7 days and the newest of the last 4 weeks', { timeout: 120_000 }, async () => {
-    let now = new Date(2026, 10, 1, 2, 0, 0);
+    // The workshop's clock: its days decide what retention keeps.
+    const at = (day: number, time: string) => workshopMoment(addDays('2026-11-01', day - 1), time);
+    let now = at(1, '02:00');
     const t = await createTestApp({}, { clock: () => now });
     try {
       const admin = await callerOf(t, ['ADMIN']);
@@ -267,11 +346,11 @@ describe('retention', () => {
       // A damaged archive is listed as unreadable and never removed by retention.
       fs.writeFileSync(archiveFile(t, 'torva-backup-20261101T000000Z.tar.gz'), 'danificado');
       for (let day = 1; day <= 31; day += 1) {
-        now = new Date(2026, 10, day, 2, 0, 0);
+        now = at(day, '02:00');
         await t.app.backups.run('AUTOMATICO');
         if (day === 30) {
           // A second backup the same day: the day keeps its newest.
-          now = new Date(2026, 10, day, 16, 30, 0);
+          now = at(day, '16:30');
           await backupNow(admin);
         }
       }
@@ -299,11 +378,11 @@ describe('retention', () => {
 
 describe('the daily schedule', () => {
   it.each([
-    ['before the time: today', new Date(2026, 11, 7, 1, 59), new Date(2026, 11, 7, 2, 0)],
-    ['at the time: tomorrow', new Date(2026, 11, 7, 2, 0), new Date(2026, 11, 8, 2, 0)],
-    ['late at night: tomorrow', new Date(2026, 11, 31, 23, 0), new Date(2027, 0, 1, 2, 0)],
-  ])('runs next %s', (_case, now, next) => {
-    expect(nextRunAfter(now, '02:00')).toEqual(next);
+    ['before the time: today', '2026-12-07T01:59', '2026-12-07T02:00'],
+    ['at the time: tomorrow', '2026-12-07T02:00', '2026-12-08T02:00'],
+    ['late at night: tomorrow', '2026-12-31T23:00', '2027-01-01T02:00'],
+  ])('runs next %s, on the workshop clock', (_case, now, next) => {
+    expect(nextRunAfter(parseWorkshopDateTime(now)!, '02:00')).toEqual(parseWorkshopDateTime(next));
   });
 
   it('backs up at start when there is no archive of the last day, and not again at the next start', async () => {
@@ -388,7 +467,7 @@ describe('restore', () => {
     await attach(t, admin, later.id, pdf('anexo posterior'));
 
     await t.stop();
-    await restoreArchive(t.config, archiveFile(t, created.nome), print);
+    await restoreArchive(t.config, archiveFile(t, created.nome), print, new Date());
     await t.start();
     admin = await callerOf(t, ['ADMIN']);
 
@@ -404,9 +483,10 @@ describe('restore', () => {
     expect(printed.join('\n')).toContain('Arquivos anexados restaurados: 1.');
     const aside = /guardados em: (.+)$/m.exec(printed.join('\n'))![1]!;
     // What was in use before is kept, never deleted.
-    expect(fs.readdirSync(aside)).toEqual(
-      expect.arrayContaining(['files', ENGINE === 'sqlite' ? 'torva.sqlite' : 'torva.pgdump']),
-    );
+    const database = ENGINE === 'sqlite' ? 'torva.sqlite' : 'torva.pgdump';
+    expect(fs.readdirSync(aside)).toEqual(expect.arrayContaining(['files', database]));
+    // Every record and password hash: for the service's user only, like the archives.
+    expect(fs.statSync(path.join(aside, database)).mode & 0o777).toBe(0o600);
     const [laterFile] = fs.readdirSync(path.join(aside, 'files'));
     expect(fs.readFileSync(path.join(aside, 'files', laterFile!))).toEqual(pdf('anexo posterior'));
   });
@@ -430,7 +510,7 @@ describe('restore', () => {
     const before = setAside();
     await t.stop();
     try {
-      await expect(restoreArchive(t.config, file, print)).rejects.toThrow(message);
+      await expect(restoreArchive(t.config, file, print, new Date())).rejects.toThrow(message);
       expect(setAside()).toEqual(before);
       expect(fs.readdirSync(t.config.dataDir).filter((name) => name.startsWith('.restauracao-'))).toEqual([]);
     } finally {
@@ -468,7 +548,7 @@ describe('restore', () => {
     const before = setAside();
     await t.stop();
     try {
-      await expect(restoreArchive(t.config, file, print)).rejects.toThrow(message);
+      await expect(restoreArchive(t.config, file, print, new Date())).rejects.toThrow(message);
       expect(setAside()).toEqual(before);
     } finally {
       await t.start();
@@ -477,14 +557,71 @@ describe('restore', () => {
     expect((await admin.ok('GET', `/clientes/${clienteId}`)).nome_completo).toBe('INTOCADO');
   });
 
+  it.each([
+    ['cut in half', 'cut', /end of file/],
+    ['with byte 6 of its header set to 99', 'header', /unsupported version \(1\.99\) in file header/],
+  ] as const)(
+    'refuses a database part %s, its manifest matching, with every table and row as it was',
+    async (_case, how, pgDetail) => {
+      await createCliente(admin, 'NÃO SOME');
+      const created = await backupNow(admin);
+      const file = await tampered(created.nome, (dir) => damageDatabase(dir, how));
+      const before = setAside();
+      await t.stop();
+      try {
+        const rows = await everyRow(t.config.databaseUrl);
+        expect(Object.keys(rows).length).toBeGreaterThan(30);
+        const refusal = restoreArchive(t.config, file, print, new Date());
+        if (ENGINE === 'sqlite')
+          await expect(refusal).rejects.toThrow(/^O banco do backup está danificado .*Nada foi alterado\.$/);
+        else {
+          await expect(refusal).rejects.toThrow(
+            /^A restauração falhou: o banco do backup não pôde ser lido .*Nada foi alterado\.$/,
+          );
+          await expect(refusal).rejects.toThrow(pgDetail);
+        }
+        expect(await everyRow(t.config.databaseUrl)).toEqual(rows);
+        expect(setAside()).toEqual(before);
+        expect(printed).toEqual([]);
+      } finally {
+        await t.start();
+      }
+      admin = await callerOf(t, ['ADMIN']);
+    },
+  );
+
   it('refuses while the service is running on the data folder', async () => {
     const [archive] = (await admin.ok('GET', '/backups')).backups;
     // A live process holds the folder (the test runner's parent stands in for the service).
     fs.writeFileSync(path.join(t.config.dataDir, 'torva.pid'), `${process.ppid}\n`);
     try {
-      await expect(restoreArchive(t.config, archiveFile(t, archive.nome), print)).rejects.toThrow(/O serviço está em execução/);
+      await expect(restoreArchive(t.config, archiveFile(t, archive.nome), print, new Date())).rejects.toThrow(
+        /O serviço está em execução/,
+      );
     } finally {
       fs.rmSync(path.join(t.config.dataDir, 'torva.pid'));
     }
+  });
+});
+
+describe.runIf(ENGINE === 'postgres')('loading a dump into PostgreSQL', () => {
+  let t: TestApp;
+  beforeAll(async () => {
+    t = await createTestApp();
+  });
+  afterAll(() => t.close());
+
+  it.each(['cut', 'header'] as const)('commits nothing, its preamble included, when the dump fails to read (%s)', async (how) => {
+    const created = await t.app.backups.run('MANUAL');
+    const dir = scratchDir();
+    await verifyArchive(archiveFile(t, created.name), dir);
+    damageDatabase(dir, how);
+    const dump = path.join(dir, 'database', 'torva.pgdump');
+    await inScratchDatabase(async (url) => {
+      await expect(
+        restoreIntoPostgres(url, dump, 'public', 'CREATE TABLE marca (id integer); INSERT INTO marca VALUES (1);'),
+      ).rejects.toThrow(/pg_restore: error: /);
+      expect(await everyRow(url)).toEqual({});
+    });
   });
 });

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { localDate } from '../src/lib/time.ts';
+import { workshopDate } from '@torva/common/dates';
 import { onPayableSettled } from '../src/modules/financeiro/index.ts';
 import { apiAs, createPurchase, createSupplier, cuttingItem, type Api } from './builders.ts';
 import { createTestApp, type TestApp } from './helpers.ts';
@@ -132,7 +132,7 @@ describe('the consolidated payables list', () => {
     expect((await list(`fornecedor_id=${semFantasia.id}&status=VENCIDO`)).map((row) => row.id)).toEqual([atrasada]);
     expect(await list(`fornecedor_id=${semFantasia.id}&status=EM_ABERTO`)).toEqual([]);
     const open = await list('status=EM_ABERTO');
-    expect(open.every((row) => row.vencimento_em >= localDate(new Date()) && row.pago_em === null)).toBe(true);
+    expect(open.every((row) => row.vencimento_em >= workshopDate(new Date()) && row.pago_em === null)).toBe(true);
   });
 
   it.each([
@@ -159,7 +159,7 @@ describe('paying', () => {
     expect(await api.ok('POST', `${PATH}/${segunda}/pagar`, { unidade: 'FÁBRICA', categoria: 'PAGAMENTO_FORNECEDOR' })).toEqual({
       message: 'Pagamento registrado com sucesso!',
     });
-    const today = localDate(new Date());
+    const today = workshopDate(new Date());
     expect(await api.ok('GET', `${PATH}/${segunda}`)).toMatchObject({ status: 'PAGO', pago_em: today });
     expect(await api.ok('GET', `${PATH}/${primeira}`)).toMatchObject({ status: 'EM_ABERTO', pago_em: null });
     expect(settled).toEqual([[4242, today]]);
@@ -204,7 +204,7 @@ describe('paying', () => {
     await despesas.ok('POST', `${PATH}/${row.id}/pagar`, { unidade: 'FÁBRICA', categoria: 'PAGAMENTO_FORNECEDOR' });
     expect(await despesas.ok('GET', `/despesas/${despesa.id}`)).toMatchObject({
       status: 'PAGO',
-      data_pagamento: localDate(new Date()),
+      data_pagamento: workshopDate(new Date()),
       unidade: 'FABRICA',
       categoria: 'ENERGIA',
     });
@@ -246,6 +246,8 @@ describe('the monthly supplier closing', () => {
       ],
       [{ parcelas: [{ parcela: 1, valor: 5500, vencimento_em: '' }] }, 'Informe o vencimento da parcela 1.'],
       [{ parcelas: [{ parcela: 1, valor: 5500, vencimento_em: '2026-02-30' }] }, 'Vencimento da parcela 1 inválido.'],
+      [{ parcelas: [{ parcela: 1, valor: 5500, vencimento_em: '2026-12-10T24:00' }] }, 'Vencimento da parcela 1 inválido.'],
+      [{ parcelas: [{ parcela: 1, valor: 5500, vencimento_em: '2026-12-10T07:61' }] }, 'Vencimento da parcela 1 inválido.'],
       [{ percentual_liberado: 101 }, 'O percentual liberado deve estar entre 0 e 100.'],
       [{ valor_creditar: -1 }, 'O crédito manual não pode ser negativo.'],
       [{ forma_pagamento_chave: 'PIX' }, 'Forma de pagamento inválida: use CHEQUE ou CARTAO.'],
@@ -309,7 +311,10 @@ describe('the monthly supplier closing', () => {
     expect(moved).toMatchObject({ vencimento_em: '2027-01-20', valor: 2750 });
     const dezembroRow = rows.find((row) => row.origem === 'COMPRA' && row.origem_id === dezembro.id);
     expect((await api.call('PUT', `${PATH}/${dezembroRow!.id}`, { vencimento_em: '2027-01-20' })).statusCode).toBe(409);
-    expect((await api.call('PUT', `${PATH}/${closed.parcelas[1].id}`, { vencimento_em: '2027-02-30' })).statusCode).toBe(400);
+    for (const impossible of ['2027-02-30', '2027-02-28T24:00', '2027-02-28T07:61', '2027-02-28T25:61:00Z']) {
+      const refused = await api.call('PUT', `${PATH}/${closed.parcelas[1].id}`, { vencimento_em: impossible });
+      expect([refused.statusCode, refused.json().message]).toEqual([400, 'Data de vencimento inválida.']);
+    }
 
     const twice = await api.call('POST', `${PATH}/fechar-mes`, closing(fornecedor.id, { ...figures, parcelas }));
     expect([twice.statusCode, twice.json().message]).toEqual([

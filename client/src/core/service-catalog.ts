@@ -22,7 +22,7 @@ import type { ListedReceivable, ReceiptInput, Receivable, ReceivableInput } from
 import type { UserRecord } from '@torva/common/contract/contas';
 import type { Despesa, DespesaInput, Recorrencia } from '@torva/common/contract/despesas';
 import type { Fornecedor, FornecedorInput } from '@torva/common/contract/fornecedores';
-import type { Funcionario, FuncionarioInput, PdfInput } from '@torva/common/contract/funcionarios';
+import type { Funcionario, FuncionarioInput, FuncionarioPonto, PdfInput } from '@torva/common/contract/funcionarios';
 import type { HistoricoPage } from '@torva/common/contract/historico';
 import type { Obra, ObraCreateInput, ObraUpdateInput } from '@torva/common/contract/obras';
 import type {
@@ -167,7 +167,8 @@ export function createServiceCatalog(api: ApiClientInstance) {
     },
 
     funcionarios: {
-      listar: (): Answer<Funcionario[]> => api.get<Funcionario[]>('/funcionarios'),
+      /** Whole records for whoever may see them; a time-clock reader gets the report's few fields. */
+      listar: (): Answer<Funcionario[] | FuncionarioPonto[]> => api.get<Funcionario[] | FuncionarioPonto[]>('/funcionarios'),
       buscar: (id: Id | null | undefined): Answer<Funcionario> => {
         const digits = onlyDigits(id);
         return digits ? api.get<Funcionario>(`/funcionarios/${digits}`) : refuse('ID não fornecido');

@@ -7,6 +7,7 @@ import { ToastService } from '@/shell/toast-service.ts';
 import { ACCOUNT_STATUSES, type AccountStatus } from '@torva/common/account-status';
 import type { UserFormInput, UserRow as UserListRow } from '@torva/common/contract/usuarios';
 import { isEmail } from '@torva/common/email';
+import { passwordProblem } from '@torva/common/passwords';
 import { matchesSearch } from './accounts.ts';
 
 /** An account as the users list has it. */
@@ -58,7 +59,7 @@ export function useUsuarios() {
   const loading = ref(false);
   const search = ref('');
   const visibleRows = computed(() => filterUsers(rows.value, search.value));
-  const editor = reactive({ open: false, isEdit: false, saving: false, emailError: '', form: formFor() });
+  const editor = reactive({ open: false, isEdit: false, saving: false, emailError: '', senhaError: '', form: formFor() });
 
   /** The content waits for the window's sign-in state. */
   const ready = computed(() => Boolean(auth.token.value && auth.usuarioLogado.value));
@@ -90,6 +91,7 @@ export function useUsuarios() {
     editor.form = formFor(row);
     editor.saving = false;
     editor.emailError = '';
+    editor.senhaError = '';
     editor.open = true;
     return true;
   }
@@ -100,10 +102,11 @@ export function useUsuarios() {
   }
 
   async function save(): Promise<void> {
-    // The service's own e-mail rule: a form it would refuse is not sent.
-    const { email } = editor.form;
+    // The service's own e-mail and password rules: a form it would refuse is not sent.
+    const { email, senha, usuario } = editor.form;
     editor.emailError = email && !isEmail(email) ? 'E-mail inválido' : '';
-    if (editor.emailError) return;
+    editor.senhaError = senha ? passwordProblem(senha, usuario) : '';
+    if (editor.emailError || editor.senhaError) return;
     const permission = savePermission();
     if (!allowed(permission)) return;
     const { nome } = editor.form;

@@ -15,10 +15,14 @@ export function useFuncionariosList(router: Router) {
     state: rows,
     loading,
     load: reload,
-  } = useLatestLoad(async (): Promise<FuncionarioRow[]> => (await ServiceCatalog.funcionarios.listar()).data, {
-    initial: [] as FuncionarioRow[],
-    onFailure: (error) => ToastService.error(listedFailureMessage(error, 'Erro ao carregar lista de funcionários.')),
-  });
+  } = useLatestLoad(
+    // The screen opens with "funcionarios.ver", which the service answers with whole records.
+    async () => (await ServiceCatalog.funcionarios.listar()).data as FuncionarioRow[],
+    {
+      initial: [] as FuncionarioRow[],
+      onFailure: (error) => ToastService.error(listedFailureMessage(error, 'Erro ao carregar lista de funcionários.')),
+    },
+  );
   const search = ref('');
   const selection = ref<number[]>([]);
   const gerandoPdf = ref(false);

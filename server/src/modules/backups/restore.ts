@@ -6,25 +6,17 @@ import type { Config } from '../../config.ts';
 import { isPostgresUrl, sqliteFile } from '../../db/database.ts';
 import { MIGRATION_NAMES } from '../../db/migrate.ts';
 import { runningServicePid } from '../../lib/pid-file.ts';
-import { localIso } from '../../lib/time.ts';
+import { formatDateTime } from '@torva/common/dates';
 import { filesDir, isStoredName } from '../arquivos/index.ts';
 import { ArchiveError, verifyArchive } from './archive.ts';
 import { FILES_DIR, type Manifest } from './manifest.ts';
-import { restoreIntoPostgres, runPgDump } from './postgres-tools.ts';
+import { dumpPostgres, readDumpThrough, restoreIntoPostgres, ToolMissing } from './postgres-tools.ts';
 
 /** A restore refused before anything was changed; its message says why. */
 export class RestoreRefused extends Error {}
 
-/** "24/12/2026 02:00:05", in the workshop's time. */
-function shownTime(iso: string): string {
-  const local = localIso(iso);
-  const [date, time] = [local.slice(0, 10), local.slice(11, 19)];
-  const [year, month, day] = date.split('-');
-  return `${day}/${month}/${year} ${time}`;
-}
-
-function stampNow(): string {
-  return new Date()
+function stamp(now: Date): string {
+  return now
     .toISOString()
     .replace(/[-:]/g, '')
     .replace(/\.\d{3}Z$/, 'Z');
@@ -79,7 +71,7 @@ function refusal(config: Config, manifest: Manifest): string | null {
  * Restores an archive into the data folder of `config`, with the service stopped: checks everything
  * first, moves the current data aside (never deleting it), then puts the archive's data in place.
  */
-export async function restoreArchive(config: Config, archive: string, print: (line: string) => void): Promise<void> {
+export async function restoreArchive(config: Config, archive: string, print: (line: string) => void, now: Date): Promise<void> {
   const running = runningServicePid(config.dataDir);
   if (running !== null) throw new RestoreRefused(`O serviço está em execução (processo ${running}). Pare-o antes de restaurar.`);
   const info = await stat(archive).catch(() => null);
@@ -98,9 +90,11 @@ export async function restoreArchive(config: Config, archive: string, print: (li
     const refused = refusal(config, manifest);
     if (refused) throw new RestoreRefused(`${refused} Nada foi alterado.`);
     const database = manifest.database ? path.join(staging, ...manifest.database.path.split('/')) : null;
+    const pgSchema = manifest.pg_schema ?? 'public';
     if (database && manifest.engine === 'sqlite') checkSqlite(database);
+    if (database && manifest.engine === 'postgres') await checkPgDump(database, pgSchema);
     print(
-      `Backup de ${shownTime(manifest.created_at)} (${manifest.product} ${manifest.version}, esquema ${manifest.schema.version}) verificado.`,
+      `Backup de ${formatDateTime(manifest.created_at, { seconds: true })} (${manifest.product} ${manifest.version}, esquema ${manifest.schema.version}) verificado.`,
     );
 
     const stagedFiles = path.join(staging, FILES_DIR);
@@ -109,7 +103,7 @@ export async function restoreArchive(config: Config, archive: string, print: (li
       return;
     }
 
-    const aside = path.join(config.dataDir, `antes-da-restauracao-${stampNow()}`);
+    const aside = path.join(config.dataDir, `antes-da-restauracao-${stamp(now)}`);
     await mkdir(aside, { mode: 0o700 });
     if (manifest.engine === 'sqlite') {
       const target = sqliteFile(config.databaseUrl);
@@ -120,13 +114,16 @@ export async function restoreArchive(config: Config, archive: string, print: (li
       await move(database, target);
       await chmod(target, 0o600);
     } else {
-      await runPgDump(config.databaseUrl, [
-        '--format=custom',
-        '--no-owner',
-        '--no-privileges',
-        `--file=${path.join(aside, 'torva.pgdump')}`,
-      ]);
-      await restoreIntoPostgres(config.databaseUrl, database, manifest.pg_schema ?? 'public', CLEAR_SCHEMA);
+      await dumpPostgres(config.databaseUrl, path.join(aside, 'torva.pgdump'));
+      try {
+        await restoreIntoPostgres(config.databaseUrl, database, pgSchema, CLEAR_SCHEMA);
+      } catch (error) {
+        throw new Error(
+          `o PostgreSQL não aceitou o banco do backup (${(error as Error).message}). O banco em uso ficou como estava; ` +
+            `a cópia dele feita antes da restauração está em ${aside}.`,
+          { cause: error },
+        );
+      }
     }
     const store = filesDir(config.dataDir);
     if (fs.existsSync(store)) await move(store, path.join(aside, FILES_DIR));
@@ -160,6 +157,23 @@ function checkSqlite(file: string): void {
     result = (error as Error).message;
   }
   if (result !== 'ok') throw new RestoreRefused(`O banco do backup está danificado (${String(result)}). Nada foi alterado.`);
+}
+
+/** The whole dump must read back before the database in use is touched. */
+async function checkPgDump(dump: string, schema: string): Promise<void> {
+  try {
+    await readDumpThrough(dump, schema);
+  } catch (error) {
+    if (error instanceof ToolMissing) {
+      throw new RestoreRefused(
+        `${error.message}: instale as ferramentas do PostgreSQL (pacote postgresql-client) na versão do servidor ou mais nova. Nada foi alterado.`,
+      );
+    }
+    throw new RestoreRefused(
+      `A restauração falhou: o banco do backup não pôde ser lido (${(error as Error).message}); o arquivo está danificado ` +
+        'ou foi feito por um PostgreSQL mais novo que o pg_restore desta máquina. Nada foi alterado.',
+    );
+  }
 }
 
 /** An archive without the database (pg_dump was missing): its files are added back, nothing is removed. */

@@ -1,3 +1,4 @@
+import { isCalendarDate } from '@torva/common/dates';
 import { isValidCpf } from '@torva/common/documents';
 import { isEmail } from '@torva/common/email';
 import {
@@ -17,10 +18,9 @@ import { refuseIfBlocked } from '../../db/deletion-blockers.ts';
 import { conflictOnUnique } from '../../db/unique-writes.ts';
 import type { Db } from '../../db/schema.ts';
 import { toCentavos, toReais } from '../../lib/money.ts';
-import { isCalendarDate } from '../../lib/time.ts';
 import { badRequest, conflict, notFound } from '../../plugins/errors.ts';
 import * as repo from './repository.ts';
-import type { Funcionario, FuncionarioInput } from '@torva/common/contract/funcionarios';
+import type { Funcionario, FuncionarioInput, FuncionarioPonto } from '@torva/common/contract/funcionarios';
 
 export const NOT_FOUND = 'Funcionário não encontrado.';
 export const DEMISSAO_ANTES_DA_ADMISSAO = 'A demissão não pode ser anterior à admissão.';
@@ -204,6 +204,22 @@ export function toFuncionario(row: repo.FuncionarioRow, hoje: string): Funcionar
     status: funcionarioStatus(row.demissao, hoje),
     criado_em: row.criado_em,
     atualizado_em: row.atualizado_em,
+  };
+}
+
+/** The time-clock screens' record (`FuncionarioPontoRecord`), built field by field like the whole one. */
+export function toFuncionarioPonto(row: repo.FuncionarioRow, hoje: string): FuncionarioPonto {
+  return {
+    id: row.id,
+    nome: row.nome,
+    cargo: row.cargo,
+    status: funcionarioStatus(row.demissao, hoje),
+    horario_entrada_1: row.horario_entrada_1,
+    horario_saida_1: row.horario_saida_1,
+    horario_entrada_2: row.horario_entrada_2,
+    horario_saida_2: row.horario_saida_2,
+    horario_sabado_entrada_1: row.horario_sabado_entrada_1,
+    horario_sabado_saida_1: row.horario_sabado_saida_1,
   };
 }
 

@@ -1,5 +1,6 @@
 import type { Funcionario } from '@torva/common/contract/funcionarios';
 import type { Convite as ConviteAnswer } from '@torva/common/contract/ponto';
+import { formatDateTime } from '@torva/common/dates';
 import { settings } from '@/core/settings.ts';
 
 /** An employee as the list answers it; invitations read the id and the name. */
@@ -11,8 +12,6 @@ export interface Convite {
   url: string;
   expira_em?: string;
 }
-
-const EM_DASH = '—';
 
 /** "{NOME} #{id}", in the order received: only the name and the id are searchable. */
 export function opcoesDe(funcionarios: readonly FuncionarioConvite[]) {
@@ -34,25 +33,9 @@ export function conviteDe(answer: Pick<ConviteAnswer, 'code' | 'expira_em'>, bas
   return { code: answer.code, url: linkDeAtivacao(answer.code, base), expira_em: answer.expira_em };
 }
 
-const pad = (value: number) => String(value).padStart(2, '0');
-
-/**
- * The expiry as "dd/mm/aaaa hh:mm:ss". A moment written with its offset is shown as written (the
- * workshop's time, as the service answered it), never converted by the browser's zone.
- */
+/** The expiry as "dd/mm/aaaa hh:mm:ss" on the workshop's clock, never the browser's. */
 export function validade(expiraEm: string | undefined | null): string {
-  if (!expiraEm) return EM_DASH;
-  const written = /^(\d{4})-(\d{2})-(\d{2})[T ](\d{2}):(\d{2}):(\d{2})(?:\.\d+)?(?:[+-]\d{2}:\d{2})$/.exec(expiraEm);
-  if (written) {
-    const [, ano, mes, dia, h, m, s] = written;
-    return `${dia}/${mes}/${ano} ${h}:${m}:${s}`;
-  }
-  const date = new Date(expiraEm);
-  if (Number.isNaN(date.getTime())) return EM_DASH;
-  return (
-    `${pad(date.getDate())}/${pad(date.getMonth() + 1)}/${date.getFullYear()} ` +
-    `${pad(date.getHours())}:${pad(date.getMinutes())}:${pad(date.getSeconds())}`
-  );
+  return formatDateTime(expiraEm, { seconds: true });
 }
 
 /** The WhatsApp message greeting the employee chosen now, with the link generated. */
