@@ -45,9 +45,8 @@ export function useDespesaForm(idParam: string, go: (path: string) => void) {
       funcionarios.value = (await ServiceCatalog.funcionarios.select()).data;
       if (id !== null) {
         const record = (await ServiceCatalog.despesas.buscar(id)).data;
-        if (!record || typeof record !== 'object') throw new Error('unreadable entry');
         // Set whole: no change handler runs, so the stored category stays with its type and unit.
-        const loaded = formFromRecord(record as Record<string, unknown>, workshopDate(new Date()));
+        const loaded = formFromRecord(record, workshopDate(new Date()));
         form.value = loaded.categoria ? withCategory(loaded, loaded.categoria) : loaded;
       }
     } catch {

@@ -25,7 +25,7 @@ export function useFornecedorForm(idParam: string, go: (path: string) => void, f
     loading.value = true;
     try {
       const { data } = await ServiceCatalog.fornecedor.buscar(idParam);
-      if (data && typeof data === 'object') Object.assign(form, formFromRecord(data as Record<string, unknown>));
+      Object.assign(form, formFromRecord(data));
     } catch {
       // A failed load leaves the empty form, without a notice.
     } finally {

@@ -100,7 +100,7 @@ export function useFuncionarioForm(router: Router) {
     try {
       const { data } = await ServiceCatalog.funcionarios.buscar(id.value);
       if (!current()) return;
-      apply(formFromRecord(data && typeof data === 'object' ? data : {}));
+      apply(formFromRecord(data));
     } catch {
       if (current()) void router.push('/funcionarios');
       return;

@@ -46,8 +46,8 @@ export function useProdutoForm(idParam: string, go: (path: string) => void) {
         id !== null ? ServiceCatalog.produtos.buscar(id) : Promise.resolve(null),
       ]);
       suppliers.value = supplierOptions(list.data);
-      if (record?.data && typeof record.data === 'object') {
-        Object.assign(form, formFromRecord(record.data as Record<string, unknown>));
+      if (record) {
+        Object.assign(form, formFromRecord(record.data));
         quantityField.value = quantityText(form.quantidade);
         costField.value = costText(form.valor_unitario, false);
       }
