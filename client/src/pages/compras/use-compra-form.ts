@@ -1,3 +1,4 @@
+import type { Produto } from '@torva/common/contract/produtos';
 import { computed, reactive, ref, shallowRef } from 'vue';
 import { workshopDate } from '@torva/common/dates';
 import { onlyDigits } from '@/core/normalize.ts';
@@ -202,7 +203,7 @@ export function useCompraForm(idParam: string, go: (path: string) => void) {
     quickOpen.value = true;
   }
 
-  async function productCreated(record: Record<string, unknown>): Promise<void> {
+  async function productCreated(record: Pick<Produto, 'id'>): Promise<void> {
     quickOpen.value = false;
     await loadProdutos();
     chooseProduct(record.id);
