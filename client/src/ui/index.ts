@@ -1,9 +1,12 @@
 import { defineAsyncComponent, type Component, type Plugin } from 'vue';
+import AuthCard from './AuthCard.vue';
 import Button from './Button.vue';
 import Dialog from './Dialog.vue';
+import ErrorBox from './ErrorBox.vue';
 import Icon from './Icon.vue';
 import IconButton from './IconButton.vue';
 import Input from './Input.vue';
+import MoneyInput from './MoneyInput.vue';
 
 export { Formatter } from './formatter.ts';
 export { useFilePicker } from './file-picker.ts';
@@ -11,7 +14,6 @@ export { vRequiredField } from './required-field.ts';
 export {
   cnpjChars,
   formatMoney,
-  maskCurrency,
   maskCep,
   maskCnpj,
   maskCpf,
@@ -20,9 +22,7 @@ export {
   maskPhone,
   maskRg,
   onlyDigits,
-  parseCurrency,
   parseMoney,
-  toCents,
   upperTrim,
 } from './masks.ts';
 export { PAYMENT_METHODS, UNITS, type PaymentMethodKey, type UnitKey } from './tables.ts';
@@ -82,7 +82,7 @@ export const TableActions = lazy(() => import('./TableActions.vue'));
 export const TablePagination = lazy(() => import('./TablePagination.vue'));
 export const Textarea = lazy(() => import('./Textarea.vue'));
 
-export { Button, Dialog, Icon, IconButton, Input };
+export { AuthCard, Button, Dialog, ErrorBox, Icon, IconButton, Input, MoneyInput };
 
 const WIDGETS = {
   Button,

@@ -1,5 +1,6 @@
 import { Type, type Static } from '@sinclair/typebox';
-import { MAX_MONEY, Nullable, RowId, Strict, Text } from './base.ts';
+import { MAX_MONEY } from '../money.ts';
+import { Nullable, RowId, Strict, Text } from './base.ts';
 
 const ReadOnly = Type.Optional(Type.Unknown());
 const Amount = Type.Number({ maximum: MAX_MONEY });

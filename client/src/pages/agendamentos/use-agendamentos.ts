@@ -2,7 +2,7 @@ import { computed, ref, watch } from 'vue';
 import { runAction } from '@/core/permissions.ts';
 import { ServiceCatalog } from '@/core/service-catalog.ts';
 import { useLatestLoad } from '@/core/use-latest-load.ts';
-import { ConfirmService } from '@/shell/confirm-service.ts';
+import { ConfirmService } from '@/core/confirm-service.ts';
 import { clienteName, datesOf, emptyDates, newObraBody, saveBody, type ClienteOption, type Obra } from './agendamentos.ts';
 
 /** The appointments screen: the chosen customer, their current work and its five dates. */

@@ -3,7 +3,6 @@ import type { Compra, CompraInput } from '@torva/common/contract/compras';
 import type { Produto } from '@torva/common/contract/produtos';
 import type { VendaListada } from '@torva/common/contract/vendas';
 import { formatMoney, parseMoney } from '@/ui/index.ts';
-import { ptNumber } from './compras-list.ts';
 
 export type TipoCompra = 'INSUMOS' | 'CLIENTE_AMBIENTE';
 
@@ -165,11 +164,6 @@ export function itemDetail(item: EditorItem): string {
     .map((part) => text(part).trim())
     .filter((part) => part)
     .join(' • ');
-}
-
-/** "R$ 1.234,5" → "R$ 1.234,50": pt-BR grouping, two to three decimals. */
-export function reais(value: number): string {
-  return `R$ ${ptNumber(value)}`;
 }
 
 export interface EditorState {

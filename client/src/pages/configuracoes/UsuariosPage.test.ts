@@ -107,11 +107,11 @@ describe('drawing the list', () => {
     expect(wrapper.findAll('tbody tr').map((tr) => tr.find('p').text())).toEqual(['JOSÉ SILVA']);
   });
 
-  it('after a failure the list is empty', async () => {
+  it('after a failure the list is empty and the service says why', async () => {
     const { wrapper } = open({ 'GET /usuarios': { status: 500, data: { message: 'falhou' } } });
     await flushPromises();
     expect(wrapper.text()).toContain('Nenhum registro encontrado.');
-    expect(notices()).toEqual(['error: Erro ao carregar lista']);
+    expect(notices()).toEqual(['error: falhou']);
   });
 });
 
@@ -144,7 +144,7 @@ describe('changing a status', () => {
     await button().trigger('click');
     await flushPromises();
     expect(button().text()).toBe('PENDENTE');
-    expect(notices()).toEqual(['error: Erro ao alterar status']);
+    expect(notices()).toEqual(['error: não']);
   });
 
   it('refuses with "Acesso negado." when the permission was lost while the question was open', async () => {
@@ -181,7 +181,7 @@ describe('deleting', () => {
     await rowOf(wrapper, '@dani').find('[aria-label="Excluir"]').trigger('click');
     await flushPromises();
     expect(wrapper.text()).toContain('@dani');
-    expect(notices()).toEqual(['error: Erro ao excluir']);
+    expect(notices()).toEqual(['error: não']);
   });
 });
 
@@ -251,7 +251,7 @@ describe('the editor', () => {
     expect(http.keys()).toEqual(['GET /usuarios']);
     await wrapper.find('form').trigger('submit');
     await flushPromises();
-    expect(notices()).toEqual(['error: Erro ao salvar dados']);
+    expect(notices()).toEqual(['error: Login em uso.']);
     expect(wrapper.find<HTMLInputElement>('[role="dialog"] input').element.value).toBe('CAIO NOVO');
     expect(buttonIn(wrapper, 'Salvar Alterações')!.attributes('aria-busy')).toBeUndefined();
   });

@@ -1,10 +1,8 @@
 import { computed, ref, shallowRef } from 'vue';
 import type { Router } from 'vue-router';
-import { listedFailureMessage } from '@/core/api-client.ts';
 import { allowed, runAction } from '@/core/permissions.ts';
 import { ServiceCatalog } from '@/core/service-catalog.ts';
 import { useLatestLoad } from '@/core/use-latest-load.ts';
-import { ToastService } from '@/shell/toast-service.ts';
 import { counters, shownRows, toggled, type FuncionarioRow } from './funcionarios-list.ts';
 
 /** The employees list: the team, the search, the selection for the PDF and the actions on each one. */
@@ -15,14 +13,11 @@ export function useFuncionariosList(router: Router) {
     state: rows,
     loading,
     load: reload,
-  } = useLatestLoad(
     // The screen opens with "funcionarios.ver", which the service answers with whole records.
-    async () => (await ServiceCatalog.funcionarios.listar()).data as FuncionarioRow[],
-    {
-      initial: [] as FuncionarioRow[],
-      onFailure: (error) => ToastService.error(listedFailureMessage(error, 'Erro ao carregar lista de funcionários.')),
-    },
-  );
+  } = useLatestLoad(async () => (await ServiceCatalog.funcionarios.listar()).data as FuncionarioRow[], {
+    initial: [] as FuncionarioRow[],
+    failure: 'Erro ao carregar lista de funcionários.',
+  });
   const search = ref('');
   const selection = ref<number[]>([]);
   const gerandoPdf = ref(false);
