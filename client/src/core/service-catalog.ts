@@ -52,6 +52,16 @@ import type {
   Registro,
   RegistroInput,
 } from '@torva/common/contract/ponto';
+import type {
+  FechamentoPonto,
+  Feriado,
+  FeriadoInput,
+  FuncionarioRelatorio,
+  FuncionariosFilters,
+  MesFilters,
+  Resumo,
+  ResumoFilters,
+} from '@torva/common/contract/ponto-mes';
 import type { EncaminharInput, Projeto, Tarefa, TarefaCreateInput, TarefaUpdateInput } from '@torva/common/contract/producao';
 import type { Produto, ProdutoFilters, ProdutoInput } from '@torva/common/contract/produtos';
 import type { AccountStatusInput, UserFormInput, UserRow } from '@torva/common/contract/usuarios';
@@ -313,6 +323,26 @@ export function createServiceCatalog(api: ApiClientInstance) {
       pdfMensal: (query?: Filters<MesInput>): Answer<Blob> =>
         api.get<Blob>('/ponto/relatorio/pdf', { params: query, binary: true }),
       pdfMensalSalvar: (body: MesInput): Answer<Pdf> => api.post<Pdf>('/ponto/relatorio/pdf', body),
+      funcionarios: (periodo?: Filters<FuncionariosFilters>): Answer<FuncionarioRelatorio[]> =>
+        api.get<FuncionarioRelatorio[]>('/ponto/relatorio/funcionarios', { params: periodo }),
+      resumo: (filtros: Filters<ResumoFilters>): Answer<Resumo> =>
+        api.get<Resumo>('/ponto/relatorio/resumo', { params: filtros }),
+      mesPdf: (mes: Filters<MesFilters>): Answer<Blob> =>
+        api.get<Blob>('/ponto/relatorio/mes/pdf', { params: mes, binary: true }),
+      mesPlanilha: (mes: Filters<MesFilters>): Answer<Blob> =>
+        api.get<Blob>('/ponto/relatorio/mes/planilha', { params: mes, binary: true }),
+    },
+
+    'ponto-fechamentos': {
+      listar: (): Answer<FechamentoPonto[]> => api.get<FechamentoPonto[]>('/ponto/fechamentos'),
+      fechar: (body: MesFilters): Answer<FechamentoPonto> => api.post<FechamentoPonto>('/ponto/fechamentos', body),
+      reabrir: byId<FechamentoPonto, never>('/ponto/fechamentos').remover,
+    },
+
+    'ponto-feriados': {
+      listar: (): Answer<Feriado[]> => api.get<Feriado[]>('/ponto/feriados'),
+      salvar: (body: FeriadoInput): Answer<Feriado> => api.post<Feriado>('/ponto/feriados', body),
+      remover: byId<Feriado, FeriadoInput>('/ponto/feriados').remover,
     },
 
     'ponto-convites': {

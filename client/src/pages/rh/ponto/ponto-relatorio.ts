@@ -7,21 +7,28 @@ import {
   type Celula,
   type RegistroPonto,
 } from '@torva/common/ponto';
-import type { Funcionario } from '@torva/common/contract/funcionarios';
-import type { Registro as RegistroRecord } from '@torva/common/contract/ponto';
+import type { FechamentoPonto, FuncionarioRelatorio, Resumo } from '@torva/common/contract/ponto-mes';
 import { onlyDigits } from '@/core/normalize.ts';
 import { fileViewerLocation } from '@/ui/index.ts';
 
-/** A punch as the report reads it from the service's answer. */
-export type Registro = Pick<RegistroRecord, 'id' | 'data_hora' | 'tipo' | 'status' | 'observacao'> &
-  Partial<Pick<RegistroRecord, 'origem' | 'criado_por_nome'>> &
-  RegistroPonto;
+/** A punch as the report answers it. */
+export interface Registro extends RegistroPonto {
+  id: number;
+  status: string;
+  /** "APP" (the time-clock application) or "MANUAL". */
+  origem?: string;
+  /** Who typed it in (for a correction, who corrected it). */
+  criado_por_nome?: string | null;
+}
 
-/** An employee as the list answers it; the report reads the name, the status and the weekday schedule. */
-export type FuncionarioPonto = Pick<
-  Funcionario,
-  'id' | 'nome' | 'status' | 'horario_entrada_1' | 'horario_saida_1' | 'horario_entrada_2' | 'horario_saida_2'
->;
+/** An employee the report offers; the report reads the name, the status and the weekday schedule. */
+export type FuncionarioPonto = Pick<FuncionarioRelatorio, 'id' | 'nome'> &
+  Partial<
+    Pick<
+      FuncionarioRelatorio,
+      'status' | 'desligado' | 'horario_entrada_1' | 'horario_saida_1' | 'horario_entrada_2' | 'horario_saida_2'
+    >
+  >;
 
 /** One cell of the grid: the punch shown there, its time of day apart. */
 export interface Batida {
@@ -37,6 +44,10 @@ export interface Batida {
 export interface DiaGrade {
   data: string;
   funcionario_id: number | '';
+  /** The holiday's name ("Natal", "Carnaval (segunda-feira) · ponto facultativo"), or "". */
+  feriado: string;
+  /** A working day that is over without any punch or justification. */
+  falta: boolean;
   ent1: Batida | null;
   sai1: Batida | null;
   ent2: Batida | null;
@@ -63,9 +74,43 @@ export interface JustificativaForm {
   descricao: string;
 }
 
-/** The active employees of the list, in the order received. */
-export function funcionariosAtivos<Employee extends Pick<FuncionarioPonto, 'status'>>(list: readonly Employee[]): Employee[] {
-  return list.filter((funcionario) => funcionario.status === 'ATIVO');
+/** The employees of the list, in the order received. */
+export function funcionariosDe<Employee extends Pick<FuncionarioPonto, 'id'>>(list: readonly Employee[]): Employee[] {
+  return list.filter((each) => each.id);
+}
+
+/** The option of an employee: the name, a dismissed one marked. */
+export function rotuloDoFuncionario(funcionario: FuncionarioPonto): string {
+  return funcionario.desligado ? `${funcionario.nome} (desligado)` : funcionario.nome;
+}
+
+/** A day of the period as the service works it out (hours as decimal numbers). */
+export type DiaResumo = Pick<Resumo['dias'][number], 'dia' | 'feriado' | 'facultativo' | 'falta'>;
+
+export type Fechamento = FechamentoPonto;
+
+/** The period's figures as the service answers them. */
+export type ResumoPeriodo = Resumo;
+
+/** A daily target as the summary shows it: two decimals and a point, then "h" (8.50h). */
+export function horasTexto(horas: number): string {
+  return `${(Number.isFinite(horas) ? horas : 0).toFixed(2)}h`;
+}
+
+/** "MM/AAAA" of a month. */
+export function rotuloDoMes({ mes, ano }: { mes: number; ano: number }): string {
+  return `${String(mes).padStart(2, '0')}/${ano}`;
+}
+
+/** The closing of a month, when it is closed. */
+export function fechamentoDoMes(fechamentos: readonly Fechamento[], { mes, ano }: { mes: number; ano: number }) {
+  const competencia = `${ano}-${String(mes).padStart(2, '0')}`;
+  return fechamentos.find((fechamento) => fechamento.competencia === competencia) ?? null;
+}
+
+/** The file names of the month's exports: PONTO_MES_MM_AAAA.pdf / .csv. */
+export function nomeDoMes({ mes, ano }: { mes: number; ano: number }, extensao: 'pdf' | 'csv'): string {
+  return `PONTO_MES_${String(mes).padStart(2, '0')}_${ano}.${extensao}`;
 }
 
 /** The first day of the current month and today, in the browser's zone. */
@@ -86,13 +131,21 @@ function batida(registro: Registro | null): Batida | null {
   };
 }
 
-/** The grid's rows, latest day first. */
-export function diasDaGrade(registros: readonly Registro[], filtro: Filtro): DiaGrade[] {
+function nomeDoFeriado(dia: DiaResumo | undefined): string {
+  if (!dia?.feriado) return '';
+  return dia.facultativo ? `${dia.feriado} · ponto facultativo` : dia.feriado;
+}
+
+/** The grid's rows, latest day first, with the holidays and absences of the last figures. */
+export function diasDaGrade(registros: readonly Registro[], filtro: Filtro, dias: readonly DiaResumo[] = []): DiaGrade[] {
+  const porDia = new Map(dias.map((dia) => [dia.dia, dia]));
   return linhasDaGrade(registros, filtro.data_ini, filtro.data_fim)
     .reverse()
     .map((linha) => ({
       data: linha.data,
       funcionario_id: filtro.funcionario_id,
+      feriado: nomeDoFeriado(porDia.get(linha.data)),
+      falta: porDia.get(linha.data)?.falta ?? false,
       ent1: batida(linha.ent1),
       sai1: batida(linha.sai1),
       ent2: batida(linha.ent2),
@@ -120,7 +173,7 @@ const HORARIO_DA_CELULA: Record<Celula, { campo: keyof FuncionarioPonto; padrao:
 export function novoRegistroForm(
   dia: string,
   celula: Celula,
-  funcionario: Partial<FuncionarioPonto> | undefined,
+  funcionario: FuncionarioPonto | undefined,
   funcionarioId: number | '',
 ): RegistroForm {
   const { campo, padrao, tipo } = HORARIO_DA_CELULA[celula];
