@@ -11,8 +11,11 @@ const OUTPUT = path.join(ROOT, '.test-output');
 const wanted = new Set(process.argv.slice(2));
 const want = (name) => wanted.size === 0 || wanted.has(name);
 const requirePostgres = process.env.CI === 'true' || process.env.REQUIRE_POSTGRES === '1';
+// Another Node line's run (CI) names its suites apart: "server-sqlite-node22".
+const suffix = process.env.TORVA_TEST_SUFFIX ? `-${process.env.TORVA_TEST_SUFFIX}` : '';
 
 ensureDependencies();
+console.log(`Node.js ${process.version}`);
 fs.rmSync(OUTPUT, { recursive: true, force: true });
 fs.mkdirSync(OUTPUT, { recursive: true });
 
@@ -46,7 +49,8 @@ function vitestCounts(file) {
   }
 }
 
-function record(name, code, counts) {
+function record(suite, code, counts) {
+  const name = `${suite}${suffix}`;
   if (!counts) {
     failedToRun = true;
     console.log(`${name}: 0 passed, 1 failed (the suite did not run to the end, exit ${code})`);
@@ -82,7 +86,7 @@ async function serverPostgres() {
       const message = 'server-postgres: skipped: PostgreSQL server binaries not found (install the Debian package "postgresql")';
       if (requirePostgres) {
         console.log(`${message}; CI requires this leg.`);
-        results.push({ name: 'server-postgres', passed: 0, failed: 1, skipped: 0 });
+        results.push({ name: `server-postgres${suffix}`, passed: 0, failed: 1, skipped: 0 });
         failedToRun = true;
       } else {
         console.log(message);
