@@ -1,6 +1,6 @@
-// Employees: time of the list and the select with 300 employees, and of the sheet PDF of 50 of them,
-// through the real service (app.inject) on a fresh temporary database (SQLite, or PostgreSQL with
-// TEST_DATABASE_URL).
+// Employees: time of the list (whole, and as the time-clock report reads it) and the select with 300
+// employees, and of the sheet PDF of 50 of them, through the real service (app.inject) on a fresh
+// temporary database (SQLite, or PostgreSQL with TEST_DATABASE_URL).
 //   node --import tsx bench/funcionarios.bench.ts
 import { cpfCheckDigits } from '../common/src/documents.ts';
 import { insertFuncionario } from '../server/src/modules/funcionarios/repository.ts';
@@ -27,6 +27,9 @@ try {
   const { app } = t;
   await createAccount(app, { usuario: 'bench', permissoes: ['funcionarios.ver', 'funcionarios.select'] });
   const headers = bearer((await signIn(app, 'bench', 'segredo123')).token);
+  // The time-clock report's reader, who gets the list without the employees' records.
+  await createAccount(app, { usuario: 'ponto', permissoes: ['ponto_relatorio.ver'] });
+  const pontoHeaders = bearer((await signIn(app, 'ponto', 'segredo123')).token);
   const now = new Date().toISOString();
   const ids: number[] = [];
   await app.db.transaction().execute(async (trx) => {
@@ -62,6 +65,12 @@ try {
     if (response.statusCode !== 200) throw new Error(`list: ${response.statusCode}`);
     bytes = response.rawPayload.length;
   });
+  let pontoBytes = 0;
+  const pontoList = await medianOf(async () => {
+    const response = await app.inject({ method: 'GET', url: '/api/funcionarios', headers: pontoHeaders });
+    if (response.statusCode !== 200) throw new Error(`list for the time clock: ${response.statusCode}`);
+    pontoBytes = response.rawPayload.length;
+  });
   const select = await medianOf(async () => {
     const response = await app.inject({ method: 'GET', url: '/api/funcionarios/select', headers });
     if (response.statusCode !== 200) throw new Error(`select: ${response.statusCode}`);
@@ -79,6 +88,9 @@ try {
   console.log(`Employees benchmark (${ENGINE}, Node ${process.version})`);
   console.log(
     `GET /api/funcionarios with ${EMPLOYEES} employees (${(bytes / 1024).toFixed(0)} KiB): median ${ms(list)} over ${RUNS} runs`,
+  );
+  console.log(
+    `GET /api/funcionarios for the time-clock report (${(pontoBytes / 1024).toFixed(0)} KiB): median ${ms(pontoList)} over ${RUNS} runs`,
   );
   console.log(`GET /api/funcionarios/select: median ${ms(select)} over ${RUNS} runs`);
   console.log(

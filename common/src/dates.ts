@@ -13,6 +13,20 @@ export function isCalendarDate(text: string): boolean {
   return calendarDay(text) !== null;
 }
 
+// A time of day that exists: 00:00 to 23:59, seconds (with a fraction) and an offset optional.
+const TIME_OF_DAY = /^T([01]\d|2[0-3]):[0-5]\d(:[0-5]\d(\.\d{1,9})?)?(Z|[+-]([01]\d|2[0-3]):[0-5]\d)?$/;
+
+/**
+ * The calendar day a date field names: a real day written YYYY-MM-DD, alone or followed by a real
+ * time of day (what a screen sends back from a loaded record), which is cut off. Null for anything
+ * else ("2026-02-30", "2026-02-28T24:00", "2026-02-28T07:61").
+ */
+export function dayOfDateField(text: string): string | null {
+  const day = text.slice(0, 10);
+  if (!isCalendarDate(day)) return null;
+  return text.length === 10 || TIME_OF_DAY.test(text.slice(10)) ? day : null;
+}
+
 const pad2 = (value: number) => String(value).padStart(2, '0');
 
 /** The calendar date (YYYY-MM-DD) of a moment in the local time zone of the process or browser. */

@@ -1,4 +1,4 @@
-import { adminToken, signInAsAdmin } from '../fixtures/session.ts';
+import { adminToken, createActiveAccount, signInAsAdmin, signInPage } from '../fixtures/session.ts';
 import { expect, expectAccessible, test } from '../fixtures/test.ts';
 
 test('a week of one employee: punches added, corrected and deleted by hand, a day justified and the monthly PDF', async ({
@@ -76,5 +76,41 @@ test('a week of one employee: punches added, corrected and deleted by hand, a da
   await page.getByRole('button', { name: 'PDF' }).click();
   await expect(page).toHaveURL(/\/arquivos\/\d+\?name=RELATORIO_PONTO_12_2026/);
   await expect(page.locator('iframe')).toBeVisible();
+  await expectAccessible(page);
+});
+
+test('a holder of "ponto_relatorio.ver" alone picks employees by name and schedule, without their records', async ({ page }) => {
+  const created = await page.request.post('/api/funcionarios', {
+    headers: { authorization: `Bearer ${await adminToken(page.request)}` },
+    data: {
+      nome: 'RAQUEL RELOGIO',
+      cpf: '52998224725',
+      unidade: 'FÁBRICA',
+      setor: 'PRODUCAO',
+      cargo: 'MARCENEIRO',
+      salario_base: 3000,
+    },
+  });
+  expect(created.status(), await created.text()).toBe(201);
+  await createActiveAccount(page.request, {
+    usuario: 'leitor.ponto',
+    senha: 'Leitor-Ponto-1',
+    permissoes: ['ponto_relatorio.ver'],
+  });
+
+  const listed = page.waitForResponse((response) => response.url().endsWith('/api/funcionarios'));
+  await signInPage(page, 'leitor.ponto', 'Leitor-Ponto-1', '/rh/ponto/relatorio');
+  const employees = (await (await listed).json()) as Record<string, unknown>[];
+  const raquel = employees.find((each) => each.nome === 'RAQUEL RELOGIO');
+  expect(raquel).toMatchObject({ cargo: 'MARCENEIRO', status: 'ATIVO', horario_entrada_1: expect.any(String) });
+  expect(raquel).not.toHaveProperty('cpf');
+  expect(raquel).not.toHaveProperty('salario_base');
+
+  await page.getByLabel('Funcionário').selectOption({ label: 'RAQUEL RELOGIO' });
+  await page.getByLabel('Início').fill('2026-12-07');
+  await page.getByLabel('Fim').fill('2026-12-13');
+  await page.getByRole('button', { name: 'Buscar' }).click();
+  await expect(page.getByRole('row', { name: /12\/12\/2026/ })).toContainText('Sábado');
+  await expect(page.getByRole('row', { name: /07\/12\/2026/ }).getByText('--:--')).toHaveCount(4);
   await expectAccessible(page);
 });

@@ -47,6 +47,19 @@ test('the administrator first changes the given password, then sees the greeting
     await page.getByLabel('Confirmar Nova Senha').fill('nova-senha-2026');
     await confirmar.click();
     await expect(page.getByRole('alert')).toHaveText('As senhas não conferem');
+    for (const [weak, reason] of [
+      ['curta', 'A senha deve ter pelo menos 8 caracteres.'],
+      ['Admin', 'A senha deve ter pelo menos 8 caracteres.'],
+      ['password', 'Esta senha é muito comum e fácil de adivinhar. Escolha outra.'],
+    ] as const) {
+      await page.getByLabel(/^Nova Senha\*?$/).fill(weak);
+      await page.getByLabel('Confirmar Nova Senha').fill(weak);
+      await confirmar.click();
+      await expect(page.getByRole('alert')).toHaveText(reason);
+    }
+    await expect(page.getByRole('alertdialog')).toHaveCount(0);
+
+    await page.getByLabel(/^Nova Senha\*?$/).fill('Nova-Senha-2026');
 
     await page.getByLabel('Confirmar Nova Senha').fill('Nova-Senha-2026');
     await confirmar.click();
@@ -104,6 +117,16 @@ test('a registration request creates a pending account whose sign-in lands on "/
   await expectAccessible(page);
 
   await panel.getByLabel('E-mail').fill('carla@exemplo.com');
+  await panel.getByLabel('Senha').fill('Carla.P');
+  await panel.getByRole('button', { name: 'Enviar' }).click();
+  await expect(panel.getByText('A senha deve ter pelo menos 8 caracteres.')).toBeVisible();
+  await expect(panel.getByLabel('Senha')).toBeFocused();
+  await panel.getByLabel('Senha').fill('carla.p1');
+  await panel.getByLabel('Usuário Desejado').fill('CARLA.P1');
+  await panel.getByRole('button', { name: 'Enviar' }).click();
+  await expect(panel.getByText('A senha não pode ser igual ao usuário.')).toBeVisible();
+  await panel.getByLabel('Usuário Desejado').fill('carla.p');
+  await panel.getByLabel('Senha').fill('Carla-2026');
   const sent = page.waitForRequest((r) => r.url().endsWith('/api/auth/cadastro'));
   await panel.getByRole('button', { name: 'Enviar' }).click();
   expect((await sent).postDataJSON()).toEqual({

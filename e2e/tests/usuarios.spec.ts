@@ -116,7 +116,13 @@ test('a collaborator created in the editor waits as "PENDENTE" and can be delete
   const editor = page.getByRole('dialog', { name: 'Novo Colaborador' });
   await editor.getByLabel('Nome Completo').fill('nara nova');
   await editor.getByLabel('Usuário Login').fill(usuario);
+  // a password the service would refuse is pointed at, with its reason, before anything is sent
+  await editor.getByLabel('Senha Inicial').fill('nara');
+  await editor.getByRole('button', { name: 'Criar Conta' }).click();
+  await expect(editor.getByText('A senha deve ter pelo menos 8 caracteres.')).toBeVisible();
+  await expect(page.getByText('Deseja criar o colaborador "NARA NOVA"?')).toHaveCount(0);
   await editor.getByLabel('Senha Inicial').fill('Senha-da-Nara-1');
+  await expect(editor.getByText('A senha deve ter pelo menos 8 caracteres.')).toHaveCount(0);
   // a malformed e-mail keeps the form from being sent
   const email = editor.getByLabel('E-mail');
   await email.fill('nara-sem-arroba');

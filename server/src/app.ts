@@ -48,7 +48,7 @@ import { registerErrorHandling } from './plugins/errors.ts';
 import { createMailer, type Mailer } from './plugins/mail.ts';
 import { createMetrics, registerMetrics } from './plugins/metrics.ts';
 import { registerSecurityHeaders } from './plugins/security.ts';
-import { refuseNulCharacters } from './plugins/text-input.ts';
+import { refuseInvalidText } from './plugins/text-input.ts';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -129,16 +129,22 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
     await database.close();
   });
 
-  await migrateToLatest(database.db);
-  await syncPermissionCatalog(database.db);
-  await ensureFirstAdmin(database.db, config.adminLogin, config.adminPassword, config.dataDir, app.log);
+  try {
+    await migrateToLatest(database.db);
+    await syncPermissionCatalog(database.db);
+    await ensureFirstAdmin(database.db, config.adminLogin, config.adminPassword, config.dataDir, app.log);
+  } catch (error) {
+    // A start that fails here leaves no connection open behind it.
+    await database.close();
+    throw error;
+  }
 
   registerErrorHandling(app);
   registerMetrics(app, metrics, config.metricsAllow);
   registerSecurityHeaders(app, config.viaCepBaseUrl);
   registerAccessControl(app);
   acceptEmptyJsonBodies(app);
-  refuseNulCharacters(app);
+  refuseInvalidText(app);
   // Before the client's files, which are served already compressed by the build. Text answers only:
   // PDFs and stored files leave as they are, and request bodies are never inflated (no zip bombs).
   await app.register(compress, {

@@ -107,11 +107,36 @@ describe('answers', () => {
     ['a sign-in', 'POST', '/api/auth/login', { usuario: 'admin\u0000', senha: 'x' }],
     ['a record', 'POST', '/api/clientes', { nome_completo: 'ANA\u0000SILVA' }],
     ['a search', 'GET', '/api/clientes/select?q=an%00a', undefined],
-  ] as const)('refuses a NUL character in %s with 400, on every engine', async (_case, method, url, payload?: object) => {
+    ['a lone high surrogate in a record', 'POST', '/api/clientes', { nome_completo: 'ANA \ud800 LIMA' }],
+    ['a lone low surrogate in a record', 'POST', '/api/clientes', { nome_completo: 'ANA \udc00 LIMA' }],
+    ['a lone surrogate at the end of a text', 'POST', '/api/clientes', { nome_completo: 'ANA LIMA\udbff' }],
+    ['surrogates in the wrong order', 'POST', '/api/clientes', { nome_completo: 'ANA \ude00\ud83d LIMA' }],
+    [
+      'a lone surrogate in a registration',
+      'POST',
+      '/api/auth/cadastro',
+      { nome: 'A', email: 'a@b.co', usuario: 'a\ud800', senha: 'x' },
+    ],
+  ] as const)('refuses %s with 400, on every engine', async (_case, method, url, payload?: object) => {
     const { token } = await signInAdmin(t.app);
+    const before = await t.app.db.selectFrom('clientes').select('id').execute();
     const response = await t.app.inject({ method, url, headers: bearer(token), payload });
     expect(response.statusCode).toBe(400);
     expect(json(response)).toEqual({ message: 'O texto enviado contém um caractere inválido.' });
+    expect(await t.app.db.selectFrom('clientes').select('id').execute()).toHaveLength(before.length);
+  });
+
+  it('keeps a character written as a surrogate pair, as typed', async () => {
+    const { token } = await signInAdmin(t.app);
+    const response = await t.app.inject({
+      method: 'POST',
+      url: '/api/clientes',
+      headers: bearer(token),
+      payload: { nome_completo: 'ANA \ud83d\ude00 LIMA' },
+    });
+    expect(response.statusCode).toBe(201);
+    const stored = await t.app.inject({ method: 'GET', url: `/api/clientes/${json(response).id}`, headers: bearer(token) });
+    expect(json(stored).nome_completo).toBe('ANA 😀 LIMA');
   });
 
   it('sends the security headers', async () => {

@@ -356,6 +356,19 @@ describe('hostile uploads', () => {
       201,
       { nome: 'orçamento nº 1.pdf', mime_type: 'application/pdf' },
     ],
+    [
+      'an empty file name',
+      uploadParts({ owner_type: 'VENDA', owner_id: '9' }, { filename: '', value: PDF }),
+      201,
+      { nome: 'arquivo', mime_type: 'application/pdf' },
+    ],
+    [
+      // What FormData.append('file', blob, '') sends: no filename parameter at all.
+      'a file part without a file name',
+      uploadParts({ owner_type: 'VENDA', owner_id: '9' }, { disposition: '', value: PDF }),
+      201,
+      { nome: 'arquivo', mime_type: 'application/pdf' },
+    ],
     ['no file', uploadParts({ owner_type: 'VENDA', owner_id: '9' }, null), 400, { message: 'Arquivo não informado.' }],
     [
       'no owner type',

@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { passwordProblem } from '@torva/common/passwords';
 import {
   ADMIN_PASSWORD,
   bearer,
@@ -395,7 +396,7 @@ describe('password recovery and change', () => {
       method: 'POST',
       url: '/api/auth/alterar-senha',
       headers: bearer(admin.token),
-      payload: { senha_atual: 'errada', senha_nova: 'nova' },
+      payload: { senha_atual: 'errada', senha_nova: 'Nova-Senha-1' },
     });
     expect(wrong.statusCode).toBe(400);
     expect(json(wrong)).toEqual({ message: 'A senha atual está incorreta.' });
@@ -421,6 +422,7 @@ describe('first administrator', () => {
       expect(fs.statSync(file).mode & 0o777).toBe(0o600);
       const password = fs.readFileSync(file, 'utf8').trim();
       expect(password.length).toBeGreaterThanOrEqual(20);
+      expect(passwordProblem(password, 'chefe')).toBe('');
       const { body } = await signIn(generated.app, 'chefe', password);
       expect(body.precisa_trocar_senha).toBe(true);
       expect(fs.statSync(path.join(generated.config.dataDir, 'token-secret')).mode & 0o777).toBe(0o600);

@@ -11,6 +11,7 @@ import { nextRunAfter } from '../src/modules/backups/backups.ts';
 import { archivesToPrune } from '../src/modules/backups/retention.ts';
 import { restoreArchive } from '../src/modules/backups/restore.ts';
 import { restoreIntoPostgres } from '../src/modules/backups/postgres-tools.ts';
+import { sqliteFile } from '../src/db/database.ts';
 import { apiAs, attachFile, type Api } from './builders.ts';
 import { createTestApp, ENGINE, json, type TestApp } from './helpers.ts';
 
@@ -77,6 +78,15 @@ async function archivedCounts(file: string): Promise<Record<string, number>> {
     }
   }
   // PostgreSQL: the dump is restored into a database of its own and counted there.
+  return inScratchDatabase(async (url) => {
+    await restoreIntoPostgres(url, database, manifest.pg_schema ?? 'public', 'SELECT 1;');
+    const rows = await everyRow(url);
+    return Object.fromEntries(Object.entries(rows).map(([table, records]) => [table, records.length]));
+  });
+}
+
+/** Runs `use` on an empty PostgreSQL database of its own, dropped afterwards. */
+async function inScratchDatabase<T>(use: (url: string) => Promise<T>): Promise<T> {
   const name = `torva_check_${Math.random().toString(16).slice(2, 10)}`;
   const admin = new pg.Client({ connectionString: process.env.TEST_DATABASE_URL });
   await admin.connect();
@@ -84,22 +94,57 @@ async function archivedCounts(file: string): Promise<Record<string, number>> {
   const url = new URL(process.env.TEST_DATABASE_URL!);
   url.pathname = `/${name}`;
   try {
-    await restoreIntoPostgres(url.toString(), database, manifest.pg_schema ?? 'public', 'SELECT 1;');
-    const client = new pg.Client({ connectionString: url.toString() });
-    await client.connect();
-    try {
-      const { rows } = await client.query<{ tablename: string }>("SELECT tablename FROM pg_tables WHERE schemaname = 'public'");
-      const counts: Record<string, number> = {};
-      for (const { tablename } of rows)
-        counts[tablename] = Number((await client.query(`SELECT count(*) AS n FROM "${tablename}"`)).rows[0].n);
-      return counts;
-    } finally {
-      await client.end();
-    }
+    return await use(url.toString());
   } finally {
     await admin.query(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`);
     await admin.end();
   }
+}
+
+/** Every row of every table, as sorted JSON texts, read straight from the database (the service stopped). */
+async function everyRow(databaseUrl: string): Promise<Record<string, string[]>> {
+  const tables: Record<string, string[]> = {};
+  const rowsOf = (records: unknown[]) => records.map((record) => JSON.stringify(record)).sort();
+  if (ENGINE === 'sqlite') {
+    const db = new SQLite(sqliteFile(databaseUrl), { readonly: true });
+    try {
+      const names = db
+        .prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'")
+        .pluck()
+        .all() as string[];
+      for (const name of names) tables[name] = rowsOf(db.prepare(`SELECT * FROM "${name}"`).all());
+      return tables;
+    } finally {
+      db.close();
+    }
+  }
+  const client = new pg.Client({ connectionString: databaseUrl });
+  await client.connect();
+  try {
+    const { rows } = await client.query<{ tablename: string }>(
+      'SELECT tablename FROM pg_tables WHERE schemaname = current_schema()',
+    );
+    for (const { tablename } of rows) tables[tablename] = rowsOf((await client.query(`SELECT * FROM "${tablename}"`)).rows);
+    return tables;
+  } finally {
+    await client.end();
+  }
+}
+
+/** Damages the database part of an extracted archive and makes its manifest match again. */
+function damageDatabase(dir: string, how: 'cut' | 'header'): void {
+  const manifestFile = path.join(dir, 'manifest.json');
+  const manifest = JSON.parse(fs.readFileSync(manifestFile, 'utf8'));
+  const file = path.join(dir, ...manifest.database.path.split('/'));
+  const bytes = fs.readFileSync(file);
+  // Byte 6 of a custom-format dump's header is its minor format version: 99 is what an older
+  // pg_restore meets in a dump of a newer PostgreSQL.
+  if (how === 'header') bytes[6] = 99;
+  const damaged = how === 'cut' ? bytes.subarray(0, Math.floor(bytes.length / 2)) : bytes;
+  fs.writeFileSync(file, damaged);
+  manifest.database.size = damaged.length;
+  manifest.database.sha256 = createHash('sha256').update(damaged).digest('hex');
+  fs.writeFileSync(manifestFile, JSON.stringify(manifest));
 }
 
 describe('backup now, the list and the download', () => {
@@ -188,6 +233,37 @@ describe('backup now, the list and the download', () => {
     } finally {
       await blocked.close();
     }
+  });
+});
+
+describe('leftovers of a backup cut short', () => {
+  let t: TestApp;
+  beforeAll(async () => {
+    t = await createTestApp();
+  });
+  afterAll(() => t.close());
+
+  /** What a backup killed half-way leaves: its staging folder with the database copy, and a partial archive. */
+  function leaveLeftovers(): void {
+    const staging = path.join(t.config.backup.dir, '.preparando-AbC123', 'database');
+    fs.mkdirSync(staging, { recursive: true });
+    fs.writeFileSync(path.join(staging, 'torva.sqlite'), Buffer.alloc(64 * 1024));
+    fs.writeFileSync(path.join(t.config.backup.dir, '.parcial-torva-backup-20261224T050000Z.tar.gz'), 'incompleto');
+  }
+  const leftovers = () => fs.readdirSync(t.config.backup.dir).filter((name) => name.startsWith('.'));
+
+  it('removes them before a backup on demand, which then succeeds', async () => {
+    leaveLeftovers();
+    const created = await backupNow(await callerOf(t, ['ADMIN']));
+    expect(leftovers()).toEqual([]);
+    expect(fs.readdirSync(t.config.backup.dir)).toContain(created.nome);
+  });
+
+  it('removes them at start, with the automatic backups off too', async () => {
+    await t.stop();
+    leaveLeftovers();
+    await t.start();
+    await expect.poll(leftovers, { timeout: 5_000 }).toEqual([]);
   });
 });
 
@@ -404,9 +480,10 @@ describe('restore', () => {
     expect(printed.join('\n')).toContain('Arquivos anexados restaurados: 1.');
     const aside = /guardados em: (.+)$/m.exec(printed.join('\n'))![1]!;
     // What was in use before is kept, never deleted.
-    expect(fs.readdirSync(aside)).toEqual(
-      expect.arrayContaining(['files', ENGINE === 'sqlite' ? 'torva.sqlite' : 'torva.pgdump']),
-    );
+    const database = ENGINE === 'sqlite' ? 'torva.sqlite' : 'torva.pgdump';
+    expect(fs.readdirSync(aside)).toEqual(expect.arrayContaining(['files', database]));
+    // Every record and password hash: for the service's user only, like the archives.
+    expect(fs.statSync(path.join(aside, database)).mode & 0o777).toBe(0o600);
     const [laterFile] = fs.readdirSync(path.join(aside, 'files'));
     expect(fs.readFileSync(path.join(aside, 'files', laterFile!))).toEqual(pdf('anexo posterior'));
   });
@@ -477,6 +554,39 @@ describe('restore', () => {
     expect((await admin.ok('GET', `/clientes/${clienteId}`)).nome_completo).toBe('INTOCADO');
   });
 
+  it.each([
+    ['cut in half', 'cut', /end of file/],
+    ['with byte 6 of its header set to 99', 'header', /unsupported version \(1\.99\) in file header/],
+  ] as const)(
+    'refuses a database part %s, its manifest matching, with every table and row as it was',
+    async (_case, how, pgDetail) => {
+      await createCliente(admin, 'NÃO SOME');
+      const created = await backupNow(admin);
+      const file = await tampered(created.nome, (dir) => damageDatabase(dir, how));
+      const before = setAside();
+      await t.stop();
+      try {
+        const rows = await everyRow(t.config.databaseUrl);
+        expect(Object.keys(rows).length).toBeGreaterThan(30);
+        const refusal = restoreArchive(t.config, file, print);
+        if (ENGINE === 'sqlite')
+          await expect(refusal).rejects.toThrow(/^O banco do backup está danificado .*Nada foi alterado\.$/);
+        else {
+          await expect(refusal).rejects.toThrow(
+            /^A restauração falhou: o banco do backup não pôde ser lido .*Nada foi alterado\.$/,
+          );
+          await expect(refusal).rejects.toThrow(pgDetail);
+        }
+        expect(await everyRow(t.config.databaseUrl)).toEqual(rows);
+        expect(setAside()).toEqual(before);
+        expect(printed).toEqual([]);
+      } finally {
+        await t.start();
+      }
+      admin = await callerOf(t, ['ADMIN']);
+    },
+  );
+
   it('refuses while the service is running on the data folder', async () => {
     const [archive] = (await admin.ok('GET', '/backups')).backups;
     // A live process holds the folder (the test runner's parent stands in for the service).
@@ -486,5 +596,27 @@ describe('restore', () => {
     } finally {
       fs.rmSync(path.join(t.config.dataDir, 'torva.pid'));
     }
+  });
+});
+
+describe.runIf(ENGINE === 'postgres')('loading a dump into PostgreSQL', () => {
+  let t: TestApp;
+  beforeAll(async () => {
+    t = await createTestApp();
+  });
+  afterAll(() => t.close());
+
+  it.each(['cut', 'header'] as const)('commits nothing, its preamble included, when the dump fails to read (%s)', async (how) => {
+    const created = await t.app.backups.run('MANUAL');
+    const dir = scratchDir();
+    await verifyArchive(archiveFile(t, created.name), dir);
+    damageDatabase(dir, how);
+    const dump = path.join(dir, 'database', 'torva.pgdump');
+    await inScratchDatabase(async (url) => {
+      await expect(
+        restoreIntoPostgres(url, dump, 'public', 'CREATE TABLE marca (id integer); INSERT INTO marca VALUES (1);'),
+      ).rejects.toThrow(/pg_restore: error: /);
+      expect(await everyRow(url)).toEqual({});
+    });
   });
 });

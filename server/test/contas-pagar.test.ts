@@ -246,6 +246,8 @@ describe('the monthly supplier closing', () => {
       ],
       [{ parcelas: [{ parcela: 1, valor: 5500, vencimento_em: '' }] }, 'Informe o vencimento da parcela 1.'],
       [{ parcelas: [{ parcela: 1, valor: 5500, vencimento_em: '2026-02-30' }] }, 'Vencimento da parcela 1 inválido.'],
+      [{ parcelas: [{ parcela: 1, valor: 5500, vencimento_em: '2026-12-10T24:00' }] }, 'Vencimento da parcela 1 inválido.'],
+      [{ parcelas: [{ parcela: 1, valor: 5500, vencimento_em: '2026-12-10T07:61' }] }, 'Vencimento da parcela 1 inválido.'],
       [{ percentual_liberado: 101 }, 'O percentual liberado deve estar entre 0 e 100.'],
       [{ valor_creditar: -1 }, 'O crédito manual não pode ser negativo.'],
       [{ forma_pagamento_chave: 'PIX' }, 'Forma de pagamento inválida: use CHEQUE ou CARTAO.'],
@@ -309,7 +311,10 @@ describe('the monthly supplier closing', () => {
     expect(moved).toMatchObject({ vencimento_em: '2027-01-20', valor: 2750 });
     const dezembroRow = rows.find((row) => row.origem === 'COMPRA' && row.origem_id === dezembro.id);
     expect((await api.call('PUT', `${PATH}/${dezembroRow!.id}`, { vencimento_em: '2027-01-20' })).statusCode).toBe(409);
-    expect((await api.call('PUT', `${PATH}/${closed.parcelas[1].id}`, { vencimento_em: '2027-02-30' })).statusCode).toBe(400);
+    for (const impossible of ['2027-02-30', '2027-02-28T24:00', '2027-02-28T07:61', '2027-02-28T25:61:00Z']) {
+      const refused = await api.call('PUT', `${PATH}/${closed.parcelas[1].id}`, { vencimento_em: impossible });
+      expect([refused.statusCode, refused.json().message]).toEqual([400, 'Data de vencimento inválida.']);
+    }
 
     const twice = await api.call('POST', `${PATH}/fechar-mes`, closing(fornecedor.id, { ...figures, parcelas }));
     expect([twice.statusCode, twice.json().message]).toEqual([

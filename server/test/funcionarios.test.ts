@@ -306,3 +306,49 @@ describe('who may use the employee routes', () => {
     if (expected === 403) expect(json(response).message).toBe('Acesso negado.');
   });
 });
+
+describe('the employees list for each permission', () => {
+  const as = sharedApiAs();
+  const SCHEDULE = ['horario_entrada_1', 'horario_saida_1', 'horario_entrada_2', 'horario_saida_2'];
+  const PONTO_FIELDS = ['id', 'nome', 'cargo', 'status', ...SCHEDULE, 'horario_sabado_entrada_1', 'horario_sabado_saida_1'];
+  let record: Record<string, unknown>;
+
+  beforeAll(async () => {
+    record = await created({ nome: 'RUTE SIGILO', salario_base: 3200, banco: 'ITAU', pix_chave: 'rute@pix' });
+  });
+
+  it.each<[string[], 'whole' | 'ponto']>([
+    [['ADMIN'], 'whole'],
+    [['funcionarios.ver'], 'whole'],
+    [['funcionarios.editar'], 'whole'],
+    [['funcionarios.ver', 'ponto_relatorio.ver'], 'whole'],
+    [['ponto_relatorio.ver'], 'ponto'],
+    [['ponto_relatorio.editar'], 'ponto'],
+    [['ponto_relatorio.ver', 'ponto_relatorio.editar', 'funcionarios.select'], 'ponto'],
+  ])('%j reads the %s records', async (permissoes, shape) => {
+    const rows = json<Record<string, unknown>[]>(await (await as(t.app, permissoes)).call('GET', '/funcionarios'));
+    const row = rows.find((each) => each.id === record.id)!;
+    if (shape === 'whole') {
+      expect(row).toEqual(record);
+      return;
+    }
+    expect(Object.keys(row).sort()).toEqual([...PONTO_FIELDS].sort());
+    expect(row).toEqual(Object.fromEntries(PONTO_FIELDS.map((field) => [field, record[field]])));
+    for (const each of rows) expect(each).not.toHaveProperty('cpf');
+  });
+
+  it('never answers a caller with the cached list of another kind of caller', async () => {
+    const whole = await as(t.app, ['funcionarios.ver']);
+    const first = await whole.call('GET', '/funcionarios');
+    const ponto = await as(t.app, ['ponto_relatorio.ver']);
+    const second = await ponto.call('GET', '/funcionarios');
+    expect(second.headers.etag).not.toBe(first.headers.etag);
+    const revalidated = await t.app.inject({
+      method: 'GET',
+      url: '/api/funcionarios',
+      headers: { ...ponto.headers, 'if-none-match': String(first.headers.etag) },
+    });
+    expect(revalidated.statusCode).toBe(200);
+    expect(json<Record<string, unknown>[]>(revalidated)[0]).not.toHaveProperty('salario_base');
+  });
+});

@@ -2,7 +2,17 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import type { InjectOptions } from 'fastify';
 import { PERMISSION_CATALOG } from '../src/modules/permissoes/catalog.ts';
 import { apiAs } from './builders.ts';
-import { bearer, createAccount, createTestApp, json, signIn, signInAdmin, type SignedIn, type TestApp } from './helpers.ts';
+import {
+  ADMIN_PASSWORD,
+  bearer,
+  createAccount,
+  createTestApp,
+  json,
+  signIn,
+  signInAdmin,
+  type SignedIn,
+  type TestApp,
+} from './helpers.ts';
 
 let t: TestApp;
 
@@ -150,8 +160,8 @@ describe('accounts', () => {
       const { id } = json(await call(admin.token, 'POST', '/usuarios', form({ usuario: 'sem-senha' })));
       expect(await loginStatus('sem-senha', '')).toBe(400);
       expect(await loginStatus('sem-senha', 'qualquer')).toBe(400);
-      await call(admin.token, 'PUT', `/usuarios/${id}`, form({ usuario: 'sem-senha', senha: 'Agora-1' }));
-      expect(await loginStatus('sem-senha', 'Agora-1')).toBe(200);
+      await call(admin.token, 'PUT', `/usuarios/${id}`, form({ usuario: 'sem-senha', senha: 'Agora-123' }));
+      expect(await loginStatus('sem-senha', 'Agora-123')).toBe(200);
     });
 
     it.each([
@@ -326,6 +336,78 @@ describe('accounts', () => {
     });
   });
 
+  describe('accounts holding more than the caller', () => {
+    const SUPER = 'chefe';
+    let ids: Record<'admin' | 'segundo' | 'chefe' | 'vendedor', number>;
+    let gestor: SignedIn;
+    beforeEach(async () => {
+      await t.close();
+      t = await createTestApp({ SUPERUSER_LOGIN: SUPER });
+      admin = await signInAdmin(t.app);
+      ids = {
+        admin: admin.body.usuario.id,
+        // A second administrator, so that the last-administrator rule is not what refuses.
+        segundo: await createAccount(t.app, { usuario: 'segundo', permissoes: ['ADMIN'] }),
+        chefe: await createAccount(t.app, { usuario: SUPER }),
+        vendedor: await createAccount(t.app, { usuario: 'vendedor', permissoes: ['vendas.ver', 'usuarios.ver'] }),
+      };
+      await createAccount(t.app, { usuario: 'gestor', permissoes: ['usuarios.ver', 'usuarios.editar', 'usuarios.excluir'] });
+      gestor = await signIn(t.app, 'gestor', 'segredo123');
+    });
+
+    const attempts: [string, (id: number) => [InjectOptions['method'], string, object?], RegExp][] = [
+      ['deactivate', (id) => ['PUT', `/usuarios/${id}/status`, { status: 'INATIVO' }], /pode alterar o status dela\.$/],
+      ['delete', (id) => ['DELETE', `/usuarios/${id}`], /pode excluí-la\.$/],
+    ];
+    const targets = ['admin', 'segundo', 'chefe', 'vendedor'] as const;
+    const cases = attempts.flatMap(([action, request, message]) =>
+      targets.map((target) => [action, target, request, message] as const),
+    );
+
+    it.each(cases)('refuses to %s %s with 403, leaving the account as it was', async (_action, target, request, message) => {
+      const id = ids[target];
+      const session = await signIn(t.app, target, target === 'admin' ? ADMIN_PASSWORD : 'segredo123');
+      const [method, url, payload] = request(id);
+      const refused = await call(gestor.token, method, url, payload);
+      expect(refused.statusCode).toBe(403);
+      expect(json(refused).message).toMatch(/^Esta conta tem permissões que você não tem: só quem as tem /);
+      expect(json(refused).message).toMatch(message);
+      expect(json(await call(admin.token, 'GET', `/usuarios/${id}`))).toMatchObject({ id, status: 'ATIVO' });
+      expect((await call(session.token, 'GET', '/auth/me')).statusCode).toBe(200);
+    });
+
+    it('still deactivates, reactivates and deletes an account holding no more than the caller', async () => {
+      const id = await createAccount(t.app, { usuario: 'estagio', permissoes: ['usuarios.ver'] });
+      expect((await call(gestor.token, 'PUT', `/usuarios/${id}/status`, { status: 'INATIVO' })).statusCode).toBe(200);
+      expect((await call(gestor.token, 'PUT', `/usuarios/${id}/status`, { status: 'ATIVO' })).statusCode).toBe(200);
+      expect((await call(gestor.token, 'DELETE', `/usuarios/${id}`)).statusCode).toBe(200);
+    });
+
+    it('lets an administrator deactivate and delete another administrator and the super-user', async () => {
+      expect((await call(admin.token, 'PUT', `/usuarios/${ids.segundo}/status`, { status: 'INATIVO' })).statusCode).toBe(200);
+      expect((await call(admin.token, 'DELETE', `/usuarios/${ids.chefe}`)).statusCode).toBe(200);
+    });
+
+    it.each(['Chefe', 'CHEFE', ' chefe '])(
+      'keeps the super-user login %j from anyone but a holder of everything',
+      async (login) => {
+        await call(admin.token, 'DELETE', `/usuarios/${ids.chefe}`);
+        const registration = await t.app.inject({
+          method: 'POST',
+          url: '/api/auth/cadastro',
+          payload: { nome: 'INTRUSO', email: 'intruso@exemplo.com', usuario: login, senha: 'Intruso-2026' },
+        });
+        expect(registration.statusCode).toBe(409);
+        await createAccount(t.app, { usuario: 'criador', permissoes: ['usuarios.criar', 'usuarios.editar'] });
+        const criador = await signIn(t.app, 'criador', 'segredo123');
+        expect((await call(criador.token, 'POST', '/usuarios', form({ usuario: login }))).statusCode).toBe(403);
+        expect((await call(criador.token, 'PUT', `/usuarios/${ids.vendedor}`, form({ usuario: login }))).statusCode).toBe(403);
+        // The login is still free for the administrator to create.
+        expect((await call(admin.token, 'POST', '/usuarios', form({ usuario: SUPER }))).statusCode).toBe(201);
+      },
+    );
+  });
+
   describe('the last active administrator', () => {
     let adminId: number;
     let gestor: SignedIn;
@@ -342,15 +424,15 @@ describe('accounts', () => {
       await createAccount(t.app, { usuario: 'novato', status: 'PENDENTE', permissoes: ['ADMIN'] });
     });
 
-    // Once another administrator exists, the manager may delete or deactivate this one, but only an
-    // account holding "ADMIN" withdraws it.
+    // Once another administrator exists, the manager still may not delete, deactivate or strip this
+    // one: only an account holding "ADMIN" acts on an administrator.
     const actions: [string, (id: number) => [InjectOptions['method'], string, object?], string, number][] = [
-      ['delete', (id) => ['DELETE', `/usuarios/${id}`], 'Não é possível excluir o último administrador ativo.', 200],
+      ['delete', (id) => ['DELETE', `/usuarios/${id}`], 'Não é possível excluir o último administrador ativo.', 403],
       [
         'deactivate',
         (id) => ['PUT', `/usuarios/${id}/status`, { status: 'INATIVO' }],
         'Não é possível inativar o último administrador ativo.',
-        200,
+        403,
       ],
       [
         'strip ADMIN from',

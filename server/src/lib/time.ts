@@ -1,4 +1,4 @@
-import { addDays, isCalendarDate, localDate } from '@torva/common/dates';
+import { addDays, dayOfDateField, isCalendarDate, localDate } from '@torva/common/dates';
 
 /** Timestamps are stored as ISO 8601 UTC text, which sorts and compares the same on every engine. */
 export function nowIso(now = Date.now()): string {
@@ -35,3 +35,6 @@ export { addDays };
 
 /** Whether the text is a real calendar day written YYYY-MM-DD (the rule the client shares). */
 export { isCalendarDate };
+
+/** The day of a date field, a date-time's time of day checked and cut off; null when not a real one. */
+export { dayOfDateField };

@@ -5,16 +5,24 @@ import { badRequest } from './errors.ts';
 export const MAX_NESTING = 32;
 
 /**
- * What a parsed value (query, parameters, JSON body) holds that no field of this system accepts:
- * text with a NUL character, or nesting beyond `MAX_NESTING`. Walked without recursion, so that a
- * body nested thousands deep is answered, not a stack overflow.
+ * A NUL character, or half of a UTF-16 surrogate pair without its other half ("\ud800" in JSON):
+ * no text of this system holds one, PostgreSQL refuses NUL and neither engine can store a lone half
+ * as UTF-8 (SQLite would keep invalid bytes, read back as replacement characters).
  */
-export function inputFault(value: unknown): 'nul' | 'depth' | null {
+// eslint-disable-next-line no-control-regex
+const INVALID_CHARACTER = /\u0000|[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/;
+
+/**
+ * What a parsed value (query, parameters, JSON body) holds that no field of this system accepts:
+ * text with an invalid character, or nesting beyond `MAX_NESTING`. Walked without recursion, so
+ * that a body nested thousands deep is answered, not a stack overflow.
+ */
+export function inputFault(value: unknown): 'character' | 'depth' | null {
   const pending: { value: unknown; depth: number }[] = [{ value, depth: 0 }];
   while (pending.length > 0) {
     const { value: item, depth } = pending.pop()!;
     if (typeof item === 'string') {
-      if (item.includes('\u0000')) return 'nul';
+      if (INVALID_CHARACTER.test(item)) return 'character';
       continue;
     }
     if (!item || typeof item !== 'object') continue;
@@ -44,14 +52,14 @@ export function looseInteger(schema: PartSchema | undefined, values: unknown): s
 }
 
 /**
- * PostgreSQL text cannot hold a NUL character and refuses the whole statement; no field of this
- * system has a use for one, so such input is refused up front, the same on both engines.
+ * Text neither engine stores as sent (a NUL character, a lone surrogate) is refused up front, the
+ * same on both engines, before any rule or query sees it.
  */
-export function refuseNulCharacters(app: FastifyInstance): void {
+export function refuseInvalidText(app: FastifyInstance): void {
   app.addHook('preValidation', async (request) => {
     for (const part of [request.query, request.params, request.body]) {
       const fault = inputFault(part);
-      if (fault === 'nul') throw badRequest('O texto enviado contém um caractere inválido.');
+      if (fault === 'character') throw badRequest('O texto enviado contém um caractere inválido.');
       if (fault === 'depth') throw badRequest('O conteúdo enviado tem níveis demais.');
     }
     const schema = request.routeOptions.schema as { params?: PartSchema; querystring?: PartSchema } | undefined;

@@ -8,10 +8,13 @@ describe('passwordChangeProblem', () => {
     ['atual', 'nova', '', 'Preencha todos os campos'],
     ['atual', 'Nova', 'nova', 'As senhas não conferem'],
     ['atual', 'nova ', 'nova', 'As senhas não conferem'],
-    ['atual', 'x', 'x', ''],
-    ['   ', '   ', '   ', ''],
+    ['atual', 'x', 'x', 'A senha deve ter pelo menos 8 caracteres.'],
+    ['atual', 'Ana.Lima', 'Ana.Lima', 'A senha não pode ser igual ao usuário.'],
+    ['atual', 'password', 'password', 'Esta senha é muito comum e fácil de adivinhar. Escolha outra.'],
+    ['atual', 'Abc-1234', 'Abc-1234', ''],
+    ['        ', '        ', '        ', ''],
   ])('%j, %j, %j: %j', (atual, nova, confirmacao, problem) => {
-    expect(passwordChangeProblem(atual, nova, confirmacao)).toBe(problem);
+    expect(passwordChangeProblem(atual, nova, confirmacao, 'ana.lima')).toBe(problem);
   });
 });
 

@@ -1,8 +1,13 @@
-/** What stops a password change before anyone is asked; empty when the form may be sent. */
-export function passwordChangeProblem(atual: string, nova: string, confirmacao: string): string {
+import { passwordProblem } from '@torva/common/passwords';
+
+/**
+ * What stops a password change before anyone is asked, the service's rule for new passwords
+ * included (`login` is the signed-in account's); empty when the form may be sent.
+ */
+export function passwordChangeProblem(atual: string, nova: string, confirmacao: string, login: string): string {
   if (atual === '' || nova === '' || confirmacao === '') return 'Preencha todos os campos';
   if (nova !== confirmacao) return 'As senhas não conferem';
-  return '';
+  return passwordProblem(nova, login);
 }
 
 /**

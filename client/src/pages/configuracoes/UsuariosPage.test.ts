@@ -278,6 +278,29 @@ describe('the editor', () => {
     expect(http.keys()).toContain('PUT /usuarios/3');
   });
 
+  it.each([
+    ['1', 'A senha deve ter pelo menos 8 caracteres.'],
+    ['Caio', 'A senha deve ter pelo menos 8 caracteres.'],
+    ['12345678', 'Esta senha é muito comum e fácil de adivinhar. Escolha outra.'],
+  ])('points at the new password %j with the reason the service would give, and sends nothing', async (senha, reason) => {
+    const { wrapper, http } = open({ 'PUT /usuarios/3': { status: 200, data: {} } });
+    const ask = answerQuestions(true);
+    await flushPromises();
+    await rowOf(wrapper, '@caio').find('[aria-label="Editar"]').trigger('click');
+    const password = wrapper.findAll('[role="dialog"] input')[3]!;
+    await password.setValue(senha);
+    await wrapper.find('form').trigger('submit');
+    await flushPromises();
+    expect(ask).not.toHaveBeenCalled();
+    expect(wrapper.find('[role="dialog"]').text()).toContain(reason);
+    expect(http.keys()).toEqual(['GET /usuarios']);
+    await password.setValue('Caio-2026!');
+    expect(wrapper.find('[role="dialog"]').text()).not.toContain(reason);
+    await wrapper.find('form').trigger('submit');
+    await flushPromises();
+    expect(http.keys()).toContain('PUT /usuarios/3');
+  });
+
   it('asks before closing and stays open on no; the next opening starts afresh', async () => {
     const { wrapper } = open();
     const ask = answerQuestions(false, true);

@@ -6,6 +6,7 @@ import { useauth } from '@/core/useauth.ts';
 import { ConfirmService } from '@/shell/confirm-service.ts';
 import { ToastService } from '@/shell/toast-service.ts';
 import { isEmail } from '@torva/common/email';
+import { passwordProblem } from '@torva/common/passwords';
 import { matchesSearch } from './accounts.ts';
 
 /** An account as the users list has it. */
@@ -61,7 +62,7 @@ export function useUsuarios() {
   const loading = ref(false);
   const search = ref('');
   const visibleRows = computed(() => filterUsers(rows.value, search.value));
-  const editor = reactive({ open: false, isEdit: false, saving: false, emailError: '', form: formFor() });
+  const editor = reactive({ open: false, isEdit: false, saving: false, emailError: '', senhaError: '', form: formFor() });
 
   /** The content waits for the window's sign-in state. */
   const ready = computed(() => Boolean(auth.token.value && auth.usuarioLogado.value));
@@ -93,6 +94,7 @@ export function useUsuarios() {
     editor.form = formFor(row);
     editor.saving = false;
     editor.emailError = '';
+    editor.senhaError = '';
     editor.open = true;
     return true;
   }
@@ -103,10 +105,11 @@ export function useUsuarios() {
   }
 
   async function save(): Promise<void> {
-    // The service's own e-mail rule: a form it would refuse is not sent.
-    const { email } = editor.form;
+    // The service's own e-mail and password rules: a form it would refuse is not sent.
+    const { email, senha, usuario } = editor.form;
     editor.emailError = email && !isEmail(email) ? 'E-mail inválido' : '';
-    if (editor.emailError) return;
+    editor.senhaError = senha ? passwordProblem(senha, usuario) : '';
+    if (editor.emailError || editor.senhaError) return;
     const permission = savePermission();
     if (!allowed(permission)) return;
     const { nome } = editor.form;

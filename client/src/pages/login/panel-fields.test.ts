@@ -17,3 +17,15 @@ describe('fieldProblems', () => {
     expect(fieldProblems([{ name: 'campo', value, email }]).campo).toBe(problem);
   });
 });
+
+describe('fieldProblems of a new password', () => {
+  it.each([
+    ['', 'Campo obrigatório'],
+    ['abc', 'A senha deve ter pelo menos 8 caracteres.'],
+    ['Carla.Dias', 'A senha não pode ser igual ao usuário.'],
+    ['senha123', 'Esta senha é muito comum e fácil de adivinhar. Escolha outra.'],
+    ['Abc-1234', undefined],
+  ])('%j gives %s', (value, problem) => {
+    expect(fieldProblems([{ name: 'senha', value, passwordOf: 'carla.dias' }]).senha).toBe(problem);
+  });
+});

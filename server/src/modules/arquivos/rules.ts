@@ -44,8 +44,15 @@ export function slotKeyOf(raw: string | undefined) {
   return value;
 }
 
-/** What the upload's text fields say; checked as soon as the file part begins, before any byte is kept. */
-export function uploadDetails(fields: Map<UploadField, string>, uploadedName: string, criadoPor: number): FileDetails {
+/**
+ * What the upload's text fields say; checked as soon as the file part begins, before any byte is kept.
+ * `uploadedName` is absent for a file part sent without a file name (the parser's type says otherwise).
+ */
+export function uploadDetails(
+  fields: Map<UploadField, string>,
+  uploadedName: string | undefined,
+  criadoPor: number,
+): FileDetails {
   const owner_type = ownerTypeOf(fields.get('owner_type'));
   if (!owner_type) throw badRequest('O campo "owner_type" é obrigatório.');
   const owner_id = ownerIdOf(fields.get('owner_id'));
@@ -55,7 +62,10 @@ export function uploadDetails(fields: Map<UploadField, string>, uploadedName: st
     owner_id,
     categoria: categoryOf(fields.get('categoria')) ?? 'ANEXO',
     slot_key: slotKeyOf(fields.get('slot_key')),
-    nome: displayName({ uploaded: uploadedName, nomeBase: fields.get('nome_base'), prefixo: fields.get('prefixo') }, 'arquivo'),
+    nome: displayName(
+      { uploaded: uploadedName ?? '', nomeBase: fields.get('nome_base'), prefixo: fields.get('prefixo') },
+      'arquivo',
+    ),
     criado_por: criadoPor,
   };
 }

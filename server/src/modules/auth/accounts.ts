@@ -93,7 +93,8 @@ export async function register(
   const email = users.normalizeEmail(input.email);
   if (!nome) throw badRequest('Informe o nome completo.');
   if (!usuario) throw badRequest('Informe o usuário desejado.');
-  if (superUserLogin !== '' && usuario === superUserLogin) throw conflict(users.conflictMessage({ login: true, email: false })!);
+  if (users.namesSuperUser(usuario, superUserLogin)) throw conflict(users.conflictMessage({ login: true, email: false })!);
+  users.assertNewPassword(input.senha, usuario);
   const senhaHash = await hashPassword(input.senha);
   return write(async (trx, history) => {
     const message = users.conflictMessage(await users.findConflicts(trx, usuario, email));
@@ -165,6 +166,7 @@ export async function changePassword(
   current: string,
   next: string,
 ): Promise<void> {
+  users.assertNewPassword(next, account.usuario);
   if (!(await verifyPassword(account.senha_hash, current))) throw badRequest('A senha atual está incorreta.');
   const senhaHash = await hashPassword(next);
   await db.transaction().execute(async (trx) => {

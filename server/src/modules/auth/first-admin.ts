@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { FastifyBaseLogger } from 'fastify';
 import type { Db } from '../../db/schema.ts';
+import { passwordProblem } from '@torva/common/passwords';
 import { generatePassword, hashPassword } from '../../lib/passwords.ts';
 import { writePrivateFile } from '../../lib/secrets.ts';
 import { nowIso } from '../../lib/time.ts';
@@ -22,6 +23,9 @@ export async function ensureFirstAdmin(
   log: FastifyBaseLogger,
 ): Promise<void> {
   if ((await users.countAccounts(db)) > 0) return;
+  // The same rule as every password set later; a weak one would stand until the first sign-in.
+  const problem = configuredPassword ? passwordProblem(configuredPassword, login) : '';
+  if (problem) throw new Error(`ADMIN_PASSWORD não serve como senha do administrador inicial: ${problem}`);
   const password = configuredPassword || generatePassword(20);
   const now = nowIso();
   await db.transaction().execute(async (trx) => {

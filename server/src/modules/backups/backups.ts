@@ -67,6 +67,8 @@ export class BackupService {
   /** Set once the service begins to close: from then on nothing starts a backup or arms the timer. */
   private closing = false;
   private manifests = new Map<string, { size: number; mtimeMs: number; manifest: Manifest | null }>();
+  /** The staging folder and partial archive of the backup under way, which a clean-up must leave alone. */
+  private readonly working = new Set<string>();
   lastFailure: BackupFailure | null = null;
 
   constructor(
@@ -103,8 +105,11 @@ export class BackupService {
     let staging: string | null = null;
     try {
       await mkdir(this.dir, { recursive: true, mode: 0o700 });
+      await this.removeLeftovers();
       staging = await mkdtemp(path.join(this.dir, STAGING_PREFIX));
+      this.working.add(path.basename(staging));
       const target = await this.freeName(started);
+      this.working.add(`${PARTIAL_PREFIX}${path.basename(target)}`);
       await keepingStoredFiles(dataDir, async () => {
         const snapshot = await snapshotDatabase(this.app, staging!);
         const files = [];
@@ -153,6 +158,7 @@ export class BackupService {
       this.app.log.error({ evento: 'backup_falhou', origem: trigger, err: error }, `Backup falhou: ${mensagem}`);
       throw Object.assign(new Error(mensagem), { cause: error });
     } finally {
+      this.working.clear();
       if (staging) await rm(staging, { recursive: true, force: true });
     }
   }
@@ -224,9 +230,11 @@ export class BackupService {
 
   /** Arms the daily backup and takes one now when the newest is older than a day. */
   async start(): Promise<void> {
+    if (this.closing) return;
+    // Backups on demand leave them too when the service is killed, automatic backups or not.
+    await this.removeLeftovers();
     const time = this.app.config.backup.time;
     if (!time || this.closing) return;
-    await this.removeLeftovers();
     const newest = (await this.list()).find((archive) => archive.manifest !== null);
     // The folder was read while the service may have begun to close: its database is then gone.
     if (this.closing) return;
@@ -255,12 +263,19 @@ export class BackupService {
     });
   }
 
-  /** Parts left by a backup that was cut short (the service stopped mid-way). */
+  /** Parts left by a backup that was cut short (the service killed mid-way); one runs at a time, so any other is stale. */
   private async removeLeftovers(): Promise<void> {
     const names = await readdir(this.dir).catch(() => [] as string[]);
     for (const name of names) {
+      if (this.working.has(name)) continue;
       if (name.startsWith(STAGING_PREFIX) || name.startsWith(PARTIAL_PREFIX)) {
-        await rm(path.join(this.dir, name), { recursive: true, force: true });
+        // One that cannot be removed must not stop the backups themselves.
+        await rm(path.join(this.dir, name), { recursive: true, force: true }).catch((error: unknown) =>
+          this.app.log.warn(
+            { evento: 'backup_sobra_mantida', nome: name, err: error },
+            'Sobra de um backup interrompido não removida',
+          ),
+        );
       }
     }
   }

@@ -10,7 +10,7 @@ import { localIso } from '../../lib/time.ts';
 import { filesDir, isStoredName } from '../arquivos/index.ts';
 import { ArchiveError, verifyArchive } from './archive.ts';
 import { FILES_DIR, type Manifest } from './manifest.ts';
-import { restoreIntoPostgres, runPgDump } from './postgres-tools.ts';
+import { dumpPostgres, readDumpThrough, restoreIntoPostgres, ToolMissing } from './postgres-tools.ts';
 
 /** A restore refused before anything was changed; its message says why. */
 export class RestoreRefused extends Error {}
@@ -98,7 +98,9 @@ export async function restoreArchive(config: Config, archive: string, print: (li
     const refused = refusal(config, manifest);
     if (refused) throw new RestoreRefused(`${refused} Nada foi alterado.`);
     const database = manifest.database ? path.join(staging, ...manifest.database.path.split('/')) : null;
+    const pgSchema = manifest.pg_schema ?? 'public';
     if (database && manifest.engine === 'sqlite') checkSqlite(database);
+    if (database && manifest.engine === 'postgres') await checkPgDump(database, pgSchema);
     print(
       `Backup de ${shownTime(manifest.created_at)} (${manifest.product} ${manifest.version}, esquema ${manifest.schema.version}) verificado.`,
     );
@@ -120,13 +122,16 @@ export async function restoreArchive(config: Config, archive: string, print: (li
       await move(database, target);
       await chmod(target, 0o600);
     } else {
-      await runPgDump(config.databaseUrl, [
-        '--format=custom',
-        '--no-owner',
-        '--no-privileges',
-        `--file=${path.join(aside, 'torva.pgdump')}`,
-      ]);
-      await restoreIntoPostgres(config.databaseUrl, database, manifest.pg_schema ?? 'public', CLEAR_SCHEMA);
+      await dumpPostgres(config.databaseUrl, path.join(aside, 'torva.pgdump'));
+      try {
+        await restoreIntoPostgres(config.databaseUrl, database, pgSchema, CLEAR_SCHEMA);
+      } catch (error) {
+        throw new Error(
+          `o PostgreSQL não aceitou o banco do backup (${(error as Error).message}). O banco em uso ficou como estava; ` +
+            `a cópia dele feita antes da restauração está em ${aside}.`,
+          { cause: error },
+        );
+      }
     }
     const store = filesDir(config.dataDir);
     if (fs.existsSync(store)) await move(store, path.join(aside, FILES_DIR));
@@ -160,6 +165,23 @@ function checkSqlite(file: string): void {
     result = (error as Error).message;
   }
   if (result !== 'ok') throw new RestoreRefused(`O banco do backup está danificado (${String(result)}). Nada foi alterado.`);
+}
+
+/** The whole dump must read back before the database in use is touched. */
+async function checkPgDump(dump: string, schema: string): Promise<void> {
+  try {
+    await readDumpThrough(dump, schema);
+  } catch (error) {
+    if (error instanceof ToolMissing) {
+      throw new RestoreRefused(
+        `${error.message}: instale as ferramentas do PostgreSQL (pacote postgresql-client) na versão do servidor ou mais nova. Nada foi alterado.`,
+      );
+    }
+    throw new RestoreRefused(
+      `A restauração falhou: o banco do backup não pôde ser lido (${(error as Error).message}); o arquivo está danificado ` +
+        'ou foi feito por um PostgreSQL mais novo que o pg_restore desta máquina. Nada foi alterado.',
+    );
+  }
 }
 
 /** An archive without the database (pg_dump was missing): its files are added back, nothing is removed. */

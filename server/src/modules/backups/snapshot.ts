@@ -5,7 +5,7 @@ import type { FastifyInstance } from 'fastify';
 import { sql } from 'kysely';
 import type { Db } from '../../db/schema.ts';
 import { appliedMigrations, MIGRATION_TABLE } from '../../db/migrate.ts';
-import { ToolMissing, runPgDump } from './postgres-tools.ts';
+import { ToolMissing, dumpPostgres } from './postgres-tools.ts';
 import { DATABASE_DIR } from './manifest.ts';
 
 export interface DatabaseSnapshot {
@@ -86,19 +86,11 @@ async function postgresSnapshot(app: FastifyInstance, staging: string): Promise<
       const tables = await countTables(trx);
       const migrations = await appliedMigrations(trx);
       try {
-        await runPgDump(app.config.databaseUrl, [
-          '--format=custom',
-          `--snapshot=${snapshot}`,
-          `--schema=${schema}`,
-          '--no-owner',
-          '--no-privileges',
-          `--file=${file}`,
-        ]);
+        await dumpPostgres(app.config.databaseUrl, file, [`--snapshot=${snapshot}`, `--schema=${schema}`]);
       } catch (error) {
         if (!(error instanceof ToolMissing)) throw error;
         return { part: null, tables, migrations, missing: error.message, pgSchema: schema };
       }
-      await chmod(file, 0o600);
       return { part: { path: relative, file }, tables, migrations, pgSchema: schema };
     });
 }

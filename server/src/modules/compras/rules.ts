@@ -4,7 +4,7 @@ import { registerDeletionBlocker } from '../../db/deletion-blockers.ts';
 import type { Db } from '../../db/schema.ts';
 import { formatBrl, toCentavos, toReais } from '../../lib/money.ts';
 import { cleanText } from '../../lib/text.ts';
-import { isCalendarDate, localIso } from '../../lib/time.ts';
+import { dayOfDateField, localIso } from '../../lib/time.ts';
 import { badRequest, conflict, notFound } from '../../plugins/errors.ts';
 import { MAX_MONEY } from '../../schemas/common.ts';
 import { keepSinglePayable, listPayablesOf, payableLock, type PayableRow } from '../financeiro/index.ts';
@@ -48,9 +48,10 @@ async function headerValues(db: Db, input: CompraInput): Promise<Header> {
   if (!TIPOS_COMPRA.includes(tipo)) throw badRequest('Tipo de compra inválido: use INSUMOS ou CLIENTE_AMBIENTE.');
   if (input.fornecedor_id == null) throw badRequest('Selecione um fornecedor.');
   if (!(await fornecedorExists(db, input.fornecedor_id))) throw badRequest('O fornecedor informado não foi encontrado.');
-  const data = (input.data_compra ?? '').trim().split('T')[0]!;
-  if (!data) throw badRequest('Informe a data da compra.');
-  if (!isCalendarDate(data)) throw badRequest('Data da compra inválida.');
+  const typed = (input.data_compra ?? '').trim();
+  if (!typed) throw badRequest('Informe a data da compra.');
+  const data = dayOfDateField(typed);
+  if (data === null) throw badRequest('Data da compra inválida.');
   // A stock purchase belongs to no sale, whatever was sent.
   if (tipo === 'INSUMOS') return { tipo_compra: tipo, fornecedor_id: input.fornecedor_id, venda_id: null, data_compra: data };
   if (input.venda_id == null) throw badRequest('Selecione a venda.');

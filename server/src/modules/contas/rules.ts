@@ -1,6 +1,7 @@
 import type { Db } from '../../db/schema.ts';
-import { conflict, notFound } from '../../plugins/errors.ts';
-import { activeAdministratorIds, findAccountById, type AccountRow } from './repository.ts';
+import { passwordProblem } from '@torva/common/passwords';
+import { badRequest, conflict, notFound } from '../../plugins/errors.ts';
+import { activeAdministratorIds, findAccountById, loginKey, type AccountRow } from './repository.ts';
 
 /** The account of a path's id, or the 404 that names it. */
 export async function existingAccount(db: Db, id: number): Promise<AccountRow> {
@@ -42,4 +43,18 @@ export function conflictMessage(found: { login: boolean; email: boolean }): stri
   if (found.login) return 'Este usuário já está em uso. Escolha outro.';
   if (found.email) return 'Este e-mail já está cadastrado.';
   return null;
+}
+
+/**
+ * Whether a login is the super-user's, in any case: sign-in takes logins in any case, so a variant
+ * ("Chefe" for "chefe") would take the super-user's place and is guarded like it.
+ */
+export function namesSuperUser(login: string, superUserLogin: string): boolean {
+  return superUserLogin !== '' && loginKey(login) === loginKey(superUserLogin);
+}
+
+/** Refuses with 400 a new password the rule shared with the screens does not take. */
+export function assertNewPassword(password: string, login: string): void {
+  const problem = passwordProblem(password, login);
+  if (problem) throw badRequest(problem);
 }

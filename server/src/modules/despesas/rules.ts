@@ -18,7 +18,7 @@ import { registerDeletionBlocker } from '../../db/deletion-blockers.ts';
 import type { Db } from '../../db/schema.ts';
 import { formatBrl, toCentavos, toReais } from '../../lib/money.ts';
 import { cleanText } from '../../lib/text.ts';
-import { isCalendarDate, localDate, localIso } from '../../lib/time.ts';
+import { dayOfDateField, localDate, localIso } from '../../lib/time.ts';
 import { badRequest, conflict, notFound } from '../../plugins/errors.ts';
 import { MAX_MONEY } from '../../schemas/common.ts';
 import { mirrorSinglePayable, onPayableSettled } from '../financeiro/index.ts';
@@ -136,9 +136,10 @@ function amountOf(input: DespesaInput): number {
 
 /** A date field as sent (date-times cut to their day); the empty text gives `fallback`. */
 function dateOf(text: string | null | undefined, label: string, fallback: string | null): string | null {
-  const day = (text ?? '').trim().slice(0, 10);
-  if (!day) return fallback;
-  if (!isCalendarDate(day)) throw badRequest(`${label} inválida.`);
+  const typed = (text ?? '').trim();
+  if (!typed) return fallback;
+  const day = dayOfDateField(typed);
+  if (day === null) throw badRequest(`${label} inválida.`);
   return day;
 }
 

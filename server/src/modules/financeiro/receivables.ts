@@ -2,7 +2,7 @@ import { registerDeletionBlocker } from '../../db/deletion-blockers.ts';
 import type { Db } from '../../db/schema.ts';
 import { toCentavos, toReais } from '../../lib/money.ts';
 import { cleanText } from '../../lib/text.ts';
-import { isCalendarDate, localDate, localIso } from '../../lib/time.ts';
+import { dayOfDateField, isCalendarDate, localDate, localIso } from '../../lib/time.ts';
 import { badRequest, conflict, notFound } from '../../plugins/errors.ts';
 import { findCliente } from '../clientes/index.ts';
 import { fornecedorExists } from '../fornecedores/index.ts';
@@ -89,8 +89,7 @@ async function manualValues(db: Db, input: ReceivableInput) {
   if (original <= 0) throw badRequest('Informe o valor da conta.');
   const compensado = toCentavos(input.valor_compensado ?? 0);
   if (compensado > original) throw badRequest('O valor compensado não pode passar do valor da conta.');
-  const vencimento = cleanText(input.vencimento_em).slice(0, 10);
-  if (!isCalendarDate(vencimento)) throw badRequest('Data de vencimento inválida.');
+  const vencimento = dueDayOf(input.vencimento_em);
   const clienteId = input.cliente_id ?? null;
   const fornecedorId = input.fornecedor_id ?? null;
   if (clienteId !== null && !(await findCliente(db, clienteId))) throw badRequest('O cliente informado não foi encontrado.');
@@ -123,6 +122,12 @@ export async function createReceivable(db: Db, input: ReceivableInput, now: stri
   });
 }
 
+function dueDayOf(text: string): string {
+  const day = dayOfDateField(cleanText(text));
+  if (day === null) throw badRequest('Data de vencimento inválida.');
+  return day;
+}
+
 /**
  * Changes a receivable typed by hand. One that came from a sale follows its sale (only its texts may
  * change here); one already received keeps its amounts and its state.
@@ -139,7 +144,7 @@ export async function updateReceivable(db: Db, id: number, input: ReceivableInpu
     const keeps =
       toCentavos(input.valor_original) === Number(stored.valor_original_centavos) &&
       toCentavos(input.valor_compensado ?? 0) === Number(stored.valor_compensado_centavos) &&
-      cleanText(input.vencimento_em).slice(0, 10) === stored.vencimento_em &&
+      dueDayOf(input.vencimento_em) === stored.vencimento_em &&
       (input.cliente_id ?? null) === stored.cliente_id &&
       (input.fornecedor_id ?? null) === stored.fornecedor_id &&
       storedStatus(blankToNull(input.status) ?? stored.status) === storedStatus(stored.status);
@@ -171,7 +176,8 @@ export function receiptMoment(text: string | null | undefined, now: Date): strin
     moment = new Date(year!, month! - 1, day!);
   } else {
     moment = new Date(value);
-    if (!/^\d{4}-\d{2}-\d{2}T/.test(value) || Number.isNaN(moment.getTime())) throw badRequest('Data de recebimento inválida.');
+    // The date rule of every field first: the clock reads "T24:00" as the next day's midnight.
+    if (dayOfDateField(value) === null || Number.isNaN(moment.getTime())) throw badRequest('Data de recebimento inválida.');
   }
   if (localDate(moment) > localDate(now)) throw badRequest('A data de recebimento não pode ser depois de hoje.');
   return moment.toISOString();

@@ -2,7 +2,7 @@ import { closingFigures, FORMAS_PAGAMENTO_FECHAMENTO, installmentsGap } from '@t
 import { registerDeletionBlocker } from '../../db/deletion-blockers.ts';
 import type { Db } from '../../db/schema.ts';
 import { formatBrl, toCentavos, toReais } from '../../lib/money.ts';
-import { isCalendarDate, localDate } from '../../lib/time.ts';
+import { dayOfDateField, isCalendarDate, localDate } from '../../lib/time.ts';
 import { badRequest, conflict, notFound } from '../../plugins/errors.ts';
 import { MAX_ROW_ID } from '../../schemas/common.ts';
 import { purchasesToClose } from '../compras/index.ts';
@@ -143,7 +143,9 @@ export async function fecharMes(db: Db, input: FechamentoInput, now: string): Pr
 
   const parcelas = input.parcelas.map((parcela, index) => {
     if (parcela.valor < 0) throw badRequest(`O valor da parcela ${index + 1} não pode ser negativo.`);
-    return { valor: toCentavos(parcela.valor), vencimento_em: parcela.vencimento_em.trim().split('T')[0]!, numero: index + 1 };
+    const typed = parcela.vencimento_em.trim();
+    // An unreadable date is kept as typed, for the check below to name its installment.
+    return { valor: toCentavos(parcela.valor), vencimento_em: typed && (dayOfDateField(typed) ?? typed), numero: index + 1 };
   });
   // An installment of nothing owes nothing: with no balance the dialog's empty first row is fine.
   const owed = parcelas.filter((parcela) => parcela.valor > 0);
@@ -251,8 +253,8 @@ export async function updatePayable(db: Db, id: number, input: PayableUpdate, no
   const values: { descricao?: string; vencimento_em?: string } = {};
   if (input.descricao !== undefined) values.descricao = input.descricao.trim();
   if (input.vencimento_em !== undefined) {
-    const day = input.vencimento_em.trim().split('T')[0]!;
-    if (!isCalendarDate(day)) throw badRequest('Data de vencimento inválida.');
+    const day = dayOfDateField(input.vencimento_em.trim());
+    if (day === null) throw badRequest('Data de vencimento inválida.');
     values.vencimento_em = day;
   }
   if (!(await repo.updateOpenPayable(db, id, values, now))) throw conflict('Esta conta já foi paga e não pode ser alterada.');

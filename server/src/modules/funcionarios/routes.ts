@@ -9,7 +9,8 @@ import { deleteOwnerFileRecords, discardFileBytes, storeGeneratedPdf } from '../
 import { renderFuncionariosPdf } from './pdf.ts';
 import * as repo from './repository.ts';
 import * as rules from './rules.ts';
-import { FuncionarioBody, FuncionarioRecord, PdfBody, SelectQuery, type Funcionario } from './schemas.ts';
+import { holdsPermission, requireAuth } from '../../plugins/access.ts';
+import { FuncionarioBody, FuncionarioPontoRecord, FuncionarioRecord, PdfBody, SelectQuery, type Funcionario } from './schemas.ts';
 
 /** The workshop's date, which decides who is still active. */
 function hoje(): string {
@@ -33,10 +34,28 @@ export const funcionariosRoutes: FastifyPluginAsyncTypebox = async (app) => {
     },
     hoje,
   );
+  const pontoList = new ListAnswer(
+    'funcionarios-ponto-1',
+    ['funcionarios'],
+    async (db) => {
+      const today = hoje();
+      return rules.byName(await repo.listFuncionarios(db)).map((row) => rules.toFuncionarioPonto(row, today));
+    },
+    hoje,
+  );
 
-  app.get('/', { schema: { response: answers({ 200: Type.Array(FuncionarioRecord) }) } }, async (request, reply) => {
-    await list.send(app.db, request, reply);
-  });
+  // The time-clock screens pick their employees here: whoever may not see employee records gets
+  // only what those screens read.
+  app.get(
+    '/',
+    { schema: { response: answers({ 200: Type.Union([Type.Array(FuncionarioRecord), Type.Array(FuncionarioPontoRecord)]) }) } },
+    async (request, reply) => {
+      const auth = requireAuth(request);
+      const records = ['funcionarios.ver', 'funcionarios.editar'];
+      const whole = holdsPermission(auth.account, auth.permissoes, app.config.superUserLogin, records);
+      await (whole ? list : pontoList).send(app.db, request, reply);
+    },
+  );
 
   app.get(
     '/select',

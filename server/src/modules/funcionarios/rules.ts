@@ -20,7 +20,7 @@ import { toCentavos, toReais } from '../../lib/money.ts';
 import { isCalendarDate } from '../../lib/time.ts';
 import { badRequest, conflict, notFound } from '../../plugins/errors.ts';
 import * as repo from './repository.ts';
-import type { Funcionario, FuncionarioInput } from './schemas.ts';
+import type { Funcionario, FuncionarioInput, FuncionarioPonto } from './schemas.ts';
 
 export const NOT_FOUND = 'Funcionário não encontrado.';
 export const DEMISSAO_ANTES_DA_ADMISSAO = 'A demissão não pode ser anterior à admissão.';
@@ -204,6 +204,22 @@ export function toFuncionario(row: repo.FuncionarioRow, hoje: string): Funcionar
     status: funcionarioStatus(row.demissao, hoje),
     criado_em: row.criado_em,
     atualizado_em: row.atualizado_em,
+  };
+}
+
+/** The time-clock screens' record (`FuncionarioPontoRecord`), built field by field like the whole one. */
+export function toFuncionarioPonto(row: repo.FuncionarioRow, hoje: string): FuncionarioPonto {
+  return {
+    id: row.id,
+    nome: row.nome,
+    cargo: row.cargo,
+    status: funcionarioStatus(row.demissao, hoje),
+    horario_entrada_1: row.horario_entrada_1,
+    horario_saida_1: row.horario_saida_1,
+    horario_entrada_2: row.horario_entrada_2,
+    horario_saida_2: row.horario_saida_2,
+    horario_sabado_entrada_1: row.horario_sabado_entrada_1,
+    horario_sabado_saida_1: row.horario_sabado_saida_1,
   };
 }
 

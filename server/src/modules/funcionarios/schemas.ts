@@ -117,6 +117,24 @@ export const FuncionarioRecord = Type.Object({
 });
 export type Funcionario = Static<typeof FuncionarioRecord>;
 
+/**
+ * An employee as the time-clock screens read the list without the right to see employee records:
+ * who they are, their role, status and schedule; never pay, documents, contacts or bank details.
+ */
+export const FuncionarioPontoRecord = Type.Object({
+  id: Type.Integer(),
+  nome: Type.String(),
+  cargo: Type.String(),
+  status: Type.String(),
+  horario_entrada_1: Type.String(),
+  horario_saida_1: Type.String(),
+  horario_entrada_2: Type.String(),
+  horario_saida_2: Type.String(),
+  horario_sabado_entrada_1: Type.String(),
+  horario_sabado_saida_1: Type.String(),
+});
+export type FuncionarioPonto = Static<typeof FuncionarioPontoRecord>;
+
 export const SelectQuery = Strict({ q: Type.Optional(Text()) });
 
 /** The employees of the sheet, in the order they were chosen. */

@@ -23,6 +23,7 @@ export const usuariosRoutes: FastifyPluginAsyncTypebox = async (app) => {
     const fields = rules.accountFields(request.body);
     rules.assertNewAccountStatus(request.body.status);
     rules.assertMayTakeLogin(fields.usuario, app.config.superUserLogin, holdsAll(auth));
+    if (request.body.senha) users.assertNewPassword(request.body.senha, fields.usuario);
     // Without a password no hash is stored: no sign-in succeeds until an administrator sets one
     // (or the owner recovers one by e-mail).
     const senhaHash = request.body.senha ? await hashPassword(request.body.senha) : null;
@@ -43,6 +44,7 @@ export const usuariosRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const id = request.params.id;
       const fields = rules.accountFields(request.body);
       // An empty password keeps the current one. The status is changed only through its own route.
+      if (request.body.senha) users.assertNewPassword(request.body.senha, fields.usuario);
       const senhaHash = request.body.senha ? await hashPassword(request.body.senha) : null;
       const caller = { id: auth.account.id, sessionId: auth.sessionId, permissoes: auth.permissoes, holdsAll: holdsAll(auth) };
       const account = await tracked(app.db, request, async (trx, history) => {
@@ -58,9 +60,10 @@ export const usuariosRoutes: FastifyPluginAsyncTypebox = async (app) => {
     const auth = requireAuth(request);
     const id = request.params.id;
     rules.assertNotSelf(id, auth.account.id, 'excluir');
+    const caller = { permissoes: auth.permissoes, holdsAll: holdsAll(auth) };
     await tracked(app.db, request, async (trx, history) => {
       await history.watch('usuario', id);
-      return rules.removeAccount(trx, id);
+      return rules.removeAccount(trx, caller, id, app.config.superUserLogin);
     });
     audit(request, 'usuario_excluido', { alvo: id }, 'Usuário excluído');
     return { message: 'Usuário excluído.' };
@@ -75,9 +78,10 @@ export const usuariosRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const status = request.body.status;
       rules.assertStatusChange(status);
       if (status === 'INATIVO') rules.assertNotSelf(id, auth.account.id, 'inativar');
+      const caller = { permissoes: auth.permissoes, holdsAll: holdsAll(auth) };
       const account = await tracked(app.db, request, async (trx, history) => {
         await history.watch('usuario', id);
-        return rules.changeStatus(trx, id, status);
+        return rules.changeStatus(trx, caller, id, status, app.config.superUserLogin);
       });
       audit(request, 'usuario_status', { alvo: id, status }, 'Status alterado');
       return users.toUserRow(account);

@@ -6,7 +6,7 @@ import * as users from '../contas/index.ts';
 import type { AccountRow, UsuariosTable } from '../contas/index.ts';
 import { badRequest, conflict, forbidden } from '../../plugins/errors.ts';
 import { isEmail } from '@torva/common/email';
-import { beyondCaller, loginKey, normalizeEmail, type CallerPowers } from '../contas/index.ts';
+import { beyondCaller, loginKey, namesSuperUser, normalizeEmail, type CallerPowers } from '../contas/index.ts';
 
 export interface UserForm {
   nome: string;
@@ -50,7 +50,7 @@ export function assertStatusChange(status: AccountStatus): void {
  * permission may give it to an account (by creating or renaming one).
  */
 export function assertMayTakeLogin(usuario: string, superUserLogin: string, callerHoldsAll: boolean): void {
-  if (superUserLogin !== '' && usuario === superUserLogin && !callerHoldsAll) throw forbidden();
+  if (namesSuperUser(usuario, superUserLogin) && !callerHoldsAll) throw forbidden();
 }
 
 /** Nobody locks themselves out: one's own account is neither deleted nor deactivated. */
@@ -58,21 +58,42 @@ export function assertNotSelf(accountId: number, callerId: number, loss: 'exclui
   if (accountId === callerId) throw conflict(`Você não pode ${loss} a sua própria conta.`);
 }
 
+/** What one account does to another that could lock out or take over an account holding more. */
+export type AccountAction = 'credenciais' | 'status' | 'excluir';
+
+const REFUSED_ACTION: Record<AccountAction, string> = {
+  credenciais: 'alterar a senha, o e-mail ou o login dela',
+  status: 'alterar o status dela',
+  excluir: 'excluí-la',
+};
+
 /**
  * Whoever sets another account's password, e-mail (where recovery mail goes) or login could sign in
- * as it: refused when that account holds anything the caller does not (above all "ADMIN", or the
- * super-user login, which holds everything).
+ * as it, and whoever deactivates or deletes it locks its owner out: refused when that account holds
+ * anything the caller does not (above all "ADMIN", or the super-user login, which holds everything).
  */
-export function assertMayTakeOver(
+export function assertMayActOn(
   caller: CallerPowers,
   target: { usuario: string; permissoes: readonly string[] },
   superUserLogin: string,
+  action: AccountAction,
 ): void {
   if (caller.holdsAll) return;
-  const superUser = superUserLogin !== '' && target.usuario === superUserLogin;
-  if (superUser || beyondCaller(caller, target.permissoes).length > 0) {
-    throw forbidden('Esta conta tem permissões que você não tem: só quem as tem pode alterar a senha, o e-mail ou o login dela.');
+  if (namesSuperUser(target.usuario, superUserLogin) || beyondCaller(caller, target.permissoes).length > 0) {
+    throw forbidden(`Esta conta tem permissões que você não tem: só quem as tem pode ${REFUSED_ACTION[action]}.`);
   }
+}
+
+/** `assertMayActOn` for a stored account, with the permissions it holds now. */
+async function assertMayActOnAccount(
+  trx: Db,
+  caller: CallerPowers,
+  target: AccountRow,
+  superUserLogin: string,
+  action: AccountAction,
+): Promise<void> {
+  const permissoes = await users.permissionKeysOf(trx, target.id);
+  assertMayActOn(caller, { usuario: target.usuario, permissoes }, superUserLogin, action);
 }
 
 /** Creates an account waiting for approval, inside the caller's transaction. */
@@ -118,9 +139,7 @@ export async function editAccount(
     assertMayTakeLogin(fields.usuario, superUserLogin, auth.holdsAll);
   }
   const credentialsChange = senhaHash !== null || fields.usuario !== current.usuario || fields.email !== current.email;
-  if (credentialsChange && id !== auth.id) {
-    assertMayTakeOver(auth, { usuario: current.usuario, permissoes: await users.permissionKeysOf(trx, id) }, superUserLogin);
-  }
+  if (credentialsChange && id !== auth.id) await assertMayActOnAccount(trx, auth, current, superUserLogin, 'credenciais');
   const message = users.conflictMessage(await users.findConflicts(trx, fields.usuario, fields.email, id));
   if (message) throw conflict(message);
   const now = nowIso();
@@ -141,24 +160,33 @@ export async function editAccount(
   return (await users.findAccountById(trx, id))!;
 }
 
-/** Deletes an account, never the last active administrator. */
-export async function removeAccount(trx: Db, id: number): Promise<void> {
+/** Deletes an account, never the last active administrator nor one holding more than the caller. */
+export async function removeAccount(trx: Db, caller: CallerPowers, id: number, superUserLogin: string): Promise<void> {
   await users.lockAdministrators(trx);
-  await users.existingAccount(trx, id);
+  const current = await users.existingAccount(trx, id);
   await users.assertKeepsAnAdministrator(trx, id, 'excluir');
+  await assertMayActOnAccount(trx, caller, current, superUserLogin, 'excluir');
   await users.deleteAccount(trx, id);
 }
 
-/** Approves, activates or deactivates an account; deactivating ends its sessions. */
-export async function changeStatus(trx: Db, id: number, status: AccountStatus): Promise<AccountRow> {
+/**
+ * Approves, activates or deactivates an account (not one holding more than the caller);
+ * deactivating ends its sessions.
+ */
+export async function changeStatus(
+  trx: Db,
+  caller: CallerPowers,
+  id: number,
+  status: AccountStatus,
+  superUserLogin: string,
+): Promise<AccountRow> {
   await users.lockAdministrators(trx);
   const current = await users.existingAccount(trx, id);
+  if (status === 'INATIVO' && current.status !== status) await users.assertKeepsAnAdministrator(trx, id, 'inativar');
+  await assertMayActOnAccount(trx, caller, current, superUserLogin, 'status');
   if (current.status === status) return current;
   const now = nowIso();
-  if (status === 'INATIVO') {
-    await users.assertKeepsAnAdministrator(trx, id, 'inativar');
-    await revokeAccountSessions(trx, id, now);
-  }
+  if (status === 'INATIVO') await revokeAccountSessions(trx, id, now);
   await users.updateAccount(trx, id, { status, atualizado_em: now });
   return { ...current, status };
 }
