@@ -22,12 +22,12 @@ RUN npm run build && npm ci --omit=dev --no-audit --no-fund
 # Run: Node 22, the client tools of PostgreSQL 15 for the backups, the unprivileged "node" user.
 FROM node:22-bookworm-slim
 RUN apt-get update \
-  && apt-get install -y --no-install-recommends postgresql-client tzdata \
+  && apt-get install -y --no-install-recommends postgresql-client \
   && rm -rf /var/lib/apt/lists/*
 ENV HOST=0.0.0.0 \
   PORT=8080 \
   DATA_DIR=/data \
-  TZ=America/Sao_Paulo \
+  WORKSHOP_TIME_ZONE=America/Sao_Paulo \
   MALLOC_MMAP_THRESHOLD_=131072
 WORKDIR /app
 COPY --from=build /app /app

@@ -95,6 +95,24 @@ export default tseslint.config(
     },
   },
   {
+    // One clock: a module reads the moment from app.now() and the day from app.today(), which
+    // tests fix; the machine's clock would govern only half the service.
+    files: ['server/src/modules/**'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "NewExpression[callee.name='Date'][arguments.length=0]",
+          message: 'Read the moment from app.now() (a module never reads the machine clock).',
+        },
+        {
+          selector: "CallExpression[callee.object.name='Date'][callee.property.name='now']",
+          message: 'Read the moment from app.now() (a module never reads the machine clock).',
+        },
+      ],
+    },
+  },
+  {
     files: ['server/src/plugins/**', 'server/src/lib/**'],
     rules: {
       'no-restricted-imports': [

@@ -1,3 +1,4 @@
+import { addDays, workshopDate } from '@torva/common/dates';
 // Receivables list and cash-flow projection: GET /api/financeiro/contas-receber with 6,000
 // receivables, rebuilt after a change and answered from memory while unchanged, beside a bare Fastify
 // route answering the same JSON already serialised; then GET /api/analytics/fluxo-caixa over those
@@ -5,7 +6,6 @@
 // (SQLite, or PostgreSQL with TEST_DATABASE_URL).
 //   node --import tsx bench/contas-receber.bench.ts
 import Fastify from 'fastify';
-import { addDays, localDate } from '../server/src/lib/time.ts';
 import { apiAs } from '../server/test/builders.ts';
 import { createTestApp, ENGINE } from '../server/test/helpers.ts';
 import { median, ms, timed } from './timing.ts';
@@ -22,7 +22,7 @@ try {
   const { app } = t;
   const api = await apiAs(app, ['contas-receber.editar', 'dashboard.ver']);
   const now = new Date().toISOString();
-  const today = localDate(new Date());
+  const today = workshopDate(new Date());
   const receivables = Array.from({ length: ROWS }, (_, n) => ({
     cliente_id: null,
     fornecedor_id: null,

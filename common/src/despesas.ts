@@ -3,7 +3,7 @@
  * The tables, the classification each category implies, the amount reading of the list and the split
  * of an amount into monthly installments: one source for the screens and the service.
  */
-import { calendarDay } from './dates.ts';
+import { calendarDay, calendarText, daysInMonth } from './dates.ts';
 
 export const TIPOS_MOVIMENTO = ['SAIDA', 'ENTRADA'] as const;
 export type TipoMovimento = (typeof TIPOS_MOVIMENTO)[number];
@@ -222,9 +222,7 @@ export function addMonthsClamped(day: string, months: number): string {
   const index = parts.year * 12 + (parts.month - 1) + months;
   const year = Math.floor(index / 12);
   const month = (index % 12) + 1;
-  const lastDay = new Date(Date.UTC(year, month, 0)).getUTCDate();
-  const pad = (value: number) => String(value).padStart(2, '0');
-  return `${String(year).padStart(4, '0')}-${pad(month)}-${pad(Math.min(parts.day, lastDay))}`;
+  return calendarText(year, month, Math.min(parts.day, daysInMonth(year, month)));
 }
 
 export interface Installment {

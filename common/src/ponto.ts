@@ -3,6 +3,7 @@
  * and the sums of a period, and the day rows of the report. The report screen and the monthly PDF
  * both read them from here.
  */
+import { addDays, isCalendarDate, weekdayOf } from './dates.ts';
 
 /** A punch as the service answers it; `data_hora` is the workshop's wall-clock time "YYYY-MM-DDTHH:MM:SS". */
 export interface RegistroPonto {
@@ -36,14 +37,8 @@ export function horaDoRegistro(dataHora: string): string {
   return dataHora.slice(11, 16);
 }
 
-/** 0 for Sunday to 6 for Saturday, of a YYYY-MM-DD day (no time zone to cross). */
-export function diaDaSemana(dia: string): number {
-  const [year, month, day] = dia.split('-').map(Number);
-  return new Date(Date.UTC(year!, month! - 1, day!)).getUTCDay();
-}
-
 export function isDomingo(dia: string): boolean {
-  return diaDaSemana(dia) === 0;
+  return weekdayOf(dia) === 0;
 }
 
 /** Milliseconds of a wall-clock text, read as moments of one clock (every punch of the same zone). */
@@ -166,18 +161,11 @@ export interface LinhaGrade<T extends RegistroPonto = RegistroPonto> {
   sai2: T | null;
 }
 
-const pad2 = (value: number) => String(value).padStart(2, '0');
-
 /** Every calendar day from one to the other, both included (none when the start is after the end). */
 export function diasDoPeriodo(inicio: string, fim: string): string[] {
   const dias: string[] = [];
-  const [year, month, day] = inicio.split('-').map(Number);
-  for (let offset = 0; dias.length <= 3660; offset += 1) {
-    const date = new Date(Date.UTC(year!, month! - 1, day! + offset));
-    const dia = `${date.getUTCFullYear()}-${pad2(date.getUTCMonth() + 1)}-${pad2(date.getUTCDate())}`;
-    if (Number.isNaN(date.getTime()) || dia > fim) break;
-    dias.push(dia);
-  }
+  if (!isCalendarDate(inicio)) return dias;
+  for (let dia = inicio; dia <= fim && dias.length <= 3660; dia = addDays(dia, 1)) dias.push(dia);
   return dias;
 }
 
@@ -203,7 +191,7 @@ export function linhasDaGrade<T extends RegistroPonto>(registros: readonly T[], 
 
 /** A Saturday time after noon (12:01 on) is out of the Saturday schedule. */
 export function foraDoSabado(dia: string, hora: string): boolean {
-  if (diaDaSemana(dia) !== 6) return false;
+  if (weekdayOf(dia) !== 6) return false;
   const [h = 0, m = 0] = hora.split(':').map(Number);
   return h > 12 || (h === 12 && m > 0);
 }

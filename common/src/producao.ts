@@ -1,8 +1,9 @@
+import { addDays, weekdayOf, workshopDate, workshopMoment } from './dates.ts';
 import { custoHora, isHorario, type Jornada } from './funcionarios.ts';
 
 /**
  * Hours and cost of a production task. A task of an employee counts only the time that falls in
- * the employee's working periods (in the local time zone of the process), never lunch, night or
+ * the employee's working periods (on the workshop's clock), never lunch, night or
  * Sunday; a task without an employee counts the time elapsed. The cost is those hours at the
  * employee's hourly cost, in centavos.
  */
@@ -27,26 +28,19 @@ const PERIODOS_DA_SEMANA: readonly (readonly Periodo[])[] = [
 
 const MINUTO_MS = 60_000;
 
-/** A local time of day "HH:MM" on the local calendar day of `dia`. */
-function naHora(dia: Date, horario: string): Date {
-  const [hours, minutes] = horario.split(':').map(Number);
-  return new Date(dia.getFullYear(), dia.getMonth(), dia.getDate(), hours, minutes);
-}
-
-/** Milliseconds of [inicio, fim] inside the schedule's working periods. */
+/** Milliseconds of [inicio, fim] inside the schedule's working periods, on the workshop's clock. */
 function tempoNaJornada(inicio: Date, fim: Date, jornada: Partial<Jornada>): number {
   let total = 0;
-  const dia = new Date(inicio.getFullYear(), inicio.getMonth(), inicio.getDate());
-  while (dia.getTime() <= fim.getTime()) {
-    for (const [entrada, saida] of PERIODOS_DA_SEMANA[dia.getDay()]!) {
+  const ultimo = workshopDate(fim);
+  for (let dia = workshopDate(inicio); dia <= ultimo; dia = addDays(dia, 1)) {
+    for (const [entrada, saida] of PERIODOS_DA_SEMANA[weekdayOf(dia)]!) {
       const de = jornada[entrada] ?? '';
       const ate = jornada[saida] ?? '';
       if (!isHorario(de) || !isHorario(ate)) continue;
-      const start = Math.max(inicio.getTime(), naHora(dia, de).getTime());
-      const end = Math.min(fim.getTime(), naHora(dia, ate).getTime());
+      const start = Math.max(inicio.getTime(), workshopMoment(dia, de).getTime());
+      const end = Math.min(fim.getTime(), workshopMoment(dia, ate).getTime());
       if (end > start) total += end - start;
     }
-    dia.setDate(dia.getDate() + 1);
   }
   return total;
 }

@@ -11,7 +11,8 @@ import { migrateToLatest } from './db/migrate.ts';
 import type { Db } from './db/schema.ts';
 import { BROTLI_OPTIONS, COMPRESS_THRESHOLD, GZIP_OPTIONS } from './lib/list-answer.ts';
 import { loadTokenSecret } from './lib/secrets.ts';
-import { localDate } from './lib/time.ts';
+import { setWorkshopTimeZone, workshopDate } from '@torva/common/dates';
+import { nowIso } from './lib/time.ts';
 import { arquivosRoutes, uploadsRoutes } from './modules/arquivos/routes.ts';
 import { authRoutes } from './modules/auth/routes.ts';
 import { BackupService } from './modules/backups/backups.ts';
@@ -61,7 +62,7 @@ declare module 'fastify' {
     sessionSettings: SessionSettings;
     /** The current moment in milliseconds: every rule that depends on today reads it here. */
     now(): number;
-    /** The workshop's day (YYYY-MM-DD) at `now()`, in the service's time zone. */
+    /** The workshop's day (YYYY-MM-DD) at `now()`, in its zone (WORKSHOP_TIME_ZONE). */
     today(): string;
   }
 }
@@ -78,6 +79,8 @@ export interface AppOptions {
 }
 
 export async function buildApp(config: Config, options: AppOptions = {}): Promise<FastifyInstance> {
+  // One zone for the whole process: every day and hour it works out or writes is the workshop's.
+  setWorkshopTimeZone(config.workshopTimeZone);
   const app = Fastify({
     bodyLimit: config.bodyLimitBytes,
     // A hop count trusts that many proxies nearest the service (hop 0 is the one that connected).
@@ -117,12 +120,13 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
   app.decorate('backups', backups);
   app.decorate('mailer', options.mailer ?? createMailer(config.smtp, config.dataDir));
   app.decorate('now', options.now ?? (() => Date.now()));
-  app.decorate('today', () => localDate(new Date(app.now())));
+  app.decorate('today', () => workshopDate(app.now()));
   app.decorate('sessionSettings', {
     tokenSecret: loadTokenSecret(config.tokenSecret, config.dataDir),
     accessTokenMinutes: config.accessTokenMinutes,
     refreshTokenDays: config.refreshTokenDays,
     refreshGraceSeconds: config.refreshGraceSeconds,
+    now: () => app.now(),
   });
   app.addHook('onClose', async () => {
     await backups.stop();
@@ -132,7 +136,7 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
   try {
     await migrateToLatest(database.db);
     await syncPermissionCatalog(database.db);
-    await ensureFirstAdmin(database.db, config.adminLogin, config.adminPassword, config.dataDir, app.log);
+    await ensureFirstAdmin(database.db, config.adminLogin, config.adminPassword, config.dataDir, app.log, nowIso(app.now()));
   } catch (error) {
     // A start that fails here leaves no connection open behind it.
     await database.close();
@@ -205,6 +209,7 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
 
   await registerClient(app, config.clientDir, {
     superUserLogin: config.superUserLogin,
+    workshopTimeZone: config.workshopTimeZone,
     timeClockBaseUrl: config.timeClockBaseUrl,
     viaCepBaseUrl: config.viaCepBaseUrl,
   });

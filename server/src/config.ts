@@ -1,5 +1,6 @@
 import { isIP } from 'node:net';
 import path from 'node:path';
+import { DEFAULT_WORKSHOP_TIME_ZONE, isTimeZone } from '@torva/common/dates';
 
 /** Every setting of the service, read from the environment once at start. */
 export interface Config {
@@ -38,10 +39,15 @@ export interface Config {
    */
   trustProxy: false | number | string[];
   logLevel: string;
+<<<<<<< HEAD
   /** Addresses and ranges allowed to read `GET /metrics`. */
   metricsAllow: string[];
   /** Free space of the data folder below which `GET /api/health` reports a failure. */
   healthMinFreeBytes: number;
+=======
+  /** The workshop's time zone (IANA name): its days and hours, whatever the machine's zone. */
+  workshopTimeZone: string;
+>>>>>>> main
   smtp: SmtpConfig;
   backup: BackupConfig;
 }
@@ -139,6 +145,14 @@ function urlTemplate(env: Env, key: string, fallback: string): string {
   return value;
 }
 
+function timeZone(env: Env, key: string, fallback: string): string {
+  const value = text(env, key, fallback);
+  if (!isTimeZone(value)) {
+    throw new Error(`A configuração ${key} deve ser um fuso horário como America/Sao_Paulo (recebido: "${value}").`);
+  }
+  return value;
+}
+
 function trimSlash(value: string): string {
   return value.replace(/\/+$/, '');
 }
@@ -170,8 +184,12 @@ export function loadConfig(env: Env = process.env): Config {
     clientDir: path.resolve(text(env, 'CLIENT_DIR', path.join(import.meta.dirname, '../../client/dist'))),
     trustProxy: proxyTrust(env, 'TRUST_PROXY'),
     logLevel: text(env, 'LOG_LEVEL', 'info'),
+<<<<<<< HEAD
     metricsAllow: addressList(env, 'METRICS_ALLOW', '127.0.0.1,::1'),
     healthMinFreeBytes: integer(env, 'HEALTH_MIN_FREE_MB', 1024) * 1024 * 1024,
+=======
+    workshopTimeZone: timeZone(env, 'WORKSHOP_TIME_ZONE', DEFAULT_WORKSHOP_TIME_ZONE),
+>>>>>>> main
     backup: {
       dir: path.resolve(text(env, 'BACKUP_DIR', path.join(dataDir, 'backups'))),
       time: timeOfDay(env, 'BACKUP_TIME', '02:00'),

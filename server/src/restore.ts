@@ -1,5 +1,6 @@
 // Restores a backup archive into the data folder, with the service stopped: `npm run restore -- <archive>`.
 import path from 'node:path';
+import { setWorkshopTimeZone } from '@torva/common/dates';
 import { loadConfig } from './config.ts';
 import { restoreArchive, RestoreRefused } from './modules/backups/restore.ts';
 
@@ -12,7 +13,9 @@ if (!archive || extra.length > 0) {
 try {
   // npm runs scripts from the project folder; the archive is named from where the command was typed.
   const file = path.resolve(process.env.INIT_CWD ?? process.cwd(), archive);
-  await restoreArchive(loadConfig(), file, (line) => console.log(line));
+  const config = loadConfig();
+  setWorkshopTimeZone(config.workshopTimeZone);
+  await restoreArchive(config, file, (line) => console.log(line), new Date());
 } catch (error) {
   console.error(error instanceof RestoreRefused ? error.message : `A restauração falhou: ${(error as Error).message}`);
   process.exit(1);

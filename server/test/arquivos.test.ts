@@ -686,7 +686,7 @@ describe('signed addresses', () => {
     ['another file id', (url: string) => url.replace(/^\/uploads\/\d+/, `/uploads/${file.id + 1}`)],
     ['no signature', (url: string) => url.split('?')[0]!],
     ['an expired signature', () => signedFileUrl(t.app.sessionSettings.tokenSecret, file.id, Date.now() - 14 * 3600 * 1000)],
-    ['a signature made with another secret', () => signedFileUrl('outro-segredo', file.id)],
+    ['a signature made with another secret', () => signedFileUrl('outro-segredo', file.id, Date.now())],
   ])('refuses %s with 403, whether or not the file exists', async (_case, change) => {
     const response = await get(change(file.url));
     expect(response.statusCode).toBe(403);

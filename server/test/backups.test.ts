@@ -7,6 +7,7 @@ import pg from 'pg';
 import * as tar from 'tar';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { verifyArchive } from '../src/modules/backups/archive.ts';
+import { addDays, parseWorkshopDateTime, workshopMoment } from '@torva/common/dates';
 import { nextRunAfter } from '../src/modules/backups/backups.ts';
 import { archivesToPrune } from '../src/modules/backups/retention.ts';
 import { restoreArchive } from '../src/modules/backups/restore.ts';
@@ -311,8 +312,8 @@ describe('retention', () => {
     ['keeps one per day for the days asked', 2, 0, ['d1-late', 'd2']],
     ['adds the newest of each week (weeks start on Monday)', 1, 3, ['d1-late', 'd2', 'd9']],
   ])('%s', (_case, daily, weekly, kept) => {
-    // Monday 7 December 2026, and the days before it.
-    const at = (day: number, hour: number) => new Date(2026, 11, 8 - day, hour);
+    // Monday 7 December 2026, and the days before it, on the workshop's clock.
+    const at = (day: number, hour: number) => workshopMoment(addDays('2026-12-08', -day), `${hour}:00`);
     const archives = [
       { name: 'd1-early', createdAt: at(1, 2) },
       { name: 'd1-late', createdAt: at(1, 15) },
@@ -320,22 +321,24 @@ describe('retention', () => {
       { name: 'd8', createdAt: at(8, 2) },
       { name: 'd9', createdAt: at(9, 2) },
     ];
-    const pruned = archivesToPrune(archives, daily, weekly, new Date(2026, 11, 9, 12));
+    const pruned = archivesToPrune(archives, daily, weekly, workshopMoment('2026-12-09', '12:00'));
     expect(archives.map((a) => a.name).filter((name) => !pruned.includes(name))).toEqual(kept);
   });
 
   it('keeps every archive of the current day, whatever the counts', () => {
     const archives = [
-      { name: 'manha', createdAt: new Date(2026, 11, 7, 9) },
-      { name: 'tarde', createdAt: new Date(2026, 11, 7, 15) },
-      { name: 'ontem', createdAt: new Date(2026, 11, 6, 2) },
+      { name: 'manha', createdAt: workshopMoment('2026-12-07', '09:00') },
+      { name: 'tarde', createdAt: workshopMoment('2026-12-07', '15:00') },
+      { name: 'ontem', createdAt: workshopMoment('2026-12-06', '02:00') },
     ];
-    expect(archivesToPrune(archives, 0, 0, new Date(2026, 11, 7, 16))).toEqual(['ontem']);
-    expect(archivesToPrune(archives, 0, 0, new Date(2026, 11, 8, 2))).toEqual(['manha', 'ontem']);
+    expect(archivesToPrune(archives, 0, 0, workshopMoment('2026-12-07', '16:00'))).toEqual(['ontem']);
+    expect(archivesToPrune(archives, 0, 0, workshopMoment('2026-12-08', '02:00'))).toEqual(['manha', 'ontem']);
   });
 
   it('over a month of daily backups keeps the last 7 days and the newest of the last 4 weeks', { timeout: 120_000 }, async () => {
-    let now = new Date(2026, 10, 1, 2, 0, 0);
+    // The workshop's clock: its days decide what retention keeps.
+    const at = (day: number, time: string) => workshopMoment(addDays('2026-11-01', day - 1), time);
+    let now = at(1, '02:00');
     const t = await createTestApp({}, { clock: () => now });
     try {
       const admin = await callerOf(t, ['ADMIN']);
@@ -343,11 +346,11 @@ describe('retention', () => {
       // A damaged archive is listed as unreadable and never removed by retention.
       fs.writeFileSync(archiveFile(t, 'torva-backup-20261101T000000Z.tar.gz'), 'danificado');
       for (let day = 1; day <= 31; day += 1) {
-        now = new Date(2026, 10, day, 2, 0, 0);
+        now = at(day, '02:00');
         await t.app.backups.run('AUTOMATICO');
         if (day === 30) {
           // A second backup the same day: the day keeps its newest.
-          now = new Date(2026, 10, day, 16, 30, 0);
+          now = at(day, '16:30');
           await backupNow(admin);
         }
       }
@@ -375,11 +378,11 @@ describe('retention', () => {
 
 describe('the daily schedule', () => {
   it.each([
-    ['before the time: today', new Date(2026, 11, 7, 1, 59), new Date(2026, 11, 7, 2, 0)],
-    ['at the time: tomorrow', new Date(2026, 11, 7, 2, 0), new Date(2026, 11, 8, 2, 0)],
-    ['late at night: tomorrow', new Date(2026, 11, 31, 23, 0), new Date(2027, 0, 1, 2, 0)],
-  ])('runs next %s', (_case, now, next) => {
-    expect(nextRunAfter(now, '02:00')).toEqual(next);
+    ['before the time: today', '2026-12-07T01:59', '2026-12-07T02:00'],
+    ['at the time: tomorrow', '2026-12-07T02:00', '2026-12-08T02:00'],
+    ['late at night: tomorrow', '2026-12-31T23:00', '2027-01-01T02:00'],
+  ])('runs next %s, on the workshop clock', (_case, now, next) => {
+    expect(nextRunAfter(parseWorkshopDateTime(now)!, '02:00')).toEqual(parseWorkshopDateTime(next));
   });
 
   it('backs up at start when there is no archive of the last day, and not again at the next start', async () => {
@@ -464,7 +467,7 @@ describe('restore', () => {
     await attach(t, admin, later.id, pdf('anexo posterior'));
 
     await t.stop();
-    await restoreArchive(t.config, archiveFile(t, created.nome), print);
+    await restoreArchive(t.config, archiveFile(t, created.nome), print, new Date());
     await t.start();
     admin = await callerOf(t, ['ADMIN']);
 
@@ -507,7 +510,7 @@ describe('restore', () => {
     const before = setAside();
     await t.stop();
     try {
-      await expect(restoreArchive(t.config, file, print)).rejects.toThrow(message);
+      await expect(restoreArchive(t.config, file, print, new Date())).rejects.toThrow(message);
       expect(setAside()).toEqual(before);
       expect(fs.readdirSync(t.config.dataDir).filter((name) => name.startsWith('.restauracao-'))).toEqual([]);
     } finally {
@@ -545,7 +548,7 @@ describe('restore', () => {
     const before = setAside();
     await t.stop();
     try {
-      await expect(restoreArchive(t.config, file, print)).rejects.toThrow(message);
+      await expect(restoreArchive(t.config, file, print, new Date())).rejects.toThrow(message);
       expect(setAside()).toEqual(before);
     } finally {
       await t.start();
@@ -568,7 +571,7 @@ describe('restore', () => {
       try {
         const rows = await everyRow(t.config.databaseUrl);
         expect(Object.keys(rows).length).toBeGreaterThan(30);
-        const refusal = restoreArchive(t.config, file, print);
+        const refusal = restoreArchive(t.config, file, print, new Date());
         if (ENGINE === 'sqlite')
           await expect(refusal).rejects.toThrow(/^O banco do backup está danificado .*Nada foi alterado\.$/);
         else {
@@ -592,7 +595,9 @@ describe('restore', () => {
     // A live process holds the folder (the test runner's parent stands in for the service).
     fs.writeFileSync(path.join(t.config.dataDir, 'torva.pid'), `${process.ppid}\n`);
     try {
-      await expect(restoreArchive(t.config, archiveFile(t, archive.nome), print)).rejects.toThrow(/O serviço está em execução/);
+      await expect(restoreArchive(t.config, archiveFile(t, archive.nome), print, new Date())).rejects.toThrow(
+        /O serviço está em execução/,
+      );
     } finally {
       fs.rmSync(path.join(t.config.dataDir, 'torva.pid'));
     }

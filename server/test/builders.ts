@@ -1,3 +1,4 @@
+import { parseWorkshopDateTime } from '@torva/common/dates';
 import { randomBytes } from 'node:crypto';
 import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fastify';
 import { expect } from 'vitest';
@@ -381,8 +382,9 @@ export function tarefa(vendaId: number, fields: Record<string, unknown> = {}): R
     titulo: 'CORTE DAS CHAPAS',
     status: 'PENDENTE',
     observacao: null,
-    inicio_em: new Date('2026-12-21T08:00').toISOString(),
-    fim_em: new Date('2026-12-21T10:00').toISOString(),
+    // 08:00 to 10:00 on the workshop's clock, whatever the machine's zone
+    inicio_em: parseWorkshopDateTime('2026-12-21T08:00')!.toISOString(),
+    fim_em: parseWorkshopDateTime('2026-12-21T10:00')!.toISOString(),
     ...fields,
   };
 }

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { localDate } from '../src/lib/time.ts';
+import { workshopDate } from '@torva/common/dates';
 import { onPayableSettled } from '../src/modules/financeiro/index.ts';
 import { apiAs, createPurchase, createSupplier, cuttingItem, type Api } from './builders.ts';
 import { createTestApp, type TestApp } from './helpers.ts';
@@ -132,7 +132,7 @@ describe('the consolidated payables list', () => {
     expect((await list(`fornecedor_id=${semFantasia.id}&status=VENCIDO`)).map((row) => row.id)).toEqual([atrasada]);
     expect(await list(`fornecedor_id=${semFantasia.id}&status=EM_ABERTO`)).toEqual([]);
     const open = await list('status=EM_ABERTO');
-    expect(open.every((row) => row.vencimento_em >= localDate(new Date()) && row.pago_em === null)).toBe(true);
+    expect(open.every((row) => row.vencimento_em >= workshopDate(new Date()) && row.pago_em === null)).toBe(true);
   });
 
   it.each([
@@ -159,7 +159,7 @@ describe('paying', () => {
     expect(await api.ok('POST', `${PATH}/${segunda}/pagar`, { unidade: 'FÁBRICA', categoria: 'PAGAMENTO_FORNECEDOR' })).toEqual({
       message: 'Pagamento registrado com sucesso!',
     });
-    const today = localDate(new Date());
+    const today = workshopDate(new Date());
     expect(await api.ok('GET', `${PATH}/${segunda}`)).toMatchObject({ status: 'PAGO', pago_em: today });
     expect(await api.ok('GET', `${PATH}/${primeira}`)).toMatchObject({ status: 'EM_ABERTO', pago_em: null });
     expect(settled).toEqual([[4242, today]]);
@@ -204,7 +204,7 @@ describe('paying', () => {
     await despesas.ok('POST', `${PATH}/${row.id}/pagar`, { unidade: 'FÁBRICA', categoria: 'PAGAMENTO_FORNECEDOR' });
     expect(await despesas.ok('GET', `/despesas/${despesa.id}`)).toMatchObject({
       status: 'PAGO',
-      data_pagamento: localDate(new Date()),
+      data_pagamento: workshopDate(new Date()),
       unidade: 'FABRICA',
       categoria: 'ENERGIA',
     });

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { addDays, localDate } from '../src/lib/time.ts';
+import { addDays, workshopDate } from '@torva/common/dates';
 import { RECEIVED_DAY } from '../src/modules/vendas/rules.ts';
 import { apiAs, createCustomer, createQuote, createSupplier, quoteItem, sale, sharedApiAs, type Api } from './builders.ts';
 import { createTestApp, type TestApp } from './helpers.ts';
@@ -27,7 +27,7 @@ afterAll(async () => {
 });
 
 const PATH = '/financeiro/contas-receber';
-const today = () => localDate(new Date());
+const today = () => workshopDate(new Date());
 
 /** A receivable typed by hand: R$ 500,00 from a new customer, due in ten days. */
 async function manual(fields: Record<string, unknown> = {}): Promise<any> {
@@ -148,7 +148,7 @@ describe('receiving', () => {
     });
     const rows = await receiptsOf(conta.id);
     expect(rows).toHaveLength(1);
-    expect(localDate(new Date(rows[0]!.recebido_em!))).toBe(yesterday);
+    expect(workshopDate(new Date(rows[0]!.recebido_em!))).toBe(yesterday);
     expect((await api.ok('GET', `${PATH}/${conta.id}`)).recebido_em.slice(0, 10)).toBe(yesterday);
     expect((await api.ok<any[]>('GET', PATH)).filter((row) => row.id === conta.id)).toMatchObject([
       { status: 'RECEBIDO', forma_recebimento_chave: 'DINHEIRO', observacao: 'troca' },

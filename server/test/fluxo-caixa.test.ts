@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { addDays, localDate } from '../src/lib/time.ts';
+import { addDays, workshopDate } from '@torva/common/dates';
 import { projectCashFlow } from '../src/modules/analytics/rules.ts';
 import { apiAs, createCustomer, createPurchase, createSupplier, sharedApiAs, type Api } from './builders.ts';
 import { createTestApp, type TestApp } from './helpers.ts';
@@ -7,7 +7,7 @@ import { createTestApp, type TestApp } from './helpers.ts';
 let t: TestApp;
 let api: Api;
 const as = sharedApiAs();
-const today = localDate(new Date());
+const today = workshopDate(new Date());
 const PATH = '/analytics/fluxo-caixa';
 
 beforeAll(async () => {

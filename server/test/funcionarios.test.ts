@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { registerDeletionBlocker } from '../src/db/deletion-blockers.ts';
-import { addDays, localDate } from '../src/lib/time.ts';
+import { addDays, workshopDate } from '@torva/common/dates';
 import { apiAs, funcionario, novoCpf, sharedApiAs, type Api } from './builders.ts';
 import { createTestApp, json, type TestApp } from './helpers.ts';
 import { pdfText } from './pdf-reading.ts';
@@ -28,7 +28,7 @@ const created = (fields: Record<string, unknown> = {}): Promise<any> => rh.ok('P
 
 /** A date some days from the workshop's today. */
 function daysFromToday(days: number): string {
-  return addDays(localDate(new Date()), days);
+  return addDays(workshopDate(new Date()), days);
 }
 
 describe('employee record', () => {

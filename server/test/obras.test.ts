@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { localDate } from '../src/lib/time.ts';
+import { workshopDate } from '@torva/common/dates';
 import { apiAs, createCustomer, createQuote, quoteItem, sharedApiAs, type Api } from './builders.ts';
 import { createTestApp, type TestApp } from './helpers.ts';
 
@@ -12,10 +12,11 @@ let t: TestApp;
 let api: Api;
 
 /** The workshop's day `offset` days from the clock's. */
-const day = (offset = 0) => localDate(new Date(clock + offset * DAY));
+const day = (offset = 0) => workshopDate(new Date(clock + offset * DAY));
 
 beforeAll(async () => {
-  t = await createTestApp({}, { now: () => clock });
+  // The clock governs sign-ins too: the caller's token outlives the days the clock is moved by.
+  t = await createTestApp({ ACCESS_TOKEN_MINUTES: String(365 * 24 * 60), REFRESH_TOKEN_DAYS: '3650' }, { now: () => clock });
   api = await apiAs(t.app, [
     'agendamentos.ver',
     'agendamentos.criar',
@@ -70,8 +71,8 @@ describe('works', () => {
 
     await createQuote(api, clienteId);
     await salvar(first.id, { status_processo: 'ENCERRADO' });
-    // Quotes are dated by the real clock: open the new work after it.
-    clock = Date.now() + DAY;
+    // Open the new work a day after the quote.
+    clock += DAY;
     const second = await abrir(clienteId);
     // The quote belonged to the first work: the new one starts over.
     expect(second.status_processo).toBe('MEDIDA_PENDENTE');

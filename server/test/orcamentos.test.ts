@@ -1,3 +1,4 @@
+import { addDays, formatDate, workshopDate } from '@torva/common/dates';
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
@@ -406,8 +407,8 @@ describe('the quote PDF', () => {
     expect(file).toMatchObject({ id: arquivoId, nome: `ORCAMENTO_${id}.pdf`, mime_type: 'application/pdf' });
 
     const text = pdfText(bytes).replace(/\s+/g, ' ');
-    const d = new Date(criado_em);
-    const date = `${String(d.getDate()).padStart(2, '0')}/${String(d.getMonth() + 1).padStart(2, '0')}/${d.getFullYear()}`;
+    // the workshop's day of the quote, whatever the machine's zone
+    const date = formatDate(workshopDate(new Date(criado_em)));
     for (const expected of [
       'Torva Móveis Planejados',
       `Nº ${id}`,
@@ -478,9 +479,7 @@ describe('the quote PDF', () => {
       item({ nome_ambiente: 'DORMITÓRIO', valor_unitario: 3000 }),
     ]);
     const text = pdfText((await generatedPdf(id)).bytes).replace(/\s+/g, ' ');
-    const d = new Date(criado_em);
-    d.setDate(d.getDate() + 15);
-    const until = `${String(d.getDate()).padStart(2, '0')}/${String(d.getMonth() + 1).padStart(2, '0')}/${d.getFullYear()}`;
+    const until = formatDate(addDays(workshopDate(new Date(criado_em)), 15));
     const inOrder = [
       'COZINHA 2 itens',
       '1. BALCÃO R$ 1.000,10',

@@ -232,13 +232,13 @@ describe('forwarding and deleting', () => {
     ['COMPENSADO', 'COMPENSADO'],
   ])('a plan in %s is in %s after being sent, and again after being sent twice', async (status, expected) => {
     const saved = await ok('POST', '/plano-corte', { fornecedor_id: 0, status });
-    expect(await markPlanoForwarded(t.app.db, saved.id, nowIso())).toBe(expected);
-    expect(await markPlanoForwarded(t.app.db, saved.id, nowIso())).toBe(expected);
+    expect(await markPlanoForwarded(t.app.db, saved.id, nowIso(Date.now()))).toBe(expected);
+    expect(await markPlanoForwarded(t.app.db, saved.id, nowIso(Date.now()))).toBe(expected);
     expect((await ok('GET', `/plano-corte/${saved.id}`)).status).toBe(expected);
   });
 
   it('refuses to send a plan that does not exist', async () => {
-    await expect(markPlanoForwarded(t.app.db, 999999, nowIso())).rejects.toMatchObject({ statusCode: 404 });
+    await expect(markPlanoForwarded(t.app.db, 999999, nowIso(Date.now()))).rejects.toMatchObject({ statusCode: 404 });
   });
 
   it('refuses to change or delete a compensated plan, and deletes any other with its lines', async () => {
@@ -304,7 +304,7 @@ describe('what production and the monthly closing read', () => {
       { id: dezembro.id, status: 'FINALIZADO', valor_total_centavos: 1000 },
       { id: ultimoDia.id, status: 'EM_ABERTO', valor_total_centavos: 1000 },
     ]);
-    await markPlanosCompensated(t.app.db, [dezembro.id], nowIso());
+    await markPlanosCompensated(t.app.db, [dezembro.id], nowIso(Date.now()));
     expect((await planosToCompensate(t.app.db, fornecedor.id, 2026, 12)).map((row) => row.id)).toEqual([ultimoDia.id]);
     expect((await ok('GET', `/plano-corte/${dezembro.id}`)).status).toBe('COMPENSADO');
     expect((await planosToCompensate(t.app.db, fornecedor.id, 2027, 1)).map((row) => row.id)).toEqual([janeiro.id]);

@@ -1,3 +1,4 @@
+import { parseWorkshopDateTime } from '@torva/common/dates';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { PLANO_NOT_FOUND } from '../src/modules/plano-corte/index.ts';
 import { apiAs, createSale, createSupplier, funcionario, sharedApiAs, tarefa, type Api } from './builders.ts';
@@ -34,7 +35,8 @@ afterAll(async () => {
 });
 
 /** A local wall-clock moment (the workshop's time) as the screen sends it: UTC ISO text. */
-const local = (text: string) => new Date(text).toISOString();
+// The workshop's wall clock (São Paulo), whatever the machine's zone.
+const local = (text: string) => parseWorkshopDateTime(text)!.toISOString();
 const semana = (inicio = '2026-12-21T00:00', fim = '2026-12-27T23:59:59') =>
   `/producao/agenda?inicio=${encodeURIComponent(local(inicio))}&fim=${encodeURIComponent(local(fim))}`;
 

@@ -31,12 +31,14 @@ describe('Formatter.date', () => {
     expect(Formatter.date('2024-03-09')).toBe('09/03/2024');
     expect(Formatter.date('2024-03-09T23:30:00Z')).toBe('09/03/2024');
     expect(Formatter.date('2024-03-09T01:00:00-03:00')).toBe('09/03/2024');
-    expect(Formatter.date(new Date(2024, 2, 9, 23, 30))).toBe('09/03/2024');
+    // a moment shows the workshop's day, not the browser's
+    expect(Formatter.date(new Date('2024-03-09T23:30:00-03:00'))).toBe('09/03/2024');
+    expect(Formatter.date(new Date('2024-03-10T01:00:00Z'))).toBe('09/03/2024');
     expect(Formatter.date('2024-03-09 23:30:00')).toBe('09/03/2024');
   });
 
-  it('reads other texts as a point in time in the local zone', () => {
-    process.env.TZ = 'America/Sao_Paulo';
+  it("reads other texts as a point in time on the workshop's calendar", () => {
+    process.env.TZ = 'Asia/Tokyo';
     expect(Formatter.date('Sat, 09 Mar 2024 02:00:00 GMT')).toBe('08/03/2024');
   });
 
@@ -45,6 +47,6 @@ describe('Formatter.date', () => {
   });
 
   it('shows a date value of a Tuesday (whose text holds a "T")', () => {
-    expect(Formatter.date(new Date(2024, 2, 12, 10))).toBe('12/03/2024');
+    expect(Formatter.date(new Date('2024-03-12T10:00:00-03:00'))).toBe('12/03/2024');
   });
 });

@@ -1,6 +1,7 @@
 import { findStage } from '@torva/common/pipeline';
 import { COMMISSION_TYPES } from '@torva/common/venda-financeiro';
 import type { Alteracao, HistoricoEntrada, HistoricoTipo, ValorGuardado } from '@torva/common/historico';
+import { formatDateTime } from '@torva/common/dates';
 import { Formatter } from './formatter.ts';
 import { PAYMENT_METHODS } from './tables.ts';
 
@@ -140,20 +141,9 @@ const COMMISSION_LABELS = new Map<string, string>(COMMISSION_TYPES.map((type) =>
 /** Flags kept as 0/1. */
 const FLAG = /^(tem_|enviar_)/;
 
-function pad(value: string | number): string {
-  return String(value).padStart(2, '0');
-}
-
-/**
- * "dd/mm/aaaa hh:mm" of a moment the service wrote with the workshop's offset, shown as written (never
- * moved by the browser's zone).
- */
+/** "dd/mm/aaaa hh:mm" of a moment on the workshop's clock (never the browser's); unreadable text as it is. */
 export function momentText(em: string): string {
-  const written = /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2})/.exec(em);
-  if (written) return `${written[3]}/${written[2]}/${written[1]} ${written[4]}:${written[5]}`;
-  const date = new Date(em);
-  if (Number.isNaN(date.getTime())) return em;
-  return `${pad(date.getDate())}/${pad(date.getMonth() + 1)}/${date.getFullYear()} ${pad(date.getHours())}:${pad(date.getMinutes())}`;
+  return Number.isNaN(Date.parse(em)) ? em : formatDateTime(em);
 }
 
 function labelOf(tipo: HistoricoTipo, column: string): string {

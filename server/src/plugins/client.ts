@@ -8,6 +8,7 @@ export interface ClientSettings {
   superUserLogin: string;
   timeClockBaseUrl: string;
   viaCepBaseUrl: string;
+  workshopTimeZone: string;
 }
 
 /** Paths served by the service itself, never answered with the start page. */

@@ -1,3 +1,4 @@
+import { workshopDate } from '@torva/common/dates';
 import { Formatter } from '@/ui/index.ts';
 
 export interface CompraItemRow {
@@ -86,10 +87,10 @@ export function newestFirst(rows: readonly CompraRow[]): CompraRow[] {
   return [...rows].sort((a, b) => b.id - a.id);
 }
 
-/** "Total", "Estoque", "Vendas" and "Este Mês" (the month of `now`, local), in reais to the centavo. */
+/** "Total", "Estoque", "Vendas" and "Este Mês" (the month of `now` in the workshop), in reais to the centavo. */
 export function figures(rows: readonly CompraRow[], now: Date = new Date()) {
   const cents = { total: 0, estoque: 0, vendas: 0, mes: 0 };
-  const month = `${now.getFullYear()}-${String(now.getMonth() + 1).padStart(2, '0')}`;
+  const month = workshopDate(now).slice(0, 7);
   for (const row of rows) {
     const value = Math.round((Number(row.valor_total) || 0) * 100);
     cents.total += value;

@@ -45,7 +45,7 @@ describe('purchases list', () => {
   });
 
   it('sums the figures over what the search lets through, counting the month by the date part', () => {
-    const now = new Date(2026, 11, 15);
+    const now = new Date('2026-12-15T12:00:00-03:00');
     expect(figures(rows, now)).toEqual({ total: 1344.4, estoque: 1244.5, vendas: 99.9, mes: 99.9 });
     expect(figures(searchCompras(rows, 'cityfer'), now).total).toBe(1234.5);
   });

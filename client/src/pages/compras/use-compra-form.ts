@@ -1,5 +1,5 @@
 import { computed, reactive, ref, shallowRef } from 'vue';
-import { localDate } from '@torva/common/dates';
+import { workshopDate } from '@torva/common/dates';
 import { listOf, onlyDigits } from '@/core/normalize.ts';
 import { allowed, runAction } from '@/core/permissions.ts';
 import { ServiceCatalog } from '@/core/service-catalog.ts';
@@ -39,7 +39,7 @@ export function useCompraForm(idParam: string, go: (path: string) => void) {
     fornecedorId: null,
     vendaId: null,
     // The workshop's day, not the UTC one: late in the evening they differ.
-    dataCompra: localDate(new Date()),
+    dataCompra: workshopDate(new Date()),
     itens: [],
     removidos: [],
     ambientes: [],

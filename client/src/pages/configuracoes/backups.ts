@@ -33,10 +33,9 @@ export const NO_BACKUPS: BackupsOverview = {
   horario: null,
 };
 
-/** "24/12/2026 02:00": the day and time as the service wrote them (the workshop's clock). */
+/** "24/12/2026 02:00" on the workshop's clock. */
 export function shownMoment(value: string): string {
-  const time = /T(\d{2}:\d{2})/.exec(value)?.[1];
-  return time ? `${Formatter.date(value)} ${time}` : Formatter.date(value);
+  return Formatter.dateTime(value);
 }
 
 const count = (value: number, one: string, many: string) => `${value.toLocaleString('pt-BR')} ${value === 1 ? one : many}`;

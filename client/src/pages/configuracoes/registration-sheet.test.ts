@@ -24,7 +24,8 @@ const COMPANY: EmpresaForm = {
 };
 
 const text = (line: SheetLine) => line.map((part) => `${part.label} ${part.value}`).join(' | ');
-const NOON = new Date(2026, 11, 24, 12, 0);
+// Noon on the workshop's clock (São Paulo), whatever the browser's zone.
+const NOON = new Date('2026-12-24T12:00:00-03:00');
 
 describe('registrationSheet', () => {
   it('writes every line of a complete company', () => {

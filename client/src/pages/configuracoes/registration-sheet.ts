@@ -1,3 +1,4 @@
+import { formatDate } from '@torva/common/dates';
 import { maskCep, maskCnpj, maskPhone } from '@/ui/index.ts';
 import type { EmpresaForm } from './empresa-form.ts';
 
@@ -20,10 +21,9 @@ export interface RegistrationSheet {
   footer: string;
 }
 
-/** DD/MM/YYYY of the browser's calendar day. */
+/** DD/MM/YYYY of the workshop's calendar day. */
 export function sheetDate(now: Date): string {
-  const pad = (value: number) => String(value).padStart(2, '0');
-  return `${pad(now.getDate())}/${pad(now.getMonth() + 1)}/${now.getFullYear()}`;
+  return formatDate(now);
 }
 
 /** Every line of the sheet as plain text; the page is built from these with text nodes only. */

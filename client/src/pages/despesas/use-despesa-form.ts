@@ -1,5 +1,5 @@
 import { computed, ref, shallowRef } from 'vue';
-import { localDate } from '@torva/common/dates';
+import { workshopDate } from '@torva/common/dates';
 import { listOf, onlyDigits } from '@/core/normalize.ts';
 import { allowed, runAction } from '@/core/permissions.ts';
 import { ServiceCatalog } from '@/core/service-catalog.ts';
@@ -27,7 +27,7 @@ export function useDespesaForm(idParam: string, go: (path: string) => void) {
   const permission = isNew ? 'despesas.criar' : 'despesas.editar';
 
   // The workshop's day, not the UTC one: late in the evening they differ.
-  const form = ref<DespesaFormState>(emptyForm(localDate(new Date())));
+  const form = ref<DespesaFormState>(emptyForm(workshopDate(new Date())));
   const funcionarios = shallowRef<Option[]>([]);
   const loading = ref(false);
   const saving = ref(false);
@@ -47,7 +47,7 @@ export function useDespesaForm(idParam: string, go: (path: string) => void) {
         const record = (await ServiceCatalog.despesas.buscar(id)).data;
         if (!record || typeof record !== 'object') throw new Error('unreadable entry');
         // Set whole: no change handler runs, so the stored category stays with its type and unit.
-        const loaded = formFromRecord(record as Record<string, unknown>, localDate(new Date()));
+        const loaded = formFromRecord(record as Record<string, unknown>, workshopDate(new Date()));
         form.value = loaded.categoria ? withCategory(loaded, loaded.categoria) : loaded;
       }
     } catch {

@@ -1,5 +1,5 @@
 import { computed, ref } from 'vue';
-import { localDate } from '@torva/common/dates';
+import { workshopDate } from '@torva/common/dates';
 import { entryTotals, isOverdue } from '@torva/common/despesas';
 import { listOf } from '@/core/normalize.ts';
 import { allowed, runAction } from '@/core/permissions.ts';
@@ -25,7 +25,7 @@ export function useDespesasList(go: (path: string) => void) {
   const found = computed(() => searchDespesas(rows.value, search.value));
   const totals = computed(() => entryTotals(found.value));
   // The workshop's day, read when the list is drawn.
-  const today = computed(() => (rows.value, localDate(new Date())));
+  const today = computed(() => (rows.value, workshopDate(new Date())));
   const overdue = (row: DespesaRow) => isOverdue(row, today.value);
 
   function novo(): void {

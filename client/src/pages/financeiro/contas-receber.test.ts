@@ -79,7 +79,8 @@ describe('filters and sums', () => {
 });
 
 describe('the receipt dialog', () => {
-  const now = new Date(2027, 0, 4, 9, 5, 30);
+  // 09:05:30 on the workshop's clock (São Paulo), whatever the browser's zone
+  const now = new Date('2027-01-04T09:05:30-03:00');
 
   it('opens with the row copied and the moment set to now, to the minute', () => {
     const dialog = dialogFor(row({ valor_original: '150,5', valor_compensado: undefined, forma_recebimento_chave: null }), now);
@@ -104,7 +105,7 @@ describe('the receipt dialog', () => {
     const body = receiptBody({ ...dialogFor(row(), now), forma_recebimento_chave: forma, observacao });
     expect(body).toEqual({
       status: 'RECEBIDO',
-      recebido_em: new Date(2027, 0, 4, 9, 5).toISOString(),
+      recebido_em: '2027-01-04T12:05:00.000Z',
       forma_recebimento_chave: sentForma,
       observacao: sentObservacao,
     });
@@ -134,14 +135,14 @@ describe('the screen', () => {
       { status: 200, data: [row({ status: 'RECEBIDO' })] },
     ];
     const http = serve();
-    const screen = useContasReceber(() => new Date(2027, 0, 4, 9, 5));
+    const screen = useContasReceber(() => new Date('2027-01-04T09:05:00-03:00'));
     await screen.load();
     screen.openDialog(screen.rows.value[0]!);
     await screen.confirm();
     expect(http.sent.filter((sent) => sent.method === 'POST').map((sent) => sent.body)).toEqual([
       {
         status: 'RECEBIDO',
-        recebido_em: new Date(2027, 0, 4, 9, 5).toISOString(),
+        recebido_em: '2027-01-04T12:05:00.000Z',
         forma_recebimento_chave: 'PIX',
         observacao: null,
       },

@@ -1,3 +1,4 @@
+import { parseWorkshopDateTime, workshopDateTime } from '@torva/common/dates';
 import { readMoney } from '@torva/common/despesas';
 
 /** One receivable of the list, as the service answers it (amounts may come as numeric text). */
@@ -133,13 +134,6 @@ export function closedDialog(): ReceiptDialog {
   };
 }
 
-const pad = (value: number) => String(value).padStart(2, '0');
-
-/** A moment as the local date-time field writes it (minutes precision). */
-export function localDateTimeInput(date: Date): string {
-  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}T${pad(date.getHours())}:${pad(date.getMinutes())}`;
-}
-
 /** The dialog opened for a row, the receipt moment set to now. */
 export function dialogFor(row: ReceivableRow, now: Date): ReceiptDialog {
   return {
@@ -156,7 +150,7 @@ export function dialogFor(row: ReceivableRow, now: Date): ReceiptDialog {
     valor_original: readMoney(row.valor_original),
     valor_compensado: readMoney(row.valor_compensado),
     vencimento_em: row.vencimento_em ?? '',
-    recebido_em_input: localDateTimeInput(now),
+    recebido_em_input: workshopDateTime(now),
   };
 }
 
@@ -174,12 +168,11 @@ export interface ReceiptBody {
 // An empty text is null; one of spaces only goes as the empty text.
 const trimmedOrNull = (text: string) => (text === '' ? null : text.trim());
 
-/** What "Confirmar" sends: the local moment as UTC ISO text (null when it is no date). */
+/** What "Confirmar" sends: the field's moment on the workshop's clock as UTC ISO text (null when it is no date). */
 export function receiptBody(dialog: ReceiptDialog): ReceiptBody {
-  const moment = new Date(dialog.recebido_em_input);
   return {
     status: 'RECEBIDO',
-    recebido_em: Number.isNaN(moment.getTime()) ? null : moment.toISOString(),
+    recebido_em: parseWorkshopDateTime(dialog.recebido_em_input)?.toISOString() ?? null,
     forma_recebimento_chave: trimmedOrNull(dialog.forma_recebimento_chave),
     observacao: trimmedOrNull(dialog.observacao),
   };

@@ -1,5 +1,5 @@
 import { computed, reactive, ref, shallowRef } from 'vue';
-import { localDate } from '@torva/common/dates';
+import { workshopDate } from '@torva/common/dates';
 import { listOf } from '@/core/normalize.ts';
 import { notifyUser, runAction } from '@/core/permissions.ts';
 import { ServiceCatalog } from '@/core/service-catalog.ts';
@@ -68,7 +68,7 @@ export function useContasPagar() {
       return;
     }
     const now = new Date();
-    const [ano, mes] = localDate(now).split('-').map(Number);
+    const [ano, mes] = workshopDate(now).split('-').map(Number);
     previewing.value = true;
     try {
       const answer = await ServiceCatalog.financeiro.previewFechamentoFornecedor({

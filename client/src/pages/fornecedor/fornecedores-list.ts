@@ -1,3 +1,4 @@
+import { workshopDate } from '@torva/common/dates';
 import { maskCnpj, maskPhone } from '@/ui/index.ts';
 
 /** A supplier as the list reads it. */
@@ -33,7 +34,7 @@ export function searchRows(rows: readonly FornecedorRow[], query: string): Forne
 
 /** The current month of the workshop's calendar, "YYYY-MM". */
 export function currentMonth(now = new Date()): string {
-  return `${now.getFullYear()}-${String(now.getMonth() + 1).padStart(2, '0')}`;
+  return workshopDate(now).slice(0, 7);
 }
 
 /**

@@ -1,4 +1,4 @@
-import { localDate } from '@torva/common/dates';
+import { workshopDate } from '@torva/common/dates';
 import {
   cargosDe,
   custoHora,
@@ -130,7 +130,7 @@ export function custoDoForm(form: FuncionarioForm): number {
 }
 
 /** "Semanal", "Mensal", "Custo hora" and "Tempo de casa" as the record shows them. */
-export function figures(form: FuncionarioForm, today = localDate(new Date())) {
+export function figures(form: FuncionarioForm, today = workshopDate(new Date())) {
   const horas = horasDaJornada(form);
   return {
     semanal: formatHoras(horas.semanal),

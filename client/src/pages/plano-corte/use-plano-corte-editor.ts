@@ -1,4 +1,4 @@
-import { localDate } from '@torva/common/dates';
+import { workshopDate } from '@torva/common/dates';
 import { computed, reactive, ref, toRef } from 'vue';
 import type { Router } from 'vue-router';
 import { failureMessage } from '@/core/api-client.ts';
@@ -86,7 +86,7 @@ export function usePlanoCorteEditor(router: Router) {
       fornecedores.value = await loadSupplierOptions();
       if (id === null) {
         // The workshop's day, not the UTC one (late in the evening UTC is already tomorrow).
-        dataVenda.value = localDate(new Date());
+        dataVenda.value = workshopDate(new Date());
         status.value = planoCorteStep('EM_ABERTO').key;
         return;
       }

@@ -1,3 +1,4 @@
+import { workshopDate } from '@torva/common/dates';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { answerQuestions, notices, recordingRouter, resetScreenState, serve, signInWith } from '@/core/testing/screen.ts';
 import { usePlanoCorteEditor } from './use-plano-corte-editor.ts';
@@ -65,10 +66,7 @@ describe('cutting plan editor', () => {
     const http = serve({ ...BASE, 'POST /plano-corte-itens': { status: 201, data: { id: 7, unidade: 'UN' } } });
     const editor = usePlanoCorteEditor(recordingRouter().router);
     await editor.open('novo');
-    const now = new Date();
-    expect(editor.dataVenda.value).toBe(
-      `${now.getFullYear()}-${String(now.getMonth() + 1).padStart(2, '0')}-${String(now.getDate()).padStart(2, '0')}`,
-    );
+    expect(editor.dataVenda.value).toBe(workshopDate(new Date()));
     expect(editor.status.value).toBe('EM_ABERTO');
 
     editor.openQuick();

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterAll, describe, expect, it } from 'vitest';
 import {
   agendaRows,
   cellPeriod,
@@ -15,12 +15,21 @@ import {
   type Projeto,
 } from './agenda.ts';
 
-const local = (text: string) => new Date(text).toISOString();
+// Texts of the workshop's clock (São Paulo, UTC-3) and the UTC moments they are.
+const local = (text: string) => new Date(`${text}-03:00`).toISOString();
+
+// The browser's zone changes nothing: the days and hours are the workshop's.
+const browserZone = process.env.TZ;
+process.env.TZ = 'Pacific/Kiritimati';
+afterAll(() => {
+  if (browserZone === undefined) delete process.env.TZ;
+  else process.env.TZ = browserZone;
+});
 
 const projeto = (fields: Partial<Projeto> = {}): Projeto => ({ id: 1, origem_tipo: 'VENDA_CLIENTE', origem_id: 7, ...fields });
 
 describe('the week', () => {
-  it('asks from local midnight of the start to 23:59:59 of its seventh day, any weekday', () => {
+  it("asks from the workshop's midnight of the start to 23:59:59 of its seventh day, any weekday", () => {
     expect(weekWindow('2026-12-23')).toEqual({
       inicio: local('2026-12-23T00:00:00'),
       fim: local('2026-12-29T23:59:59'),
@@ -108,6 +117,8 @@ describe('cells', () => {
     ['17:59', '2026-12-21', '17:00', true],
   ])('a task starting at %s is in the cell %s %s: %s', (start, day, hour, shown) => {
     expect(inCell({ inicio_em: local(`2026-12-21T${start}`) }, day, hour)).toBe(shown);
+    // as the service writes it, in the workshop's time with its offset
+    expect(inCell({ inicio_em: `2026-12-21T${start}:00.000-03:00` }, day, hour)).toBe(shown);
   });
 
   it('shows a task without a start in no cell', () => {

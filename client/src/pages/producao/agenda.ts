@@ -1,4 +1,4 @@
-import { addDays, localDate } from '@torva/common/dates';
+import { addDays, parseWorkshopDateTime, weekdayOf, workshopDateTime, workshopMoment } from '@torva/common/dates';
 import { TAREFA_STATUS } from '@torva/common/producao';
 
 export { TAREFA_STATUS };
@@ -42,15 +42,12 @@ export interface AgendaRow extends Tarefa {
   projeto: string;
 }
 
-const pad = (value: number) => String(value).padStart(2, '0');
-
-/** The week shown: the start day S, its last day S + 6, and the query's UTC bounds. */
+/** The week shown: the start day S, its last day S + 6, and the query's UTC bounds on the workshop's clock. */
 export function weekWindow(start: string): { inicio: string; fim: string; ultimoDia: string } {
-  const [year, month, date] = start.split('-').map(Number);
   const ultimoDia = addDays(start, 6);
   return {
-    inicio: new Date(year!, month! - 1, date!, 0, 0, 0, 0).toISOString(),
-    fim: new Date(year!, month! - 1, date! + 6, 23, 59, 59, 0).toISOString(),
+    inicio: workshopMoment(start).toISOString(),
+    fim: workshopMoment(ultimoDia, '23:59:59').toISOString(),
     ultimoDia,
   };
 }
@@ -62,8 +59,7 @@ const WEEKDAYS = ['Dom', 'Seg', 'Ter', 'Qua', 'Qui', 'Sex', 'Sáb'];
 export function dayColumns(start: string): { day: string; weekday: string }[] {
   return Array.from({ length: 6 }, (_, i) => {
     const day = addDays(start, i);
-    const [year, month, date] = day.split('-').map(Number);
-    return { day, weekday: WEEKDAYS[new Date(year!, month! - 1, date!).getDay()]! };
+    return { day, weekday: WEEKDAYS[weekdayOf(day)]! };
   });
 }
 
@@ -120,22 +116,18 @@ export function forwardedWithoutTasks(projetos: readonly Projeto[]): Projeto[] {
   return projetos.filter((projeto) => !!projeto.encaminhado_em && (projeto.tarefas ?? []).length === 0);
 }
 
-/** A moment as the local date-time text of a date-time input; "" when absent or unreadable. */
+/** A moment as a date-time input holds it, on the workshop's clock; "" when absent or unreadable. */
 export function localDateTime(value: string | null | undefined): string {
-  if (!value) return '';
-  const date = new Date(value);
-  if (Number.isNaN(date.getTime())) return '';
-  return `${localDate(date)}T${pad(date.getHours())}:${pad(date.getMinutes())}`;
+  const ms = value ? Date.parse(value) : NaN;
+  return Number.isNaN(ms) ? '' : workshopDateTime(ms);
 }
 
-/** Local date-time text as UTC ISO text with milliseconds; null when empty or unreadable. */
+/** A date-time input's text (the workshop's clock) as UTC ISO text with milliseconds; null when empty or unreadable. */
 export function toUtcIso(text: string): string | null {
-  if (!/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}/.test(text)) return null;
-  const date = new Date(text);
-  return Number.isNaN(date.getTime()) ? null : date.toISOString();
+  return parseWorkshopDateTime(text)?.toISOString() ?? null;
 }
 
-/** Whether a row sits in the cell of this day and hour row: its local start day and hour. */
+/** Whether a row sits in the cell of this day and hour row: its start day and hour in the workshop. */
 export function inCell(row: Tarefa, day: string, hour: string): boolean {
   const start = localDateTime(row.inicio_em);
   return start !== '' && start.slice(0, 10) === day && start.slice(11, 13) === hour.slice(0, 2);
@@ -144,9 +136,8 @@ export function inCell(row: Tarefa, day: string, hour: string): boolean {
 /** A cell proposes its own hour as the start and two hours later as the end. */
 export function cellPeriod(day: string, hour: string): { inicio_em: string; fim_em: string } {
   const inicio_em = `${day}T${hour}`;
-  const end = new Date(inicio_em);
-  end.setHours(end.getHours() + 2);
-  return { inicio_em, fim_em: localDateTime(end.toISOString()) };
+  const start = parseWorkshopDateTime(inicio_em);
+  return { inicio_em, fim_em: start ? workshopDateTime(start.getTime() + 2 * 3_600_000) : '' };
 }
 
 export function horasText(horas: number | undefined): string {

@@ -1,5 +1,5 @@
 import { computed, reactive, ref, shallowRef } from 'vue';
-import { addDays, localDate } from '@torva/common/dates';
+import { addDays, workshopDate } from '@torva/common/dates';
 import { listOf } from '@/core/normalize.ts';
 import { allowed, hasPermission, runAction } from '@/core/permissions.ts';
 import { ServiceCatalog } from '@/core/service-catalog.ts';
@@ -25,7 +25,7 @@ import {
 
 /** The production agenda: one week of tasks, the forwarded projects and the task form. */
 export function useProducaoAgenda() {
-  const inicio = ref(localDate(new Date()));
+  const inicio = ref(workshopDate(new Date()));
   const search = ref('');
   const funcionarios = shallowRef<OptionEntry[]>([]);
   const loadedOnce = ref(false);

@@ -99,7 +99,7 @@ describe('sale screen', () => {
 
   it("dates a new sale with the workshop's calendar day, also late in the evening", async () => {
     vi.useFakeTimers({ toFake: ['Date'] });
-    vi.setSystemTime(new Date(2026, 11, 24, 23, 30));
+    vi.setSystemTime(new Date('2026-12-24T23:30:00-03:00'));
     serve();
     const { editor } = await editorAt('novo');
     vi.useRealTimers();

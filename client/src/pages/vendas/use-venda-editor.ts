@@ -1,6 +1,6 @@
 import { computed, reactive, ref, watch } from 'vue';
 import type { Router } from 'vue-router';
-import { localDate } from '@torva/common/dates';
+import { workshopDate } from '@torva/common/dates';
 import { pipelineKey } from '@torva/common/pipeline';
 import { COMMISSION_TYPES, commissionPercent } from '@torva/common/venda-financeiro';
 import { ACCESS_DENIED, allowed, hasPermission, runAction } from '@/core/permissions.ts';
@@ -44,7 +44,7 @@ const failWith = (text: string) => () => ToastService.error(text);
  */
 export function useVendaEditor(router: Router) {
   const vendaId = ref<number | null>(null);
-  const form = reactive(emptyForm(localDate(new Date())));
+  const form = reactive(emptyForm(workshopDate(new Date())));
   const clientes = ref<Option[]>([]);
   const orcamentos = ref<Option[]>([]);
   const loading = ref(false);
@@ -113,7 +113,7 @@ export function useVendaEditor(router: Router) {
       void router.push('/vendas');
       return;
     }
-    Object.assign(form, emptyForm(localDate(new Date())));
+    Object.assign(form, emptyForm(workshopDate(new Date())));
     loading.value = true;
     try {
       clientes.value = customerOptions((await ServiceCatalog.clientes.listar()).data);

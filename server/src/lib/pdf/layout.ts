@@ -2,7 +2,6 @@ import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import * as fontkit from 'fontkit';
 import PDFDocument from 'pdfkit';
-import { localDate } from '../time.ts';
 
 export const REGULAR = 'TorvaSans';
 export const BOLD = 'TorvaSans-Bold';
@@ -27,18 +26,6 @@ export function printable(text: string): string {
     else out += '?';
   }
   return out;
-}
-
-/** dd/mm/aaaa of an ISO timestamp, in the service's time zone. */
-export function formatDate(iso: string): string {
-  const [year, month, day] = localDate(new Date(iso)).split('-');
-  return `${day}/${month}/${year}`;
-}
-
-/** dd/mm/aaaa of a calendar date written YYYY-MM-DD (no time zone to cross); "—" when there is none. */
-export function formatDay(text: string): string {
-  const [year, month, date] = text.split('-');
-  return text ? `${date}/${month}/${year}` : '—';
 }
 
 export interface Font {

@@ -88,7 +88,7 @@ export async function recordFile(
         mime_type: type.mime,
         tamanho: received.size,
         checksum: received.checksum,
-        criado_em: nowIso(),
+        criado_em: nowIso(app.now()),
       },
       request,
     );
@@ -158,7 +158,7 @@ export async function deleteOwnerFiles(app: FastifyInstance, ownerType: OwnerTyp
 
 /** A file address kept in another record (a product's `imagem_url`), signed anew before it is answered. */
 export function freshFileUrl(app: FastifyInstance, url: string | null): string | null {
-  return refreshFileUrl(app.sessionSettings.tokenSecret, url);
+  return refreshFileUrl(app.sessionSettings.tokenSecret, url, app.now());
 }
 
 /**

@@ -131,12 +131,12 @@ export const uploadsRoutes: FastifyPluginAsyncTypebox = async (app) => {
     async (request, reply) => {
       const id = /^\d{1,10}$/.test(request.params.id) ? Number(request.params.id) : 0;
       // Same answer for a bad, expired or tampered signature: nothing tells whether the file exists.
-      if (!verifyFileUrl(app.sessionSettings.tokenSecret, id, request.query.exp, request.query.sig)) {
+      if (!verifyFileUrl(app.sessionSettings.tokenSecret, id, request.query.exp, request.query.sig, app.now())) {
         throw forbidden('Endereço de arquivo inválido ou expirado.');
       }
       const row = await findFile(app.db, id);
       if (!row) throw notFound('Arquivo não encontrado.');
-      const secondsLeft = Math.floor(Number(request.query.exp) - Date.now() / 1000);
+      const secondsLeft = Math.floor(Number(request.query.exp) - app.now() / 1000);
       reply.header('Cache-Control', `private, max-age=${Math.max(0, Math.min(3600, secondsLeft))}`);
       return sendStoredFile(app, reply, row);
     },

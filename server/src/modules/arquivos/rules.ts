@@ -114,5 +114,5 @@ export function collectField(part: MultipartValue, fields: Map<UploadField, stri
 
 export /** The answered record: the row with its signed address. */
 function fileRecord(app: FastifyInstance, row: FileRow) {
-  return { ...row, url: signedFileUrl(app.sessionSettings.tokenSecret, row.id) };
+  return { ...row, url: signedFileUrl(app.sessionSettings.tokenSecret, row.id, app.now()) };
 }

@@ -26,11 +26,11 @@ function signature(tokenSecret: string, id: number, exp: number): Buffer {
 
 /** The address of a stored file that an image element can load without the bearer token. */
 /** The expiry (Unix seconds) of the addresses signed at `now`: it moves once an hour. */
-export function signedUrlExpiry(now = Date.now()): number {
+export function signedUrlExpiry(now: number): number {
   return Math.ceil((now / 1000 + FILE_URL_LIFETIME_SECONDS) / EXPIRY_STEP_SECONDS) * EXPIRY_STEP_SECONDS;
 }
 
-export function signedFileUrl(tokenSecret: string, id: number, now = Date.now()): string {
+export function signedFileUrl(tokenSecret: string, id: number, now: number): string {
   const exp = signedUrlExpiry(now);
   return `/uploads/${id}?exp=${exp}&sig=${signature(tokenSecret, id, exp).toString('base64url')}`;
 }
@@ -41,7 +41,7 @@ export function verifyFileUrl(
   id: number,
   exp: string | undefined,
   sig: string | undefined,
-  now = Date.now(),
+  now: number,
 ): boolean {
   if (!exp || !sig || !/^\d{1,12}$/.test(exp)) return false;
   const expiry = Number(exp);
@@ -56,7 +56,7 @@ export function verifyFileUrl(
  * A file address kept in a record (a product's picture) signed anew, since a signed address expires.
  * Other addresses come back unchanged.
  */
-export function refreshFileUrl(tokenSecret: string, url: string | null, now = Date.now()): string | null {
+export function refreshFileUrl(tokenSecret: string, url: string | null, now: number): string | null {
   const match = url === null ? null : /^\/uploads\/(\d{1,10})(?:\?.*)?$/.exec(url);
   return match ? signedFileUrl(tokenSecret, Number(match[1]), now) : url;
 }

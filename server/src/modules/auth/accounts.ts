@@ -3,7 +3,7 @@ import type { Transaction } from 'kysely';
 import type { Database, Db } from '../../db/schema.ts';
 import type { HistoryRecorder } from '../../lib/audit.ts';
 import { generatePassword, hashPassword, verifyPassword } from '../../lib/passwords.ts';
-import { addSeconds, nowIso } from '../../lib/time.ts';
+import { addSeconds } from '../../lib/time.ts';
 import { badRequest, conflict } from '../../plugins/errors.ts';
 import type { Mailer } from '../../plugins/mail.ts';
 import * as users from '../contas/index.ts';
@@ -24,22 +24,26 @@ function decoy(): Promise<string> {
  * is redeemed here: it becomes the account's password, usable for the forced change but not for
  * another sign-in.
  */
-export async function checkCredentials(db: Db, identifier: string, password: string): Promise<users.AccountRow | null> {
+export async function checkCredentials(
+  db: Db,
+  identifier: string,
+  password: string,
+  now: string,
+): Promise<users.AccountRow | null> {
   const accounts = await users.findAccountsByLoginOrEmail(db, identifier);
   if (accounts.length === 0) {
     await verifyPassword(await decoy(), password);
     return null;
   }
   for (const account of accounts) {
-    const opened = await openAccount(db, account, password);
+    const opened = await openAccount(db, account, password, now);
     if (opened) return opened;
   }
   return null;
 }
 
 /** The account if the password (or a pending temporary one) opens it. */
-async function openAccount(db: Db, account: users.AccountRow, password: string): Promise<users.AccountRow | null> {
-  const now = nowIso();
+async function openAccount(db: Db, account: users.AccountRow, password: string, now: string): Promise<users.AccountRow | null> {
   // An account without a password is checked against the decoy too, so that it answers in the same time.
   const matches = account.senha_hash
     ? await verifyPassword(account.senha_hash, password)
@@ -87,6 +91,7 @@ export async function register(
   input: Registration,
   superUserLogin: string,
   write: HistoryWriter,
+  now: string,
 ): Promise<users.AccountRow> {
   const nome = input.nome.trim();
   const usuario = input.usuario.trim();
@@ -99,7 +104,6 @@ export async function register(
   return write(async (trx, history) => {
     const message = users.conflictMessage(await users.findConflicts(trx, usuario, email));
     if (message) throw conflict(message);
-    const now = nowIso();
     const id = await users.insertAccount(trx, {
       nome,
       usuario,
@@ -130,12 +134,12 @@ export async function startRecovery(
   email: string,
   minutes: number,
   log: FastifyBaseLogger,
+  now: string,
 ): Promise<void> {
   const account = email.trim() ? await users.findAccountByEmail(db, email) : undefined;
   const temporary = generatePassword(10);
   const temporaryHash = await hashPassword(temporary);
   if (!account || !account.email) return;
-  const now = nowIso();
   await users.updateAccount(db, account.id, {
     senha_temporaria_hash: temporaryHash,
     senha_temporaria_expira_em: addSeconds(now, minutes * 60),
@@ -165,12 +169,12 @@ export async function changePassword(
   sessionId: string,
   current: string,
   next: string,
+  now: string,
 ): Promise<void> {
   users.assertNewPassword(next, account.usuario);
   if (!(await verifyPassword(account.senha_hash, current))) throw badRequest('A senha atual está incorreta.');
   const senhaHash = await hashPassword(next);
   await db.transaction().execute(async (trx) => {
-    const now = nowIso();
     await users.updateAccount(trx, account.id, {
       senha_hash: senhaHash,
       senha_provisoria_usada: 0,

@@ -5,7 +5,6 @@ import type { Db } from '../../db/schema.ts';
 import { passwordProblem } from '@torva/common/passwords';
 import { generatePassword, hashPassword } from '../../lib/passwords.ts';
 import { writePrivateFile } from '../../lib/secrets.ts';
-import { nowIso } from '../../lib/time.ts';
 import * as users from '../contas/index.ts';
 
 export const INITIAL_PASSWORD_FILE = 'initial-admin-password';
@@ -21,13 +20,13 @@ export async function ensureFirstAdmin(
   configuredPassword: string,
   dataDir: string,
   log: FastifyBaseLogger,
+  now: string,
 ): Promise<void> {
   if ((await users.countAccounts(db)) > 0) return;
   // The same rule as every password set later; a weak one would stand until the first sign-in.
   const problem = configuredPassword ? passwordProblem(configuredPassword, login) : '';
   if (problem) throw new Error(`ADMIN_PASSWORD não serve como senha do administrador inicial: ${problem}`);
   const password = configuredPassword || generatePassword(20);
-  const now = nowIso();
   await db.transaction().execute(async (trx) => {
     const id = await users.insertAccount(trx, {
       nome: 'ADMINISTRADOR',

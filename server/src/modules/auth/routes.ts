@@ -53,7 +53,7 @@ export const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/login',
     { config: limited, schema: { body: LoginBody, response: answers({ 200: LoginAnswer }) } },
     async (request, reply) => {
-      const account = await accounts.checkCredentials(app.db, request.body.usuario, request.body.senha);
+      const account = await accounts.checkCredentials(app.db, request.body.usuario, request.body.senha, nowIso(app.now()));
       if (!account) {
         request.log.warn({ evento: 'login_recusado', rota: request.url }, 'Entrada recusada');
         throw badRequest('Usuário ou senha inválidos.');
@@ -93,7 +93,7 @@ export const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.post('/logout', { schema: { response: answers({ 200: MessageAnswer }) } }, async (request, reply) => {
     const sessionId = await sessionToEnd(app.db, app.sessionSettings, request.cookies[REFRESH_COOKIE], bearerToken(request));
     if (sessionId) {
-      await revokeSession(app.db, sessionId, nowIso());
+      await revokeSession(app.db, sessionId, nowIso(app.now()));
       audit(request, 'logout', { sessao: sessionId }, 'Saída do sistema');
     }
     clearRefreshCookie(request, reply);
@@ -109,8 +109,12 @@ export const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/cadastro',
     { config: limited, schema: { body: RegistrationBody, response: answers({ 201: UserRecordSchema }) } },
     async (request, reply) => {
-      const account = await accounts.register(app.db, request.body, app.config.superUserLogin, (work) =>
-        tracked(app.db, request, work),
+      const account = await accounts.register(
+        app.db,
+        request.body,
+        app.config.superUserLogin,
+        (work) => tracked(app.db, request, work),
+        nowIso(app.now()),
       );
       audit(request, 'cadastro', { usuario_id: account.id }, 'Cadastro solicitado');
       return reply.status(201).send(await accounts.userRecord(app.db, account));
@@ -121,7 +125,14 @@ export const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/esqueci-senha',
     { config: limited, schema: { body: RecoveryBody, response: answers({ 200: MessageAnswer }) } },
     async (request) => {
-      await accounts.startRecovery(app.db, app.mailer, request.body.email, app.config.temporaryPasswordMinutes, request.log);
+      await accounts.startRecovery(
+        app.db,
+        app.mailer,
+        request.body.email,
+        app.config.temporaryPasswordMinutes,
+        request.log,
+        nowIso(app.now()),
+      );
       return { message: 'Se o e-mail estiver cadastrado, enviaremos uma senha provisória.' };
     },
   );
@@ -132,7 +143,14 @@ export const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
     { config: limited, schema: { body: ChangePasswordBody, response: answers({ 200: MessageAnswer }) } },
     async (request) => {
       const auth = requireAuth(request);
-      await accounts.changePassword(app.db, auth.account, auth.sessionId, request.body.senha_atual, request.body.senha_nova);
+      await accounts.changePassword(
+        app.db,
+        auth.account,
+        auth.sessionId,
+        request.body.senha_atual,
+        request.body.senha_nova,
+        nowIso(app.now()),
+      );
       audit(request, 'senha_alterada', {}, 'Senha alterada');
       return { message: 'Senha alterada com sucesso.' };
     },

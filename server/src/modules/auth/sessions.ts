@@ -10,6 +10,8 @@ export interface SessionSettings {
   accessTokenMinutes: number;
   refreshTokenDays: number;
   refreshGraceSeconds: number;
+  /** The service's clock (`app.now`), so that a fixed clock governs sign-ins too. */
+  now: () => number;
 }
 
 export interface IssuedSession {
@@ -24,11 +26,11 @@ export type RefreshOutcome =
   | { ok: false; reason: 'missing' | 'unknown' | 'ended' | 'reused'; sessionId?: string };
 
 function accessToken(settings: SessionSettings, accountId: number, sessionId: string): string {
-  return signAccessToken(settings.tokenSecret, accountId, sessionId, settings.accessTokenMinutes * 60);
+  return signAccessToken(settings.tokenSecret, accountId, sessionId, settings.accessTokenMinutes * 60, settings.now());
 }
 
 export async function openSession(db: Db, settings: SessionSettings, accountId: number): Promise<IssuedSession> {
-  const now = nowIso();
+  const now = nowIso(settings.now());
   const sessionId = randomToken(18);
   const refreshCredential = randomToken(32);
   await db.transaction().execute(async (trx) => {
@@ -60,7 +62,7 @@ export async function refreshSession(db: Db, settings: SessionSettings, credenti
   if (!credential) return { ok: false, reason: 'missing' };
   const hash = sha256(credential);
   return db.transaction().execute(async (trx): Promise<RefreshOutcome> => {
-    const now = nowIso();
+    const now = nowIso(settings.now());
     const found = await repo.findCredential(trx, hash);
     if (!found) return { ok: false, reason: 'unknown' };
     const session = await repo.findSession(trx, found.sessao_id);
@@ -124,16 +126,16 @@ export class SignedInCache {
   private readonly entries = new Map<string, CachedSignIn>();
 
   async lookup(db: Db, settings: SessionSettings, token: string): Promise<SignedIn | null> {
-    const claims = verifyAccessToken(settings.tokenSecret, token);
+    const now = settings.now();
+    const claims = verifyAccessToken(settings.tokenSecret, token, { now });
     if (!claims) return null;
-    const now = Date.now();
     const cached = this.entries.get(claims.sid);
     if (
       cached &&
       cached.changes === authChangeCount() &&
       cached.until > now &&
       cached.found.account.id === claims.sub &&
-      cached.expiresAt > nowIso()
+      cached.expiresAt > nowIso(now)
     ) {
       return cached.found;
     }
@@ -142,7 +144,7 @@ export class SignedInCache {
     // A write noted while these queries run makes the answer unfit to keep (it is still used once).
     const changes = authChangeCount();
     const session = await repo.findSession(db, claims.sid);
-    if (!sessionIsOpen(session, nowIso()) || session.usuario_id !== claims.sub) return null;
+    if (!sessionIsOpen(session, nowIso(now)) || session.usuario_id !== claims.sub) return null;
     const account = await findAccountById(db, claims.sub);
     if (!account) return null;
     const found: SignedIn = { account, sessionId: session.id, permissoes: await permissionKeysOf(db, account.id) };
@@ -166,7 +168,7 @@ export async function sessionToEnd(
     if (found) return found.sessao_id;
   }
   if (token) {
-    const claims = verifyAccessToken(settings.tokenSecret, token, { allowExpired: true });
+    const claims = verifyAccessToken(settings.tokenSecret, token, { allowExpired: true, now: settings.now() });
     if (claims) return claims.sid;
   }
   return null;

@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import { lstat, mkdir, mkdtemp, readdir, rm } from 'node:fs/promises';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
+import { addDays, workshopDate, workshopMoment } from '@torva/common/dates';
 import { nowIso } from '../../lib/time.ts';
 import { keepingStoredFiles, storedNames, storedPath } from '../arquivos/index.ts';
 import { sha256Of, verifyArchive, writeArchive, readManifest } from './archive.ts';
@@ -50,11 +51,10 @@ function failureText(error: unknown, dir: string): string {
   return String(message ?? error);
 }
 
-/** The next moment at the local time of day "HH:MM" strictly after `now`. */
+/** The next moment at the workshop's time of day "HH:MM" strictly after `now`. */
 export function nextRunAfter(now: Date, time: string): Date {
-  const [hours, minutes] = time.split(':').map(Number);
-  const today = new Date(now.getFullYear(), now.getMonth(), now.getDate(), hours, minutes);
-  return today > now ? today : new Date(now.getFullYear(), now.getMonth(), now.getDate() + 1, hours, minutes);
+  const today = workshopMoment(workshopDate(now), time);
+  return today > now ? today : workshopMoment(addDays(workshopDate(now), 1), time);
 }
 
 /**
@@ -73,7 +73,7 @@ export class BackupService {
 
   constructor(
     private readonly app: FastifyInstance,
-    private readonly now: () => Date = () => new Date(),
+    private readonly now: () => Date = () => new Date(app.now()),
   ) {}
 
   get dir(): string {

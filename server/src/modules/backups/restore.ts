@@ -6,7 +6,7 @@ import type { Config } from '../../config.ts';
 import { isPostgresUrl, sqliteFile } from '../../db/database.ts';
 import { MIGRATION_NAMES } from '../../db/migrate.ts';
 import { runningServicePid } from '../../lib/pid-file.ts';
-import { localIso } from '../../lib/time.ts';
+import { formatDateTime } from '@torva/common/dates';
 import { filesDir, isStoredName } from '../arquivos/index.ts';
 import { ArchiveError, verifyArchive } from './archive.ts';
 import { FILES_DIR, type Manifest } from './manifest.ts';
@@ -15,16 +15,8 @@ import { dumpPostgres, readDumpThrough, restoreIntoPostgres, ToolMissing } from 
 /** A restore refused before anything was changed; its message says why. */
 export class RestoreRefused extends Error {}
 
-/** "24/12/2026 02:00:05", in the workshop's time. */
-function shownTime(iso: string): string {
-  const local = localIso(iso);
-  const [date, time] = [local.slice(0, 10), local.slice(11, 19)];
-  const [year, month, day] = date.split('-');
-  return `${day}/${month}/${year} ${time}`;
-}
-
-function stampNow(): string {
-  return new Date()
+function stamp(now: Date): string {
+  return now
     .toISOString()
     .replace(/[-:]/g, '')
     .replace(/\.\d{3}Z$/, 'Z');
@@ -79,7 +71,7 @@ function refusal(config: Config, manifest: Manifest): string | null {
  * Restores an archive into the data folder of `config`, with the service stopped: checks everything
  * first, moves the current data aside (never deleting it), then puts the archive's data in place.
  */
-export async function restoreArchive(config: Config, archive: string, print: (line: string) => void): Promise<void> {
+export async function restoreArchive(config: Config, archive: string, print: (line: string) => void, now: Date): Promise<void> {
   const running = runningServicePid(config.dataDir);
   if (running !== null) throw new RestoreRefused(`O serviço está em execução (processo ${running}). Pare-o antes de restaurar.`);
   const info = await stat(archive).catch(() => null);
@@ -102,7 +94,7 @@ export async function restoreArchive(config: Config, archive: string, print: (li
     if (database && manifest.engine === 'sqlite') checkSqlite(database);
     if (database && manifest.engine === 'postgres') await checkPgDump(database, pgSchema);
     print(
-      `Backup de ${shownTime(manifest.created_at)} (${manifest.product} ${manifest.version}, esquema ${manifest.schema.version}) verificado.`,
+      `Backup de ${formatDateTime(manifest.created_at, { seconds: true })} (${manifest.product} ${manifest.version}, esquema ${manifest.schema.version}) verificado.`,
     );
 
     const stagedFiles = path.join(staging, FILES_DIR);
@@ -111,7 +103,7 @@ export async function restoreArchive(config: Config, archive: string, print: (li
       return;
     }
 
-    const aside = path.join(config.dataDir, `antes-da-restauracao-${stampNow()}`);
+    const aside = path.join(config.dataDir, `antes-da-restauracao-${stamp(now)}`);
     await mkdir(aside, { mode: 0o700 });
     if (manifest.engine === 'sqlite') {
       const target = sqliteFile(config.databaseUrl);

@@ -1,4 +1,4 @@
-import { addDays, localDate } from '../../lib/time.ts';
+import { addDays, weekdayOf, workshopDate } from '@torva/common/dates';
 
 export interface KeptArchive {
   name: string;
@@ -7,7 +7,8 @@ export interface KeptArchive {
 
 /** The Monday (YYYY-MM-DD) of a moment's week, in the workshop's calendar. */
 function weekOf(moment: Date): string {
-  return addDays(localDate(moment), -((moment.getDay() + 6) % 7));
+  const day = workshopDate(moment);
+  return addDays(day, -((weekdayOf(day) + 6) % 7));
 }
 
 /** The newest archive of each of the last `count` periods (days, weeks) that have one. */
@@ -32,11 +33,11 @@ function newestPerPeriod(newestFirst: readonly KeptArchive[], periodOf: (moment:
  */
 export function archivesToPrune(archives: readonly KeptArchive[], keepDaily: number, keepWeekly: number, now: Date): string[] {
   const newestFirst = [...archives].sort((a, b) => b.createdAt.getTime() - a.createdAt.getTime());
-  const today = localDate(now);
+  const today = workshopDate(now);
   const kept = new Set([
-    ...newestFirst.filter((archive) => localDate(archive.createdAt) === today).map((archive) => archive.name),
+    ...newestFirst.filter((archive) => workshopDate(archive.createdAt) === today).map((archive) => archive.name),
     ...newestFirst.slice(0, 1).map((archive) => archive.name),
-    ...newestPerPeriod(newestFirst, localDate, keepDaily),
+    ...newestPerPeriod(newestFirst, workshopDate, keepDaily),
     ...newestPerPeriod(newestFirst, weekOf, keepWeekly),
   ]);
   return newestFirst.filter((archive) => !kept.has(archive.name)).map((archive) => archive.name);

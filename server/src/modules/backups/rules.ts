@@ -1,5 +1,5 @@
+import { workshopIso } from '@torva/common/dates';
 import type { Static } from '@sinclair/typebox';
-import { localIso } from '../../lib/time.ts';
 import type { BackupService, ListedArchive } from './backups.ts';
 import type { BackupRecord, BackupsAnswer } from './schemas.ts';
 
@@ -9,7 +9,7 @@ export function toBackupRecord(archive: ListedArchive): BackupRecord {
   const registros = Object.entries(manifest?.tables ?? {}).map(([tabela, quantidade]) => ({ tabela, quantidade }));
   return {
     nome: archive.name,
-    criado_em: localIso(archive.createdAt.toISOString()),
+    criado_em: workshopIso(archive.createdAt.toISOString()),
     tamanho: archive.size,
     legivel: manifest !== null,
     origem: manifest?.trigger ?? null,
@@ -27,7 +27,7 @@ export async function backupsOverview(backups: BackupService): Promise<Static<ty
   const failure = backups.lastFailure;
   return {
     backups: (await backups.list()).map(toBackupRecord),
-    ultima_falha: failure && { em: localIso(failure.em), mensagem: failure.mensagem },
+    ultima_falha: failure && { em: workshopIso(failure.em), mensagem: failure.mensagem },
     atrasado: await backups.overdue(),
     em_andamento: backups.inProgress,
     pasta: backups.dir,

@@ -1,6 +1,5 @@
 import type { FastifyBaseLogger } from 'fastify';
 import type { Db } from '../../db/schema.ts';
-import { localDate } from '../../lib/time.ts';
 import type { Mailer } from '../../plugins/mail.ts';
 import * as repo from './repository.ts';
 
@@ -15,11 +14,6 @@ function isLeapYear(year: number): boolean {
 export function birthdayDays(data: string): string[] {
   const day = data.slice(5);
   return day === '02-28' && !isLeapYear(Number(data.slice(0, 4))) ? ['02-28', '02-29'] : [day];
-}
-
-/** Today's date (YYYY-MM-DD) in the service's time zone. */
-export function today(now = new Date()): string {
-  return localDate(now);
 }
 
 function greetingName(row: repo.ClienteRow): string {

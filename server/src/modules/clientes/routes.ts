@@ -2,7 +2,7 @@ import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typ
 import { nowIso } from '../../lib/time.ts';
 import { badRequest, notFound } from '../../plugins/errors.ts';
 import { answers, IdParams, MessageAnswer, SelectOption } from '../../schemas/common.ts';
-import { birthdayDays, sendBirthdayGreetings, today } from './aniversarios.ts';
+import { birthdayDays, sendBirthdayGreetings } from './aniversarios.ts';
 import { clienteStages } from '../obras/index.ts';
 import * as repo from './repository.ts';
 import * as rules from './rules.ts';
@@ -63,7 +63,7 @@ export const clientesRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/relatorios/aniversariantes',
     { schema: { querystring: BirthdayQuery, response: answers({ 200: BirthdayAnswer }) } },
     async (request) => {
-      const data = request.query.data?.trim() || today();
+      const data = request.query.data?.trim() || app.today();
       if (!rules.isCalendarDate(data)) throw badRequest('Data inválida: use uma data real no formato AAAA-MM-DD.');
       const rows = rules.byName(await repo.bornOn(app.db, birthdayDays(data)));
       const envio = request.query.enviar ? await sendBirthdayGreetings(app.db, app.mailer, rows, data, request.log) : null;
@@ -78,7 +78,7 @@ export const clientesRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.post('/', { schema: { body: ClienteBody, response: answers({ 201: ClienteRecord }) } }, async (request, reply) => {
     const values = rules.clienteValues(request.body);
     const id = await tracked(app.db, request, async (trx, history) =>
-      history.created('cliente', await rules.createCliente(trx, values, nowIso())),
+      history.created('cliente', await rules.createCliente(trx, values, nowIso(app.now()))),
     );
     audit(request, 'cliente_criado', { cliente_id: id }, 'Cliente cadastrado');
     return reply.status(201).send(await load(id));
@@ -92,7 +92,7 @@ export const clientesRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const values = rules.clienteValues(request.body);
       await tracked(app.db, request, async (trx, history) => {
         await history.watch('cliente', id);
-        await rules.updateCliente(trx, id, values, nowIso());
+        await rules.updateCliente(trx, id, values, nowIso(app.now()));
       });
       audit(request, 'cliente_alterado', { cliente_id: id }, 'Cliente alterado');
       return load(id);

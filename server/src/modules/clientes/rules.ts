@@ -1,8 +1,8 @@
+import { isCalendarDate } from '@torva/common/dates';
 import { formatCnpj, formatCpf, isValidCnpj, isValidCpf, normalizeDocument } from '@torva/common/documents';
 import { refuseIfBlocked } from '../../db/deletion-blockers.ts';
 import { conflictOnUnique } from '../../db/unique-writes.ts';
 import type { Db } from '../../db/schema.ts';
-import { isCalendarDate } from '../../lib/time.ts';
 import { inNameOrder } from '../../lib/order.ts';
 import { badRequest, conflict, notFound } from '../../plugins/errors.ts';
 import { isEmail } from '@torva/common/email';

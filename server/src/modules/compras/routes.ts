@@ -28,7 +28,7 @@ export const comprasRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.post('/', { schema: { body: CompraBody, response: answers({ 201: CompraRecord }) } }, async (request, reply) => {
     const id = await tracked(app.db, request, async (trx, history) =>
-      history.created('compra', await rules.createCompra(trx, request.body, nowIso())),
+      history.created('compra', await rules.createCompra(trx, request.body, nowIso(app.now()))),
     );
     audit(request, 'compra_criada', { compra_id: id }, 'Compra criada');
     return reply.status(201).send(await rules.loadCompra(app.db, id));
@@ -41,7 +41,7 @@ export const comprasRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const { id } = request.params;
       await tracked(app.db, request, async (trx, history) => {
         await history.watch('compra', id);
-        return rules.updateCompra(trx, id, request.body, nowIso());
+        return rules.updateCompra(trx, id, request.body, nowIso(app.now()));
       });
       audit(request, 'compra_alterada', { compra_id: id }, 'Compra alterada');
       return rules.loadCompra(app.db, id);

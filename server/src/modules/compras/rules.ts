@@ -1,10 +1,10 @@
+import { dayOfDateField, workshopIso } from '@torva/common/dates';
 import { distinctRooms, materialsDueDate, RATEIO_GERAL, TIPOS_COMPRA, type TipoCompra } from '@torva/common/compras';
 import { isProductUnit, QUANTITY_PLACES, stockValueCentavos, toScaled } from '@torva/common/produtos';
 import { registerDeletionBlocker } from '../../db/deletion-blockers.ts';
 import type { Db } from '../../db/schema.ts';
 import { formatBrl, toCentavos, toReais } from '../../lib/money.ts';
 import { cleanText } from '../../lib/text.ts';
-import { dayOfDateField, localIso } from '../../lib/time.ts';
 import { badRequest, conflict, notFound } from '../../plugins/errors.ts';
 import { MAX_MONEY } from '../../schemas/common.ts';
 import { keepSinglePayable, listPayablesOf, payableLock, type PayableRow } from '../financeiro/index.ts';
@@ -268,8 +268,8 @@ export function toCompra(
       nome_ambiente: r.nome_ambiente,
       valor_alocado: toReais(Number(r.valor_alocado_centavos)),
     })),
-    criado_em: localIso(row.criado_em),
-    atualizado_em: localIso(row.atualizado_em),
+    criado_em: workshopIso(row.criado_em),
+    atualizado_em: workshopIso(row.atualizado_em),
   };
 }
 

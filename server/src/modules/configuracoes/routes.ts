@@ -15,7 +15,7 @@ export const configuracoesRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.put('/empresa', { schema: { body: EmpresaBody, response: answers({ 200: EmpresaRecord }) } }, async (request) => {
     await tracked(app.db, request, async (trx, history) => {
       await history.watch('empresa', EMPRESA_OWNER_ID);
-      await repo.saveEmpresa(trx, empresaValues(request.body), nowIso());
+      await repo.saveEmpresa(trx, empresaValues(request.body), nowIso(app.now()));
     });
     audit(request, 'empresa_alterada', {}, 'Dados da empresa alterados');
     return toEmpresa(await repo.findEmpresa(app.db));

@@ -1,33 +1,37 @@
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { audit, tracked } from '../../lib/audit.ts';
 import { ListAnswer } from '../../lib/list-answer.ts';
-import { localDate, nowIso } from '../../lib/time.ts';
+import { nowIso } from '../../lib/time.ts';
 import { answers, IdParams, MessageAnswer } from '../../schemas/common.ts';
 import * as rules from './rules.ts';
 import { DespesaBody, DespesaRecord, RecorrenciaAnswer } from './schemas.ts';
 
 export const despesasRoutes: FastifyPluginAsyncTypebox = async (app) => {
   // The overdue marks change with the workshop's day as well as with the entries.
-  const today = () => localDate(new Date());
-  const list = new ListAnswer('despesas-1', ['despesas'], (db) => rules.listDespesas(db, today()), today);
+  const list = new ListAnswer(
+    'despesas-1',
+    ['despesas'],
+    (db) => rules.listDespesas(db, app.today()),
+    () => app.today(),
+  );
 
   app.get('/', { schema: { response: answers({ 200: Type.Array(DespesaRecord) }) } }, async (request, reply) => {
     await list.send(app.db, request, reply);
   });
 
   app.get('/:id', { schema: { params: IdParams, response: answers({ 200: DespesaRecord }) } }, async (request) =>
-    rules.loadDespesa(app.db, request.params.id),
+    rules.loadDespesa(app.db, request.params.id, app.today()),
   );
 
   /** Answers the first installment; the others follow it in the list. */
   app.post('/', { schema: { body: DespesaBody, response: answers({ 201: DespesaRecord }) } }, async (request, reply) => {
     const ids = await tracked(app.db, request, async (trx, history) => {
-      const created = await rules.createDespesa(trx, request.body, nowIso(), localDate(new Date()));
+      const created = await rules.createDespesa(trx, request.body, nowIso(app.now()), app.today());
       for (const id of created) history.created('despesa', id);
       return created;
     });
     audit(request, 'despesa_criada', { despesa_ids: ids }, 'Lançamento criado');
-    return reply.status(201).send(await rules.loadDespesa(app.db, ids[0]!));
+    return reply.status(201).send(await rules.loadDespesa(app.db, ids[0]!, app.today()));
   });
 
   app.put(
@@ -37,10 +41,10 @@ export const despesasRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const { id } = request.params;
       await tracked(app.db, request, async (trx, history) => {
         await history.watch('despesa', id);
-        return rules.updateDespesa(trx, id, request.body, nowIso(), localDate(new Date()));
+        return rules.updateDespesa(trx, id, request.body, nowIso(app.now()), app.today());
       });
       audit(request, 'despesa_alterada', { despesa_id: id }, 'Lançamento alterado');
-      return rules.loadDespesa(app.db, id);
+      return rules.loadDespesa(app.db, id, app.today());
     },
   );
 
@@ -63,7 +67,7 @@ export const despesasRoutes: FastifyPluginAsyncTypebox = async (app) => {
         for (const entry of await trx.selectFrom('despesas').select('id').where('recorrencia_id', '=', id).execute()) {
           await history.watch('despesa', entry.id);
         }
-        return rules.updateRecorrencia(trx, id, request.body, nowIso());
+        return rules.updateRecorrencia(trx, id, request.body, nowIso(app.now()));
       });
       audit(request, 'recorrencia_alterada', { recorrencia_id: id, alterados }, 'Recorrência alterada');
       return { message: `${alterados} lançamento(s) em aberto alterado(s).`, alterados };

@@ -1,3 +1,4 @@
+import { dayOfDateField, workshopIso } from '@torva/common/dates';
 import { isPaymentMethod } from '@torva/common/formas-pagamento';
 import {
   ACCOUNT_TYPES,
@@ -18,7 +19,6 @@ import { registerDeletionBlocker } from '../../db/deletion-blockers.ts';
 import type { Db } from '../../db/schema.ts';
 import { formatBrl, toCentavos, toReais } from '../../lib/money.ts';
 import { cleanText } from '../../lib/text.ts';
-import { dayOfDateField, localDate, localIso } from '../../lib/time.ts';
 import { badRequest, conflict, notFound } from '../../plugins/errors.ts';
 import { MAX_MONEY } from '../../schemas/common.ts';
 import { mirrorSinglePayable, onPayableSettled } from '../financeiro/index.ts';
@@ -294,8 +294,8 @@ export function toDespesa(row: repo.DespesaRow, today: string): Despesa {
     conta_bancaria_key: row.conta_bancaria_key,
     conta_bancaria_tipo_key: row.conta_bancaria_tipo_key,
     cartao_credito_key: row.cartao_credito_key,
-    criado_em: localIso(row.criado_em),
-    atualizado_em: localIso(row.atualizado_em),
+    criado_em: workshopIso(row.criado_em),
+    atualizado_em: workshopIso(row.atualizado_em),
   };
 }
 
@@ -303,8 +303,8 @@ export async function listDespesas(db: Db, today: string): Promise<Despesa[]> {
   return (await repo.listDespesas(db)).map((row) => toDespesa(row, today));
 }
 
-export async function loadDespesa(db: Db, id: number): Promise<Despesa> {
+export async function loadDespesa(db: Db, id: number, today: string): Promise<Despesa> {
   const row = await repo.findDespesa(db, id);
   if (!row) throw notFound(NOT_FOUND);
-  return toDespesa(row, localDate(new Date()));
+  return toDespesa(row, today);
 }

@@ -2,7 +2,14 @@ import { registerDeletionBlocker } from '../../db/deletion-blockers.ts';
 import type { Db } from '../../db/schema.ts';
 import { toCentavos, toReais } from '../../lib/money.ts';
 import { cleanText } from '../../lib/text.ts';
-import { dayOfDateField, isCalendarDate, localDate, localIso } from '../../lib/time.ts';
+import {
+  dayOfDateField,
+  isCalendarDate,
+  parseWorkshopDateTime,
+  workshopDate,
+  workshopIso,
+  workshopMoment,
+} from '@torva/common/dates';
 import { badRequest, conflict, notFound } from '../../plugins/errors.ts';
 import { findCliente } from '../clientes/index.ts';
 import { fornecedorExists } from '../fornecedores/index.ts';
@@ -66,9 +73,9 @@ export async function loadReceivable(db: Db, id: number, day: string): Promise<R
   if (!row) throw notFound(RECEIVABLE_NOT_FOUND);
   return {
     ...toListed(row, day),
-    recebido_em: row.recebido_em ? localIso(row.recebido_em) : null,
-    criado_em: localIso(row.criado_em),
-    atualizado_em: localIso(row.atualizado_em),
+    recebido_em: row.recebido_em ? workshopIso(row.recebido_em) : null,
+    criado_em: workshopIso(row.criado_em),
+    atualizado_em: workshopIso(row.atualizado_em),
   };
 }
 
@@ -163,8 +170,9 @@ export async function updateReceivable(db: Db, id: number, input: ReceivableInpu
 }
 
 /**
- * The moment of a receipt as stored (ISO UTC): empty is now, a bare day is that local day's start,
- * anything else must read as a moment. Never a day after today.
+ * The moment of a receipt as stored (ISO UTC): empty is now, a bare day is the start of that day in
+ * the workshop, a date-time without a zone is the workshop's clock, anything else must read as a
+ * moment. Never a day after today.
  */
 export function receiptMoment(text: string | null | undefined, now: Date): string {
   const value = cleanText(text);
@@ -172,14 +180,13 @@ export function receiptMoment(text: string | null | undefined, now: Date): strin
   let moment: Date;
   if (/^\d{4}-\d{2}-\d{2}$/.test(value)) {
     if (!isCalendarDate(value)) throw badRequest('Data de recebimento inválida.');
-    const [year, month, day] = value.split('-').map(Number);
-    moment = new Date(year!, month! - 1, day!);
+    moment = workshopMoment(value);
   } else {
-    moment = new Date(value);
+    moment = parseWorkshopDateTime(value) ?? new Date(value);
     // The date rule of every field first: the clock reads "T24:00" as the next day's midnight.
     if (dayOfDateField(value) === null || Number.isNaN(moment.getTime())) throw badRequest('Data de recebimento inválida.');
   }
-  if (localDate(moment) > localDate(now)) throw badRequest('A data de recebimento não pode ser depois de hoje.');
+  if (workshopDate(moment) > workshopDate(now)) throw badRequest('A data de recebimento não pode ser depois de hoje.');
   return moment.toISOString();
 }
 
@@ -202,7 +209,7 @@ export async function receive(db: Db, id: number, input: ReceiptInput, now: stri
   await receivableReceived(
     db,
     stored.origem_tipo,
-    { id, origem_id: stored.origem_id, pagamento_id: stored.pagamento_id, dia: localDate(new Date(recebidoEm)) },
+    { id, origem_id: stored.origem_id, pagamento_id: stored.pagamento_id, dia: workshopDate(new Date(recebidoEm)) },
     now,
   );
   return { origem_tipo: stored.origem_tipo };

@@ -2,7 +2,7 @@ import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typ
 import { conflictOnUnique } from '../../db/unique-writes.ts';
 import { audit, tracked } from '../../lib/audit.ts';
 import { ListAnswer } from '../../lib/list-answer.ts';
-import { localDate, nowIso } from '../../lib/time.ts';
+import { nowIso } from '../../lib/time.ts';
 import { notFound } from '../../plugins/errors.ts';
 import { answers, IdParams, MessageAnswer } from '../../schemas/common.ts';
 import { ORIGEM_DESPESA } from '../despesas/index.ts';
@@ -21,15 +21,19 @@ import {
 
 export const contasPagarRoutes: FastifyPluginAsyncTypebox = async (app) => {
   // The overdue marks change with the workshop's day as well as with the ledger.
-  const today = () => localDate(new Date());
-  const list = new ListAnswer('contas-pagar-1', ['contas_pagar', 'fornecedores'], (db) => rules.listPayables(db, {}), today);
+  const list = new ListAnswer(
+    'contas-pagar-1',
+    ['contas_pagar', 'fornecedores'],
+    (db) => rules.listPayables(db, {}, app.today()),
+    () => app.today(),
+  );
 
   // Every payable comes from memory; a list filtered by supplier or status is read each time.
   app.get(
     '/',
     { schema: { querystring: PayableListQuery, response: answers({ 200: Type.Array(PayableRecord) }) } },
     async (request, reply) => {
-      if (request.query.fornecedor_id || request.query.status) return rules.listPayables(app.db, request.query);
+      if (request.query.fornecedor_id || request.query.status) return rules.listPayables(app.db, request.query, app.today());
       await list.send(app.db, request, reply);
     },
   );
@@ -43,7 +47,7 @@ export const contasPagarRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get(
     '/fechamentos',
     { schema: { querystring: FechamentoListQuery, response: answers({ 200: Type.Array(FechamentoRecord) }) } },
-    async (request) => rules.listFechamentos(app.db, request.query),
+    async (request) => rules.listFechamentos(app.db, request.query, app.today()),
   );
 
   app.post(
@@ -52,7 +56,7 @@ export const contasPagarRoutes: FastifyPluginAsyncTypebox = async (app) => {
     async (request, reply) => {
       const id = await conflictOnUnique(rules.CLOSED_TWICE, () =>
         tracked(app.db, request, async (trx, history) =>
-          history.created('fechamento_fornecedor', await rules.fecharMes(trx, request.body, nowIso())),
+          history.created('fechamento_fornecedor', await rules.fecharMes(trx, request.body, nowIso(app.now()))),
         ),
       );
       const { fornecedor_id, ano, mes } = request.body;
@@ -62,14 +66,14 @@ export const contasPagarRoutes: FastifyPluginAsyncTypebox = async (app) => {
         { fechamento_id: id, fornecedor_id, ano, mes },
         'Fechamento mensal realizado',
       );
-      const [fechamento] = await rules.listFechamentos(app.db, { fornecedor_id, ano, mes });
+      const [fechamento] = await rules.listFechamentos(app.db, { fornecedor_id, ano, mes }, app.today());
       if (!fechamento) throw notFound();
       return reply.status(201).send(fechamento);
     },
   );
 
   app.get('/:id', { schema: { params: IdParams, response: answers({ 200: PayableRecord }) } }, async (request) =>
-    rules.loadPayable(app.db, request.params.id),
+    rules.loadPayable(app.db, request.params.id, app.today()),
   );
 
   app.put(
@@ -79,10 +83,10 @@ export const contasPagarRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const { id } = request.params;
       await tracked(app.db, request, async (trx, history) => {
         await history.watch('conta_pagar', id);
-        return rules.updatePayable(trx, id, request.body, nowIso());
+        return rules.updatePayable(trx, id, request.body, nowIso(app.now()));
       });
       audit(request, 'conta_pagar_alterada', { conta_pagar_id: id }, 'Conta a pagar alterada');
-      return rules.loadPayable(app.db, id);
+      return rules.loadPayable(app.db, id, app.today());
     },
   );
 
@@ -100,7 +104,7 @@ export const contasPagarRoutes: FastifyPluginAsyncTypebox = async (app) => {
           .where('id', '=', id)
           .executeTakeFirst();
         if (origin?.origem === ORIGEM_DESPESA) await history.watch('despesa', origin.origem_id);
-        return rules.payPayable(trx, id, nowIso());
+        return rules.payPayable(trx, id, nowIso(app.now()));
       });
       audit(
         request,

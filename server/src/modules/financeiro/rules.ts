@@ -1,8 +1,8 @@
+import { dayOfDateField, formatMonth, isCalendarDate, monthKey, workshopDate } from '@torva/common/dates';
 import { closingFigures, FORMAS_PAGAMENTO_FECHAMENTO, installmentsGap } from '@torva/common/fechamento';
 import { registerDeletionBlocker } from '../../db/deletion-blockers.ts';
 import type { Db } from '../../db/schema.ts';
 import { formatBrl, toCentavos, toReais } from '../../lib/money.ts';
-import { dayOfDateField, isCalendarDate, localDate } from '../../lib/time.ts';
 import { badRequest, conflict, notFound } from '../../plugins/errors.ts';
 import { MAX_ROW_ID } from '../../schemas/common.ts';
 import { purchasesToClose } from '../compras/index.ts';
@@ -21,9 +21,6 @@ registerDeletionBlocker('fornecedores', async (db, fornecedorId) =>
     ? 'Este fornecedor possui fechamentos mensais e não pode ser excluído.'
     : null,
 );
-
-const today = () => localDate(new Date());
-const monthKey = (ano: number, mes: number) => `${ano}-${String(mes).padStart(2, '0')}`;
 
 function fornecedorNome(row: { fornecedor_nome_fantasia: string | null; fornecedor_razao_social: string | null }): string {
   return row.fornecedor_nome_fantasia?.trim() || row.fornecedor_razao_social?.trim() || '';
@@ -45,11 +42,15 @@ function toPayable(row: repo.ListedPayableRow, day: string): Payable {
   };
 }
 
-export async function listPayables(db: Db, query: { fornecedor_id?: string; status?: string }): Promise<Payable[]> {
+export async function listPayables(
+  db: Db,
+  query: { fornecedor_id?: string; status?: string },
+  today: string,
+): Promise<Payable[]> {
   const fornecedorId = query.fornecedor_id ? Number(query.fornecedor_id) : undefined;
   // Beyond any stored id, and beyond what PostgreSQL compares with an integer column.
   if (fornecedorId !== undefined && fornecedorId > MAX_ROW_ID) throw badRequest('Fornecedor inválido.');
-  const day = today();
+  const day = today;
   const rows = await repo.listPayables(db, {
     fornecedor_id: fornecedorId,
     status: (query.status || undefined) as repo.PayableStatus | undefined,
@@ -58,10 +59,10 @@ export async function listPayables(db: Db, query: { fornecedor_id?: string; stat
   return rows.map((row) => toPayable(row, day));
 }
 
-export async function loadPayable(db: Db, id: number): Promise<Payable> {
+export async function loadPayable(db: Db, id: number, today: string): Promise<Payable> {
   const row = await repo.findPayable(db, id);
   if (!row) throw notFound(PAYABLE_NOT_FOUND);
-  return toPayable(row, today());
+  return toPayable(row, today);
 }
 
 /** Pays one ledger row, and lets its origin follow (an expense becomes paid); answers the row. */
@@ -73,7 +74,7 @@ export async function payPayable(db: Db, id: number, now: string): Promise<repo.
   if (row.fechamento_id !== null) {
     throw conflict('Esta conta entrou no fechamento mensal do fornecedor: pague as parcelas do fechamento.');
   }
-  const day = today();
+  const day = workshopDate(new Date(now));
   if (!(await repo.markPayablePaid(db, id, day, now))) throw conflict('Esta conta já foi paga.');
   await payableSettled(db, row.origem, row.origem_id, day, now);
   return row;
@@ -178,7 +179,7 @@ export async function fecharMes(db: Db, input: FechamentoInput, now: string): Pr
     forma_pagamento_chave: forma,
     criado_em: now,
   });
-  const ref = `${String(mes).padStart(2, '0')}/${ano}`;
+  const ref = formatMonth(ano, mes);
   await repo.insertPayables(
     db,
     owed.map((parcela, index) => ({
@@ -210,9 +211,9 @@ export async function fecharMes(db: Db, input: FechamentoInput, now: string): Pr
   return id;
 }
 
-export async function listFechamentos(db: Db, filter: repo.FechamentoFilter): Promise<Fechamento[]> {
+export async function listFechamentos(db: Db, filter: repo.FechamentoFilter, today: string): Promise<Fechamento[]> {
   const rows = await repo.listFechamentos(db, filter);
-  const day = today();
+  const day = today;
   const parcelas = await repo.listPayablesOfWithFornecedor(
     db,
     ORIGEM_FECHAMENTO,

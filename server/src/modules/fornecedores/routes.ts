@@ -32,7 +32,7 @@ export const fornecedoresRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.post('/', { schema: { body: FornecedorBody, response: answers({ 201: FornecedorRecord }) } }, async (request, reply) => {
     const id = await tracked(app.db, request, async (trx, history) =>
-      history.created('fornecedor', await repo.insertFornecedor(trx, rules.fornecedorValues(request.body), nowIso())),
+      history.created('fornecedor', await repo.insertFornecedor(trx, rules.fornecedorValues(request.body), nowIso(app.now()))),
     );
     audit(request, 'fornecedor_criado', { fornecedor_id: id }, 'Fornecedor cadastrado');
     return reply.status(201).send(await rules.loadFornecedor(app.db, id));
@@ -46,7 +46,7 @@ export const fornecedoresRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const values = rules.fornecedorValues(request.body);
       await tracked(app.db, request, async (trx, history) => {
         await history.watch('fornecedor', id);
-        return rules.updateFornecedor(trx, id, values, nowIso());
+        return rules.updateFornecedor(trx, id, values, nowIso(app.now()));
       });
       audit(request, 'fornecedor_alterado', { fornecedor_id: id }, 'Fornecedor alterado');
       return rules.loadFornecedor(app.db, id);

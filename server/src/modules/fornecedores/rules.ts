@@ -1,9 +1,9 @@
+import { workshopIso } from '@torva/common/dates';
 import { isValidCnpj, normalizeDocument } from '@torva/common/documents';
 import { isEmail } from '@torva/common/email';
 import { refuseIfBlocked } from '../../db/deletion-blockers.ts';
 import type { Db } from '../../db/schema.ts';
 import { inNameOrder } from '../../lib/order.ts';
-import { localIso } from '../../lib/time.ts';
 import { badRequest, notFound } from '../../plugins/errors.ts';
 import * as repo from './repository.ts';
 import type { Fornecedor, FornecedorInput } from './schemas.ts';
@@ -66,8 +66,8 @@ export function toFornecedor(row: repo.FornecedorRow): Fornecedor {
     bairro: row.bairro,
     cidade: row.cidade,
     estado: row.estado,
-    criado_em: localIso(row.criado_em),
-    atualizado_em: localIso(row.atualizado_em),
+    criado_em: workshopIso(row.criado_em),
+    atualizado_em: workshopIso(row.atualizado_em),
   };
 }
 

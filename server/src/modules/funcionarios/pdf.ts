@@ -1,19 +1,8 @@
+import { formatDate } from '@torva/common/dates';
 import { formatCpf } from '@torva/common/documents';
 import { formatHoras, horasDaJornada, rotuloAlocacao, tempoDeCasa } from '@torva/common/funcionarios';
 import { formatBrl, toCentavos } from '../../lib/money.ts';
-import {
-  BOLD,
-  formatDate,
-  formatDay,
-  INK,
-  MARGIN,
-  MUTED,
-  PdfLayout,
-  printable,
-  REGULAR,
-  type Font,
-  type Piece,
-} from '../../lib/pdf/layout.ts';
+import { BOLD, INK, MARGIN, MUTED, PdfLayout, printable, REGULAR, type Font, type Piece } from '../../lib/pdf/layout.ts';
 import type { Funcionario } from './schemas.ts';
 
 const LABEL: Font = { name: BOLD, size: 7, color: MUTED };
@@ -108,7 +97,7 @@ function employeePieces(layout: PdfLayout, f: Funcionario, hoje: string): Piece[
     ...rows(layout, [
       ['CPF', formatCpf(f.cpf)],
       ['RG', f.rg],
-      ['Nascimento', formatDay(f.data_nascimento)],
+      ['Nascimento', formatDate(f.data_nascimento)],
       ['Estado civil', f.estado_civil],
       ['WhatsApp', phone(f.whatsapp)],
       ['E-mail', f.email],
@@ -120,8 +109,8 @@ function employeePieces(layout: PdfLayout, f: Funcionario, hoje: string): Piece[
       ['Setor', rotuloAlocacao(f.setor)],
       ['Cargo', rotuloAlocacao(f.cargo)],
       ['Registro', f.registro],
-      ['Admissão', formatDay(f.admissao)],
-      ['Demissão', formatDay(f.demissao)],
+      ['Admissão', formatDate(f.admissao)],
+      ['Demissão', formatDate(f.demissao)],
       ['Tempo de casa', tempoDeCasa(f.admissao, f.demissao, hoje)],
     ]),
     section(layout, 'Jornada e financeiro'),
@@ -151,7 +140,7 @@ export function renderFuncionariosPdf(funcionarios: Funcionario[], emitidoEm: st
   layout.font({ name: BOLD, size: 16 });
   doc.text('FICHA DE FUNCIONÁRIOS', left, MARGIN.top, { width });
   layout.font({ name: REGULAR, size: 9.5, color: MUTED });
-  doc.text(`Emitida em ${formatDate(emitidoEm)} • ${funcionarios.length} funcionário(s)`, left, doc.y + 2, { width });
+  doc.text(`Emitida em ${formatDate(new Date(emitidoEm))} • ${funcionarios.length} funcionário(s)`, left, doc.y + 2, { width });
   layout.rule(doc.y + 8, INK, 1.2);
   doc.y += 22;
   for (const funcionario of funcionarios) layout.block(employeePieces(layout, funcionario, hoje));

@@ -1,6 +1,6 @@
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { funcionarioStatus } from '@torva/common/funcionarios';
-import { localDate, nowIso } from '../../lib/time.ts';
+import { nowIso } from '../../lib/time.ts';
 import { notFound } from '../../plugins/errors.ts';
 import { audit, tracked } from '../../lib/audit.ts';
 import { ListAnswer } from '../../lib/list-answer.ts';
@@ -12,16 +12,11 @@ import * as rules from './rules.ts';
 import { holdsPermission, requireAuth } from '../../plugins/access.ts';
 import { FuncionarioBody, FuncionarioPontoRecord, FuncionarioRecord, PdfBody, SelectQuery, type Funcionario } from './schemas.ts';
 
-/** The workshop's date, which decides who is still active. */
-function hoje(): string {
-  return localDate(new Date());
-}
-
 export const funcionariosRoutes: FastifyPluginAsyncTypebox = async (app) => {
   async function load(id: number): Promise<Funcionario> {
     const row = await repo.findFuncionario(app.db, id);
     if (!row) throw notFound(rules.NOT_FOUND);
-    return rules.toFuncionario(row, hoje());
+    return rules.toFuncionario(row, app.today());
   }
 
   // Who is still active changes with the workshop's day as well as with the records.
@@ -29,19 +24,19 @@ export const funcionariosRoutes: FastifyPluginAsyncTypebox = async (app) => {
     'funcionarios-1',
     ['funcionarios'],
     async (db) => {
-      const today = hoje();
+      const today = app.today();
       return rules.byName(await repo.listFuncionarios(db)).map((row) => rules.toFuncionario(row, today));
     },
-    hoje,
+    () => app.today(),
   );
   const pontoList = new ListAnswer(
     'funcionarios-ponto-1',
     ['funcionarios'],
     async (db) => {
-      const today = hoje();
+      const today = app.today();
       return rules.byName(await repo.listFuncionarios(db)).map((row) => rules.toFuncionarioPonto(row, today));
     },
-    hoje,
+    () => app.today(),
   );
 
   // The time-clock screens pick their employees here: whoever may not see employee records gets
@@ -61,7 +56,7 @@ export const funcionariosRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/select',
     { schema: { querystring: SelectQuery, response: answers({ 200: Type.Array(SelectOption) }) } },
     async (request) => {
-      const today = hoje();
+      const today = app.today();
       const query = request.query.q ?? '';
       const rows = (await repo.selectRows(app.db)).filter(
         (row) => funcionarioStatus(row.demissao, today) === 'ATIVO' && rules.matchesName(row, query),
@@ -72,9 +67,9 @@ export const funcionariosRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.post('/pdf', { schema: { body: PdfBody, response: answers({ 201: PdfAnswer }) } }, async (request, reply) => {
     const { ids } = request.body;
-    const today = hoje();
+    const today = app.today();
     const funcionarios = (await rules.sheetRows(app.db, ids)).map((row) => rules.toFuncionario(row, today));
-    const now = nowIso();
+    const now = nowIso(app.now());
     // Kept under the first employee of the sheet, apart from the documents attached to the record.
     const arquivoId = await storeGeneratedPdf(app, {
       owner_type: 'FUNCIONARIO',
@@ -95,7 +90,7 @@ export const funcionariosRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.post('/', { schema: { body: FuncionarioBody, response: answers({ 201: FuncionarioRecord }) } }, async (request, reply) => {
     const values = rules.funcionarioValues(request.body);
     const id = await tracked(app.db, request, async (trx, history) =>
-      history.created('funcionario', await rules.createFuncionario(trx, values, nowIso())),
+      history.created('funcionario', await rules.createFuncionario(trx, values, nowIso(app.now()))),
     );
     audit(request, 'funcionario_criado', { funcionario_id: id }, 'Funcionário cadastrado');
     return reply.status(201).send(await load(id));
@@ -109,7 +104,7 @@ export const funcionariosRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const values = rules.funcionarioValues(request.body);
       await tracked(app.db, request, async (trx, history) => {
         await history.watch('funcionario', id);
-        return rules.updateFuncionario(trx, id, values, nowIso());
+        return rules.updateFuncionario(trx, id, values, nowIso(app.now()));
       });
       audit(request, 'funcionario_alterado', { funcionario_id: id }, 'Funcionário alterado');
       return load(id);

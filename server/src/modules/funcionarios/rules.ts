@@ -1,3 +1,4 @@
+import { isCalendarDate } from '@torva/common/dates';
 import { isValidCpf } from '@torva/common/documents';
 import { isEmail } from '@torva/common/email';
 import {
@@ -17,7 +18,6 @@ import { refuseIfBlocked } from '../../db/deletion-blockers.ts';
 import { conflictOnUnique } from '../../db/unique-writes.ts';
 import type { Db } from '../../db/schema.ts';
 import { toCentavos, toReais } from '../../lib/money.ts';
-import { isCalendarDate } from '../../lib/time.ts';
 import { badRequest, conflict, notFound } from '../../plugins/errors.ts';
 import * as repo from './repository.ts';
 import type { Funcionario, FuncionarioInput, FuncionarioPonto } from './schemas.ts';

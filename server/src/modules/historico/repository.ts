@@ -1,6 +1,6 @@
+import { workshopIso } from '@torva/common/dates';
 import type { Alteracao, HistoricoAcao, HistoricoEntrada, HistoricoTipo } from '@torva/common/historico';
 import type { Db } from '../../db/schema.ts';
-import { localIso } from '../../lib/time.ts';
 
 /** One page of a record's history, newest first, with the count of all its entries. */
 export async function historyPage(
@@ -27,7 +27,7 @@ export async function historyPage(
       tipo: row.tipo as HistoricoTipo,
       acao: row.acao as HistoricoAcao,
       // The workshop's time with its offset, as every answer gives moments.
-      em: localIso(row.em),
+      em: workshopIso(row.em),
       alteracoes: JSON.parse(row.alteracoes) as Alteracao[],
     })),
   };

@@ -1,3 +1,4 @@
+import { isCalendarDate } from '@torva/common/dates';
 import { findStage, type PipelineKey } from '@torva/common/pipeline';
 import {
   clienteStage,
@@ -8,7 +9,6 @@ import {
   type StageFacts,
 } from '@torva/common/pipeline-stage';
 import type { Db } from '../../db/schema.ts';
-import { isCalendarDate } from '../../lib/time.ts';
 import { badRequest, conflict, notFound } from '../../plugins/errors.ts';
 import * as repo from './repository.ts';
 import { OBRA_DATES, type Obra, type ObraCreateInput, type ObraDateField, type ObraUpdateInput } from './schemas.ts';

@@ -1,19 +1,7 @@
 import { formatBrl, toCentavos } from '../../lib/money.ts';
-import {
-  BOLD,
-  formatDate,
-  INK,
-  MARGIN,
-  MUTED,
-  PdfLayout,
-  printable,
-  REGULAR,
-  RULE,
-  type Font,
-  type Piece,
-} from '../../lib/pdf/layout.ts';
+import { BOLD, INK, MARGIN, MUTED, PdfLayout, printable, REGULAR, RULE, type Font, type Piece } from '../../lib/pdf/layout.ts';
 import { clienteLabel, type ClienteRow } from '../clientes/index.ts';
-import { addDays, localDate } from '../../lib/time.ts';
+import { addDays, formatDate, workshopDate } from '@torva/common/dates';
 import { pixPieces, type QuotePix } from './pix-block.ts';
 import { finishTopics, groupByRoom, type QuoteTerms } from './rules.ts';
 import type { Orcamento } from './schemas.ts';
@@ -264,12 +252,6 @@ function totalPiece(layout: PdfLayout, orcamento: Orcamento): Piece {
   };
 }
 
-/** dd/mm/aaaa of a calendar date (YYYY-MM-DD). */
-function shownDay(day: string): string {
-  const [year, month, date] = day.split('-');
-  return `${date}/${month}/${year}`;
-}
-
 /** A term as a sentence: its own final stop, or one added. */
 function sentence(text: string): string {
   return /[.!?…]$/.test(text) ? text : `${text}.`;
@@ -279,7 +261,7 @@ function sentence(text: string): string {
 function termsPieces(layout: PdfLayout, orcamento: Orcamento, terms: QuoteTerms): Piece[] {
   const label: Font = { name: BOLD, size: 8, color: MUTED };
   const lineFont: Font = { name: REGULAR, size: 9 };
-  const until = shownDay(addDays(localDate(new Date(orcamento.criado_em)), terms.validade_dias));
+  const until = formatDate(addDays(workshopDate(new Date(orcamento.criado_em)), terms.validade_dias));
   const dias = terms.validade_dias === 1 ? '1 dia' : `${terms.validade_dias} dias`;
   const lines = [
     `Validade da proposta: ${dias} a partir da data de emissão (até ${until}).`,

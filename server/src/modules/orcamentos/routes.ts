@@ -27,7 +27,7 @@ export const orcamentosRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.post('/', { schema: { body: OrcamentoBody, response: answers({ 201: OrcamentoRecord }) } }, async (request, reply) => {
     const id = await tracked(app.db, request, async (trx, history) =>
-      history.created('orcamento', await rules.createOrcamento(trx, request.body.cliente_id, nowIso())),
+      history.created('orcamento', await rules.createOrcamento(trx, request.body.cliente_id, nowIso(app.now()))),
     );
     audit(request, 'orcamento_criado', { orcamento_id: id }, 'Orçamento criado');
     return reply.status(201).send(await rules.loadOrcamento(app.db, id));
@@ -40,7 +40,7 @@ export const orcamentosRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const { id } = request.params;
       await tracked(app.db, request, async (trx, history) => {
         await history.watch('orcamento', id);
-        return rules.updateOrcamento(trx, id, request.body.cliente_id, nowIso());
+        return rules.updateOrcamento(trx, id, request.body.cliente_id, nowIso(app.now()));
       });
       audit(request, 'orcamento_alterado', { orcamento_id: id }, 'Orçamento alterado');
       return rules.loadOrcamento(app.db, id);
@@ -65,7 +65,7 @@ export const orcamentosRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const values = rules.itemValues(request.body);
       const row = await tracked(app.db, request, async (trx, history) => {
         await history.watch('orcamento', request.params.id);
-        return rules.addItem(trx, request.params.id, values, nowIso());
+        return rules.addItem(trx, request.params.id, values, nowIso(app.now()));
       });
       audit(request, 'orcamento_item_criado', { orcamento_id: request.params.id, item_id: row.id }, 'Item do orçamento incluído');
       return reply.status(201).send(rules.toItem(row));
@@ -80,7 +80,7 @@ export const orcamentosRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const values = rules.itemValues(request.body);
       const row = await tracked(app.db, request, async (trx, history) => {
         await history.watch('orcamento', id);
-        return rules.updateItem(trx, id, itemId, values, nowIso());
+        return rules.updateItem(trx, id, itemId, values, nowIso(app.now()));
       });
       audit(request, 'orcamento_item_alterado', { orcamento_id: id, item_id: itemId }, 'Item do orçamento alterado');
       return rules.toItem(row);
@@ -94,7 +94,7 @@ export const orcamentosRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const { id, itemId } = request.params;
       await tracked(app.db, request, async (trx, history) => {
         await history.watch('orcamento', id);
-        return rules.removeItem(trx, id, itemId, nowIso());
+        return rules.removeItem(trx, id, itemId, nowIso(app.now()));
       });
       audit(request, 'orcamento_item_excluido', { orcamento_id: id, item_id: itemId }, 'Item do orçamento excluído');
       return { message: 'Item removido.' };

@@ -1,8 +1,8 @@
+import { workshopIso } from '@torva/common/dates';
 import { refuseIfBlocked, registerDeletionBlocker } from '../../db/deletion-blockers.ts';
 import type { Db } from '../../db/schema.ts';
 import { toCentavos, toReais } from '../../lib/money.ts';
 import { cleanText } from '../../lib/text.ts';
-import { localIso } from '../../lib/time.ts';
 import { badRequest, notFound } from '../../plugins/errors.ts';
 import { deleteOwnerFileRecords } from '../arquivos/index.ts';
 import { findCliente } from '../clientes/index.ts';
@@ -136,7 +136,7 @@ export function toOrcamentoListado(row: repo.OrcamentoRow): OrcamentoListado {
     },
     total_itens: total,
     valor_total: total,
-    criado_em: localIso(row.criado_em),
+    criado_em: workshopIso(row.criado_em),
   };
 }
 
@@ -149,7 +149,7 @@ export async function loadOrcamento(db: Db, id: number): Promise<Orcamento> {
   return {
     ...listed,
     cliente: { id: row.cliente_id, ...listed.cliente },
-    atualizado_em: localIso(row.atualizado_em),
+    atualizado_em: workshopIso(row.atualizado_em),
     itens: itens.map(toItem),
   };
 }

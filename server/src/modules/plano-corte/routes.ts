@@ -37,7 +37,7 @@ export const planoCorteRoutes: FastifyPluginAsyncTypebox = async (app) => {
     for (let attempt = 1; ; attempt += 1) {
       try {
         id = await tracked(app.db, request, async (trx, history) =>
-          history.created('plano_corte', await rules.createPlano(trx, request.body, nowIso())),
+          history.created('plano_corte', await rules.createPlano(trx, request.body, nowIso(app.now()))),
         );
         break;
       } catch (error) {
@@ -52,7 +52,7 @@ export const planoCorteRoutes: FastifyPluginAsyncTypebox = async (app) => {
     const { id } = request.params;
     await tracked(app.db, request, async (trx, history) => {
       await history.watch('plano_corte', id);
-      return rules.updatePlano(trx, id, request.body, nowIso());
+      return rules.updatePlano(trx, id, request.body, nowIso(app.now()));
     });
     audit(request, 'plano_corte_alterado', { plano_corte_id: id }, 'Plano de corte alterado');
     return rules.loadPlano(app.db, id);
@@ -84,7 +84,7 @@ export const planoCorteItensRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.post('/', { schema: { body: ItemBody, response: answers({ 201: ItemRecord }) } }, async (request, reply) => {
     const id = await tracked(app.db, request, async (trx, history) =>
-      history.created('plano_corte_item', await rules.createItem(trx, request.body, nowIso())),
+      history.created('plano_corte_item', await rules.createItem(trx, request.body, nowIso(app.now()))),
     );
     audit(request, 'plano_corte_item_criado', { plano_corte_item_id: id }, 'Item de plano de corte cadastrado');
     return reply.status(201).send(await rules.loadItem(app.db, id));
@@ -94,7 +94,7 @@ export const planoCorteItensRoutes: FastifyPluginAsyncTypebox = async (app) => {
     const { id } = request.params;
     await tracked(app.db, request, async (trx, history) => {
       await history.watch('plano_corte_item', id);
-      return rules.updateItem(trx, id, request.body, nowIso());
+      return rules.updateItem(trx, id, request.body, nowIso(app.now()));
     });
     audit(request, 'plano_corte_item_alterado', { plano_corte_item_id: id }, 'Item de plano de corte alterado');
     return rules.loadItem(app.db, id);
@@ -124,7 +124,7 @@ export const planoCorteConsumosRoutes: FastifyPluginAsyncTypebox = async (app) =
     const id = await tracked(app.db, request, async (trx, history) => {
       // What was used of a plan's inputs is a change of the plan.
       await history.watch('plano_corte', request.body.plano_id);
-      return rules.createConsumo(trx, request.body, nowIso());
+      return rules.createConsumo(trx, request.body, nowIso(app.now()));
     });
     audit(request, 'plano_corte_consumo_registrado', { plano_corte_consumo_id: id }, 'Consumo de plano de corte registrado');
     return reply.status(201).send(await rules.loadConsumo(app.db, id));

@@ -1,10 +1,10 @@
+import { isCalendarDate, monthKey, workshopDate, workshopIso } from '@torva/common/dates';
 import { forwardedStatus, isPlanoCorteStatus, PIPELINE_PLANO_CORTE, planoCorteStep } from '@torva/common/plano-corte';
 import { isProductUnit, QUANTITY_PLACES, stockValueCentavos, toScaled } from '@torva/common/produtos';
 import { refuseIfBlocked, registerDeletionBlocker } from '../../db/deletion-blockers.ts';
 import type { Db } from '../../db/schema.ts';
 import { formatBrl, toCentavos, toReais } from '../../lib/money.ts';
 import { inNameOrder } from '../../lib/order.ts';
-import { isCalendarDate, localDate, localIso } from '../../lib/time.ts';
 import { badRequest, conflict, notFound } from '../../plugins/errors.ts';
 import { MAX_MONEY } from '../../schemas/common.ts';
 import { fornecedorExists } from '../fornecedores/index.ts';
@@ -83,8 +83,8 @@ export function toItem(row: repo.ItemRow): Item {
     quantidade: 0,
     valor_unitario: 0,
     valor_total: 0,
-    criado_em: localIso(row.criado_em),
-    atualizado_em: localIso(row.atualizado_em),
+    criado_em: workshopIso(row.criado_em),
+    atualizado_em: workshopIso(row.atualizado_em),
   };
 }
 
@@ -226,8 +226,8 @@ export async function loadPlano(db: Db, id: number): Promise<Plano> {
   if (!row) throw notFound(PLANO_NOT_FOUND);
   return {
     ...toPlanoResumo(row),
-    criado_em: localIso(row.criado_em),
-    atualizado_em: localIso(row.atualizado_em),
+    criado_em: workshopIso(row.criado_em),
+    atualizado_em: workshopIso(row.atualizado_em),
     produtos: (await repo.listLinhas(db, id)).map(toLinha),
   };
 }
@@ -237,7 +237,7 @@ export async function createPlano(db: Db, input: PlanoInput, now: string): Promi
   const status = text(input.status) || 'EM_ABERTO';
   if (!isPlanoCorteStatus(status)) throw badRequest(STATUS_MESSAGE);
   const { plano, linhas } = await planoValues(db, input);
-  const ano = Number(localDate(new Date(now)).slice(0, 4));
+  const ano = Number(workshopDate(new Date(now)).slice(0, 4));
   const id = await repo.insertPlano(db, { ...plano, status, numero_ano: ano, numero_seq: await repo.nextNumero(db, ano) }, now);
   await repo.replaceLinhas(db, id, linhas);
   return id;
@@ -283,7 +283,7 @@ export async function planosToCompensate(
   ano: number,
   mes: number,
 ): Promise<{ id: number; status: string; valor_total_centavos: number }[]> {
-  const rows = await repo.uncompensatedPlanos(db, fornecedorId, `${ano}-${String(mes).padStart(2, '0')}`);
+  const rows = await repo.uncompensatedPlanos(db, fornecedorId, monthKey(ano, mes));
   return rows.map((row) => ({ id: row.id, status: row.status, valor_total_centavos: row.valor_total_centavos }));
 }
 
@@ -321,7 +321,7 @@ function toConsumo(row: repo.ConsumoRow): Consumo {
     item: itemSummary(row),
     quantidade: row.quantidade_milesimos / 10 ** QUANTITY_PLACES,
     observacao: row.observacao,
-    criado_em: localIso(row.criado_em),
+    criado_em: workshopIso(row.criado_em),
   };
 }
 

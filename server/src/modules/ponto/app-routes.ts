@@ -43,7 +43,7 @@ export const pontoAppRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/ativar',
     { config: limited, schema: { body: AtivarBody, response: answers({ 200: HojeAnswer }) } },
     async (request, reply) => {
-      const agora = nowIso();
+      const agora = nowIso(app.now());
       const { funcionario, credencial } = await app.db
         .transaction()
         .execute((trx) => convites.ativar(trx, request.body.code, agora))
@@ -58,7 +58,7 @@ export const pontoAppRoutes: FastifyPluginAsyncTypebox = async (app) => {
   );
 
   app.get('/hoje', { schema: { response: answers({ 200: HojeAnswer }) } }, async (request) => {
-    const agora = nowIso();
+    const agora = nowIso(app.now());
     const funcionario = await convites.funcionarioDoDispositivo(app.db, request.cookies[DEVICE_COOKIE], agora);
     return hoje(funcionario, agora);
   });
@@ -67,7 +67,7 @@ export const pontoAppRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/registros',
     { schema: { body: RegistrarBody, response: answers({ 201: RegistradoAnswer }) } },
     async (request, reply) => {
-      const agora = nowIso();
+      const agora = nowIso(app.now());
       const funcionario = await convites.funcionarioDoDispositivo(app.db, request.cookies[DEVICE_COOKIE], agora);
       // Signed by the employee from their phone: no account is signed in here.
       const id = await tracked(

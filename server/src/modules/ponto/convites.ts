@@ -1,6 +1,7 @@
+import { addDays, workshopDate, workshopIso } from '@torva/common/dates';
 import { funcionarioStatus } from '@torva/common/funcionarios';
 import type { Db } from '../../db/schema.ts';
-import { addDays, addSeconds, localDate, localIso } from '../../lib/time.ts';
+import { addSeconds } from '../../lib/time.ts';
 import { randomToken, sha256 } from '../../lib/tokens.ts';
 import { badRequest, conflict, HttpError } from '../../plugins/errors.ts';
 import type { FuncionarioRow } from '../funcionarios/index.ts';
@@ -13,7 +14,7 @@ export const CONVITE_EXPIRADO = 'Este link de ativação expirou. Peça um novo 
 export const SEM_DISPOSITIVO = 'Este celular não está ativado. Abra o link de convite enviado pelo escritório.';
 
 function refuseDismissed(funcionario: FuncionarioRow, agora: string): void {
-  if (funcionarioStatus(funcionario.demissao, localDate(new Date(agora))) === 'INATIVO') throw conflict(DEMITIDO);
+  if (funcionarioStatus(funcionario.demissao, workshopDate(new Date(agora))) === 'INATIVO') throw conflict(DEMITIDO);
 }
 
 /**
@@ -35,7 +36,7 @@ export async function gerarConvite(
     criado_por: conta,
     criado_em: agora,
   });
-  return { code, expira_em: localIso(expiraEm) };
+  return { code, expira_em: workshopIso(expiraEm) };
 }
 
 /**
@@ -66,12 +67,12 @@ export async function funcionarioDoDispositivo(db: Db, credencial: string | unde
 
 /** The workshop's wall-clock time of a moment, as punches store it. */
 export function dataHoraLocal(agora: string): string {
-  return localIso(agora).slice(0, 19);
+  return workshopIso(agora).slice(0, 19);
 }
 
 /** An employee's punches of the workshop's day, as the phone shows them (voided ones left out). */
 export async function registrosDoDia(db: Db, funcionarioId: number, agora: string) {
-  const hoje = localDate(new Date(agora));
+  const hoje = workshopDate(new Date(agora));
   const rows = await repo.listRegistros(db, { funcionario_id: funcionarioId, desde: hoje, ate: addDays(hoje, 1) });
   return {
     data: hoje,

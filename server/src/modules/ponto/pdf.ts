@@ -2,26 +2,14 @@ import {
   calcularResumoPonto,
   CELULAS,
   DIAS_DA_SEMANA,
-  diaDaSemana,
   foraDoSabado,
   horaDoRegistro,
   linhasDaGrade,
   semDomingos,
 } from '@torva/common/ponto';
+import { calendarText, daysInMonth, formatDate, formatMonth, weekdayOf } from '@torva/common/dates';
 import { rotuloAlocacao } from '@torva/common/funcionarios';
-import {
-  BOLD,
-  formatDate,
-  formatDay,
-  INK,
-  MARGIN,
-  MUTED,
-  PdfLayout,
-  printable,
-  REGULAR,
-  type Font,
-  type Piece,
-} from '../../lib/pdf/layout.ts';
+import { BOLD, INK, MARGIN, MUTED, PdfLayout, printable, REGULAR, type Font, type Piece } from '../../lib/pdf/layout.ts';
 import type { FuncionarioRow } from '../funcionarios/index.ts';
 import type { Justificativa, Registro } from './schemas.ts';
 
@@ -56,17 +44,14 @@ const RED = '#b91c1c';
 const GREEN = '#047857';
 const ROW = 15;
 
-const pad2 = (value: number) => String(value).padStart(2, '0');
-
 /** The stored file's name: RELATORIO_PONTO_MM_AAAA.pdf. */
 export function nomeDoPdf(mes: number, ano: number): string {
-  return `RELATORIO_PONTO_${pad2(mes)}_${ano}.pdf`;
+  return `RELATORIO_PONTO_${formatMonth(ano, mes).replace('/', '_')}.pdf`;
 }
 
 /** The first and last day of a month. */
 export function diasDoMes(mes: number, ano: number): { inicio: string; fim: string } {
-  const last = new Date(Date.UTC(ano, mes, 0)).getUTCDate();
-  return { inicio: `${ano}-${pad2(mes)}-01`, fim: `${ano}-${pad2(mes)}-${pad2(last)}` };
+  return { inicio: calendarText(ano, mes, 1), fim: calendarText(ano, mes, daysInMonth(ano, mes)) };
 }
 
 /** Column widths as shares of the line, and their alignment. */
@@ -111,7 +96,7 @@ function tableRow(layout: PdfLayout, cells: Cell[], options: { head?: boolean; s
  * punches, the month's sums and the justifications. The document is ended: read or pipe it.
  */
 export function renderPontoPdf({ funcionario, mes, ano, registros, justificativas, emitidoEm }: PontoMensal): PDFKit.PDFDocument {
-  const label = `Relatório de ponto ${pad2(mes)}/${ano}`;
+  const label = `Relatório de ponto ${formatMonth(ano, mes)}`;
   const layout = new PdfLayout(`${label} – ${funcionario.nome}`, 'TORVA ERP');
   const { doc, left, width } = layout;
   const { inicio, fim } = diasDoMes(mes, ano);
@@ -129,7 +114,7 @@ export function renderPontoPdf({ funcionario, mes, ano, registros, justificativa
     .filter(Boolean)
     .join(' • ');
   doc.text(
-    printable(`${MESES[mes - 1]} de ${ano}${cargo ? ` • ${cargo}` : ''} • Emitido em ${formatDate(emitidoEm)}`),
+    printable(`${MESES[mes - 1]} de ${ano}${cargo ? ` • ${cargo}` : ''} • Emitido em ${formatDate(new Date(emitidoEm))}`),
     left,
     doc.y + 2,
     {
@@ -153,8 +138,8 @@ export function renderPontoPdf({ funcionario, mes, ano, registros, justificativa
       tableRow(
         layout,
         [
-          { text: formatDay(linha.data) + (justificados.has(linha.data) ? ' J' : '') },
-          { text: DIAS_DA_SEMANA[diaDaSemana(linha.data)]! },
+          { text: formatDate(linha.data) + (justificados.has(linha.data) ? ' J' : '') },
+          { text: DIAS_DA_SEMANA[weekdayOf(linha.data)]! },
           ...CELULAS.map((celula): Cell => {
             const registro = linha[celula];
             if (!registro) return { text: '--:--', color: MUTED };
@@ -210,7 +195,7 @@ export function renderPontoPdf({ funcionario, mes, ano, registros, justificativa
   if (justificativas.length === 0) lista.push(layout.textPiece({ ...CELL, color: MUTED }, 'Nenhuma justificativa no mês.'));
   for (const justificativa of justificativas) {
     const texto = [justificativa.tipo, justificativa.descricao].filter(Boolean).join(' – ') || '—';
-    lista.push(layout.textPiece(CELL, `${formatDay(justificativa.data)}   ${texto}`, { spaceAfter: 3 }));
+    lista.push(layout.textPiece(CELL, `${formatDate(justificativa.data)}   ${texto}`, { spaceAfter: 3 }));
   }
   layout.block(lista);
 

@@ -23,7 +23,7 @@ import {
 } from './schemas.ts';
 
 function autor(request: FastifyRequest): rules.Autor {
-  return { conta: request.auth?.account.id ?? null, agora: nowIso() };
+  return { conta: request.auth?.account.id ?? null, agora: nowIso(request.server.now()) };
 }
 
 /** The monthly report of one employee, rendered (outside any transaction). */
@@ -35,7 +35,7 @@ async function monthlyPdf(app: FastifyInstance, { funcionario_id, mes, ano }: Me
   const justificativas = (await repo.listJustificativas(app.db, periodo)).map(rules.toJustificativa);
   return {
     nome: nomeDoPdf(mes, ano),
-    doc: renderPontoPdf({ funcionario, mes, ano, registros, justificativas, emitidoEm: nowIso() }),
+    doc: renderPontoPdf({ funcionario, mes, ano, registros, justificativas, emitidoEm: nowIso(app.now()) }),
   };
 }
 

@@ -1,7 +1,7 @@
+import { addDays, isCalendarDate } from '@torva/common/dates';
 import { registerDeletionBlocker } from '../../db/deletion-blockers.ts';
 import { conflictOnUnique } from '../../db/unique-writes.ts';
 import type { Db } from '../../db/schema.ts';
-import { addDays, isCalendarDate } from '../../lib/time.ts';
 import { badRequest, conflict, notFound } from '../../plugins/errors.ts';
 import { findFuncionario, FUNCIONARIO_NOT_FOUND, type FuncionarioRow } from '../funcionarios/index.ts';
 import * as repo from './repository.ts';

@@ -46,7 +46,7 @@ export const producaoRoutes: FastifyPluginAsyncTypebox = async (app) => {
     { schema: { body: TarefaCreateBody, response: answers({ 201: TarefaRecord }) } },
     async (request, reply) => {
       const id = await tracked(app.db, request, async (trx, history) =>
-        history.created('producao_tarefa', await rules.createTarefa(trx, request.body, nowIso())),
+        history.created('producao_tarefa', await rules.createTarefa(trx, request.body, nowIso(app.now()))),
       );
       audit(request, 'tarefa_producao_criada', { tarefa_id: id }, 'Tarefa de produção criada');
       return reply.status(201).send(await rules.loadTarefa(app.db, id));
@@ -60,7 +60,7 @@ export const producaoRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const { id } = request.params;
       await tracked(app.db, request, async (trx, history) => {
         await history.watch('producao_tarefa', id);
-        return rules.updateTarefa(trx, id, request.body, nowIso());
+        return rules.updateTarefa(trx, id, request.body, nowIso(app.now()));
       });
       audit(request, 'tarefa_producao_salva', { tarefa_id: id }, 'Tarefa de produção salva');
       return rules.loadTarefa(app.db, id);
@@ -71,7 +71,7 @@ export const producaoRoutes: FastifyPluginAsyncTypebox = async (app) => {
     const { id } = request.params;
     await tracked(app.db, request, async (trx, history) => {
       await history.watch('producao_tarefa', id);
-      return rules.deleteTarefa(trx, id, nowIso());
+      return rules.deleteTarefa(trx, id, nowIso(app.now()));
     });
     audit(request, 'tarefa_producao_excluida', { tarefa_id: id }, 'Tarefa de produção excluída');
     return { message: 'Tarefa removida.' };
@@ -101,7 +101,7 @@ function forwarder(app: Parameters<FastifyPluginAsyncTypebox>[0]) {
     const permission = rules.FORWARD_PERMISSION[body.origem_tipo.trim()];
     if (permission && !holdsPermission(auth.account, auth.permissoes, app.config.superUserLogin, [permission])) throw forbidden();
     const { id, created } = await tracked(app.db, request, async (trx, history) => {
-      const done = await rules.encaminhar(trx, body, nowIso());
+      const done = await rules.encaminhar(trx, body, nowIso(app.now()));
       if (done.created) history.created('producao_projeto', done.id);
       return done;
     });

@@ -1,4 +1,4 @@
-import { calendarDay } from '@torva/common/dates';
+import { calendarDay, workshopDate, workshopIso } from '@torva/common/dates';
 import { findStage } from '@torva/common/pipeline';
 import { etapaDasTarefas, horasECustoDaTarefa, TAREFA_STATUS, type Funcionario } from '@torva/common/producao';
 import { registerDeletionBlocker } from '../../db/deletion-blockers.ts';
@@ -6,7 +6,6 @@ import { conflictOnUnique } from '../../db/unique-writes.ts';
 import type { Db } from '../../db/schema.ts';
 import { toReais } from '../../lib/money.ts';
 import { cleanText } from '../../lib/text.ts';
-import { localDate, localIso } from '../../lib/time.ts';
 import { badRequest, notFound } from '../../plugins/errors.ts';
 import { findFuncionario, findFuncionarios, FUNCIONARIO_NOT_FOUND, type FuncionarioRow } from '../funcionarios/index.ts';
 import { recordClienteStage } from '../obras/index.ts';
@@ -42,7 +41,7 @@ export interface Origem {
 }
 
 /** The workshop's day of a moment. */
-const dayOf = (now: string) => localDate(new Date(now));
+const dayOf = (now: string) => workshopDate(new Date(now));
 
 /** The customer process learns that production changed: a sale's customer takes the stage it now has. */
 export async function onProductionChanged(db: Db, origem: Origem, now: string): Promise<void> {
@@ -222,8 +221,8 @@ function toTarefa(row: repo.TarefaRow, etapa: string, nomes: ReadonlyMap<number,
     funcionario_id: row.funcionario_id,
     funcionario: nome === undefined ? null : { nome },
     observacao: row.observacao,
-    inicio_em: localIso(row.inicio_em),
-    fim_em: localIso(row.fim_em),
+    inicio_em: workshopIso(row.inicio_em),
+    fim_em: workshopIso(row.fim_em),
     horas_total: row.minutos_total / 60,
     custo_total: toReais(row.custo_centavos),
   };
@@ -290,7 +289,7 @@ function toProjeto(
     origem_id: row.origem_id,
     codigo: codigoDo(row.id),
     status: row.status,
-    encaminhado_em: localIso(row.encaminhado_em),
+    encaminhado_em: workshopIso(row.encaminhado_em),
     venda_item: row.origem_tipo === VENDA_CLIENTE ? (facts.vendas.get(row.origem_id)?.vendaItem ?? null) : null,
     plano_corte: row.origem_tipo === PLANO_CORTE ? (facts.planos.get(row.origem_id) ?? null) : null,
     tarefas: tarefas.map((tarefa) => toTarefa(tarefa, etapa, nomes)),

@@ -9,7 +9,7 @@ import * as rules from './rules.ts';
 import { ListQuery, ProdutoBody, ProdutoRecord } from './schemas.ts';
 
 export const produtosRoutes: FastifyPluginAsyncTypebox = async (app) => {
-  const sign: rules.FileSigner = (arquivoId) => signedFileUrl(app.sessionSettings.tokenSecret, arquivoId);
+  const sign: rules.FileSigner = (arquivoId) => signedFileUrl(app.sessionSettings.tokenSecret, arquivoId, app.now());
 
   const listed = async (db: typeof app.db, fornecedorId?: number) =>
     rules.byName(await repo.listProdutos(db, fornecedorId)).map((row) => rules.toProduto(row, sign));
@@ -18,7 +18,7 @@ export const produtosRoutes: FastifyPluginAsyncTypebox = async (app) => {
     'produtos-1',
     ['produtos', 'fornecedores'],
     (db) => listed(db),
-    () => String(signedUrlExpiry()),
+    () => String(signedUrlExpiry(app.now())),
   );
 
   // The whole list comes from memory; one supplier's products are read each time.
@@ -37,7 +37,7 @@ export const produtosRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.post('/', { schema: { body: ProdutoBody, response: answers({ 201: ProdutoRecord }) } }, async (request, reply) => {
     const id = await tracked(app.db, request, async (trx, history) =>
-      history.created('produto', await rules.createProduto(trx, request.body, nowIso())),
+      history.created('produto', await rules.createProduto(trx, request.body, nowIso(app.now()))),
     );
     audit(request, 'produto_criado', { produto_id: id }, 'Produto cadastrado');
     return reply.status(201).send(await rules.loadProduto(app.db, id, sign));
@@ -50,7 +50,7 @@ export const produtosRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const { id } = request.params;
       await tracked(app.db, request, async (trx, history) => {
         await history.watch('produto', id);
-        return rules.updateProduto(trx, id, request.body, nowIso());
+        return rules.updateProduto(trx, id, request.body, nowIso(app.now()));
       });
       audit(request, 'produto_alterado', { produto_id: id }, 'Produto alterado');
       return rules.loadProduto(app.db, id, sign);

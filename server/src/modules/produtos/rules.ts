@@ -1,9 +1,9 @@
+import { workshopIso } from '@torva/common/dates';
 import { isProductUnit, QUANTITY_PLACES, stockValueCentavos, toScaled } from '@torva/common/produtos';
 import { refuseIfBlocked, registerDeletionBlocker } from '../../db/deletion-blockers.ts';
 import type { Db } from '../../db/schema.ts';
 import { toReais } from '../../lib/money.ts';
 import { inNameOrder } from '../../lib/order.ts';
-import { localIso } from '../../lib/time.ts';
 import { badRequest, notFound } from '../../plugins/errors.ts';
 import { deleteOwnerFileRecords, findFile } from '../arquivos/index.ts';
 import { fornecedorExists } from '../fornecedores/index.ts';
@@ -126,8 +126,8 @@ export function toProduto(row: repo.ProdutoRow, sign: FileSigner): Produto {
     valor_total: toReais(stockValueCentavos(row.quantidade_milesimos, row.valor_unitario_centavos)),
     status: row.status,
     imagem_url: row.imagem_arquivo_id === null ? null : sign(row.imagem_arquivo_id),
-    criado_em: localIso(row.criado_em),
-    atualizado_em: localIso(row.atualizado_em),
+    criado_em: workshopIso(row.criado_em),
+    atualizado_em: workshopIso(row.atualizado_em),
   };
 }
 

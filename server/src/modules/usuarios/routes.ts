@@ -6,6 +6,7 @@ import * as users from '../contas/index.ts';
 import * as rules from './rules.ts';
 import { StatusBody, UserFormBody, UserRowSchema } from './schemas.ts';
 import { audit, tracked } from '../../lib/audit.ts';
+import { nowIso } from '../../lib/time.ts';
 
 export const usuariosRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const holdsAll = (auth: RequestAuth) => holdsPermission(auth.account, auth.permissoes, app.config.superUserLogin, ['ADMIN']);
@@ -28,7 +29,7 @@ export const usuariosRoutes: FastifyPluginAsyncTypebox = async (app) => {
     // (or the owner recovers one by e-mail).
     const senhaHash = request.body.senha ? await hashPassword(request.body.senha) : null;
     const account = await tracked(app.db, request, async (trx, history) => {
-      const created = await rules.createAccount(trx, fields, senhaHash);
+      const created = await rules.createAccount(trx, fields, senhaHash, nowIso(app.now()));
       history.created('usuario', created.id);
       return created;
     });
@@ -49,7 +50,7 @@ export const usuariosRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const caller = { id: auth.account.id, sessionId: auth.sessionId, permissoes: auth.permissoes, holdsAll: holdsAll(auth) };
       const account = await tracked(app.db, request, async (trx, history) => {
         await history.watch('usuario', id);
-        return rules.editAccount(trx, caller, id, fields, senhaHash, app.config.superUserLogin);
+        return rules.editAccount(trx, caller, id, fields, senhaHash, app.config.superUserLogin, nowIso(app.now()));
       });
       audit(request, 'usuario_alterado', { alvo: id, senha_alterada: senhaHash !== null }, 'Usuário alterado');
       return users.toUserRow(account);
@@ -81,7 +82,7 @@ export const usuariosRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const caller = { permissoes: auth.permissoes, holdsAll: holdsAll(auth) };
       const account = await tracked(app.db, request, async (trx, history) => {
         await history.watch('usuario', id);
-        return rules.changeStatus(trx, caller, id, status, app.config.superUserLogin);
+        return rules.changeStatus(trx, caller, id, status, app.config.superUserLogin, nowIso(app.now()));
       });
       audit(request, 'usuario_status', { alvo: id, status }, 'Status alterado');
       return users.toUserRow(account);

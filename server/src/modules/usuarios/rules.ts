@@ -1,6 +1,5 @@
 import type { Updateable } from 'kysely';
 import type { AccountStatus, Db } from '../../db/schema.ts';
-import { nowIso } from '../../lib/time.ts';
 import { revokeAccountSessions } from '../auth/index.ts';
 import * as users from '../contas/index.ts';
 import type { AccountRow, UsuariosTable } from '../contas/index.ts';
@@ -97,10 +96,9 @@ async function assertMayActOnAccount(
 }
 
 /** Creates an account waiting for approval, inside the caller's transaction. */
-export async function createAccount(trx: Db, fields: AccountFields, senhaHash: string | null): Promise<AccountRow> {
+export async function createAccount(trx: Db, fields: AccountFields, senhaHash: string | null, now: string): Promise<AccountRow> {
   const message = users.conflictMessage(await users.findConflicts(trx, fields.usuario, fields.email));
   if (message) throw conflict(message);
-  const now = nowIso();
   const id = await users.insertAccount(trx, {
     ...fields,
     senha_hash: senhaHash,
@@ -133,6 +131,7 @@ export async function editAccount(
   fields: AccountFields,
   senhaHash: string | null,
   superUserLogin: string,
+  now: string,
 ): Promise<AccountRow> {
   const current = await users.existingAccount(trx, id);
   if (fields.usuario !== current.usuario) {
@@ -142,7 +141,6 @@ export async function editAccount(
   if (credentialsChange && id !== auth.id) await assertMayActOnAccount(trx, auth, current, superUserLogin, 'credenciais');
   const message = users.conflictMessage(await users.findConflicts(trx, fields.usuario, fields.email, id));
   if (message) throw conflict(message);
-  const now = nowIso();
   const own = id === auth.id;
   const password: Updateable<UsuariosTable> = senhaHash
     ? {
@@ -179,13 +177,13 @@ export async function changeStatus(
   id: number,
   status: AccountStatus,
   superUserLogin: string,
+  now: string,
 ): Promise<AccountRow> {
   await users.lockAdministrators(trx);
   const current = await users.existingAccount(trx, id);
   if (status === 'INATIVO' && current.status !== status) await users.assertKeepsAnAdministrator(trx, id, 'inativar');
   await assertMayActOnAccount(trx, caller, current, superUserLogin, 'status');
   if (current.status === status) return current;
-  const now = nowIso();
   if (status === 'INATIVO') await revokeAccountSessions(trx, id, now);
   await users.updateAccount(trx, id, { status, atualizado_em: now });
   return { ...current, status };

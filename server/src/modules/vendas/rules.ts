@@ -1,3 +1,4 @@
+import { isCalendarDate, workshopDate, workshopIso } from '@torva/common/dates';
 import { isPaymentMethod, PAYMENT_METHODS } from '@torva/common/formas-pagamento';
 import { findStage } from '@torva/common/pipeline';
 import { commissionPercent, feeRate, invoiceRate, isCommissionType, saleFigures } from '@torva/common/venda-financeiro';
@@ -6,7 +7,6 @@ import { isUniqueViolation } from '../../db/refusals.ts';
 import type { Db } from '../../db/schema.ts';
 import { toCentavos, toReais } from '../../lib/money.ts';
 import { cleanText } from '../../lib/text.ts';
-import { isCalendarDate, localDate, localIso } from '../../lib/time.ts';
 import { badRequest, conflict, notFound } from '../../plugins/errors.ts';
 import { deleteOwnerFileRecords } from '../arquivos/index.ts';
 import { clienteLabel } from '../clientes/index.ts';
@@ -205,7 +205,7 @@ async function replacePayments(
     const payment = stored[index]!;
     // The receipt's day is the receivable's: the sale shows it, and may not tell another one.
     if (receivable.recebido_em) {
-      const day = localDate(new Date(receivable.recebido_em));
+      const day = workshopDate(new Date(receivable.recebido_em));
       if (payment.data_recebimento === null) await repo.setDataRecebimento(trx, payment.id, day);
       else if (payment.data_recebimento !== day) throw conflict(RECEIVED_DAY);
     }
@@ -235,7 +235,7 @@ export async function createVenda(trx: Db, input: VendaInput, now: string, hoje:
   if (!orcamento) throw badRequest('O orçamento informado não foi encontrado.');
   await refuseSecondSale(trx, orcamento.id);
 
-  const dataVenda = values.data_venda ?? localDate(new Date(now));
+  const dataVenda = values.data_venda ?? workshopDate(new Date(now));
   let id: number;
   try {
     id = await repo.insertVenda(trx, {
@@ -446,12 +446,12 @@ export async function loadVenda(db: Db, id: number): Promise<Venda> {
     total_taxas: figures.totalTaxas,
     total_comissoes: figures.totalComissoes,
     resultado_liquido: figures.resultadoLiquido,
-    criado_em: localIso(row.criado_em),
-    atualizado_em: localIso(row.atualizado_em),
+    criado_em: workshopIso(row.criado_em),
+    atualizado_em: workshopIso(row.atualizado_em),
     itens: itens.map(toItem),
     pagamentos: pagamentos.map((p, i) => {
       const receivable = ledger.find((r) => r.pagamento_id === p.id);
-      const recebidoEm = receivable?.recebido_em ? localDate(new Date(receivable.recebido_em)) : null;
+      const recebidoEm = receivable?.recebido_em ? workshopDate(new Date(receivable.recebido_em)) : null;
       return {
         id: p.id,
         forma_pagamento_chave: p.forma_pagamento_chave,

@@ -1,3 +1,4 @@
+import { formatDateTime } from '@torva/common/dates';
 import { listOf } from '@/core/normalize.ts';
 import { settings } from '@/core/settings.ts';
 
@@ -13,8 +14,6 @@ export interface Convite {
   url: string;
   expira_em?: string;
 }
-
-const EM_DASH = '—';
 
 /** The employees of the list's answer: its `data` when present, else the body itself. */
 export function funcionariosDe(body: unknown): FuncionarioConvite[] {
@@ -60,25 +59,9 @@ export function conviteDe(answer: unknown, base = baseDoPonto()): Convite | null
   };
 }
 
-const pad = (value: number) => String(value).padStart(2, '0');
-
-/**
- * The expiry as "dd/mm/aaaa hh:mm:ss". A moment written with its offset is shown as written (the
- * workshop's time, as the service answered it), never converted by the browser's zone.
- */
+/** The expiry as "dd/mm/aaaa hh:mm:ss" on the workshop's clock, never the browser's. */
 export function validade(expiraEm: string | undefined | null): string {
-  if (!expiraEm) return EM_DASH;
-  const written = /^(\d{4})-(\d{2})-(\d{2})[T ](\d{2}):(\d{2}):(\d{2})(?:\.\d+)?(?:[+-]\d{2}:\d{2})$/.exec(expiraEm);
-  if (written) {
-    const [, ano, mes, dia, h, m, s] = written;
-    return `${dia}/${mes}/${ano} ${h}:${m}:${s}`;
-  }
-  const date = new Date(expiraEm);
-  if (Number.isNaN(date.getTime())) return EM_DASH;
-  return (
-    `${pad(date.getDate())}/${pad(date.getMonth() + 1)}/${date.getFullYear()} ` +
-    `${pad(date.getHours())}:${pad(date.getMinutes())}:${pad(date.getSeconds())}`
-  );
+  return formatDateTime(expiraEm, { seconds: true });
 }
 
 /** The WhatsApp message greeting the employee chosen now, with the link generated. */

@@ -32,7 +32,7 @@ describe('the report’s pieces', () => {
   });
 
   it('opens on the first day of the month up to today', () => {
-    expect(periodoInicial(new Date(2026, 11, 24, 23, 30))).toEqual({ data_ini: '2026-12-01', data_fim: '2026-12-24' });
+    expect(periodoInicial(new Date('2026-12-24T23:30:00-03:00'))).toEqual({ data_ini: '2026-12-01', data_fim: '2026-12-24' });
   });
 
   it('lists the days latest first, each with its cells and the time of day', () => {
@@ -77,7 +77,7 @@ describe('the report’s pieces', () => {
 
   it('makes the PDF of the month of "Início", else of today, and opens it by name', () => {
     expect(pdfBody('7', '2026-03-15')).toEqual({ funcionario_id: 7, mes: 3, ano: 2026 });
-    expect(pdfBody(7, '', new Date(2026, 11, 24))).toEqual({ funcionario_id: 7, mes: 12, ano: 2026 });
+    expect(pdfBody(7, '', new Date('2026-12-24T12:00:00-03:00'))).toEqual({ funcionario_id: 7, mes: 12, ano: 2026 });
     expect(pdfViewerLocation(41, 3, 2026)).toEqual({
       path: '/arquivos/41',
       query: { name: 'RELATORIO_PONTO_03_2026', type: 'application/pdf' },

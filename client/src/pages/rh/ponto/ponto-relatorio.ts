@@ -1,7 +1,6 @@
-import { localDate } from '@torva/common/dates';
+import { formatMonth, weekdayOf, workshopDate } from '@torva/common/dates';
 import {
   DIAS_DA_SEMANA,
-  diaDaSemana,
   foraDoSabado,
   horaDoRegistro,
   linhasDaGrade,
@@ -85,7 +84,7 @@ export function registrosDe(body: unknown): Registro[] {
 
 /** The first day of the current month and today, in the browser's zone. */
 export function periodoInicial(now = new Date()): Pick<Filtro, 'data_ini' | 'data_fim'> {
-  const hoje = localDate(now);
+  const hoje = workshopDate(now);
   return { data_ini: `${hoje.slice(0, 8)}01`, data_fim: hoje };
 }
 
@@ -116,7 +115,7 @@ export function diasDaGrade(registros: readonly Registro[], filtro: Filtro): Dia
 }
 
 export function nomeDoDia(dia: string): string {
-  return DIAS_DA_SEMANA[diaDaSemana(dia)]!;
+  return DIAS_DA_SEMANA[weekdayOf(dia)]!;
 }
 
 /** A Saturday time after 12:00 is shown in red. */
@@ -170,7 +169,7 @@ export function registroBody(form: RegistroForm) {
 
 /** Month and year of the monthly PDF: those of "Início", else today's. */
 export function mesDoPdf(dataIni: string, now = new Date()): { mes: number; ano: number } {
-  const dia = dataIni || localDate(now);
+  const dia = dataIni || workshopDate(now);
   return { mes: Number(dia.slice(5, 7)), ano: Number(dia.slice(0, 4)) };
 }
 
@@ -181,7 +180,7 @@ export function pdfBody(funcionarioId: number | string, dataIni: string, now = n
 /** The viewer's address of the stored monthly PDF. */
 export function pdfViewerLocation(arquivoId: unknown, mes: number, ano: number) {
   return fileViewerLocation(onlyDigits(arquivoId), {
-    name: `RELATORIO_PONTO_${String(mes).padStart(2, '0')}_${ano}`,
+    name: `RELATORIO_PONTO_${formatMonth(ano, mes).replace('/', '_')}`,
     type: 'application/pdf',
   });
 }
