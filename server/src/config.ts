@@ -39,15 +39,12 @@ export interface Config {
    */
   trustProxy: false | number | string[];
   logLevel: string;
-<<<<<<< HEAD
   /** Addresses and ranges allowed to read `GET /metrics`. */
   metricsAllow: string[];
   /** Free space of the data folder below which `GET /api/health` reports a failure. */
   healthMinFreeBytes: number;
-=======
   /** The workshop's time zone (IANA name): its days and hours, whatever the machine's zone. */
   workshopTimeZone: string;
->>>>>>> main
   smtp: SmtpConfig;
   backup: BackupConfig;
 }
@@ -184,12 +181,9 @@ export function loadConfig(env: Env = process.env): Config {
     clientDir: path.resolve(text(env, 'CLIENT_DIR', path.join(import.meta.dirname, '../../client/dist'))),
     trustProxy: proxyTrust(env, 'TRUST_PROXY'),
     logLevel: text(env, 'LOG_LEVEL', 'info'),
-<<<<<<< HEAD
     metricsAllow: addressList(env, 'METRICS_ALLOW', '127.0.0.1,::1'),
     healthMinFreeBytes: integer(env, 'HEALTH_MIN_FREE_MB', 1024) * 1024 * 1024,
-=======
     workshopTimeZone: timeZone(env, 'WORKSHOP_TIME_ZONE', DEFAULT_WORKSHOP_TIME_ZONE),
->>>>>>> main
     backup: {
       dir: path.resolve(text(env, 'BACKUP_DIR', path.join(dataDir, 'backups'))),
       time: timeOfDay(env, 'BACKUP_TIME', '02:00'),

@@ -15,7 +15,7 @@ afterEach(async () => {
 
 /** A service with automatic backups on, its clock at `clock.now`, and the first backup taken. */
 async function serviceWithBackup(env: Record<string, string> = {}) {
-  const clock = { now: new Date(2027, 0, 4, 10, 0, 0) };
+  const clock = { now: new Date('2027-01-04T13:00:00Z') };
   t = await createTestApp({ BACKUP_TIME: '02:00', HEALTH_MIN_FREE_MB: '1', ...env }, { clock: () => clock.now });
   await t.app.backups.run('MANUAL');
   return { t, clock };
@@ -47,7 +47,7 @@ describe('GET /api/health', () => {
     const body = response.json();
     expect(body).toMatchObject({ status: 'ok', banco_acessivel: true, esquema_atual: true, ultimo_backup_idade_segundos: 0 });
     expect(body.message).toBeUndefined();
-    expect(body.ultimo_backup_em).toMatch(/^2027-01-04T10:00:00/);
+    expect(body.ultimo_backup_em).toBe('2027-01-04T10:00:00.000-03:00');
     expect(body.disco_livre_bytes).toBeGreaterThan(1024 * 1024);
   });
 

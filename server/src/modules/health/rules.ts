@@ -4,7 +4,7 @@ import type { FastifyInstance } from 'fastify';
 import { sql } from 'kysely';
 import { sqliteFile } from '../../db/database.ts';
 import { appliedMigrations, MIGRATION_NAMES } from '../../db/migrate.ts';
-import { localIso } from '../../lib/time.ts';
+import { workshopIso } from '@torva/common/dates';
 import type { HealthAnswer } from './schemas.ts';
 
 type Health = Static<typeof HealthAnswer>;
@@ -72,7 +72,7 @@ export async function checkHealth(app: FastifyInstance): Promise<Health> {
     ...(reasons.length > 0 ? { message: reasons.join(' ') } : {}),
     banco_acessivel: database.reachable,
     esquema_atual: database.current,
-    ultimo_backup_em: newest ? localIso(newest.archive.createdAt.toISOString()) : null,
+    ultimo_backup_em: newest ? workshopIso(newest.archive.createdAt.toISOString()) : null,
     ultimo_backup_idade_segundos: newest ? Math.max(0, Math.round(newest.ageMs / 1000)) : null,
     disco_livre_bytes: free,
   };
