@@ -4,6 +4,7 @@
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
+import { build, CLIENT } from './lib/build.mjs';
 import { ensureDependencies, ROOT, run } from './lib/deps.mjs';
 import { postgresAvailable, startThrowawayPostgres } from './lib/postgres.mjs';
 
@@ -109,13 +110,14 @@ if (want('common')) unitSuites.push(vitestSuite('common', 'common'));
 if (want('client')) unitSuites.push(vitestSuite('client', 'client'));
 await Promise.all(unitSuites);
 
+// The client is built (and stamped, so npm start finds it current) before every browser run.
 if (want('e2e')) {
   const { findChromiumPath } = await import('./lib/chromium.mjs');
   if (!findChromiumPath()) {
     console.log('e2e: Chromium not found. Install it (Debian: apt-get install -y chromium) or set CHROMIUM_PATH.');
     results.push({ name: 'e2e', passed: 0, failed: 1, skipped: 0 });
     failedToRun = true;
-  } else if (run('npm', ['run', 'build', '-w', 'client']) !== 0) {
+  } else if (!build(ROOT, CLIENT)) {
     record('e2e', 1, null);
   } else {
     const code = run('npx', ['playwright', 'test'], { cwd: path.join(ROOT, 'e2e') });
