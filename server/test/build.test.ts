@@ -6,6 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { build, SERVICE, upToDate } from '../../scripts/lib/build.mjs';
 import { freePort } from '../../scripts/lib/ports.mjs';
 import { runningServicePid } from '../src/lib/pid-file.ts';
+import { ENGINE, freshPostgresDatabase } from './helpers.ts';
 
 const ROOT = path.resolve(import.meta.dirname, '../..');
 const PASSWORD = 'senha-do-admin-construido';
@@ -28,7 +29,7 @@ beforeAll(() => {
 afterAll(() => fs.rmSync(scratch, { recursive: true, force: true }));
 
 /** Starts the built service as production does, waits until it listens, and answers its address and an end. */
-async function startBuilt(): Promise<{ base: string; stop(): Promise<void> }> {
+async function startBuilt(databaseUrl: string): Promise<{ base: string; stop(): Promise<void> }> {
   const port = await freePort();
   const dataDir = path.join(scratch, 'data');
   const child = spawn(process.execPath, [path.join(scratch, 'server/dist/main.js')], {
@@ -37,7 +38,7 @@ async function startBuilt(): Promise<{ base: string; stop(): Promise<void> }> {
       ...process.env,
       PORT: String(port),
       DATA_DIR: dataDir,
-      DATABASE_URL: '',
+      DATABASE_URL: databaseUrl,
       ADMIN_PASSWORD: PASSWORD,
       BACKUP_TIME: 'off',
       LOG_LEVEL: 'warn',
@@ -54,7 +55,8 @@ async function startBuilt(): Promise<{ base: string; stop(): Promise<void> }> {
     child.kill('SIGTERM');
     await exited;
   };
-  const deadline = Date.now() + 15_000;
+  // Generous: the whole suite runs beside it, and a loaded machine starts slowly.
+  const deadline = Date.now() + 60_000;
   while (runningServicePid(dataDir) !== child.pid) {
     if (child.exitCode !== null || Date.now() > deadline) {
       await stop();
@@ -68,7 +70,7 @@ async function startBuilt(): Promise<{ base: string; stop(): Promise<void> }> {
 describe('the built service', () => {
   it(
     'builds into JavaScript, starts with plain Node on a free port and signs the administrator in',
-    { timeout: 90_000 },
+    { timeout: 240_000 },
     async () => {
       expect(upToDate(scratch, SERVICE)).toBe(false);
       expect(build(scratch, SERVICE)).toBe(true);
@@ -79,7 +81,9 @@ describe('the built service', () => {
       // Beside the code: the time-clock page's files, and the shared rules as a package the service finds.
       expect(files).toEqual(expect.arrayContaining(['modules/ponto/app/index.html', 'node_modules/@torva/common/produtos.js']));
 
-      const service = await startBuilt();
+      // The leg's engine: a SQLite file in the scratch data folder, or a new PostgreSQL database.
+      const database = ENGINE === 'postgres' ? await freshPostgresDatabase() : null;
+      const service = await startBuilt(database?.url ?? '');
       try {
         const login = await fetch(`${service.base}/api/auth/login`, {
           method: 'POST',
@@ -92,6 +96,7 @@ describe('the built service', () => {
         expect(await (await fetch(`${service.base}/ponto`)).text()).toContain('<html');
       } finally {
         await service.stop();
+        await database?.drop();
       }
     },
   );
