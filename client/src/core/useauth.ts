@@ -1,6 +1,8 @@
 import { computed, ref, type ComputedRef, type Ref } from 'vue';
+import type { RegistrationInput } from '@torva/common/contract/auth';
 import { API_BASE, ApiClient, serviceMessage } from './api-client.ts';
 import { recordHasAccess } from './permissions.ts';
+import { ServiceCatalog } from './service-catalog.ts';
 import { SessionStore, type UserRecord } from './session-store.ts';
 
 /** Per-window marker: present while the window that signed in is still open. */
@@ -30,12 +32,7 @@ export function isChallenge(answer: LoginAnswer | SecondStepChallenge): answer i
   return 'desafio' in answer && typeof answer.desafio === 'string';
 }
 
-export interface Cadastro {
-  nome: string;
-  email: string;
-  usuario: string;
-  senha: string;
-}
+export type Cadastro = RegistrationInput;
 
 export interface AuthState {
   token: Ref<string | null>;
@@ -159,18 +156,18 @@ export function createAuthState(env: AuthEnvironment = {}): AuthState {
     },
 
     solicitarCadastro: ({ nome, email, usuario, senha }) =>
-      run('Erro ao solicitar cadastro', false, () => ApiClient.post('/auth/cadastro', { nome, email, usuario, senha })),
+      run('Erro ao solicitar cadastro', false, () => ServiceCatalog.auth.cadastrar({ nome, email, usuario, senha })),
 
-    esqueciSenha: (email) => run('Erro ao enviar recuperação', true, () => ApiClient.post('/auth/esqueci-senha', { email })),
+    esqueciSenha: (email) => run('Erro ao enviar recuperação', true, () => ServiceCatalog.auth.recuperarSenha({ email })),
 
     alterarSenha: (senhaAtual, senhaNova) =>
       run('Erro ao alterar senha', true, () =>
-        ApiClient.post('/auth/alterar-senha', { senha_atual: senhaAtual, senha_nova: senhaNova }),
+        ServiceCatalog.auth.alterarSenha({ senha_atual: senhaAtual, senha_nova: senhaNova }),
       ),
 
     async syncMe() {
       if (!SessionStore.getToken()) return null;
-      const { data } = await ApiClient.get<UserRecord>('/auth/me');
+      const { data } = await ServiceCatalog.auth.eu();
       SessionStore.setUser(data);
       usuarioLogado.value = data;
       return data;

@@ -1,11 +1,15 @@
 import { ref, shallowRef } from 'vue';
-import { listOf } from '@/core/normalize.ts';
 import { allowed, runAction } from '@/core/permissions.ts';
 import { ServiceCatalog } from '@/core/service-catalog.ts';
 import { useLatestLoad } from '@/core/use-latest-load.ts';
 import type { SessaoAberta } from '@/ui/index.ts';
 import { shownName } from './accounts.ts';
 import type { UserRow } from './usuarios.ts';
+
+/** The list of an answer; anything else is an empty list. */
+function listOf<T>(value: unknown): T[] {
+  return Array.isArray(value) ? (value as T[]) : [];
+}
 
 interface AccessAnswer {
   segundo_fator: boolean;

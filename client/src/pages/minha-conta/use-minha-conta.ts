@@ -1,5 +1,4 @@
 import { computed, ref, shallowRef } from 'vue';
-import { listOf } from '@/core/normalize.ts';
 import { runAction } from '@/core/permissions.ts';
 import { ServiceCatalog } from '@/core/service-catalog.ts';
 import { useLatestLoad } from '@/core/use-latest-load.ts';
@@ -14,6 +13,11 @@ import {
   type SecondStepStatus,
   type SignInRecord,
 } from './minha-conta.ts';
+
+/** The list of an answer; anything else is an empty list. */
+function listOf<T>(value: unknown): T[] {
+  return Array.isArray(value) ? (value as T[]) : [];
+}
 
 /** "Minha conta": the second step (turning it on and off) and the open sessions of the signed-in user. */
 export function useMinhaConta() {

@@ -1,5 +1,5 @@
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { answers, MessageAnswer } from '../../schemas/common.ts';
+import { answers, MessageAnswer } from '@torva/common/contract/base';
 import { audit, tracked } from '../../lib/audit.ts';
 import { requireAuth, secondStepRequired } from '../../plugins/access.ts';
 import { badRequest, conflict } from '../../plugins/errors.ts';

@@ -1,6 +1,7 @@
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import { answers, EMAIL_PATTERN, MessageAnswer, Strict } from '../../schemas/common.ts';
+import { answers, MessageAnswer, Strict } from '@torva/common/contract/base';
+import { ChangePasswordBody, LoginBody, RecoveryBody, RegistrationBody, TokenAnswer } from '@torva/common/contract/auth';
 import { findAccountById, UserRecordSchema, type AccountRow } from '../contas/index.ts';
 import { bearerToken, mustTurnOnSecondStep, requireAuth } from '../../plugins/access.ts';
 import { badRequest, HttpError } from '../../plugins/errors.ts';
@@ -21,7 +22,6 @@ const COOKIE_PATH = '/api/auth';
 
 const NonEmpty = (maxLength: number) => Type.String({ minLength: 1, maxLength });
 
-const LoginBody = Strict({ usuario: NonEmpty(200), senha: NonEmpty(500) });
 // A password that opens an account with its authenticator app on answers a challenge for the code.
 const LoginAnswer = Type.Union([SignInAnswer, Type.Object({ segundo_fator: Type.Literal(true), desafio: Type.String() })]);
 const SecondStepBody = Strict({ desafio: NonEmpty(100), codigo: NonEmpty(20) });
@@ -31,15 +31,6 @@ const CHALLENGE_SECONDS = 300;
 const CHALLENGE_ATTEMPTS = 5;
 /** Gone: the client asks for the password again. */
 const challengeEnded = () => new HttpError(410, 'A verificação expirou. Entre novamente com a sua senha.');
-const TokenAnswer = Type.Object({ token: Type.String() });
-const RegistrationBody = Strict({
-  nome: NonEmpty(200),
-  email: Type.String({ pattern: EMAIL_PATTERN, maxLength: 254 }),
-  usuario: NonEmpty(100),
-  senha: NonEmpty(500),
-});
-const RecoveryBody = Strict({ email: Type.String({ maxLength: 254 }) });
-const ChangePasswordBody = Strict({ senha_atual: NonEmpty(500), senha_nova: NonEmpty(500) });
 
 export const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const limited = { rateLimit: { max: app.config.authRateLimit, timeWindow: '1 minute' } };

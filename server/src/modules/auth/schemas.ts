@@ -1,5 +1,5 @@
 import { Type } from '@sinclair/typebox';
-import { Nullable, Strict } from '../../schemas/common.ts';
+import { Nullable, Strict } from '@torva/common/contract/base';
 import { UserRecordSchema } from '../contas/index.ts';
 
 /** The signed-in user: the account record and whether it must turn its second step on first. */

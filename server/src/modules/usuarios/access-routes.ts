@@ -2,7 +2,7 @@ import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typ
 import { audit, tracked } from '../../lib/audit.ts';
 import { requireAuth } from '../../plugins/access.ts';
 import { conflict } from '../../plugins/errors.ts';
-import { answers, IdParams, MessageAnswer, RowId, Strict } from '../../schemas/common.ts';
+import { answers, IdParams, MessageAnswer, RowId, Strict } from '@torva/common/contract/base';
 import { endSession, endSessions, hasSecondStep, listSessions, removeSecondStep, SessionSchema } from '../auth/index.ts';
 import * as users from '../contas/index.ts';
 
