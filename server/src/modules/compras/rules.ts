@@ -72,7 +72,8 @@ async function itemValues(db: Db, item: ItemInput, stored: repo.ItemRow | undefi
   if (!(item.quantidade > 0)) throw badRequest(`Informe a quantidade do item ${produto.nome_produto}.`);
   const unidade = cleanText(item.unidade) || (produto.unidade ?? '');
   if (!unidade) throw badRequest('Produto sem unidade. Defina a unidade no cadastro do produto.');
-  if (!isProductUnit(unidade)) throw badRequest(`Unidade inválida: ${unidade}.`);
+  // The product's own unit is accepted whatever it is (an older product may hold "METRO").
+  if (!isProductUnit(unidade) && unidade !== produto.unidade) throw badRequest(`Unidade inválida: ${unidade}.`);
   const quantidade = toScaled(item.quantidade, QUANTITY_PLACES);
   const unitario = toScaled(item.valor_unitario, 2);
   // A kept item keeps the names it was bought under, unless it now names another product.
