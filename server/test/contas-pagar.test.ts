@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { workshopDate } from '@torva/common/dates';
 import { onPayableSettled } from '../src/modules/financeiro/index.ts';
-import { apiAs, createPurchase, createSupplier, cuttingItem, type Api } from './builders.ts';
+import { apiAs, createPurchase, createSupplier, cuttingItem, NO_TERMS, type Api } from './builders.ts';
 import { createTestApp, type TestApp } from './helpers.ts';
 
 let t: TestApp;
@@ -34,6 +34,7 @@ async function newSupplier(fields: Record<string, unknown> = {}): Promise<any> {
     razao_social: `MADEIRAS ${serial} LTDA`,
     nome_fantasia: `MADEIRAS ${serial}`,
     cnpj: '',
+    ...NO_TERMS,
     ...fields,
   });
 }

@@ -99,6 +99,11 @@ async function anyCompraWhere(db: Db, column: 'fornecedor_id' | 'venda_id', id: 
   return (await db.selectFrom('compras').select('id').where(column, '=', id).limit(1).executeTakeFirst()) !== undefined;
 }
 
+/** A supplier's purchases: id and day. */
+export function listComprasOfFornecedor(db: Db, fornecedorId: number): Promise<{ id: number; data_compra: string }[]> {
+  return db.selectFrom('compras').select(['id', 'data_compra']).where('fornecedor_id', '=', fornecedorId).orderBy('id').execute();
+}
+
 export const hasComprasOfFornecedor = (db: Db, id: number) => anyCompraWhere(db, 'fornecedor_id', id);
 export const hasComprasOfVenda = (db: Db, id: number) => anyCompraWhere(db, 'venda_id', id);
 

@@ -1,5 +1,12 @@
 import { dayOfDateField, workshopIso } from '@torva/common/dates';
-import { distinctRooms, materialsDueDate, RATEIO_GERAL, TIPOS_COMPRA, type TipoCompra } from '@torva/common/compras';
+import {
+  distinctRooms,
+  materialsDueDate,
+  RATEIO_GERAL,
+  TIPOS_COMPRA,
+  type SupplierTerms,
+  type TipoCompra,
+} from '@torva/common/compras';
 import { isProductUnit, QUANTITY_PLACES, stockValueCentavos } from '@torva/common/produtos';
 import { registerDeletionBlocker } from '../../db/deletion-blockers.ts';
 import type { Db } from '../../db/schema.ts';
@@ -7,7 +14,7 @@ import { MAX_CENTAVOS, centavosOf, formatBrl, reaisOf, toScaled } from '@torva/c
 import { cleanText } from '../../lib/text.ts';
 import { badRequest, conflict, notFound } from '../../plugins/errors.ts';
 import { keepSinglePayable, listPayablesOf, payableLock, type PayableRow } from '../financeiro/index.ts';
-import { fornecedorExists } from '../fornecedores/index.ts';
+import { fornecedorExists, onSupplierTermsChanged, supplierTerms } from '../fornecedores/index.ts';
 import { findProduto } from '../produtos/index.ts';
 import { listAmbientes, vendaExists } from '../vendas/index.ts';
 import * as repo from './repository.ts';
@@ -164,22 +171,55 @@ async function shareValues(db: Db, header: Header, input: CompraInput, totalCent
   return rateios;
 }
 
-function payableValues(id: number, header: Header, totalCentavos: number) {
+function payableValues(id: number, header: Header, totalCentavos: number, terms: SupplierTerms) {
   if (totalCentavos <= 0) return null;
   return {
     fornecedor_id: header.fornecedor_id,
     descricao: `Compra #${id}`,
     valor_centavos: totalCentavos,
-    vencimento_em: materialsDueDate(header.data_compra),
+    vencimento_em: materialsDueDate(header.data_compra, terms),
   };
 }
 
-/** Keeps the purchase's payable in step, in the purchase's transaction; a paid or closed one is never moved. */
+/**
+ * Keeps the purchase's payable in step, in the purchase's transaction, due by its supplier's terms;
+ * a paid or closed one is never moved.
+ */
 async function keepPayable(db: Db, id: number, header: Header, totalCentavos: number, now: string): Promise<void> {
-  if (!(await keepSinglePayable(db, ORIGEM_COMPRA, id, payableValues(id, header, totalCentavos), now))) {
+  const terms = (await supplierTerms(db, header.fornecedor_id)) ?? {};
+  if (!(await keepSinglePayable(db, ORIGEM_COMPRA, id, payableValues(id, header, totalCentavos, terms), now))) {
     throw conflict(LOCKED.PAGO);
   }
 }
+
+// New terms re-date the supplier's open purchase payables; paid or closed ones keep their day.
+onSupplierTermsChanged(async (db, fornecedorId, terms, now) => {
+  const compras = await repo.listComprasOfFornecedor(db, fornecedorId);
+  const payables = new Map(
+    (
+      await listPayablesOf(
+        db,
+        ORIGEM_COMPRA,
+        compras.map((compra) => compra.id),
+      )
+    ).map((row) => [row.origem_id, row]),
+  );
+  for (const compra of compras) {
+    const payable = payables.get(compra.id);
+    if (!payable || payableLock(payable)) continue;
+    const vencimento = materialsDueDate(compra.data_compra, terms);
+    if (vencimento !== payable.vencimento_em) {
+      const { fornecedor_id, descricao, valor_centavos } = payable;
+      await keepSinglePayable(
+        db,
+        ORIGEM_COMPRA,
+        compra.id,
+        { fornecedor_id, descricao, valor_centavos, vencimento_em: vencimento },
+        now,
+      );
+    }
+  }
+});
 
 async function storedPayable(db: Db, id: number): Promise<PayableRow | undefined> {
   return (await listPayablesOf(db, ORIGEM_COMPRA, [id]))[0];
