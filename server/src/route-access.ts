@@ -159,6 +159,7 @@ export const ROUTE_ACCESS: Readonly<Record<string, AccessRule>> = {
   'GET /financeiro/contas-pagar/fechamentos': anyOf(...PAYABLES),
   'GET /financeiro/contas-pagar/preview-fechamento': anyOf(...PAYABLES),
   'PUT /financeiro/contas-pagar/:id': anyOf('contas-pagar.editar'),
+  'POST /financeiro/contas-pagar': anyOf('contas-pagar.editar'),
   'POST /financeiro/contas-pagar/:id/pagar': anyOf('contas-pagar.editar'),
   'POST /financeiro/contas-pagar/fechar-mes': anyOf('contas-pagar.editar'),
   'GET /financeiro/contas-receber': anyOf(...RECEIVABLES),
@@ -188,6 +189,22 @@ export const ROUTE_ACCESS: Readonly<Record<string, AccessRule>> = {
 
   'GET /configuracoes/empresa': anyOf('configuracoes.ver', 'configuracoes.empresa.ver', 'configuracoes.empresa.editar'),
   'PUT /configuracoes/empresa': anyOf('configuracoes.empresa.editar'),
+  // The pay and receive dialogs offer the accounts too.
+  'GET /configuracoes/contas-financeiras': anyOf(
+    'configuracoes.ver',
+    'configuracoes.empresa.ver',
+    'configuracoes.empresa.editar',
+    'contas-pagar.editar',
+    'contas-receber.editar',
+  ),
+  'GET /configuracoes/contas-financeiras/:id': anyOf(
+    'configuracoes.ver',
+    'configuracoes.empresa.ver',
+    'configuracoes.empresa.editar',
+  ),
+  'POST /configuracoes/contas-financeiras': anyOf('configuracoes.empresa.editar'),
+  'PUT /configuracoes/contas-financeiras/:id': anyOf('configuracoes.empresa.editar'),
+  'DELETE /configuracoes/contas-financeiras/:id': anyOf('configuracoes.empresa.editar'),
 
   // The time-clock report reads the employees with their schedules; expenses and production tasks
   // pick an employee from the select.

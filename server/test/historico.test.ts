@@ -399,6 +399,16 @@ describe('the history of every write route', () => {
         ['despesa', parcelas[0]!, 'ALTERADO'],
       ];
     });
+    let manual: any;
+    await step('POST /financeiro/contas-pagar', async () => {
+      manual = await api.ok(
+        'POST',
+        '/financeiro/contas-pagar',
+        { favorecido: 'IMOBILIÁRIA', vencimento_em: '2026-12-30', valor: 900 },
+        201,
+      );
+      return [['conta_pagar', manual.id, 'CRIADO']];
+    });
     let receber: any;
     await step('POST /financeiro/contas-receber', async () => {
       receber = await api.ok(
@@ -459,6 +469,32 @@ describe('the history of every write route', () => {
     await step('PUT /configuracoes/empresa', async () => {
       await api.ok('PUT', '/configuracoes/empresa', { razao_social: 'TORVA MARCENARIA LTDA', nome_fantasia: 'TORVA MÓVEIS' });
       return [['empresa', 1, 'CRIADO']];
+    });
+    let banco: any;
+    await step('POST /configuracoes/contas-financeiras', async () => {
+      banco = await api.ok(
+        'POST',
+        '/configuracoes/contas-financeiras',
+        { nome: 'ITAÚ PJ', banco: 'ITAÚ', agencia: '0001', numero: '12345-6' },
+        201,
+      );
+      return [['conta_financeira', banco.id, 'CRIADO']];
+    });
+    await step('PUT /configuracoes/contas-financeiras/:id', async () => {
+      const caixa = (await api.ok('GET', '/configuracoes/contas-financeiras')).find((conta: any) => conta.padrao);
+      await api.ok('PUT', `/configuracoes/contas-financeiras/${banco.id}`, { ...banco, padrao: true });
+      return [
+        ['conta_financeira', banco.id, 'ALTERADO'],
+        ['conta_financeira', caixa.id, 'ALTERADO'],
+      ];
+    });
+    await step('DELETE /configuracoes/contas-financeiras/:id', async () => {
+      const outra = await api.ok('POST', '/configuracoes/contas-financeiras', { nome: 'A EXCLUIR' }, 201);
+      await api.ok('DELETE', `/configuracoes/contas-financeiras/${outra.id}`);
+      return [
+        ['conta_financeira', outra.id, 'CRIADO'],
+        ['conta_financeira', outra.id, 'EXCLUIDO'],
+      ];
     });
     let empregado: any;
     await step('POST /funcionarios', async () => [
