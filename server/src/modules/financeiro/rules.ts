@@ -1,4 +1,4 @@
-import { dayOfDateField, formatMonth, isCalendarDate, monthKey, workshopDate } from '@torva/common/dates';
+import { dayOfDateField, formatMonth, isCalendarDate, monthKey } from '@torva/common/dates';
 import { closingFigures, FORMAS_PAGAMENTO_FECHAMENTO, installmentsGap } from '@torva/common/fechamento';
 import { registerDeletionBlocker } from '../../db/deletion-blockers.ts';
 import type { Db } from '../../db/schema.ts';
