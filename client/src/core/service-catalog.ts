@@ -205,6 +205,11 @@ export function createServiceCatalog(api: ApiClientInstance) {
       carregar: async <T = unknown>(): Promise<T> => (await api.get<T>('/configuracoes/empresa')).data,
       salvar: async <T = unknown>(body: Body): Promise<T> => (await api.put<T>('/configuracoes/empresa', body)).data,
     },
+    // The company's money accounts ("Caixa", its bank accounts), named by payments.
+    'contas-financeiras': {
+      listar: <T = unknown>(): Answer<T> => api.get<T>('/configuracoes/contas-financeiras'),
+      ...byId('/configuracoes/contas-financeiras'),
+    },
 
     obras: {
       criar: <T = unknown>(body: Body): Answer<T> => api.post<T>('/obras', body),
