@@ -75,7 +75,8 @@ export function createServiceCatalog(api: ApiClientInstance) {
     despesas: {
       listar: <T = unknown>(filtros?: QueryParams): Answer<T> => api.get<T>('/despesas', { params: filtros }),
       ...byId('/despesas'),
-      atualizarRecorrencia: <T = unknown>(id: Id, body: Body): Answer<T> => api.put<T>(`/despesas/recorrencia/${seg(id)}`, body),
+      atualizarRecorrencia: <T = unknown>(id: Id, body: Body, query?: QueryParams): Answer<T> =>
+        api.put<T>(`/despesas/recorrencia/${seg(id)}`, body, query ? { params: query } : undefined),
       removerRecorrencia: <T = unknown>(id: Id): Answer<T> => api.delete<T>(`/despesas/recorrencia/${seg(id)}`),
     },
 
