@@ -21,6 +21,7 @@ import * as pontoApp from './migrations/20261224_2800_ponto_app.ts';
 import * as empresa from './migrations/20261224_2900_empresa.ts';
 import * as contarListas from './migrations/20261224_2950_contar_listas.ts';
 import * as historico from './migrations/20261224_3200_historico.ts';
+import * as pontoBancoHoras from './migrations/20270105_0042_ponto_banco_horas.ts';
 import * as contasFinanceiras from './migrations/20270105_0100_contas_financeiras.ts';
 
 /** Every migration in order; new ones are appended with a later timestamp. */
@@ -46,6 +47,7 @@ const MIGRATIONS: Record<string, Migration> = {
   '20261224_2900_empresa': empresa,
   '20261224_2950_contar_listas': contarListas,
   '20261224_3200_historico': historico,
+  '20270105_0042_ponto_banco_horas': pontoBancoHoras,
   '20270105_0100_contas_financeiras': contasFinanceiras,
 };
 
