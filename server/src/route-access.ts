@@ -136,6 +136,7 @@ export const ROUTE_ACCESS: Readonly<Record<string, AccessRule>> = {
 
   'GET /produtos': anyOf(...PRODUCT_READERS),
   'GET /produtos/:id': anyOf(...PRODUCT_READERS),
+  'GET /produtos/:id/movimentos': anyOf(...PRODUCT_READERS),
   // The purchase editor creates a missing product on the spot (the quick product dialog).
   'POST /produtos': anyOf('produtos.criar', 'compras.criar', 'compras.editar'),
   'PUT /produtos/:id': anyOf('produtos.editar'),

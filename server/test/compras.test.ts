@@ -169,6 +169,36 @@ describe('purchases', () => {
     expect(await payablesOf(paid)).toMatchObject([{ vencimento_em: '2027-03-21' }]);
   });
 
+  it("adds a stock purchase to its products' stock and takes it back when changed or removed; a sale's purchase moves none", async () => {
+    const supplier = await createSupplier(api, { razao_social: 'ESTOQUE LTDA', cnpj: '', ...NO_TERMS });
+    const chapa = await api.ok('POST', '/produtos', product(supplier.id, { quantidade: 0 }), 201);
+    const stock = async () => (await api.ok('GET', `/produtos/${chapa.id}`)).quantidade;
+    const body = (quantidade: number, fields: Record<string, unknown> = {}) =>
+      compra({ fornecedor_id: supplier.id, data_compra: '2027-01-04', itens: [item(chapa, quantidade, 100)], ...fields });
+
+    const { id, itens } = await api.ok('POST', '/compras', body(12), 201);
+    expect(await stock()).toBe(12);
+    await api.ok('PUT', `/compras/${id}`, body(10, { itens: [{ ...item(chapa, 10, 100), id: itens[0].id }] }));
+    expect(await stock()).toBe(10);
+    const moves = await api.ok('GET', `/produtos/${chapa.id}/movimentos`);
+    expect(moves.map((move: any) => [move.quantidade, move.descricao, move.dia])).toEqual([
+      [-2, `Compra #${id} alterada`, '2027-01-04'],
+      [12, `Compra #${id}`, '2027-01-04'],
+    ]);
+    await api.ok('DELETE', `/compras/${id}`);
+    expect(await stock()).toBe(0);
+
+    const forSale = await sale(['SALA']);
+    await api.ok(
+      'POST',
+      '/compras',
+      body(5, { tipo_compra: 'CLIENTE_AMBIENTE', venda_id: forSale, rateios: [{ nome_ambiente: 'SALA', valor_alocado: 500 }] }),
+      201,
+    );
+    expect(await stock()).toBe(0);
+    expect((await api.ok('GET', `/produtos/${chapa.id}/movimentos`)).length).toBe(3);
+  });
+
   it('keeps the payable in step with every save and drops it with a total of 0', async () => {
     const { id, itens } = await api.ok('POST', '/compras', compra(), 201);
     const kept = { ...item(mdf, 2, 10), id: itens[0].id };

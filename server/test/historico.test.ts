@@ -286,12 +286,17 @@ describe('the history of every write route', () => {
       valor_total: 0,
       itens: [{ produto_id: produto.id, quantidade: 2, unidade: 'CHAPA', valor_unitario: valor, valor_total: 0 }],
     });
+    // A purchase for stock moves its product's stock: the product's history tells it too.
     await step('POST /compras', async () => [
       ['compra', (compra = (await api.ok('POST', '/compras', compraBody(3), 201)).id), 'CRIADO'],
+      ['produto', produto.id, 'ALTERADO'],
     ]);
     await step('PUT /compras/:id', async () => {
       await api.ok('PUT', `/compras/${compra}`, compraBody(4));
-      return [['compra', compra, 'ALTERADO']];
+      return [
+        ['compra', compra, 'ALTERADO'],
+        ['produto', produto.id, 'ALTERADO'],
+      ];
     });
     let itemCorte = 0;
     await step('POST /plano-corte-itens', async () => [
@@ -448,7 +453,10 @@ describe('the history of every write route', () => {
     const avulsa = (await api.ok('POST', '/compras', { ...compraBody(5), data_compra: '2026-12-20' }, 201)).id;
     await step('DELETE /compras/:id', async () => {
       await api.ok('DELETE', `/compras/${avulsa}`);
-      return [['compra', avulsa, 'EXCLUIDO']];
+      return [
+        ['compra', avulsa, 'EXCLUIDO'],
+        ['produto', produto.id, 'ALTERADO'],
+      ];
     });
     await step('DELETE /plano-corte/:id', async () => {
       await t.app.db.deleteFrom('producao_projetos').where('origem_tipo', '=', 'PLANO_CORTE').execute();

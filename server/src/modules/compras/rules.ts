@@ -15,7 +15,7 @@ import { cleanText } from '../../lib/text.ts';
 import { badRequest, conflict, notFound } from '../../plugins/errors.ts';
 import { keepSinglePayable, listPayablesOf, payableLock, type PayableRow } from '../financeiro/index.ts';
 import { fornecedorExists, onSupplierTermsChanged, supplierTerms } from '../fornecedores/index.ts';
-import { findProduto } from '../produtos/index.ts';
+import { findProduto, keepPurchaseStock } from '../produtos/index.ts';
 import { listAmbientes, vendaExists } from '../vendas/index.ts';
 import * as repo from './repository.ts';
 import type { Compra, CompraInput, ItemInput } from './schemas.ts';
@@ -225,6 +225,24 @@ async function storedPayable(db: Db, id: number): Promise<PayableRow | undefined
   return (await listPayablesOf(db, ORIGEM_COMPRA, [id]))[0];
 }
 
+/** A purchase for stock adds its items' quantities to their products; one for a sale moves none (the sale uses it). */
+async function keepStock(trx: Db, id: number, header: Header | null, dia: string, descricao: string, now: string): Promise<void> {
+  const wanted = new Map<number, number>();
+  if (header?.tipo_compra === 'INSUMOS') {
+    for (const item of await repo.listItens(trx, [id])) {
+      wanted.set(item.produto_id, (wanted.get(item.produto_id) ?? 0) + Number(item.quantidade_milesimos));
+    }
+  }
+  await keepPurchaseStock(trx, id, wanted, { dia, descricao }, now);
+}
+
+/** The products a save or removal of the purchase may move the stock of (its items before and after). */
+export async function productsOf(trx: Db, id: number | null, input?: CompraInput): Promise<number[]> {
+  const stored = id === null ? [] : (await repo.listItens(trx, [id])).map((item) => item.produto_id);
+  const sent = (input?.itens ?? []).map((item) => item.produto_id);
+  return [...new Set([...stored, ...sent])];
+}
+
 export async function createCompra(trx: Db, input: CompraInput, now: string): Promise<number> {
   const header = await headerValues(trx, input);
   if ((input.itens_remover_ids ?? []).length > 0) throw badRequest('Uma compra nova não tem itens a remover.');
@@ -239,6 +257,7 @@ export async function createCompra(trx: Db, input: CompraInput, now: string): Pr
   await repo.insertItens(trx, id, plan.inserts);
   await repo.replaceRateios(trx, id, rateios);
   await keepPayable(trx, id, header, plan.totalCentavos, now);
+  await keepStock(trx, id, header, header.data_compra, `Compra #${id}`, now);
   return id;
 }
 
@@ -263,14 +282,16 @@ export async function updateCompra(trx: Db, id: number, input: CompraInput, now:
   await repo.insertItens(trx, id, plan.inserts);
   await repo.replaceRateios(trx, id, rateios);
   await keepPayable(trx, id, header, plan.totalCentavos, now);
+  await keepStock(trx, id, header, header.data_compra, `Compra #${id} alterada`, now);
 }
 
-export async function deleteCompra(trx: Db, id: number): Promise<void> {
+export async function deleteCompra(trx: Db, id: number, now: string, today: string): Promise<void> {
   if (!(await repo.storedCompra(trx, id))) throw notFound(NOT_FOUND);
   const payable = await storedPayable(trx, id);
   const lock = payable ? payableLock(payable) : null;
   if (lock) throw conflict(LOCKED[lock]);
   if (!(await keepSinglePayable(trx, ORIGEM_COMPRA, id, null, ''))) throw conflict(LOCKED.PAGO);
+  await keepStock(trx, id, null, today, `Compra #${id} excluída`, now);
   await repo.deleteCompra(trx, id);
 }
 

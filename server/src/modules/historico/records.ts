@@ -99,7 +99,7 @@ export const RECORD_KINDS: Record<HistoricoTipo, RecordKind> = {
   },
   obra: { tabela: 'obras' },
   fornecedor: { tabela: 'fornecedores' },
-  produto: { tabela: 'produtos', grupos: [files('PRODUTO')] },
+  produto: { tabela: 'produtos', grupos: [files('PRODUTO'), rows('movimentos', 'produto_movimentos', 'produto_id')] },
   compra: {
     tabela: 'compras',
     grupos: [rows('itens', 'compra_itens', 'compra_id'), rows('rateios', 'compra_rateios', 'compra_id')],

@@ -56,3 +56,13 @@ export const ProdutoRecord = Type.Object({
   atualizado_em: Type.String(),
 });
 export type Produto = Static<typeof ProdutoRecord>;
+
+/** One move of a product's stock. */
+export const MovimentoRecord = Type.Object({
+  id: Type.Integer(),
+  compra_id: Nullable(Type.Integer()),
+  /** Signed: an entry adds, a reversal takes back. */
+  quantidade: Type.Number(),
+  dia: Type.String(),
+  descricao: Type.String(),
+});
