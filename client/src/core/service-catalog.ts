@@ -154,6 +154,7 @@ export function createServiceCatalog(api: ApiClientInstance) {
     produtos: {
       listar: <T = unknown>(filtros: QueryParams = {}): Answer<T> => api.get<T>('/produtos', { params: filtros }),
       ...byId('/produtos'),
+      movimentos: <T = unknown>(id: Id): Answer<T> => api.get<T>(`/produtos/${seg(id)}/movimentos`),
     },
 
     usuarios: {

@@ -7,6 +7,7 @@ export interface ProdutoRow {
   cor?: string | null;
   medida?: string | null;
   unidade?: string | null;
+  quantidade?: number | null;
   valor_unitario?: number | null;
   status?: string | null;
   imagem_url?: string | null;
@@ -50,4 +51,9 @@ export function initials(row: ProdutoRow): string {
 
 export function deleteQuestion(row: ProdutoRow): string {
   return `Deseja excluir o produto "${row.nome_produto ?? ''}"? Esta ação não pode ser desfeita.`;
+}
+
+/** A stock quantity as the lists show it: "12", "2,5", "-3"; fractions to the thousandth. */
+export function stockText(quantidade: number | null | undefined): string {
+  return new Intl.NumberFormat('pt-BR', { maximumFractionDigits: 3 }).format(quantidade ?? 0);
 }

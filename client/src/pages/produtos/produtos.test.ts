@@ -12,7 +12,7 @@ import {
   unitOptions,
 } from './produto-form.ts';
 import { UNITS } from '@/ui/index.ts';
-import { counters, referenceText, searchRows, supplierName, type ProdutoRow } from './produtos-list.ts';
+import { counters, referenceText, searchRows, stockText, supplierName, type ProdutoRow } from './produtos-list.ts';
 
 const ROWS: ProdutoRow[] = [
   { id: 7, nome_produto: 'CHAPA MDF', fornecedor: { razao_social: 'CITYFER', nome_fantasia: 'FERRO' }, status: 'ATIVO' },
@@ -40,6 +40,17 @@ describe('products list', () => {
   it('names the supplier by its legal name, else its trade name, and counts the active shown', () => {
     expect(ROWS.map(supplierName)).toEqual(['CITYFER', 'FERRAGENS SUL', '']);
     expect(counters(ROWS)).toEqual({ total: 3, ativos: 1 });
+  });
+});
+
+describe('stock', () => {
+  it.each([
+    [12, '12'],
+    [2.5, '2,5'],
+    [-2, '-2'],
+    [null, '0'],
+  ])('shows %j as %j', (quantidade, text) => {
+    expect(stockText(quantidade)).toBe(text);
   });
 });
 
