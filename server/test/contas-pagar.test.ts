@@ -260,6 +260,23 @@ describe('paying in parts, on a day, from an account', () => {
     expect(listed).toHaveLength(1);
   });
 
+  it('draws a part paid on the opening balance and only the rest on the due day', async () => {
+    const viewer = await apiAs(t.app, ['dashboard.ver']);
+    const due = addDays(today(), 10);
+    const id = await expensePayable({ origem: 'FLUXO', origem_id: 1, vencimento_em: due });
+    const balance = async () => {
+      const series: { Data: string; Saldo_Caixa: number }[] = await viewer.ok('GET', '/analytics/fluxo-caixa');
+      // In centavos: the figures are reais.
+      return [series[0]!.Saldo_Caixa, series.find((point) => point.Data === due)!.Saldo_Caixa].map((reais) =>
+        Math.round(reais * 100),
+      );
+    };
+    const [opening, atDue] = await balance();
+    await api.ok('POST', `${PATH}/${id}/pagar`, { valor: 40 });
+    // 40 left the till today; the 100 due in ten days became the 60 still open.
+    expect(await balance()).toEqual([opening! - 4000, atDue!]);
+  });
+
   it.each<[string, () => Record<string, unknown>, string]>([
     ['a day after today', () => ({ pago_em: addDays(today(), 1) }), 'A data do pagamento não pode ser posterior a hoje.'],
     ['an amount of zero', () => ({ valor: 0 }), 'Informe o valor pago.'],
