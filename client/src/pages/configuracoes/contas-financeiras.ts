@@ -1,3 +1,5 @@
+import type { ContaFinanceiraInput } from '@torva/common/contract/configuracoes';
+
 /** A money account of the company as the settings screen lists and edits it. */
 export interface ContaFinanceira {
   id?: number;
@@ -19,7 +21,7 @@ export function contaDetails(conta: ContaFinanceira): string {
     .join(' · ');
 }
 
-export function contaBody(conta: ContaFinanceira): Record<string, unknown> {
+export function contaBody(conta: ContaFinanceira): ContaFinanceiraInput {
   return {
     nome: conta.nome.trim(),
     banco: conta.banco.trim(),

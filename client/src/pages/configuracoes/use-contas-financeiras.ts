@@ -1,5 +1,4 @@
 import { ref } from 'vue';
-import { listOf } from '@/core/normalize.ts';
 import { runAction } from '@/core/permissions.ts';
 import { ServiceCatalog } from '@/core/service-catalog.ts';
 import { ToastService } from '@/core/toast-service.ts';
@@ -15,7 +14,7 @@ export function useContasFinanceiras() {
     loading,
     load,
   } = useLatestLoad(
-    async () => listOf<ContaFinanceira & { id: number }>((await ServiceCatalog['contas-financeiras'].listar()).data),
+    async (): Promise<(ContaFinanceira & { id: number })[]> => (await ServiceCatalog['contas-financeiras'].listar()).data,
     { initial: [] as (ContaFinanceira & { id: number })[], failure: 'Erro ao carregar as contas' },
   );
   const editing = ref<ContaFinanceira | null>(null);

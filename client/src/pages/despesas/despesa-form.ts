@@ -11,6 +11,7 @@ import {
   needsCreditCard,
   readMoney,
 } from '@torva/common/despesas';
+import type { DespesaInput } from '@torva/common/contract/despesas';
 
 /** The entry as the editor holds it, in the form's order. */
 export interface DespesaFormState {
@@ -141,8 +142,8 @@ export function occurrenceCount(value: unknown): number {
 }
 
 /** What the editor sends: every field, the description upper-cased, the amount as decimal text; a repetition only for a new entry. */
-export function saveBody(form: DespesaFormState, recurrence: RecurrenceChoice = noRecurrence()): Record<string, unknown> {
-  const body: Record<string, unknown> = {
+export function saveBody(form: DespesaFormState, recurrence: RecurrenceChoice = noRecurrence()): DespesaInput {
+  const body: DespesaInput = {
     ...form,
     local: form.local.trim().toUpperCase(),
     valor_total: moneyText(form.valor_total),

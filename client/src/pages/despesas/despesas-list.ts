@@ -1,17 +1,21 @@
+import type { Despesa } from '@torva/common/contract/despesas';
 /** An entry as the list reads it. */
-export interface DespesaRow {
-  id: number;
-  tipo_movimento?: string | null;
-  categoria?: string | null;
-  classificacao?: string | null;
-  valor_total?: number | string | null;
-  forma_pagamento?: string | null;
-  status?: string | null;
-  data_vencimento?: string | null;
-  local?: string | null;
-  parcela?: number | null;
-  quantidade_parcelas?: number | null;
-}
+export type DespesaRow = Pick<Despesa, 'id'> &
+  Partial<
+    Pick<
+      Despesa,
+      | 'tipo_movimento'
+      | 'categoria'
+      | 'classificacao'
+      | 'valor_total'
+      | 'forma_pagamento'
+      | 'status'
+      | 'data_vencimento'
+      | 'local'
+      | 'parcela'
+      | 'quantidade_parcelas'
+    >
+  >;
 
 /** What the row is: its description, else its category. */
 export function entryTitle(row: DespesaRow): string {

@@ -2,22 +2,16 @@ import { closingFigures } from '@torva/common/fechamento';
 import { centavosOf, centavosOrZero, formatBrl, reaisOf } from '@torva/common/money';
 import { parseMoney } from '@/ui/index.ts';
 import { readNumber } from '@torva/common/venda-financeiro';
+import type { FechamentoInput, ManualPayableInput, Payable, PayInput, Preview } from '@torva/common/contract/contas-pagar';
 
 export type PayableStatus = 'EM_ABERTO' | 'VENCIDO' | 'PAGO';
 
 /** One row of the consolidated list; `id` is the ledger row's own id, what paying names. */
-export interface PayableRow {
-  id: number;
-  origem: string;
-  origem_id: number;
-  vencimento_em: string | null;
-  fornecedor_nome: string | null;
-  descricao: string | null;
-  valor: number;
-  /** What has been paid of it so far. */
-  valor_pago?: number;
-  status: string;
-}
+export type PayableRow = Pick<
+  Payable,
+  'id' | 'origem' | 'origem_id' | 'vencimento_em' | 'fornecedor_nome' | 'descricao' | 'valor' | 'status'
+> &
+  Partial<Pick<Payable, 'valor_pago'>>;
 
 /** "Pago R$ 50,00 de R$ 100,00" for a row paid in part; empty otherwise. */
 export function partlyPaidText(row: Pick<PayableRow, 'valor' | 'valor_pago'>): string {
@@ -49,7 +43,7 @@ export function paymentProblem(form: PaymentForm, open: number, today: string): 
   return null;
 }
 
-export function paymentBody(form: PaymentForm): Record<string, unknown> {
+export function paymentBody(form: PaymentForm): PayInput {
   return {
     unidade: 'FÁBRICA',
     categoria: 'PAGAMENTO_FORNECEDOR',
@@ -79,7 +73,7 @@ export function manualPayableProblem(form: ManualPayableForm): string | null {
   return null;
 }
 
-export function manualPayableBody(form: ManualPayableForm): Record<string, unknown> {
+export function manualPayableBody(form: ManualPayableForm): ManualPayableInput {
   return {
     fornecedor_id: form.fornecedor_id,
     favorecido: form.fornecedor_id === null ? form.favorecido.trim() : '',
@@ -100,13 +94,7 @@ export const STATUS_OPTIONS = [
   { value: 'PAGO', label: 'PAGOS' },
 ] as const;
 
-export interface ClosingPreview {
-  fornecedor_id: number;
-  mes: number;
-  ano: number;
-  total_compras: number;
-  total_planos: number;
-}
+export type ClosingPreview = Preview;
 
 export interface Installment {
   parcela: number;
@@ -187,7 +175,7 @@ export function closingTotals(preview: ClosingPreview, record: ClosingRecord): {
 }
 
 /** The record as sent: every number field a number (an empty field counts as 0). */
-export function closingBody(record: ClosingRecord): ClosingRecord {
+export function closingBody(record: ClosingRecord): FechamentoInput {
   return {
     ...record,
     valor_dever: readNumber(record.valor_dever),

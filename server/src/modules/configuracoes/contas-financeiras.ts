@@ -3,7 +3,7 @@ import { refuseIfBlocked } from '../../db/deletion-blockers.ts';
 import type { Db } from '../../db/schema.ts';
 import { cleanText } from '../../lib/text.ts';
 import { badRequest, conflict, notFound } from '../../plugins/errors.ts';
-import type { ContaFinanceira, ContaFinanceiraInput } from './schemas.ts';
+import type { ContaFinanceira, ContaFinanceiraInput } from '@torva/common/contract/configuracoes';
 import type { ContasFinanceirasTable } from './tables.ts';
 
 export const CONTA_NOT_FOUND = 'Conta financeira não encontrada.';

@@ -1,12 +1,12 @@
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { audit, tracked } from '../../lib/audit.ts';
 import { nowIso } from '../../lib/time.ts';
-import { answers, IdParams, MessageAnswer } from '../../schemas/common.ts';
+import { answers, IdParams, MessageAnswer } from '@torva/common/contract/base';
 import * as contas from './contas-financeiras.ts';
 import { EMPRESA_OWNER_ID } from '../arquivos/index.ts';
 import * as repo from './repository.ts';
 import { empresaValues, toEmpresa } from './rules.ts';
-import { ContaFinanceiraBody, ContaFinanceiraRecord, EmpresaBody, EmpresaRecord } from './schemas.ts';
+import { ContaFinanceiraBody, ContaFinanceiraRecord, EmpresaBody, EmpresaRecord } from '@torva/common/contract/configuracoes';
 
 export const configuracoesRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get('/empresa', { schema: { response: answers({ 200: EmpresaRecord }) } }, async () => {

@@ -1,5 +1,5 @@
 import { Type, type Static } from '@sinclair/typebox';
-import { Money, Nullable, NullableText, RowId, Strict } from '../../schemas/common.ts';
+import { Money, Nullable, NullableText, RowId, Strict } from './base.ts';
 
 /** Largest stock quantity. */
 export const MAX_QUANTIDADE = 999_999_999;
@@ -56,6 +56,7 @@ export const ProdutoRecord = Type.Object({
   atualizado_em: Type.String(),
 });
 export type Produto = Static<typeof ProdutoRecord>;
+export type ProdutoFilters = Static<typeof ListQuery>;
 
 /** One move of a product's stock. */
 export const MovimentoRecord = Type.Object({
@@ -66,3 +67,4 @@ export const MovimentoRecord = Type.Object({
   dia: Type.String(),
   descricao: Type.String(),
 });
+export type Movimento = Static<typeof MovimentoRecord>;

@@ -1,6 +1,6 @@
 import { Type, type Static } from '@sinclair/typebox';
-import { MAX_INSTALLMENTS, MAX_OCCURRENCES, MIN_INSTALLMENTS, RECURRENCE_FREQUENCIES } from '@torva/common/despesas';
-import { CalendarDate, Nullable, NullableText, RowId, Strict } from '../../schemas/common.ts';
+import { MAX_INSTALLMENTS, MAX_OCCURRENCES, MIN_INSTALLMENTS, RECURRENCE_FREQUENCIES } from '../despesas.ts';
+import { CalendarDate, Nullable, NullableText, RowId, Strict } from './base.ts';
 
 /** Worked out here or answered before; never stored as sent. */
 const ReadOnly = Type.Optional(Type.Unknown());
@@ -77,6 +77,7 @@ export type Despesa = Static<typeof DespesaRecord>;
 
 /** "Este e os próximos": from the entry named on, not the earlier ones. */
 export const RecorrenciaQuery = Strict({ a_partir_de: Type.Optional(RowId) });
+export type RecorrenciaFilters = Static<typeof RecorrenciaQuery>;
 
 /** What a change to a recurrence did. */
 export const RecorrenciaAnswer = Type.Object({
@@ -84,3 +85,4 @@ export const RecorrenciaAnswer = Type.Object({
   /** Unpaid entries changed or deleted; paid ones are left as they are. */
   alterados: Type.Integer(),
 });
+export type Recorrencia = Static<typeof RecorrenciaAnswer>;
