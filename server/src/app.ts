@@ -14,6 +14,7 @@ import { loadTokenSecret } from './lib/secrets.ts';
 import { setWorkshopTimeZone, workshopDate } from '@torva/common/dates';
 import { nowIso } from './lib/time.ts';
 import { arquivosRoutes, uploadsRoutes } from './modules/arquivos/routes.ts';
+import { accountRoutes } from './modules/auth/account-routes.ts';
 import { authRoutes } from './modules/auth/routes.ts';
 import { BackupService } from './modules/backups/backups.ts';
 import { backupsRoutes } from './modules/backups/routes.ts';
@@ -21,6 +22,7 @@ import { clientesRoutes } from './modules/clientes/routes.ts';
 import { configuracoesRoutes } from './modules/configuracoes/routes.ts';
 import { historicoRoutes } from './modules/historico/routes.ts';
 import { funcionariosRoutes } from './modules/funcionarios/routes.ts';
+import { healthRoutes } from './modules/health/routes.ts';
 import { ensureFirstAdmin } from './modules/auth/first-admin.ts';
 import { fornecedoresRoutes } from './modules/fornecedores/routes.ts';
 import { obrasRoutes } from './modules/obras/routes.ts';
@@ -34,6 +36,7 @@ import { pontoAppRoutes } from './modules/ponto/app-routes.ts';
 import { pontoPage } from './modules/ponto/page.ts';
 import { pontoRoutes } from './modules/ponto/routes.ts';
 import { produtosRoutes } from './modules/produtos/routes.ts';
+import { usuarioAcessoRoutes } from './modules/usuarios/access-routes.ts';
 import { usuariosRoutes } from './modules/usuarios/routes.ts';
 import { utilsRoutes } from './modules/utils/routes.ts';
 import { vendasRoutes } from './modules/vendas/routes.ts';
@@ -46,6 +49,7 @@ import { registerAccessControl } from './plugins/access.ts';
 import { registerClient } from './plugins/client.ts';
 import { registerErrorHandling } from './plugins/errors.ts';
 import { createMailer, type Mailer } from './plugins/mail.ts';
+import { createMetrics, registerMetrics } from './plugins/metrics.ts';
 import { registerSecurityHeaders } from './plugins/security.ts';
 import { refuseInvalidText } from './plugins/text-input.ts';
 
@@ -104,8 +108,11 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
     schemaController: { compilersFactory: { buildValidator: bodiesWithoutCoercion() } },
   }).withTypeProvider<TypeBoxTypeProvider>();
 
-  const database = openDatabase(config.databaseUrl, (error) =>
-    app.log.warn({ evento: 'conexao_ociosa_encerrada', erro: error.message }, 'Conexão com o banco encerrada'),
+  const metrics = createMetrics();
+  const database = openDatabase(
+    config.databaseUrl,
+    (error) => app.log.warn({ evento: 'conexao_ociosa_encerrada', erro: error.message }, 'Conexão com o banco encerrada'),
+    metrics.queryTime,
   );
   app.decorate('config', config);
   app.decorate('db', database.db);
@@ -139,6 +146,7 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
   }
 
   registerErrorHandling(app);
+  registerMetrics(app, metrics, config.metricsAllow);
   registerSecurityHeaders(app, config.viaCepBaseUrl);
   registerAccessControl(app);
   acceptEmptyJsonBodies(app);
@@ -160,9 +168,11 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
   await app.register(
     async (api) => {
       await api.register(authRoutes, { prefix: '/auth' });
+      await api.register(accountRoutes, { prefix: '/auth' });
       await api.register(permissoesRoutes, { prefix: '/permissoes' });
       await api.register(usuariosRoutes, { prefix: '/usuarios' });
       await api.register(usuarioPermissoesRoutes, { prefix: '/usuarios' });
+      await api.register(usuarioAcessoRoutes, { prefix: '/usuarios' });
       await api.register(arquivosRoutes, { prefix: '/arquivos' });
       await api.register(clientesRoutes, { prefix: '/clientes' });
       await api.register(configuracoesRoutes, { prefix: '/configuracoes' });
@@ -187,6 +197,7 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
       await api.register(utilsRoutes, { prefix: '/utils' });
       await api.register(backupsRoutes, { prefix: '/backups' });
       await api.register(historicoRoutes, { prefix: '/historico' });
+      await api.register(healthRoutes, { prefix: '/health' });
     },
     { prefix: '/api' },
   );

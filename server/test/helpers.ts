@@ -25,7 +25,8 @@ export interface TestApp {
   close(): Promise<void>;
 }
 
-async function freshPostgresDatabase(): Promise<{ url: string; drop: () => Promise<void> }> {
+/** A new, empty database on the PostgreSQL server of the suite's second leg, and how to drop it. */
+export async function freshPostgresDatabase(): Promise<{ url: string; drop: () => Promise<void> }> {
   const name = `torva_test_${randomBytes(6).toString('hex')}`;
   const admin = new pg.Client({ connectionString: POSTGRES_URL });
   await admin.connect();
@@ -52,6 +53,8 @@ export async function createTestApp(env: Record<string, string> = {}, options: A
     DATA_DIR: dataDir,
     ADMIN_PASSWORD,
     AUTH_RATE_LIMIT: '1000',
+    // Tests of the second step ask for it; the others sign administrators in with the password alone.
+    REQUIRE_2FA_FOR: '',
     LOG_LEVEL: 'silent',
     BACKUP_TIME: 'off',
     CLIENT_DIR: path.join(dataDir, 'no-client'),

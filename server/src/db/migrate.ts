@@ -23,6 +23,7 @@ import * as contarListas from './migrations/20261224_2950_contar_listas.ts';
 import * as historico from './migrations/20261224_3200_historico.ts';
 import * as pontoBancoHoras from './migrations/20270105_0042_ponto_banco_horas.ts';
 import * as contasFinanceiras from './migrations/20270105_0100_contas_financeiras.ts';
+import * as segundoFator from './migrations/20270105_0100_segundo_fator.ts';
 import * as produtoMovimentos from './migrations/20270105_0110_produto_movimentos.ts';
 
 /** Every migration in order; new ones are appended with a later timestamp. */
@@ -50,6 +51,7 @@ const MIGRATIONS: Record<string, Migration> = {
   '20261224_3200_historico': historico,
   '20270105_0042_ponto_banco_horas': pontoBancoHoras,
   '20270105_0100_contas_financeiras': contasFinanceiras,
+  '20270105_0100_segundo_fator': segundoFator,
   '20270105_0110_produto_movimentos': produtoMovimentos,
 };
 
