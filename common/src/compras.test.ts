@@ -72,4 +72,23 @@ describe('purchase figures', () => {
   ])('a purchase of %s is due on %s', (day, due) => {
     expect(materialsDueDate(day)).toBe(due);
   });
+
+  it.each<[string, string, { forma_pagamento?: string; data_vencimento?: number | null }, string]>([
+    ['a term in days counts from the purchase', '2027-01-20', { forma_pagamento: 'BOLETO 28 DIAS' }, '2027-02-17'],
+    [
+      'a term in days wins over the due day',
+      '2027-01-20',
+      { forma_pagamento: 'Boleto 28 dias', data_vencimento: 5 },
+      '2027-02-17',
+    ],
+    ['"À VISTA" is due on the purchase day', '2027-01-20', { forma_pagamento: 'À VISTA' }, '2027-01-20'],
+    ['a due day later in the month', '2027-01-02', { data_vencimento: 5 }, '2027-01-05'],
+    ['the due day itself', '2027-01-05', { data_vencimento: 5 }, '2027-01-05'],
+    ['a due day across a month end', '2027-01-20', { data_vencimento: 5 }, '2027-02-05'],
+    ['a due day across a year end', '2026-12-24', { data_vencimento: 5 }, '2027-01-05'],
+    ['the 31st on a shorter month', '2027-02-10', { data_vencimento: 31 }, '2027-02-28'],
+    ['a term without days and no due day', '2027-01-20', { forma_pagamento: 'A COMBINAR', data_vencimento: null }, '2027-03-21'],
+  ])('%s', (_case, day, terms, due) => {
+    expect(materialsDueDate(day, terms)).toBe(due);
+  });
 });

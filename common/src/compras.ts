@@ -3,7 +3,7 @@
  * total, its split over a sale's rooms and when the supplier is paid. Amounts are reais (numbers)
  * worked out in centavos, so both sides reach the same figures without floating-point residue.
  */
-import { addDays } from './dates.ts';
+import { addDays, calendarDay, calendarText, daysInMonth } from './dates.ts';
 import { stockValue } from './produtos.ts';
 import { centavosOf, centavosOrZero, reaisOf } from './money.ts';
 
@@ -65,7 +65,47 @@ export function splitShares(
   }));
 }
 
-/** The date (YYYY-MM-DD) a purchase made on `dataCompra` is due to its supplier. */
-export function materialsDueDate(dataCompra: string): string {
-  return addDays(dataCompra.slice(0, 10), MATERIALS_GRACE_DAYS);
+/** A supplier's payment terms as its record keeps them. */
+export interface SupplierTerms {
+  /** Free text: "BOLETO 28 DIAS", "30 DIAS", "À VISTA"... */
+  forma_pagamento?: string | null;
+  /** Preferred due day of the month, 1 to 31. */
+  data_vencimento?: number | null;
+}
+
+/** The days a payment term names ("BOLETO 28 DIAS" is 28, "À VISTA" 0), or null when it names none. */
+export function termDays(formaPagamento: string | null | undefined): number | null {
+  const text = (formaPagamento ?? '')
+    .normalize('NFD')
+    .replace(/[\u0300-\u036f]/g, '')
+    .toUpperCase();
+  const days = /(\d{1,3})\s*(?:DIAS?|DD)\b/.exec(text);
+  if (days) return Number(days[1]);
+  return /\bA\s+VISTA\b/.test(text) ? 0 : null;
+}
+
+/** The first day `day` of a month on or after `from` (a 31st falls on a shorter month's last day). */
+export function nextMonthDay(from: string, day: number): string {
+  const start = calendarDay(from)!;
+  let { year, month } = start;
+  for (;;) {
+    const candidate = Math.min(day, daysInMonth(year, month));
+    if (year !== start.year || month !== start.month || candidate >= start.day) return calendarText(year, month, candidate);
+    month += 1;
+    if (month > 12) [year, month] = [year + 1, 1];
+  }
+}
+
+/**
+ * The date (YYYY-MM-DD) a purchase made on `dataCompra` is due to its supplier: the days its payment
+ * term names after the purchase; else the next preferred due day on or after the purchase; else
+ * 60 days after it.
+ */
+export function materialsDueDate(dataCompra: string, terms: SupplierTerms = {}): string {
+  const day = dataCompra.slice(0, 10);
+  const days = termDays(terms.forma_pagamento);
+  if (days !== null) return addDays(day, days);
+  const dueDay = terms.data_vencimento;
+  if (dueDay != null && Number.isInteger(dueDay) && dueDay >= 1 && dueDay <= 31) return nextMonthDay(day, dueDay);
+  return addDays(day, MATERIALS_GRACE_DAYS);
 }

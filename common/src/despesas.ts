@@ -4,7 +4,7 @@
  * of an amount into monthly installments: one source for the screens and the service.
  */
 import { centavosOf, centavosOrZero, reaisOf } from './money.ts';
-import { calendarDay, calendarText, daysInMonth } from './dates.ts';
+import { addDays, calendarDay, calendarText, daysInMonth } from './dates.ts';
 
 export const TIPOS_MOVIMENTO = ['SAIDA', 'ENTRADA'] as const;
 export type TipoMovimento = (typeof TIPOS_MOVIMENTO)[number];
@@ -245,6 +245,42 @@ export function splitInstallments(totalCentavos: number, count: number, firstDue
     valor_centavos: index === count - 1 ? totalCentavos - base * (count - 1) : base,
     vencimento: addMonthsClamped(firstDue, index),
   }));
+}
+
+/** How often a recurring entry repeats. */
+export const RECURRENCE_FREQUENCIES = [
+  { key: 'MENSAL', label: 'Mensal' },
+  { key: 'SEMANAL', label: 'Semanal' },
+  { key: 'ANUAL', label: 'Anual' },
+] as const;
+export type RecurrenceFrequency = (typeof RECURRENCE_FREQUENCIES)[number]['key'];
+
+/** The most occurrences one recurrence makes (ten years of months). */
+export const MAX_OCCURRENCES = 120;
+
+/** The n-th due day (from 0) of a recurrence: the same day of each period (a 31st falls on a shorter month's last day). */
+export function occurrenceDue(firstDue: string, frequencia: RecurrenceFrequency, index: number): string {
+  if (frequencia === 'SEMANAL') return addDays(firstDue, 7 * index);
+  return addMonthsClamped(firstDue, frequencia === 'ANUAL' ? 12 * index : index);
+}
+
+/**
+ * The due days of a recurrence: `ocorrencias` of them, or every one up to `ate` (inclusive); null
+ * when that would pass `MAX_OCCURRENCES`.
+ */
+export function recurrenceDueDays(
+  firstDue: string,
+  frequencia: RecurrenceFrequency,
+  limit: { ocorrencias?: number; ate?: string },
+): string[] | null {
+  const days: string[] = [];
+  for (let index = 0; ; index += 1) {
+    if (limit.ocorrencias !== undefined ? index >= limit.ocorrencias : false) return days;
+    const day = occurrenceDue(firstDue, frequencia, index);
+    if (limit.ocorrencias === undefined && (limit.ate === undefined || day > limit.ate)) return days;
+    if (days.length === MAX_OCCURRENCES) return null;
+    days.push(day);
+  }
 }
 
 interface EntryFigures {

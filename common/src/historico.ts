@@ -82,6 +82,10 @@ export const HISTORICO_TIPOS = {
     leitura: 'GET /configuracoes/empresa',
     permissoes: ['configuracoes.ver', 'configuracoes.empresa.ver', 'configuracoes.empresa.editar'],
   },
+  conta_financeira: {
+    leitura: 'GET /configuracoes/contas-financeiras/:id',
+    permissoes: ['configuracoes.ver', 'configuracoes.empresa.ver', 'configuracoes.empresa.editar'],
+  },
 } as const satisfies Record<string, { leitura: string; permissoes: readonly string[] }>;
 
 export type HistoricoTipo = keyof typeof HISTORICO_TIPOS;

@@ -21,7 +21,7 @@ describe('stock value', () => {
   it.each([
     ['UN', true],
     ['CHAPA', true],
-    ['METRO', true],
+    ['METRO', false],
     ['un', false],
     ['XX', false],
   ])('unit %s is accepted: %s', (unit, accepted) => {

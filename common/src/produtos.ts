@@ -19,12 +19,17 @@ export const UNITS = [
 
 export type UnitKey = (typeof UNITS)[number]['key'];
 
-/** The unit the quick product dialog sends when none was picked; kept apart from the metre key "M". */
-export const DEFAULT_QUICK_UNIT = 'METRO';
+/** The unit the quick product dialog once stored when none was picked; older records may hold it. */
+export const LEGACY_QUICK_UNIT = 'METRO';
 
-/** Units a product may be stored with. */
+/** Units a stored record may hold: the table's keys and the older "METRO". */
+export function isStoredUnit(value: string): boolean {
+  return value === LEGACY_QUICK_UNIT || isProductUnit(value);
+}
+
+/** Units a product may be given: a key of the table. */
 export function isProductUnit(value: string): boolean {
-  return value === DEFAULT_QUICK_UNIT || UNITS.some((unit) => unit.key === value);
+  return UNITS.some((unit) => unit.key === value);
 }
 
 /** Decimal places kept of a stock quantity (thousandths: 2,5 m, 0,125 kg). */

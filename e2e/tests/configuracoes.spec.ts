@@ -257,3 +257,29 @@ test("keeps the workshop's own days off, which the time clock targets as holiday
   await expect(page.getByText('Feriado excluído.')).toBeVisible();
   await expect(section).toContainText('Nenhum feriado da empresa.');
 });
+
+test('keeps the money accounts, one of them the default', async ({ page }) => {
+  await signInAsAdmin(page, SCREEN);
+  const list = page.getByRole('list', { name: 'Contas financeiras' });
+  await expect(list).toContainText('Caixa');
+  await expect(list.getByRole('listitem').filter({ hasText: 'Caixa' })).toContainText('Padrão');
+  await page.getByRole('button', { name: 'Nova conta' }).click();
+  const form = page.getByRole('form', { name: 'Conta financeira' });
+  await form.getByLabel('Nome da conta').fill('itaú pj');
+  await form.getByLabel('Banco').fill('itaú');
+  await form.getByLabel('Agência').fill('0001');
+  await form.getByLabel('Número da conta').fill('12345-6');
+  await form.getByText('Conta padrão', { exact: true }).click();
+  await expectAccessible(page);
+  await form.getByRole('button', { name: 'Salvar conta' }).click();
+  await expect(page.getByText('Conta salva!')).toBeVisible();
+  const itau = list.getByRole('listitem').filter({ hasText: 'ITAÚ PJ' });
+  await expect(itau).toContainText('Padrão');
+  await expect(itau).toContainText('ITAÚ · Ag. 0001 · C/C 12345-6');
+  await expect(list.getByRole('listitem').filter({ hasText: 'Caixa' })).not.toContainText('Padrão');
+
+  await list.getByRole('button', { name: 'Excluir Caixa' }).click();
+  await confirm(page, 'Excluir Conta');
+  await expect(page.getByText('Conta excluída.')).toBeVisible();
+  await expect(list).not.toContainText('Caixa');
+});

@@ -63,6 +63,15 @@ async function search(page: Page, fornecedor: string, status: string): Promise<v
 }
 
 test('paying a payable and closing a supplier month', async ({ page }) => {
+  test.slow();
+  await (
+    await poster(page.request)
+  )('/api/configuracoes/contas-financeiras', {
+    nome: 'BANCO DO BAIRRO',
+    banco: 'ITAÚ',
+    agencia: '0001',
+    numero: '123-4',
+  });
   await supplierWithPurchases(page.request, 'PAGAVEL', [50]);
   const fornecedorId = await supplierWithPurchases(page.request, 'MADEIREIRA', [60, 40]);
   await planOf(page.request, fornecedorId, 30);
@@ -76,9 +85,22 @@ test('paying a payable and closing a supplier month', async ({ page }) => {
   await expect(notice(page, 'Selecione um fornecedor para iniciar o fechamento')).toBeVisible();
   await expect(page.getByRole('dialog')).toHaveCount(0);
 
+  // Half from a chosen account, on the day; then the rest from the default one.
   await rowOf(page, 'PAGAVEL').getByRole('button', { name: 'Pagar' }).click();
-  await expect(page.getByText(`Deseja confirmar o pagamento de R$${NBSP}50,00?`)).toBeVisible();
-  await page.getByRole('button', { name: 'Confirmar Ação' }).click();
+  const pagar = page.getByRole('dialog', { name: 'PAGAVEL' });
+  await expect(pagar.getByLabel('Valor pago')).toHaveValue('50,00');
+  await expect(pagar.getByLabel('Data do pagamento')).toHaveValue(workshopDay());
+  await expect(pagar.getByRole('combobox', { name: 'Conta' })).toHaveValue(/\d+/);
+  await pagar.getByRole('combobox', { name: 'Conta' }).selectOption({ label: 'BANCO DO BAIRRO · Ag. 0001 · C/C 123-4' });
+  await pagar.getByLabel('Valor pago').fill('25,00');
+  await expectAccessible(page);
+  await pagar.getByRole('button', { name: 'Confirmar pagamento' }).click();
+  await expect(notice(page, 'Pagamento registrado com sucesso!')).toBeVisible();
+  await expect(pagar).toHaveCount(0);
+  await expect(rowOf(page, 'PAGAVEL')).toContainText(`Pago R$${NBSP}25,00 de R$${NBSP}50,00`);
+  await rowOf(page, 'PAGAVEL').getByRole('button', { name: 'Pagar' }).click();
+  await expect(pagar.getByLabel('Valor pago')).toHaveValue('25,00');
+  await pagar.getByRole('button', { name: 'Confirmar pagamento' }).click();
   await expect(notice(page, 'Pagamento registrado com sucesso!')).toBeVisible();
   await expect(rowOf(page, 'PAGAVEL')).toHaveCount(0);
   await search(page, 'PAGAVEL', 'PAGOS');
@@ -144,12 +166,26 @@ test('paying an expense on the payables screen marks the expense paid', async ({
   const row = rowOf(page, 'DESPESA OPERACIONAL');
   await expect(row).toHaveCount(1);
   await row.getByRole('button', { name: 'Pagar' }).click();
-  await expect(page.getByText(`Deseja confirmar o pagamento de R$${NBSP}123,45?`)).toBeVisible();
-  await page.getByRole('button', { name: 'Confirmar Ação' }).click();
+  await page.getByRole('dialog', { name: 'DESPESA OPERACIONAL' }).getByRole('button', { name: 'Confirmar pagamento' }).click();
   await expect(notice(page, 'Pagamento registrado com sucesso!')).toBeVisible();
   await expect(row).toHaveCount(0);
   await search(page, 'TODOS OS FORNECEDORES', 'PAGOS');
   await row.getByRole('button', { name: 'Ver despesa' }).click();
   await expect(page.getByLabel('Status')).toHaveValue('PAGO');
   await expect(page.getByLabel('Data do pagamento')).toHaveValue(workshopDay());
+});
+
+test('registering a bill that is neither an expense nor a purchase', async ({ page }) => {
+  await signInAsAdmin(page, '/financeiro/contas-pagar');
+  await page.getByRole('button', { name: 'Nova Conta' }).click();
+  const dialog = page.getByRole('dialog', { name: 'Nova Conta a Pagar' });
+  await dialog.getByLabel('Favorecido').fill('imobiliária centro');
+  await dialog.getByLabel('Descrição').fill('aluguel');
+  await dialog.getByLabel('Vencimento').fill(workshopDay());
+  await dialog.getByLabel('Valor').fill('1.500,00');
+  await expectAccessible(page);
+  await dialog.getByRole('button', { name: 'Registrar conta' }).click();
+  await expect(notice(page, 'Conta a pagar registrada!')).toBeVisible();
+  await expect(rowOf(page, 'IMOBILIÁRIA CENTRO')).toContainText('MANUAL');
+  await expect(rowOf(page, 'IMOBILIÁRIA CENTRO')).toContainText(`R$${NBSP}1.500,00`);
 });

@@ -85,6 +85,8 @@ test('entries: overdue mark, classification, amount typing, bank check and three
   await expect(page.getByLabel('Data do pagamento')).toBeEnabled();
   await page.getByLabel('Data do pagamento').fill(today);
   await page.getByRole('button', { name: 'Salvar' }).click();
+  // One of three installments: the change is for this one only.
+  await page.getByRole('dialog', { name: 'Alterar lançamento repetido' }).getByRole('button', { name: 'Só este' }).click();
   await expect(notice(page, 'Atualizado com sucesso!')).toBeVisible();
   await expect(energia.filter({ hasText: 'PAGO' })).toHaveCount(1);
   await internet.getByRole('button', { name: 'Excluir' }).click();
@@ -103,4 +105,44 @@ test('entries: overdue mark, classification, amount typing, bank check and three
   await expect(page.getByRole('listbox', { name: 'Categoria *' }).getByRole('option')).toHaveText(['Juros', 'Outras Receitas']);
   await page.getByRole('option', { name: 'Outras Receitas' }).click();
   await expect(page.getByTestId('classificacao')).toHaveText('RECEITA OPERACIONAL');
+});
+
+test('a monthly bill repeated 12 times, then raised from the fifth on', async ({ page }) => {
+  test.slow();
+  await signInAsAdmin(page, '/despesas/novo');
+  await expect(page.getByRole('heading', { name: 'Novo Lançamento' })).toBeVisible();
+  await page.getByLabel('Descrição').fill('aluguel do galpão');
+  await choose(page, combo(page, 'Unidade'), '🏭 Fábrica');
+  await choose(page, combo(page, 'Categoria *'), 'Outros');
+  const valor = page.getByLabel('Valor *');
+  await valor.click();
+  await valor.pressSequentially('10000');
+  await combo(page, 'Repetir').selectOption({ label: 'Mensal' });
+  await expect(page.getByLabel('Ocorrências')).toHaveValue('12');
+  await expect(page.getByLabel('Parcelas')).toBeDisabled();
+  await expectAccessible(page);
+  await page.getByRole('button', { name: 'Criar' }).click();
+  await expect(notice(page, 'Lançamento criado!')).toBeVisible();
+
+  const aluguel = page.getByRole('row').filter({ hasText: 'ALUGUEL DO GALPÃO' });
+  await expect(aluguel).toHaveCount(12);
+  await expect(aluguel.filter({ hasText: 'R$ 100,00' })).toHaveCount(12);
+  // "1/12" but not "11/12"
+  for (const n of [1, 5, 12]) await expect(aluguel.filter({ hasText: new RegExp(`(^|\\D)${n}/12`) })).toHaveCount(1);
+  await expectAccessible(page);
+
+  await aluguel
+    .filter({ hasText: /(^|\D)5\/12/ })
+    .getByRole('button', { name: 'Editar' })
+    .click();
+  await expect(page.getByLabel('Valor *')).toHaveValue('100,00');
+  await page.getByLabel('Valor *').fill('120,00');
+  await page.getByRole('button', { name: 'Salvar' }).click();
+  const scope = page.getByRole('dialog', { name: 'Alterar lançamento repetido' });
+  await expect(scope).toContainText('5/12');
+  await expectAccessible(page);
+  await scope.getByRole('button', { name: 'Este e os próximos' }).click();
+  await expect(notice(page, 'Atualizado com sucesso!')).toBeVisible();
+  await expect(aluguel.filter({ hasText: 'R$ 120,00' })).toHaveCount(8);
+  await expect(aluguel.filter({ hasText: 'R$ 100,00' })).toHaveCount(4);
 });

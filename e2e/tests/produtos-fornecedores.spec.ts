@@ -109,3 +109,39 @@ test('a supplier from the CNPJ registry, its product with a picture, and a suppl
   await expect(page.getByText('Este fornecedor possui produtos cadastrados e não pode ser excluído.')).toBeVisible();
   await expect(rowOf(page, 'CITYFER COMERCIO')).toBeVisible();
 });
+
+test('twelve sheets bought for stock show in the list and on the product record', async ({ page }) => {
+  await page.goto('/login');
+  const headers = { authorization: `Bearer ${await adminToken(page.request)}` };
+  const post = async (url: string, data: unknown) => {
+    const answer = await page.request.post(url, { headers, data });
+    expect(answer.status(), await answer.text()).toBe(201);
+    return answer.json();
+  };
+  const fornecedor = await post('/api/fornecedor', { razao_social: 'MADEIRAS DO ESTOQUE LTDA', nome_fantasia: 'MADEIRAS' });
+  await post('/api/produtos', {
+    fornecedor_id: fornecedor.id,
+    nome_produto: 'MDF BRANCO 15MM',
+    unidade: 'CHAPA',
+    valor_unitario: 90,
+  });
+  const [produto] = (await (await page.request.get(`/api/produtos?fornecedor_id=${fornecedor.id}`, { headers })).json()) as {
+    id: number;
+  }[];
+  const compra = await post('/api/compras', {
+    tipo_compra: 'INSUMOS',
+    fornecedor_id: fornecedor.id,
+    data_compra: '2027-01-04',
+    itens: [{ produto_id: produto!.id, quantidade: 12, unidade: 'CHAPA', valor_unitario: 90 }],
+  });
+
+  await signInAsAdmin(page, '/produtos');
+  const row = rowOf(page, 'MDF BRANCO 15MM');
+  await expect(row.getByRole('cell').nth(3)).toHaveText('12');
+  await row.getByRole('button', { name: 'Editar' }).click();
+  await expect(field(page, 'Qtd. em Estoque')).toHaveValue('12');
+  const movimentos = page.getByRole('list', { name: 'Movimentos de estoque' });
+  await expect(movimentos).toContainText(`Compra #${compra.id}`);
+  await expect(movimentos).toContainText('+12 CHAPA');
+  await expectAccessible(page);
+});

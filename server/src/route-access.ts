@@ -153,6 +153,7 @@ export const ROUTE_ACCESS: Readonly<Record<string, AccessRule>> = {
 
   'GET /produtos': anyOf(...PRODUCT_READERS),
   'GET /produtos/:id': anyOf(...PRODUCT_READERS),
+  'GET /produtos/:id/movimentos': anyOf(...PRODUCT_READERS),
   // The purchase editor creates a missing product on the spot (the quick product dialog).
   'POST /produtos': anyOf('produtos.criar', 'compras.criar', 'compras.editar'),
   'PUT /produtos/:id': anyOf('produtos.editar'),
@@ -176,6 +177,7 @@ export const ROUTE_ACCESS: Readonly<Record<string, AccessRule>> = {
   'GET /financeiro/contas-pagar/fechamentos': anyOf(...PAYABLES),
   'GET /financeiro/contas-pagar/preview-fechamento': anyOf(...PAYABLES),
   'PUT /financeiro/contas-pagar/:id': anyOf('contas-pagar.editar'),
+  'POST /financeiro/contas-pagar': anyOf('contas-pagar.editar'),
   'POST /financeiro/contas-pagar/:id/pagar': anyOf('contas-pagar.editar'),
   'POST /financeiro/contas-pagar/fechar-mes': anyOf('contas-pagar.editar'),
   'GET /financeiro/contas-receber': anyOf(...RECEIVABLES),
@@ -205,6 +207,22 @@ export const ROUTE_ACCESS: Readonly<Record<string, AccessRule>> = {
 
   'GET /configuracoes/empresa': anyOf('configuracoes.ver', 'configuracoes.empresa.ver', 'configuracoes.empresa.editar'),
   'PUT /configuracoes/empresa': anyOf('configuracoes.empresa.editar'),
+  // The pay and receive dialogs offer the accounts too.
+  'GET /configuracoes/contas-financeiras': anyOf(
+    'configuracoes.ver',
+    'configuracoes.empresa.ver',
+    'configuracoes.empresa.editar',
+    'contas-pagar.editar',
+    'contas-receber.editar',
+  ),
+  'GET /configuracoes/contas-financeiras/:id': anyOf(
+    'configuracoes.ver',
+    'configuracoes.empresa.ver',
+    'configuracoes.empresa.editar',
+  ),
+  'POST /configuracoes/contas-financeiras': anyOf('configuracoes.empresa.editar'),
+  'PUT /configuracoes/contas-financeiras/:id': anyOf('configuracoes.empresa.editar'),
+  'DELETE /configuracoes/contas-financeiras/:id': anyOf('configuracoes.empresa.editar'),
 
   // The time-clock report reads the employees with their schedules; expenses and production tasks
   // pick an employee from the select.

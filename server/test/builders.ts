@@ -194,6 +194,9 @@ export function supplier(fields: Fields<FornecedorInput> = {}): FornecedorInput 
   );
 }
 
+/** Supplier fields without payment terms: its purchases fall due 60 days after them. */
+export const NO_TERMS = { forma_pagamento: '', data_vencimento: null } as const;
+
 /** A product's body as the product record sends it: 3 × R$ 1,23 in stock. */
 export function product(fornecedorId: number, fields: Fields<ProdutoInput> = {}): ProdutoInput {
   return body<ProdutoInput>(

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { apiAs, createSale, createSupplier, product, sharedApiAs, type Api } from './builders.ts';
+import { apiAs, createSale, createSupplier, NO_TERMS, product, sharedApiAs, type Api } from './builders.ts';
 import { createTestApp, json, type TestApp } from './helpers.ts';
 
 let t: TestApp;
@@ -21,6 +21,7 @@ beforeAll(async () => {
     'produtos.criar',
     'produtos.excluir',
     'fornecedores.criar',
+    'fornecedores.editar',
     'fornecedores.excluir',
     'vendas.criar',
     'vendas.excluir',
@@ -28,8 +29,10 @@ beforeAll(async () => {
     'orcamentos.editar',
     'clientes.criar',
   ]);
-  fornecedorId = (await createSupplier(api)).id;
-  outroFornecedorId = (await createSupplier(api, { razao_social: 'OUTRO FORNECEDOR LTDA', nome_fantasia: 'OUTRO', cnpj: '' })).id;
+  fornecedorId = (await createSupplier(api, NO_TERMS)).id;
+  outroFornecedorId = (
+    await createSupplier(api, { razao_social: 'OUTRO FORNECEDOR LTDA', nome_fantasia: 'OUTRO', cnpj: '', ...NO_TERMS })
+  ).id;
   mdf = await api.ok('POST', '/produtos', product(fornecedorId), 201);
   dobradica = await api.ok(
     'POST',
@@ -125,6 +128,75 @@ describe('purchases', () => {
     ]);
     const listed = (await api.ok('GET', '/compras')).find((row: any) => row.id === created.id);
     expect(listed).toEqual(created);
+  });
+
+  it.each<[string, Record<string, unknown>, string, string]>([
+    [
+      'a term in days: 28 days after the purchase',
+      { forma_pagamento: 'BOLETO 28 DIAS', data_vencimento: 5 },
+      '2027-01-20',
+      '2027-02-17',
+    ],
+    ['a due day: the next day 5, across a month end', { forma_pagamento: '', data_vencimento: 5 }, '2027-01-20', '2027-02-05'],
+    ['a due day later in the same month', { forma_pagamento: 'A COMBINAR', data_vencimento: 25 }, '2027-01-20', '2027-01-25'],
+    ['no terms: 60 days after the purchase', NO_TERMS, '2027-01-20', '2027-03-21'],
+  ])("makes the payable due by the supplier's terms: %s", async (_case, terms, dataCompra, due) => {
+    const supplier = await createSupplier(api, { razao_social: `PRAZO ${_case}`, cnpj: '', ...terms });
+    const produto = await api.ok('POST', '/produtos', product(supplier.id), 201);
+    const { id } = await api.ok(
+      'POST',
+      '/compras',
+      compra({ fornecedor_id: supplier.id, data_compra: dataCompra, itens: [item(produto, 1, 10)] }),
+      201,
+    );
+    expect(await payablesOf(id)).toMatchObject([{ vencimento_em: due }]);
+  });
+
+  it("re-dates the open purchase payables when the supplier's terms change, never a paid one", async () => {
+    const supplier = await createSupplier(api, { razao_social: 'PRAZO QUE MUDA', cnpj: '', ...NO_TERMS });
+    const produto = await api.ok('POST', '/produtos', product(supplier.id), 201);
+    const body = compra({ fornecedor_id: supplier.id, data_compra: '2027-01-20', itens: [item(produto, 1, 10)] });
+    const open = (await api.ok('POST', '/compras', body, 201)).id;
+    const paid = (await api.ok('POST', '/compras', body, 201)).id;
+    await t.app.db
+      .updateTable('contas_pagar')
+      .set({ pago_em: '2027-01-21' })
+      .where('origem', '=', 'COMPRA')
+      .where('origem_id', '=', paid)
+      .execute();
+    await api.ok('PUT', `/fornecedor/${supplier.id}`, { ...supplier, forma_pagamento: 'BOLETO 28 DIAS' });
+    expect(await payablesOf(open)).toMatchObject([{ vencimento_em: '2027-02-17' }]);
+    expect(await payablesOf(paid)).toMatchObject([{ vencimento_em: '2027-03-21' }]);
+  });
+
+  it("adds a stock purchase to its products' stock and takes it back when changed or removed; a sale's purchase moves none", async () => {
+    const supplier = await createSupplier(api, { razao_social: 'ESTOQUE LTDA', cnpj: '', ...NO_TERMS });
+    const chapa = await api.ok('POST', '/produtos', product(supplier.id, { quantidade: 0 }), 201);
+    const stock = async () => (await api.ok('GET', `/produtos/${chapa.id}`)).quantidade;
+    const body = (quantidade: number, fields: Record<string, unknown> = {}) =>
+      compra({ fornecedor_id: supplier.id, data_compra: '2027-01-04', itens: [item(chapa, quantidade, 100)], ...fields });
+
+    const { id, itens } = await api.ok('POST', '/compras', body(12), 201);
+    expect(await stock()).toBe(12);
+    await api.ok('PUT', `/compras/${id}`, body(10, { itens: [{ ...item(chapa, 10, 100), id: itens[0].id }] }));
+    expect(await stock()).toBe(10);
+    const moves = await api.ok('GET', `/produtos/${chapa.id}/movimentos`);
+    expect(moves.map((move: any) => [move.quantidade, move.descricao, move.dia])).toEqual([
+      [-2, `Compra #${id} alterada`, '2027-01-04'],
+      [12, `Compra #${id}`, '2027-01-04'],
+    ]);
+    await api.ok('DELETE', `/compras/${id}`);
+    expect(await stock()).toBe(0);
+
+    const forSale = await sale(['SALA']);
+    await api.ok(
+      'POST',
+      '/compras',
+      body(5, { tipo_compra: 'CLIENTE_AMBIENTE', venda_id: forSale, rateios: [{ nome_ambiente: 'SALA', valor_alocado: 500 }] }),
+      201,
+    );
+    expect(await stock()).toBe(0);
+    expect((await api.ok('GET', `/produtos/${chapa.id}/movimentos`)).length).toBe(3);
   });
 
   it('keeps the payable in step with every save and drops it with a total of 0', async () => {

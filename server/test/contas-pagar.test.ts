@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { workshopDate } from '@torva/common/dates';
+import { addDays, workshopDate } from '@torva/common/dates';
 import { onPayableSettled } from '../src/modules/financeiro/index.ts';
-import { apiAs, createPurchase, createSupplier, cuttingItem, type Api } from './builders.ts';
+import { apiAs, createPurchase, createSupplier, cuttingItem, NO_TERMS, type Api } from './builders.ts';
 import { createTestApp, type TestApp } from './helpers.ts';
 
 let t: TestApp;
@@ -20,6 +20,7 @@ beforeAll(async () => {
     'fornecedores.criar',
     'plano_corte.criar',
     'plano_corte.ver',
+    'configuracoes.empresa.editar',
   ]);
 });
 afterAll(async () => {
@@ -34,6 +35,7 @@ async function newSupplier(fields: Record<string, unknown> = {}): Promise<any> {
     razao_social: `MADEIRAS ${serial} LTDA`,
     nome_fantasia: `MADEIRAS ${serial}`,
     cnpj: '',
+    ...NO_TERMS,
     ...fields,
   });
 }
@@ -169,7 +171,7 @@ describe('paying', () => {
     expect(again.json().message).toBe('Esta conta já foi paga.');
     expect(settled).toHaveLength(1);
     expect((await api.call('POST', `${PATH}/99999999/pagar`, {})).statusCode).toBe(404);
-    expect((await api.call('POST', `${PATH}/${primeira}/pagar`, { valor: 1 })).statusCode).toBe(400);
+    expect((await api.call('POST', `${PATH}/${primeira}/pagar`, { juros: 1 })).statusCode).toBe(400);
   });
 
   it('pays the expense behind a "DESPESA" row, on the day', async () => {
@@ -217,6 +219,141 @@ describe('paying', () => {
     await api.ok('POST', `${PATH}/${row.id}/pagar`, { unidade: 'FÁBRICA', categoria: 'PAGAMENTO_FORNECEDOR' });
     expect((await api.ok('GET', `/compras/${compra.id}`)).status).toBe('PAGO');
     expect((await list(`fornecedor_id=${fornecedor.id}&status=PAGO`)).map((paid) => paid.id)).toEqual([row.id]);
+  });
+});
+
+describe('paying in parts, on a day, from an account', () => {
+  const today = () => workshopDate(new Date());
+
+  it('pays half then the rest: two payments on one row, open until the last', async () => {
+    const banco = await api.ok(
+      'POST',
+      '/configuracoes/contas-financeiras',
+      { nome: 'ITAÚ PJ', banco: 'ITAÚ', agencia: '0001', numero: '123-4' },
+      201,
+    );
+    const id = await expensePayable({ origem: 'PARCIAL', origem_id: 1, vencimento_em: '2999-01-10' });
+    const ontem = addDays(today(), -1);
+    await api.ok('POST', `${PATH}/${id}/pagar`, { pago_em: ontem, conta_financeira_id: banco.id, valor: 40 });
+    expect(await api.ok('GET', `${PATH}/${id}`)).toMatchObject({
+      status: 'EM_ABERTO',
+      valor: 100,
+      valor_pago: 40,
+      pago_em: null,
+      pagamentos: [{ pago_em: ontem, valor: 40, conta_financeira_id: banco.id, conta_nome: 'ITAÚ PJ' }],
+    });
+    const tooMuch = await api.call('POST', `${PATH}/${id}/pagar`, { valor: 60.01 });
+    expect([tooMuch.statusCode, tooMuch.json().message]).toEqual([
+      400,
+      'O valor pago (R$ 60,01) é maior que o valor em aberto (R$ 60,00).',
+    ]);
+
+    // The rest, with no amount, day or account: the open amount, today, the default account ("Caixa").
+    await api.ok('POST', `${PATH}/${id}/pagar`, {});
+    const paid = await api.ok('GET', `${PATH}/${id}`);
+    expect(paid).toMatchObject({ status: 'PAGO', valor_pago: 100, pago_em: today() });
+    expect(paid.pagamentos.map((p: any) => [p.pago_em, p.valor, p.conta_nome])).toEqual([
+      [ontem, 40, 'ITAÚ PJ'],
+      [today(), 60, 'Caixa'],
+    ]);
+    const listed = (await api.ok('GET', `${PATH}?status=PAGO`)).filter((row: any) => row.id === id);
+    expect(listed).toHaveLength(1);
+  });
+
+  it('draws a part paid on the opening balance and only the rest on the due day', async () => {
+    const viewer = await apiAs(t.app, ['dashboard.ver']);
+    const due = addDays(today(), 10);
+    const id = await expensePayable({ origem: 'FLUXO', origem_id: 1, vencimento_em: due });
+    const balance = async () => {
+      const series: { Data: string; Saldo_Caixa: number }[] = await viewer.ok('GET', '/analytics/fluxo-caixa');
+      // In centavos: the figures are reais.
+      return [series[0]!.Saldo_Caixa, series.find((point) => point.Data === due)!.Saldo_Caixa].map((reais) =>
+        Math.round(reais * 100),
+      );
+    };
+    const [opening, atDue] = await balance();
+    await api.ok('POST', `${PATH}/${id}/pagar`, { valor: 40 });
+    // 40 left the till today; the 100 due in ten days became the 60 still open.
+    expect(await balance()).toEqual([opening! - 4000, atDue!]);
+  });
+
+  it.each<[string, () => Record<string, unknown>, string]>([
+    ['a day after today', () => ({ pago_em: addDays(today(), 1) }), 'A data do pagamento não pode ser posterior a hoje.'],
+    ['an amount of zero', () => ({ valor: 0 }), 'Informe o valor pago.'],
+    ['an account that does not exist', () => ({ conta_financeira_id: 999999 }), 'A conta informada não foi encontrada.'],
+    ['a day that is no date', () => ({ pago_em: '2027-02-30' }), 'Data de pagamento inválida.'],
+  ])('refuses %s and records nothing', async (_case, body, message) => {
+    const id = await expensePayable({ origem: 'RECUSA', origem_id: serial++, vencimento_em: '2999-01-10' });
+    const response = await api.call('POST', `${PATH}/${id}/pagar`, body());
+    expect([response.statusCode, response.json().message]).toEqual([400, message]);
+    expect(await api.ok('GET', `${PATH}/${id}`)).toMatchObject({ valor_pago: 0, pagamentos: [] });
+  });
+
+  it('keeps the default account and refuses deleting one that holds payments', async () => {
+    const contas = await api.ok('GET', '/configuracoes/contas-financeiras');
+    const caixa = contas.find((conta: any) => conta.nome === 'Caixa');
+    expect(caixa.padrao).toBe(true);
+    const removal = await api.call('DELETE', `/configuracoes/contas-financeiras/${caixa.id}`);
+    expect(removal.statusCode).toBe(409);
+    const usada = await api.ok('POST', '/configuracoes/contas-financeiras', { nome: 'SANTANDER' }, 201);
+    const id = await expensePayable({ origem: 'CONTA', origem_id: 1, vencimento_em: '2999-01-10' });
+    await api.ok('POST', `${PATH}/${id}/pagar`, { conta_financeira_id: usada.id });
+    const blocked = await api.call('DELETE', `/configuracoes/contas-financeiras/${usada.id}`);
+    expect([blocked.statusCode, blocked.json().message]).toEqual([
+      409,
+      'Esta conta possui pagamentos registrados e não pode ser excluída.',
+    ]);
+    // Marking another the default unmarks "Caixa".
+    await api.ok('PUT', `/configuracoes/contas-financeiras/${usada.id}`, { nome: 'SANTANDER', padrao: true });
+    const after = await api.ok('GET', '/configuracoes/contas-financeiras');
+    expect(after.filter((conta: any) => conta.padrao).map((conta: any) => conta.nome)).toEqual(['SANTANDER']);
+    await api.ok('PUT', `/configuracoes/contas-financeiras/${caixa.id}`, { nome: 'Caixa', padrao: true });
+  });
+});
+
+describe('the manual payable', () => {
+  it('registers a bill to a payee or a supplier, listed with origin "MANUAL"', async () => {
+    const aluguel = await api.ok(
+      'POST',
+      PATH,
+      { favorecido: 'IMOBILIÁRIA CENTRO', descricao: 'ALUGUEL', vencimento_em: '2999-03-05', valor: 2500 },
+      201,
+    );
+    expect(aluguel).toMatchObject({
+      origem: 'MANUAL',
+      origem_id: aluguel.id,
+      fornecedor_id: null,
+      fornecedor_nome: 'IMOBILIÁRIA CENTRO',
+      descricao: 'ALUGUEL',
+      valor: 2500,
+      valor_pago: 0,
+      status: 'EM_ABERTO',
+    });
+    const fornecedor = await newSupplier();
+    const frete = await api.ok('POST', PATH, { fornecedor_id: fornecedor.id, vencimento_em: '2999-03-06', valor: 80 }, 201);
+    expect(frete).toMatchObject({ origem: 'MANUAL', fornecedor_id: fornecedor.id, fornecedor_nome: fornecedor.nome_fantasia });
+    const listed = await api.ok('GET', `${PATH}?status=EM_ABERTO`);
+    expect(listed.filter((row: any) => row.origem === 'MANUAL').map((row: any) => row.id)).toEqual(
+      expect.arrayContaining([aluguel.id, frete.id]),
+    );
+  });
+
+  it.each<[string, Record<string, unknown>, string]>([
+    ['neither supplier nor payee', { vencimento_em: '2999-03-05', valor: 10 }, 'Informe o fornecedor ou o favorecido.'],
+    ['no amount', { favorecido: 'X', vencimento_em: '2999-03-05', valor: 0 }, 'Informe o valor.'],
+    [
+      'a supplier that does not exist',
+      { fornecedor_id: 999999, vencimento_em: '2999-03-05', valor: 10 },
+      'O fornecedor informado não foi encontrado.',
+    ],
+    [
+      'an unknown field',
+      { favorecido: 'X', vencimento_em: '2999-03-05', valor: 10, origem: 'COMPRA' },
+      'O campo "origem" não é permitido.',
+    ],
+  ])('refuses %s', async (_case, body, message) => {
+    const response = await api.call('POST', PATH, body);
+    expect([response.statusCode, response.json().message]).toEqual([400, message]);
   });
 });
 
@@ -358,6 +495,10 @@ describe('permissions', () => {
     expect((await reader.call('GET', `${PATH}?status=EM_ABERTO`)).statusCode).toBe(200);
     expect((await nobody.call('GET', `${PATH}?status=EM_ABERTO`)).statusCode).toBe(403);
     expect((await reader.call('POST', `${PATH}/${id}/pagar`, {})).statusCode).toBe(403);
+    const bill = { favorecido: 'X', vencimento_em: '2999-03-05', valor: 10 };
+    expect((await reader.call('POST', PATH, bill)).statusCode).toBe(403);
+    expect((await nobody.call('POST', PATH, bill)).statusCode).toBe(403);
+    expect((await reader.call('POST', '/configuracoes/contas-financeiras', { nome: 'X' })).statusCode).toBe(403);
     expect((await reader.call('POST', `${PATH}/fechar-mes`, closing(fornecedor.id))).statusCode).toBe(403);
     expect((await api.ok('GET', `${PATH}/${id}`)).pago_em).toBeNull();
   });

@@ -283,6 +283,71 @@ describe('installments', () => {
     expect((await api.call('GET', `/despesas/${second.id}`)).statusCode).toBe(404);
   });
 
+  it('repeats a monthly bill 12 times at the same amount, then changes "este e os próximos"', async () => {
+    const first = await api.ok(
+      'POST',
+      '/despesas',
+      despesa({
+        local: 'aluguel',
+        valor_total: '100',
+        data_vencimento: '2027-01-31',
+        recorrencia: { frequencia: 'MENSAL', ocorrencias: 12 },
+      }),
+      201,
+    );
+    let entries = await entriesOf(first.id);
+    expect(entries).toHaveLength(12);
+    expect(entries.map((row) => row.valor_total)).toEqual(Array(12).fill(100));
+    expect(entries.map((row) => `${row.parcela}/${row.quantidade_parcelas}`)).toEqual(
+      Array.from({ length: 12 }, (_, i) => `${i + 1}/12`),
+    );
+    expect(entries.slice(0, 4).map((row) => row.data_vencimento)).toEqual([
+      '2027-01-31',
+      '2027-02-28',
+      '2027-03-31',
+      '2027-04-30',
+    ]);
+    expect((await payablesOf([entries[0].id]))[0]!.descricao).toBe('ALUGUEL (1/12)');
+
+    const fifth = entries[4];
+    const changed = await api.ok(
+      'PUT',
+      `/despesas/recorrencia/${first.id}?a_partir_de=${fifth.id}`,
+      despesa({ local: 'aluguel', valor_total: '120' }),
+    );
+    expect(changed.alterados).toBe(8);
+    entries = await entriesOf(first.id);
+    expect(entries.map((row) => row.valor_total)).toEqual([...Array(4).fill(100), ...Array(8).fill(120)]);
+    expect(entries[4].data_vencimento).toBe('2027-05-31');
+    const stranger = await api.call('PUT', `/despesas/recorrencia/${first.id}?a_partir_de=999999`, despesa());
+    expect(stranger.statusCode).toBe(400);
+  });
+
+  it.each<[string, Record<string, unknown>, string[] | string]>([
+    [
+      'weekly until a day',
+      { frequencia: 'SEMANAL', ate: '2027-01-29' },
+      ['2027-01-08', '2027-01-15', '2027-01-22', '2027-01-29'],
+    ],
+    ['yearly, a 29 February on the 28th', { frequencia: 'ANUAL', ocorrencias: 2 }, ['2028-02-29', '2029-02-28']],
+    ['neither a count nor an end', { frequencia: 'MENSAL' }, 'Informe o número de ocorrências ou a data final da recorrência.'],
+    [
+      'an end before the first due day',
+      { frequencia: 'MENSAL', ate: '2020-01-01' },
+      'A data final da recorrência deve ser uma data a partir do primeiro vencimento.',
+    ],
+    ['more than 120 occurrences', { frequencia: 'SEMANAL', ate: '2040-01-01' }, 'Uma recorrência tem no máximo 120 ocorrências.'],
+  ])('repeats %s', async (_case, recorrencia, expected) => {
+    const first = _case.startsWith('yearly') ? '2028-02-29' : '2027-01-08';
+    const response = await api.call('POST', '/despesas', despesa({ data_vencimento: first, recorrencia }));
+    if (typeof expected === 'string') {
+      expect([response.statusCode, json(response).message]).toEqual([400, expected]);
+      return;
+    }
+    expect(response.statusCode, response.body).toBe(201);
+    expect((await entriesOf(json(response).id)).map((row) => row.data_vencimento)).toEqual(expected);
+  });
+
   it('changes and deletes only the unpaid entries of a recurrence', async () => {
     const first = await api.ok(
       'POST',

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { addDays, workshopDate } from '@torva/common/dates';
 import { projectCashFlow } from '../src/modules/analytics/rules.ts';
-import { apiAs, createCustomer, createPurchase, createSupplier, sharedApiAs, type Api } from './builders.ts';
+import { apiAs, createCustomer, createPurchase, createSupplier, NO_TERMS, sharedApiAs, type Api } from './builders.ts';
 import { createTestApp, type TestApp } from './helpers.ts';
 
 let t: TestApp;
@@ -79,10 +79,15 @@ describe('the cash-flow projection', () => {
     // Ahead: a receivable in 10 days, an overdue bill (today), a purchase today (due in 60 days).
     await receivable({ valor_original: 1000, vencimento_em: addDays(today, 10) });
     await entry({ valor_total: '100', data_vencimento: addDays(today, -5) });
-    const madeiras = await createSupplier(api, { razao_social: 'MADEIRAS LTDA', nome_fantasia: 'MADEIRAS', cnpj: '' });
+    const madeiras = await createSupplier(api, {
+      razao_social: 'MADEIRAS LTDA',
+      nome_fantasia: 'MADEIRAS',
+      cnpj: '',
+      ...NO_TERMS,
+    });
     await createPurchase(api, madeiras.id, today, 600);
     // A closed month: its purchase of 800 gives way to two installments, the second beyond the 180 days.
-    const chapas = await createSupplier(api, { razao_social: 'CHAPAS LTDA', nome_fantasia: 'CHAPAS', cnpj: '' });
+    const chapas = await createSupplier(api, { razao_social: 'CHAPAS LTDA', nome_fantasia: 'CHAPAS', cnpj: '', ...NO_TERMS });
     await createPurchase(api, chapas.id, '2026-11-15', 800);
     await api.ok(
       'POST',

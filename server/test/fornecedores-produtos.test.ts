@@ -172,15 +172,11 @@ describe('products', () => {
     ['a fractional stock survives', { quantidade: 2.5, valor_unitario: 10.01 }, { quantidade: 2.5, valor_total: 25.03 }],
     ['out of stock is a valid product', { quantidade: 0 }, { quantidade: 0, valor_total: 0 }],
     ['binary fractions do not leak', { quantidade: 3, valor_unitario: 0.1 }, { valor_total: 0.3 }],
+    ['blank texts are stored as none', { marca: '  ', cor: '', medida: null }, { marca: null, cor: null, medida: null }],
     [
-      'blank texts are stored as none',
-      { marca: '  ', cor: '', medida: null, unidade: null },
-      { marca: null, cor: null, medida: null, unidade: null },
-    ],
-    [
-      'the quick dialog body: no quantity, unit "METRO"',
-      { quantidade: undefined, valor_total: undefined, unidade: 'METRO', valor_unitario: 5 },
-      { quantidade: 0, unidade: 'METRO', valor_unitario: 5, valor_total: 0 },
+      'the quick dialog body: no quantity',
+      { quantidade: undefined, valor_total: undefined, unidade: 'UN', valor_unitario: 5 },
+      { quantidade: 0, unidade: 'UN', valor_unitario: 5, valor_total: 0 },
     ],
   ])('%s', async (_case, fields, expected) => {
     expect(await ok('POST', '/produtos', product(central.id, fields))).toMatchObject(expected);
@@ -191,6 +187,9 @@ describe('products', () => {
     ['a supplier that does not exist', { fornecedor_id: 999999 }, 'O fornecedor informado não foi encontrado.'],
     ['no name', { nome_produto: ' ' }, 'Informe o nome do produto.'],
     ['a unit outside the table', { unidade: 'BALDE' }, 'Unidade inválida: BALDE.'],
+    ['no unit', { unidade: null }, 'Selecione a unidade.'],
+    ['a blank unit', { unidade: '  ' }, 'Selecione a unidade.'],
+    ['"METRO", once sent by the quick dialog for no unit', { unidade: 'METRO' }, 'Unidade inválida: METRO.'],
     ['an unknown status', { status: 'ESGOTADO' }, 'Status inválido: use ATIVO ou INATIVO.'],
     ['a negative quantity', { quantidade: -1 }, 'O campo "quantidade" está fora do intervalo permitido.'],
     ['a negative cost', { valor_unitario: -0.01 }, 'O campo "valor_unitario" está fora do intervalo permitido.'],
@@ -208,6 +207,17 @@ describe('products', () => {
     const response = await call('POST', '/produtos', product(central.id, fields));
     expect(response.statusCode, response.body).toBe(400);
     expect(json(response).message).toBe(message);
+  });
+
+  it('keeps an older product stored as "METRO" saveable with it, but not a change to it', async () => {
+    const older = await ok('POST', '/produtos', product(central.id, { nome_produto: 'CHAPA ANTIGA' }));
+    await t.app.db.updateTable('produtos').set({ unidade: 'METRO' }).where('id', '=', older.id).execute();
+    const stored = await ok('GET', `/produtos/${older.id}`);
+    expect(stored.unidade).toBe('METRO');
+    expect(await ok('PUT', `/produtos/${older.id}`, { ...stored, cor: 'CRU' })).toMatchObject({ unidade: 'METRO', cor: 'CRU' });
+    expect(await ok('PUT', `/produtos/${older.id}`, { ...stored, unidade: 'CHAPA' })).toMatchObject({ unidade: 'CHAPA' });
+    const back = await call('PUT', `/produtos/${older.id}`, { ...stored, unidade: 'METRO' });
+    expect([back.statusCode, json(back).message]).toEqual([400, 'Unidade inválida: METRO.']);
   });
 
   it('lists products with their supplier, filtered by supplier', async () => {

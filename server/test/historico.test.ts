@@ -297,12 +297,17 @@ describe('the history of every write route', () => {
       valor_total: 0,
       itens: [{ produto_id: produto.id, quantidade: 2, unidade: 'CHAPA', valor_unitario: valor, valor_total: 0 }],
     });
+    // A purchase for stock moves its product's stock: the product's history tells it too.
     await step('POST /compras', async () => [
       ['compra', (compra = (await api.ok('POST', '/compras', compraBody(3), 201)).id), 'CRIADO'],
+      ['produto', produto.id, 'ALTERADO'],
     ]);
     await step('PUT /compras/:id', async () => {
       await api.ok('PUT', `/compras/${compra}`, compraBody(4));
-      return [['compra', compra, 'ALTERADO']];
+      return [
+        ['compra', compra, 'ALTERADO'],
+        ['produto', produto.id, 'ALTERADO'],
+      ];
     });
     let itemCorte = 0;
     await step('POST /plano-corte-itens', async () => [
@@ -410,6 +415,16 @@ describe('the history of every write route', () => {
         ['despesa', parcelas[0]!, 'ALTERADO'],
       ];
     });
+    let manual: any;
+    await step('POST /financeiro/contas-pagar', async () => {
+      manual = await api.ok(
+        'POST',
+        '/financeiro/contas-pagar',
+        { favorecido: 'IMOBILIÁRIA', vencimento_em: '2026-12-30', valor: 900 },
+        201,
+      );
+      return [['conta_pagar', manual.id, 'CRIADO']];
+    });
     let receber: any;
     await step('POST /financeiro/contas-receber', async () => {
       receber = await api.ok(
@@ -449,7 +464,10 @@ describe('the history of every write route', () => {
     const avulsa = (await api.ok('POST', '/compras', { ...compraBody(5), data_compra: '2026-12-20' }, 201)).id;
     await step('DELETE /compras/:id', async () => {
       await api.ok('DELETE', `/compras/${avulsa}`);
-      return [['compra', avulsa, 'EXCLUIDO']];
+      return [
+        ['compra', avulsa, 'EXCLUIDO'],
+        ['produto', produto.id, 'ALTERADO'],
+      ];
     });
     await step('DELETE /plano-corte/:id', async () => {
       await t.app.db.deleteFrom('producao_projetos').where('origem_tipo', '=', 'PLANO_CORTE').execute();
@@ -470,6 +488,32 @@ describe('the history of every write route', () => {
     await step('PUT /configuracoes/empresa', async () => {
       await api.ok('PUT', '/configuracoes/empresa', { razao_social: 'TORVA MARCENARIA LTDA', nome_fantasia: 'TORVA MÓVEIS' });
       return [['empresa', 1, 'CRIADO']];
+    });
+    let banco: any;
+    await step('POST /configuracoes/contas-financeiras', async () => {
+      banco = await api.ok(
+        'POST',
+        '/configuracoes/contas-financeiras',
+        { nome: 'ITAÚ PJ', banco: 'ITAÚ', agencia: '0001', numero: '12345-6' },
+        201,
+      );
+      return [['conta_financeira', banco.id, 'CRIADO']];
+    });
+    await step('PUT /configuracoes/contas-financeiras/:id', async () => {
+      const caixa = (await api.ok('GET', '/configuracoes/contas-financeiras')).find((conta: any) => conta.padrao);
+      await api.ok('PUT', `/configuracoes/contas-financeiras/${banco.id}`, { ...banco, padrao: true });
+      return [
+        ['conta_financeira', banco.id, 'ALTERADO'],
+        ['conta_financeira', caixa.id, 'ALTERADO'],
+      ];
+    });
+    await step('DELETE /configuracoes/contas-financeiras/:id', async () => {
+      const outra = await api.ok('POST', '/configuracoes/contas-financeiras', { nome: 'A EXCLUIR' }, 201);
+      await api.ok('DELETE', `/configuracoes/contas-financeiras/${outra.id}`);
+      return [
+        ['conta_financeira', outra.id, 'CRIADO'],
+        ['conta_financeira', outra.id, 'EXCLUIDO'],
+      ];
     });
     let empregado: any;
     await step('POST /funcionarios', async () => [

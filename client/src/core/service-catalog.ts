@@ -6,12 +6,14 @@ import type { BackupRecord, BackupsOverview } from '@torva/common/contract/backu
 import type { Message, Option, Pdf } from '@torva/common/contract/base';
 import type { Aniversariantes, Cliente, ClienteInput, ClienteListadoRow } from '@torva/common/contract/clientes';
 import type { Compra, CompraFilters, CompraInput } from '@torva/common/contract/compras';
-import type { Empresa, EmpresaInput } from '@torva/common/contract/configuracoes';
+import type { ContaFinanceira, ContaFinanceiraInput, Empresa, EmpresaInput } from '@torva/common/contract/configuracoes';
 import type {
   Fechamento,
   FechamentoFilters,
   FechamentoInput,
+  ManualPayableInput,
   Payable,
+  PayableDetail,
   PayableListFilters,
   PayableUpdate,
   PayInput,
@@ -20,7 +22,7 @@ import type {
 } from '@torva/common/contract/contas-pagar';
 import type { ListedReceivable, ReceiptInput, Receivable, ReceivableInput } from '@torva/common/contract/contas-receber';
 import type { UserRecord } from '@torva/common/contract/contas';
-import type { Despesa, DespesaInput, Recorrencia } from '@torva/common/contract/despesas';
+import type { Despesa, DespesaInput, Recorrencia, RecorrenciaFilters } from '@torva/common/contract/despesas';
 import type { Fornecedor, FornecedorInput } from '@torva/common/contract/fornecedores';
 import type { Funcionario, FuncionarioInput, FuncionarioPonto, PdfInput } from '@torva/common/contract/funcionarios';
 import type { HistoricoPage } from '@torva/common/contract/historico';
@@ -63,7 +65,7 @@ import type {
   ResumoFilters,
 } from '@torva/common/contract/ponto-mes';
 import type { EncaminharInput, Projeto, Tarefa, TarefaCreateInput, TarefaUpdateInput } from '@torva/common/contract/producao';
-import type { Produto, ProdutoFilters, ProdutoInput } from '@torva/common/contract/produtos';
+import type { Movimento, Produto, ProdutoFilters, ProdutoInput } from '@torva/common/contract/produtos';
 import type { AccountStatusInput, UserFormInput, UserRow } from '@torva/common/contract/usuarios';
 import type {
   Ambiente,
@@ -165,8 +167,9 @@ export function createServiceCatalog(api: ApiClientInstance) {
     despesas: {
       listar: (): Answer<Despesa[]> => api.get<Despesa[]>('/despesas'),
       ...byId<Despesa, DespesaInput>('/despesas'),
-      atualizarRecorrencia: (id: Id, body: DespesaInput): Answer<Recorrencia> =>
-        api.put<Recorrencia>(`/despesas/recorrencia/${seg(id)}`, body),
+      /** "Este e os próximos" names the entry from which on (`a_partir_de`). */
+      atualizarRecorrencia: (id: Id, body: DespesaInput, query?: Filters<RecorrenciaFilters>): Answer<Recorrencia> =>
+        api.put<Recorrencia>(`/despesas/recorrencia/${seg(id)}`, body, query ? { params: query } : undefined),
       removerRecorrencia: (id: Id): Answer<Recorrencia> => api.delete<Recorrencia>(`/despesas/recorrencia/${seg(id)}`),
     },
 
@@ -246,6 +249,7 @@ export function createServiceCatalog(api: ApiClientInstance) {
     produtos: {
       listar: (filtros: Filters<ProdutoFilters> = {}): Answer<Produto[]> => api.get<Produto[]>('/produtos', { params: filtros }),
       ...byId<Produto, ProdutoInput>('/produtos'),
+      movimentos: (id: Id): Answer<Movimento[]> => api.get<Movimento[]>(`/produtos/${seg(id)}/movimentos`),
     },
 
     usuarios: {
@@ -302,6 +306,8 @@ export function createServiceCatalog(api: ApiClientInstance) {
       buscarContaPagar: byId<Payable, PayableUpdate>('/financeiro/contas-pagar').buscar,
       atualizarContaPagar: (id: Id, body: PayableUpdate): Answer<Payable> =>
         api.put<Payable>(`/financeiro/contas-pagar/${seg(id)}`, body),
+      criarContaPagar: (body: ManualPayableInput): Answer<PayableDetail> =>
+        api.post<PayableDetail>('/financeiro/contas-pagar', body),
       pagarContaPagar: (id: Id, body: PayInput): Answer<Message> =>
         api.post<Message>(`/financeiro/contas-pagar/${seg(id)}/pagar`, body),
       previewFechamentoFornecedor: (query?: Filters<PreviewFilters>): Answer<Preview> =>
@@ -325,6 +331,11 @@ export function createServiceCatalog(api: ApiClientInstance) {
     'configuracoes-empresa': {
       carregar: async (): Promise<Empresa> => (await api.get<Empresa>('/configuracoes/empresa')).data,
       salvar: async (body: EmpresaInput): Promise<Empresa> => (await api.put<Empresa>('/configuracoes/empresa', body)).data,
+    },
+    // The company's money accounts ("Caixa", its bank accounts), named by payments.
+    'contas-financeiras': {
+      listar: (): Answer<ContaFinanceira[]> => api.get<ContaFinanceira[]>('/configuracoes/contas-financeiras'),
+      ...byId<ContaFinanceira, ContaFinanceiraInput>('/configuracoes/contas-financeiras'),
     },
 
     obras: {

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mountScreen, notices, resetScreenState, serve, signInWith } from '../core/testing/screen.ts';
 import QuickCreateProduto from './QuickCreateProduto.vue';
 
-const CREATED = { id: 30, fornecedor_id: 3, nome_produto: 'DOBRADIÇA', unidade: 'METRO', imagem_url: null };
+const CREATED = { id: 30, fornecedor_id: 3, nome_produto: 'DOBRADIÇA', unidade: 'UN', imagem_url: null };
 let http: ReturnType<typeof serve>;
 
 function open(props: Record<string, unknown> = {}, produtos: unknown[] = []) {
@@ -21,8 +21,9 @@ const field = (wrapper: ReturnType<typeof open>, label: string) =>
     .find((each) => each.text().startsWith(label))!
     .attributes('for')!;
 
-async function fill(wrapper: ReturnType<typeof open>, name: string, cost = '500') {
+async function fill(wrapper: ReturnType<typeof open>, name: string, cost = '500', unit = 'UN') {
   await wrapper.find(`#${CSS.escape(field(wrapper, 'Nome do Produto'))}`).setValue(name);
+  if (unit) await wrapper.find(`#${CSS.escape(field(wrapper, 'Unidade Medida'))}`).setValue(unit);
   await wrapper.find(`#${CSS.escape(field(wrapper, 'Valor de Custo'))}`).setValue(cost);
 }
 
@@ -46,6 +47,14 @@ describe('quick product dialog', () => {
     expect(http.sent).toEqual([]);
   });
 
+  it('without a unit picked asks for one and stores nothing', async () => {
+    const wrapper = open();
+    await fill(wrapper, 'CHAPA MDF', '500', '');
+    await save(wrapper);
+    expect(notices()).toEqual(['warn: Selecione a unidade.']);
+    expect(http.keys()).not.toContain('POST /produtos');
+  });
+
   it('refuses a duplicate of the supplier, told in the dialog', async () => {
     const wrapper = open({}, [{ nome_produto: ' dobradiça ', marca: null, cor: null, medida: null }]);
     await fill(wrapper, 'DOBRADIÇA');
@@ -55,7 +64,7 @@ describe('quick product dialog', () => {
     expect(http.keys()).not.toContain('POST /produtos');
   });
 
-  it('creates the product with "METRO", stores the picture on it and hands the record back', async () => {
+  it('creates the product with the unit picked, stores the picture on it and hands the record back', async () => {
     vi.spyOn(URL, 'createObjectURL').mockReturnValue('blob:foto');
     vi.spyOn(URL, 'revokeObjectURL').mockReturnValue();
     const wrapper = open();
@@ -71,7 +80,7 @@ describe('quick product dialog', () => {
     expect(post?.body).toMatchObject({
       fornecedor_id: 3,
       nome_produto: 'DOBRADIÇA',
-      unidade: 'METRO',
+      unidade: 'UN',
       valor_unitario: 5,
       status: 'ATIVO',
     });

@@ -3,21 +3,22 @@ import { emptyQuickForm, isDuplicate, quickBody, quickProblem } from './quick-pr
 import { maskMoney } from './masks.ts';
 
 describe('quick product dialog rules', () => {
-  it('asks for a supplier before anything else, then the name and the cost', () => {
+  it('asks for a supplier before anything else, then the name, the unit and the cost', () => {
     expect(quickProblem(emptyQuickForm('MDF'), undefined)).toBe('Selecione um fornecedor antes.');
     expect(quickProblem(emptyQuickForm(' '), 1)).toBe('Informe o nome do produto.');
-    expect(quickProblem(emptyQuickForm('MDF'), 1)).toBe('Informe o valor unitário.');
+    expect(quickProblem(emptyQuickForm('MDF'), 1)).toBe('Selecione a unidade.');
+    expect(quickProblem({ ...emptyQuickForm('MDF'), unidade: 'CHAPA' }, 1)).toBe('Informe o valor unitário.');
   });
 
-  it('sends "METRO" when no unit was picked and reads the cost typed as centavos', () => {
-    const form = { ...emptyQuickForm('  MDF CRU '), custo: maskMoney('500'), marca: ' ' };
+  it('sends the unit picked and reads the cost typed as centavos', () => {
+    const form = { ...emptyQuickForm('  MDF CRU '), custo: maskMoney('500'), marca: ' ', unidade: 'CHAPA' };
     expect(quickBody(form, 3)).toEqual({
       fornecedor_id: 3,
       nome_produto: 'MDF CRU',
       cor: null,
       medida: null,
       marca: null,
-      unidade: 'METRO',
+      unidade: 'CHAPA',
       valor_unitario: 5,
       status: 'ATIVO',
       imagem_url: null,

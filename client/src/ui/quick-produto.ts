@@ -1,8 +1,7 @@
 import type { Produto, ProdutoInput } from '@torva/common/contract/produtos';
-import { DEFAULT_QUICK_UNIT } from '@torva/common/produtos';
 import { parseMoney } from './masks.ts';
 
-/** The quick product dialog's form; `unidade` "METRO" stands for none picked. */
+/** The quick product dialog's form; `unidade` empty until a unit is picked. */
 export interface QuickProdutoForm {
   nome_produto: string;
   marca: string;
@@ -14,7 +13,7 @@ export interface QuickProdutoForm {
 }
 
 export function emptyQuickForm(textoInicial = ''): QuickProdutoForm {
-  return { nome_produto: textoInicial, marca: '', cor: '', medida: '', unidade: DEFAULT_QUICK_UNIT, custo: '0,00', ativo: true };
+  return { nome_produto: textoInicial, marca: '', cor: '', medida: '', unidade: '', custo: '0,00', ativo: true };
 }
 
 /** Why the product cannot be saved yet, or null. */
@@ -48,7 +47,7 @@ export function quickBody(form: QuickProdutoForm, fornecedorId: number): Produto
     cor: orNull(form.cor),
     medida: orNull(form.medida),
     marca: orNull(form.marca),
-    unidade: form.unidade.trim() || DEFAULT_QUICK_UNIT,
+    unidade: form.unidade.trim(),
     valor_unitario: parseMoney(form.custo),
     status: form.ativo ? 'ATIVO' : 'INATIVO',
     imagem_url: null,

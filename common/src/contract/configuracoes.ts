@@ -64,3 +64,24 @@ export const EmpresaRecord = Type.Object({
   atualizado_em: Nullable(Type.String()),
 });
 export type Empresa = Static<typeof EmpresaRecord>;
+
+/** A money account as the company screen sends it; `id` comes back from the loaded record and is ignored. */
+export const ContaFinanceiraBody = Strict({
+  id: Type.Optional(Type.Integer()),
+  nome: Type.String({ maxLength: 120 }),
+  banco: Field(120),
+  agencia: Field(40),
+  numero: Field(40),
+  padrao: Type.Optional(Type.Boolean()),
+});
+export type ContaFinanceiraInput = Static<typeof ContaFinanceiraBody>;
+
+export const ContaFinanceiraRecord = Type.Object({
+  id: Type.Integer(),
+  nome: Type.String(),
+  banco: Type.String(),
+  agencia: Type.String(),
+  numero: Type.String(),
+  padrao: Type.Boolean(),
+});
+export type ContaFinanceira = Static<typeof ContaFinanceiraRecord>;

@@ -1,6 +1,6 @@
 import { Type, type Static } from '@sinclair/typebox';
 import { MAX_MONEY } from '../money.ts';
-import { Nullable, RowId, Strict, Text } from './base.ts';
+import { CalendarDate, Money, Nullable, RowId, Strict, Text } from './base.ts';
 
 const ReadOnly = Type.Optional(Type.Unknown());
 const Amount = Type.Number({ maximum: MAX_MONEY });
@@ -19,7 +19,23 @@ export const PayableListQuery = Strict({
 export const PayBody = Strict({
   unidade: Type.Optional(Text(60)),
   categoria: Type.Optional(Text(60)),
+  /** The workshop's day it was paid; today when left out, never after today. */
+  pago_em: Type.Optional(CalendarDate),
+  /** The account it left from; the default account when left out. */
+  conta_financeira_id: Type.Optional(Nullable(RowId)),
+  /** What is paid now; the whole open amount when left out. A smaller amount leaves the rest open. */
+  valor: Type.Optional(Money),
 });
+
+/** A bill that is neither an expense nor a purchase: to a supplier, or to a payee typed by hand. */
+export const ManualPayableBody = Strict({
+  fornecedor_id: Type.Optional(Nullable(RowId)),
+  favorecido: Type.Optional(Text(200)),
+  descricao: Type.Optional(Text(500)),
+  vencimento_em: CalendarDate,
+  valor: Money,
+});
+export type ManualPayableInput = Static<typeof ManualPayableBody>;
 
 export const PreviewQuery = Strict({ fornecedor_id: RowId, mes: Mes, ano: Ano });
 
@@ -62,11 +78,26 @@ export const PayableRecord = Type.Object({
   fornecedor_nome: Type.String(),
   descricao: Type.String(),
   valor: Type.Number(),
+  /** What has been paid of it so far (all of it once "PAGO"). */
+  valor_pago: Type.Number(),
   vencimento_em: Type.String(),
   pago_em: Nullable(Type.String()),
   status: Type.String(),
 });
 export type Payable = Static<typeof PayableRecord>;
+
+/** One payment of a payable, with the account's name. */
+export const PayablePaymentRecord = Type.Object({
+  id: Type.Integer(),
+  pago_em: Type.String(),
+  valor: Type.Number(),
+  conta_financeira_id: Nullable(Type.Integer()),
+  conta_nome: Type.String(),
+});
+
+/** A payable with its payments. */
+export const PayableDetailRecord = Type.Composite([PayableRecord, Type.Object({ pagamentos: Type.Array(PayablePaymentRecord) })]);
+export type PayableDetail = Static<typeof PayableDetailRecord>;
 
 export const PreviewRecord = Type.Object({
   fornecedor_id: Type.Integer(),
@@ -105,6 +136,8 @@ export const PayableUpdateBody = Strict({
   fornecedor_id: ReadOnly,
   fornecedor_nome: ReadOnly,
   valor: ReadOnly,
+  valor_pago: ReadOnly,
+  pagamentos: ReadOnly,
   pago_em: ReadOnly,
   status: ReadOnly,
   descricao: Type.Optional(Text(500)),

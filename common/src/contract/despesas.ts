@@ -1,12 +1,19 @@
 import { Type, type Static } from '@sinclair/typebox';
-import { MAX_INSTALLMENTS, MIN_INSTALLMENTS } from '../despesas.ts';
-import { Nullable, NullableText, RowId, Strict } from './base.ts';
+import { MAX_INSTALLMENTS, MAX_OCCURRENCES, MIN_INSTALLMENTS, RECURRENCE_FREQUENCIES } from '../despesas.ts';
+import { CalendarDate, Nullable, NullableText, RowId, Strict } from './base.ts';
 
 /** Worked out here or answered before; never stored as sent. */
 const ReadOnly = Type.Optional(Type.Unknown());
 const Key = NullableText(40);
 /** A date as the editor sends it: YYYY-MM-DD, or the empty text when not given. */
 const DateText = Type.String({ maxLength: 40 });
+
+/** A new entry repeated each period for N occurrences or until a day, each the same amount. */
+const Recorrencia = Strict({
+  frequencia: Type.Union(RECURRENCE_FREQUENCIES.map((f) => Type.Literal(f.key))),
+  ocorrencias: Type.Optional(Type.Integer({ minimum: 1, maximum: MAX_OCCURRENCES })),
+  ate: Type.Optional(CalendarDate),
+});
 
 /** What the expense editor sends: every field of the form, with the record's read-only members carried along. */
 export const DespesaBody = Strict({
@@ -33,6 +40,8 @@ export const DespesaBody = Strict({
   conta_bancaria_key: Type.Optional(Key),
   conta_bancaria_tipo_key: Type.Optional(Key),
   cartao_credito_key: Type.Optional(Key),
+  /** On creation only: repeat the entry (its whole amount each time) instead of splitting it. */
+  recorrencia: Type.Optional(Nullable(Recorrencia)),
 });
 export type DespesaInput = Static<typeof DespesaBody>;
 
@@ -65,6 +74,10 @@ export const DespesaRecord = Type.Object({
   atualizado_em: Type.String(),
 });
 export type Despesa = Static<typeof DespesaRecord>;
+
+/** "Este e os próximos": from the entry named on, not the earlier ones. */
+export const RecorrenciaQuery = Strict({ a_partir_de: Type.Optional(RowId) });
+export type RecorrenciaFilters = Static<typeof RecorrenciaQuery>;
 
 /** What a change to a recurrence did. */
 export const RecorrenciaAnswer = Type.Object({

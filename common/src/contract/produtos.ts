@@ -57,3 +57,14 @@ export const ProdutoRecord = Type.Object({
 });
 export type Produto = Static<typeof ProdutoRecord>;
 export type ProdutoFilters = Static<typeof ListQuery>;
+
+/** One move of a product's stock. */
+export const MovimentoRecord = Type.Object({
+  id: Type.Integer(),
+  compra_id: Nullable(Type.Integer()),
+  /** Signed: an entry adds, a reversal takes back. */
+  quantidade: Type.Number(),
+  dia: Type.String(),
+  descricao: Type.String(),
+});
+export type Movimento = Static<typeof MovimentoRecord>;

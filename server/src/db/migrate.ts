@@ -22,7 +22,9 @@ import * as empresa from './migrations/20261224_2900_empresa.ts';
 import * as contarListas from './migrations/20261224_2950_contar_listas.ts';
 import * as historico from './migrations/20261224_3200_historico.ts';
 import * as pontoBancoHoras from './migrations/20270105_0042_ponto_banco_horas.ts';
+import * as contasFinanceiras from './migrations/20270105_0100_contas_financeiras.ts';
 import * as segundoFator from './migrations/20270105_0100_segundo_fator.ts';
+import * as produtoMovimentos from './migrations/20270105_0110_produto_movimentos.ts';
 
 /** Every migration in order; new ones are appended with a later timestamp. */
 const MIGRATIONS: Record<string, Migration> = {
@@ -48,7 +50,9 @@ const MIGRATIONS: Record<string, Migration> = {
   '20261224_2950_contar_listas': contarListas,
   '20261224_3200_historico': historico,
   '20270105_0042_ponto_banco_horas': pontoBancoHoras,
+  '20270105_0100_contas_financeiras': contasFinanceiras,
   '20270105_0100_segundo_fator': segundoFator,
+  '20270105_0110_produto_movimentos': produtoMovimentos,
 };
 
 /** The migrations this code knows, oldest first: the schema versions it can run on. */

@@ -2,7 +2,10 @@ import {
   categoryOptions,
   classificationOf,
   MAX_INSTALLMENTS,
+  MAX_OCCURRENCES,
   MIN_INSTALLMENTS,
+  RECURRENCE_FREQUENCIES,
+  type RecurrenceFrequency,
   moneyText,
   needsBankAccount,
   needsCreditCard,
@@ -116,12 +119,47 @@ export function saveProblem(form: DespesaFormState): string | null {
   return null;
 }
 
-/** What the editor sends: every field, the description upper-cased, the amount as decimal text. */
-export function saveBody(form: DespesaFormState): DespesaInput {
-  return {
+/** A new entry's repetition: none, or each period for a number of occurrences or until a day. */
+export interface RecurrenceChoice {
+  frequencia: '' | RecurrenceFrequency;
+  limite: 'OCORRENCIAS' | 'ATE';
+  ocorrencias: number;
+  ate: string;
+}
+
+export const noRecurrence = (): RecurrenceChoice => ({ frequencia: '', limite: 'OCORRENCIAS', ocorrencias: 12, ate: '' });
+
+export const REPETITION_OPTIONS = [
+  { value: '', label: 'Não repete' },
+  ...RECURRENCE_FREQUENCIES.map((f) => ({ value: f.key, label: f.label })),
+];
+
+/** "Ocorrências" typed: a whole number within 1 to the most a recurrence makes. */
+export function occurrenceCount(value: unknown): number {
+  const count = Math.trunc(Number(value));
+  if (!Number.isFinite(count) || count < 1) return 1;
+  return Math.min(count, MAX_OCCURRENCES);
+}
+
+/** What the editor sends: every field, the description upper-cased, the amount as decimal text; a repetition only for a new entry. */
+export function saveBody(form: DespesaFormState, recurrence: RecurrenceChoice = noRecurrence()): DespesaInput {
+  const body: DespesaInput = {
     ...form,
     local: form.local.trim().toUpperCase(),
     valor_total: moneyText(form.valor_total),
     quantidade_parcelas: installmentCount(form.quantidade_parcelas),
   };
+  if (recurrence.frequencia) {
+    body.quantidade_parcelas = 1;
+    body.recorrencia =
+      recurrence.limite === 'ATE'
+        ? { frequencia: recurrence.frequencia, ate: recurrence.ate }
+        : { frequencia: recurrence.frequencia, ocorrencias: occurrenceCount(recurrence.ocorrencias) };
+  }
+  return body;
+}
+
+/** Whether saving a stored entry asks "Só este / Este e os próximos": it is one of several. */
+export function asksScope(form: DespesaFormState, isNew: boolean): boolean {
+  return !isNew && form.quantidade_parcelas > 1 && typeof form.recorrencia_id === 'number';
 }

@@ -4,9 +4,29 @@ export type DespesaRow = Pick<Despesa, 'id'> &
   Partial<
     Pick<
       Despesa,
-      'tipo_movimento' | 'categoria' | 'classificacao' | 'valor_total' | 'forma_pagamento' | 'status' | 'data_vencimento'
+      | 'tipo_movimento'
+      | 'categoria'
+      | 'classificacao'
+      | 'valor_total'
+      | 'forma_pagamento'
+      | 'status'
+      | 'data_vencimento'
+      | 'local'
+      | 'parcela'
+      | 'quantidade_parcelas'
     >
   >;
+
+/** What the row is: its description, else its category. */
+export function entryTitle(row: DespesaRow): string {
+  return row.local?.trim() || row.categoria || '—';
+}
+
+/** "5/12": its place among the installments or occurrences; empty for a single entry. */
+export function entryPlace(row: DespesaRow): string {
+  const total = Number(row.quantidade_parcelas ?? 1);
+  return total > 1 ? `${row.parcela ?? 1}/${total}` : '';
+}
 
 const dueOf = (row: DespesaRow) => String(row.data_vencimento ?? '').slice(0, 10);
 
@@ -19,12 +39,12 @@ export function latestDueFirst(rows: readonly DespesaRow[]): DespesaRow[] {
   });
 }
 
-/** Rows whose category, classification, status or amount (as received) holds the query. */
+/** Rows whose description, category, classification, status or amount (as received) holds the query. */
 export function searchDespesas(rows: readonly DespesaRow[], query: string): DespesaRow[] {
   const wanted = query.trim().toLowerCase();
   if (!wanted) return [...rows];
   return rows.filter((row) =>
-    [row.categoria, row.classificacao, row.status, row.valor_total].some((value) =>
+    [row.local, row.categoria, row.classificacao, row.status, row.valor_total].some((value) =>
       String(value ?? '')
         .toLowerCase()
         .includes(wanted),

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import {
+  asksScope,
   categoriesOf,
   classificationText,
   emptyForm,
@@ -12,7 +13,7 @@ import {
   withStatus,
   withTipoOrUnidade,
 } from './despesa-form.ts';
-import { latestDueFirst, searchDespesas, statusTone } from './despesas-list.ts';
+import { entryPlace, entryTitle, latestDueFirst, searchDespesas, statusTone } from './despesas-list.ts';
 
 const TODAY = '2026-12-24';
 
@@ -136,5 +137,41 @@ describe('entries list', () => {
     [null, 'amber'],
   ])('status %s is %s', (status, tone) => {
     expect(statusTone(status)).toBe(tone);
+  });
+});
+
+describe('repeated entries', () => {
+  it.each([
+    ['no repetition: installments as typed', { frequencia: '', limite: 'OCORRENCIAS', ocorrencias: 12, ate: '' }, 3, undefined],
+    [
+      'monthly, 12 times',
+      { frequencia: 'MENSAL', limite: 'OCORRENCIAS', ocorrencias: 12, ate: '' },
+      1,
+      { frequencia: 'MENSAL', ocorrencias: 12 },
+    ],
+    [
+      'weekly until a day',
+      { frequencia: 'SEMANAL', limite: 'ATE', ocorrencias: 12, ate: '2027-03-01' },
+      1,
+      { frequencia: 'SEMANAL', ate: '2027-03-01' },
+    ],
+  ] as const)('sends %s', (_case, recurrence, parcelas, sent) => {
+    const body = saveBody({ ...emptyForm(TODAY), quantidade_parcelas: 3 }, { ...recurrence });
+    expect(body.quantidade_parcelas).toBe(parcelas);
+    expect(body.recorrencia).toEqual(sent);
+  });
+
+  it('asks "Só este / Este e os próximos" only for a stored entry among several', () => {
+    const stored = { ...emptyForm(TODAY), recorrencia_id: 4, parcela: 2, quantidade_parcelas: 12 };
+    expect(asksScope(stored, false)).toBe(true);
+    expect(asksScope({ ...stored, quantidade_parcelas: 1 }, false)).toBe(false);
+    expect(asksScope(stored, true)).toBe(false);
+  });
+
+  it.each([
+    [{ id: 1, local: 'ALUGUEL', categoria: 'OUTROS', parcela: 3, quantidade_parcelas: 12 }, 'ALUGUEL', '3/12'],
+    [{ id: 2, local: ' ', categoria: 'ENERGIA', parcela: 1, quantidade_parcelas: 1 }, 'ENERGIA', ''],
+  ])('lists %j as its description and place', (row, title, place) => {
+    expect([entryTitle(row), entryPlace(row)]).toEqual([title, place]);
   });
 });

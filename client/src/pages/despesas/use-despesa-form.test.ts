@@ -29,6 +29,7 @@ function service(put = { status: 200, data: STORED }) {
     'GET /despesas/7': { status: 200, data: STORED },
     'PUT /despesas/7': put,
     'POST /despesas': { status: 201, data: STORED },
+    'PUT /despesas/recorrencia/5': { status: 200, data: { message: '1 lançamento(s) em aberto alterado(s).', alterados: 1 } },
   });
 }
 
@@ -47,10 +48,26 @@ describe('entry editor', () => {
     expect(screen.funcionarios.value).toEqual([{ value: 1, label: 'JOÃO' }]);
     screen.chooseStatus('PAGO');
     await screen.save();
+    // One of three: the screen asks how far the change goes before sending anything.
+    expect(screen.askingScope.value).toBe(true);
+    expect(http.keys()).not.toContain('PUT /despesas/7');
+    await screen.send('ESTE');
     const put = http.sent.find((request: { key: string }) => request.key === 'PUT /despesas/7');
     expect(put?.body).toMatchObject({ id: 7, parcela: 3, recorrencia_id: 5, valor_total: '33.34', status: 'PAGO' });
     expect(notices()).toContain('success: Atualizado com sucesso!');
     expect(visited).toEqual(['/despesas']);
+  });
+
+  it('sends "Este e os próximos" to the recurrence, from this entry on', async () => {
+    const http = service();
+    signInWith(['despesas.editar']);
+    const screen = useDespesaForm('7', go);
+    await screen.open();
+    await screen.save();
+    await screen.send('PROXIMOS');
+    const put = http.sent.find((request: { key: string }) => request.key === 'PUT /despesas/recorrencia/5');
+    expect(put).toMatchObject({ query: { a_partir_de: '7' } });
+    expect(put?.body).not.toHaveProperty('recorrencia');
   });
 
   it("stops at the first missing field, and shows the service's reason when it refuses", async () => {
@@ -64,6 +81,7 @@ describe('entry editor', () => {
     expect(http.keys()).not.toContain('PUT /despesas/7');
     screen.chooseForma('DINHEIRO');
     await screen.save();
+    await screen.send('ESTE');
     expect(notices()).toContain('error: Selecione a unidade da despesa.');
     expect(visited).toEqual([]);
   });

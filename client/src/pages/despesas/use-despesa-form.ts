@@ -6,6 +6,8 @@ import { ServiceCatalog } from '@/core/service-catalog.ts';
 import { useLatestLoad } from '@/core/use-latest-load.ts';
 import { ToastService } from '@/core/toast-service.ts';
 import {
+  asksScope,
+  noRecurrence,
   categoriesOf,
   emptyForm,
   formFromRecord,
@@ -32,6 +34,9 @@ export function useDespesaForm(idParam: string, go: (path: string) => void) {
   const funcionarios = shallowRef<Option[]>([]);
   const saving = ref(false);
   const deleting = ref(false);
+  const recurrence = ref(noRecurrence());
+  /** Open while asking whether a change reaches this entry only or the following ones too. */
+  const askingScope = ref(false);
 
   const categorias = computed(() => categoriesOf(form.value));
 
@@ -79,10 +84,28 @@ export function useDespesaForm(idParam: string, go: (path: string) => void) {
       ToastService.warn(problem);
       return;
     }
+    if (recurrence.value.frequencia && recurrence.value.limite === 'ATE' && !recurrence.value.ate) {
+      ToastService.warn('Informe a data final da recorrência');
+      return;
+    }
+    if (asksScope(form.value, isNew)) {
+      askingScope.value = true;
+      return;
+    }
+    await send('ESTE');
+  }
+
+  /** Sends the entry: this one only, or ("PROXIMOS") this and the following unpaid ones of its recurrence. */
+  async function send(scope: 'ESTE' | 'PROXIMOS'): Promise<void> {
+    askingScope.value = false;
+    const body = saveBody(form.value, isNew ? recurrence.value : noRecurrence());
     await runAction({
       permission,
       busy: saving,
-      call: () => ServiceCatalog.despesas.salvar(id, saveBody(form.value)),
+      call: async (): Promise<unknown> =>
+        scope === 'PROXIMOS'
+          ? ServiceCatalog.despesas.atualizarRecorrencia(form.value.recorrencia_id as number, body, { a_partir_de: id })
+          : ServiceCatalog.despesas.salvar(id, body),
       done: () => go('/despesas'),
       success: isNew ? 'Lançamento criado!' : 'Atualizado com sucesso!',
       failure: 'Erro ao salvar lançamento',
@@ -119,7 +142,10 @@ export function useDespesaForm(idParam: string, go: (path: string) => void) {
     chooseStatus,
     chooseForma,
     chooseParcelas,
+    recurrence,
+    askingScope,
     save,
+    send,
     remove,
   };
 }

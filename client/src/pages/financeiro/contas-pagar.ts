@@ -1,7 +1,8 @@
 import { closingFigures } from '@torva/common/fechamento';
-import { centavosOrZero, reaisOf } from '@torva/common/money';
+import { centavosOf, centavosOrZero, formatBrl, reaisOf } from '@torva/common/money';
+import { parseMoney } from '@/ui/index.ts';
 import { readNumber } from '@torva/common/venda-financeiro';
-import type { FechamentoInput, Payable, Preview } from '@torva/common/contract/contas-pagar';
+import type { FechamentoInput, ManualPayableInput, Payable, PayInput, Preview } from '@torva/common/contract/contas-pagar';
 
 export type PayableStatus = 'EM_ABERTO' | 'VENCIDO' | 'PAGO';
 
@@ -9,7 +10,78 @@ export type PayableStatus = 'EM_ABERTO' | 'VENCIDO' | 'PAGO';
 export type PayableRow = Pick<
   Payable,
   'id' | 'origem' | 'origem_id' | 'vencimento_em' | 'fornecedor_nome' | 'descricao' | 'valor' | 'status'
->;
+> &
+  Partial<Pick<Payable, 'valor_pago'>>;
+
+/** "Pago R$ 50,00 de R$ 100,00" for a row paid in part; empty otherwise. */
+export function partlyPaidText(row: Pick<PayableRow, 'valor' | 'valor_pago'>): string {
+  const pago = centavosOf(row.valor_pago ?? 0);
+  const valor = centavosOf(row.valor);
+  return pago > 0 && pago < valor ? `Pago ${formatBrl(pago)} de ${formatBrl(valor)}` : '';
+}
+
+/** What is still open of a row, in reais. */
+export function openAmount(row: Pick<PayableRow, 'valor' | 'valor_pago'>): number {
+  return reaisOf(centavosOf(row.valor) - centavosOf(row.valor_pago ?? 0));
+}
+
+/** The pay dialog: the day, the account and the amount typed. */
+export interface PaymentForm {
+  pago_em: string;
+  conta_financeira_id: number | null;
+  /** Masked money text. */
+  valor: string;
+}
+
+/** Why the payment cannot be sent yet, or null. */
+export function paymentProblem(form: PaymentForm, open: number, today: string): string | null {
+  if (!form.pago_em) return 'Informe a data do pagamento.';
+  if (form.pago_em > today) return 'A data do pagamento não pode ser posterior a hoje.';
+  const valor = parseMoney(form.valor);
+  if (valor <= 0) return 'Informe o valor pago.';
+  if (centavosOf(valor) > centavosOf(open)) return `O valor pago não pode passar de ${formatBrl(centavosOf(open))}.`;
+  return null;
+}
+
+export function paymentBody(form: PaymentForm): PayInput {
+  return {
+    unidade: 'FÁBRICA',
+    categoria: 'PAGAMENTO_FORNECEDOR',
+    pago_em: form.pago_em,
+    conta_financeira_id: form.conta_financeira_id,
+    valor: parseMoney(form.valor),
+  };
+}
+
+/** The manual payable dialog: a supplier or a payee typed, what it is, when and how much. */
+export interface ManualPayableForm {
+  fornecedor_id: number | null;
+  favorecido: string;
+  descricao: string;
+  vencimento_em: string;
+  valor: string;
+}
+
+export function emptyManualPayable(today: string): ManualPayableForm {
+  return { fornecedor_id: null, favorecido: '', descricao: '', vencimento_em: today, valor: '0,00' };
+}
+
+export function manualPayableProblem(form: ManualPayableForm): string | null {
+  if (form.fornecedor_id === null && !form.favorecido.trim()) return 'Informe o fornecedor ou o favorecido.';
+  if (!form.vencimento_em) return 'Informe o vencimento.';
+  if (parseMoney(form.valor) <= 0) return 'Informe o valor.';
+  return null;
+}
+
+export function manualPayableBody(form: ManualPayableForm): ManualPayableInput {
+  return {
+    fornecedor_id: form.fornecedor_id,
+    favorecido: form.fornecedor_id === null ? form.favorecido.trim() : '',
+    descricao: form.descricao.trim(),
+    vencimento_em: form.vencimento_em,
+    valor: parseMoney(form.valor),
+  };
+}
 
 export interface Filters {
   fornecedor_id: number | '';

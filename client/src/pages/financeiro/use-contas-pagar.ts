@@ -4,8 +4,29 @@ import { runAction } from '@/core/permissions.ts';
 import { ToastService } from '@/core/toast-service.ts';
 import { ServiceCatalog } from '@/core/service-catalog.ts';
 import { useLatestLoad } from '@/core/use-latest-load.ts';
-import { Formatter } from '@/ui/index.ts';
-import { closingBody, type ClosingPreview, type ClosingRecord, type Filters, type PayableRow } from './contas-pagar.ts';
+import { formatMoney } from '@/ui/index.ts';
+import {
+  closingBody,
+  emptyManualPayable,
+  manualPayableBody,
+  manualPayableProblem,
+  openAmount,
+  paymentBody,
+  paymentProblem,
+  type ClosingPreview,
+  type ClosingRecord,
+  type Filters,
+  type ManualPayableForm,
+  type PayableRow,
+  type PaymentForm,
+} from './contas-pagar.ts';
+
+/** A money account the payment may go through. */
+export type AccountOption = {
+  value: number;
+  label: string;
+  padrao: boolean;
+};
 
 interface SupplierOption {
   value: number;
@@ -49,14 +70,78 @@ export function useContasPagar() {
     if (await supplierLoad.load()) await load();
   }
 
+  const accountLoad = useLatestLoad(
+    async () =>
+      (await ServiceCatalog['contas-financeiras'].listar()).data.map((conta) => ({
+        value: conta.id,
+        label: [conta.nome, conta.agencia && `Ag. ${conta.agencia}`, conta.numero && `C/C ${conta.numero}`]
+          .filter(Boolean)
+          .join(' · '),
+        padrao: conta.padrao,
+      })),
+    { initial: [] as AccountOption[], failure: 'Erro ao carregar as contas' },
+  );
+  const accounts = accountLoad.state;
+  const payingRow = shallowRef<PayableRow | null>(null);
+  const payment = reactive<PaymentForm>({ pago_em: '', conta_financeira_id: null, valor: '0,00' });
+  const today = () => workshopDate(new Date());
+
+  /** Opens the pay dialog: today, the default account, the whole open amount. */
   async function pay(row: PayableRow): Promise<void> {
+    Object.assign(payment, { pago_em: today(), conta_financeira_id: null, valor: formatMoney(openAmount(row)) });
+    payingRow.value = row;
+    if (accounts.value.length === 0) await accountLoad.load();
+    payment.conta_financeira_id = accounts.value.find((conta) => conta.padrao)?.value ?? accounts.value[0]?.value ?? null;
+  }
+
+  function closePayment(): void {
+    payingRow.value = null;
+  }
+
+  async function confirmPayment(): Promise<void> {
+    const row = payingRow.value;
+    if (!row) return;
+    const problem = paymentProblem(payment, openAmount(row), today());
+    if (problem) return ToastService.warn(problem);
     await runAction({
+      permission: 'contas-pagar.editar',
       busy: paying,
-      confirm: [`Deseja confirmar o pagamento de ${Formatter.currency(row.valor)}?`, ''],
-      call: () => ServiceCatalog.financeiro.pagarContaPagar(row.id, { unidade: 'FÁBRICA', categoria: 'PAGAMENTO_FORNECEDOR' }),
-      done: async () => void (await load()),
+      call: () => ServiceCatalog.financeiro.pagarContaPagar(row.id, paymentBody(payment)),
+      done: async () => {
+        payingRow.value = null;
+        await load();
+      },
       success: 'Pagamento registrado com sucesso!',
       failure: 'Erro ao registrar pagamento',
+    });
+  }
+
+  const manual = ref<ManualPayableForm | null>(null);
+  const creating = ref(false);
+
+  function newManual(): void {
+    manual.value = emptyManualPayable(today());
+  }
+
+  function closeManual(): void {
+    manual.value = null;
+  }
+
+  async function saveManual(): Promise<void> {
+    const form = manual.value;
+    if (!form) return;
+    const problem = manualPayableProblem(form);
+    if (problem) return ToastService.warn(problem);
+    await runAction({
+      permission: 'contas-pagar.editar',
+      busy: creating,
+      call: () => ServiceCatalog.financeiro.criarContaPagar(manualPayableBody(form)),
+      done: async () => {
+        manual.value = null;
+        await load();
+      },
+      success: 'Conta a pagar registrada!',
+      failure: 'Erro ao registrar a conta a pagar',
     });
   }
 
@@ -106,9 +191,19 @@ export function useContasPagar() {
     closing,
     paying,
     supplierName,
+    accounts,
+    payingRow,
+    payment,
+    manual,
+    creating,
     open,
     load,
     pay,
+    closePayment,
+    confirmPayment,
+    newManual,
+    closeManual,
+    saveManual,
     startClosing,
     closeDialog,
     confirmClosing,

@@ -1,4 +1,4 @@
-import { stockValue } from '@torva/common/produtos';
+import { stockValue, UNITS } from '@torva/common/produtos';
 import type { Fornecedor } from '@torva/common/contract/fornecedores';
 import { maskMoney, onlyDigits, parseMoney } from '@/ui/index.ts';
 
@@ -23,6 +23,12 @@ export const STATUS_OPTIONS = [
   { value: 'ATIVO', label: 'ATIVO' },
   { value: 'INATIVO', label: 'INATIVO' },
 ];
+
+/** The unit choices; a stored unit outside the table (an older "METRO") is offered as stored, so it shows and travels back. */
+export function unitOptions(stored: string): { value: string; label: string }[] {
+  const options = UNITS.map((unit) => ({ value: unit.key as string, label: unit.label as string }));
+  return stored && !options.some((option) => option.value === stored) ? [...options, { value: stored, label: stored }] : options;
+}
 
 export function emptyForm(): ProdutoForm {
   return {

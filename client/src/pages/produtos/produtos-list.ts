@@ -4,7 +4,16 @@ export type ProdutoRow = Pick<Produto, 'id'> &
   Partial<
     Pick<
       Produto,
-      'nome_produto' | 'fornecedor' | 'marca' | 'cor' | 'medida' | 'unidade' | 'valor_unitario' | 'status' | 'imagem_url'
+      | 'nome_produto'
+      | 'fornecedor'
+      | 'marca'
+      | 'cor'
+      | 'medida'
+      | 'unidade'
+      | 'quantidade'
+      | 'valor_unitario'
+      | 'status'
+      | 'imagem_url'
     >
   >;
 
@@ -46,4 +55,9 @@ export function initials(row: ProdutoRow): string {
 
 export function deleteQuestion(row: ProdutoRow): string {
   return `Deseja excluir o produto "${row.nome_produto ?? ''}"? Esta ação não pode ser desfeita.`;
+}
+
+/** A stock quantity as the lists show it: "12", "2,5", "-3"; fractions to the thousandth. */
+export function stockText(quantidade: number | null | undefined): string {
+  return new Intl.NumberFormat('pt-BR', { maximumFractionDigits: 3 }).format(quantidade ?? 0);
 }

@@ -9,8 +9,10 @@ import {
   totalOf,
   typedCost,
   typedQuantity,
+  unitOptions,
 } from './produto-form.ts';
-import { counters, referenceText, searchRows, supplierName, type ProdutoRow } from './produtos-list.ts';
+import { UNITS } from '@/ui/index.ts';
+import { counters, referenceText, searchRows, stockText, supplierName, type ProdutoRow } from './produtos-list.ts';
 
 const ROWS: ProdutoRow[] = [
   { id: 7, nome_produto: 'CHAPA MDF', fornecedor: { id: 1, razao_social: 'CITYFER', nome_fantasia: 'FERRO' }, status: 'ATIVO' },
@@ -46,7 +48,29 @@ describe('products list', () => {
   });
 });
 
+describe('stock', () => {
+  it.each([
+    [12, '12'],
+    [2.5, '2,5'],
+    [-2, '-2'],
+    [null, '0'],
+  ])('shows %j as %j', (quantidade, text) => {
+    expect(stockText(quantidade)).toBe(text);
+  });
+});
+
 describe('product record', () => {
+  it.each<[string, string, string | undefined]>([
+    ['a unit of the table is offered once, by its label', 'CHAPA', undefined],
+    ['an older product stored as "METRO" shows "METRO", not the first unit', 'METRO', 'METRO'],
+    ['a new product offers only the table', '', undefined],
+  ])('%s', (_case, stored, extra) => {
+    const options = unitOptions(stored);
+    expect(options.filter((option) => option.value === stored).length).toBe(stored ? 1 : 0);
+    expect(options.length).toBe(UNITS.length + (extra ? 1 : 0));
+    if (extra) expect(options.at(-1)).toEqual({ value: extra, label: extra });
+  });
+
   it('keeps the quantity digits only: one, two, comma, five is 125', () => {
     expect(typedQuantity('12,5')).toEqual({ text: '125', quantidade: 125 });
     expect(typedQuantity('')).toEqual({ text: '', quantidade: 0 });

@@ -42,22 +42,22 @@ export async function paidRevenue(db: Db): Promise<number> {
   return sumOf(row?.total);
 }
 
-/** Payables already paid; one taken into a monthly closing never counts (its installments do). */
+/** What was paid of payables (in full or in part); one taken into a monthly closing never counts (its installments do). */
 export async function paidPayables(db: Db): Promise<number> {
   const row = await db
     .selectFrom('contas_pagar')
-    .select(sql<string>`sum(valor_centavos)`.as('total'))
+    .select(sql<string>`sum(valor_pago_centavos)`.as('total'))
     .where('fechamento_id', 'is', null)
-    .where('pago_em', 'is not', null)
+    .where('valor_pago_centavos', '>', 0)
     .executeTakeFirst();
   return sumOf(row?.total);
 }
 
-/** Payables still owed, summed by due day, up to `lastDay`; closed ones left out as above. */
+/** What is still owed of payables (a part paid left out), summed by due day, up to `lastDay`; closed ones left out as above. */
 export async function openPayablesByDay(db: Db, lastDay: string): Promise<DayAmount[]> {
   const rows = await db
     .selectFrom('contas_pagar')
-    .select(['vencimento_em as dia', sql<string>`sum(valor_centavos)`.as('total')])
+    .select(['vencimento_em as dia', sql<string>`sum(valor_centavos - valor_pago_centavos)`.as('total')])
     .where('fechamento_id', 'is', null)
     .where('pago_em', 'is', null)
     .where('vencimento_em', '<=', lastDay)

@@ -99,6 +99,11 @@ async function anyCompraWhere(db: Db, column: 'fornecedor_id' | 'venda_id', id: 
   return (await db.selectFrom('compras').select('id').where(column, '=', id).limit(1).executeTakeFirst()) !== undefined;
 }
 
+/** A supplier's purchases: id and day. */
+export function listComprasOfFornecedor(db: Db, fornecedorId: number): Promise<{ id: number; data_compra: string }[]> {
+  return db.selectFrom('compras').select(['id', 'data_compra']).where('fornecedor_id', '=', fornecedorId).orderBy('id').execute();
+}
+
 export const hasComprasOfFornecedor = (db: Db, id: number) => anyCompraWhere(db, 'fornecedor_id', id);
 export const hasComprasOfVenda = (db: Db, id: number) => anyCompraWhere(db, 'venda_id', id);
 
@@ -118,17 +123,21 @@ export function purchasesToClose(
   fornecedorId: number,
   month: string,
 ): Promise<{ compra_id: number; conta_pagar_id: number; valor_centavos: number }[]> {
-  return db
-    .selectFrom('compras')
-    .innerJoin('contas_pagar', (join) =>
-      join.onRef('contas_pagar.origem_id', '=', 'compras.id').on('contas_pagar.origem', '=', 'COMPRA'),
-    )
-    .select(['compras.id as compra_id', 'contas_pagar.id as conta_pagar_id', 'contas_pagar.valor_centavos'])
-    .where('compras.fornecedor_id', '=', fornecedorId)
-    .where('compras.data_compra', '>=', `${month}-01`)
-    .where('compras.data_compra', '<=', `${month}-31`)
-    .where('contas_pagar.pago_em', 'is', null)
-    .where('contas_pagar.fechamento_id', 'is', null)
-    .orderBy('compras.id')
-    .execute();
+  return (
+    db
+      .selectFrom('compras')
+      .innerJoin('contas_pagar', (join) =>
+        join.onRef('contas_pagar.origem_id', '=', 'compras.id').on('contas_pagar.origem', '=', 'COMPRA'),
+      )
+      .select(['compras.id as compra_id', 'contas_pagar.id as conta_pagar_id', 'contas_pagar.valor_centavos'])
+      .where('compras.fornecedor_id', '=', fornecedorId)
+      .where('compras.data_compra', '>=', `${month}-01`)
+      .where('compras.data_compra', '<=', `${month}-31`)
+      .where('contas_pagar.pago_em', 'is', null)
+      // One paid in part is paid on its own: the closing would count its paid part again.
+      .where('contas_pagar.valor_pago_centavos', '=', 0)
+      .where('contas_pagar.fechamento_id', 'is', null)
+      .orderBy('compras.id')
+      .execute()
+  );
 }

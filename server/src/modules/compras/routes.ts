@@ -27,9 +27,11 @@ export const comprasRoutes: FastifyPluginAsyncTypebox = async (app) => {
   );
 
   app.post('/', { schema: { body: CompraBody, response: answers({ 201: CompraRecord }) } }, async (request, reply) => {
-    const id = await tracked(app.db, request, async (trx, history) =>
-      history.created('compra', await rules.createCompra(trx, request.body, nowIso(app.now()))),
-    );
+    const id = await tracked(app.db, request, async (trx, history) => {
+      // Stock moves with a purchase for stock: its products' history tells it too.
+      for (const produtoId of await rules.productsOf(trx, null, request.body)) await history.watch('produto', produtoId);
+      return history.created('compra', await rules.createCompra(trx, request.body, nowIso(app.now())));
+    });
     audit(request, 'compra_criada', { compra_id: id }, 'Compra criada');
     return reply.status(201).send(await rules.loadCompra(app.db, id));
   });
@@ -41,6 +43,7 @@ export const comprasRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const { id } = request.params;
       await tracked(app.db, request, async (trx, history) => {
         await history.watch('compra', id);
+        for (const produtoId of await rules.productsOf(trx, id, request.body)) await history.watch('produto', produtoId);
         return rules.updateCompra(trx, id, request.body, nowIso(app.now()));
       });
       audit(request, 'compra_alterada', { compra_id: id }, 'Compra alterada');
@@ -52,7 +55,8 @@ export const comprasRoutes: FastifyPluginAsyncTypebox = async (app) => {
     const { id } = request.params;
     await tracked(app.db, request, async (trx, history) => {
       await history.watch('compra', id);
-      return rules.deleteCompra(trx, id);
+      for (const produtoId of await rules.productsOf(trx, id)) await history.watch('produto', produtoId);
+      return rules.deleteCompra(trx, id, nowIso(app.now()), app.today());
     });
     audit(request, 'compra_excluida', { compra_id: id }, 'Compra excluída');
     return { message: 'Compra excluída.' };

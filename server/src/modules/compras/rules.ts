@@ -1,5 +1,12 @@
 import { dayOfDateField, workshopIso } from '@torva/common/dates';
-import { distinctRooms, materialsDueDate, RATEIO_GERAL, TIPOS_COMPRA, type TipoCompra } from '@torva/common/compras';
+import {
+  distinctRooms,
+  materialsDueDate,
+  RATEIO_GERAL,
+  TIPOS_COMPRA,
+  type SupplierTerms,
+  type TipoCompra,
+} from '@torva/common/compras';
 import { isProductUnit, QUANTITY_PLACES, stockValueCentavos } from '@torva/common/produtos';
 import { registerDeletionBlocker } from '../../db/deletion-blockers.ts';
 import type { Db } from '../../db/schema.ts';
@@ -7,8 +14,8 @@ import { MAX_CENTAVOS, centavosOf, formatBrl, reaisOf, toScaled } from '@torva/c
 import { cleanText } from '../../lib/text.ts';
 import { badRequest, conflict, notFound } from '../../plugins/errors.ts';
 import { keepSinglePayable, listPayablesOf, payableLock, type PayableRow } from '../financeiro/index.ts';
-import { fornecedorExists } from '../fornecedores/index.ts';
-import { findProduto } from '../produtos/index.ts';
+import { fornecedorExists, onSupplierTermsChanged, supplierTerms } from '../fornecedores/index.ts';
+import { findProduto, keepPurchaseStock } from '../produtos/index.ts';
 import { listAmbientes, vendaExists } from '../vendas/index.ts';
 import * as repo from './repository.ts';
 import type { Compra, CompraInput, ItemInput } from '@torva/common/contract/compras';
@@ -72,7 +79,8 @@ async function itemValues(db: Db, item: ItemInput, stored: repo.ItemRow | undefi
   if (!(item.quantidade > 0)) throw badRequest(`Informe a quantidade do item ${produto.nome_produto}.`);
   const unidade = cleanText(item.unidade) || (produto.unidade ?? '');
   if (!unidade) throw badRequest('Produto sem unidade. Defina a unidade no cadastro do produto.');
-  if (!isProductUnit(unidade)) throw badRequest(`Unidade inválida: ${unidade}.`);
+  // The product's own unit is accepted whatever it is (an older product may hold "METRO").
+  if (!isProductUnit(unidade) && unidade !== produto.unidade) throw badRequest(`Unidade inválida: ${unidade}.`);
   const quantidade = toScaled(item.quantidade, QUANTITY_PLACES);
   const unitario = toScaled(item.valor_unitario, 2);
   // A kept item keeps the names it was bought under, unless it now names another product.
@@ -163,25 +171,76 @@ async function shareValues(db: Db, header: Header, input: CompraInput, totalCent
   return rateios;
 }
 
-function payableValues(id: number, header: Header, totalCentavos: number) {
+function payableValues(id: number, header: Header, totalCentavos: number, terms: SupplierTerms) {
   if (totalCentavos <= 0) return null;
   return {
     fornecedor_id: header.fornecedor_id,
     descricao: `Compra #${id}`,
     valor_centavos: totalCentavos,
-    vencimento_em: materialsDueDate(header.data_compra),
+    vencimento_em: materialsDueDate(header.data_compra, terms),
   };
 }
 
-/** Keeps the purchase's payable in step, in the purchase's transaction; a paid or closed one is never moved. */
+/**
+ * Keeps the purchase's payable in step, in the purchase's transaction, due by its supplier's terms;
+ * a paid or closed one is never moved.
+ */
 async function keepPayable(db: Db, id: number, header: Header, totalCentavos: number, now: string): Promise<void> {
-  if (!(await keepSinglePayable(db, ORIGEM_COMPRA, id, payableValues(id, header, totalCentavos), now))) {
+  const terms = (await supplierTerms(db, header.fornecedor_id)) ?? {};
+  if (!(await keepSinglePayable(db, ORIGEM_COMPRA, id, payableValues(id, header, totalCentavos, terms), now))) {
     throw conflict(LOCKED.PAGO);
   }
 }
 
+// New terms re-date the supplier's open purchase payables; paid or closed ones keep their day.
+onSupplierTermsChanged(async (db, fornecedorId, terms, now) => {
+  const compras = await repo.listComprasOfFornecedor(db, fornecedorId);
+  const payables = new Map(
+    (
+      await listPayablesOf(
+        db,
+        ORIGEM_COMPRA,
+        compras.map((compra) => compra.id),
+      )
+    ).map((row) => [row.origem_id, row]),
+  );
+  for (const compra of compras) {
+    const payable = payables.get(compra.id);
+    if (!payable || payableLock(payable)) continue;
+    const vencimento = materialsDueDate(compra.data_compra, terms);
+    if (vencimento !== payable.vencimento_em) {
+      const { fornecedor_id, descricao, valor_centavos } = payable;
+      await keepSinglePayable(
+        db,
+        ORIGEM_COMPRA,
+        compra.id,
+        { fornecedor_id, descricao, valor_centavos, vencimento_em: vencimento },
+        now,
+      );
+    }
+  }
+});
+
 async function storedPayable(db: Db, id: number): Promise<PayableRow | undefined> {
   return (await listPayablesOf(db, ORIGEM_COMPRA, [id]))[0];
+}
+
+/** A purchase for stock adds its items' quantities to their products; one for a sale moves none (the sale uses it). */
+async function keepStock(trx: Db, id: number, header: Header | null, dia: string, descricao: string, now: string): Promise<void> {
+  const wanted = new Map<number, number>();
+  if (header?.tipo_compra === 'INSUMOS') {
+    for (const item of await repo.listItens(trx, [id])) {
+      wanted.set(item.produto_id, (wanted.get(item.produto_id) ?? 0) + Number(item.quantidade_milesimos));
+    }
+  }
+  await keepPurchaseStock(trx, id, wanted, { dia, descricao }, now);
+}
+
+/** The products a save or removal of the purchase may move the stock of (its items before and after). */
+export async function productsOf(trx: Db, id: number | null, input?: CompraInput): Promise<number[]> {
+  const stored = id === null ? [] : (await repo.listItens(trx, [id])).map((item) => item.produto_id);
+  const sent = (input?.itens ?? []).map((item) => item.produto_id);
+  return [...new Set([...stored, ...sent])];
 }
 
 export async function createCompra(trx: Db, input: CompraInput, now: string): Promise<number> {
@@ -198,6 +257,7 @@ export async function createCompra(trx: Db, input: CompraInput, now: string): Pr
   await repo.insertItens(trx, id, plan.inserts);
   await repo.replaceRateios(trx, id, rateios);
   await keepPayable(trx, id, header, plan.totalCentavos, now);
+  await keepStock(trx, id, header, header.data_compra, `Compra #${id}`, now);
   return id;
 }
 
@@ -222,14 +282,16 @@ export async function updateCompra(trx: Db, id: number, input: CompraInput, now:
   await repo.insertItens(trx, id, plan.inserts);
   await repo.replaceRateios(trx, id, rateios);
   await keepPayable(trx, id, header, plan.totalCentavos, now);
+  await keepStock(trx, id, header, header.data_compra, `Compra #${id} alterada`, now);
 }
 
-export async function deleteCompra(trx: Db, id: number): Promise<void> {
+export async function deleteCompra(trx: Db, id: number, now: string, today: string): Promise<void> {
   if (!(await repo.storedCompra(trx, id))) throw notFound(NOT_FOUND);
   const payable = await storedPayable(trx, id);
   const lock = payable ? payableLock(payable) : null;
   if (lock) throw conflict(LOCKED[lock]);
   if (!(await keepSinglePayable(trx, ORIGEM_COMPRA, id, null, ''))) throw conflict(LOCKED.PAGO);
+  await keepStock(trx, id, null, today, `Compra #${id} excluída`, now);
   await repo.deleteCompra(trx, id);
 }
 

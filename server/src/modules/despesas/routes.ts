@@ -4,7 +4,7 @@ import { ListAnswer } from '../../lib/list-answer.ts';
 import { nowIso } from '../../lib/time.ts';
 import { answers, IdParams, MessageAnswer } from '@torva/common/contract/base';
 import * as rules from './rules.ts';
-import { DespesaBody, DespesaRecord, RecorrenciaAnswer } from '@torva/common/contract/despesas';
+import { DespesaBody, DespesaRecord, RecorrenciaAnswer, RecorrenciaQuery } from '@torva/common/contract/despesas';
 
 export const despesasRoutes: FastifyPluginAsyncTypebox = async (app) => {
   // The overdue marks change with the workshop's day as well as with the entries.
@@ -60,14 +60,21 @@ export const despesasRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.put(
     '/recorrencia/:id',
-    { schema: { params: IdParams, body: DespesaBody, response: answers({ 200: RecorrenciaAnswer }) } },
+    {
+      schema: {
+        params: IdParams,
+        querystring: RecorrenciaQuery,
+        body: DespesaBody,
+        response: answers({ 200: RecorrenciaAnswer }),
+      },
+    },
     async (request) => {
       const { id } = request.params;
       const alterados = await tracked(app.db, request, async (trx, history) => {
         for (const entry of await trx.selectFrom('despesas').select('id').where('recorrencia_id', '=', id).execute()) {
           await history.watch('despesa', entry.id);
         }
-        return rules.updateRecorrencia(trx, id, request.body, nowIso(app.now()));
+        return rules.updateRecorrencia(trx, id, request.body, nowIso(app.now()), request.query.a_partir_de);
       });
       audit(request, 'recorrencia_alterada', { recorrencia_id: id, alterados }, 'Recorrência alterada');
       return { message: `${alterados} lançamento(s) em aberto alterado(s).`, alterados };

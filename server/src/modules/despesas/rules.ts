@@ -8,11 +8,14 @@ import {
   EXPENSE_STATUSES,
   isExpenseUnit,
   isOverdue,
+  MAX_OCCURRENCES,
   moneyTextCentavos,
   needsBankAccount,
   needsCreditCard,
+  recurrenceDueDays,
   splitInstallments,
   type ExpenseStatus,
+  type Installment,
   type TipoMovimento,
 } from '@torva/common/despesas';
 import { registerDeletionBlocker } from '../../db/deletion-blockers.ts';
@@ -185,6 +188,25 @@ const stateOf = (row: repo.DespesaRow): EntryState => ({
 });
 
 /**
+ * The entries a new entry becomes: a recurrence repeats the whole amount on the same day of each
+ * period; otherwise the amount is split into its installments.
+ */
+function partsOf(input: DespesaInput, total: number, firstDue: string): Installment[] {
+  const recorrencia = input.recorrencia;
+  if (!recorrencia) return splitInstallments(total, input.quantidade_parcelas ?? 1, firstDue);
+  if ((input.quantidade_parcelas ?? 1) > 1) throw badRequest('Uma recorrência não se divide em parcelas: use uma parcela.');
+  if ((recorrencia.ocorrencias === undefined) === (recorrencia.ate === undefined)) {
+    throw badRequest('Informe o número de ocorrências ou a data final da recorrência.');
+  }
+  if (recorrencia.ate !== undefined && (dayOfDateField(recorrencia.ate) === null || recorrencia.ate < firstDue)) {
+    throw badRequest('A data final da recorrência deve ser uma data a partir do primeiro vencimento.');
+  }
+  const days = recurrenceDueDays(firstDue, recorrencia.frequencia, recorrencia);
+  if (days === null) throw badRequest(`Uma recorrência tem no máximo ${MAX_OCCURRENCES} ocorrências.`);
+  return days.map((vencimento, index) => ({ parcela: index + 1, valor_centavos: total, vencimento }));
+}
+
+/**
  * A new entry, split into its installments: the whole amount in equal centavos with the last one
  * taking the remainder, due monthly from the first due date, all sharing the first entry's id as
  * their recurrence. A "PAGO" entry pays only its first installment; the others start open.
@@ -193,9 +215,10 @@ export async function createDespesa(trx: Db, input: DespesaInput, now: string, t
   const header = await headerValues(trx, input);
   const total = amountOf(input);
   const dates = datesOf(input, header.status, today);
-  const count = input.quantidade_parcelas ?? 1;
+  const parts = partsOf(input, total, dates.data_vencimento);
+  const count = parts.length;
   const ids: number[] = [];
-  for (const part of splitInstallments(total, count, dates.data_vencimento)) {
+  for (const part of parts) {
     const paid = part.parcela === 1 || header.status !== 'PAGO';
     const entry: EntryState = {
       ...header,
@@ -247,11 +270,24 @@ async function unpaidOfRecurrence(db: Db, recorrenciaId: number): Promise<repo.D
  * Applies the entry's fields to every unpaid entry of a recurrence; paid ones stay as they were.
  * `valor_total` becomes each entry's amount; each keeps its own dates and installment place.
  */
-export async function updateRecorrencia(trx: Db, recorrenciaId: number, input: DespesaInput, now: string): Promise<number> {
+export async function updateRecorrencia(
+  trx: Db,
+  recorrenciaId: number,
+  input: DespesaInput,
+  now: string,
+  fromId?: number,
+): Promise<number> {
   const header = await headerValues(trx, input);
   if (header.status === 'PAGO') throw badRequest('Registre o pagamento em cada lançamento, não na recorrência inteira.');
+  if (input.recorrencia) throw badRequest('A recorrência de lançamentos já criados não muda: altere os lançamentos.');
   const valor = amountOf(input);
-  const rows = await unpaidOfRecurrence(trx, recorrenciaId);
+  let rows = await unpaidOfRecurrence(trx, recorrenciaId);
+  if (fromId !== undefined) {
+    // "Este e os próximos": this entry and those after it in the recurrence.
+    const from = (await repo.listRecorrencia(trx, recorrenciaId)).find((row) => row.id === fromId);
+    if (!from) throw badRequest('O lançamento informado não pertence a esta recorrência.');
+    rows = rows.filter((row) => row.parcela >= from.parcela);
+  }
   for (const row of rows) {
     const entry: EntryState = { ...stateOf(row), ...header, valor_centavos: valor, data_pagamento: null };
     await repo.updateDespesa(trx, row.id, { ...header, valor_centavos: valor, data_pagamento: null, atualizado_em: now });

@@ -58,8 +58,11 @@ export function payableStatus(
 }
 
 /** Why a payable no longer follows its origin: paid, or taken into a supplier's monthly closing. */
-export function payableLock(row: Pick<PayableRow, 'pago_em' | 'fechamento_id'>): 'PAGO' | 'FECHADO' | null {
-  if (row.pago_em !== null) return 'PAGO';
+export function payableLock(
+  row: Pick<PayableRow, 'pago_em' | 'fechamento_id'> & Partial<Pick<PayableRow, 'valor_pago_centavos'>>,
+): 'PAGO' | 'FECHADO' | null {
+  // A part paid locks it as a whole payment does: its amount may no longer move under what was paid.
+  if (row.pago_em !== null || Number(row.valor_pago_centavos ?? 0) > 0) return 'PAGO';
   return row.fechamento_id !== null ? 'FECHADO' : null;
 }
 
@@ -121,6 +124,7 @@ async function syncSinglePayable(
           parcela: 1,
           pago_em: null,
           ...values,
+          valor_pago_centavos: values.pago_em ? values.valor_centavos : 0,
           fechamento_id: null,
           criado_em: now,
           atualizado_em: now,
@@ -132,16 +136,26 @@ async function syncSinglePayable(
   if (values) {
     const keys = Object.keys(values) as (keyof typeof values)[];
     if (keys.every((key) => String(stored[key]) === String(values[key]))) return true;
+    // A record that keeps its own payment (an expense) pays or unpays the whole amount.
+    const paid =
+      values.pago_em === undefined
+        ? {}
+        : {
+            valor_pago_centavos:
+              values.pago_em === null ? (stored.pago_em === null ? stored.valor_pago_centavos : 0) : values.valor_centavos,
+          };
     let update = db
       .updateTable('contas_pagar')
-      .set({ ...values, atualizado_em: now })
+      .set({ ...values, ...paid, atualizado_em: now })
       .where('id', '=', stored.id)
       .where('fechamento_id', 'is', null);
-    if (paidStays) update = update.where('pago_em', 'is', null);
+    // A part already paid locks the amount below it; a paid one stays as it is where the origin does not pay.
+    if (paidStays) update = update.where('valor_pago_centavos', '=', 0);
+    else if (values.pago_em === null) update = update.where('valor_pago_centavos', '<=', values.valor_centavos);
     return Number((await update.executeTakeFirst()).numUpdatedRows) === 1;
   }
   let removal = db.deleteFrom('contas_pagar').where('id', '=', stored.id).where('fechamento_id', 'is', null);
-  if (paidStays) removal = removal.where('pago_em', 'is', null);
+  if (paidStays) removal = removal.where('valor_pago_centavos', '=', 0);
   return Number((await removal.executeTakeFirst()).numDeletedRows) === 1;
 }
 
@@ -187,15 +201,89 @@ export function findPayable(db: Db, id: number): Promise<ListedPayableRow | unde
   return payablesWithFornecedor(db).where('contas_pagar.id', '=', id).executeTakeFirst();
 }
 
-/** Marks an open payable paid; answers false when it was paid or closed in the meantime. */
-export async function markPayablePaid(db: Db, id: number, pagoEm: string, now: string): Promise<boolean> {
+/**
+ * Records one payment of an open payable: what was paid grows by `centavos`, and the payable is paid
+ * (on `pagoEm`) once nothing is left. Answers false when it was paid, closed or paid further in the meantime.
+ */
+export async function recordPayablePayment(
+  db: Db,
+  stored: Pick<PayableRow, 'id' | 'valor_centavos' | 'valor_pago_centavos'>,
+  payment: { conta_financeira_id: number | null; centavos: number; pagoEm: string },
+  now: string,
+): Promise<boolean> {
+  const paid = Number(stored.valor_pago_centavos) + payment.centavos;
   const result = await db
     .updateTable('contas_pagar')
-    .set({ pago_em: pagoEm, atualizado_em: now })
-    .where('id', '=', id)
+    .set({
+      valor_pago_centavos: paid,
+      pago_em: paid >= Number(stored.valor_centavos) ? payment.pagoEm : null,
+      atualizado_em: now,
+    })
+    .where('id', '=', stored.id)
     .where('pago_em', 'is', null)
+    .where('fechamento_id', 'is', null)
+    .where('valor_pago_centavos', '=', stored.valor_pago_centavos)
     .executeTakeFirst();
-  return Number(result.numUpdatedRows) === 1;
+  if (Number(result.numUpdatedRows) !== 1) return false;
+  await db
+    .insertInto('contas_pagar_pagamentos')
+    .values({
+      conta_pagar_id: stored.id,
+      conta_financeira_id: payment.conta_financeira_id,
+      valor_centavos: payment.centavos,
+      pago_em: payment.pagoEm,
+      criado_em: now,
+    })
+    .execute();
+  return true;
+}
+
+/** The payments of payables, in the order they were made. */
+export function listPayablePayments(db: Db, contaPagarIds: readonly number[]) {
+  if (contaPagarIds.length === 0) return Promise.resolve([]);
+  return db
+    .selectFrom('contas_pagar_pagamentos')
+    .leftJoin('contas_financeiras', 'contas_financeiras.id', 'contas_pagar_pagamentos.conta_financeira_id')
+    .selectAll('contas_pagar_pagamentos')
+    .select('contas_financeiras.nome as conta_nome')
+    .where('conta_pagar_id', 'in', contaPagarIds)
+    .orderBy('contas_pagar_pagamentos.id')
+    .execute();
+}
+
+export async function accountUsed(db: Db, contaFinanceiraId: number): Promise<boolean> {
+  const row = await db
+    .selectFrom('contas_pagar_pagamentos')
+    .select('id')
+    .where('conta_financeira_id', '=', contaFinanceiraId)
+    .limit(1)
+    .executeTakeFirst();
+  return row !== undefined;
+}
+
+/** A bill typed by hand: its own id is its origin's id, so the ledger's key stays one per row. */
+export async function insertManualPayable(
+  db: Db,
+  values: PayableValues & { favorecido: string },
+  origem: string,
+  now: string,
+): Promise<number> {
+  const { id } = await db
+    .insertInto('contas_pagar')
+    .values({
+      origem,
+      origem_id: 0,
+      parcela: 1,
+      pago_em: null,
+      fechamento_id: null,
+      ...values,
+      criado_em: now,
+      atualizado_em: now,
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  await db.updateTable('contas_pagar').set({ origem_id: id }).where('id', '=', id).execute();
+  return id;
 }
 
 export async function insertPayables(db: Db, rows: Omit<Insertable<ContasPagarTable>, 'id'>[]): Promise<void> {

@@ -11,6 +11,8 @@ import {
   FechamentoBody,
   FechamentoListQuery,
   FechamentoRecord,
+  ManualPayableBody,
+  PayableDetailRecord,
   PayableListQuery,
   PayableRecord,
   PayableUpdateBody,
@@ -22,7 +24,7 @@ import {
 export const contasPagarRoutes: FastifyPluginAsyncTypebox = async (app) => {
   // The overdue marks change with the workshop's day as well as with the ledger.
   const list = new ListAnswer(
-    'contas-pagar-1',
+    'contas-pagar-2',
     ['contas_pagar', 'fornecedores'],
     (db) => rules.listPayables(db, {}, app.today()),
     () => app.today(),
@@ -72,13 +74,25 @@ export const contasPagarRoutes: FastifyPluginAsyncTypebox = async (app) => {
     },
   );
 
-  app.get('/:id', { schema: { params: IdParams, response: answers({ 200: PayableRecord }) } }, async (request) =>
+  app.get('/:id', { schema: { params: IdParams, response: answers({ 200: PayableDetailRecord }) } }, async (request) =>
     rules.loadPayable(app.db, request.params.id, app.today()),
+  );
+
+  app.post(
+    '/',
+    { schema: { body: ManualPayableBody, response: answers({ 201: PayableDetailRecord }) } },
+    async (request, reply) => {
+      const id = await tracked(app.db, request, async (trx, history) =>
+        history.created('conta_pagar', await rules.createManualPayable(trx, request.body, nowIso(app.now()))),
+      );
+      audit(request, 'conta_pagar_criada', { conta_pagar_id: id }, 'Conta a pagar criada');
+      return reply.status(201).send(await rules.loadPayable(app.db, id, app.today()));
+    },
   );
 
   app.put(
     '/:id',
-    { schema: { params: IdParams, body: PayableUpdateBody, response: answers({ 200: PayableRecord }) } },
+    { schema: { params: IdParams, body: PayableUpdateBody, response: answers({ 200: PayableDetailRecord }) } },
     async (request) => {
       const { id } = request.params;
       await tracked(app.db, request, async (trx, history) => {
@@ -104,7 +118,7 @@ export const contasPagarRoutes: FastifyPluginAsyncTypebox = async (app) => {
           .where('id', '=', id)
           .executeTakeFirst();
         if (origin?.origem === ORIGEM_DESPESA) await history.watch('despesa', origin.origem_id);
-        return rules.payPayable(trx, id, nowIso(app.now()));
+        return rules.payPayable(trx, id, request.body, nowIso(app.now()), app.today());
       });
       audit(
         request,

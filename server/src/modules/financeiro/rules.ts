@@ -1,4 +1,4 @@
-import { dayOfDateField, formatMonth, isCalendarDate, monthKey, workshopDate } from '@torva/common/dates';
+import { dayOfDateField, formatMonth, isCalendarDate, monthKey } from '@torva/common/dates';
 import { closingFigures, FORMAS_PAGAMENTO_FECHAMENTO, installmentsGap } from '@torva/common/fechamento';
 import { registerDeletionBlocker } from '../../db/deletion-blockers.ts';
 import type { Db } from '../../db/schema.ts';
@@ -9,12 +9,27 @@ import { purchasesToClose } from '../compras/index.ts';
 import { fornecedorExists } from '../fornecedores/index.ts';
 import { markPlanosCompensated, planosToCompensate } from '../plano-corte/index.ts';
 import * as repo from './repository.ts';
-import type { Fechamento, FechamentoInput, Payable, PayableUpdate } from '@torva/common/contract/contas-pagar';
+import { accountForPayment } from '../configuracoes/index.ts';
+import type {
+  Fechamento,
+  FechamentoInput,
+  ManualPayableInput,
+  Payable,
+  PayableDetail,
+  PayableUpdate,
+  PayInput,
+} from '@torva/common/contract/contas-pagar';
 import { payableSettled } from './settlement.ts';
 
 export const PAYABLE_NOT_FOUND = 'Conta a pagar não encontrada.';
 export const ORIGEM_FECHAMENTO = 'FECHAMENTO';
 export const CLOSED_TWICE = 'O fechamento deste fornecedor para este mês já foi realizado.';
+/** A bill typed by hand, neither an expense nor a purchase. */
+export const ORIGEM_MANUAL = 'MANUAL';
+
+registerDeletionBlocker('contas_financeiras', async (db, id) =>
+  (await repo.accountUsed(db, id)) ? 'Esta conta possui pagamentos registrados e não pode ser excluída.' : null,
+);
 
 registerDeletionBlocker('fornecedores', async (db, fornecedorId) =>
   (await repo.listFechamentos(db, { fornecedor_id: fornecedorId })).length > 0
@@ -33,9 +48,10 @@ function toPayable(row: repo.ListedPayableRow, day: string): Payable {
     origem_id: row.origem_id,
     parcela: row.parcela,
     fornecedor_id: row.fornecedor_id,
-    fornecedor_nome: fornecedorNome(row),
+    fornecedor_nome: fornecedorNome(row) || row.favorecido,
     descricao: row.descricao,
     valor: reaisOf(Number(row.valor_centavos)),
+    valor_pago: reaisOf(Number(row.valor_pago_centavos)),
     vencimento_em: row.vencimento_em,
     pago_em: row.pago_em,
     status: repo.payableStatus(row, day),
@@ -59,14 +75,32 @@ export async function listPayables(
   return rows.map((row) => toPayable(row, day));
 }
 
-export async function loadPayable(db: Db, id: number, today: string): Promise<Payable> {
+export async function loadPayable(db: Db, id: number, today: string): Promise<PayableDetail> {
   const row = await repo.findPayable(db, id);
   if (!row) throw notFound(PAYABLE_NOT_FOUND);
-  return toPayable(row, today);
+  const pagamentos = (await repo.listPayablePayments(db, [id])).map((payment) => ({
+    id: payment.id,
+    pago_em: payment.pago_em,
+    valor: reaisOf(Number(payment.valor_centavos)),
+    conta_financeira_id: payment.conta_financeira_id,
+    conta_nome: payment.conta_nome ?? '',
+  }));
+  return { ...toPayable(row, today), pagamentos };
 }
 
-/** Pays one ledger row, and lets its origin follow (an expense becomes paid); answers the row. */
-export async function payPayable(db: Db, id: number, now: string): Promise<repo.ListedPayableRow> {
+/**
+ * Records a payment of one ledger row: on a day (today when none, never after today), from an account
+ * (the default one when none) and of an amount (the whole open amount when none; a smaller one leaves
+ * the rest open). Once nothing is left, the row is paid and its origin follows (an expense becomes
+ * paid). Answers the row.
+ */
+export async function payPayable(
+  db: Db,
+  id: number,
+  input: PayInput,
+  now: string,
+  today: string,
+): Promise<repo.ListedPayableRow> {
   const row = await repo.findPayable(db, id);
   if (!row) throw notFound(PAYABLE_NOT_FOUND);
   if (row.pago_em !== null) throw conflict('Esta conta já foi paga.');
@@ -74,10 +108,46 @@ export async function payPayable(db: Db, id: number, now: string): Promise<repo.
   if (row.fechamento_id !== null) {
     throw conflict('Esta conta entrou no fechamento mensal do fornecedor: pague as parcelas do fechamento.');
   }
-  const day = workshopDate(new Date(now));
-  if (!(await repo.markPayablePaid(db, id, day, now))) throw conflict('Esta conta já foi paga.');
-  await payableSettled(db, row.origem, row.origem_id, day, now);
+  const day = input.pago_em ?? today;
+  if (!isCalendarDate(day)) throw badRequest('Data de pagamento inválida.');
+  if (day > today) throw badRequest('A data do pagamento não pode ser posterior a hoje.');
+  const open = Number(row.valor_centavos) - Number(row.valor_pago_centavos);
+  const centavos = input.valor === undefined ? open : centavosOf(input.valor);
+  if (centavos <= 0) throw badRequest('Informe o valor pago.');
+  if (centavos > open) {
+    throw badRequest(`O valor pago (${formatBrl(centavos, ' ')}) é maior que o valor em aberto (${formatBrl(open, ' ')}).`);
+  }
+  const conta = await accountForPayment(db, input.conta_financeira_id);
+  if (!(await repo.recordPayablePayment(db, row, { conta_financeira_id: conta, centavos, pagoEm: day }, now))) {
+    throw conflict('Esta conta foi alterada por outra pessoa: atualize a lista e tente de novo.');
+  }
+  if (centavos === open) await payableSettled(db, row.origem, row.origem_id, day, now);
   return row;
+}
+
+/** Registers a bill typed by hand (origin "MANUAL"): to a supplier or to a payee; answers its id. */
+export async function createManualPayable(db: Db, input: ManualPayableInput, now: string): Promise<number> {
+  const fornecedorId = input.fornecedor_id ?? null;
+  const favorecido = (input.favorecido ?? '').trim();
+  if (fornecedorId === null && !favorecido) throw badRequest('Informe o fornecedor ou o favorecido.');
+  if (fornecedorId !== null && !(await fornecedorExists(db, fornecedorId))) {
+    throw badRequest('O fornecedor informado não foi encontrado.');
+  }
+  if (!isCalendarDate(input.vencimento_em)) throw badRequest('Data de vencimento inválida.');
+  const centavos = centavosOf(input.valor);
+  if (centavos <= 0) throw badRequest('Informe o valor.');
+  return repo.insertManualPayable(
+    db,
+    {
+      fornecedor_id: fornecedorId,
+      favorecido: fornecedorId === null ? favorecido : '',
+      descricao: (input.descricao ?? '').trim(),
+      valor_centavos: centavos,
+      vencimento_em: input.vencimento_em,
+    },
+    ORIGEM_MANUAL,
+    now,
+  );
 }
 
 interface MonthToClose {

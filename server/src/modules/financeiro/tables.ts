@@ -39,8 +39,12 @@ export interface ContasPagarTable {
   valor_centavos: number;
   /** YYYY-MM-DD */
   vencimento_em: string;
-  /** YYYY-MM-DD, or null while open. */
+  /** YYYY-MM-DD, the day it was paid in full, or null while anything of it is open. */
   pago_em: string | null;
+  /** What has been paid of it so far, in one or more payments. */
+  valor_pago_centavos: Generated<number>;
+  /** Whom a bill of no supplier is paid to (a manual payable); empty otherwise. */
+  favorecido: Generated<string>;
   /** The monthly supplier closing that took it in; such a payable no longer moves with its origin. */
   fechamento_id: number | null;
   criado_em: string;
@@ -67,7 +71,20 @@ export interface FechamentosFornecedorTable {
   criado_em: string;
 }
 
+/** One payment of a payable: its day, the account it left from and its amount. */
+export interface ContasPagarPagamentosTable {
+  id: Generated<number>;
+  conta_pagar_id: number;
+  /** Null for payments recorded before accounts were kept. */
+  conta_financeira_id: number | null;
+  valor_centavos: number;
+  /** YYYY-MM-DD */
+  pago_em: string;
+  criado_em: string;
+}
+
 export interface FinanceiroTables {
+  contas_pagar_pagamentos: ContasPagarPagamentosTable;
   contas_receber: ContasReceberTable;
   contas_pagar: ContasPagarTable;
   fechamentos_fornecedor: FechamentosFornecedorTable;

@@ -6,6 +6,7 @@ import type { Db } from '../../db/schema.ts';
 import { inNameOrder } from '../../lib/order.ts';
 import { badRequest, notFound } from '../../plugins/errors.ts';
 import * as repo from './repository.ts';
+import { supplierTermsChanged } from './terms.ts';
 import type { Fornecedor, FornecedorInput } from '@torva/common/contract/fornecedores';
 
 export const NOT_FOUND = 'Fornecedor não encontrado.';
@@ -78,8 +79,12 @@ export async function loadFornecedor(db: Db, id: number): Promise<Fornecedor> {
 }
 
 export async function updateFornecedor(db: Db, id: number, values: repo.FornecedorValues, now: string): Promise<void> {
-  if (!(await repo.fornecedorExists(db, id))) throw notFound(NOT_FOUND);
+  const stored = await repo.findFornecedor(db, id);
+  if (!stored) throw notFound(NOT_FOUND);
   await repo.updateFornecedor(db, id, values, now);
+  if (stored.forma_pagamento !== values.forma_pagamento || stored.data_vencimento !== values.data_vencimento) {
+    await supplierTermsChanged(db, id, { forma_pagamento: values.forma_pagamento, data_vencimento: values.data_vencimento }, now);
+  }
 }
 
 export async function deleteFornecedor(db: Db, id: number): Promise<void> {

@@ -114,7 +114,7 @@ export const RECORD_KINDS: Record<HistoricoTipo, RecordKind> = {
   },
   obra: { tabela: 'obras' },
   fornecedor: { tabela: 'fornecedores' },
-  produto: { tabela: 'produtos', grupos: [files('PRODUTO')] },
+  produto: { tabela: 'produtos', grupos: [files('PRODUTO'), rows('movimentos', 'produto_movimentos', 'produto_id')] },
   compra: {
     tabela: 'compras',
     grupos: [rows('itens', 'compra_itens', 'compra_id'), rows('rateios', 'compra_rateios', 'compra_id')],
@@ -127,7 +127,7 @@ export const RECORD_KINDS: Record<HistoricoTipo, RecordKind> = {
   producao_projeto: { tabela: 'producao_projetos' },
   producao_tarefa: { tabela: 'producao_tarefas' },
   despesa: { tabela: 'despesas' },
-  conta_pagar: { tabela: 'contas_pagar' },
+  conta_pagar: { tabela: 'contas_pagar', grupos: [rows('pagamentos', 'contas_pagar_pagamentos', 'conta_pagar_id')] },
   conta_receber: { tabela: 'contas_receber' },
   fechamento_fornecedor: { tabela: 'fechamentos_fornecedor' },
   ponto_registro: { tabela: 'ponto_registros' },
@@ -137,6 +137,7 @@ export const RECORD_KINDS: Record<HistoricoTipo, RecordKind> = {
   funcionario: { tabela: 'funcionarios', grupos: [files('FUNCIONARIO')] },
   usuario: { tabela: 'usuarios', grupos: [permissions, secondStep] },
   empresa: { tabela: 'empresa', grupos: [files('EMPRESA')] },
+  conta_financeira: { tabela: 'contas_financeiras' },
 };
 
 /** Tables that hold a tracked record or rows inside one. */

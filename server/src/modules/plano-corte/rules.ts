@@ -1,6 +1,6 @@
 import { isCalendarDate, monthKey, workshopDate, workshopIso } from '@torva/common/dates';
 import { forwardedStatus, isPlanoCorteStatus, PIPELINE_PLANO_CORTE, planoCorteStep } from '@torva/common/plano-corte';
-import { isProductUnit, QUANTITY_PLACES, stockValueCentavos } from '@torva/common/produtos';
+import { isStoredUnit, QUANTITY_PLACES, stockValueCentavos } from '@torva/common/produtos';
 import { refuseIfBlocked, registerDeletionBlocker } from '../../db/deletion-blockers.ts';
 import type { Db } from '../../db/schema.ts';
 import { MAX_CENTAVOS, centavosOf, formatBrl, reaisOf, toScaled } from '@torva/common/money';
@@ -63,7 +63,7 @@ export function itemValues(input: ItemInput): repo.ItemValues {
   const nome = text(input.nome_produto);
   if (!nome) throw badRequest('Informe o nome do produto.');
   const unidade = orNull(input.unidade);
-  if (unidade !== null && !isProductUnit(unidade)) throw badRequest(`Unidade inválida: ${unidade}.`);
+  if (unidade !== null && !isStoredUnit(unidade)) throw badRequest(`Unidade inválida: ${unidade}.`);
   const status = text(input.status) || 'ATIVO';
   if (!(ITEM_STATUSES as readonly string[]).includes(status)) throw badRequest('Status inválido: use ATIVO ou INATIVO.');
   return {

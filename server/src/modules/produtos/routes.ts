@@ -6,7 +6,8 @@ import { discardFileBytes, signedFileUrl, signedUrlExpiry } from '../arquivos/in
 import { ListAnswer } from '../../lib/list-answer.ts';
 import * as repo from './repository.ts';
 import * as rules from './rules.ts';
-import { ListQuery, ProdutoBody, ProdutoRecord } from '@torva/common/contract/produtos';
+import { ListQuery, MovimentoRecord, ProdutoBody, ProdutoRecord } from '@torva/common/contract/produtos';
+import { listMovimentos } from './stock.ts';
 
 export const produtosRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const sign: rules.FileSigner = (arquivoId) => signedFileUrl(app.sessionSettings.tokenSecret, arquivoId, app.now());
@@ -34,6 +35,15 @@ export const produtosRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get('/:id', { schema: { params: IdParams, response: answers({ 200: ProdutoRecord }) } }, async (request) => {
     return rules.loadProduto(app.db, request.params.id, sign);
   });
+
+  app.get(
+    '/:id/movimentos',
+    { schema: { params: IdParams, response: answers({ 200: Type.Array(MovimentoRecord) }) } },
+    async (request) => {
+      await rules.loadProduto(app.db, request.params.id, sign);
+      return listMovimentos(app.db, request.params.id);
+    },
+  );
 
   app.post('/', { schema: { body: ProdutoBody, response: answers({ 201: ProdutoRecord }) } }, async (request, reply) => {
     const id = await tracked(app.db, request, async (trx, history) =>

@@ -26,13 +26,18 @@ function text(value: string | null | undefined): string {
 
 const orNull = (value: string | null | undefined) => text(value) || null;
 
-/** The stored form of what the record sent, picture aside, or a 400 naming the first problem. */
-export function produtoValues(input: ProdutoInput): Omit<repo.ProdutoValues, 'imagem_arquivo_id'> {
+/**
+ * The stored form of what the record sent, picture aside, or a 400 naming the first problem. A unit
+ * is required and must be a key of the table; a product stored before with a unit outside it (the
+ * quick dialog once stored "METRO" when none was picked) may be saved back with that unit.
+ */
+export function produtoValues(input: ProdutoInput, storedUnidade?: string | null): Omit<repo.ProdutoValues, 'imagem_arquivo_id'> {
   if (input.fornecedor_id === undefined || input.fornecedor_id === null) throw badRequest('Selecione o fornecedor.');
   const nome = text(input.nome_produto);
   if (!nome) throw badRequest('Informe o nome do produto.');
   const unidade = orNull(input.unidade);
-  if (unidade !== null && !isProductUnit(unidade)) throw badRequest(`Unidade inválida: ${unidade}.`);
+  if (unidade === null) throw badRequest('Selecione a unidade.');
+  if (!isProductUnit(unidade) && unidade !== storedUnidade) throw badRequest(`Unidade inválida: ${unidade}.`);
   const status = input.status === undefined ? 'ATIVO' : text(input.status);
   if (!(PRODUTO_STATUSES as readonly string[]).includes(status)) throw badRequest('Status inválido: use ATIVO ou INATIVO.');
   return {
@@ -88,12 +93,13 @@ export function isPictureOnly(input: ProdutoInput): boolean {
 }
 
 export async function updateProduto(db: Db, id: number, input: ProdutoInput, now: string): Promise<void> {
-  if (!(await repo.produtoExists(db, id))) throw notFound(NOT_FOUND);
+  const stored = await repo.findProduto(db, id);
+  if (!stored) throw notFound(NOT_FOUND);
   if (isPictureOnly(input)) {
     await repo.updateProduto(db, id, { imagem_arquivo_id: await pictureFile(db, id, input.imagem_url) }, now);
     return;
   }
-  const values = produtoValues(input);
+  const values = produtoValues(input, stored.unidade);
   const imagem = await pictureFile(db, id, input.imagem_url);
   await checkFornecedor(db, values.fornecedor_id);
   await repo.updateProduto(db, id, { ...values, imagem_arquivo_id: imagem }, now);

@@ -7,7 +7,7 @@ export interface ProdutosTable {
   marca: string | null;
   cor: string | null;
   medida: string | null;
-  /** A key of the units table, or "METRO". */
+  /** A key of the units table; older products may hold "METRO". */
   unidade: string | null;
   quantidade_milesimos: number;
   valor_unitario_centavos: number;
@@ -18,6 +18,20 @@ export interface ProdutosTable {
   atualizado_em: string;
 }
 
+/** One move of a product's stock: a purchase for stock adding its quantity, or taking it back. */
+export interface ProdutoMovimentosTable {
+  id: Generated<number>;
+  produto_id: number;
+  compra_id: number | null;
+  /** Thousandths, signed. */
+  quantidade_milesimos: number;
+  /** YYYY-MM-DD */
+  dia: string;
+  descricao: string;
+  criado_em: string;
+}
+
 export interface ProdutosTables {
   produtos: ProdutosTable;
+  produto_movimentos: ProdutoMovimentosTable;
 }
