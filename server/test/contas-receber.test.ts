@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { addDays, workshopDate } from '@torva/common/dates';
-import { RECEIVED_DAY } from '../src/modules/vendas/rules.ts';
+import { RECEIVED_DAY } from '../src/modules/vendas/receivables.ts';
 import { apiAs, createCustomer, createQuote, createSupplier, quoteItem, sale, sharedApiAs, type Api } from './builders.ts';
 import { createTestApp, type TestApp } from './helpers.ts';
 

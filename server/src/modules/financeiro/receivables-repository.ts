@@ -38,7 +38,10 @@ export async function insertReceivable(db: Db, values: Omit<Insertable<ContasRec
   return row.id;
 }
 
-/** Records the receipt; answers false when the receivable was cancelled or removed in the meantime. */
+/**
+ * Records the receipt, as this screen's own (its origin may no longer take it back); answers false when
+ * the receivable was cancelled or removed in the meantime.
+ */
 export async function markReceived(
   db: Db,
   id: number,
@@ -46,7 +49,7 @@ export async function markReceived(
 ): Promise<boolean> {
   const result = await db
     .updateTable('contas_receber')
-    .set({ ...values, status: 'RECEBIDO' })
+    .set({ ...values, status: 'RECEBIDO', recebido_na_origem: 0 })
     .where('id', '=', id)
     .where('status', '<>', 'CANCELADO')
     .executeTakeFirst();
