@@ -254,6 +254,10 @@ describe('closing a sale from a quote', () => {
   it('closes a quote into one sale only, and keeps the quote and its customer while the sale exists', async () => {
     const created = await novaVenda();
     const quote = created.orcamento_id;
+    // The quotes list tells a sold quote by its sale, so the sale screen does not offer it again.
+    const quotes = await api.ok<any[]>('GET', '/orcamentos');
+    expect(quotes.find((row) => row.id === quote).venda_id).toBe(created.id);
+    expect(quotes.filter((row) => row.id !== quote).every((row) => row.venda_id === null || row.venda_id > 0)).toBe(true);
     await refused(
       'POST',
       '/vendas',
