@@ -27,9 +27,10 @@ export default tseslint.config(
     files: ['server/src/db/migrations/**', 'server/test/**'],
     rules: { '@typescript-eslint/no-explicit-any': 'off' },
   },
-  // Boundaries: a page never imports another page's files (shared pieces move to ui/ or core/),
-  // ui/ never reaches up into shell/ or pages/, screens take widgets from the ui/ index only, and a
-  // service module reaches another only through that module's public file, index.ts.
+  // Boundaries: a page never imports another page's files (shared pieces move to ui/ or core/) nor
+  // the shell (which only draws the notices of core/), ui/ never reaches up into shell/ or pages/,
+  // screens take widgets from the ui/ index only, and a service module reaches another only through
+  // that module's public file, index.ts.
   {
     files: ['client/src/pages/**'],
     rules: {
@@ -40,6 +41,10 @@ export default tseslint.config(
             {
               group: ['@/pages/*', '../*', '../../*', '../../../*'],
               message: 'A page imports only its own folder: move shared pieces to ui/ or core/.',
+            },
+            {
+              group: ['@/shell/*'],
+              message: 'Pages never import the shell: notices and questions come from core/, widgets from ui/.',
             },
             { regex: '^@/ui/(?!index\\.ts$)', message: "Take widgets and helpers from '@/ui/index.ts'." },
           ],
@@ -71,7 +76,7 @@ export default tseslint.config(
           patterns: [
             {
               group: ['@/shell/*', '@/pages/*', '../shell/*', '../pages/*'],
-              message: 'ui/ never imports shell/ or pages/ (notices and questions go through runAction in core/permissions.ts).',
+              message: 'ui/ never imports shell/ or pages/ (notices and questions live in core/).',
             },
           ],
         },

@@ -1,8 +1,8 @@
 import { mount } from '@vue/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, nextTick, ref } from 'vue';
-import { ConfirmService } from '@/shell/confirm-service.ts';
-import { ToastService } from '@/shell/toast-service.ts';
+import { ConfirmService } from './confirm-service.ts';
+import { ToastService } from './toast-service.ts';
 import { allowed, can, hasPermission, recordHasAccess, runAction } from './permissions.ts';
 import { SessionStore, type UserRecord } from './session-store.ts';
 import { setSettings } from './settings.ts';

@@ -1,7 +1,7 @@
 import type { Directive, Ref } from 'vue';
 import type { RouteLocationRaw, Router } from 'vue-router';
-import { ConfirmService } from '../shell/confirm-service.ts';
-import { ToastService } from '../shell/toast-service.ts';
+import { ConfirmService } from './confirm-service.ts';
+import { ToastService } from './toast-service.ts';
 import { listedFailureMessage } from './api-client.ts';
 import { SessionStore, type UserRecord } from './session-store.ts';
 import { settings } from './settings.ts';
@@ -93,11 +93,6 @@ export async function runAction<T>(action: Action<T>): Promise<boolean> {
   } finally {
     if (action.busy) action.busy.value = false;
   }
-}
-
-/** A notice from a shared widget, which cannot reach the shell itself (warnings look like information). */
-export function notifyUser(kind: 'success' | 'warn' | 'error', message: string): void {
-  ToastService[kind](message);
 }
 
 const remembered = new WeakMap<HTMLElement, string>();

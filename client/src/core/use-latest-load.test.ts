@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { ToastService } from '@/shell/toast-service.ts';
+import { ToastService } from './toast-service.ts';
 import { useLatestLoad } from './use-latest-load.ts';
 
 function deferred<T>() {
@@ -61,6 +61,13 @@ describe('useLatestLoad', () => {
     expect(loader.state.value).toEqual([]);
     expect((loader.error.value as Error).message).toBe('fora do ar');
     expect(notices()).toEqual(['error: Falha ao carregar clientes.']);
+  });
+
+  it("shows the service's message of a failed load before the screen's own text", async () => {
+    const refusal = Object.assign(new Error('409'), { response: { status: 409, data: { message: 'Registro em uso.' } } });
+    const loader = useLatestLoad(() => Promise.reject(refusal), { initial: null, failure: 'Falha ao carregar.' });
+    await loader.load();
+    expect(notices()).toEqual(['error: Registro em uso.']);
   });
 
   it('drops the answer on its way once dropped', async () => {

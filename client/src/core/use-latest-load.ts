@@ -1,5 +1,6 @@
 import { ref, shallowRef, type Ref, type ShallowRef } from 'vue';
-import { ToastService } from '../shell/toast-service.ts';
+import { listedFailureMessage } from './api-client.ts';
+import { ToastService } from './toast-service.ts';
 
 /**
  * Tickets of a sequence of calls: only the newest ticket is current, so the answer of a call that
@@ -29,7 +30,7 @@ export interface LatestLoadOptions<T> {
   /** The state before the first answer, and after a failure when `resetOnFailure` is set. */
   initial: T;
   resetOnFailure?: boolean;
-  /** Error notice shown when the newest call fails. */
+  /** Error notice when the newest call fails and the service's answer carries no message of its own. */
   failure?: string;
   /** Runs when the newest call fails (after the notice). */
   onFailure?: (error: unknown) => void;
@@ -59,7 +60,7 @@ export function useLatestLoad<T, A extends unknown[] = []>(fetch: (...args: A) =
       if (!current()) return false;
       error.value = failure;
       if (options.resetOnFailure) state.value = options.initial;
-      if (options.failure) ToastService.error(options.failure);
+      if (options.failure) ToastService.error(listedFailureMessage(failure, options.failure));
       options.onFailure?.(failure);
       return false;
     } finally {

@@ -2,15 +2,9 @@ import { flushPromises } from '@vue/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createMemoryHistory, createRouter, type Router } from 'vue-router';
 import { SessionStore } from '@/core/session-store.ts';
-import {
-  forgetKeptUserData,
-  isScreenLoadFailure,
-  reloadOnScreenLoadFailure,
-  RELOADED_AT_KEY,
-  SCREEN_LOAD_FAILED,
-  startOfflineShell,
-} from './offline-shell.ts';
-import { ToastService } from './toast-service.ts';
+import { SCREEN_LOAD_FAILED, isScreenLoadFailure } from '@/core/screen-load-failure.ts';
+import { forgetKeptUserData, reloadOnScreenLoadFailure, RELOADED_AT_KEY, startOfflineShell } from './offline-shell.ts';
+import { ToastService } from '@/core/toast-service.ts';
 
 const GONE = new TypeError('Failed to fetch dynamically imported module: http://127.0.0.1/assets/ProdutosList-Velho.js');
 const Blank = { render: () => null };

@@ -1,25 +1,16 @@
 import { watch } from 'vue';
 import type { Router } from 'vue-router';
 import { restartClientAt } from '@/core/restart.ts';
+import { SCREEN_LOAD_FAILED, isScreenLoadFailure } from '@/core/screen-load-failure.ts';
 import { signInRemovals } from '@/core/session-store.ts';
 import { isShellCache, mayBeKept } from './offline-rules.ts';
-import { ToastService } from './toast-service.ts';
+import { ToastService } from '@/core/toast-service.ts';
 
 /** Per-window mark of the address a failed screen load was last reloaded at (one reload per attempt). */
 export const RELOADED_AT_KEY = 'TORVA_RELOADED_AT';
 
 /** How often an open window asks for a new version, at most, while it is being used. */
 const UPDATE_CHECK_MS = 5 * 60_000;
-
-// How browsers word a program file that could not be fetched or was not a program.
-const SCREEN_LOAD_FAILURE =
-  /dynamically imported module|Importing a module script failed|Failed to load module script|Unable to preload CSS/i;
-
-export const SCREEN_LOAD_FAILED = 'Não foi possível abrir a tela. Verifique a conexão e tente novamente.';
-
-export function isScreenLoadFailure(error: unknown): boolean {
-  return error instanceof Error && SCREEN_LOAD_FAILURE.test(error.message);
-}
 
 /**
  * A window of an earlier version asks for a screen file that the new version no longer has: reload

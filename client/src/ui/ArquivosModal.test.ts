@@ -3,8 +3,8 @@ import type { AxiosResponse } from 'axios';
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { routerKey } from 'vue-router';
 import { ServiceCatalog } from '../core/service-catalog.ts';
-import { ConfirmService } from '../shell/confirm-service.ts';
-import { ToastService } from '../shell/toast-service.ts';
+import { ConfirmService } from '../core/confirm-service.ts';
+import { ToastService } from '../core/toast-service.ts';
 import ArquivosModal from './ArquivosModal.vue';
 
 const answer = <T>(data: T) => ({ data, status: 200 }) as AxiosResponse<T>;

@@ -42,7 +42,7 @@ describe('quick product dialog', () => {
     const wrapper = open({ fornecedorId: undefined });
     await fill(wrapper, 'DOBRADIÇA');
     await save(wrapper);
-    expect(notices()).toEqual(['info: Selecione um fornecedor antes.']);
+    expect(notices()).toEqual(['warn: Selecione um fornecedor antes.']);
     expect(http.sent).toEqual([]);
   });
 
@@ -51,7 +51,7 @@ describe('quick product dialog', () => {
     await fill(wrapper, 'DOBRADIÇA');
     await save(wrapper);
     expect(wrapper.find('[role=alert]').text()).toBe('Produto duplicado para este fornecedor (mesmo nome/marca/cor/medida).');
-    expect(notices()).toEqual(['info: Produto duplicado.']);
+    expect(notices()).toEqual(['warn: Produto duplicado.']);
     expect(http.keys()).not.toContain('POST /produtos');
   });
 

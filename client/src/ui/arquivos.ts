@@ -4,7 +4,7 @@ import { failureMessage } from '../core/api-client.ts';
 import { onlyDigits, upperTrim } from '../core/normalize.ts';
 import { allowed, runAction } from '../core/permissions.ts';
 import { ServiceCatalog, type Id } from '../core/service-catalog.ts';
-import { latestCalls } from '../core/use-latest-load.ts';
+import { useLatestLoad } from '../core/use-latest-load.ts';
 import type { IconName } from './icons.ts';
 
 /** A stored file as the service lists it (only what the screens read). */
@@ -114,33 +114,29 @@ export const FILE_TEXTS = {
  * choose and upload a file (with its progress), remove one after a confirmation.
  */
 export function useArquivos(owner: () => FileOwner, canManage: () => boolean, onUpdated: () => void = () => {}) {
-  const files = ref<ArquivoRecord[]>([]);
-  const loading = ref(false);
+  const error = ref('');
+  // The owner may change while a list is on its way: only the latest call's answer is shown.
+  const lists = useLatestLoad(
+    async (current: FileOwner) =>
+      filesOf((await ServiceCatalog.arquivos.listar(current.ownerType, current.ownerId, current.categoria)).data),
+    {
+      initial: [] as ArquivoRecord[],
+      resetOnFailure: true,
+      onFailure: (failure) => void (error.value = failureMessage(failure, FILE_TEXTS.loadFailed)),
+    },
+  );
+  const files = lists.state;
+  const loading = lists.loading;
   const uploading = ref(false);
   /** Percent of the chosen file sent, while uploading and the browser can tell. */
   const progress = ref<number | null>(null);
-  const error = ref('');
   const chosen = ref<File | null>(null);
-  const lists = latestCalls();
 
   async function load(): Promise<void> {
     const current = owner();
     if (!hasOwner(current)) return;
-    // The owner may change while a list is on its way: only the latest call's answer is shown.
-    const newest = lists.take();
     error.value = '';
-    loading.value = true;
-    try {
-      const { data } = await ServiceCatalog.arquivos.listar(current.ownerType, current.ownerId, current.categoria);
-      if (newest()) files.value = filesOf(data);
-    } catch (failure) {
-      if (newest()) {
-        error.value = failureMessage(failure, FILE_TEXTS.loadFailed);
-        files.value = [];
-      }
-    } finally {
-      if (newest()) loading.value = false;
-    }
+    await lists.load(current);
   }
 
   function choose(file: File | null | undefined): void {

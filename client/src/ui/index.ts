@@ -1,6 +1,8 @@
 import { defineAsyncComponent, type Component, type Plugin } from 'vue';
+import AuthCard from './AuthCard.vue';
 import Button from './Button.vue';
 import Dialog from './Dialog.vue';
+import ErrorBox from './ErrorBox.vue';
 import Icon from './Icon.vue';
 import IconButton from './IconButton.vue';
 import Input from './Input.vue';
@@ -82,7 +84,7 @@ export const TableActions = lazy(() => import('./TableActions.vue'));
 export const TablePagination = lazy(() => import('./TablePagination.vue'));
 export const Textarea = lazy(() => import('./Textarea.vue'));
 
-export { Button, Dialog, Icon, IconButton, Input };
+export { AuthCard, Button, Dialog, ErrorBox, Icon, IconButton, Input };
 
 const WIDGETS = {
   Button,

@@ -5,8 +5,8 @@ import { createMemoryHistory, createRouter, type RouteLocationRaw, type Router }
 import { ApiClient } from '../api-client.ts';
 import { SessionStore, type UserRecord } from '../session-store.ts';
 import { SESSION_ALIVE_KEY, useauth } from '../useauth.ts';
-import { ConfirmService } from '../../shell/confirm-service.ts';
-import { ToastService } from '../../shell/toast-service.ts';
+import { ConfirmService } from '../confirm-service.ts';
+import { ToastService } from '../toast-service.ts';
 import { loadAllWidgets } from '../../ui/index.ts';
 import { fakeHttp } from './fake-http.ts';
 

@@ -3,7 +3,7 @@ import { runAction } from '@/core/permissions.ts';
 import { listOf } from '@/core/normalize.ts';
 import { ServiceCatalog } from '@/core/service-catalog.ts';
 import { useLatestLoad } from '@/core/use-latest-load.ts';
-import { ConfirmService } from '@/shell/confirm-service.ts';
+import { ConfirmService } from '@/core/confirm-service.ts';
 import {
   clienteName,
   datesOf,

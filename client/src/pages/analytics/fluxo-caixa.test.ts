@@ -54,7 +54,7 @@ describe('refreshing', () => {
     expect([dashboard.points.value, dashboard.loading.value]).toEqual([day('2027-01-04'), false]);
   });
 
-  it('shows whichever of two quick answers arrives last', async () => {
+  it("shows the newest refresh's answer, even when an older one arrives after it", async () => {
     const answers: ((reply: Reply) => void)[] = [];
     const http = fakeHttp({ 'GET /analytics/fluxo-caixa': () => new Promise<Reply>((resolve) => answers.push(resolve)) });
     ApiClient.http.defaults.adapter = http.adapter;
@@ -67,6 +67,6 @@ describe('refreshing', () => {
     answers[0]!({ status: 200, data: day('2027-01-01') });
     await first;
     expect(http.sent).toHaveLength(2);
-    expect(dashboard.points.value).toEqual(day('2027-01-01'));
+    expect(dashboard.points.value).toEqual(day('2027-02-02'));
   });
 });

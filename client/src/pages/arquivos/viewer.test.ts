@@ -3,7 +3,7 @@ import type { AxiosResponse } from 'axios';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createMemoryHistory, createRouter } from 'vue-router';
 import { ServiceCatalog } from '@/core/service-catalog.ts';
-import { ToastService } from '@/shell/toast-service.ts';
+import { ToastService } from '@/core/toast-service.ts';
 import { loadAllWidgets, widgets } from '@/ui/index.ts';
 import ArquivoViewer from './ArquivoViewer.vue';
 import { documentType, viewerTarget, viewKind, zoomIn, zoomLabel, zoomOut } from './viewer.ts';

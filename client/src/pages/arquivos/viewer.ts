@@ -2,8 +2,7 @@ import { computed, onBeforeUnmount, ref, shallowRef } from 'vue';
 import type { LocationQuery } from 'vue-router';
 import { onlyDigits } from '@/core/normalize.ts';
 import { ServiceCatalog } from '@/core/service-catalog.ts';
-import { ToastService } from '@/shell/toast-service.ts';
-import { latestCalls } from '@/core/use-latest-load.ts';
+import { useLatestLoad } from '@/core/use-latest-load.ts';
 
 export const ZOOM_MIN = 0.3;
 export const ZOOM_MAX = 3;
@@ -48,7 +47,6 @@ export const VIEWER_TEXTS = {
 
 /** Downloads one file once, holds its bytes while the screen lives and releases them when it is left. */
 export function useArquivoViewer(target: () => ReturnType<typeof viewerTarget>) {
-  const loading = ref(false);
   const error = ref('');
   const document = shallowRef<Blob | null>(null);
   const address = ref('');
@@ -71,31 +69,31 @@ export function useArquivoViewer(target: () => ReturnType<typeof viewerTarget>) 
     document.value = null;
   }
 
-  const opens = latestCalls();
+  const bytes = useLatestLoad(
+    async (id: string, declaredType: string) => {
+      const { data, headers } = await ServiceCatalog.arquivos.baixarBlob(id);
+      return new Blob([data], { type: documentType(headers?.['content-type'], declaredType) });
+    },
+    {
+      initial: null as Blob | null,
+      failure: VIEWER_TEXTS.openFailed,
+      onFailure: () => void (error.value = VIEWER_TEXTS.openFailed),
+    },
+  );
+  const loading = bytes.loading;
 
   async function open(): Promise<void> {
     const { id, declaredType } = target();
-    const newest = opens.take();
+    bytes.drop();
     release();
     zoom.value = 1;
     if (!id) {
       error.value = VIEWER_TEXTS.invalidId;
       return;
     }
-    loading.value = true;
     error.value = '';
-    try {
-      const { data, headers } = await ServiceCatalog.arquivos.baixarBlob(id);
-      // Another file was asked for meanwhile: this one is no longer shown.
-      if (!newest()) return;
-      hold(new Blob([data], { type: documentType(headers?.['content-type'], declaredType) }));
-    } catch {
-      if (!newest()) return;
-      error.value = VIEWER_TEXTS.openFailed;
-      ToastService.error(VIEWER_TEXTS.openFailed);
-    } finally {
-      if (newest()) loading.value = false;
-    }
+    // another file asked for meanwhile supersedes this one, which is then no longer shown
+    if ((await bytes.load(id, declaredType)) && bytes.state.value) hold(bytes.state.value);
   }
 
   /** Saves the held bytes under the file's name through the browser's download. */
@@ -111,7 +109,7 @@ export function useArquivoViewer(target: () => ReturnType<typeof viewerTarget>) 
 
   onBeforeUnmount(() => {
     // An answer still on its way when the screen is left is dropped, not held.
-    opens.drop();
+    bytes.drop();
     release();
   });
 

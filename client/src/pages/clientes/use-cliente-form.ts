@@ -2,7 +2,7 @@ import { computed, reactive, ref, shallowRef, watch } from 'vue';
 import type { Router } from 'vue-router';
 import { allowed, runAction } from '@/core/permissions.ts';
 import { ServiceCatalog } from '@/core/service-catalog.ts';
-import { ToastService } from '@/shell/toast-service.ts';
+import { useLatestLoad } from '@/core/use-latest-load.ts';
 import { cepReady, cnpjReady, lookupCep, lookupCnpj, type OptionEntry } from '@/ui/index.ts';
 import {
   applyCepAddress,
@@ -29,7 +29,6 @@ export function useClienteForm(idParam: string, router: Router) {
   const form = reactive(emptyForm());
   const company = ref(false);
   const referrals = shallowRef<OptionEntry[]>([]);
-  const loading = ref(false);
   const saving = ref(false);
   const deleting = ref(false);
   /** Lookups running from the CEP and CNPJ fields (counted: a second blur may start one before the first ends). */
@@ -50,23 +49,31 @@ export function useClienteForm(idParam: string, router: Router) {
     () => onEstadoCivilChange(form),
   );
 
+  // Both requests run whatever the other does; what arrived is shown, and the first failure is told.
+  const start = useLatestLoad(
+    async () => {
+      const [options, record] = await Promise.allSettled([
+        ServiceCatalog.clientes.select(),
+        editId !== null ? ServiceCatalog.clientes.buscar(editId) : Promise.resolve(null),
+      ]);
+      if (options.status === 'fulfilled') referrals.value = referralOptions(options.value.data, editId);
+      if (record.status === 'fulfilled' && record.value?.data && typeof record.value.data === 'object') {
+        Object.assign(form, formFromRecord(record.value.data as Record<string, unknown>));
+        company.value = isCompanyRecord(form);
+      }
+      const failed = [options, record].find((answer) => answer.status === 'rejected');
+      if (failed) throw failed.reason;
+    },
+    { initial: undefined, failure: 'Erro ao carregar dados.' },
+  );
+  const loading = start.loading;
+
   async function open(): Promise<void> {
     if (!allowed(permission)) {
       go('/clientes');
       return;
     }
-    loading.value = true;
-    const [options, record] = await Promise.allSettled([
-      ServiceCatalog.clientes.select(),
-      editId !== null ? ServiceCatalog.clientes.buscar(editId) : Promise.resolve(null),
-    ]);
-    if (options.status === 'fulfilled') referrals.value = referralOptions(options.value.data, editId);
-    if (record.status === 'fulfilled' && record.value?.data && typeof record.value.data === 'object') {
-      Object.assign(form, formFromRecord(record.value.data as Record<string, unknown>));
-      company.value = isCompanyRecord(form);
-    }
-    if (options.status === 'rejected' || record.status === 'rejected') ToastService.error('Erro ao carregar dados.');
-    loading.value = false;
+    await start.load();
   }
 
   async function fillAddress(): Promise<void> {

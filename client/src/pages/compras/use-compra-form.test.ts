@@ -86,10 +86,10 @@ describe('purchase editor', () => {
     screen.chooseType('CLIENTE_AMBIENTE');
     screen.chooseSale(5);
     await screen.save();
-    expect(notices()).toContain('error: Selecione o ambiente (ou marque todos).');
+    expect(notices()).toContain('warn: Selecione o ambiente (ou marque todos).');
     expect(http.keys()).not.toContain('POST /compras');
     Object.assign(screen.entry, { produto_id: 7, unidade: '' });
     screen.addItem();
-    expect(notices()).toContain('info: Produto sem unidade. Defina a unidade no cadastro do produto.');
+    expect(notices()).toContain('warn: Produto sem unidade. Defina a unidade no cadastro do produto.');
   });
 });

@@ -3,8 +3,9 @@ import { workshopDate } from '@torva/common/dates';
 import { listOf, onlyDigits } from '@/core/normalize.ts';
 import { allowed, runAction } from '@/core/permissions.ts';
 import { ServiceCatalog } from '@/core/service-catalog.ts';
-import { ConfirmService } from '@/shell/confirm-service.ts';
-import { ToastService } from '@/shell/toast-service.ts';
+import { useLatestLoad } from '@/core/use-latest-load.ts';
+import { ConfirmService } from '@/core/confirm-service.ts';
+import { ToastService } from '@/core/toast-service.ts';
 import {
   emptyEntry,
   entryFromItem,
@@ -49,9 +50,33 @@ export function useCompraForm(idParam: string, go: (path: string) => void) {
   const entry = reactive(emptyEntry());
   const fornecedores = shallowRef<Option[]>([]);
   const vendas = shallowRef<Option[]>([]);
-  const produtos = shallowRef<ProdutoOption[]>([]);
+  // the supplier's products and the sale's rooms: a choice made meanwhile supersedes the answer
+  const produtosLoad = useLatestLoad(
+    async (fornecedorId: number) =>
+      listOf<Record<string, unknown>>((await ServiceCatalog.produtos.listar({ fornecedor_id: fornecedorId })).data).map(
+        toProdutoOption,
+      ),
+    { initial: [] as ProdutoOption[], resetOnFailure: true, failure: 'Erro ao carregar produtos do fornecedor.' },
+  );
+  const ambientesLoad = useLatestLoad(
+    async (vendaId: number) =>
+      listOf<{ nome?: string | null }>((await ServiceCatalog.vendas.listarAmbientes(vendaId)).data).map((room) =>
+        String(room.nome ?? ''),
+      ),
+    { initial: [] as string[], failure: 'Erro ao carregar ambientes da venda.' },
+  );
+  const start = useLatestLoad(
+    async () => {
+      const [options, sales] = await Promise.all([ServiceCatalog.fornecedor.select(), ServiceCatalog.vendas.listar()]);
+      fornecedores.value = listOf<Option>(options.data);
+      vendas.value = saleOptions(listOf<Record<string, unknown>>(sales.data));
+      if (id !== null) await loadRecord(id);
+    },
+    { initial: undefined, failure: 'Erro ao carregar dados.' },
+  );
+  const produtos = produtosLoad.state;
   const quickOpen = ref(false);
-  const loading = ref(false);
+  const loading = start.loading;
   const saving = ref(false);
   const deleting = ref(false);
   let nextKey = 1;
@@ -69,32 +94,16 @@ export function useCompraForm(idParam: string, go: (path: string) => void) {
 
   async function loadProdutos(): Promise<void> {
     const fornecedorId = state.fornecedorId;
-    if (fornecedorId === null) {
-      produtos.value = [];
-      return;
-    }
-    try {
-      const answer = await ServiceCatalog.produtos.listar({ fornecedor_id: fornecedorId });
-      if (state.fornecedorId === fornecedorId) produtos.value = listOf<Record<string, unknown>>(answer.data).map(toProdutoOption);
-    } catch {
-      produtos.value = [];
-      ToastService.error('Erro ao carregar produtos do fornecedor.');
-    }
+    if (fornecedorId !== null) return void (await produtosLoad.load(fornecedorId));
+    produtosLoad.drop();
+    produtos.value = [];
   }
 
   async function loadAmbientes(): Promise<void> {
     const vendaId = state.vendaId;
     state.ambientes = [];
-    if (vendaId === null) return;
-    try {
-      const answer = await ServiceCatalog.vendas.listarAmbientes(vendaId);
-      if (state.vendaId === vendaId) {
-        state.ambientes = listOf<{ nome?: string | null }>(answer.data).map((room) => String(room.nome ?? ''));
-      }
-    } catch {
-      state.ambientes = [];
-      ToastService.error('Erro ao carregar ambientes da venda.');
-    }
+    if (vendaId === null) return ambientesLoad.drop();
+    if (await ambientesLoad.load(vendaId)) state.ambientes = ambientesLoad.state.value;
   }
 
   async function open(): Promise<void> {
@@ -102,17 +111,7 @@ export function useCompraForm(idParam: string, go: (path: string) => void) {
       go('/compras');
       return;
     }
-    loading.value = true;
-    try {
-      const [options, sales] = await Promise.all([ServiceCatalog.fornecedor.select(), ServiceCatalog.vendas.listar()]);
-      fornecedores.value = listOf<Option>(options.data);
-      vendas.value = saleOptions(listOf<Record<string, unknown>>(sales.data));
-      if (id !== null) await loadRecord(id);
-    } catch {
-      ToastService.error('Erro ao carregar dados.');
-    } finally {
-      loading.value = false;
-    }
+    await start.load();
   }
 
   async function loadRecord(compraId: string): Promise<void> {
@@ -213,7 +212,7 @@ export function useCompraForm(idParam: string, go: (path: string) => void) {
     if (saving.value || !allowed(permission)) return;
     const problem = saveProblem(state);
     if (problem) {
-      ToastService.error(problem);
+      ToastService.warn(problem);
       return;
     }
     const confirmed = isNew

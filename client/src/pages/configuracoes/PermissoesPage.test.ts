@@ -125,10 +125,10 @@ describe('entering the screen', () => {
     expect(wrapper.findAll('aside li').map((li) => li.text())).toEqual(['CAIOGeralINATIVO']);
   });
 
-  it('reports an unavailable catalog, but not a failed account list', async () => {
+  it('reports an unavailable catalog and a failed account list', async () => {
     const { wrapper } = open({ 'GET /usuarios': { status: 500 }, 'GET /permissoes': { status: 500 } });
     await flushPromises();
-    expect(notices()).toEqual(['error: Catálogo de permissões indisponível']);
+    expect([...notices()].sort()).toEqual(['error: Catálogo de permissões indisponível', 'error: Erro ao carregar usuários']);
     expect(wrapper.findAll('aside li')).toEqual([]);
   });
 });
@@ -176,12 +176,18 @@ describe('choosing an account', () => {
     expect(notices()).toEqual([]);
   });
 
-  it('reports a failure and leaves the map without ticks', async () => {
-    const { wrapper } = open({ 'GET /usuarios/2/permissoes': { status: 500 } });
+  it('reports a failure and leaves the map without ticks, which cannot be saved over the stored ones', async () => {
+    const { wrapper, http } = open({ 'GET /usuarios/2/permissoes': { status: 500 } });
+    answerQuestions(true);
     await flushPromises();
     await choose(wrapper, 'BIA');
     expect(notices()).toEqual(['error: Erro ao carregar permissões do usuário']);
     expect(ticked(wrapper)).toEqual([]);
+    const save = buttonNamed(wrapper, 'Salvar Alterações')[0]!;
+    expect(save.attributes('disabled')).toBeDefined();
+    await save.trigger('click');
+    await flushPromises();
+    expect(http.keys()).not.toContain('PUT /usuarios/2/permissoes');
   });
 
   it('groups the tiles by module in catalog order, sorted by key', async () => {

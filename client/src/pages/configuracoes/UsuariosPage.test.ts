@@ -108,7 +108,7 @@ describe('drawing the list', () => {
   });
 
   it.each([
-    ['a failure', { status: 500, data: { message: 'falhou' } }, ['error: Erro ao carregar lista']],
+    ['a failure', { status: 500, data: { message: 'falhou' } }, ['error: falhou']],
     ['an answer that is not a list', { status: 200, data: { data: ROWS } }, []],
   ])('after %s the list is empty', async (_case, reply, expected) => {
     const { wrapper } = open({ 'GET /usuarios': reply });
@@ -147,7 +147,7 @@ describe('changing a status', () => {
     await button().trigger('click');
     await flushPromises();
     expect(button().text()).toBe('PENDENTE');
-    expect(notices()).toEqual(['error: Erro ao alterar status']);
+    expect(notices()).toEqual(['error: não']);
   });
 
   it('refuses with "Acesso negado." when the permission was lost while the question was open', async () => {
@@ -184,7 +184,7 @@ describe('deleting', () => {
     await rowOf(wrapper, '@dani').find('[aria-label="Excluir"]').trigger('click');
     await flushPromises();
     expect(wrapper.text()).toContain('@dani');
-    expect(notices()).toEqual(['error: Erro ao excluir']);
+    expect(notices()).toEqual(['error: não']);
   });
 });
 
@@ -254,7 +254,7 @@ describe('the editor', () => {
     expect(http.keys()).toEqual(['GET /usuarios']);
     await wrapper.find('form').trigger('submit');
     await flushPromises();
-    expect(notices()).toEqual(['error: Erro ao salvar dados']);
+    expect(notices()).toEqual(['error: Login em uso.']);
     expect(wrapper.find<HTMLInputElement>('[role="dialog"] input').element.value).toBe('CAIO NOVO');
     expect(buttonIn(wrapper, 'Salvar Alterações')!.attributes('aria-busy')).toBeUndefined();
   });

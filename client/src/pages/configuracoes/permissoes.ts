@@ -1,14 +1,14 @@
 import { computed, ref } from 'vue';
 import type { Router } from 'vue-router';
-import { ACCESS_DENIED } from '@/core/permissions.ts';
+import { ACCESS_DENIED, runAction } from '@/core/permissions.ts';
 import { ServiceCatalog } from '@/core/service-catalog.ts';
 import type { UserRecord } from '@/core/session-store.ts';
 import { useauth } from '@/core/useauth.ts';
-import { ConfirmService } from '@/shell/confirm-service.ts';
-import { ToastService } from '@/shell/toast-service.ts';
+import { ConfirmService } from '@/core/confirm-service.ts';
+import { ToastService } from '@/core/toast-service.ts';
 import { matchesSearch } from './accounts.ts';
 import { listOf } from '@/core/normalize.ts';
-import { latestCalls } from '@/core/use-latest-load.ts';
+import { latestCalls, useLatestLoad } from '@/core/use-latest-load.ts';
 
 /** An entry of the service's permission catalog. */
 export interface CatalogEntry {
@@ -121,16 +121,31 @@ const MANAGE = 'permissoes.gerenciar';
 /** The permissions screen: accounts, catalog, the chosen account's granted keys and their saving. */
 export function usePermissoes(router: Router) {
   const auth = useauth();
-  const accounts = ref<AccountRow[]>([]);
-  const catalog = ref<CatalogEntry[]>([]);
+  // the accounts' column stays empty when they cannot be loaded
+  const accountsLoad = useLatestLoad(async () => listOf<AccountRow>((await ServiceCatalog.usuarios.listar<unknown>()).data), {
+    initial: [] as AccountRow[],
+    failure: 'Erro ao carregar usuários',
+  });
+  const catalogLoad = useLatestLoad(async () => listOf<CatalogEntry>((await ServiceCatalog.permissoes.listar<unknown>()).data), {
+    initial: [] as CatalogEntry[],
+    failure: 'Catálogo de permissões indisponível',
+  });
+  const grantedLoad = useLatestLoad(
+    async (id: number) => grantedKeysFrom((await ServiceCatalog.permissoes.listarDoUsuario<unknown>(id)).data),
+    { initial: [] as string[], resetOnFailure: true, failure: 'Erro ao carregar permissões do usuário' },
+  );
+  const accounts = accountsLoad.state;
+  const catalog = catalogLoad.state;
   const modules = computed(() => catalogModules(catalog.value));
   const search = ref('');
   const visibleAccounts = computed(() => filterAccounts(accounts.value, search.value));
   const chosen = ref<AccountRow | null>(null);
-  const granted = ref<string[]>([]);
-  const loadingGranted = ref(false);
+  const granted = grantedLoad.state;
+  const loadingGranted = grantedLoad.loading;
+  /** The chosen account's permissions could not be read: its empty map must never be saved. */
+  const grantedUnknown = computed(() => grantedLoad.error.value !== null);
   const saving = ref(false);
-  /** The choices of an account: an answer for an earlier choice is dropped. */
+  /** The choices of an account: a question or a save about an earlier choice is dropped. */
   const choices = latestCalls();
 
   const canManage = () => auth.temAcesso(MANAGE);
@@ -139,46 +154,20 @@ export function usePermissoes(router: Router) {
     return permissionList(auth.usuarioLogado.value).includes('ADMIN') || auth.temAcesso('permissoes.ver');
   }
 
-  async function loadAccounts(): Promise<void> {
-    try {
-      const { data } = await ServiceCatalog.usuarios.listar<unknown>();
-      accounts.value = listOf<AccountRow>(data);
-    } catch {
-      // the column stays empty
-    }
-  }
-
-  async function loadCatalog(): Promise<void> {
-    try {
-      const { data } = await ServiceCatalog.permissoes.listar<unknown>();
-      catalog.value = listOf<CatalogEntry>(data);
-    } catch {
-      ToastService.error('Catálogo de permissões indisponível');
-    }
-  }
-
   async function open(): Promise<void> {
     if (!mayEnter()) {
       ToastService.error(ACCESS_DENIED);
       await router.push('/');
       return;
     }
-    await Promise.all([loadAccounts(), loadCatalog()]);
+    await Promise.all([accountsLoad.load(), catalogLoad.load()]);
   }
 
   async function choose(account: AccountRow): Promise<void> {
-    const current = choices.take();
+    choices.take();
     chosen.value = account;
     granted.value = [];
-    loadingGranted.value = true;
-    try {
-      const { data } = await ServiceCatalog.permissoes.listarDoUsuario<unknown>(account.id);
-      if (current()) granted.value = grantedKeysFrom(data);
-    } catch {
-      if (current()) ToastService.error('Erro ao carregar permissões do usuário');
-    } finally {
-      if (current()) loadingGranted.value = false;
-    }
+    await grantedLoad.load(account.id);
   }
 
   function toggle(chave: string): void {
@@ -197,28 +186,33 @@ export function usePermissoes(router: Router) {
   async function save(): Promise<void> {
     if (!canManage()) return ToastService.error(ACCESS_DENIED);
     const account = chosen.value;
-    // Before the account's permissions arrive the map is empty: saving it would strip them all.
-    if (!account || loadingGranted.value) return;
+    // Before the account's permissions arrive (or when they could not be read) the map is empty:
+    // saving it would strip them all.
+    if (!account || loadingGranted.value || grantedUnknown.value) return;
     const current = choices.current();
     if (!(await ConfirmService.show('Salvar', `Deseja salvar as permissões de ${account.nome ?? ''}?`))) return;
     if (!canManage()) return ToastService.error(ACCESS_DENIED);
     if (!current()) return;
-    saving.value = true;
-    try {
-      const keys = [...granted.value];
-      const ids = keysToIds(keys, keyToIdMap(catalog.value));
-      console.info('[PERMS] chaves:', keys);
-      console.info('[PERMS] ids:', ids);
-      await ServiceCatalog.permissoes.definirParaUsuario(account.id, ids);
-      const { data } = await ServiceCatalog.permissoes.listarDoUsuario<unknown>(account.id);
-      if (current()) granted.value = grantedKeysFrom(data);
-      ToastService.success('Permissões atualizadas!');
-    } catch (failure) {
-      console.error('[PERMS] erro ao salvar:', failure);
-      ToastService.error('Erro ao salvar');
-    } finally {
-      saving.value = false;
-    }
+    await runAction({
+      busy: saving,
+      call: async () => {
+        const keys = [...granted.value];
+        const ids = keysToIds(keys, keyToIdMap(catalog.value));
+        console.info('[PERMS] chaves:', keys);
+        console.info('[PERMS] ids:', ids);
+        await ServiceCatalog.permissoes.definirParaUsuario(account.id, ids);
+        return grantedKeysFrom((await ServiceCatalog.permissoes.listarDoUsuario<unknown>(account.id)).data);
+      },
+      done: (keys) => {
+        if (current()) granted.value = keys;
+      },
+      success: 'Permissões atualizadas!',
+      failure: 'Erro ao salvar',
+      onFailure: (message, failure) => {
+        console.error('[PERMS] erro ao salvar:', failure);
+        ToastService.error(message);
+      },
+    });
   }
 
   return {
@@ -230,6 +224,7 @@ export function usePermissoes(router: Router) {
     chosen,
     granted,
     loadingGranted,
+    grantedUnknown,
     saving,
     canManage,
     open,

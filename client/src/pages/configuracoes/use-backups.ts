@@ -2,7 +2,7 @@ import { ref } from 'vue';
 import { runAction } from '@/core/permissions.ts';
 import { ServiceCatalog } from '@/core/service-catalog.ts';
 import { useLatestLoad } from '@/core/use-latest-load.ts';
-import { ToastService } from '@/shell/toast-service.ts';
+import { ToastService } from '@/core/toast-service.ts';
 import { saveFile } from '@/ui/index.ts';
 import { NO_BACKUPS, type BackupRow, type BackupsOverview } from './backups.ts';
 

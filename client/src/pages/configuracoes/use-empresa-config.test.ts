@@ -55,12 +55,12 @@ describe('opening', () => {
     expect(http.keys()).toEqual(['GET /configuracoes/empresa', 'GET /arquivos', 'GET /arquivos']);
   });
 
-  it('leaves the form empty and loads no files when the record fails to load, without a notice', async () => {
+  it('leaves the form empty and loads no files when the record fails to load, saying why', async () => {
     const { http, config } = screen({ 'GET /configuracoes/empresa': { status: 500, data: { message: 'falhou' } } });
     await config.open();
     expect(config.form.razao_social).toBe('');
     expect(http.keys()).toEqual(['GET /configuracoes/empresa']);
-    expect(notices()).toEqual([]);
+    expect(notices()).toEqual(['error: falhou']);
   });
 });
 
@@ -78,7 +78,7 @@ describe('saving', () => {
   });
 
   it.each([
-    ['a refused save', { status: 400, data: { message: 'CNPJ inválido' } }, ['error: Erro ao salvar.']],
+    ['a refused save', { status: 400, data: { message: 'CNPJ inválido' } }, ['error: CNPJ inválido']],
     ['a declined confirmation', null, []],
   ])('shows what %s gives and keeps the form', async (_case, reply, shown) => {
     const { http, config } = screen(reply ? { 'PUT /configuracoes/empresa': reply } : {});

@@ -1,10 +1,11 @@
 import { computed, reactive, ref } from 'vue';
 import type { Router } from 'vue-router';
+import { failureMessage } from '@/core/api-client.ts';
 import { allowed, runAction } from '@/core/permissions.ts';
 import { ServiceCatalog } from '@/core/service-catalog.ts';
-import { latestCalls, useLatestLoad } from '@/core/use-latest-load.ts';
-import { ConfirmService } from '@/shell/confirm-service.ts';
-import { ToastService } from '@/shell/toast-service.ts';
+import { useLatestLoad } from '@/core/use-latest-load.ts';
+import { ConfirmService } from '@/core/confirm-service.ts';
+import { ToastService } from '@/core/toast-service.ts';
 import { fileViewerLocation, lookupCep, lookupCnpj, type ArquivoRecord } from '@/ui/index.ts';
 import {
   applyCepLookup,
@@ -37,7 +38,19 @@ export function useEmpresaConfig(router: Router) {
   );
   const loadDocuments = async (): Promise<void> => void (await documentsLoad.load());
   // A logo chosen or removed meanwhile supersedes the answer of a load on its way.
-  const logoCalls = latestCalls();
+  // No logo from the service leaves the box empty; a picture just chosen stays in view.
+  const logo = useLatestLoad(
+    async () => mainLogo(filesIn((await ServiceCatalog.arquivos.listar(OWNER_TYPE, OWNER_ID, 'LOGO')).data))?.url || null,
+    {
+      initial: null as string | null,
+      failure: 'Erro ao carregar logo.',
+      onFailure: () => void (preview || (logoUrl.value = null)),
+    },
+  );
+  const record = useLatestLoad(() => ServiceCatalog['configuracoes-empresa'].carregar() as Promise<unknown>, {
+    initial: null as unknown,
+    failure: 'Erro ao carregar dados da empresa.',
+  });
   const saving = ref(false);
   const removingLogo = ref(false);
   const uploadingDocument = ref(false);
@@ -58,30 +71,19 @@ export function useEmpresaConfig(router: Router) {
   }
 
   async function loadLogo(): Promise<void> {
-    const current = logoCalls.take();
-    try {
-      const { data } = await ServiceCatalog.arquivos.listar(OWNER_TYPE, OWNER_ID, 'LOGO');
-      if (current()) showLogo(mainLogo(filesIn(data))?.url || null);
-    } catch {
-      // No logo from the service; a picture just chosen stays in view.
-      if (current() && !preview) logoUrl.value = null;
-    }
+    if (await logo.load()) showLogo(logo.state.value);
   }
 
   /** Leaving the screen: answers still on their way are dropped, the local preview released. */
   function leave(): void {
-    logoCalls.drop();
+    logo.drop();
     documentsLoad.drop();
     releasePreview();
   }
 
   async function open(): Promise<void> {
-    try {
-      const record: unknown = await ServiceCatalog['configuracoes-empresa'].carregar();
-      if (hasContent(record)) Object.assign(form, record);
-    } catch {
-      return;
-    }
+    if (!(await record.load())) return;
+    if (hasContent(record.state.value)) Object.assign(form, record.state.value);
     await loadLogo();
     await loadDocuments();
   }
@@ -94,8 +96,8 @@ export function useEmpresaConfig(router: Router) {
       if (!data) return;
       applyCnpjLookup(form, data);
       ToastService.success('Dados importados com sucesso!');
-    } catch {
-      ToastService.error('Erro ao consultar CNPJ');
+    } catch (error) {
+      ToastService.error(failureMessage(error, 'Erro ao consultar CNPJ'));
     } finally {
       cnpjLookups.value -= 1;
     }
@@ -113,7 +115,7 @@ export function useEmpresaConfig(router: Router) {
   async function uploadLogo(file: File): Promise<void> {
     if (!allowed(PERMISSION_EDIT)) return;
     // The chosen picture shows at once; it stays when the upload fails.
-    logoCalls.drop();
+    logo.drop();
     const chosen = URL.createObjectURL(file);
     showLogo(chosen);
     preview = chosen;
@@ -135,7 +137,7 @@ export function useEmpresaConfig(router: Router) {
         if (logo) await ServiceCatalog.arquivos.remover(logo.id);
       },
       done: () => {
-        logoCalls.drop();
+        logo.drop();
         showLogo(null);
       },
       success: 'Logo removida!',
@@ -179,21 +181,18 @@ export function useEmpresaConfig(router: Router) {
     ToastService.success('Chave Pix copiada!');
   }
 
-  /** Not a `runAction`: the permission is asked again after the question, and any failure reads "Erro ao salvar.". */
+  /** The permission is asked before the question and again after it. */
   async function save(): Promise<void> {
     if (saving.value || !allowed(PERMISSION_EDIT)) return;
     if (!(await ConfirmService.show('Salvar Dados da Empresa', 'Deseja salvar as configurações fiscais e de recebimento?')))
       return;
-    if (!allowed(PERMISSION_EDIT)) return;
-    saving.value = true;
-    try {
-      await ServiceCatalog['configuracoes-empresa'].salvar({ ...form });
-      ToastService.success('Configurações salvas!');
-    } catch {
-      ToastService.error('Erro ao salvar.');
-    } finally {
-      saving.value = false;
-    }
+    await runAction({
+      permission: PERMISSION_EDIT,
+      busy: saving,
+      call: () => ServiceCatalog['configuracoes-empresa'].salvar({ ...form }),
+      success: 'Configurações salvas!',
+      failure: 'Erro ao salvar.',
+    });
   }
 
   async function exportSheet(openWindow: () => Window | null = () => window.open('', '_blank')): Promise<void> {

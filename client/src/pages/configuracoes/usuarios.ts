@@ -1,10 +1,10 @@
-import { computed, reactive, ref } from 'vue';
+import { computed, reactive, ref, toRef } from 'vue';
 import { listOf } from '@/core/normalize.ts';
-import { allowed } from '@/core/permissions.ts';
+import { allowed, runAction } from '@/core/permissions.ts';
 import { ServiceCatalog } from '@/core/service-catalog.ts';
+import { useLatestLoad } from '@/core/use-latest-load.ts';
 import { useauth } from '@/core/useauth.ts';
-import { ConfirmService } from '@/shell/confirm-service.ts';
-import { ToastService } from '@/shell/toast-service.ts';
+import { ConfirmService } from '@/core/confirm-service.ts';
 import { isEmail } from '@torva/common/email';
 import { passwordProblem } from '@torva/common/passwords';
 import { matchesSearch } from './accounts.ts';
@@ -58,8 +58,13 @@ export function filterUsers<T extends UserRow>(rows: readonly T[], search: strin
 /** The users screen: the list, its search, the editor and the row actions. */
 export function useUsuarios() {
   const auth = useauth();
-  const rows = ref<UserRow[]>([]);
-  const loading = ref(false);
+  // a failed reload keeps the list it had
+  const latest = useLatestLoad(async () => listOf<UserRow>((await ServiceCatalog.usuarios.listar<unknown>()).data), {
+    initial: [] as UserRow[],
+    failure: 'Erro ao carregar lista',
+  });
+  const rows = latest.state;
+  const loading = latest.loading;
   const search = ref('');
   const visibleRows = computed(() => filterUsers(rows.value, search.value));
   const editor = reactive({ open: false, isEdit: false, saving: false, emailError: '', senhaError: '', form: formFor() });
@@ -76,15 +81,7 @@ export function useUsuarios() {
   const savePermission = () => (editor.isEdit ? 'usuarios.editar' : 'usuarios.criar');
 
   async function load(): Promise<void> {
-    loading.value = true;
-    try {
-      const { data } = await ServiceCatalog.usuarios.listar<unknown>();
-      rows.value = listOf<UserRow>(data);
-    } catch {
-      ToastService.error('Erro ao carregar lista');
-    } finally {
-      loading.value = false;
-    }
+    await latest.load();
   }
 
   /** Opens the editor for a row, or for a new account without one. */
@@ -117,22 +114,18 @@ export function useUsuarios() {
       ? ConfirmService.show('Salvar Alterações', `Deseja salvar as alterações do colaborador "${nome}"?`)
       : ConfirmService.show('Criar Colaborador', `Deseja criar o colaborador "${nome}"?`);
     if (!(await asked)) return;
-    if (!allowed(permission)) return;
-    editor.saving = true;
-    let saved = false;
-    try {
+    await runAction({
+      permission,
+      busy: toRef(editor, 'saving'),
       // The password goes as typed: empty keeps the current one. The status goes unchanged.
-      await ServiceCatalog.usuarios.salvar(editor.form.id, { ...editor.form });
-      saved = true;
-    } catch {
-      ToastService.error('Erro ao salvar dados');
-    } finally {
-      editor.saving = false;
-    }
-    if (!saved) return;
-    ToastService.success('Operação realizada com sucesso!');
-    editor.open = false;
-    await load();
+      call: () => ServiceCatalog.usuarios.salvar(editor.form.id, { ...editor.form }),
+      done: async () => {
+        editor.open = false;
+        await load();
+      },
+      success: 'Operação realizada com sucesso!',
+      failure: 'Erro ao salvar dados',
+    });
   }
 
   async function changeStatus(row: UserRow): Promise<void> {
@@ -140,31 +133,27 @@ export function useUsuarios() {
     if (isOwnRow(row)) return;
     const { verb } = statusChange(row.status);
     if (!(await ConfirmService.show('Alterar Status', `Deseja ${verb} o colaborador "${row.nome ?? ''}"?`))) return;
-    if (!allowed('usuarios.editar')) return;
     if (isOwnRow(row)) return;
     const { status } = statusChange(row.status);
-    try {
-      await ServiceCatalog.usuarios.atualizarStatus(row.id, status);
-    } catch {
-      ToastService.error('Erro ao alterar status');
-      return;
-    }
-    for (const each of rows.value) if (each.id === row.id) each.status = status;
-    ToastService.success(`Usuário ${status.toLowerCase()}!`);
+    await runAction({
+      permission: 'usuarios.editar',
+      call: () => ServiceCatalog.usuarios.atualizarStatus(row.id, status),
+      done: () => void (rows.value = rows.value.map((each) => (each.id === row.id ? { ...each, status } : each))),
+      success: `Usuário ${status.toLowerCase()}!`,
+      failure: 'Erro ao alterar status',
+    });
   }
 
   async function remove(row: UserRow): Promise<void> {
-    if (!allowed('usuarios.excluir')) return;
     if (isOwnRow(row)) return;
-    if (!(await ConfirmService.show('Excluir', `Remover ${row.nome ?? ''}?`))) return;
-    try {
-      await ServiceCatalog.usuarios.remover(row.id);
-    } catch {
-      ToastService.error('Erro ao excluir');
-      return;
-    }
-    rows.value = rows.value.filter((each) => each.id !== row.id);
-    ToastService.success('Removido com sucesso');
+    await runAction({
+      permission: 'usuarios.excluir',
+      confirm: ['Excluir', `Remover ${row.nome ?? ''}?`],
+      call: () => ServiceCatalog.usuarios.remover(row.id),
+      done: () => void (rows.value = rows.value.filter((each) => each.id !== row.id)),
+      success: 'Removido com sucesso',
+      failure: 'Erro ao excluir',
+    });
   }
 
   return {

@@ -53,18 +53,18 @@ describe('entry editor', () => {
     expect(visited).toEqual(['/despesas']);
   });
 
-  it('stops at the first missing field, and says only its own text when the service refuses', async () => {
+  it("stops at the first missing field, and shows the service's reason when it refuses", async () => {
     const http = service({ status: 400, data: { message: 'Selecione a unidade da despesa.' } } as never);
     signInWith(['despesas.editar']);
     const screen = useDespesaForm('7', go);
     await screen.open();
     screen.chooseForma('PIX');
     await screen.save();
-    expect(notices()).toEqual(['info: Selecione o banco/conta']);
+    expect(notices()).toEqual(['warn: Selecione o banco/conta']);
     expect(http.keys()).not.toContain('PUT /despesas/7');
     screen.chooseForma('DINHEIRO');
     await screen.save();
-    expect(notices()).toContain('error: Erro ao salvar lançamento');
+    expect(notices()).toContain('error: Selecione a unidade da despesa.');
     expect(visited).toEqual([]);
   });
 

@@ -3,7 +3,8 @@ import { workshopDate } from '@torva/common/dates';
 import { listOf, onlyDigits } from '@/core/normalize.ts';
 import { allowed, runAction } from '@/core/permissions.ts';
 import { ServiceCatalog } from '@/core/service-catalog.ts';
-import { ToastService } from '@/shell/toast-service.ts';
+import { useLatestLoad } from '@/core/use-latest-load.ts';
+import { ToastService } from '@/core/toast-service.ts';
 import {
   categoriesOf,
   emptyForm,
@@ -29,19 +30,14 @@ export function useDespesaForm(idParam: string, go: (path: string) => void) {
   // The workshop's day, not the UTC one: late in the evening they differ.
   const form = ref<DespesaFormState>(emptyForm(workshopDate(new Date())));
   const funcionarios = shallowRef<Option[]>([]);
-  const loading = ref(false);
   const saving = ref(false);
   const deleting = ref(false);
 
   const categorias = computed(() => categoriesOf(form.value));
 
-  async function open(): Promise<void> {
-    if (!allowed(permission)) {
-      go('/despesas');
-      return;
-    }
-    loading.value = true;
-    try {
+  // One load as the editor opens; a failure leaves the form as it is.
+  const start = useLatestLoad(
+    async () => {
       funcionarios.value = listOf<Option>((await ServiceCatalog.funcionarios.select()).data);
       if (id !== null) {
         const record = (await ServiceCatalog.despesas.buscar(id)).data;
@@ -50,11 +46,17 @@ export function useDespesaForm(idParam: string, go: (path: string) => void) {
         const loaded = formFromRecord(record as Record<string, unknown>, workshopDate(new Date()));
         form.value = loaded.categoria ? withCategory(loaded, loaded.categoria) : loaded;
       }
-    } catch {
-      ToastService.error('Erro ao carregar dados');
-    } finally {
-      loading.value = false;
+    },
+    { initial: undefined, failure: 'Erro ao carregar dados' },
+  );
+  const loading = start.loading;
+
+  async function open(): Promise<void> {
+    if (!allowed(permission)) {
+      go('/despesas');
+      return;
     }
+    await start.load();
   }
 
   const chooseTipo = (tipo: string) => {
@@ -75,7 +77,7 @@ export function useDespesaForm(idParam: string, go: (path: string) => void) {
     if (saving.value || !allowed(permission)) return;
     const problem = saveProblem(form.value);
     if (problem) {
-      ToastService.info(problem);
+      ToastService.warn(problem);
       return;
     }
     await runAction({
@@ -85,8 +87,6 @@ export function useDespesaForm(idParam: string, go: (path: string) => void) {
       done: () => go('/despesas'),
       success: isNew ? 'Lançamento criado!' : 'Atualizado com sucesso!',
       failure: 'Erro ao salvar lançamento',
-      // The editor says the same whatever the service answered.
-      onFailure: () => ToastService.error('Erro ao salvar lançamento'),
     });
   }
 

@@ -25,7 +25,7 @@ describe('entries list', () => {
     expect(screen.totals.value).toEqual({ saldo: -4.5, entradas: 5.5, saidas: 10, emAberto: 10 });
     serve({ 'GET /despesas': { status: 500, data: { message: 'falhou' } } });
     await screen.open();
-    expect(notices()).toEqual(['error: Erro ao carregar dados']);
+    expect(notices()).toEqual(['error: falhou']);
     expect(screen.rows.value).toHaveLength(2);
   });
 

@@ -1,7 +1,8 @@
 import { computed, reactive, ref, shallowRef } from 'vue';
 import { workshopDate } from '@torva/common/dates';
 import { listOf } from '@/core/normalize.ts';
-import { notifyUser, runAction } from '@/core/permissions.ts';
+import { runAction } from '@/core/permissions.ts';
+import { ToastService } from '@/core/toast-service.ts';
 import { ServiceCatalog } from '@/core/service-catalog.ts';
 import { useLatestLoad } from '@/core/use-latest-load.ts';
 import { Formatter } from '@/ui/index.ts';
@@ -15,7 +16,16 @@ interface SupplierOption {
 /** The payables screen: suppliers, filters, the list, paying a row and the monthly closing. */
 export function useContasPagar() {
   const filters = reactive<Filters>({ fornecedor_id: '', status: 'EM_ABERTO' });
-  const suppliers = ref<SupplierOption[]>([]);
+  // Without suppliers the select offers only every supplier; the search button still loads.
+  const supplierLoad = useLatestLoad(
+    async () =>
+      listOf<{ id: number; nome_fantasia: string }>((await ServiceCatalog.fornecedor.listar()).data).map((row) => ({
+        value: row.id,
+        label: row.nome_fantasia,
+      })),
+    { initial: [] as SupplierOption[], failure: 'Erro ao carregar fornecedores' },
+  );
+  const suppliers = supplierLoad.state;
   const {
     state: rows,
     loading: listing,
@@ -37,17 +47,7 @@ export function useContasPagar() {
   );
 
   async function open(): Promise<void> {
-    try {
-      const answer = await ServiceCatalog.fornecedor.listar();
-      suppliers.value = listOf<{ id: number; nome_fantasia: string }>(answer.data).map((row) => ({
-        value: row.id,
-        label: row.nome_fantasia,
-      }));
-    } catch {
-      // Without suppliers the select offers only every supplier; the search button still loads.
-      return;
-    }
-    await load();
+    if (await supplierLoad.load()) await load();
   }
 
   async function pay(row: PayableRow): Promise<void> {
@@ -58,31 +58,25 @@ export function useContasPagar() {
       done: async () => void (await load()),
       success: 'Pagamento registrado com sucesso!',
       failure: 'Erro ao registrar pagamento',
-      onFailure: () => notifyUser('error', 'Erro ao registrar pagamento'),
     });
   }
 
   async function startClosing(): Promise<void> {
     if (filters.fornecedor_id === '') {
-      notifyUser('warn', 'Selecione um fornecedor para iniciar o fechamento');
+      ToastService.warn('Selecione um fornecedor para iniciar o fechamento');
       return;
     }
     const now = new Date();
     const [ano, mes] = workshopDate(now).split('-').map(Number);
-    previewing.value = true;
-    try {
-      const answer = await ServiceCatalog.financeiro.previewFechamentoFornecedor({
-        fornecedor_id: filters.fornecedor_id,
-        mes,
-        ano,
-      });
-      preview.value = answer.data as ClosingPreview;
-      dialogOpen.value = true;
-    } catch {
-      notifyUser('error', 'Não foi possível gerar o preview de fechamento');
-    } finally {
-      previewing.value = false;
-    }
+    await runAction({
+      busy: previewing,
+      call: () => ServiceCatalog.financeiro.previewFechamentoFornecedor({ fornecedor_id: filters.fornecedor_id, mes, ano }),
+      done: (answer) => {
+        preview.value = answer.data as ClosingPreview;
+        dialogOpen.value = true;
+      },
+      failure: 'Não foi possível gerar o preview de fechamento',
+    });
   }
 
   function closeDialog(): void {

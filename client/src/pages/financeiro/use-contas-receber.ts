@@ -1,7 +1,8 @@
-import { computed, reactive, ref, shallowRef } from 'vue';
-import { failureMessage } from '@/core/api-client.ts';
+import { computed, reactive, ref, toRef } from 'vue';
 import { listOf } from '@/core/normalize.ts';
+import { runAction } from '@/core/permissions.ts';
 import { ServiceCatalog } from '@/core/service-catalog.ts';
+import { useLatestLoad } from '@/core/use-latest-load.ts';
 import {
   canConfirm,
   closedDialog,
@@ -15,8 +16,15 @@ import {
 
 /** The receivables screen: the list, its filters and sums, and the receipt dialog. */
 export function useContasReceber(now: () => Date = () => new Date()) {
-  const rows = shallowRef<ReceivableRow[]>([]);
-  const loading = ref(true);
+  // a failed reload keeps the list shown
+  const latest = useLatestLoad(async () => listOf<ReceivableRow>((await ServiceCatalog.financeiro.listarReceber()).data), {
+    initial: [] as ReceivableRow[],
+    failure: 'Erro ao carregar contas a receber.',
+  });
+  const rows = latest.state;
+  const loading = latest.loading;
+  // the screen opens loading: its first load starts with it
+  loading.value = true;
   const search = ref('');
   const status = ref<string | null>(null);
   const busyId = ref<number | null>(null);
@@ -29,13 +37,7 @@ export function useContasReceber(now: () => Date = () => new Date()) {
   const confirmable = computed(() => canConfirm(dialog));
 
   async function load(): Promise<void> {
-    try {
-      rows.value = listOf<ReceivableRow>((await ServiceCatalog.financeiro.listarReceber()).data);
-    } catch {
-      // A failed load keeps the list shown, and says nothing.
-    } finally {
-      loading.value = false;
-    }
+    await latest.load();
   }
 
   function openDialog(row: ReceivableRow): void {
@@ -51,19 +53,19 @@ export function useContasReceber(now: () => Date = () => new Date()) {
     if (!canConfirm(dialog) || dialog.id === null) return;
     const id = dialog.id;
     busyId.value = id;
-    dialog.saving = true;
     receiptError.value = '';
-    try {
-      await ServiceCatalog.financeiro.receber(id, { ...receiptBody(dialog) });
-      dialog.open = false;
-      await load();
-    } catch (error) {
-      // A refused receipt keeps the dialog open with what was typed.
-      receiptError.value = failureMessage(error, 'Não foi possível registrar o recebimento.');
-    } finally {
-      dialog.saving = false;
-      busyId.value = null;
-    }
+    await runAction({
+      busy: toRef(dialog, 'saving'),
+      call: () => ServiceCatalog.financeiro.receber(id, { ...receiptBody(dialog) }),
+      done: async () => {
+        dialog.open = false;
+        await load();
+      },
+      failure: 'Não foi possível registrar o recebimento.',
+      // A refused receipt keeps the dialog open with what was typed, and says why inside it.
+      onFailure: (message) => void (receiptError.value = message),
+    });
+    busyId.value = null;
   }
 
   return {

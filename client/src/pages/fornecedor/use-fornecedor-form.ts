@@ -1,8 +1,9 @@
 import { reactive, ref } from 'vue';
 import { allowed, runAction, type Action } from '@/core/permissions.ts';
 import { ServiceCatalog } from '@/core/service-catalog.ts';
-import { ConfirmService } from '@/shell/confirm-service.ts';
-import { ToastService } from '@/shell/toast-service.ts';
+import { useLatestLoad } from '@/core/use-latest-load.ts';
+import { ConfirmService } from '@/core/confirm-service.ts';
+import { ToastService } from '@/core/toast-service.ts';
 import { applyCepAddress, applyCnpjCompany, emptyForm, formFromRecord, saveBody } from './fornecedor-form.ts';
 import { cepReady, cnpjReady, lookupCep, lookupCnpj } from '@/ui/index.ts';
 
@@ -16,6 +17,15 @@ export function useFornecedorForm(idParam: string, go: (path: string) => void, f
   const saving = ref(false);
   const deleting = ref(false);
 
+  // A failed load leaves the empty form, and says so.
+  const start = useLatestLoad(
+    async () => {
+      const { data } = await ServiceCatalog.fornecedor.buscar(idParam);
+      if (data && typeof data === 'object') Object.assign(form, formFromRecord(data as Record<string, unknown>));
+    },
+    { initial: undefined, failure: 'Erro ao carregar fornecedor.' },
+  );
+
   async function open(): Promise<void> {
     if (!allowed(permission)) {
       go('/fornecedor');
@@ -23,14 +33,8 @@ export function useFornecedorForm(idParam: string, go: (path: string) => void, f
     }
     if (!isEdit) return;
     loading.value = true;
-    try {
-      const { data } = await ServiceCatalog.fornecedor.buscar(idParam);
-      if (data && typeof data === 'object') Object.assign(form, formFromRecord(data as Record<string, unknown>));
-    } catch {
-      // A failed load leaves the empty form, without a notice.
-    } finally {
-      loading.value = false;
-    }
+    await start.load();
+    loading.value = false;
   }
 
   async function fillCompany(): Promise<void> {

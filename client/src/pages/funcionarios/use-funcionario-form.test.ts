@@ -9,7 +9,7 @@ import {
   serve as serveTable,
   signInWith,
 } from '@/core/testing/screen.ts';
-import { MessageBoxService } from '@/shell/message-box-service.ts';
+import { MessageBoxService } from '@/core/message-box-service.ts';
 import { useFuncionarioForm } from './use-funcionario-form.ts';
 
 const STORED = {
@@ -62,11 +62,11 @@ describe('the employee record', () => {
     expect([record.form.setor, record.form.cargo]).toEqual(['', '']);
   });
 
-  it('leaves for the list, without a notice, when the record cannot be read', async () => {
+  it("leaves for the list, with the service's reason, when the record cannot be read", async () => {
     serve({ 'GET /funcionarios/12': { status: 404, data: { message: 'Funcionário não encontrado.' } } });
     await recordAt('12');
     expect(visited).toEqual(['/funcionarios']);
-    expect(notices()).toEqual([]);
+    expect(notices()).toEqual(['error: Funcionário não encontrado.']);
   });
 
   it('sends back every field it loaded after the question, with a pay day the select does not offer', async () => {

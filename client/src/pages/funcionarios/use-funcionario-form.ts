@@ -4,10 +4,10 @@ import { listedFailureMessage } from '@/core/api-client.ts';
 import { onlyDigits } from '@/core/normalize.ts';
 import { allowed, hasPermission, runAction } from '@/core/permissions.ts';
 import { ServiceCatalog } from '@/core/service-catalog.ts';
-import { latestCalls } from '@/core/use-latest-load.ts';
-import { ConfirmService } from '@/shell/confirm-service.ts';
-import { MessageBoxService } from '@/shell/message-box-service.ts';
-import { ToastService } from '@/shell/toast-service.ts';
+import { useLatestLoad } from '@/core/use-latest-load.ts';
+import { ConfirmService } from '@/core/confirm-service.ts';
+import { MessageBoxService } from '@/core/message-box-service.ts';
+import { ToastService } from '@/core/toast-service.ts';
 import { filesOf, fileViewerLocation, lookupCep, type ArquivoRecord } from '@/ui/index.ts';
 import {
   applyCepAddress,
@@ -31,12 +31,25 @@ const CATEGORIA = 'ANEXO';
 export function useFuncionarioForm(router: Router) {
   const segment = ref('');
   const form = reactive(emptyForm());
-  const arquivos = ref<ArquivoRecord[]>([]);
-  const loading = ref(false);
+  // a failed reload of the attachments keeps the list shown
+  const files = useLatestLoad(
+    async (ownerId: string) => filesOf((await ServiceCatalog.arquivos.listar(OWNER_TYPE, ownerId, CATEGORIA)).data),
+    { initial: [] as ArquivoRecord[], failure: 'Erro ao carregar arquivos.' },
+  );
+  // a record that cannot be loaded sends the user back to the list, saying why
+  const record = useLatestLoad(
+    async (ownerId: string) => (await ServiceCatalog.funcionarios.buscar<Record<string, unknown>>(ownerId)).data,
+    {
+      initial: null as Record<string, unknown> | null,
+      failure: 'Erro ao carregar funcionário.',
+      onFailure: () => void router.push('/funcionarios'),
+    },
+  );
+  const arquivos = files.state;
+  const loading = record.loading;
   const saving = ref(false);
   /** While a record is applied, changing unit or sector keeps the dependent fields. */
   let applying = false;
-  const openings = latestCalls();
 
   const isNew = computed(() => segment.value.toLowerCase() === 'novo');
   const id = computed(() => (isNew.value ? '' : onlyDigits(segment.value)));
@@ -70,18 +83,13 @@ export function useFuncionarioForm(router: Router) {
 
   async function loadArquivos(): Promise<void> {
     const ownerId = id.value;
-    if (!ownerId) return;
-    try {
-      const { data } = await ServiceCatalog.arquivos.listar(OWNER_TYPE, ownerId, CATEGORIA);
-      if (id.value === ownerId) arquivos.value = filesOf(data);
-    } catch {
-      // the previous list stays
-    }
+    if (ownerId) await files.load(ownerId);
   }
 
   /** Opens the record of a path segment; also when the path changes to another one. */
   async function open(param: unknown): Promise<void> {
-    const current = openings.take();
+    record.drop();
+    files.drop();
     segment.value = String(param ?? '');
     if (!allowed(permission.value)) {
       void router.push('/funcionarios');
@@ -96,17 +104,9 @@ export function useFuncionarioForm(router: Router) {
       void router.push('/funcionarios');
       return;
     }
-    loading.value = true;
-    try {
-      const { data } = await ServiceCatalog.funcionarios.buscar<Record<string, unknown>>(id.value);
-      if (!current()) return;
-      apply(formFromRecord(data && typeof data === 'object' ? data : {}));
-    } catch {
-      if (current()) void router.push('/funcionarios');
-      return;
-    } finally {
-      if (current()) loading.value = false;
-    }
+    if (!(await record.load(id.value))) return;
+    const data = record.state.value;
+    apply(formFromRecord(data && typeof data === 'object' ? data : {}));
     await loadArquivos();
   }
 
@@ -123,15 +123,14 @@ export function useFuncionarioForm(router: Router) {
     const problem = saveProblem(form, 'salvar');
     if (problem) return MessageBoxService.show(problem);
     form.custo_hora = custoDoForm(form);
-    saving.value = true;
-    try {
-      await ServiceCatalog.funcionarios.salvar(isNew.value ? null : id.value, saveBody(form));
-    } catch (error) {
-      saving.value = false;
-      return MessageBoxService.show(listedFailureMessage(error, 'Erro ao salvar'));
-    }
-    saving.value = false;
-    void router.push('/funcionarios');
+    await runAction({
+      busy: saving,
+      call: () => ServiceCatalog.funcionarios.salvar(isNew.value ? null : id.value, saveBody(form)),
+      done: () => void router.push('/funcionarios'),
+      failure: 'Erro ao salvar',
+      // the record shows a refusal in its message box
+      onFailure: (message) => void MessageBoxService.show(message),
+    });
   }
 
   /**

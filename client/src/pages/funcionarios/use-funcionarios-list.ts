@@ -1,11 +1,10 @@
 import { computed, ref, shallowRef } from 'vue';
 import type { Router } from 'vue-router';
-import { ApiClient, listedFailureMessage } from '@/core/api-client.ts';
+import { ApiClient } from '@/core/api-client.ts';
 import { onlyDigits } from '@/core/normalize.ts';
 import { allowed, runAction } from '@/core/permissions.ts';
 import { ServiceCatalog } from '@/core/service-catalog.ts';
 import { useLatestLoad } from '@/core/use-latest-load.ts';
-import { ToastService } from '@/shell/toast-service.ts';
 import { counters, loadedRows, shownRows, toggled, type FuncionarioRow } from './funcionarios-list.ts';
 
 /** The employees list: the team, the search, the selection for the PDF and the actions on each one. */
@@ -18,7 +17,7 @@ export function useFuncionariosList(router: Router) {
     load: reload,
   } = useLatestLoad(async () => loadedRows((await ServiceCatalog.funcionarios.listar()).data), {
     initial: [] as FuncionarioRow[],
-    onFailure: (error) => ToastService.error(listedFailureMessage(error, 'Erro ao carregar lista de funcionários.')),
+    failure: 'Erro ao carregar lista de funcionários.',
   });
   const search = ref('');
   const selection = ref<(number | string)[]>([]);

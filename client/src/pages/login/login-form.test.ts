@@ -94,21 +94,25 @@ describe('the sign-in form', () => {
   });
 
   it.each([
-    ['a refused password', { status: 400, data: { message: 'Outra coisa.' } }],
-    ['a server failure', { status: 500, data: {} }],
-    ['no connection', 'network-error'],
-  ] as [string, Reply][])('shows one fixed text for %s and keeps the form', async (_case, reply) => {
-    serveLogin(reply);
-    localStorage.setItem(REMEMBER_KEY, 'ana');
-    const go = vi.fn();
-    const form = useLoginForm(go);
-    form.senha.value = 'errada';
-    await form.submit();
-    expect(form.error.value).toBe(SIGN_IN_FAILED);
-    expect([form.usuario.value, form.senha.value]).toEqual(['ana', 'errada']);
-    expect(go).not.toHaveBeenCalled();
-    expect(localStorage.getItem(REMEMBER_KEY)).toBe('ana');
-  });
+    ['a refused password', { status: 400, data: { message: SIGN_IN_FAILED } }, SIGN_IN_FAILED],
+    ['too many attempts', { status: 429, data: { message: 'Muitas tentativas.' } }, 'Muitas tentativas.'],
+    ['a server failure without a message', { status: 500, data: {} }, SIGN_IN_FAILED],
+    ['no connection', 'network-error', SIGN_IN_FAILED],
+  ] as [string, Reply, string][])(
+    "shows the service's reason for %s, else its own text, and keeps the form",
+    async (_case, reply, shown) => {
+      serveLogin(reply);
+      localStorage.setItem(REMEMBER_KEY, 'ana');
+      const go = vi.fn();
+      const form = useLoginForm(go);
+      form.senha.value = 'errada';
+      await form.submit();
+      expect(form.error.value).toBe(shown);
+      expect([form.usuario.value, form.senha.value]).toEqual(['ana', 'errada']);
+      expect(go).not.toHaveBeenCalled();
+      expect(localStorage.getItem(REMEMBER_KEY)).toBe('ana');
+    },
+  );
 
   it('does not send while "Entrar" is disabled', async () => {
     const http = serveLogin(signedIn());

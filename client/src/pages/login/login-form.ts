@@ -1,4 +1,5 @@
 import { computed, ref, watch } from 'vue';
+import { runAction } from '@/core/permissions.ts';
 import { useauth } from '@/core/useauth.ts';
 
 /** The user name typed at the last successful sign-in with "Lembrar" ticked. */
@@ -32,20 +33,20 @@ export function useLoginForm(go: (path: string) => unknown) {
   async function submit(): Promise<void> {
     if (!enabled.value) return;
     error.value = '';
-    let answer;
-    try {
-      answer = await auth.login(usuario.value, senha.value);
-    } catch {
-      // The same text whatever went wrong: nothing tells which part was wrong.
-      error.value = SIGN_IN_FAILED;
-      return;
-    }
-    if (lembrar.value) localStorage.setItem(REMEMBER_KEY, usuario.value);
-    else localStorage.removeItem(REMEMBER_KEY);
-    senha.value = '';
-    if (!lembrar.value) usuario.value = '';
-    showPassword.value = false;
-    await go(answer.precisa_trocar_senha ? '/alterar-senha' : '/');
+    await runAction({
+      call: () => auth.login(usuario.value, senha.value),
+      done: async (answer) => {
+        if (lembrar.value) localStorage.setItem(REMEMBER_KEY, usuario.value);
+        else localStorage.removeItem(REMEMBER_KEY);
+        senha.value = '';
+        if (!lembrar.value) usuario.value = '';
+        showPassword.value = false;
+        await go(answer.precisa_trocar_senha ? '/alterar-senha' : '/');
+      },
+      // The service's words never tell which part was wrong; without an answer, the same text.
+      failure: SIGN_IN_FAILED,
+      onFailure: (message) => void (error.value = message),
+    });
   }
 
   return { usuario, senha, lembrar, showPassword, error, enabled, loading: auth.loading, submit };

@@ -27,10 +27,11 @@ export interface ItemBody {
   valor_total: number;
 }
 
-export interface CustomerOption {
+// A type, not an interface: the option lists of the widgets take records.
+export type CustomerOption = {
   label: string;
   value: number;
-}
+};
 
 /** The body the service stores for an item: `valor_total` is always `valor_unitario`. */
 export function itemBody(fields: {

@@ -2,8 +2,8 @@ import { flushPromises } from '@vue/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { fakeHttp, Reply, SentRequest } from '@/core/testing/fake-http.ts';
 import { notices as toasts, resetScreenState, routerAt, serve as serveTable, signInWith } from '@/core/testing/screen.ts';
-import { ConfirmService } from '@/shell/confirm-service.ts';
-import { MessageBoxService } from '@/shell/message-box-service.ts';
+import { ConfirmService } from '@/core/confirm-service.ts';
+import { MessageBoxService } from '@/core/message-box-service.ts';
 import { useOrcamentoEditor, type EditorView } from './use-orcamento-editor.ts';
 
 const NBSP = '\u00a0';
@@ -162,14 +162,14 @@ describe('the items of a stored quote', () => {
     expect(editor.total.value).toBe(12355.6);
   });
 
-  it('keeps the form when the item call fails', async () => {
+  it('keeps the form when the item call fails, and says so', async () => {
     serve({ 'GET /orcamentos/21': STORED_21, 'POST /orcamentos/21/itens': { status: 500, data: {} } });
     const { editor } = await editorAt('/orcamentos/21');
     fillItem(editor, 'QUARTO', '5000');
     await editor.submitItem();
     expect(editor.form.nome_ambiente).toBe('QUARTO');
     expect(editor.ambientes.value).toHaveLength(2);
-    expect(toasts()).toEqual([]);
+    expect(toasts()).toEqual(['error: Erro ao salvar item.']);
   });
 
   it.each([
@@ -294,10 +294,10 @@ describe('working through a long quote', () => {
     expect(router.currentRoute.value.fullPath).toBe('/orcamentos');
   });
 
-  it('keeps the screen, without a word, when the quote cannot be loaded for another reason', async () => {
+  it('keeps the screen, and says so, when the quote cannot be loaded for another reason', async () => {
     serve({ 'GET /orcamentos/21': { status: 500, data: {} } });
     const { router, editor } = await editorAt('/orcamentos/21');
-    expect(toasts()).toEqual([]);
+    expect(toasts()).toEqual(['error: Erro ao carregar orçamento.']);
     expect(router.currentRoute.value.fullPath).toBe('/orcamentos/21');
     expect(editor.title.value).toBe('Orçamento #21');
   });
@@ -338,12 +338,20 @@ describe('saving and deleting the quote', () => {
     expect(editor.saving.value).toBe(false);
   });
 
-  it('stays, with the saving flag cleared, when a write fails', async () => {
-    serve({ 'GET /orcamentos/21': STORED_21, 'PUT /orcamentos/21/itens/101': { status: 500, data: {} } });
+  it.each([
+    [
+      "the service's reason",
+      { message: 'Erro interno do servidor. Tente novamente mais tarde.' },
+      'Erro interno do servidor. Tente novamente mais tarde.',
+    ],
+    ["the screen's own text without one", {}, 'Erro ao salvar orçamento.'],
+  ])('stays, with the saving flag cleared, when a write fails, showing %s', async (_case, data, shown) => {
+    serve({ 'GET /orcamentos/21': STORED_21, 'PUT /orcamentos/21/itens/101': { status: 500, data } });
     const { router, editor } = await editorAt('/orcamentos/21');
     await editor.save();
     expect(router.currentRoute.value.fullPath).toBe('/orcamentos/21');
     expect(editor.saving.value).toBe(false);
+    expect(toasts()).toEqual([`error: ${shown}`]);
   });
 
   it('refuses without the permission of the mode', async () => {
@@ -363,6 +371,17 @@ describe('saving and deleting the quote', () => {
     expect(confirm).toHaveBeenCalledWith('Excluir Orçamento', 'Deseja excluir permanentemente o Orçamento #21?');
     expect(sentTo(http, 'DELETE /orcamentos/21')).toHaveLength(1);
     expect(router.currentRoute.value.fullPath).toBe('/orcamentos');
+    expect(toasts()).toEqual(['success: Orçamento excluído.']);
+  });
+
+  it("stays on a refused delete and shows the service's reason", async () => {
+    const reason = 'Não é possível excluir: o orçamento tem 1 venda.';
+    serve({ 'GET /orcamentos/21': STORED_21, 'DELETE /orcamentos/21': { status: 409, data: { message: reason } } });
+    const { router, editor } = await editorAt('/orcamentos/21');
+    vi.spyOn(ConfirmService, 'show').mockResolvedValue(true);
+    await editor.remove();
+    expect(router.currentRoute.value.fullPath).toBe('/orcamentos/21');
+    expect(toasts()).toEqual([`error: ${reason}`]);
   });
 });
 

@@ -3,12 +3,11 @@ import { computed, reactive, ref } from 'vue';
 import type { Router } from 'vue-router';
 import { failureMessage, failureStatus } from '@/core/api-client.ts';
 import { listOf, onlyDigits } from '@/core/normalize.ts';
-import { ACCESS_DENIED, allowed, hasPermission } from '@/core/permissions.ts';
+import { allowed, hasPermission, runAction } from '@/core/permissions.ts';
 import { ServiceCatalog } from '@/core/service-catalog.ts';
-import { latestCalls } from '@/core/use-latest-load.ts';
-import { ConfirmService } from '@/shell/confirm-service.ts';
-import { ToastService } from '@/shell/toast-service.ts';
-import { MessageBoxService } from '@/shell/message-box-service.ts';
+import { latestCalls, useLatestLoad } from '@/core/use-latest-load.ts';
+import { ToastService } from '@/core/toast-service.ts';
+import { MessageBoxService } from '@/core/message-box-service.ts';
 import {
   bodyOfItem,
   customerFromQuery,
@@ -71,13 +70,32 @@ export function useOrcamentoEditor(router: Router, view: EditorView = NO_VIEW) {
   const ambientes = ref<OrcamentoItem[]>([]);
   const form = reactive(emptyItemForm());
   const editingIndex = ref<number | null>(null);
-  const clientes = ref<CustomerOption[]>([]);
-  const arquivos = ref<OrcamentoFile[]>([]);
-  const loadingArquivos = ref(false);
   const saving = ref(false);
   /** An item call is on its way: a second click must not store the item twice. */
   const storingItem = ref(false);
   const opens = latestCalls();
+  const customers = useLatestLoad(async () => customerOptions((await ServiceCatalog.clientes.listar()).data), {
+    initial: [] as CustomerOption[],
+    resetOnFailure: true,
+    failure: 'Erro ao carregar clientes.',
+  });
+  const files = useLatestLoad(
+    async (id: number) =>
+      listOf<OrcamentoFile>((await ServiceCatalog.arquivos.listar<OrcamentoFile[]>(OWNER_TYPE, id, CATEGORIA)).data),
+    { initial: [] as OrcamentoFile[], resetOnFailure: true, failure: 'Erro ao carregar arquivos.' },
+  );
+  const detail = useLatestLoad(
+    async (id: number, options: Promise<unknown>) => {
+      const { data } = await ServiceCatalog.orcamentos.detalhar<QuoteDetail>(id);
+      // the customer is set once its option exists, so that the field shows its name
+      await options;
+      return data;
+    },
+    { initial: null as QuoteDetail | null, onFailure: (error) => void quoteNotLoaded(error) },
+  );
+  const clientes = customers.state;
+  const arquivos = files.state;
+  const loadingArquivos = files.loading;
   /** The creation under way, shared by every caller that needs the number meanwhile. */
   let creation: Promise<number> | null = null;
 
@@ -118,64 +136,43 @@ export function useOrcamentoEditor(router: Router, view: EditorView = NO_VIEW) {
     form.valor = maskCurrency(text);
   }
 
-  async function loadClientes(): Promise<void> {
-    try {
-      const { data } = await ServiceCatalog.clientes.listar();
-      clientes.value = customerOptions(data);
-    } catch {
-      clientes.value = [];
-    }
-  }
-
   async function loadArquivos(): Promise<void> {
     const id = quoteId.value;
-    if (!id) {
-      arquivos.value = [];
-      return;
-    }
-    loadingArquivos.value = true;
-    try {
-      const { data } = await ServiceCatalog.arquivos.listar<OrcamentoFile[]>(OWNER_TYPE, id, CATEGORIA);
-      if (quoteId.value === id) arquivos.value = listOf<OrcamentoFile>(data);
-    } catch {
-      if (quoteId.value === id) arquivos.value = [];
-    } finally {
-      loadingArquivos.value = false;
-    }
+    if (id) return void (await files.load(id));
+    files.drop();
+    arquivos.value = [];
+  }
+
+  /** A quote that does not exist is said so, instead of an empty editor under its number. */
+  async function quoteNotLoaded(error: unknown): Promise<void> {
+    if (failureStatus(error) !== 404) return ToastService.error(failureMessage(error, 'Erro ao carregar orçamento.'));
+    ToastService.error('Orçamento não encontrado.');
+    await router.replace('/orcamentos');
   }
 
   /** Opens the editor for the path's quote ("novo" for a new one, preselecting `cliente_id` of the query). */
   async function open(param: unknown, queryClienteId?: unknown): Promise<void> {
     const newest = opens.take();
+    detail.drop();
     quoteId.value = quoteNumberOf(param);
     clienteId.value = null;
     ambientes.value = [];
     arquivos.value = [];
     creation = null;
     resetForm();
-    // the customer is set once its option exists, so that the field shows its name
-    const options = loadClientes();
+    const options = customers.load();
     const id = quoteId.value;
     if (id === null) {
+      files.drop();
       const preselected = String(param).toLowerCase() === 'novo' ? customerFromQuery(queryClienteId) : null;
       await options;
       if (newest() && clienteId.value === null) clienteId.value = preselected;
       return;
     }
     void loadArquivos();
-    try {
-      const { data } = await ServiceCatalog.orcamentos.detalhar<QuoteDetail>(id);
-      await options;
-      if (!newest()) return;
-      clienteId.value = data.cliente_id ?? null;
-      ambientes.value = listOf<OrcamentoItem>(data.itens);
-    } catch (error) {
-      // A quote that does not exist is said so, instead of an empty editor under its number;
-      // any other failure leaves the screen as it is.
-      if (!newest() || failureStatus(error) !== 404) return;
-      ToastService.error('Orçamento não encontrado.');
-      await router.replace('/orcamentos');
-    }
+    if (!(await detail.load(id, options)) || !detail.state.value) return;
+    clienteId.value = detail.state.value.cliente_id ?? null;
+    ambientes.value = listOf<OrcamentoItem>(detail.state.value.itens);
   }
 
   async function createQuote(): Promise<number> {
@@ -211,43 +208,35 @@ export function useOrcamentoEditor(router: Router, view: EditorView = NO_VIEW) {
 
   /** "Adicionar Item" / "Atualizar Item". */
   async function submitItem(): Promise<void> {
-    if (!form.nome_ambiente.trim() || storingItem.value) return;
-    if (!canStoreItem.value) {
-      ToastService.error(ACCESS_DENIED);
-      return;
-    }
-    storingItem.value = true;
-    let added = false;
-    try {
-      const id = await quoteNumber();
-      if (!id) {
-        view.focusItemName();
-        return;
-      }
-      const sent = { ...form };
-      const body = itemBody(sent);
-      const index = editingIndex.value;
-      const edited = index === null ? undefined : ambientes.value[index];
-      if (edited?.id) {
-        await ServiceCatalog.orcamentos.atualizarItem(id, edited.id, body);
-        Object.assign(edited, body);
-      } else {
-        const { data } = await ServiceCatalog.orcamentos.adicionarItem<{ id: number }>(id, body);
-        const stored: OrcamentoItem = { ...body, id: data.id };
-        // an edited item that was never stored takes its place instead of appearing twice
-        if (edited && index !== null) ambientes.value.splice(index, 1, stored);
-        else ambientes.value.push(stored);
-      }
-      clearSent(form, sent);
-      // another item opened for editing meanwhile stays open
-      if (editingIndex.value === index) editingIndex.value = null;
-      added = true;
-    } catch {
-      // the form keeps its text, to try again
-    } finally {
-      storingItem.value = false;
-    }
-    if (added) view.focusItemName();
+    if (!form.nome_ambiente.trim()) return;
+    await runAction({
+      permission: () => canStoreItem.value,
+      busy: storingItem,
+      call: async () => {
+        const id = await quoteNumber();
+        if (!id) return;
+        const sent = { ...form };
+        const body = itemBody(sent);
+        const index = editingIndex.value;
+        const edited = index === null ? undefined : ambientes.value[index];
+        if (edited?.id) {
+          await ServiceCatalog.orcamentos.atualizarItem(id, edited.id, body);
+          Object.assign(edited, body);
+        } else {
+          const { data } = await ServiceCatalog.orcamentos.adicionarItem<{ id: number }>(id, body);
+          const stored: OrcamentoItem = { ...body, id: data.id };
+          // an edited item that was never stored takes its place instead of appearing twice
+          if (edited && index !== null) ambientes.value.splice(index, 1, stored);
+          else ambientes.value.push(stored);
+        }
+        clearSent(form, sent);
+        // another item opened for editing meanwhile stays open
+        if (editingIndex.value === index) editingIndex.value = null;
+      },
+      // the next item begins, or the customer is chosen first; a failure keeps the form to try again
+      done: () => view.focusItemName(),
+      failure: 'Erro ao salvar item.',
+    });
   }
 
   function editItem(index: number): void {
@@ -261,18 +250,22 @@ export function useOrcamentoEditor(router: Router, view: EditorView = NO_VIEW) {
   async function removeItem(index: number): Promise<void> {
     const item = ambientes.value[index];
     if (!item) return;
-    if (!(await ConfirmService.show('Remover Item', removeItemMessage(item)))) return;
-    try {
-      if (item.id && quoteId.value) await ServiceCatalog.orcamentos.removerItem(quoteId.value, item.id);
-    } catch {
-      return;
-    }
-    const at = ambientes.value.indexOf(item);
-    if (at < 0) return;
-    ambientes.value.splice(at, 1);
-    // the item being edited keeps its place in the form
-    if (editingIndex.value === at) resetForm();
-    else if (editingIndex.value !== null && editingIndex.value > at) editingIndex.value -= 1;
+    const id = quoteId.value;
+    await runAction({
+      confirm: ['Remover Item', removeItemMessage(item)],
+      call: async () => {
+        if (item.id && id) await ServiceCatalog.orcamentos.removerItem(id, item.id);
+      },
+      done: () => {
+        const at = ambientes.value.indexOf(item);
+        if (at < 0) return;
+        ambientes.value.splice(at, 1);
+        // the item being edited keeps its place in the form
+        if (editingIndex.value === at) resetForm();
+        else if (editingIndex.value !== null && editingIndex.value > at) editingIndex.value -= 1;
+      },
+      failure: 'Erro ao remover item.',
+    });
   }
 
   /**
@@ -280,67 +273,68 @@ export function useOrcamentoEditor(router: Router, view: EditorView = NO_VIEW) {
    * holds is saved with the rest: the changes of an item being edited, or a named item not yet added.
    */
   async function save(): Promise<void> {
-    if (!allowed(permission.value)) return;
+    if (saving.value || !allowed(permission.value)) return;
     if (!clienteId.value) return MessageBoxService.show('Selecione um cliente.');
     const pending = pendingItem();
     if (ambientes.value.length === 0 && !pending) return MessageBoxService.show('Adicione ao menos 1 item.');
-    saving.value = true;
     if (pending) {
       const index = pending.index;
       if (index === null) ambientes.value.push({ ...pending.body });
       else Object.assign(ambientes.value[index]!, pending.body);
       resetForm();
     }
-    try {
-      let id: number;
-      if (creating.value) id = await createQuote();
-      else {
-        id = quoteId.value!;
-        await ServiceCatalog.orcamentos.atualizar(id, { cliente_id: clienteId.value });
-      }
-      for (const item of ambientes.value) {
-        const body = bodyOfItem(item);
-        if (item.id) await ServiceCatalog.orcamentos.atualizarItem(id, item.id, body);
+    const cliente_id = clienteId.value;
+    await runAction({
+      busy: saving,
+      call: async () => {
+        let id: number;
+        if (creating.value) id = await createQuote();
         else {
-          const { data } = await ServiceCatalog.orcamentos.adicionarItem<{ id: number }>(id, body);
-          item.id = data.id;
+          id = quoteId.value!;
+          await ServiceCatalog.orcamentos.atualizar(id, { cliente_id });
         }
-      }
-      await router.push('/orcamentos');
-    } catch {
-      // what was stored stays stored; the screen keeps its state
-    } finally {
-      saving.value = false;
-    }
+        // what was stored before a failure stays stored; the screen keeps its state
+        for (const item of ambientes.value) {
+          const body = bodyOfItem(item);
+          if (item.id) await ServiceCatalog.orcamentos.atualizarItem(id, item.id, body);
+          else {
+            const { data } = await ServiceCatalog.orcamentos.adicionarItem<{ id: number }>(id, body);
+            item.id = data.id;
+          }
+        }
+      },
+      done: async () => void (await router.push('/orcamentos')),
+      success: 'Orçamento salvo.',
+      failure: 'Erro ao salvar orçamento.',
+    });
   }
 
   async function remove(): Promise<void> {
     const id = quoteId.value;
-    if (!id || !allowed('orcamentos.excluir')) return;
-    if (!(await ConfirmService.show('Excluir Orçamento', `Deseja excluir permanentemente o Orçamento #${id}?`))) return;
-    try {
-      await ServiceCatalog.orcamentos.remover(id);
-      await router.push('/orcamentos');
-    } catch {
-      // the screen keeps its state
-    }
+    if (!id) return;
+    await runAction({
+      permission: 'orcamentos.excluir',
+      confirm: ['Excluir Orçamento', `Deseja excluir permanentemente o Orçamento #${id}?`],
+      call: () => ServiceCatalog.orcamentos.remover(id),
+      done: async () => void (await router.push('/orcamentos')),
+      success: 'Orçamento excluído.',
+      failure: 'Erro ao excluir orçamento.',
+    });
   }
 
   async function gerarPdf(): Promise<void> {
-    if (!allowed('orcamentos.ver')) return;
-    try {
-      const id = await quoteNumber();
-      if (!id) return;
-      const { data } = await ServiceCatalog.orcamentos.abrirPdf<{ arquivoId?: unknown }>(id);
-      const arquivo = onlyDigits(data?.arquivoId);
-      if (!arquivo) {
-        ToastService.error('Não retornou arquivoId.');
-        return;
-      }
-      await router.push({ path: `/arquivos/${arquivo}`, query: { name: `ORCAMENTO_${id}.pdf`, type: 'application/pdf' } });
-    } catch {
-      ToastService.error('Erro ao gerar PDF.');
-    }
+    await runAction({
+      permission: 'orcamentos.ver',
+      call: async () => {
+        const id = await quoteNumber();
+        if (!id) return;
+        const { data } = await ServiceCatalog.orcamentos.abrirPdf<{ arquivoId?: unknown }>(id);
+        const arquivo = onlyDigits(data?.arquivoId);
+        if (!arquivo) return ToastService.error('Não retornou arquivoId.');
+        await router.push({ path: `/arquivos/${arquivo}`, query: { name: `ORCAMENTO_${id}.pdf`, type: 'application/pdf' } });
+      },
+      failure: 'Erro ao gerar PDF.',
+    });
   }
 
   /**
@@ -348,28 +342,32 @@ export function useOrcamentoEditor(router: Router, view: EditorView = NO_VIEW) {
    * false when the picker is not there).
    */
   async function attach(openPicker: () => boolean): Promise<void> {
-    if (!allowed(permission.value, 'arquivos.criar')) return;
-    try {
-      if (!(await quoteNumber())) return;
-    } catch {
-      return;
-    }
-    if (!openPicker()) ToastService.error('Input de arquivo não montado.');
+    await runAction({
+      permission: [permission.value, 'arquivos.criar'],
+      call: quoteNumber,
+      done: (id) => {
+        if (id && !openPicker()) ToastService.error('Input de arquivo não montado.');
+      },
+      failure: 'Erro ao criar orçamento.',
+    });
   }
 
   /** The file chosen in the picker is stored as an attachment of the quote. */
   async function upload(file: File): Promise<void> {
-    if (!allowed(permission.value, 'arquivos.criar')) return;
-    try {
-      const id = await quoteNumber();
-      if (!id) return;
-      await ServiceCatalog.arquivos.upload(OWNER_TYPE, id, file, { categoria: CATEGORIA });
-    } catch (error) {
-      ToastService.error(failureMessage(error, 'Erro ao anexar arquivo.'));
-      return;
-    }
-    ToastService.success('Arquivo anexado.');
-    await loadArquivos();
+    await runAction({
+      permission: [permission.value, 'arquivos.criar'],
+      call: async () => {
+        const id = await quoteNumber();
+        if (id) await ServiceCatalog.arquivos.upload(OWNER_TYPE, id, file, { categoria: CATEGORIA });
+        return id;
+      },
+      done: async (id) => {
+        if (!id) return;
+        ToastService.success('Arquivo anexado.');
+        await loadArquivos();
+      },
+      failure: 'Erro ao anexar arquivo.',
+    });
   }
 
   function verArquivo(file: OrcamentoFile): void {
@@ -384,16 +382,14 @@ export function useOrcamentoEditor(router: Router, view: EditorView = NO_VIEW) {
   }
 
   async function excluirArquivo(file: OrcamentoFile): Promise<void> {
-    if (!allowed('arquivos.excluir', permission.value)) return;
-    if (!(await ConfirmService.show('Excluir arquivo?', 'Esta ação não pode ser desfeita.'))) return;
-    try {
-      await ServiceCatalog.arquivos.remover(Number(onlyDigits(file.id)));
-    } catch (error) {
-      ToastService.error(failureMessage(error, 'Erro ao excluir arquivo.'));
-      return;
-    }
-    ToastService.success('Arquivo removido.');
-    await loadArquivos();
+    await runAction({
+      permission: ['arquivos.excluir', permission.value],
+      confirm: ['Excluir arquivo?', 'Esta ação não pode ser desfeita.'],
+      call: () => ServiceCatalog.arquivos.remover(Number(onlyDigits(file.id))),
+      done: loadArquivos,
+      success: 'Arquivo removido.',
+      failure: 'Erro ao excluir arquivo.',
+    });
   }
 
   return {

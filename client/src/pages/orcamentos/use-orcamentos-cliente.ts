@@ -2,10 +2,9 @@ import { computed, ref } from 'vue';
 import type { Router } from 'vue-router';
 import { listOf } from '@/core/normalize.ts';
 import { ServiceCatalog } from '@/core/service-catalog.ts';
-import { latestCalls } from '@/core/use-latest-load.ts';
-import { ConfirmService } from '@/shell/confirm-service.ts';
-import { ToastService } from '@/shell/toast-service.ts';
-import { allowed, openIfAllowed } from '@/core/permissions.ts';
+import { useLatestLoad } from '@/core/use-latest-load.ts';
+import { ToastService } from '@/core/toast-service.ts';
+import { allowed, openIfAllowed, runAction } from '@/core/permissions.ts';
 import {
   customerHistory,
   filterHistory,
@@ -18,69 +17,59 @@ import {
 /** One customer's quotes, newest first, with the PDF, attachments and deletion of each. */
 export function useOrcamentosCliente(router: Router) {
   const clienteId = ref(0);
-  const rows = ref<OrcamentoRow[]>([]);
-  const cliente = ref<HistoryCustomer | null>(null);
-  const loading = ref(false);
+  // each request may fail on its own: the header falls back to the quotes' own customer name
+  const quotes = useLatestLoad(
+    async (id: number) =>
+      customerHistory(listOf<OrcamentoRow>((await ServiceCatalog.orcamentos.listar<OrcamentoRow[]>()).data), id),
+    { initial: [] as OrcamentoRow[], resetOnFailure: true, failure: 'Erro ao carregar orçamentos.' },
+  );
+  const record = useLatestLoad(async (id: number) => (await ServiceCatalog.clientes.buscar<HistoryCustomer>(id)).data ?? null, {
+    initial: null as HistoryCustomer | null,
+    resetOnFailure: true,
+    failure: 'Erro ao carregar cliente.',
+  });
+  const rows = quotes.state;
+  const cliente = record.state;
+  const loading = computed(() => quotes.loading.value || record.loading.value);
   const search = ref('');
   /** The quote whose attachments are open, or null. */
   const arquivosDe = ref<number | null>(null);
-  const loads = latestCalls();
 
   const header = computed(() => historyHeader(cliente.value, rows.value));
   const shownRows = computed(() => filterHistory(rows.value, search.value));
 
-  /** Loads the customer's quotes and record; each request may fail on its own. */
+  /** Loads the customer's quotes and record. */
   async function load(id: number = clienteId.value): Promise<void> {
     clienteId.value = id;
-    const newest = loads.take();
-    if (!id) {
-      rows.value = [];
-      cliente.value = null;
-      return;
-    }
-    loading.value = true;
-    try {
-      const [quotes, record] = await Promise.allSettled([
-        ServiceCatalog.orcamentos.listar<OrcamentoRow[]>(),
-        ServiceCatalog.clientes.buscar<HistoryCustomer>(id),
-      ]);
-      if (!newest()) return;
-      const listed = quotes.status === 'fulfilled' ? listOf<OrcamentoRow>(quotes.value.data) : [];
-      rows.value = customerHistory(listed, id);
-      cliente.value = record.status === 'fulfilled' ? (record.value.data ?? null) : null;
-    } catch {
-      if (newest()) ToastService.error('Erro ao sincronizar dados.');
-    } finally {
-      if (newest()) loading.value = false;
-    }
+    if (id) return void (await Promise.all([quotes.load(id), record.load(id)]));
+    quotes.drop();
+    record.drop();
+    rows.value = [];
+    cliente.value = null;
   }
 
   async function imprimirPdf(row: OrcamentoRow): Promise<void> {
-    if (!allowed('orcamentos.ver')) return;
-    try {
-      const { data } = await ServiceCatalog.orcamentos.abrirPdf(row.id);
-      const arquivo = pdfFileNumber(data);
-      if (arquivo) {
+    await runAction({
+      permission: 'orcamentos.ver',
+      call: () => ServiceCatalog.orcamentos.abrirPdf(row.id),
+      done: async ({ data }) => {
+        const arquivo = pdfFileNumber(data);
+        if (!arquivo) return ToastService.error('Documento PDF não disponível no momento.');
         await router.push({ path: `/arquivos/${arquivo}`, query: { name: `ORC_${row.id}.pdf`, type: 'application/pdf' } });
-        return;
-      }
-    } catch {
-      // told below, as a missing file is
-    }
-    ToastService.error('Documento PDF não disponível no momento.');
+      },
+      failure: 'Documento PDF não disponível no momento.',
+    });
   }
 
   async function excluir(row: OrcamentoRow): Promise<void> {
-    if (!allowed('orcamentos.excluir')) return;
-    if (!(await ConfirmService.show('Excluir?', `Deseja remover o orçamento #${row.id}?`))) return;
-    try {
-      await ServiceCatalog.orcamentos.remover(row.id);
-    } catch {
-      ToastService.error('Erro ao excluir.');
-      return;
-    }
-    ToastService.success('Removido com sucesso');
-    await load();
+    await runAction({
+      permission: 'orcamentos.excluir',
+      confirm: ['Excluir?', `Deseja remover o orçamento #${row.id}?`],
+      call: () => ServiceCatalog.orcamentos.remover(row.id),
+      done: () => load(),
+      success: 'Removido com sucesso',
+      failure: 'Erro ao excluir.',
+    });
   }
 
   return {

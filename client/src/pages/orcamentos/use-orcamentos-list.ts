@@ -2,13 +2,23 @@ import { computed, ref } from 'vue';
 import type { Router } from 'vue-router';
 import { listOf } from '@/core/normalize.ts';
 import { ServiceCatalog } from '@/core/service-catalog.ts';
+import { useLatestLoad } from '@/core/use-latest-load.ts';
 import { openIfAllowed } from '@/core/permissions.ts';
 import { filterGroups, groupByCustomer, overviewCounters, type OrcamentoRow } from './orcamentos-lists.ts';
 
 /** The quotes overview: every quote grouped by customer, with the counters over them. */
 export function useOrcamentosList(router: Router) {
-  const rows = ref<OrcamentoRow[]>([]);
-  const loading = ref(false);
+  // an empty list says "Nenhum orçamento encontrado." besides the notice
+  const latest = useLatestLoad(
+    async () => listOf<OrcamentoRow>((await ServiceCatalog.orcamentos.listar<OrcamentoRow[]>()).data),
+    {
+      initial: [] as OrcamentoRow[],
+      resetOnFailure: true,
+      failure: 'Erro ao carregar orçamentos.',
+    },
+  );
+  const rows = latest.state;
+  const loading = latest.loading;
   const search = ref('');
 
   const groups = computed(() => groupByCustomer(rows.value));
@@ -16,16 +26,7 @@ export function useOrcamentosList(router: Router) {
   const counters = computed(() => overviewCounters(rows.value, shownGroups.value));
 
   async function load(): Promise<void> {
-    loading.value = true;
-    try {
-      const { data } = await ServiceCatalog.orcamentos.listar<OrcamentoRow[]>();
-      rows.value = listOf<OrcamentoRow>(data);
-    } catch {
-      // an empty list says it: "Nenhum orçamento encontrado."
-      rows.value = [];
-    } finally {
-      loading.value = false;
-    }
+    await latest.load();
   }
 
   return {

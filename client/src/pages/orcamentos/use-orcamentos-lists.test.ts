@@ -7,7 +7,7 @@ import {
   serve as serveTable,
   signInWith as signIn,
 } from '@/core/testing/screen.ts';
-import { ConfirmService } from '@/shell/confirm-service.ts';
+import { ConfirmService } from '@/core/confirm-service.ts';
 import { useOrcamentosCliente } from './use-orcamentos-cliente.ts';
 import { useOrcamentosList } from './use-orcamentos-list.ts';
 
@@ -20,7 +20,11 @@ const QUOTES = [
 ];
 
 const serve = (table: Parameters<typeof serveTable>[0] = {}) =>
-  serveTable({ 'GET /orcamentos': { status: 200, data: QUOTES }, ...table });
+  serveTable({
+    'GET /orcamentos': { status: 200, data: QUOTES },
+    'GET /clientes/5': { status: 200, data: { nome_completo: 'ANA' } },
+    ...table,
+  });
 const routerAt = (path: string) => routerOver(ROUTES, path);
 
 beforeEach(() => signIn(['ADMIN']));
@@ -39,12 +43,12 @@ describe('the quotes overview', () => {
     expect(overview.counters.value).toEqual({ totalGeral: 3, carteiraAtiva: 1, volumeNegociado: 170, recentes: 3 });
   });
 
-  it('shows an empty list, without a notice, when the load fails', async () => {
+  it('shows an empty list, and says so, when the load fails', async () => {
     serve({ 'GET /orcamentos': { status: 500, data: {} } });
     const overview = useOrcamentosList(await routerAt('/orcamentos'));
     await overview.load();
     expect(overview.shownGroups.value).toEqual([]);
-    expect(toasts()).toEqual([]);
+    expect(toasts()).toEqual(['error: Erro ao carregar orçamentos.']);
   });
 
   it.each([
@@ -77,22 +81,23 @@ describe("a customer's quote history", () => {
   });
 
   it.each([
-    ['the customer', { 'GET /clientes/5': { status: 404, data: {} } }, [3, 1], 'ANA'],
+    ['the customer', { 'GET /clientes/5': { status: 404, data: {} } }, [3, 1], 'ANA', 'Erro ao carregar cliente.'],
     [
       'the quotes',
       { 'GET /orcamentos': 'network-error', 'GET /clientes/5': { status: 200, data: { nome_completo: 'ANA' } } },
       [],
       'ANA',
+      'Erro ao carregar orçamentos.',
     ],
-  ] as [string, Record<string, Reply>, number[], string][])(
-    'falls back quietly when %s cannot be loaded',
-    async (_, table, ids, nome) => {
+  ] as [string, Record<string, Reply>, number[], string, string][])(
+    'falls back, and says so, when %s cannot be loaded',
+    async (_, table, ids, nome, notice) => {
       serve(table);
       const history = useOrcamentosCliente(await routerAt('/orcamentos/cliente/5'));
       await history.load(5);
       expect(history.shownRows.value.map((row) => row.id)).toEqual(ids);
       expect(history.header.value.nome).toBe(nome);
-      expect(toasts()).toEqual([]);
+      expect(toasts()).toEqual([`error: ${notice}`]);
     },
   );
 
@@ -125,13 +130,13 @@ describe("a customer's quote history", () => {
     expect(history.shownRows.value.map((row) => row.id)).toEqual([1]);
   });
 
-  it('says "Erro ao excluir." when the service refuses', async () => {
+  it("shows the service's reason when it refuses", async () => {
     serve({ 'DELETE /orcamentos/3': { status: 409, data: { message: 'Este orçamento já foi convertido em venda.' } } });
     const history = useOrcamentosCliente(await routerAt('/orcamentos/cliente/5'));
     await history.load(5);
     vi.spyOn(ConfirmService, 'show').mockResolvedValue(true);
     await history.excluir(history.shownRows.value[0]!);
-    expect(toasts()).toEqual(['error: Erro ao excluir.']);
+    expect(toasts()).toEqual(['error: Este orçamento já foi convertido em venda.']);
     expect(history.shownRows.value).toHaveLength(2);
   });
 

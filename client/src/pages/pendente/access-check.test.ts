@@ -22,4 +22,11 @@ describe('checkAccess', () => {
     expect(log).toHaveBeenCalledWith('Erro ao sincronizar', failure);
     log.mockRestore();
   });
+
+  it("a refused request says the service's reason", async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const refusal = Object.assign(new Error('429'), { response: { status: 429, data: { message: 'Muitas tentativas.' } } });
+    expect(await checkAccess(() => Promise.reject(refusal))).toEqual({ message: 'Muitas tentativas.' });
+    vi.restoreAllMocks();
+  });
 });

@@ -1,3 +1,4 @@
+import { failureMessage } from '@/core/api-client.ts';
 import type { UserRecord } from '@/core/session-store.ts';
 
 export const STILL_PENDING = 'Seu cadastro ainda está sob análise ou sua conta está inativa.';
@@ -10,6 +11,6 @@ export async function checkAccess(syncMe: () => Promise<UserRecord | null>): Pro
     return user?.status === 'ATIVO' ? { go: '/' } : { message: STILL_PENDING };
   } catch (error) {
     console.error('Erro ao sincronizar', error);
-    return { message: CHECK_FAILED };
+    return { message: failureMessage(error, CHECK_FAILED) };
   }
 }

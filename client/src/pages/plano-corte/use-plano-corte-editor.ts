@@ -1,12 +1,10 @@
 import { workshopDate } from '@torva/common/dates';
 import { computed, reactive, ref, toRef } from 'vue';
 import type { Router } from 'vue-router';
-import { failureMessage } from '@/core/api-client.ts';
 import { listOf, onlyDigits } from '@/core/normalize.ts';
 import { allowed, runAction } from '@/core/permissions.ts';
 import { ServiceCatalog } from '@/core/service-catalog.ts';
-import { latestCalls } from '@/core/use-latest-load.ts';
-import { ToastService } from '@/shell/toast-service.ts';
+import { useLatestLoad } from '@/core/use-latest-load.ts';
 import {
   dateField,
   deletePlanQuestion,
@@ -36,19 +34,26 @@ function emptyQuickForm() {
 /** The cutting plan editor: header fields, the entry row, the lines, the quick item and the actions. */
 export function usePlanoCorteEditor(router: Router) {
   const planoId = ref<number | null>(null);
-  const fornecedores = ref<SupplierOption[]>([]);
+  const suppliers = useLatestLoad(loadSupplierOptions, {
+    initial: [] as SupplierOption[],
+    failure: 'Erro ao carregar fornecedores.',
+  });
+  const fornecedores = suppliers.state;
   const fornecedorId = ref<number | null>(null);
-  const catalog = ref<CatalogItem[]>([]);
+  // Without the supplier's catalog the entry row simply offers nothing.
+  const catalogLoad = useLatestLoad(
+    async (fornecedor: number) => listOf<CatalogItem>((await ServiceCatalog['plano-corte'].itens.listar(fornecedor)).data),
+    { initial: [] as CatalogItem[], failure: 'Erro ao carregar itens do fornecedor.' },
+  );
+  const catalog = catalogLoad.state;
   const dataVenda = ref('');
   const status = ref('');
   const linhas = ref<PlanoLinha[]>([]);
   const entry = reactive({ itemId: null as number | null, quantidade: '', custo: EMPTY_COST });
   const quick = reactive({ open: false, saving: false, form: emptyQuickForm() });
-  const loading = ref(false);
   const saving = ref(false);
   const deleting = ref(false);
   const sending = ref(false);
-  const catalogCalls = latestCalls();
 
   const isNew = computed(() => planoId.value === null);
   const editPermission = computed(() => (isNew.value ? 'plano_corte.criar' : 'plano_corte.editar'));
@@ -64,26 +69,25 @@ export function usePlanoCorteEditor(router: Router) {
   }
 
   async function loadCatalog(fornecedor: number): Promise<void> {
-    const current = catalogCalls.take();
-    try {
-      const items = listOf<CatalogItem>((await ServiceCatalog['plano-corte'].itens.listar(fornecedor)).data);
-      if (current()) catalog.value = items;
-    } catch {
-      // Shown nowhere: the entry row simply offers nothing.
-    }
+    await catalogLoad.load(fornecedor);
   }
 
   /** Opens "novo" or a stored plan (the route's text reduced to its digits). */
   async function open(param: string): Promise<void> {
-    loading.value = true;
     const id = param === 'novo' ? null : Number(onlyDigits(param)) || null;
     planoId.value = id;
     linhas.value = [];
+    catalogLoad.drop();
     catalog.value = [];
     fornecedorId.value = null;
     resetEntry();
-    try {
-      fornecedores.value = await loadSupplierOptions();
+    // the suppliers first, so that the plan's one shows its name; a failure keeps what was loaded, and says why
+    await suppliers.load();
+    await start.load(id);
+  }
+
+  const start = useLatestLoad(
+    async (id: number | null) => {
       if (id === null) {
         // The workshop's day, not the UTC one (late in the evening UTC is already tomorrow).
         dataVenda.value = workshopDate(new Date());
@@ -97,18 +101,16 @@ export function usePlanoCorteEditor(router: Router) {
       dataVenda.value = dateField(plano?.data_venda);
       linhas.value = readLines(plano?.produtos);
       if (fornecedorId.value !== null) await loadCatalog(fornecedorId.value);
-    } catch {
-      // Shown nowhere: the form keeps what was loaded.
-    } finally {
-      loading.value = false;
-    }
-  }
+    },
+    { initial: undefined, failure: 'Erro ao carregar plano.' },
+  );
+  const loading = start.loading;
 
   /** The user chose a supplier: its catalog is loaded and every line of the other one is discarded. */
   function chooseSupplier(value: unknown): void {
     fornecedorId.value = value === null || value === undefined || value === '' ? null : Number(value);
+    catalogLoad.drop();
     catalog.value = [];
-    catalogCalls.drop();
     if (fornecedorId.value !== null) void loadCatalog(fornecedorId.value);
     linhas.value = [];
     resetEntry();
@@ -200,24 +202,21 @@ export function usePlanoCorteEditor(router: Router) {
   /** Sends the saved plan (not what is on screen) to production, then shows the status it has now. */
   async function sendToProduction(): Promise<void> {
     const id = planoId.value;
-    if (id === null || sending.value || !allowed('plano_corte.enviar_producao')) return;
-    sending.value = true;
-    try {
-      await ServiceCatalog.producao.encaminhar({ origem_tipo: 'PLANO_CORTE', origem_id: id });
-    } catch (failure) {
-      ToastService.error(failureMessage(failure, 'Erro ao enviar para produção.'));
-      sending.value = false;
-      return;
-    }
-    try {
-      const plano = (await ServiceCatalog['plano-corte'].buscar<PlanoStored>(id)).data;
-      status.value = plano?.status ?? '';
-    } catch {
-      // Sent all the same: the status on screen stays until the plan is opened again.
-    } finally {
-      sending.value = false;
-    }
-    ToastService.success('Enviado para produção.');
+    if (id === null) return;
+    await runAction({
+      permission: 'plano_corte.enviar_producao',
+      busy: sending,
+      call: async () => {
+        await ServiceCatalog.producao.encaminhar({ origem_tipo: 'PLANO_CORTE', origem_id: id });
+        try {
+          status.value = (await ServiceCatalog['plano-corte'].buscar<PlanoStored>(id)).data?.status ?? '';
+        } catch {
+          // Sent all the same: the status on screen stays until the plan is opened again.
+        }
+      },
+      success: 'Enviado para produção.',
+      failure: 'Erro ao enviar para produção.',
+    });
   }
 
   return {

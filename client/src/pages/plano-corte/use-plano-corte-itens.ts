@@ -3,22 +3,30 @@ import { failureMessage } from '@/core/api-client.ts';
 import { listOf } from '@/core/normalize.ts';
 import { allowed, runAction } from '@/core/permissions.ts';
 import { ServiceCatalog } from '@/core/service-catalog.ts';
-import { latestCalls } from '@/core/use-latest-load.ts';
+import { useLatestLoad } from '@/core/use-latest-load.ts';
 import { loadSupplierOptions, type SupplierOption } from './supplier-options.ts';
 import { emptyItemForm, formOfItem, itemBody, searchItens, type ItemForm, type ItemRow } from './plano-corte-itens.ts';
 
 /** The item catalog of one supplier: the chosen supplier, its items, the form and its error box. */
 export function usePlanoCorteItens(scrollToTop: () => void = () => undefined) {
-  const fornecedores = ref<SupplierOption[]>([]);
+  const suppliers = useLatestLoad(loadSupplierOptions, {
+    initial: [] as SupplierOption[],
+    failure: 'Erro ao carregar fornecedores.',
+  });
   const fornecedorId = ref<number | null>(null);
-  const itens = ref<ItemRow[]>([]);
   const search = ref('');
   const error = ref('');
-  const loading = ref(false);
+  // the supplier's items: a failure is told in the screen's error box, the list shown stays
+  const itensLoad = useLatestLoad(
+    async (fornecedor: number) => listOf<ItemRow>((await ServiceCatalog['plano-corte'].itens.listar(fornecedor)).data),
+    { initial: [] as ItemRow[], onFailure: (failure) => void (error.value = failureMessage(failure, 'Erro ao carregar itens.')) },
+  );
+  const fornecedores = suppliers.state;
+  const itens = itensLoad.state;
+  const loading = itensLoad.loading;
   const saving = ref(false);
   const removingId = ref<number | null>(null);
   const form = reactive<ItemForm>(emptyItemForm(null));
-  const calls = latestCalls();
 
   const editing = computed(() => form.id !== null);
   const savePermission = computed(() => (editing.value ? 'plano_corte.editar' : 'plano_corte.criar'));
@@ -30,7 +38,7 @@ export function usePlanoCorteItens(scrollToTop: () => void = () => undefined) {
   }
 
   async function loadSuppliers(): Promise<void> {
-    fornecedores.value = await loadSupplierOptions();
+    await suppliers.load();
   }
 
   async function loadItens(): Promise<void> {
@@ -38,24 +46,14 @@ export function usePlanoCorteItens(scrollToTop: () => void = () => undefined) {
     const fornecedor = fornecedorId.value;
     if (fornecedor === null) return;
     error.value = '';
-    const current = calls.take();
-    loading.value = true;
-    try {
-      const { data } = await ServiceCatalog['plano-corte'].itens.listar(fornecedor);
-      if (current()) itens.value = listOf<ItemRow>(data);
-    } catch (failure) {
-      if (current()) error.value = failureMessage(failure, 'Erro ao carregar itens.');
-    } finally {
-      if (current()) loading.value = false;
-    }
+    await itensLoad.load(fornecedor);
   }
 
   function chooseSupplier(value: unknown): void {
     fornecedorId.value = value === null || value === undefined || value === '' ? null : Number(value);
     resetForm();
+    itensLoad.drop();
     itens.value = [];
-    calls.drop();
-    loading.value = false;
     if (fornecedorId.value !== null) void loadItens();
   }
 

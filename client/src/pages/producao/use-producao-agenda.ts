@@ -1,10 +1,10 @@
-import { computed, reactive, ref, shallowRef } from 'vue';
+import { computed, reactive, ref } from 'vue';
 import { addDays, workshopDate } from '@torva/common/dates';
 import { listOf } from '@/core/normalize.ts';
 import { allowed, hasPermission, runAction } from '@/core/permissions.ts';
 import { ServiceCatalog } from '@/core/service-catalog.ts';
 import { useLatestLoad } from '@/core/use-latest-load.ts';
-import { ConfirmService } from '@/shell/confirm-service.ts';
+import { ConfirmService } from '@/core/confirm-service.ts';
 import type { OptionEntry } from '@/ui/index.ts';
 import {
   agendaRows,
@@ -27,7 +27,13 @@ import {
 export function useProducaoAgenda() {
   const inicio = ref(workshopDate(new Date()));
   const search = ref('');
-  const funcionarios = shallowRef<OptionEntry[]>([]);
+  // Without the employees the agenda still opens; a task is then saved without one.
+  const team = useLatestLoad(async () => listOf<OptionEntry>((await ServiceCatalog.funcionarios.select()).data), {
+    initial: [] as OptionEntry[],
+    resetOnFailure: true,
+    failure: 'Erro ao carregar funcionários.',
+  });
+  const funcionarios = team.state;
   const loadedOnce = ref(false);
   const saving = ref(false);
   const removing = ref(false);
@@ -57,14 +63,7 @@ export function useProducaoAgenda() {
   }
 
   async function open(): Promise<void> {
-    if (hasPermission('funcionarios.select')) {
-      // Without the employees the agenda still opens; a task is then saved without one.
-      try {
-        funcionarios.value = listOf<OptionEntry>((await ServiceCatalog.funcionarios.select()).data);
-      } catch {
-        funcionarios.value = [];
-      }
-    }
+    if (hasPermission('funcionarios.select')) await team.load();
     await reload();
   }
 

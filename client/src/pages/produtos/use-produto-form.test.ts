@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { answerQuestions, notices, resetScreenState, serve as fakeService, signInWith as signIn } from '@/core/testing/screen.ts';
-import { MessageBoxService } from '@/shell/message-box-service.ts';
+import { MessageBoxService } from '@/core/message-box-service.ts';
 import { useProdutoForm } from './use-produto-form.ts';
 
 const RECORD = {
@@ -105,13 +105,13 @@ describe('product editor', () => {
   });
 
   it.each<[string, string, File | null, Parameters<typeof fakeService>[0], string[]]>([
-    ['a new product', 'novo', image, {}, ['info: Salve o produto primeiro para anexar imagem.']],
+    ['a new product', 'novo', image, {}, ['warn: Salve o produto primeiro para anexar imagem.']],
     [
       'a file that is no picture',
       '7',
       new File(['x'], 'a.pdf', { type: 'application/pdf' }),
       {},
-      ['error: Selecione um arquivo de imagem.'],
+      ['warn: Selecione um arquivo de imagem.'],
     ],
     [
       'an answer without url',

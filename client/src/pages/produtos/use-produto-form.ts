@@ -1,11 +1,11 @@
 import { computed, reactive, ref, shallowRef } from 'vue';
-import { listedFailureMessage } from '@/core/api-client.ts';
 import { allowed, runAction } from '@/core/permissions.ts';
 import { ServiceCatalog } from '@/core/service-catalog.ts';
+import { useLatestLoad } from '@/core/use-latest-load.ts';
 import { onlyDigits } from '@/core/normalize.ts';
-import { ConfirmService } from '@/shell/confirm-service.ts';
-import { MessageBoxService } from '@/shell/message-box-service.ts';
-import { ToastService } from '@/shell/toast-service.ts';
+import { ConfirmService } from '@/core/confirm-service.ts';
+import { MessageBoxService } from '@/core/message-box-service.ts';
+import { ToastService } from '@/core/toast-service.ts';
 import {
   costText,
   emptyForm,
@@ -30,32 +30,27 @@ export function useProdutoForm(idParam: string, go: (path: string) => void) {
   const quantityField = ref('');
   const costField = ref(costText(0, isNew));
   const total = computed(() => totalOf(form));
-  const loading = ref(false);
   const saving = ref(false);
   const uploading = ref(false);
+  const start = useLatestLoad(
+    () =>
+      Promise.all([ServiceCatalog.fornecedor.listar(), id !== null ? ServiceCatalog.produtos.buscar(id) : Promise.resolve(null)]),
+    { initial: null, failure: 'Erro ao carregar dados iniciais.', onFailure: () => go('/produtos') },
+  );
+  const loading = start.loading;
 
   async function open(): Promise<void> {
     if (!allowed(permission)) {
       go('/produtos');
       return;
     }
-    loading.value = true;
-    try {
-      const [list, record] = await Promise.all([
-        ServiceCatalog.fornecedor.listar(),
-        id !== null ? ServiceCatalog.produtos.buscar(id) : Promise.resolve(null),
-      ]);
-      suppliers.value = supplierOptions(list.data);
-      if (record?.data && typeof record.data === 'object') {
-        Object.assign(form, formFromRecord(record.data as Record<string, unknown>));
-        quantityField.value = quantityText(form.quantidade);
-        costField.value = costText(form.valor_unitario, false);
-      }
-    } catch {
-      ToastService.error('Erro ao carregar dados iniciais.');
-      go('/produtos');
-    } finally {
-      loading.value = false;
+    if (!(await start.load()) || !start.state.value) return;
+    const [list, record] = start.state.value;
+    suppliers.value = supplierOptions(list.data);
+    if (record?.data && typeof record.data === 'object') {
+      Object.assign(form, formFromRecord(record.data as Record<string, unknown>));
+      quantityField.value = quantityText(form.quantidade);
+      costField.value = costText(form.valor_unitario, false);
     }
   }
 
@@ -84,15 +79,14 @@ export function useProdutoForm(idParam: string, go: (path: string) => void) {
       await MessageBoxService.show(problem);
       return;
     }
-    saving.value = true;
-    try {
-      await ServiceCatalog.produtos.salvar(id, saveBody(form));
-      go('/produtos');
-    } catch (error) {
-      void MessageBoxService.show(listedFailureMessage(error, 'Erro ao salvar.'));
-    } finally {
-      saving.value = false;
-    }
+    await runAction({
+      busy: saving,
+      call: () => ServiceCatalog.produtos.salvar(id, saveBody(form)),
+      done: () => go('/produtos'),
+      failure: 'Erro ao salvar.',
+      // the editor shows a refusal in its message box
+      onFailure: (message) => void MessageBoxService.show(message),
+    });
   }
 
   async function back(): Promise<void> {
@@ -102,33 +96,30 @@ export function useProdutoForm(idParam: string, go: (path: string) => void) {
   /** Stores a chosen picture on the product at once, whether or not the other fields are saved. */
   async function upload(file: File | null | undefined): Promise<void> {
     if (id === null) {
-      ToastService.info('Salve o produto primeiro para anexar imagem.');
+      ToastService.warn('Salve o produto primeiro para anexar imagem.');
       return;
     }
     if (!allowed('produtos.editar')) return;
     if (!file) return;
     if (!file.type.startsWith('image/')) {
-      ToastService.error('Selecione um arquivo de imagem.');
+      ToastService.warn('Selecione um arquivo de imagem.');
       return;
     }
-    uploading.value = true;
-    try {
-      const { data } = await ServiceCatalog.arquivos.upload<{ url?: string }>('PRODUTO', id, file, {
-        categoria: 'IMAGEM',
-        slotKey: 'IMAGEM_PRINCIPAL',
-      });
-      if (!data?.url) {
-        ToastService.error('Upload ok, mas não retornou URL.');
-        return;
-      }
-      form.imagem_url = data.url;
-      await ServiceCatalog.produtos.salvar(id, { imagem_url: data.url });
-      ToastService.success('Imagem atualizada!');
-    } catch (error) {
-      ToastService.error(listedFailureMessage(error, 'Erro ao enviar imagem.'));
-    } finally {
-      uploading.value = false;
-    }
+    const produtoId = id;
+    await runAction({
+      busy: uploading,
+      call: async () => {
+        const { data } = await ServiceCatalog.arquivos.upload<{ url?: string }>('PRODUTO', produtoId, file, {
+          categoria: 'IMAGEM',
+          slotKey: 'IMAGEM_PRINCIPAL',
+        });
+        if (!data?.url) return ToastService.error('Upload ok, mas não retornou URL.');
+        form.imagem_url = data.url;
+        await ServiceCatalog.produtos.salvar(produtoId, { imagem_url: data.url });
+        ToastService.success('Imagem atualizada!');
+      },
+      failure: 'Erro ao enviar imagem.',
+    });
   }
 
   async function removePicture(): Promise<void> {

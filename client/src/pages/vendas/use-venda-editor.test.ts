@@ -133,12 +133,19 @@ describe('sale screen', () => {
     expect(editor.orcamentos.value).toEqual([{ label: 'Orçamento #10', value: 10 }]);
   });
 
-  it("shows the screen's own text when a save fails, and stays", async () => {
-    serve({ 'PUT /vendas/4': { status: 400, data: { message: 'body/valor_vendido must be number' } } });
+  it.each([
+    [
+      "the service's reason",
+      { message: 'Este orçamento já foi convertido em venda (Venda #1).' },
+      'Este orçamento já foi convertido em venda (Venda #1).',
+    ],
+    ["the screen's own text without one", {}, 'Erro ao salvar venda'],
+  ])('shows %s when a save is refused, and stays', async (_case, data, shown) => {
+    serve({ 'PUT /vendas/4': { status: 409, data } });
     answerQuestions(true);
     const { editor, visited } = await editorAt('4');
     await editor.save();
-    expect(notices()).toEqual(['error: Erro ao salvar venda']);
+    expect(notices()).toEqual([`error: ${shown}`]);
     expect(visited).toEqual([]);
   });
 
@@ -168,7 +175,7 @@ describe('sale screen', () => {
     editor.newItem();
     editor.saveItem();
     expect(editor.dialog.open).toBe(true);
-    expect(notices()).toEqual(['info: Preencha Item/Ambiente']);
+    expect(notices()).toEqual(['warn: Preencha Item/Ambiente']);
   });
 
   it.each(['2.5', '0', ''])('refuses the row quantity %j without calling the service and keeps the row', async (typed) => {
@@ -213,7 +220,7 @@ describe('sale screen', () => {
     editor.dialog.fields.nome_ambiente = 'FRETE';
     editor.saveItem();
     await editor.askRemoveItem(0);
-    expect(notices()).toEqual(['info: Remoção de item do orçamento não disponível (sem endpoint).']);
+    expect(notices()).toEqual(['warn: Remoção de item do orçamento não disponível (sem endpoint).']);
     await editor.askRemoveItem(1);
     expect(ask).toHaveBeenLastCalledWith('Remover Item', 'Deseja remover "FRETE" desta venda?');
     expect(editor.form.itens.map((i) => i.nome_ambiente)).toEqual(['COZINHA']);
@@ -232,7 +239,7 @@ describe('sale screen', () => {
   });
 
   it('hands the sale over to production after a yes, and says so when that fails', async () => {
-    const http = serve();
+    const http = serve({ 'POST /producao/encaminhar': { status: 500, data: {} } });
     const ask = answerQuestions(true);
     const { editor } = await editorAt('4');
     await editor.sendToProduction();

@@ -5,9 +5,9 @@ import { pipelineKey } from '@torva/common/pipeline';
 import { COMMISSION_TYPES, commissionPercent } from '@torva/common/venda-financeiro';
 import { ACCESS_DENIED, allowed, hasPermission, runAction } from '@/core/permissions.ts';
 import { ServiceCatalog } from '@/core/service-catalog.ts';
-import { latestCalls } from '@/core/use-latest-load.ts';
-import { ConfirmService } from '@/shell/confirm-service.ts';
-import { ToastService } from '@/shell/toast-service.ts';
+import { useLatestLoad } from '@/core/use-latest-load.ts';
+import { ConfirmService } from '@/core/confirm-service.ts';
+import { ToastService } from '@/core/toast-service.ts';
 import {
   customerOptions,
   emptyForm,
@@ -35,9 +35,6 @@ import {
 
 export const COMMISSION_OPTIONS = COMMISSION_TYPES.map((type) => ({ label: type.label, value: type.key }));
 
-/** Failures show the screen's own texts; the service's wording is not meant for this screen. */
-const failWith = (text: string) => () => ToastService.error(text);
-
 /**
  * The sale screen: a new sale closed from a customer's quote, or a stored sale whose quantities,
  * payments, fees, commissions and attachments are maintained.
@@ -45,17 +42,30 @@ const failWith = (text: string) => () => ToastService.error(text);
 export function useVendaEditor(router: Router) {
   const vendaId = ref<number | null>(null);
   const form = reactive(emptyForm(workshopDate(new Date())));
-  const clientes = ref<Option[]>([]);
-  const orcamentos = ref<Option[]>([]);
-  const loading = ref(false);
+  const customers = useLatestLoad(async () => customerOptions((await ServiceCatalog.clientes.listar()).data), {
+    initial: [] as Option[],
+    failure: 'Erro ao inicializar',
+  });
+  const quoteList = useLatestLoad(
+    async (clienteId: string) => quoteOptions((await ServiceCatalog.orcamentos.listar()).data, clienteId),
+    { initial: [] as Option[], failure: 'Erro ao carregar orçamentos' },
+  );
+  const sale = useLatestLoad(async (id: number) => (await ServiceCatalog.vendas.buscar(id)).data, {
+    initial: null as unknown,
+    failure: 'Erro ao carregar venda',
+  });
+  const quoteDetail = useLatestLoad(async (id: number) => (await ServiceCatalog.orcamentos.detalhar(id)).data, {
+    initial: null as unknown,
+    failure: 'Erro ao carregar orçamento',
+  });
+  const clientes = customers.state;
+  const orcamentos = quoteList.state;
+  const loading = computed(() => customers.loading.value || sale.loading.value || quoteDetail.loading.value);
   const saving = ref(false);
   const sending = ref(false);
   const storingItem = ref(false);
   const arquivosOpen = ref(false);
   const dialog = reactive({ open: false, index: null as number | null, fields: emptyItemDialog() });
-  const quoteCalls = latestCalls();
-  const quoteListCalls = latestCalls();
-  const saleCalls = latestCalls();
 
   const editing = computed(() => vendaId.value !== null);
   const permission = computed(() => (editing.value ? 'vendas.editar' : 'vendas.criar'));
@@ -77,33 +87,13 @@ export function useVendaEditor(router: Router) {
     () => refreshFeePercent(form),
   );
 
-  async function loadQuoteOptions(clienteId: string): Promise<void> {
-    const current = quoteListCalls.take();
-    try {
-      const { data } = await ServiceCatalog.orcamentos.listar();
-      if (current()) orcamentos.value = quoteOptions(data, clienteId);
-    } catch {
-      if (current()) ToastService.error('Erro ao carregar orçamentos');
-    }
-  }
-
   /** Loads the stored sale; every unsaved change on the screen is replaced. */
   async function loadVenda(): Promise<void> {
     const id = vendaId.value;
-    if (id === null) return;
-    const current = saleCalls.take();
-    loading.value = true;
-    try {
-      const { data } = await ServiceCatalog.vendas.buscar(id);
-      if (!current()) return;
-      loadSale(form, data);
-      // the quote picker shows the stored quote only when its options are there as it appears
-      if (form.cliente_id) await loadQuoteOptions(form.cliente_id);
-    } catch {
-      if (current()) ToastService.error('Erro ao carregar venda');
-    } finally {
-      if (current()) loading.value = false;
-    }
+    if (id === null || !(await sale.load(id))) return;
+    loadSale(form, sale.state.value);
+    // the quote picker shows the stored quote only when its options are there as it appears
+    if (form.cliente_id) await quoteList.load(form.cliente_id);
   }
 
   async function open(param: unknown): Promise<void> {
@@ -114,14 +104,7 @@ export function useVendaEditor(router: Router) {
       return;
     }
     Object.assign(form, emptyForm(workshopDate(new Date())));
-    loading.value = true;
-    try {
-      clientes.value = customerOptions((await ServiceCatalog.clientes.listar()).data);
-    } catch {
-      ToastService.error('Erro ao inicializar');
-    } finally {
-      loading.value = false;
-    }
+    await customers.load();
     await loadVenda();
   }
 
@@ -130,26 +113,17 @@ export function useVendaEditor(router: Router) {
     if (editing.value) return;
     const clienteId = value == null ? '' : String(value);
     withCustomer(form, clienteId);
+    quoteDetail.drop();
+    quoteList.drop();
     orcamentos.value = [];
-    quoteCalls.drop();
-    quoteListCalls.drop();
-    if (clienteId) void loadQuoteOptions(clienteId);
+    if (clienteId) void quoteList.load(clienteId);
   }
 
   async function chooseQuote(value: unknown): Promise<void> {
     if (editing.value) return;
     form.orcamento_id = value == null ? '' : (value as number);
     if (value == null || value === '') return;
-    const current = quoteCalls.take();
-    loading.value = true;
-    try {
-      const { data } = await ServiceCatalog.orcamentos.detalhar(value as number);
-      if (current()) withQuoteItems(form, data);
-    } catch {
-      if (current()) ToastService.error('Erro ao carregar orçamento');
-    } finally {
-      loading.value = false;
-    }
+    if (await quoteDetail.load(value as number)) withQuoteItems(form, quoteDetail.state.value);
   }
 
   function setValorVendido(value: string): void {
@@ -222,7 +196,6 @@ export function useVendaEditor(router: Router) {
         form.itens.push(...extras);
       },
       failure: 'Erro ao salvar item',
-      onFailure: failWith('Erro ao salvar item'),
     });
   }
 
@@ -268,7 +241,6 @@ export function useVendaEditor(router: Router) {
       done: loadVenda,
       success: 'Enviado para produção!',
       failure: 'Erro ao enviar para produção',
-      onFailure: failWith('Erro ao enviar para produção'),
     });
   }
 
@@ -287,15 +259,14 @@ export function useVendaEditor(router: Router) {
       done: () => void router.push('/vendas'),
       success: id === null ? 'Criado!' : 'Salvo!',
       failure: 'Erro ao salvar venda',
-      onFailure: failWith('Erro ao salvar venda'),
     });
   }
 
   /** Leaving the screen: answers still on their way are dropped. */
   function leave(): void {
-    quoteCalls.drop();
-    quoteListCalls.drop();
-    saleCalls.drop();
+    quoteDetail.drop();
+    quoteList.drop();
+    sale.drop();
   }
 
   return {

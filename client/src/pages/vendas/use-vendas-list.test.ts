@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Reply } from '@/core/testing/fake-http.ts';
 import { answerQuestions, heldReply, notices, resetScreenState, serve, signInWith } from '@/core/testing/screen.ts';
-import { ConfirmService } from '@/shell/confirm-service.ts';
+import { ConfirmService } from '@/core/confirm-service.ts';
 import { useVendasList } from './use-vendas-list.ts';
 
 const ROWS = [
@@ -54,7 +54,7 @@ describe('the sales list', () => {
     serveSales({
       'GET /vendas': [
         { status: 200, data: ROWS },
-        { status: 500, data: { message: 'x' } },
+        { status: 500, data: {} },
         { status: 200, data: { rows: ROWS } },
       ],
     });

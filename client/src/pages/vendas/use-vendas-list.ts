@@ -3,8 +3,8 @@ import { allowed, ACCESS_DENIED, hasPermission, runAction } from '@/core/permiss
 import { ServiceCatalog } from '@/core/service-catalog.ts';
 import { listOf } from '@/core/normalize.ts';
 import { useLatestLoad } from '@/core/use-latest-load.ts';
-import { ConfirmService } from '@/shell/confirm-service.ts';
-import { ToastService } from '@/shell/toast-service.ts';
+import { ConfirmService } from '@/core/confirm-service.ts';
+import { ToastService } from '@/core/toast-service.ts';
 import { counters, shownRows, type VendaRow } from './vendas-list.ts';
 
 /** The sales list: the loaded sales, the search, the counters and the actions on a sale. */

@@ -56,10 +56,11 @@ export interface VendaForm {
   comissoes: Comissao[];
 }
 
-export interface Option {
+// A type, not an interface: the option lists of the widgets take records.
+export type Option = {
   label: string;
   value: number;
-}
+};
 
 /** The sale number in the path: its digits, none for "novo", "0" or a segment without digits. */
 export function saleNumberOf(param: unknown): number | null {

@@ -1,9 +1,9 @@
 import { computed, ref, shallowRef } from 'vue';
 import type { Router } from 'vue-router';
-import { listedFailureMessage } from '@/core/api-client.ts';
 import { ACCESS_DENIED, allowed, hasPermission, runAction } from '@/core/permissions.ts';
 import { ServiceCatalog } from '@/core/service-catalog.ts';
-import { ToastService } from '@/shell/toast-service.ts';
+import { useLatestLoad } from '@/core/use-latest-load.ts';
+import { ToastService } from '@/core/toast-service.ts';
 import {
   conviteDe,
   funcionariosDe,
@@ -22,8 +22,13 @@ const SEM_CODIGO = 'Convite gerado, mas não retornou o código.';
  * the activation link, which the office copies or sends by WhatsApp.
  */
 export function usePontoConvites(router: Router) {
-  const funcionarios = shallowRef<FuncionarioConvite[]>([]);
-  const carregando = ref(false);
+  const equipe = useLatestLoad(async () => funcionariosDe((await ServiceCatalog.funcionarios.listar()).data), {
+    initial: [] as FuncionarioConvite[],
+    resetOnFailure: true,
+    failure: 'Falha ao carregar funcionários.',
+  });
+  const funcionarios = equipe.state;
+  const carregando = equipe.loading;
   const gerando = ref(false);
   const escolhido = ref<number | null>(null);
   const convite = shallowRef<Convite | null>(null);
@@ -43,15 +48,7 @@ export function usePontoConvites(router: Router) {
       await router.replace('/rh');
       return;
     }
-    carregando.value = true;
-    try {
-      funcionarios.value = funcionariosDe((await ServiceCatalog.funcionarios.listar()).data);
-    } catch (error) {
-      funcionarios.value = [];
-      ToastService.error(listedFailureMessage(error, 'Falha ao carregar funcionários.'));
-    } finally {
-      carregando.value = false;
-    }
+    await equipe.load();
   }
 
   async function gerar(): Promise<void> {

@@ -47,7 +47,7 @@ describe('the time-clock report', () => {
     const report = await openReport();
     expect(report.opcoes.value).toEqual([{ value: 5, label: 'ANA LIMA' }]);
     await report.buscar();
-    expect(notices()).toEqual(['info: Selecione um funcionário']);
+    expect(notices()).toEqual(['warn: Selecione um funcionário']);
     expect(http.keys()).toEqual(['GET /funcionarios']);
 
     Object.assign(report.filtro, { funcionario_id: 5, data_ini: '2026-12-07', data_fim: '2026-12-13' });
@@ -81,10 +81,15 @@ describe('the time-clock report', () => {
     expect(notices()).toEqual(['error: Data inicial inválida.', 'error: Erro ao buscar']);
   });
 
-  it('a failed employee load leaves the select and the dates empty, without a notice', async () => {
+  it('a failed employee load leaves the select and the dates empty, and says so', async () => {
     serve({ 'GET /funcionarios': 'network-error' });
     const report = await openReport();
-    expect([report.opcoes.value, report.filtro.data_ini, report.filtro.data_fim, notices()]).toEqual([[], '', '', []]);
+    expect([report.opcoes.value, report.filtro.data_ini, report.filtro.data_fim, notices()]).toEqual([
+      [],
+      '',
+      '',
+      ['error: Erro ao carregar funcionários.'],
+    ]);
   });
 
   it('adds a punch with the employee’s time, keeps the dialog open on a refusal and searches again after a save', async () => {

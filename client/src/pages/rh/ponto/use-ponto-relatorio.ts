@@ -1,12 +1,11 @@
-import { computed, reactive, ref, shallowRef } from 'vue';
+import { computed, reactive, ref } from 'vue';
 import type { Router } from 'vue-router';
 import { calcularResumoPonto, semDomingos, type Celula } from '@torva/common/ponto';
-import { listedFailureMessage } from '@/core/api-client.ts';
 import { onlyDigits } from '@/core/normalize.ts';
 import { runAction } from '@/core/permissions.ts';
 import { ServiceCatalog } from '@/core/service-catalog.ts';
 import { useLatestLoad } from '@/core/use-latest-load.ts';
-import { ToastService } from '@/shell/toast-service.ts';
+import { ToastService } from '@/core/toast-service.ts';
 import {
   diasDaGrade,
   editarRegistroForm,
@@ -34,7 +33,11 @@ const SELECIONE = 'Selecione um funcionário';
  * monthly PDF. The service refuses what the user may not do ("Acesso negado.").
  */
 export function usePontoRelatorio(router: Router) {
-  const funcionarios = shallowRef<FuncionarioPonto[]>([]);
+  const equipe = useLatestLoad(async () => funcionariosAtivos((await ServiceCatalog.funcionarios.listar()).data), {
+    initial: [] as FuncionarioPonto[],
+    failure: 'Erro ao carregar funcionários.',
+  });
+  const funcionarios = equipe.state;
   const filtro = reactive<Filtro>({ funcionario_id: '', data_ini: '', data_fim: '' });
   const gerandoPdf = ref(false);
 
@@ -68,7 +71,7 @@ export function usePontoRelatorio(router: Router) {
     async (query: Filtro) => registrosDe((await ServiceCatalog['ponto-relatorio'].listarRegistros({ ...query })).data),
     {
       initial: [] as Registro[],
-      onFailure: (error) => ToastService.error(listedFailureMessage(error, 'Erro ao buscar')),
+      failure: 'Erro ao buscar',
     },
   );
 
@@ -80,14 +83,9 @@ export function usePontoRelatorio(router: Router) {
   const opcoes = computed(() => funcionarios.value.map((each) => ({ value: each.id, label: each.nome })));
   const funcionarioEscolhido = computed(() => funcionarios.value.find((each) => each.id === filtro.funcionario_id));
 
-  /** The active employees, then the default period; a failed load leaves both empty and says nothing. */
+  /** The active employees, then the default period; a failed load leaves both empty and says why. */
   async function load(): Promise<void> {
-    try {
-      funcionarios.value = funcionariosAtivos((await ServiceCatalog.funcionarios.listar()).data);
-    } catch {
-      return;
-    }
-    Object.assign(filtro, periodoInicial());
+    if (await equipe.load()) Object.assign(filtro, periodoInicial());
   }
 
   async function buscar(): Promise<void> {

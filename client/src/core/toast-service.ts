@@ -1,6 +1,6 @@
 import { reactive } from 'vue';
 
-export type NotificationType = 'success' | 'error' | 'info';
+export type NotificationType = 'success' | 'error' | 'warn' | 'info';
 
 export interface Notification {
   /** The clock in milliseconds when it was added: two notices of one millisecond share it. */
@@ -30,8 +30,8 @@ export const ToastService = {
   success: (message: string) => add(message, 'success', 3000),
   error: (message: string) => add(message, 'error', 5000),
   info: (message: string) => add(message, 'info', 3000),
-  // Warnings look like the other non-error notices.
-  warn: (message: string) => add(message, 'info', 3000),
+  /** A refusal the user can mend (a field to fill, a choice to make): never shown as a success. */
+  warn: (message: string) => add(message, 'warn', 3000),
   /** Empties the queue (a restart of the client). */
   clear: () => void queue.splice(0, queue.length),
 };

@@ -11,7 +11,7 @@ describe('ToastService', () => {
   it.each([
     ['success', 'success', 3000],
     ['info', 'info', 3000],
-    ['warn', 'info', 3000],
+    ['warn', 'warn', 3000],
     ['error', 'error', 5000],
   ] as const)('%s adds a notice of type %s that lives %i ms', (method, type, lifetime) => {
     ToastService[method]('Mensagem');
