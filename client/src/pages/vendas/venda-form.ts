@@ -60,6 +60,8 @@ export interface VendaForm {
 export type Option = {
   label: string;
   value: number;
+  /** Shown but not chosen: a quote already closed into a sale. */
+  disabled?: boolean;
 };
 
 /** The sale number in the path: its digits, none for "novo", "0" or a segment without digits. */
@@ -127,12 +129,16 @@ export function customerOptions(data: unknown): Option[] {
   }));
 }
 
-/** The quotes of one customer, as options. */
+/** The quotes of one customer, as options; one already sold names its sale and cannot be chosen. */
 export function quoteOptions(data: unknown, clienteId: unknown): Option[] {
   const cliente = readNumber(clienteId);
-  return rowsOf<{ id: number; cliente_id?: unknown }>(data)
+  return rowsOf<{ id: number; cliente_id?: unknown; venda_id?: number | null }>(data)
     .filter((quote) => readNumber(quote.cliente_id) === cliente)
-    .map((quote) => ({ label: `Orçamento #${quote.id}`, value: quote.id }));
+    .map((quote) =>
+      quote.venda_id
+        ? { label: `Orçamento #${quote.id} · Venda #${quote.venda_id}`, value: quote.id, disabled: true }
+        : { label: `Orçamento #${quote.id}`, value: quote.id },
+    );
 }
 
 const text = (value: unknown): string => (value == null ? '' : String(value));
@@ -152,6 +158,13 @@ export function itemsFromQuote(quote: unknown): VendaItem[] {
 
 export function itemsSum(itens: readonly VendaItem[]): number {
   return roundCents(itens.reduce((sum, item) => sum + itemTotal(item.quantidade, item.valor_unitario), 0));
+}
+
+/** The items' total when it differs from the amount sold (the two drift apart as items change), else null. */
+export function itemsTotalApart(form: Pick<VendaForm, 'itens' | 'valor_vendido'>): number | null {
+  if (form.itens.length === 0) return null;
+  const total = itemsSum(form.itens);
+  return total === roundCents(readNumber(form.valor_vendido)) ? null : total;
 }
 
 /** The amount sold changed: the one payment still at 0 takes it, and the fee percentage follows. */
