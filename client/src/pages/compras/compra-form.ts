@@ -1,5 +1,5 @@
 import { itemTotal, purchaseTotal, splitShares, type Rateio } from '@torva/common/compras';
-import { formatMoney, parseMoney } from '@/ui/index.ts';
+import { Formatter, formatMoney, parseMoney } from '@/ui/index.ts';
 import { ptNumber } from './compras-list.ts';
 
 export type TipoCompra = 'INSUMOS' | 'CLIENTE_AMBIENTE';
@@ -78,10 +78,17 @@ export function productLabel(produto: ProdutoOption): string {
   return [produto.nome_produto, produto.marca, produto.cor, produto.medida].filter((part) => part).join(' • ');
 }
 
+/** "Venda #12 · MARIA DA SILVA · 20/12/2026 · R$ 6.000,00": two sales of one customer told apart. */
 export function saleOptions(list: readonly Record<string, unknown>[]): { value: number; label: string }[] {
   return list.map((venda) => {
-    const cliente = venda.cliente as { nome_completo?: string | null } | null | undefined;
-    return { value: Number(venda.id), label: cliente?.nome_completo || `Venda #${text(venda.id)}` };
+    const cliente = venda.cliente as { nome?: string | null; nome_completo?: string | null } | null | undefined;
+    const parts = [
+      `Venda #${text(venda.id)}`,
+      cliente?.nome || cliente?.nome_completo,
+      venda.data_venda ? Formatter.date(venda.data_venda) : '',
+      venda.valor_vendido == null ? '' : Formatter.currency(venda.valor_vendido),
+    ];
+    return { value: Number(venda.id), label: parts.filter((part) => part).join(' · ') };
   });
 }
 

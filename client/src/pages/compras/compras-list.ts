@@ -23,6 +23,8 @@ export interface CompraRow {
   fornecedor?: { nome_fantasia?: string | null; razao_social?: string | null } | null;
   tipo_compra?: string | null;
   venda_id?: number | null;
+  /** The name of the customer of its sale. */
+  cliente_nome?: string | null;
   status?: string | null;
   valor_total?: number | null;
   data_compra?: string | null;
@@ -37,9 +39,11 @@ export function supplierLabel(row: CompraRow): string {
   return row.fornecedor?.nome_fantasia || row.fornecedor?.razao_social || `Fornecedor #${row.fornecedor_id ?? ''}`;
 }
 
-/** "📦" for stock, "🎯 #venda" for a sale's purchase. */
+/** "📦" for stock, "🎯 #venda · customer" for a sale's purchase. */
 export function destinationTag(row: CompraRow): string {
-  return row.tipo_compra === 'INSUMOS' ? '📦' : `🎯 #${row.venda_id ?? ''}`;
+  if (row.tipo_compra === 'INSUMOS') return '📦';
+  const sale = `🎯 #${row.venda_id ?? ''}`;
+  return row.cliente_nome ? `${sale} · ${row.cliente_nome}` : sale;
 }
 
 /** pt-BR digit grouping with two to three decimals: 1.234,5 → "1.234,50". */
@@ -61,6 +65,7 @@ function searchTexts(row: CompraRow): string[] {
   const texts = [
     row.id,
     row.venda_id,
+    row.cliente_nome,
     supplierLabel(row),
     row.status,
     row.tipo_compra,

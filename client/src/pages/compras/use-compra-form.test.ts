@@ -54,7 +54,7 @@ describe('purchase editor', () => {
     const screen = useCompraForm('9', go);
     await screen.open();
     expect(screen.vendas.value).toEqual([
-      { value: 5, label: 'ANA' },
+      { value: 5, label: 'Venda #5 · ANA' },
       { value: 6, label: 'Venda #6' },
     ]);
     expect([screen.state.ambiente, screen.state.todos, screen.state.ambientes]).toEqual(['SALA', false, ['SALA', 'COZINHA']]);

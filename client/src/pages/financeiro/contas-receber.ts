@@ -15,15 +15,20 @@ export interface ReceivableRow {
   vencimento_em?: string | null;
   status?: string | null;
   forma_recebimento_chave?: string | null;
+  /** The name of the customer that owes it, or of the supplier. */
+  cliente_nome?: string | null;
+  fornecedor_nome?: string | null;
 }
 
 export const RECEIVABLE_STATUSES = ['EM_ABERTO', 'VENCIDO', 'RECEBIDO', 'CANCELADO'] as const;
 export const STATUS_OPTIONS = RECEIVABLE_STATUSES.map((status) => ({ value: status, label: status }));
 
-/** Who owes: the customer, else the supplier, else nobody. */
-export function partyLabel(row: Pick<ReceivableRow, 'cliente_id' | 'fornecedor_id'>): string {
-  if (row.cliente_id) return `Cliente #${row.cliente_id}`;
-  if (row.fornecedor_id) return `Fornecedor #${row.fornecedor_id}`;
+type Party = Pick<ReceivableRow, 'cliente_id' | 'fornecedor_id' | 'cliente_nome' | 'fornecedor_nome'>;
+
+/** Who owes, by name: the customer, else the supplier ("Cliente #id" when it has no name), else nobody. */
+export function partyLabel(row: Party): string {
+  if (row.cliente_id) return row.cliente_nome || `Cliente #${row.cliente_id}`;
+  if (row.fornecedor_id) return row.fornecedor_nome || `Fornecedor #${row.fornecedor_id}`;
   return '—';
 }
 
@@ -43,6 +48,8 @@ function searchText(row: ReceivableRow): string {
     row.forma_recebimento_chave,
     row.cliente_id,
     row.fornecedor_id,
+    row.cliente_nome,
+    row.fornecedor_nome,
   ];
   // An id of 0 counts as empty, like a missing text.
   return parts
@@ -103,6 +110,8 @@ export interface ReceiptDialog {
   id: number | null;
   cliente_id: number | null;
   fornecedor_id: number | null;
+  cliente_nome: string | null;
+  fornecedor_nome: string | null;
   origem_tipo: string | null;
   origem_id: number | null;
   descricao: string;
@@ -122,6 +131,8 @@ export function closedDialog(): ReceiptDialog {
     id: null,
     cliente_id: null,
     fornecedor_id: null,
+    cliente_nome: null,
+    fornecedor_nome: null,
     origem_tipo: null,
     origem_id: null,
     descricao: '',
@@ -142,6 +153,8 @@ export function dialogFor(row: ReceivableRow, now: Date): ReceiptDialog {
     id: row.id ?? null,
     cliente_id: row.cliente_id ?? null,
     fornecedor_id: row.fornecedor_id ?? null,
+    cliente_nome: row.cliente_nome ?? null,
+    fornecedor_nome: row.fornecedor_nome ?? null,
     origem_tipo: row.origem_tipo ?? null,
     origem_id: row.origem_id ?? null,
     descricao: row.descricao ?? '',
