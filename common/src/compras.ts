@@ -5,7 +5,7 @@
  */
 import { addDays } from './dates.ts';
 import { stockValue } from './produtos.ts';
-import { roundCents } from './venda-financeiro.ts';
+import { centavosOf, centavosOrZero, reaisOf } from './money.ts';
 
 export const TIPOS_COMPRA = ['INSUMOS', 'CLIENTE_AMBIENTE'] as const;
 export type TipoCompra = (typeof TIPOS_COMPRA)[number];
@@ -23,8 +23,7 @@ export function itemTotal(quantidade: number, valorUnitario: number): number {
 
 /** The sum of the item totals, to the centavo; an absent total counts 0. */
 export function purchaseTotal(itens: readonly { valor_total?: number | null }[]): number {
-  const centavos = itens.reduce((sum, item) => sum + Math.round((Number(item.valor_total) || 0) * 100), 0);
-  return centavos / 100;
+  return reaisOf(itens.reduce((sum, item) => sum + centavosOrZero(item.valor_total), 0));
 }
 
 /** Room names trimmed, without blanks and repeats (the first one wins, order kept). */
@@ -58,13 +57,12 @@ export function splitShares(
   const names = distinctRooms(rooms);
   if (names.length === 0) return [{ nome_ambiente: chosenName || RATEIO_GERAL, valor_alocado: total }];
   if (total === 0) return names.map((nome_ambiente) => ({ nome_ambiente, valor_alocado: 0 }));
-  const base = roundCents(Math.floor((total / names.length) * 100) / 100);
-  let sum = 0;
-  return names.map((nome_ambiente, index) => {
-    const valor_alocado = index === names.length - 1 ? roundCents(total - sum) : base;
-    sum = roundCents(sum + valor_alocado);
-    return { nome_ambiente, valor_alocado };
-  });
+  const totalCentavos = centavosOf(total);
+  const base = Math.floor(totalCentavos / names.length);
+  return names.map((nome_ambiente, index) => ({
+    nome_ambiente,
+    valor_alocado: reaisOf(index === names.length - 1 ? totalCentavos - base * (names.length - 1) : base),
+  }));
 }
 
 /** The date (YYYY-MM-DD) a purchase made on `dataCompra` is due to its supplier. */

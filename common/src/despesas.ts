@@ -3,6 +3,7 @@
  * The tables, the classification each category implies, the amount reading of the list and the split
  * of an amount into monthly installments: one source for the screens and the service.
  */
+import { centavosOf, centavosOrZero, reaisOf } from './money.ts';
 import { calendarDay, calendarText, daysInMonth } from './dates.ts';
 
 export const TIPOS_MOVIMENTO = ['SAIDA', 'ENTRADA'] as const;
@@ -202,7 +203,7 @@ export function readMoney(value: unknown): number {
 
 /** The decimal text the editor sends for an amount: point as separator, only the decimals needed. */
 export function moneyText(reais: number): string {
-  return String(Math.round(reais * 100) / 100);
+  return String(reaisOf(centavosOf(reais)));
 }
 
 /** Centavos of a plain decimal text ("1234.5"), or null when the text is not one. */
@@ -275,7 +276,7 @@ export function entryTotals(entries: readonly EntryFigures[]): EntryTotals {
   let saidasCentavos = 0;
   let abertoCentavos = 0;
   for (const entry of entries) {
-    const centavos = Math.round(readMoney(entry.valor_total) * 100);
+    const centavos = centavosOrZero(readMoney(entry.valor_total));
     if (isSaida(entry.tipo_movimento)) {
       saidasCentavos += centavos;
       if (entry.status !== 'PAGO' && entry.status !== 'CANCELADO') abertoCentavos += centavos;
@@ -284,9 +285,9 @@ export function entryTotals(entries: readonly EntryFigures[]): EntryTotals {
     }
   }
   return {
-    saldo: (entradasCentavos - saidasCentavos) / 100,
-    entradas: entradasCentavos / 100,
-    saidas: saidasCentavos / 100,
-    emAberto: abertoCentavos / 100,
+    saldo: reaisOf(entradasCentavos - saidasCentavos),
+    entradas: reaisOf(entradasCentavos),
+    saidas: reaisOf(saidasCentavos),
+    emAberto: reaisOf(abertoCentavos),
   };
 }

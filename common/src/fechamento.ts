@@ -3,6 +3,7 @@
  * both show and store the same balance. Amounts go in and out as whole centavos; percentages as
  * numbers (50 is half).
  */
+import { percentOfCentavos } from './money.ts';
 
 export const FORMAS_PAGAMENTO_FECHAMENTO = ['CHEQUE', 'CARTAO'] as const;
 export type FormaPagamentoFechamento = (typeof FORMAS_PAGAMENTO_FECHAMENTO)[number];
@@ -29,20 +30,15 @@ export interface ClosingFigures {
   saldoFinal: number;
 }
 
-/** A share of an amount in centavos, rounded to the centavo (halves upwards). */
-function percentOf(centavos: number, percent: number): number {
-  return Math.round((centavos * percent) / 100 + Number.EPSILON);
-}
-
 export function closingFigures(input: ClosingInput): ClosingFigures {
   const debito = input.compras + input.valorDever;
-  const credito = input.planos + percentOf(input.valorCreditar, input.percentualLiberado);
+  const credito = input.planos + percentOfCentavos(input.valorCreditar, input.percentualLiberado);
   const saldo = Math.max(debito - credito, 0);
   return {
     debito,
     credito,
     abatimento: Math.min(debito, credito),
-    saldoFinal: saldo - percentOf(saldo, input.descontoPercentual),
+    saldoFinal: saldo - percentOfCentavos(saldo, input.descontoPercentual),
   };
 }
 

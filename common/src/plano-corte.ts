@@ -1,4 +1,5 @@
-import { stockValue, toScaled } from './produtos.ts';
+import { centavosOf, reaisOf } from './money.ts';
+import { stockValue } from './produtos.ts';
 
 /** The stages a cutting plan goes through, in order. */
 export const PIPELINE_PLANO_CORTE = [
@@ -40,7 +41,7 @@ export const lineTotal = stockValue;
 export function planTotal(lines: readonly { valor_total?: unknown }[]): number {
   const centavos = (value: unknown) => {
     const number = typeof value === 'number' ? value : Number(value);
-    return Number.isFinite(number) && number > 0 ? toScaled(number, 2) : 0;
+    return Number.isFinite(number) && number > 0 ? centavosOf(number) : 0;
   };
-  return lines.reduce((sum, line) => sum + centavos(line.valor_total), 0) / 100;
+  return reaisOf(lines.reduce((sum, line) => sum + centavos(line.valor_total), 0));
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { isProductUnit, stockValue, stockValueCentavos, toScaled } from './produtos.ts';
+import { isProductUnit, stockValue, stockValueCentavos } from './produtos.ts';
 
 describe('stock value', () => {
   it.each<[string, number, number, number]>([
@@ -16,13 +16,6 @@ describe('stock value', () => {
   it('rounds half a centavo up', () => {
     expect(stockValueCentavos(1_500, 1)).toBe(2);
     expect(stockValueCentavos(1_499, 1)).toBe(1);
-  });
-
-  it('reads amounts as written, half up', () => {
-    expect(toScaled(1.005, 2)).toBe(101);
-    expect(toScaled(2.5, 3)).toBe(2500);
-    expect(toScaled(0.0004, 3)).toBe(0);
-    expect(() => toScaled(-1, 2)).toThrow(RangeError);
   });
 
   it.each([

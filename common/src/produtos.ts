@@ -1,3 +1,5 @@
+import { centavosOf, reaisOf, toScaled } from './money.ts';
+
 /** Units of measure: `key` is stored and sent, `label` is shown. */
 export const UNITS = [
   { key: 'UN', label: 'Unidade (un)' },
@@ -29,19 +31,6 @@ export function isProductUnit(value: string): boolean {
 export const QUANTITY_PLACES = 3;
 
 /**
- * A non-negative amount as a whole number of its smallest unit (`places` decimals), read as it is
- * written (1.005 is "1.005", not the binary 1.00499…) and rounded half up.
- */
-export function toScaled(value: number, places: number): number {
-  if (!Number.isFinite(value) || value < 0) throw new RangeError(`Valor inválido: ${value}`);
-  const written = value.toString();
-  if (written.includes('e')) return Math.round(value * 10 ** places);
-  const [whole = '0', fraction = ''] = written.split('.');
-  const digits = fraction.padEnd(places + 1, '0');
-  return Number(whole) * 10 ** places + Number(digits.slice(0, places) || '0') + (Number(digits[places]) >= 5 ? 1 : 0);
-}
-
-/**
  * Stock value in centavos of a quantity in thousandths at a unit cost in centavos, rounded half up
  * to the centavo. Worked out in big integers: large stocks at large costs stay exact.
  */
@@ -53,5 +42,5 @@ export function stockValueCentavos(quantidadeMilesimos: number, valorUnitarioCen
 /** Stock value in reais of a quantity and a unit cost in reais (what "Total em Inventário" shows). */
 export function stockValue(quantidade: number, valorUnitario: number): number {
   const safe = (value: number) => (Number.isFinite(value) && value > 0 ? value : 0);
-  return stockValueCentavos(toScaled(safe(quantidade), QUANTITY_PLACES), toScaled(safe(valorUnitario), 2)) / 100;
+  return reaisOf(stockValueCentavos(toScaled(safe(quantidade), QUANTITY_PLACES), centavosOf(safe(valorUnitario))));
 }

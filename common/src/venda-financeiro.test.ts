@@ -7,7 +7,6 @@ import {
   invoiceRate,
   itemTotal,
   readNumber,
-  roundCents,
   saleFigures,
   type SaleMoneyInput,
 } from './venda-financeiro.ts';
@@ -34,18 +33,6 @@ describe('reading and rounding', () => {
     [12.3, 12.3],
   ])('reads %j as %d', (value, expected) => {
     expect(readNumber(value)).toBe(expected);
-  });
-
-  it.each([
-    [1.005, 1.01],
-    [1.004, 1],
-    [2.675, 2.68],
-    [0.125, 0.13],
-    [-0.125, -0.12],
-    [10, 10],
-    [799.0000000001, 799],
-  ])('rounds %d to %d', (value, expected) => {
-    expect(roundCents(value)).toBe(expected);
   });
 
   it.each([

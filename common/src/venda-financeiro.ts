@@ -1,8 +1,9 @@
 /**
  * The money rules of a sale, shared by the sale screen and the service so that both work out the
  * same figures: card fees from a fixed table, the invoice tax, fixed commission percentages and the
- * net result. Amounts are reais (numbers) rounded to cents as the screen shows them.
+ * net result. Amounts come and go as reais (numbers) and are worked out in whole centavos.
  */
+import { centavosOrZero, percentOfCentavos, percentOfWhole, productCentavos, reaisOf } from './money.ts';
 
 /** A value read as a number: its first "," is a decimal point; anything unreadable is 0. */
 export function readNumber(value: unknown): number {
@@ -12,12 +13,9 @@ export function readNumber(value: unknown): number {
   return Number.isFinite(number) ? number : 0;
 }
 
-/**
- * Rounded to cents, halves upwards. The smallest step above 1 is added first so that amounts
- * written with a half cent (1.005, stored as 1.00499…) round as written.
- */
-export function roundCents(value: number): number {
-  return Math.round((value + Number.EPSILON) * 100) / 100;
+/** Whole centavos of a value read as a number (see `readNumber`). */
+function centavosRead(value: unknown): number {
+  return centavosOrZero(readNumber(value));
 }
 
 /** Card fee percentage of a debit payment. */
@@ -102,41 +100,45 @@ export interface SaleFigures {
   resultadoLiquido: number;
 }
 
+function paymentFeeCentavos(pagamento: PaymentInput): number {
+  return percentOfCentavos(centavosRead(pagamento.valor), feeRate(pagamento.forma_pagamento_chave, pagamento.parcelas));
+}
+
 export function paymentFee(pagamento: PaymentInput): number {
-  const rate = feeRate(pagamento.forma_pagamento_chave, pagamento.parcelas);
-  return roundCents(readNumber(pagamento.valor) * (rate / 100));
+  return reaisOf(paymentFeeCentavos(pagamento));
 }
 
 /** The applied card-fee percentage: fees over the amount sold, 0 while nothing is sold. */
 export function appliedFeePercent(valorVendido: number, taxaPagamento: number): number {
-  return valorVendido > 0 ? roundCents((taxaPagamento / valorVendido) * 100) : 0;
+  return percentOfWhole(centavosOrZero(taxaPagamento), centavosOrZero(valorVendido));
 }
+
+const sum = (values: readonly number[]) => values.reduce((total, value) => total + value, 0);
 
 /** Every figure of a sale's summary, worked out from what the user entered. */
 export function saleFigures(input: SaleMoneyInput): SaleFigures {
-  const vendido = readNumber(input.valor_vendido);
-  const base = roundCents(vendido);
-  const totalRateado = roundCents(input.pagamentos.reduce((sum, p) => sum + readNumber(p.valor), 0));
-  const taxasPagamentos = input.pagamentos.map(paymentFee);
-  const taxaPagamento = roundCents(taxasPagamentos.reduce((sum, fee) => sum + fee, 0));
+  const base = centavosRead(input.valor_vendido);
+  const totalRateado = sum(input.pagamentos.map((p) => centavosRead(p.valor)));
+  const taxasPagamentos = input.pagamentos.map(paymentFeeCentavos);
+  const taxaPagamento = sum(taxasPagamentos);
   const impostoNotaFiscal = input.tem_nota_fiscal
-    ? roundCents(base * (readNumber(input.taxa_nota_fiscal_percentual_aplicado) / 100))
+    ? percentOfCentavos(base, readNumber(input.taxa_nota_fiscal_percentual_aplicado))
     : 0;
-  const totalTaxas = roundCents(taxaPagamento + impostoNotaFiscal);
-  const valoresComissoes = input.comissoes.map((c) => roundCents(base * (commissionPercent(c.tipo_comissao_chave) / 100)));
-  const totalComissoes = roundCents(valoresComissoes.reduce((sum, value) => sum + value, 0));
+  const totalTaxas = taxaPagamento + impostoNotaFiscal;
+  const valoresComissoes = input.comissoes.map((c) => percentOfCentavos(base, commissionPercent(c.tipo_comissao_chave)));
+  const totalComissoes = sum(valoresComissoes);
   return {
-    base,
-    totalRateado,
-    diferenca: roundCents(totalRateado - vendido),
-    taxasPagamentos,
-    taxaPagamento,
-    taxaPagamentoPercentual: appliedFeePercent(vendido, taxaPagamento),
-    impostoNotaFiscal,
-    totalTaxas,
-    valoresComissoes,
-    totalComissoes,
-    resultadoLiquido: roundCents(base - totalTaxas - totalComissoes),
+    base: reaisOf(base),
+    totalRateado: reaisOf(totalRateado),
+    diferenca: reaisOf(totalRateado - base),
+    taxasPagamentos: taxasPagamentos.map(reaisOf),
+    taxaPagamento: reaisOf(taxaPagamento),
+    taxaPagamentoPercentual: percentOfWhole(taxaPagamento, base),
+    impostoNotaFiscal: reaisOf(impostoNotaFiscal),
+    totalTaxas: reaisOf(totalTaxas),
+    valoresComissoes: valoresComissoes.map(reaisOf),
+    totalComissoes: reaisOf(totalComissoes),
+    resultadoLiquido: reaisOf(base - totalTaxas - totalComissoes),
   };
 }
 
@@ -153,10 +155,10 @@ export function fillSinglePayment<P extends PaymentInput>(valorVendido: unknown,
   const vendido = readNumber(valorVendido);
   const [only] = pagamentos;
   if (vendido <= 0 || pagamentos.length !== 1 || !only || readNumber(only.valor) !== 0) return pagamentos;
-  return [{ ...only, valor: roundCents(vendido) }];
+  return [{ ...only, valor: reaisOf(centavosOrZero(vendido)) }];
 }
 
 /** An item's total: quantity times unit value, rounded. */
 export function itemTotal(quantidade: unknown, valorUnitario: unknown): number {
-  return roundCents(readNumber(quantidade) * readNumber(valorUnitario));
+  return reaisOf(productCentavos(readNumber(valorUnitario), readNumber(quantidade)));
 }

@@ -154,7 +154,7 @@ test('a purchase for a sale split over all its rooms', async ({ page }) => {
   await expect(row).toContainText(`🎯 #${vendaId}`);
   await row.getByRole('button', { name: 'Expandir linha' }).click();
   const rateio = page.getByRole('heading', { name: 'Rateio' }).locator('..');
-  await expect(rateio.getByRole('listitem')).toHaveText([/COZINHA\s*R\$ 33,33/, /SALA\s*R\$ 33,33/, /QUARTO\s*R\$ 33,34/]);
+  await expect(rateio.getByRole('listitem')).toHaveText([/COZINHA\s*R\$\s33,33/, /SALA\s*R\$\s33,33/, /QUARTO\s*R\$\s33,34/]);
   await expectAccessible(page);
 });
 

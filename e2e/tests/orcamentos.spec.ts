@@ -56,7 +56,7 @@ test('a quote is made from the overview, priced, documented, printed and found a
 
   // the first item creates the quote and the address takes its number in place
   await page.getByLabel('VALOR').pressSequentially('123456');
-  await expect(page.getByLabel('VALOR')).toHaveValue(`R$${NBSP}1.234,56`);
+  await expect(page.getByLabel('VALOR')).toHaveValue('1.234,56');
   await addItem(page, 'COZINHA', '', '* MDF azul\n* puxador perfil');
   await expect(page).toHaveURL(/\/orcamentos\/\d+$/);
   const quoteId = Number(page.url().split('/').pop());

@@ -52,7 +52,7 @@ test('a supplier catalog, a plan composed from it and a quick item, and the refu
   await field(page, 'Quantidade').fill('3');
   await field(page, 'Vl. Unitário (Custo)').press('End');
   await field(page, 'Vl. Unitário (Custo)').pressSequentially('1999');
-  await expect(field(page, 'Vl. Unitário (Custo)')).toHaveValue(/^R\$\s19,99$/);
+  await expect(field(page, 'Vl. Unitário (Custo)')).toHaveValue('19,99');
   await expect(page.getByText('59,97').first()).toBeVisible();
   await page.getByRole('button', { name: 'Adicionar insumo' }).click();
   await expect(rowOf(page, 'MDF BRANCO TX')).toContainText('BRANCO TX • DURATEX');

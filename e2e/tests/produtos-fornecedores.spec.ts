@@ -62,7 +62,7 @@ test('a supplier from the CNPJ registry, its product with a picture, and a suppl
   await field(page, 'Nome do Produto').fill('chapa de mdf 18mm');
   await page.getByRole('combobox', { name: 'Unidade' }).selectOption('CHAPA');
   await field(page, 'Qtd. em Estoque').pressSequentially('3');
-  await expect(field(page, 'Custo Unitário (R$)')).toHaveValue('R$ 0,00');
+  await expect(field(page, 'Custo Unitário (R$)')).toHaveValue('0,00');
   await field(page, 'Custo Unitário (R$)').press('End');
   await field(page, 'Custo Unitário (R$)').pressSequentially('123');
   await expect(field(page, 'Custo Unitário (R$)')).toHaveValue('1,23');

@@ -7,8 +7,13 @@ test.use({ database: 'venda' });
 const NBSP = '\u00a0';
 const money = (text: string) => `R$${NBSP}${text}`;
 
-/** A customer with a quote of two rooms adding up to R$ 10.000,00; answers the quote's number. */
-async function customerWithQuote(request: APIRequestContext, nome: string): Promise<number> {
+const TWO_ROOMS = [
+  { nome_ambiente: 'COZINHA', valor_unitario: 6000 },
+  { nome_ambiente: 'SALA', valor_unitario: 4000 },
+];
+
+/** A customer with a quote of its rooms (by default two adding up to R$ 10.000,00); answers the quote's number. */
+async function customerWithQuote(request: APIRequestContext, nome: string, rooms = TWO_ROOMS): Promise<number> {
   const headers = { authorization: `Bearer ${await adminToken(request)}` };
   const post = async (url: string, data: unknown) => {
     const answer = await request.post(url, { headers, data });
@@ -17,8 +22,7 @@ async function customerWithQuote(request: APIRequestContext, nome: string): Prom
   };
   const clienteId = await post('/api/clientes', { nome_completo: nome });
   const orcamentoId = await post('/api/orcamentos', { cliente_id: clienteId });
-  await post(`/api/orcamentos/${orcamentoId}/itens`, { nome_ambiente: 'COZINHA', valor_unitario: 6000 });
-  await post(`/api/orcamentos/${orcamentoId}/itens`, { nome_ambiente: 'SALA', valor_unitario: 4000 });
+  for (const room of rooms) await post(`/api/orcamentos/${orcamentoId}/itens`, room);
   return orcamentoId;
 }
 
@@ -48,8 +52,8 @@ test('a sale closed from a quote keeps its split, installments, fees, commission
   await expect(itemRow(page, 'COZINHA')).toContainText(money('6.000,00'));
   // creation shows the quantities as plain numbers, one of each
   await expect(itemRow(page, 'COZINHA').getByRole('cell').nth(3)).toHaveText('1');
-  await expect(page.getByLabel('Valor total vendido (cobrado) *')).toHaveValue('10000');
-  await expect(page.getByLabel('Valor do pagamento 1')).toHaveValue('10000');
+  await expect(page.getByLabel('Valor total vendido (cobrado) *')).toHaveValue('10.000,00');
+  await expect(page.getByLabel('Valor do pagamento 1')).toHaveValue('10.000,00');
   const diferenca = page.getByTestId('diferenca').locator('strong');
   await expect(diferenca).toHaveText(money('0,00'));
   await expect(diferenca).toHaveClass(/text-emerald/);
@@ -86,13 +90,13 @@ test('a sale closed from a quote keeps its split, installments, fees, commission
   await expect(summary(page, 'Total Comissões')).toHaveValue(money('1.300,00'));
 
   // split: R$ 4.000,00 on credit in 3, the rest by Pix
-  await page.getByLabel('Valor do pagamento 1').fill('4000');
+  await page.getByLabel('Valor do pagamento 1').fill('4.000,00');
   await page.getByLabel('Parcelas do pagamento 1').fill('3');
   await page.getByRole('button', { name: '+ Adicionar pagamento' }).click();
   await choose(page, page.getByRole('combobox', { name: 'Forma do pagamento 2' }), 'pix', 'PIX');
   await expect(diferenca).toContainText('6.000,00');
   await expect(diferenca).toHaveClass(/text-red/);
-  await page.getByLabel('Valor do pagamento 2').fill('6000');
+  await page.getByLabel('Valor do pagamento 2').fill('6.000,00');
   await expect(diferenca).toHaveText(money('0,00'));
   await expect(summary(page, 'Taxa Cartão/Meio')).toHaveValue(money('199,60'));
   await page.getByRole('button', { name: '+ Adicionar comissão' }).click();
@@ -104,7 +108,7 @@ test('a sale closed from a quote keeps its split, installments, fees, commission
 
   await page.goto(saleUrl);
   await expect(page.getByLabel('Parcelas do pagamento 1')).toHaveValue('3');
-  await expect(page.getByLabel('Valor do pagamento 2')).toHaveValue('6000');
+  await expect(page.getByLabel('Valor do pagamento 2')).toHaveValue('6.000,00');
   await expect(summary(page, 'Taxa Cartão/Meio')).toHaveValue(money('199,60'));
   await expect(summary(page, 'Total Comissões')).toHaveValue(money('1.800,00'));
 
@@ -113,7 +117,7 @@ test('a sale closed from a quote keeps its split, installments, fees, commission
   const dialog = page.getByRole('dialog', { name: 'Novo item (extra na venda)' });
   await dialog.getByLabel('Item/Ambiente *').fill('FRETE');
   await dialog.getByLabel('Quantidade').fill('2');
-  await dialog.getByLabel('Valor unitário').fill('75');
+  await dialog.getByLabel('Valor unitário').fill('75,00');
   await expect(dialog.getByLabel('Total')).toHaveValue(money('150,00'));
   await expectAccessible(page);
   await dialog.getByRole('button', { name: 'Salvar item' }).click();
@@ -152,5 +156,43 @@ test('a sale closed from a quote keeps its split, installments, fees, commission
   await page.evaluate(() => localStorage.setItem('torva_tema', 'dark'));
   await page.reload();
   await expect(itemRow(page, 'FRETE')).toBeVisible();
+  await expectAccessible(page);
+});
+
+test('money on the sale screen is typed and shown in reais, never as a bare number', async ({ page }) => {
+  const orcamentoId = await customerWithQuote(page.request, 'DORA REAIS', [
+    { nome_ambiente: 'COZINHA', valor_unitario: 30845.56 },
+  ]);
+  await signInAsAdmin(page, '/vendas/novo');
+  await choose(page, page.getByRole('combobox', { name: 'Cliente *' }), 'dora', 'DORA REAIS');
+  await choose(page, page.getByRole('combobox', { name: 'Orçamento *' }), String(orcamentoId), `Orçamento #${orcamentoId}`);
+
+  const vendido = page.getByLabel('Valor total vendido (cobrado) *');
+  await expect(vendido).toHaveValue('30.845,56');
+  await expect(vendido).toHaveAttribute('type', 'text');
+  await expect(vendido).toHaveAttribute('inputmode', 'numeric');
+  // "R$" stands in the field before the amount, as in the summary beside it
+  await expect(vendido.locator('..')).toContainText('R$');
+  await expect(summary(page, 'Total vendido (base)')).toHaveValue(money('30.845,56'));
+  await expect(page.getByLabel('Valor do pagamento 1')).toHaveValue('30.845,56');
+
+  // typed as on a till: each digit enters from the right as centavos
+  await vendido.fill('');
+  await expect(vendido).toHaveValue('0,00');
+  await vendido.press('End');
+  await vendido.pressSequentially('3084556');
+  await expect(vendido).toHaveValue('30.845,56');
+  await expect(summary(page, 'Total vendido (base)')).toHaveValue(money('30.845,56'));
+
+  // a fee of half a centavo and more rounds up: 1,99 % of 30.845,56 is 613,8266
+  await choose(page, page.getByRole('combobox', { name: 'Forma do pagamento 1' }), 'débito', 'Cartão de Débito');
+  await expect(summary(page, 'Taxa Cartão/Meio')).toHaveValue(money('613,83'));
+  await page.getByLabel('Valor do pagamento 1').fill('1.234.567,89');
+  await expect(page.getByLabel('Valor do pagamento 1')).toHaveValue('1.234.567,89');
+  await expect(page.getByTestId('diferenca').locator('strong')).toHaveText(money('1.203.722,33'));
+  await expectAccessible(page);
+
+  await page.setViewportSize({ width: 390, height: 844 });
+  await expect(vendido).toHaveValue('30.845,56');
   await expectAccessible(page);
 });

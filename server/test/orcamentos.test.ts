@@ -3,7 +3,7 @@ import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { formatBrl, toCentavos } from '../src/lib/money.ts';
+import { centavosOf, formatBrl } from '@torva/common/money';
 import { finishTopics, groupByRoom, quoteTerms, roomOf } from '../src/modules/orcamentos/rules.ts';
 import {
   apiAs,
@@ -159,7 +159,7 @@ describe('totals', () => {
     [1e-7, 0],
     [99999999.99, 9999999999],
   ])('reads %s reais as %i centavos, cents rounded half up as written', (reais, centavos) => {
-    expect(toCentavos(reais)).toBe(centavos);
+    expect(centavosOf(reais)).toBe(centavos);
   });
 
   it.each<[number, string]>([
@@ -167,7 +167,7 @@ describe('totals', () => {
     [5, 'R$ 0,05'],
     [100000000, 'R$ 1.000.000,00'],
   ])('prints %i centavos as %s', (centavos, text) => {
-    expect(formatBrl(centavos)).toBe(text);
+    expect(formatBrl(centavos, ' ')).toBe(text);
   });
 
   it('sums the item values exactly, each rounded to cents as stored', async () => {

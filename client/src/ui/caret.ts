@@ -2,7 +2,7 @@
  * Where the cursor belongs after a screen rewrote the text being typed (a mask adding or dropping
  * separators, refusing a letter), so that a key typed in the middle of "123.456.789-01" stays in
  * the middle. After a key is added the letters and digits behind the cursor keep it in place (a
- * mask grows the text in front: "R$ 0,01" from "1"); after a deletion the ones before it do, so
+ * mask grows the text in front: "0,01" from "1"); after a deletion the ones before it do, so
  * that Backspace behind a separator the mask puts back moves on to the digit before it. A cursor with
  * nothing behind it stays at the end, also when a selected text was typed over ("2.000,00" selected,
  * "3" typed: "0,03|").

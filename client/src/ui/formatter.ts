@@ -1,5 +1,5 @@
+import { centavosOrZero, formatBrl } from '@torva/common/money';
 import { formatDate, formatDateTime } from '@torva/common/dates';
-import { centsText, toCents } from './masks.ts';
 
 function amountOf(value: unknown): number {
   if (typeof value === 'number') return Number.isFinite(value) ? value : 0;
@@ -13,8 +13,7 @@ function amountOf(value: unknown): number {
 export const Formatter = {
   /** "R$ 1.234,50" (non-breaking space after R$); absent or unreadable amounts give R$ 0,00. */
   currency(value: unknown): string {
-    const cents = toCents(amountOf(value));
-    return `${cents < 0 ? '-' : ''}R$\u00a0${centsText(Math.abs(cents))}`;
+    return formatBrl(centavosOrZero(amountOf(value)));
   },
 
   /** "dd/mm/yyyy" on the workshop's calendar (a calendar date shows as written); "—" when empty or unreadable. */

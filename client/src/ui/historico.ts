@@ -1,6 +1,7 @@
 import { findStage } from '@torva/common/pipeline';
 import { COMMISSION_TYPES } from '@torva/common/venda-financeiro';
 import type { Alteracao, HistoricoEntrada, HistoricoTipo, ValorGuardado } from '@torva/common/historico';
+import { formatBrl } from '@torva/common/money';
 import { formatDateTime } from '@torva/common/dates';
 import { Formatter } from './formatter.ts';
 import { PAYMENT_METHODS } from './tables.ts';
@@ -165,7 +166,7 @@ export function valueText(tipo: HistoricoTipo, campo: string, value: ValorGuarda
   if (value === null || value === '') return '(vazio)';
   const column = campo.split('.').pop() ?? campo;
   if (typeof value === 'number') {
-    if (column.endsWith('_centavos')) return Formatter.currency(value / 100);
+    if (column.endsWith('_centavos')) return formatBrl(value);
     if (column.endsWith('_pontos_base')) return `${(value / 100).toLocaleString('pt-BR')}%`;
     if (column.endsWith('_milesimos')) return (value / 1000).toLocaleString('pt-BR');
     if (FLAG.test(column)) return value ? 'Sim' : 'Não';

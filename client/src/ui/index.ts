@@ -6,6 +6,7 @@ import ErrorBox from './ErrorBox.vue';
 import Icon from './Icon.vue';
 import IconButton from './IconButton.vue';
 import Input from './Input.vue';
+import MoneyInput from './MoneyInput.vue';
 
 export { Formatter } from './formatter.ts';
 export { useFilePicker } from './file-picker.ts';
@@ -13,7 +14,6 @@ export { vRequiredField } from './required-field.ts';
 export {
   cnpjChars,
   formatMoney,
-  maskCurrency,
   maskCep,
   maskCnpj,
   maskCpf,
@@ -22,9 +22,7 @@ export {
   maskPhone,
   maskRg,
   onlyDigits,
-  parseCurrency,
   parseMoney,
-  toCents,
   upperTrim,
 } from './masks.ts';
 export { PAYMENT_METHODS, UNITS, type PaymentMethodKey, type UnitKey } from './tables.ts';
@@ -84,7 +82,7 @@ export const TableActions = lazy(() => import('./TableActions.vue'));
 export const TablePagination = lazy(() => import('./TablePagination.vue'));
 export const Textarea = lazy(() => import('./Textarea.vue'));
 
-export { AuthCard, Button, Dialog, ErrorBox, Icon, IconButton, Input };
+export { AuthCard, Button, Dialog, ErrorBox, Icon, IconButton, Input, MoneyInput };
 
 const WIDGETS = {
   Button,

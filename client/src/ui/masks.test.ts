@@ -6,12 +6,10 @@ import {
   maskCnpj,
   maskCpf,
   maskIe,
-  maskCurrency,
   maskMoney,
   maskPhone,
   maskRg,
   onlyDigits,
-  parseCurrency,
   parseMoney,
   upperTrim,
 } from './masks.ts';
@@ -108,6 +106,9 @@ describe('money', () => {
     [0.1 + 0.2, '0,30'],
     [1.005, '1,01'],
     [-20, '-20,00'],
+    ['-', '-0,00'],
+    ['-0,005', '-0,05'],
+    [2.135, '2,14'],
   ])('maskMoney(%j) gives %j', (input, expected) => {
     expect(maskMoney(input)).toBe(expected);
   });
@@ -139,39 +140,5 @@ describe('money', () => {
 
   it('reads back what it writes', () => {
     for (const amount of [0.01, 9.99, 1234.56, 98765.43]) expect(parseMoney(maskMoney(amount))).toBe(amount);
-  });
-});
-
-const CURRENCY_NBSP = '\u00a0';
-
-describe('maskCurrency and parseCurrency (the quote item\'s "VALOR")', () => {
-  it.each([
-    ['1', `R$${CURRENCY_NBSP}0,01`],
-    ['12345', `R$${CURRENCY_NBSP}123,45`],
-    [`R$${CURRENCY_NBSP}123,456`, `R$${CURRENCY_NBSP}1.234,56`],
-    [`R$${CURRENCY_NBSP}1.234,5`, `R$${CURRENCY_NBSP}123,45`],
-    ['abc', ''],
-    ['', ''],
-    ['R$ ', ''],
-  ])('typing %j shows %j', (typed, shown) => {
-    expect(maskCurrency(typed)).toBe(shown);
-  });
-
-  it.each([
-    [12.5, 12.5],
-    [`R$${CURRENCY_NBSP}1.234,56`, 1234.56],
-    ['R$ 10,00', 10],
-    ['  7,5 ', 7.5],
-    ['', 0],
-    ['abc', 0],
-    [null, 0],
-  ])('reads %j back as %d', (value, amount) => {
-    expect(parseCurrency(value)).toBe(amount);
-  });
-
-  it('round-trips every typed amount', () => {
-    for (const digits of ['1', '99', '100', '123456', '9999999999']) {
-      expect(parseCurrency(maskCurrency(digits))).toBe(Number(digits) / 100);
-    }
   });
 });

@@ -1,4 +1,5 @@
 import { Type, type Static, type TSchema, type TUnsafe } from '@sinclair/typebox';
+import { MAX_MONEY } from '@torva/common/money';
 
 export const MessageAnswer = Type.Object({ message: Type.String() });
 
@@ -35,9 +36,6 @@ export const IdParams = Strict({ id: RowId });
 
 /** A PDF the service produced and stored as a file: the file viewer opens it by this id. */
 export const PdfAnswer = Type.Object({ arquivoId: Type.Integer() });
-
-/** Largest amount of money one field takes, in reais. */
-export const MAX_MONEY = 99_999_999.99;
 
 /** An amount in reais as the screens send it (JSON number, never text); stored as integer centavos. */
 export const Money = Type.Number({ minimum: 0, maximum: MAX_MONEY });

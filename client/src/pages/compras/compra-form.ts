@@ -1,6 +1,5 @@
 import { itemTotal, purchaseTotal, splitShares, type Rateio } from '@torva/common/compras';
 import { Formatter, formatMoney, parseMoney } from '@/ui/index.ts';
-import { ptNumber } from './compras-list.ts';
 
 export type TipoCompra = 'INSUMOS' | 'CLIENTE_AMBIENTE';
 
@@ -168,11 +167,6 @@ export function itemDetail(item: EditorItem): string {
     .map((part) => text(part).trim())
     .filter((part) => part)
     .join(' • ');
-}
-
-/** "R$ 1.234,5" → "R$ 1.234,50": pt-BR grouping, two to three decimals. */
-export function reais(value: number): string {
-  return `R$ ${ptNumber(value)}`;
 }
 
 export interface EditorState {

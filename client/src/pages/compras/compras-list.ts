@@ -1,5 +1,6 @@
+import { centavosOrZero, reaisOf } from '@torva/common/money';
 import { workshopDate } from '@torva/common/dates';
-import { Formatter } from '@/ui/index.ts';
+import { Formatter, formatMoney } from '@/ui/index.ts';
 
 export interface CompraItemRow {
   id?: number;
@@ -46,14 +47,9 @@ export function destinationTag(row: CompraRow): string {
   return row.cliente_nome ? `${sale} · ${row.cliente_nome}` : sale;
 }
 
-/** pt-BR digit grouping with two to three decimals: 1.234,5 → "1.234,50". */
-export function ptNumber(value: unknown): string {
-  return (Number(value) || 0).toLocaleString('pt-BR', { minimumFractionDigits: 2, maximumFractionDigits: 3 });
-}
-
 /** "3 CHAPA • R$ 1.234,56" */
 export function itemLine(item: CompraItemRow): string {
-  return `${Number(item.quantidade) || 0} ${item.unidade ?? ''} • R$ ${ptNumber(item.valor_unitario)}`;
+  return `${Number(item.quantidade) || 0} ${item.unidade ?? ''} • ${Formatter.currency(item.valor_unitario)}`;
 }
 
 const datePart = (row: CompraRow) => (row.data_compra ?? '').split('T')[0] ?? '';
@@ -74,7 +70,7 @@ function searchTexts(row: CompraRow): string[] {
     day,
     String(total),
     total.toFixed(2),
-    total.toLocaleString('pt-BR', { minimumFractionDigits: 2 }),
+    formatMoney(total),
     Formatter.currency(total),
   ];
   return texts.map((text) => (text == null ? '' : String(text).toLowerCase()));
@@ -97,13 +93,13 @@ export function figures(rows: readonly CompraRow[], now: Date = new Date()) {
   const cents = { total: 0, estoque: 0, vendas: 0, mes: 0 };
   const month = workshopDate(now).slice(0, 7);
   for (const row of rows) {
-    const value = Math.round((Number(row.valor_total) || 0) * 100);
+    const value = centavosOrZero(row.valor_total);
     cents.total += value;
     if (row.tipo_compra === 'INSUMOS') cents.estoque += value;
     else cents.vendas += value;
     if (/^\d{4}-\d{2}-\d{2}$/.test(datePart(row)) && datePart(row).startsWith(month)) cents.mes += value;
   }
-  return { total: cents.total / 100, estoque: cents.estoque / 100, vendas: cents.vendas / 100, mes: cents.mes / 100 };
+  return { total: reaisOf(cents.total), estoque: reaisOf(cents.estoque), vendas: reaisOf(cents.vendas), mes: reaisOf(cents.mes) };
 }
 
 export function pageOf<T>(rows: readonly T[], page: number): T[] {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { addInstallment, closingBody, closingTotals, newClosingRecord, originLocation, plainAmount } from './contas-pagar.ts';
+import { addInstallment, closingBody, closingTotals, newClosingRecord, originLocation } from './contas-pagar.ts';
 
 const preview = { fornecedor_id: 7, mes: 3, ano: 2027, total_compras: 10000, total_planos: 4000 };
 
@@ -30,14 +30,6 @@ describe('the closing dialog', () => {
         { parcela: 3, valor: 0, vencimento_em: '' },
       ],
     });
-  });
-
-  it.each([
-    [1234.5, '1.234,5'],
-    [5500, '5.500'],
-    [0.1234, '0,123'],
-  ])('shows %s as %s', (value, text) => {
-    expect(plainAmount(value)).toBe(text);
   });
 
   it('opens an expense or a purchase, and nothing for a closing', () => {

@@ -1,6 +1,6 @@
 import { closingFigures } from '@torva/common/fechamento';
+import { centavosOrZero, reaisOf } from '@torva/common/money';
 import { readNumber } from '@torva/common/venda-financeiro';
-import { toCents } from '@/ui/index.ts';
 
 export type PayableStatus = 'EM_ABERTO' | 'VENCIDO' | 'PAGO';
 
@@ -82,11 +82,6 @@ export function originLocation(row: Pick<PayableRow, 'origem' | 'origem_id'>): s
   return null;
 }
 
-/** The dialog's plain amounts: "1.234,5" (grouped, decimal comma, up to three decimals, not filled). */
-export function plainAmount(value: number): string {
-  return value.toLocaleString('pt-BR', { minimumFractionDigits: 0, maximumFractionDigits: 3 });
-}
-
 export function newClosingRecord(preview: ClosingPreview): ClosingRecord {
   return {
     fornecedor_id: preview.fornecedor_id,
@@ -108,14 +103,14 @@ export function addInstallment(record: ClosingRecord): void {
 /** "Abatimento Total" and "Saldo Final à Pagar" in reais, worked out as the service stores them. */
 export function closingTotals(preview: ClosingPreview, record: ClosingRecord): { abatimento: number; saldoFinal: number } {
   const figures = closingFigures({
-    compras: toCents(readNumber(preview.total_compras)),
-    valorDever: toCents(readNumber(record.valor_dever)),
-    planos: toCents(readNumber(preview.total_planos)),
-    valorCreditar: toCents(readNumber(record.valor_creditar)),
+    compras: centavosOrZero(readNumber(preview.total_compras)),
+    valorDever: centavosOrZero(readNumber(record.valor_dever)),
+    planos: centavosOrZero(readNumber(preview.total_planos)),
+    valorCreditar: centavosOrZero(readNumber(record.valor_creditar)),
     percentualLiberado: readNumber(record.percentual_liberado),
     descontoPercentual: readNumber(record.desconto_percentual),
   });
-  return { abatimento: figures.abatimento / 100, saldoFinal: figures.saldoFinal / 100 };
+  return { abatimento: reaisOf(figures.abatimento), saldoFinal: reaisOf(figures.saldoFinal) };
 }
 
 /** The record as sent: every number field a number (an empty field counts as 0). */

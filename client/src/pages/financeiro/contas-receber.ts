@@ -1,5 +1,6 @@
 import { parseWorkshopDateTime, workshopDateTime } from '@torva/common/dates';
 import { readMoney } from '@torva/common/despesas';
+import { centavosOrZero, reaisOf } from '@torva/common/money';
 
 /** One receivable of the list, as the service answers it (amounts may come as numeric text). */
 export interface ReceivableRow {
@@ -93,14 +94,14 @@ export function summarize(rows: readonly ReceivableRow[]): ReceivableSummary {
   // Summed in centavos, so that the parts always add up to the total.
   const cents = { total: 0, recebidos: 0, emAberto: 0 };
   for (const row of rows) {
-    const value = Math.round(readMoney(row.valor_original) * 100);
+    const value = centavosOrZero(readMoney(row.valor_original));
     const part = (row.status ?? '').toUpperCase() === 'RECEBIDO' ? 'recebidos' : 'emAberto';
     cents.total += value;
     cents[part] += value;
     summary.total.count += 1;
     summary[part].count += 1;
   }
-  for (const key of ['total', 'recebidos', 'emAberto'] as const) summary[key].sum = cents[key] / 100;
+  for (const key of ['total', 'recebidos', 'emAberto'] as const) summary[key].sum = reaisOf(cents[key]);
   return summary;
 }
 

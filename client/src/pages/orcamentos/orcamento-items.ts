@@ -1,4 +1,5 @@
-import { Formatter, parseCurrency, toCents } from '@/ui/index.ts';
+import { centavosOrZero, formatCentavos, reaisOf } from '@torva/common/money';
+import { parseMoney } from '@/ui/index.ts';
 import { onlyDigits } from '@/core/normalize.ts';
 
 /** One item of a quote (a room or a piece of furniture); items have no quantity. */
@@ -11,7 +12,7 @@ export interface OrcamentoItem {
   valor_total?: number | string;
 }
 
-/** What the item form holds; the value is display text such as "R$ 1.234,56". */
+/** What the item form holds; the value is the money field's text such as "1.234,56". */
 export interface ItemForm {
   nome_ambiente: string;
   descricao: string;
@@ -40,7 +41,7 @@ export function itemBody(fields: {
   observacao?: string | null;
   valor: unknown;
 }): ItemBody {
-  const valor = parseCurrency(fields.valor);
+  const valor = parseMoney(fields.valor);
   return {
     nome_ambiente: fields.nome_ambiente,
     descricao: fields.descricao ?? '',
@@ -52,26 +53,26 @@ export function itemBody(fields: {
 
 /** The body of a stored (or listed) item, as saving re-sends it. */
 export function bodyOfItem(item: OrcamentoItem): ItemBody {
-  return itemBody({ ...item, valor: item.valor_unitario });
+  return itemBody({ ...item, valor: reaisOf(centavosOrZero(item.valor_unitario)) });
 }
 
 export function emptyItemForm(): ItemForm {
   return { nome_ambiente: '', descricao: '', observacao: '', valor: '' };
 }
 
-/** The form filled with an item for editing, its value in the currency format. */
+/** The form filled with an item for editing, its value as the money field writes it. */
 export function formOfItem(item: OrcamentoItem): ItemForm {
   return {
     nome_ambiente: item.nome_ambiente ?? '',
     descricao: item.descricao ?? '',
     observacao: item.observacao ?? '',
-    valor: Formatter.currency(parseCurrency(item.valor_unitario)),
+    valor: formatCentavos(centavosOrZero(item.valor_unitario)),
   };
 }
 
 /** The quote's total: the plain sum of its item values, in whole centavos. */
 export function itemsTotal(items: readonly OrcamentoItem[]): number {
-  return items.reduce((cents, item) => cents + toCents(parseCurrency(item.valor_unitario)), 0) / 100;
+  return reaisOf(items.reduce((centavos, item) => centavos + centavosOrZero(item.valor_unitario), 0));
 }
 
 /** The customers to choose from: named by full name, else company name, else "ID #{id}". */

@@ -1,4 +1,5 @@
-import { Formatter, toCents } from '@/ui/index.ts';
+import { centavosOrZero, reaisOf } from '@torva/common/money';
+import { Formatter } from '@/ui/index.ts';
 import { onlyDigits } from '@/core/normalize.ts';
 
 /** The embedded customer of a quote row. */
@@ -59,7 +60,7 @@ export function amountOf(value: unknown): number {
 
 /** Sums amounts in whole centavos, so that float sums never show a stray centavo. */
 function sumReais(amounts: readonly number[]): number {
-  return amounts.reduce((cents, amount) => cents + toCents(amount), 0) / 100;
+  return reaisOf(amounts.reduce((centavos, amount) => centavos + centavosOrZero(amount), 0));
 }
 
 /** The customer a quote belongs to (`cliente_id`, else `clienteId`), or null. */

@@ -6,7 +6,6 @@ import { ConfirmService } from '@/core/confirm-service.ts';
 import { MessageBoxService } from '@/core/message-box-service.ts';
 import { useOrcamentoEditor, type EditorView } from './use-orcamento-editor.ts';
 
-const NBSP = '\u00a0';
 const ROUTES = ['/orcamentos', '/orcamentos/:id', '/arquivos/:id'];
 
 type Table = Parameters<typeof fakeHttp>[0];
@@ -125,7 +124,7 @@ describe('the first item of a new quote', () => {
     const http = serve();
     const { editor } = await editorAt('/orcamentos/novo?cliente_id=5');
     fillItem(editor, 'SALA', 'abc');
-    expect(editor.form.valor).toBe('');
+    expect(editor.form.valor).toBe('0,00');
     await editor.submitItem();
     expect(sentTo(http, 'POST /orcamentos/21/itens')[0]!.body).toMatchObject({ valor_unitario: 0, valor_total: 0 });
   });
@@ -151,7 +150,7 @@ describe('the items of a stored quote', () => {
       nome_ambiente: 'COZINHA',
       descricao: '* MDF azul',
       observacao: '',
-      valor: `R$${NBSP}1.234,56`,
+      valor: '1.234,56',
     });
     editor.typeValor(`${editor.form.valor}0`);
     await editor.submitItem();

@@ -1,4 +1,4 @@
-import { maskCurrency } from '@/ui/index.ts';
+import { maskMoney } from '@/ui/index.ts';
 import { computed, reactive, ref } from 'vue';
 import type { Router } from 'vue-router';
 import { failureMessage, failureStatus } from '@/core/api-client.ts';
@@ -133,7 +133,7 @@ export function useOrcamentoEditor(router: Router, view: EditorView = NO_VIEW) {
   }
 
   function typeValor(text: string): void {
-    form.valor = maskCurrency(text);
+    form.valor = maskMoney(text);
   }
 
   async function loadArquivos(): Promise<void> {

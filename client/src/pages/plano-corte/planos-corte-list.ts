@@ -1,3 +1,4 @@
+import { centavosOrZero, formatCentavos } from '@torva/common/money';
 import { maskMoney } from '@/ui/index.ts';
 
 /** A plan as the list reads it. */
@@ -35,9 +36,9 @@ function amount(value: unknown): number {
 /** The figures over every loaded plan, whatever the search. */
 export function listFigures(planos: readonly PlanoResumo[]): { total: string; finalizados: number; emAberto: number } {
   const status = (plano: PlanoResumo) => (plano.status ?? '').toUpperCase();
-  const cents = planos.reduce((sum, plano) => sum + Math.round(amount(plano.valor_total) * 100), 0);
+  const centavos = planos.reduce((sum, plano) => sum + centavosOrZero(amount(plano.valor_total)), 0);
   return {
-    total: maskMoney(cents / 100),
+    total: formatCentavos(centavos),
     finalizados: planos.filter((plano) => FINISHED.includes(status(plano))).length,
     emAberto: planos.filter((plano) => !CLOSED.includes(status(plano))).length,
   };

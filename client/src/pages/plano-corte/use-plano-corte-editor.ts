@@ -25,7 +25,7 @@ import {
 import { itemBody } from './plano-corte-itens.ts';
 import { loadSupplierOptions, type SupplierOption } from './supplier-options.ts';
 
-const EMPTY_COST = 'R$ 0,00';
+const EMPTY_COST = '0,00';
 
 function emptyQuickForm() {
   return { nome_produto: '', marca: '', cor: '', medida: '', unidade: 'UN' };

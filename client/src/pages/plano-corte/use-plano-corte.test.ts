@@ -74,10 +74,10 @@ describe('cutting plan editor', () => {
     editor.chooseSupplier(3);
     await Promise.resolve();
     await new Promise((resolve) => setTimeout(resolve));
-    Object.assign(editor.entry, { itemId: 5, quantidade: '3', custo: 'R$ 19,99' });
+    Object.assign(editor.entry, { itemId: 5, quantidade: '3', custo: '19,99' });
     editor.addLine();
     expect(editor.linhas.value.map((l) => l.valor_total)).toEqual([59.97]);
-    expect(editor.entry).toEqual({ itemId: null, quantidade: '', custo: 'R$ 0,00' });
+    expect(editor.entry).toEqual({ itemId: null, quantidade: '', custo: '0,00' });
 
     editor.openQuick();
     editor.quick.form.nome_produto = ' PERFIL ';

@@ -96,7 +96,7 @@ describe('rows, search and figures', () => {
   });
 
   it('adds the cost of every row shown, absent counting 0', () => {
-    expect(totalCost(rows)).toBeCloseTo(24.62, 10);
+    expect(totalCost(rows)).toBe(24.62);
   });
 
   it('lists forwarded projects without tasks whatever the search, not those never forwarded', () => {

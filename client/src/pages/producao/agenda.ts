@@ -1,3 +1,4 @@
+import { centavosOrZero, reaisOf } from '@torva/common/money';
 import { addDays, parseWorkshopDateTime, weekdayOf, workshopDateTime, workshopMoment } from '@torva/common/dates';
 import { TAREFA_STATUS } from '@torva/common/producao';
 
@@ -107,8 +108,9 @@ export function searchRows(rows: readonly AgendaRow[], query: string): AgendaRow
   );
 }
 
+/** The tasks' costs added in centavos, so that the total never shows a stray centavo. */
 export function totalCost(rows: readonly AgendaRow[]): number {
-  return rows.reduce((sum, row) => sum + (Number.isFinite(row.custo_total) ? row.custo_total! : 0), 0);
+  return reaisOf(rows.reduce((sum, row) => sum + centavosOrZero(row.custo_total), 0));
 }
 
 /** Forwarded projects that have no task in this answer (the search does not apply). */

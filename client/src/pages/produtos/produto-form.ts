@@ -86,9 +86,9 @@ export function typedCost(typed: string): { text: string; valor_unitario: number
   return { text: maskMoney(typed), valor_unitario: parseMoney(typed) };
 }
 
-/** The cost field's starting text: "R$ 0,00" for a new product, the cost through the mask otherwise. */
+/** The cost field's starting text: the cost through the mask, "0,00" for a new product. */
 export function costText(valorUnitario: number, isNew: boolean): string {
-  return isNew ? 'R$ 0,00' : maskMoney(valorUnitario);
+  return maskMoney(isNew ? 0 : valorUnitario);
 }
 
 /** "Total em Inventário": the same stock value the service works out. */

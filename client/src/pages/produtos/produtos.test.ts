@@ -48,7 +48,7 @@ describe('product record', () => {
   });
 
   it('types the cost as on a cash register and totals it: 1,23 × 3 is 3,69', () => {
-    expect(costText(0, true)).toBe('R$ 0,00');
+    expect(costText(0, true)).toBe('0,00');
     const steps = ['R$ 0,001', '0,012', '0,123'].map((typed) => typedCost(typed));
     expect(steps.map((step) => step.text)).toEqual(['0,01', '0,12', '1,23']);
     expect(steps[2]!.valor_unitario).toBe(1.23);

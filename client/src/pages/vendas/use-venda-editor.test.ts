@@ -111,11 +111,11 @@ describe('sale screen', () => {
   it('copies the amount sold into the lone empty payment once it is entered, not at its first digit', async () => {
     serve();
     const { editor } = await editorAt('novo');
-    for (const typed of ['1', '15', '1500']) editor.setValorVendido(typed);
+    for (const typed of [0.01, 0.15, 15, 1500]) editor.setValorVendido(typed);
     expect(editor.form.pagamentos[0]!.valor).toBe(0);
     editor.enterValorVendido();
     expect(editor.form.pagamentos[0]!.valor).toBe(1500);
-    editor.setValorVendido('2000');
+    editor.setValorVendido(2000);
     editor.enterValorVendido();
     expect(editor.form.pagamentos[0]!.valor).toBe(1500);
   });

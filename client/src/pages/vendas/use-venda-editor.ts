@@ -130,7 +130,7 @@ export function useVendaEditor(router: Router) {
     if (await quoteDetail.load(value as number)) withQuoteItems(form, quoteDetail.state.value);
   }
 
-  function setValorVendido(value: string): void {
+  function setValorVendido(value: number): void {
     form.valor_vendido = value;
   }
 

@@ -1,3 +1,4 @@
+import { centavosOf, centavosOrZero, reaisOf, roundToCentavo, toScaled } from '@torva/common/money';
 import { pipelineKey } from '@torva/common/pipeline';
 import {
   appliedFeePercent,
@@ -7,11 +8,13 @@ import {
   invoiceRate,
   itemTotal,
   readNumber,
-  roundCents,
   saleFigures,
   type SaleFigures,
 } from '@torva/common/venda-financeiro';
 import { onlyDigits } from '@/core/normalize.ts';
+
+/** A percentage to two decimals, rounded as money is. */
+const twoPlaces = (percent: number) => toScaled(percent, 2) / 100;
 
 /** The stage every sale is saved with; the service never moves a sale back by it. */
 export const SALE_STATUS = pipelineKey('VENDA_FECHADA');
@@ -157,14 +160,14 @@ export function itemsFromQuote(quote: unknown): VendaItem[] {
 }
 
 export function itemsSum(itens: readonly VendaItem[]): number {
-  return roundCents(itens.reduce((sum, item) => sum + itemTotal(item.quantidade, item.valor_unitario), 0));
+  return reaisOf(itens.reduce((sum, item) => sum + centavosOrZero(itemTotal(item.quantidade, item.valor_unitario)), 0));
 }
 
 /** The items' total when it differs from the amount sold (the two drift apart as items change), else null. */
 export function itemsTotalApart(form: Pick<VendaForm, 'itens' | 'valor_vendido'>): number | null {
   if (form.itens.length === 0) return null;
   const total = itemsSum(form.itens);
-  return total === roundCents(readNumber(form.valor_vendido)) ? null : total;
+  return centavosOf(total) === centavosOrZero(form.valor_vendido) ? null : total;
 }
 
 /** The amount sold changed: the one payment still at 0 takes it, and the fee percentage follows. */
@@ -232,7 +235,7 @@ export function itemBody(item: VendaItem): ItemBody {
     descricao: item.descricao ?? '',
     observacao: item.observacao || '',
     quantidade: typed === '' ? 1 : readNumber(typed),
-    valor_unitario: roundCents(readNumber(item.valor_unitario)),
+    valor_unitario: roundToCentavo(readNumber(item.valor_unitario)),
   };
 }
 
@@ -248,14 +251,14 @@ export function saleBody(form: VendaForm, editing: boolean) {
     orcamento_id: readNumber(form.orcamento_id),
     status: SALE_STATUS,
     ...(form.data_venda ? { data_venda: form.data_venda } : {}),
-    valor_vendido: roundCents(readNumber(form.valor_vendido)),
+    valor_vendido: roundToCentavo(readNumber(form.valor_vendido)),
     // worked out again here, so the body never lags behind the payments it is sent with
     taxa_pagamento_percentual_aplicado: figuresOf(form).taxaPagamentoPercentual,
     tem_nota_fiscal: form.tem_nota_fiscal,
-    taxa_nota_fiscal_percentual_aplicado: roundCents(readNumber(form.taxa_nota_fiscal_percentual_aplicado)),
+    taxa_nota_fiscal_percentual_aplicado: twoPlaces(readNumber(form.taxa_nota_fiscal_percentual_aplicado)),
     pagamentos: form.pagamentos.map((p) => ({
       forma_pagamento_chave: p.forma_pagamento_chave || '',
-      valor: roundCents(readNumber(p.valor)),
+      valor: roundToCentavo(readNumber(p.valor)),
       parcelas: Math.trunc(chargedInstallments(p.parcelas)),
       data_prevista_recebimento: orNull(p.data_prevista_recebimento),
       data_recebimento: orNull(p.data_recebimento),
@@ -263,7 +266,7 @@ export function saleBody(form: VendaForm, editing: boolean) {
     })),
     comissoes: form.comissoes.map((c) => ({
       tipo_comissao_chave: c.tipo_comissao_chave || '',
-      percentual_aplicado: roundCents(commissionPercent(c.tipo_comissao_chave)),
+      percentual_aplicado: twoPlaces(commissionPercent(c.tipo_comissao_chave)),
       responsavel_nome: orNull(c.responsavel_nome),
     })),
   };
@@ -299,13 +302,13 @@ export function loadSale(form: VendaForm, answer: unknown): void {
     quantidade: item.quantidade == null || item.quantidade === '' ? 1 : readNumber(item.quantidade),
     valor_unitario: readNumber(item.valor_unitario),
   }));
-  form.valor_vendido = roundCents(readNumber(sale.valor_vendido));
-  form.taxa_pagamento_percentual_aplicado = roundCents(readNumber(sale.taxa_pagamento_percentual_aplicado));
-  withInvoice(form, roundCents(readNumber(sale.taxa_nota_fiscal_percentual_aplicado)) > 0);
+  form.valor_vendido = roundToCentavo(readNumber(sale.valor_vendido));
+  form.taxa_pagamento_percentual_aplicado = twoPlaces(readNumber(sale.taxa_pagamento_percentual_aplicado));
+  withInvoice(form, twoPlaces(readNumber(sale.taxa_nota_fiscal_percentual_aplicado)) > 0);
   const pagamentos = rowsOf<Loose<Pagamento>>(sale.pagamentos).map((p) => ({
     id: p.id as number,
     forma_pagamento_chave: text(p.forma_pagamento_chave),
-    valor: roundCents(readNumber(p.valor)),
+    valor: roundToCentavo(readNumber(p.valor)),
     parcelas: Math.trunc(chargedInstallments(p.parcelas)),
     data_prevista_recebimento: firstTen(p.data_prevista_recebimento),
     data_recebimento: firstTen(p.data_recebimento),
@@ -352,7 +355,7 @@ export function itemOfDialog(dialog: ItemDialogForm): VendaItem {
     observacao: dialog.observacao,
     // the service stores whole quantities: a fraction typed here counts as the whole part
     quantidade: Math.max(1, Math.trunc(typed === '' ? 1 : readNumber(typed))),
-    valor_unitario: roundCents(readNumber(dialog.valor_unitario)),
+    valor_unitario: roundToCentavo(readNumber(dialog.valor_unitario)),
   };
 }
 

@@ -1,3 +1,4 @@
+import { centavosOrZero, reaisOf } from '@torva/common/money';
 import { readNumber } from '@torva/common/venda-financeiro';
 
 /** A sale as the list reads it from `GET /vendas`. */
@@ -51,12 +52,13 @@ export interface Counters {
 
 /** The counters over every loaded sale, whatever the search shows. */
 export function counters(rows: readonly VendaRow[]): Counters {
-  let faturamento = 0;
+  let faturadoCentavos = 0;
   let emProducao = 0;
   for (const row of rows) {
-    faturamento += readNumber(row.valor_vendido);
+    faturadoCentavos += centavosOrZero(readNumber(row.valor_vendido));
     if (text(row.status).toUpperCase().includes('PRODU')) emProducao++;
   }
+  const faturamento = reaisOf(faturadoCentavos);
   return { total: rows.length, faturamento, ticketMedio: rows.length > 0 ? faturamento / rows.length : 0, emProducao };
 }
 

@@ -1,6 +1,6 @@
 import { addDays } from '@torva/common/dates';
 import type { Db } from '../../db/schema.ts';
-import { toReais } from '../../lib/money.ts';
+import { reaisOf } from '@torva/common/money';
 import * as repo from './repository.ts';
 import type { ProjectionPoint } from './schemas.ts';
 
@@ -59,7 +59,7 @@ export function projectCashFlow(input: ProjectionInput, days = PROJECTION_DAYS):
   for (let offset = 0; offset < days; offset++) {
     const day = addDays(input.today, offset);
     balance += moves.get(day) ?? 0;
-    points.push({ Data: day, Saldo_Caixa: toReais(balance) });
+    points.push({ Data: day, Saldo_Caixa: reaisOf(balance) });
   }
   return points;
 }

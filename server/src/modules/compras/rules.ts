@@ -1,12 +1,11 @@
 import { dayOfDateField, workshopIso } from '@torva/common/dates';
 import { distinctRooms, materialsDueDate, RATEIO_GERAL, TIPOS_COMPRA, type TipoCompra } from '@torva/common/compras';
-import { isProductUnit, QUANTITY_PLACES, stockValueCentavos, toScaled } from '@torva/common/produtos';
+import { isProductUnit, QUANTITY_PLACES, stockValueCentavos } from '@torva/common/produtos';
 import { registerDeletionBlocker } from '../../db/deletion-blockers.ts';
 import type { Db } from '../../db/schema.ts';
-import { formatBrl, toCentavos, toReais } from '../../lib/money.ts';
+import { MAX_CENTAVOS, centavosOf, formatBrl, reaisOf, toScaled } from '@torva/common/money';
 import { cleanText } from '../../lib/text.ts';
 import { badRequest, conflict, notFound } from '../../plugins/errors.ts';
-import { MAX_MONEY } from '../../schemas/common.ts';
 import { keepSinglePayable, listPayablesOf, payableLock, type PayableRow } from '../financeiro/index.ts';
 import { fornecedorExists } from '../fornecedores/index.ts';
 import { findProduto } from '../produtos/index.ts';
@@ -15,7 +14,6 @@ import * as repo from './repository.ts';
 import type { Compra, CompraInput, ItemInput } from './schemas.ts';
 
 export const NOT_FOUND = 'Compra não encontrada.';
-const MAX_TOTAL_CENTAVOS = toCentavos(MAX_MONEY);
 /** The payables ledger names a purchase's payable by this origin. */
 export const ORIGEM_COMPRA = 'COMPRA';
 
@@ -129,8 +127,8 @@ async function planItems(db: Db, input: CompraInput, stored: repo.ItemRow[]): Pr
     if (!sent.has(row.id) && !removed.has(row.id)) plan.totalCentavos += Number(row.valor_total_centavos);
   }
   // Huge quantities at huge prices would pass the exact integers the columns and answers hold.
-  if (plan.totalCentavos > MAX_TOTAL_CENTAVOS)
-    throw badRequest(`O total da compra passa do máximo de ${formatBrl(MAX_TOTAL_CENTAVOS)}.`);
+  if (plan.totalCentavos > MAX_CENTAVOS)
+    throw badRequest(`O total da compra passa do máximo de ${formatBrl(MAX_CENTAVOS, ' ')}.`);
   return plan;
 }
 
@@ -142,7 +140,7 @@ async function shareValues(db: Db, header: Header, input: CompraInput, totalCent
   if (header.venda_id === null) return [];
   const rateios = (input.rateios ?? []).map((r) => ({
     nome_ambiente: r.nome_ambiente.trim(),
-    valor_alocado_centavos: toCentavos(r.valor_alocado),
+    valor_alocado_centavos: centavosOf(r.valor_alocado),
   }));
   if (rateios.length === 0) {
     if (totalCentavos === 0) return [];
@@ -160,7 +158,7 @@ async function shareValues(db: Db, header: Header, input: CompraInput, totalCent
   }
   const sum = rateios.reduce((total, r) => total + r.valor_alocado_centavos, 0);
   if (sum !== totalCentavos) {
-    throw badRequest(`A soma do rateio (${formatBrl(sum)}) difere do total da compra (${formatBrl(totalCentavos)}).`);
+    throw badRequest(`A soma do rateio (${formatBrl(sum, ' ')}) difere do total da compra (${formatBrl(totalCentavos, ' ')}).`);
   }
   return rateios;
 }
@@ -252,7 +250,7 @@ export function toCompra(
       row.venda_id === null ? null : row.cliente_nome_completo || row.cliente_razao_social || row.cliente_nome_fantasia || null,
     data_compra: row.data_compra,
     status: payable?.pago_em ? 'PAGO' : 'EM_ABERTO',
-    valor_total: toReais(Number(row.valor_total_centavos)),
+    valor_total: reaisOf(Number(row.valor_total_centavos)),
     itens: itens.map((item) => ({
       id: item.id,
       produto_id: item.produto_id,
@@ -262,13 +260,13 @@ export function toCompra(
       medida: item.medida,
       unidade: item.unidade,
       quantidade: Number(item.quantidade_milesimos) / 10 ** QUANTITY_PLACES,
-      valor_unitario: toReais(Number(item.valor_unitario_centavos)),
-      valor_total: toReais(Number(item.valor_total_centavos)),
+      valor_unitario: reaisOf(Number(item.valor_unitario_centavos)),
+      valor_total: reaisOf(Number(item.valor_total_centavos)),
     })),
     rateios: rateios.map((r) => ({
       id: r.id,
       nome_ambiente: r.nome_ambiente,
-      valor_alocado: toReais(Number(r.valor_alocado_centavos)),
+      valor_alocado: reaisOf(Number(r.valor_alocado_centavos)),
     })),
     criado_em: workshopIso(row.criado_em),
     atualizado_em: workshopIso(row.atualizado_em),

@@ -17,10 +17,9 @@ import {
 } from '@torva/common/despesas';
 import { registerDeletionBlocker } from '../../db/deletion-blockers.ts';
 import type { Db } from '../../db/schema.ts';
-import { formatBrl, toCentavos, toReais } from '../../lib/money.ts';
+import { formatBrl, MAX_CENTAVOS, reaisOf } from '@torva/common/money';
 import { cleanText } from '../../lib/text.ts';
 import { badRequest, conflict, notFound } from '../../plugins/errors.ts';
-import { MAX_MONEY } from '../../schemas/common.ts';
 import { mirrorSinglePayable, onPayableSettled } from '../financeiro/index.ts';
 import { findFuncionario } from '../funcionarios/index.ts';
 import * as repo from './repository.ts';
@@ -30,7 +29,6 @@ export const NOT_FOUND = 'Lançamento não encontrado.';
 export const RECURRENCE_NOT_FOUND = 'Recorrência não encontrada.';
 /** The payables ledger names an expense's payable by this origin. */
 export const ORIGEM_DESPESA = 'DESPESA';
-const MAX_CENTAVOS = toCentavos(MAX_MONEY);
 const CLOSED = 'Este lançamento entrou num fechamento mensal de contas a pagar e não pode ser alterado nem excluído.';
 
 registerDeletionBlocker('funcionarios', async (db, funcionarioId) =>
@@ -130,7 +128,7 @@ function amountOf(input: DespesaInput): number {
   const centavos = moneyTextCentavos(input.valor_total);
   if (centavos === null) throw badRequest('Valor inválido: envie o valor em reais como texto decimal, como 1234.5.');
   if (centavos === 0) throw badRequest('Informe o valor.');
-  if (centavos > MAX_CENTAVOS) throw badRequest(`O valor passa do máximo de ${formatBrl(MAX_CENTAVOS)}.`);
+  if (centavos > MAX_CENTAVOS) throw badRequest(`O valor passa do máximo de ${formatBrl(MAX_CENTAVOS, ' ')}.`);
   return centavos;
 }
 
@@ -281,7 +279,7 @@ export function toDespesa(row: repo.DespesaRow, today: string): Despesa {
     classificacao: row.classificacao,
     unidade: row.unidade,
     local: row.local,
-    valor_total: toReais(Number(row.valor_centavos)),
+    valor_total: reaisOf(Number(row.valor_centavos)),
     forma_pagamento: row.forma_pagamento,
     quantidade_parcelas: row.quantidade_parcelas,
     parcela: row.parcela,

@@ -1,6 +1,6 @@
 import { registerDeletionBlocker } from '../../db/deletion-blockers.ts';
 import type { Db } from '../../db/schema.ts';
-import { toCentavos, toReais } from '../../lib/money.ts';
+import { centavosOf, reaisOf } from '@torva/common/money';
 import { cleanText } from '../../lib/text.ts';
 import {
   dayOfDateField,
@@ -61,8 +61,8 @@ function toListed(row: Row, day: string): ListedReceivable {
     origem_id: row.origem_id,
     descricao: row.descricao,
     observacao: row.observacao,
-    valor_original: toReais(Number(row.valor_original_centavos)),
-    valor_compensado: toReais(Number(row.valor_compensado_centavos)),
+    valor_original: reaisOf(Number(row.valor_original_centavos)),
+    valor_compensado: reaisOf(Number(row.valor_compensado_centavos)),
     vencimento_em: row.vencimento_em,
     status: receivableStatus(row, day),
     forma_recebimento_chave: row.forma_recebimento_chave,
@@ -110,9 +110,9 @@ async function manualValues(db: Db, input: ReceivableInput) {
   if (status !== 'EM_ABERTO' && status !== 'VENCIDO' && status !== 'CANCELADO') {
     throw badRequest('Status inválido: use EM_ABERTO ou CANCELADO.');
   }
-  const original = toCentavos(input.valor_original);
+  const original = centavosOf(input.valor_original);
   if (original <= 0) throw badRequest('Informe o valor da conta.');
-  const compensado = toCentavos(input.valor_compensado ?? 0);
+  const compensado = centavosOf(input.valor_compensado ?? 0);
   if (compensado > original) throw badRequest('O valor compensado não pode passar do valor da conta.');
   const vencimento = dueDayOf(input.vencimento_em);
   const clienteId = input.cliente_id ?? null;
@@ -167,8 +167,8 @@ export async function updateReceivable(db: Db, id: number, input: ReceivableInpu
   };
   if (stored.origem_tipo === ORIGEM_VENDA || stored.status === 'RECEBIDO') {
     const keeps =
-      toCentavos(input.valor_original) === Number(stored.valor_original_centavos) &&
-      toCentavos(input.valor_compensado ?? 0) === Number(stored.valor_compensado_centavos) &&
+      centavosOf(input.valor_original) === Number(stored.valor_original_centavos) &&
+      centavosOf(input.valor_compensado ?? 0) === Number(stored.valor_compensado_centavos) &&
       dueDayOf(input.vencimento_em) === stored.vencimento_em &&
       (input.cliente_id ?? null) === stored.cliente_id &&
       (input.fornecedor_id ?? null) === stored.fornecedor_id &&

@@ -2,7 +2,7 @@ import { dayOfDateField, formatMonth, isCalendarDate, monthKey, workshopDate } f
 import { closingFigures, FORMAS_PAGAMENTO_FECHAMENTO, installmentsGap } from '@torva/common/fechamento';
 import { registerDeletionBlocker } from '../../db/deletion-blockers.ts';
 import type { Db } from '../../db/schema.ts';
-import { formatBrl, toCentavos, toReais } from '../../lib/money.ts';
+import { centavosOf, formatBrl, reaisOf } from '@torva/common/money';
 import { badRequest, conflict, notFound } from '../../plugins/errors.ts';
 import { MAX_ROW_ID } from '../../schemas/common.ts';
 import { purchasesToClose } from '../compras/index.ts';
@@ -35,7 +35,7 @@ function toPayable(row: repo.ListedPayableRow, day: string): Payable {
     fornecedor_id: row.fornecedor_id,
     fornecedor_nome: fornecedorNome(row),
     descricao: row.descricao,
-    valor: toReais(Number(row.valor_centavos)),
+    valor: reaisOf(Number(row.valor_centavos)),
     vencimento_em: row.vencimento_em,
     pago_em: row.pago_em,
     status: repo.payableStatus(row, day),
@@ -106,8 +106,8 @@ export async function previewFechamento(db: Db, query: { fornecedor_id: number; 
     fornecedor_id: query.fornecedor_id,
     mes: query.mes,
     ano: query.ano,
-    total_compras: toReais(month.totalCompras),
-    total_planos: toReais(month.totalPlanos),
+    total_compras: reaisOf(month.totalCompras),
+    total_planos: reaisOf(month.totalPlanos),
   };
 }
 
@@ -131,8 +131,8 @@ export async function fecharMes(db: Db, input: FechamentoInput, now: string): Pr
   if (!forma) throw badRequest('Forma de pagamento inválida: use CHEQUE ou CARTAO.');
 
   const month = await monthToClose(db, fornecedorId, ano, mes);
-  const valorDever = toCentavos(input.valor_dever);
-  const valorCreditar = toCentavos(input.valor_creditar);
+  const valorDever = centavosOf(input.valor_dever);
+  const valorCreditar = centavosOf(input.valor_creditar);
   const figures = closingFigures({
     compras: month.totalCompras,
     valorDever,
@@ -146,7 +146,7 @@ export async function fecharMes(db: Db, input: FechamentoInput, now: string): Pr
     if (parcela.valor < 0) throw badRequest(`O valor da parcela ${index + 1} não pode ser negativo.`);
     const typed = parcela.vencimento_em.trim();
     // An unreadable date is kept as typed, for the check below to name its installment.
-    return { valor: toCentavos(parcela.valor), vencimento_em: typed && (dayOfDateField(typed) ?? typed), numero: index + 1 };
+    return { valor: centavosOf(parcela.valor), vencimento_em: typed && (dayOfDateField(typed) ?? typed), numero: index + 1 };
   });
   // An installment of nothing owes nothing: with no balance the dialog's empty first row is fine.
   const owed = parcelas.filter((parcela) => parcela.valor > 0);
@@ -160,7 +160,7 @@ export async function fecharMes(db: Db, input: FechamentoInput, now: string): Pr
   );
   if (gap !== 0) {
     throw badRequest(
-      `A soma das parcelas (${formatBrl(figures.saldoFinal - gap)}) não confere com o saldo final à pagar (${formatBrl(figures.saldoFinal)}).`,
+      `A soma das parcelas (${formatBrl(figures.saldoFinal - gap, ' ')}) não confere com o saldo final à pagar (${formatBrl(figures.saldoFinal, ' ')}).`,
     );
   }
 
@@ -225,14 +225,14 @@ export async function listFechamentos(db: Db, filter: repo.FechamentoFilter, tod
     fornecedor_nome: fornecedorNome(row),
     mes: row.mes,
     ano: row.ano,
-    total_compras: toReais(Number(row.total_compras_centavos)),
-    total_planos: toReais(Number(row.total_planos_centavos)),
-    valor_dever: toReais(Number(row.valor_dever_centavos)),
-    valor_creditar: toReais(Number(row.valor_creditar_centavos)),
+    total_compras: reaisOf(Number(row.total_compras_centavos)),
+    total_planos: reaisOf(Number(row.total_planos_centavos)),
+    valor_dever: reaisOf(Number(row.valor_dever_centavos)),
+    valor_creditar: reaisOf(Number(row.valor_creditar_centavos)),
     percentual_liberado: Number(row.percentual_liberado),
     desconto_percentual: Number(row.desconto_percentual),
-    abatimento: toReais(Number(row.abatimento_centavos)),
-    saldo_final: toReais(Number(row.saldo_final_centavos)),
+    abatimento: reaisOf(Number(row.abatimento_centavos)),
+    saldo_final: reaisOf(Number(row.saldo_final_centavos)),
     forma_pagamento_chave: row.forma_pagamento_chave,
     criado_em: row.criado_em,
     parcelas: parcelas.filter((parcela) => parcela.origem_id === row.id).map((parcela) => toPayable(parcela, day)),

@@ -1,5 +1,6 @@
 import { Type, type Static } from '@sinclair/typebox';
-import { MAX_MONEY, Nullable, RowId, Strict, Text } from '../../schemas/common.ts';
+import { MAX_MONEY } from '@torva/common/money';
+import { Nullable, RowId, Strict, Text } from '../../schemas/common.ts';
 
 const ReadOnly = Type.Optional(Type.Unknown());
 const Amount = Type.Number({ maximum: MAX_MONEY });

@@ -1,7 +1,7 @@
 import { formatDate } from '@torva/common/dates';
 import { formatCpf } from '@torva/common/documents';
 import { formatHoras, horasDaJornada, rotuloAlocacao, tempoDeCasa } from '@torva/common/funcionarios';
-import { formatBrl, toCentavos } from '../../lib/money.ts';
+import { centavosOf, formatBrl } from '@torva/common/money';
 import { BOLD, INK, MARGIN, MUTED, PdfLayout, printable, REGULAR, type Font, type Piece } from '../../lib/pdf/layout.ts';
 import type { Funcionario } from './schemas.ts';
 
@@ -23,7 +23,7 @@ function period(entrada: string, saida: string): string {
 
 /** Reais in the usual form; the hourly cost is rounded to the cent only here, where it is printed. */
 function money(reais: number): string {
-  return formatBrl(toCentavos(reais));
+  return formatBrl(centavosOf(reais), ' ');
 }
 
 type Field = [label: string, value: string];

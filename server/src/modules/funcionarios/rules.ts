@@ -17,7 +17,7 @@ import {
 import { refuseIfBlocked } from '../../db/deletion-blockers.ts';
 import { conflictOnUnique } from '../../db/unique-writes.ts';
 import type { Db } from '../../db/schema.ts';
-import { toCentavos, toReais } from '../../lib/money.ts';
+import { centavosOf, reaisOf } from '@torva/common/money';
 import { badRequest, conflict, notFound } from '../../plugins/errors.ts';
 import * as repo from './repository.ts';
 import type { Funcionario, FuncionarioInput, FuncionarioPonto } from './schemas.ts';
@@ -55,7 +55,7 @@ function dateOf(value: string | null | undefined, label: string): string | null 
 }
 
 function centavos(value: number | undefined): number {
-  return toCentavos(value ?? 0);
+  return centavosOf(value ?? 0);
 }
 
 /** Unit, sector and role from the fixed table, or a 400 saying which does not fit. */
@@ -154,8 +154,8 @@ export function funcionarioValues(input: FuncionarioInput): repo.FuncionarioValu
  * hourly cost and the status are worked out here, never stored: the status with the workshop's date.
  */
 export function toFuncionario(row: repo.FuncionarioRow, hoje: string): Funcionario {
-  const salarioBase = toReais(row.salario_base_centavos);
-  const salarioAdicional = toReais(row.salario_adicional_centavos);
+  const salarioBase = reaisOf(row.salario_base_centavos);
+  const salarioAdicional = reaisOf(row.salario_adicional_centavos);
   return {
     id: row.id,
     nome: row.nome,
@@ -185,9 +185,9 @@ export function toFuncionario(row: repo.FuncionarioRow, hoje: string): Funcionar
     salario_adicional: salarioAdicional,
     custo_hora: custoHora(salarioBase, salarioAdicional, row),
     tem_vale: row.tem_vale === 1,
-    vale: toReais(row.vale_centavos),
+    vale: reaisOf(row.vale_centavos),
     tem_vale_transporte: row.tem_vale_transporte === 1,
-    vale_transporte: toReais(row.vale_transporte_centavos),
+    vale_transporte: reaisOf(row.vale_transporte_centavos),
     horario_entrada_1: row.horario_entrada_1,
     horario_saida_1: row.horario_saida_1,
     horario_entrada_2: row.horario_entrada_2,

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { brCode } from '../../lib/brcode.ts';
-import { toCentavos } from '../../lib/money.ts';
+import { centavosOf } from '@torva/common/money';
 import { loadQuoteCompany } from '../configuracoes/index.ts';
 import type { CompanyHeader } from './pdf.ts';
 import type { Orcamento } from './schemas.ts';
@@ -18,7 +18,7 @@ export async function companyHeader(app: FastifyInstance, orcamento: Orcamento):
           chave: company.pix,
           nome: company.nome,
           cidade: company.cidade,
-          valorCentavos: toCentavos(orcamento.total_itens),
+          valorCentavos: centavosOf(orcamento.total_itens),
           txid: `ORC${orcamento.id}`,
         }),
       }

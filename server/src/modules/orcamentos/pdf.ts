@@ -1,4 +1,4 @@
-import { formatBrl, toCentavos } from '../../lib/money.ts';
+import { centavosOf, formatBrl } from '@torva/common/money';
 import { BOLD, INK, MARGIN, MUTED, PdfLayout, printable, REGULAR, RULE, type Font, type Piece } from '../../lib/pdf/layout.ts';
 import { clienteLabel, type ClienteRow } from '../clientes/index.ts';
 import { addDays, formatDate, workshopDate } from '@torva/common/dates';
@@ -143,7 +143,7 @@ function itemPieces(layout: PdfLayout, item: QuoteItem, title: string, number: n
   const textLeft = NUMBER_WIDTH;
   const textWidth = width - NUMBER_WIDTH - VALUE_WIDTH - GAP;
   const titleFont: Font = { name: BOLD, size: 9 };
-  const value = formatBrl(toCentavos(item.valor_unitario));
+  const value = formatBrl(centavosOf(item.valor_unitario), ' ');
   const titleHeight = layout.measure(titleFont, title, textWidth);
   const pieces: Piece[] = [
     {
@@ -198,7 +198,7 @@ function subtotalPiece(layout: PdfLayout, ambiente: string, centavos: number): P
     draw: (top) => {
       layout.font(font);
       doc.text(printable(label), left + NUMBER_WIDTH, top + 4, { width: labelWidth, align: 'right', lineGap: 1 });
-      doc.text(formatBrl(centavos), left + width - VALUE_WIDTH, top + 4, {
+      doc.text(formatBrl(centavos, ' '), left + width - VALUE_WIDTH, top + 4, {
         width: VALUE_WIDTH,
         align: 'right',
         lineBreak: false,
@@ -233,7 +233,7 @@ function totalPiece(layout: PdfLayout, orcamento: Orcamento): Piece {
   const { doc, left, width } = layout;
   const boxWidth = 260;
   const boxLeft = left + width - boxWidth;
-  const total = formatBrl(toCentavos(orcamento.total_itens));
+  const total = formatBrl(centavosOf(orcamento.total_itens), ' ');
   return {
     height: 44,
     draw: (top) => {
@@ -351,7 +351,7 @@ export function renderQuotePdf({ orcamento, cliente, terms, company }: QuotePdfI
   blocks[blocks.length - 1]!.push(
     totalPiece(layout, orcamento),
     ...termsPieces(layout, orcamento, terms),
-    ...(company?.pix ? pixPieces(layout, company.pix, formatBrl(toCentavos(orcamento.total_itens))) : []),
+    ...(company?.pix ? pixPieces(layout, company.pix, formatBrl(centavosOf(orcamento.total_itens), ' ')) : []),
     acceptancePiece(layout, orcamento, cliente),
   );
   for (const pieces of blocks) layout.block(pieces);

@@ -1,7 +1,7 @@
 import { workshopIso } from '@torva/common/dates';
 import { refuseIfBlocked, registerDeletionBlocker } from '../../db/deletion-blockers.ts';
 import type { Db } from '../../db/schema.ts';
-import { toCentavos, toReais } from '../../lib/money.ts';
+import { centavosOf, reaisOf } from '@torva/common/money';
 import { cleanText } from '../../lib/text.ts';
 import { badRequest, notFound } from '../../plugins/errors.ts';
 import { deleteOwnerFileRecords } from '../arquivos/index.ts';
@@ -18,8 +18,8 @@ export const ITEM_NOT_FOUND = 'Item não encontrado neste orçamento.';
 export function itemValues(input: ItemInput): repo.ItemValues {
   const nome = cleanText(input.nome_ambiente);
   if (!nome) throw badRequest('Informe o item/ambiente.');
-  const centavos = toCentavos(input.valor_unitario);
-  if (input.valor_total !== undefined && toCentavos(input.valor_total) !== centavos) {
+  const centavos = centavosOf(input.valor_unitario);
+  if (input.valor_total !== undefined && centavosOf(input.valor_total) !== centavos) {
     throw badRequest('O valor total do item deve ser igual ao valor unitário: itens de orçamento não têm quantidade.');
   }
   return {
@@ -103,13 +103,13 @@ export function groupByRoom<T extends { nome_ambiente: string; valor_unitario: n
       groups.set(key, group);
     }
     group.itens.push({ item, peca });
-    group.subtotal_centavos += toCentavos(item.valor_unitario);
+    group.subtotal_centavos += centavosOf(item.valor_unitario);
   }
   return [...groups.values()];
 }
 
 export function toItem(row: repo.ItemRow): Item {
-  const valor = toReais(row.valor_unitario_centavos);
+  const valor = reaisOf(row.valor_unitario_centavos);
   return {
     id: row.id,
     orcamento_id: row.orcamento_id,
@@ -122,7 +122,7 @@ export function toItem(row: repo.ItemRow): Item {
 }
 
 export function toOrcamentoListado(row: repo.OrcamentoRow): OrcamentoListado {
-  const total = toReais(row.total_centavos);
+  const total = reaisOf(row.total_centavos);
   return {
     id: row.id,
     cliente_id: row.cliente_id,

@@ -1,12 +1,11 @@
 import { isCalendarDate, monthKey, workshopDate, workshopIso } from '@torva/common/dates';
 import { forwardedStatus, isPlanoCorteStatus, PIPELINE_PLANO_CORTE, planoCorteStep } from '@torva/common/plano-corte';
-import { isProductUnit, QUANTITY_PLACES, stockValueCentavos, toScaled } from '@torva/common/produtos';
+import { isProductUnit, QUANTITY_PLACES, stockValueCentavos } from '@torva/common/produtos';
 import { refuseIfBlocked, registerDeletionBlocker } from '../../db/deletion-blockers.ts';
 import type { Db } from '../../db/schema.ts';
-import { formatBrl, toCentavos, toReais } from '../../lib/money.ts';
+import { MAX_CENTAVOS, centavosOf, formatBrl, reaisOf, toScaled } from '@torva/common/money';
 import { inNameOrder } from '../../lib/order.ts';
 import { badRequest, conflict, notFound } from '../../plugins/errors.ts';
-import { MAX_MONEY } from '../../schemas/common.ts';
 import { fornecedorExists } from '../fornecedores/index.ts';
 import * as repo from './repository.ts';
 import type { Consumo, ConsumoInput, Item, ItemInput, Linha, Plano, PlanoInput, PlanoResumo } from './schemas.ts';
@@ -34,7 +33,6 @@ registerDeletionBlocker('planos_corte', async (db, planoId) =>
 );
 
 /** The largest total of one line, in centavos (the largest amount one money field takes). */
-const MAX_LINE_TOTAL_CENTAVOS = toCentavos(MAX_MONEY);
 
 export const ITEM_STATUSES = ['ATIVO', 'INATIVO'] as const;
 
@@ -152,11 +150,10 @@ export async function planoValues(db: Db, input: PlanoInput): Promise<PlanoValue
     if (!(linha.quantidade > 0)) throw badRequest(`${where}: a quantidade deve ser maior que zero.`);
     const quantidade = toScaled(linha.quantidade, QUANTITY_PLACES);
     if (quantidade === 0) throw badRequest(`${where}: a quantidade deve ser maior que zero.`);
-    const unitario = toCentavos(linha.valor_unitario);
+    const unitario = centavosOf(linha.valor_unitario);
     const total = stockValueCentavos(quantidade, unitario);
     // Beyond this a figure would no longer be exact (and would not fit its column).
-    if (total > MAX_LINE_TOTAL_CENTAVOS)
-      throw badRequest(`${where}: o total passa do limite de ${formatBrl(MAX_LINE_TOTAL_CENTAVOS)}.`);
+    if (total > MAX_CENTAVOS) throw badRequest(`${where}: o total passa do limite de ${formatBrl(MAX_CENTAVOS, ' ')}.`);
     return {
       item_id: linha.item_id,
       quantidade_milesimos: quantidade,
@@ -194,7 +191,7 @@ export function toPlanoResumo(row: repo.PlanoRow): PlanoResumo {
           },
     data_venda: row.data_venda,
     status: row.status,
-    valor_total: toReais(row.valor_total_centavos),
+    valor_total: reaisOf(row.valor_total_centavos),
   };
 }
 
@@ -215,8 +212,8 @@ function toLinha(row: repo.LinhaRow): Linha {
     item_id: row.item_id,
     item: itemSummary(row),
     quantidade: row.quantidade_milesimos / 10 ** QUANTITY_PLACES,
-    valor_unitario: toReais(row.valor_unitario_centavos),
-    valor_total: toReais(row.valor_total_centavos),
+    valor_unitario: reaisOf(row.valor_unitario_centavos),
+    valor_total: reaisOf(row.valor_total_centavos),
     status: row.status,
   };
 }

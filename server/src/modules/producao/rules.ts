@@ -4,7 +4,7 @@ import { etapaDasTarefas, horasECustoDaTarefa, TAREFA_STATUS, type Funcionario }
 import { registerDeletionBlocker } from '../../db/deletion-blockers.ts';
 import { conflictOnUnique } from '../../db/unique-writes.ts';
 import type { Db } from '../../db/schema.ts';
-import { toReais } from '../../lib/money.ts';
+import { reaisOf } from '@torva/common/money';
 import { cleanText } from '../../lib/text.ts';
 import { badRequest, notFound } from '../../plugins/errors.ts';
 import { findFuncionario, findFuncionarios, FUNCIONARIO_NOT_FOUND, type FuncionarioRow } from '../funcionarios/index.ts';
@@ -129,7 +129,7 @@ function tarefaStatus(value: string | null | undefined): string {
 }
 
 function comJornada(row: FuncionarioRow): Funcionario {
-  return { ...row, salario_base: toReais(row.salario_base_centavos), salario_adicional: toReais(row.salario_adicional_centavos) };
+  return { ...row, salario_base: reaisOf(row.salario_base_centavos), salario_adicional: reaisOf(row.salario_adicional_centavos) };
 }
 
 /** The task's stored values: hours and cost worked out from its period and its employee now. */
@@ -224,7 +224,7 @@ function toTarefa(row: repo.TarefaRow, etapa: string, nomes: ReadonlyMap<number,
     inicio_em: workshopIso(row.inicio_em),
     fim_em: workshopIso(row.fim_em),
     horas_total: row.minutos_total / 60,
-    custo_total: toReais(row.custo_centavos),
+    custo_total: reaisOf(row.custo_centavos),
   };
 }
 

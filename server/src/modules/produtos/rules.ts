@@ -1,8 +1,8 @@
 import { workshopIso } from '@torva/common/dates';
-import { isProductUnit, QUANTITY_PLACES, stockValueCentavos, toScaled } from '@torva/common/produtos';
+import { isProductUnit, QUANTITY_PLACES, stockValueCentavos } from '@torva/common/produtos';
 import { refuseIfBlocked, registerDeletionBlocker } from '../../db/deletion-blockers.ts';
 import type { Db } from '../../db/schema.ts';
-import { toReais } from '../../lib/money.ts';
+import { reaisOf, toScaled } from '@torva/common/money';
 import { inNameOrder } from '../../lib/order.ts';
 import { badRequest, notFound } from '../../plugins/errors.ts';
 import { deleteOwnerFileRecords, findFile } from '../arquivos/index.ts';
@@ -122,8 +122,8 @@ export function toProduto(row: repo.ProdutoRow, sign: FileSigner): Produto {
     medida: row.medida,
     unidade: row.unidade,
     quantidade: row.quantidade_milesimos / 10 ** QUANTITY_PLACES,
-    valor_unitario: toReais(row.valor_unitario_centavos),
-    valor_total: toReais(stockValueCentavos(row.quantidade_milesimos, row.valor_unitario_centavos)),
+    valor_unitario: reaisOf(row.valor_unitario_centavos),
+    valor_total: reaisOf(stockValueCentavos(row.quantidade_milesimos, row.valor_unitario_centavos)),
     status: row.status,
     imagem_url: row.imagem_arquivo_id === null ? null : sign(row.imagem_arquivo_id),
     criado_em: workshopIso(row.criado_em),

@@ -1,8 +1,8 @@
 import { formatDate, workshopDate, workshopMoment } from '@torva/common/dates';
 import { splitInstallments, type Installment } from '@torva/common/despesas';
 import { PAYMENT_METHODS } from '@torva/common/formas-pagamento';
+import { formatBrl } from '@torva/common/money';
 import type { Db } from '../../db/schema.ts';
-import { formatBrl } from '../../lib/money.ts';
 import { badRequest, conflict } from '../../plugins/errors.ts';
 import * as ledger from '../financeiro/index.ts';
 import * as repo from './repository.ts';
@@ -92,7 +92,7 @@ export function paymentStatus(rows: readonly Receivable[]): string {
 function receivedMessage(pagamento: repo.PagamentoRow, position: number, rows: readonly Receivable[]): string {
   const index = rows.findIndex(ledger.isReceived);
   const row = rows[index]!;
-  const what = `${methodLabel(pagamento.forma_pagamento_chave)}, ${formatBrl(Number(pagamento.valor_centavos))}`;
+  const what = `${methodLabel(pagamento.forma_pagamento_chave)}, ${formatBrl(Number(pagamento.valor_centavos), ' ')}`;
   const day = receiptDay(row);
   const when = day ? ` em ${formatDate(day)}` : '';
   if (rows.length > 1) {

@@ -5,7 +5,7 @@ import { commissionPercent, feeRate, invoiceRate, isCommissionType, saleFigures 
 import { refuseIfBlocked, registerDeletionBlocker } from '../../db/deletion-blockers.ts';
 import { isUniqueViolation } from '../../db/refusals.ts';
 import type { Db } from '../../db/schema.ts';
-import { toCentavos, toReais } from '../../lib/money.ts';
+import { centavosOf, reaisOf, toScaled } from '@torva/common/money';
 import { cleanText } from '../../lib/text.ts';
 import { badRequest, conflict, notFound } from '../../plugins/errors.ts';
 import { deleteOwnerFileRecords } from '../arquivos/index.ts';
@@ -48,8 +48,8 @@ receivables.onReceivableReceived(ORIGEM_VENDA, async (db, receivable) => {
 });
 
 /** Percent to the stored hundredths of a percent (7.99 → 799), exact like money. */
-const toPontosBase = toCentavos;
-const toPercent = toReais;
+const toPontosBase = (percent: number) => toScaled(percent, 2);
+const toPercent = (pontosBase: number) => pontosBase / 100;
 
 function dateOrNull(value: string | null | undefined, what: string): string | null {
   const day = cleanText(value);
@@ -72,7 +72,7 @@ function paymentValues(input: PagamentoInput, position: number): repo.PagamentoV
   }
   return {
     forma_pagamento_chave: forma,
-    valor_centavos: toCentavos(input.valor),
+    valor_centavos: centavosOf(input.valor),
     parcelas: input.parcelas ?? 1,
     data_prevista_recebimento: dateOrNull(input.data_prevista_recebimento, `Data prevista do pagamento ${position}`),
     data_recebimento: dateOrNull(input.data_recebimento, `Data de recebimento do pagamento ${position}`),
@@ -101,7 +101,7 @@ export function itemValues(input: ItemInput): repo.ItemValues {
     descricao: cleanText(input.descricao),
     observacao: cleanText(input.observacao),
     quantidade: input.quantidade,
-    valor_unitario_centavos: toCentavos(input.valor_unitario),
+    valor_unitario_centavos: centavosOf(input.valor_unitario),
   };
 }
 
@@ -124,9 +124,9 @@ export function saleValues(input: VendaInput): SaleValues {
   }
   const pagamentos = input.pagamentos.map((p, i) => paymentValues(p, i + 1));
   const comissoes = (input.comissoes ?? []).map((c, i) => commissionValues(c, i + 1));
-  const valorVendido = toCentavos(input.valor_vendido);
+  const valorVendido = centavosOf(input.valor_vendido);
   const figures = saleFigures({
-    valor_vendido: toReais(valorVendido),
+    valor_vendido: reaisOf(valorVendido),
     tem_nota_fiscal: temNota,
     taxa_nota_fiscal_percentual_aplicado: invoiceRate(temNota),
     pagamentos: pagamentos.map(asMoneyInput),
@@ -144,7 +144,7 @@ export function saleValues(input: VendaInput): SaleValues {
 }
 
 function asMoneyInput(row: Pick<repo.PagamentoValues, 'forma_pagamento_chave' | 'valor_centavos' | 'parcelas'>) {
-  return { forma_pagamento_chave: row.forma_pagamento_chave, valor: toReais(row.valor_centavos), parcelas: row.parcelas };
+  return { forma_pagamento_chave: row.forma_pagamento_chave, valor: reaisOf(row.valor_centavos), parcelas: row.parcelas };
 }
 
 async function refreshTotal(trx: Db, vendaId: number, now: string): Promise<void> {
@@ -320,8 +320,8 @@ export function toVendaListada(row: repo.SaleRow, formas: readonly string[]): Ve
     status: row.status,
     forma_pagamento_chave: methodsText(formas),
     data_venda: row.data_venda,
-    valor_vendido: toReais(Number(row.valor_vendido_centavos)),
-    valor_total: toReais(Number(row.valor_total_centavos)),
+    valor_vendido: reaisOf(Number(row.valor_vendido_centavos)),
+    valor_total: reaisOf(Number(row.valor_total_centavos)),
   };
 }
 
@@ -345,8 +345,8 @@ export function toItem(row: repo.ItemRow): Item {
     descricao: row.descricao,
     observacao: row.observacao,
     quantidade: row.quantidade,
-    valor_unitario: toReais(unitario),
-    valor_total: toReais(row.quantidade * unitario),
+    valor_unitario: reaisOf(unitario),
+    valor_total: reaisOf(row.quantidade * unitario),
   };
 }
 
@@ -363,7 +363,7 @@ export async function loadVenda(db: Db, id: number): Promise<Venda> {
   const temNota = row.tem_nota_fiscal === 1;
   const taxaNota = toPercent(row.taxa_nota_fiscal_pontos_base);
   const figures = saleFigures({
-    valor_vendido: toReais(Number(row.valor_vendido_centavos)),
+    valor_vendido: reaisOf(Number(row.valor_vendido_centavos)),
     tem_nota_fiscal: temNota,
     taxa_nota_fiscal_percentual_aplicado: taxaNota,
     pagamentos: pagamentos.map(asMoneyInput),
@@ -390,7 +390,7 @@ export async function loadVenda(db: Db, id: number): Promise<Venda> {
       return {
         id: p.id,
         forma_pagamento_chave: p.forma_pagamento_chave,
-        valor: toReais(Number(p.valor_centavos)),
+        valor: reaisOf(Number(p.valor_centavos)),
         parcelas: p.parcelas,
         data_prevista_recebimento: p.data_prevista_recebimento,
         data_recebimento: p.data_recebimento,
