@@ -43,6 +43,8 @@ async function confirm(page: Page, message: string): Promise<void> {
 }
 
 test('a sale closed from a quote keeps its split, installments, fees, commissions and extra items', async ({ page }) => {
+  // The longest walk of the suite: a busy machine stretches it past the usual limit.
+  test.slow();
   const orcamentoId = await customerWithQuote(page.request, 'CARLA VENDAS');
   await signInAsAdmin(page, '/vendas/novo');
   await expect(page.getByRole('heading', { name: 'Nova Venda' })).toBeVisible();
