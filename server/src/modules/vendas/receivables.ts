@@ -12,7 +12,7 @@ export const ORIGEM_VENDA = 'VENDA';
 const OPEN = 'EM_ABERTO';
 const RECEIVED = 'RECEBIDO';
 const CARD = 'CREDITO';
-const RECEIVED_MEANWHILE = 'Um pagamento desta venda foi recebido agora há pouco. Atualize a tela e confira.';
+export const RECEIVED_MEANWHILE = 'Um pagamento desta venda foi recebido agora há pouco. Atualize a tela e confira.';
 export const RECEIVED_DAY = 'Este pagamento já foi recebido: corrija a data de recebimento em Contas a Receber.';
 
 type SaleRef = { id: number; cliente_id: number; data_venda: string };

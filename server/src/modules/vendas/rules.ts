@@ -18,6 +18,7 @@ import {
   followReceipt,
   ORIGEM_VENDA,
   paymentStatus,
+  RECEIVED_MEANWHILE,
   replacePayments,
   type WatchReceivable,
 } from './receivables.ts';
@@ -26,7 +27,6 @@ import type { ComissaoInput, Item, ItemInput, PagamentoInput, Venda, VendaInput,
 
 export const NOT_FOUND = 'Venda não encontrada.';
 export const ITEM_NOT_FOUND = 'Item não encontrado nesta venda.';
-const RECEIVED_MEANWHILE = 'Um pagamento desta venda foi recebido agora há pouco. Atualize a tela e confira.';
 const DEFAULT_STATUS = 'VENDA_FECHADA';
 
 registerDeletionBlocker('orcamentos', async (db, orcamentoId) =>
