@@ -21,6 +21,7 @@ import * as pontoApp from './migrations/20261224_2800_ponto_app.ts';
 import * as empresa from './migrations/20261224_2900_empresa.ts';
 import * as contarListas from './migrations/20261224_2950_contar_listas.ts';
 import * as historico from './migrations/20261224_3200_historico.ts';
+import * as pontoBancoHoras from './migrations/20270105_0042_ponto_banco_horas.ts';
 import * as recebidoNaOrigem from './migrations/20270105_0100_recebido_na_origem.ts';
 import * as etapaDefinida from './migrations/20270105_0110_etapa_definida.ts';
 
@@ -47,6 +48,7 @@ const MIGRATIONS: Record<string, Migration> = {
   '20261224_2900_empresa': empresa,
   '20261224_2950_contar_listas': contarListas,
   '20261224_3200_historico': historico,
+  '20270105_0042_ponto_banco_horas': pontoBancoHoras,
   '20270105_0100_recebido_na_origem': recebidoNaOrigem,
   '20270105_0110_etapa_definida': etapaDefinida,
 };
