@@ -23,7 +23,15 @@ import {
   type WatchReceivable,
 } from './receivables.ts';
 import * as repo from './repository.ts';
-import type { ComissaoInput, Item, ItemInput, PagamentoInput, Venda, VendaInput, VendaListada } from './schemas.ts';
+import type {
+  ComissaoInput,
+  Item,
+  ItemInput,
+  PagamentoInput,
+  Venda,
+  VendaInput,
+  VendaListada,
+} from '@torva/common/contract/vendas';
 
 export const NOT_FOUND = 'Venda não encontrada.';
 export const ITEM_NOT_FOUND = 'Item não encontrado nesta venda.';
