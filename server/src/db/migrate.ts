@@ -22,8 +22,9 @@ import * as empresa from './migrations/20261224_2900_empresa.ts';
 import * as contarListas from './migrations/20261224_2950_contar_listas.ts';
 import * as historico from './migrations/20261224_3200_historico.ts';
 import * as pontoBancoHoras from './migrations/20270105_0042_ponto_banco_horas.ts';
-import * as recebidoNaOrigem from './migrations/20270105_0100_recebido_na_origem.ts';
-import * as etapaDefinida from './migrations/20270105_0110_etapa_definida.ts';
+import * as segundoFator from './migrations/20270105_0100_segundo_fator.ts';
+import * as recebidoNaOrigem from './migrations/20270105_0200_recebido_na_origem.ts';
+import * as etapaDefinida from './migrations/20270105_0210_etapa_definida.ts';
 
 /** Every migration in order; new ones are appended with a later timestamp. */
 const MIGRATIONS: Record<string, Migration> = {
@@ -49,8 +50,9 @@ const MIGRATIONS: Record<string, Migration> = {
   '20261224_2950_contar_listas': contarListas,
   '20261224_3200_historico': historico,
   '20270105_0042_ponto_banco_horas': pontoBancoHoras,
-  '20270105_0100_recebido_na_origem': recebidoNaOrigem,
-  '20270105_0110_etapa_definida': etapaDefinida,
+  '20270105_0100_segundo_fator': segundoFator,
+  '20270105_0200_recebido_na_origem': recebidoNaOrigem,
+  '20270105_0210_etapa_definida': etapaDefinida,
 };
 
 /** The migrations this code knows, oldest first: the schema versions it can run on. */
