@@ -59,14 +59,18 @@ try {
       pagamentos: [pagamento(300 + amount), pagamento(300), pagamento(400 - amount)],
     }) as VendaInput;
   };
+  const clock = () => ({ now: now(), hoje: app.today() });
+  const ignore = async () => {};
   const saleBare = median(
-    await timed(RUNS, 20, () => app.db.transaction().execute((trx) => vendas.updateVenda(trx, venda.id, saleBody(), now()))),
+    await timed(RUNS, 20, () =>
+      app.db.transaction().execute((trx) => vendas.updateVenda(trx, venda.id, saleBody(), clock(), ignore)),
+    ),
   );
   const saleTracked = median(
     await timed(RUNS, 20, () =>
       tracked(app.db, request, async (trx, history) => {
         await history.watch('venda', venda.id);
-        await vendas.updateVenda(trx, venda.id, saleBody(), now());
+        await vendas.updateVenda(trx, venda.id, saleBody(), clock(), (id) => history.watch('conta_receber', id));
       }),
     ),
   );

@@ -140,7 +140,8 @@ test('a purchase for a sale split over all its rooms', async ({ page }) => {
   await signInAsAdmin(page, '/compras/novo');
   await page.getByRole('button', { name: 'Venda' }).click();
   await combo(page, /^Fornecedor/).selectOption({ label: 'MADEIRAO LTDA' });
-  await combo(page, /^Venda/).selectOption({ label: 'CARLA RATEIO' });
+  // a sale is named by its number, customer, day and amount, so two sales of one customer differ
+  await combo(page, /^Venda/).selectOption({ label: `Venda #${vendaId} · CARLA RATEIO · 20/12/2026 · R$${NBSP}3.000,00` });
   await page.getByText('Aplicar em TODOS os ambientes do mês').click();
   await combo(page, 'Produto').selectOption({ label: 'CHAPA MDF • DURATEX' });
   await page.getByRole('spinbutton', { name: 'Qtd' }).fill('8');
@@ -151,7 +152,7 @@ test('a purchase for a sale split over all its rooms', async ({ page }) => {
   await confirm(page);
   await expect(notice(page, 'Compra criada!')).toBeVisible();
   const row = rowOf(page, 'MADEIRAO');
-  await expect(row).toContainText(`🎯 #${vendaId}`);
+  await expect(row).toContainText(`🎯 #${vendaId} · CARLA RATEIO`);
   await row.getByRole('button', { name: 'Expandir linha' }).click();
   const rateio = page.getByRole('heading', { name: 'Rateio' }).locator('..');
   await expect(rateio.getByRole('listitem')).toHaveText([/COZINHA\s*R\$\s33,33/, /SALA\s*R\$\s33,33/, /QUARTO\s*R\$\s33,34/]);

@@ -29,10 +29,10 @@ async function saleWithPix(request: APIRequestContext): Promise<{ venda: number;
 const rowOf = (page: Page, text: string) => page.getByRole('row').filter({ hasText: text });
 
 test('receiving a sale payment marks it received on the receivables and on the sale', async ({ page }) => {
-  const { venda, cliente } = await saleWithPix(page.request);
+  const { venda } = await saleWithPix(page.request);
   await signInAsAdmin(page, '/financeiro/contas-receber');
   await expect(page.getByRole('heading', { name: 'Contas a Receber' })).toBeVisible();
-  const row = rowOf(page, `Cliente #${cliente}`);
+  const row = rowOf(page, 'CLIENTE QUE PAGA');
   await expect(row).toContainText(`#${venda}`);
   await expect(row).toContainText('EM_ABERTO');
   await expect(page.getByText('1 registros').first()).toBeVisible();
@@ -41,7 +41,7 @@ test('receiving a sale payment marks it received on the receivables and on the s
   await row.getByRole('button', { name: 'Receber' }).click();
   const dialog = page.getByRole('dialog', { name: /Conta a Receber #\d+/ });
   await expect(dialog).toBeVisible();
-  await expect(dialog.getByLabel('Parte')).toHaveValue(`Cliente #${cliente}`);
+  await expect(dialog.getByLabel('Parte')).toHaveValue('CLIENTE QUE PAGA');
   await expect(dialog.getByLabel('Origem')).toHaveValue(`VENDA #${venda}`);
   const moment = dialog.getByLabel('Data de recebimento');
   await moment.fill('');

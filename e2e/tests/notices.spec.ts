@@ -13,24 +13,27 @@ async function post(request: APIRequestContext, url: string, data: unknown): Pro
   return ((await answer.json()) as { id: number }).id;
 }
 
+/** Closes the quote as a sale; answers the sale's number. */
+function sell(request: APIRequestContext, orcamentoId: number): Promise<number> {
+  return post(request, '/api/vendas', {
+    orcamento_id: orcamentoId,
+    status: 'VENDA_FECHADA',
+    data_venda: '2026-12-20',
+    valor_vendido: 6000,
+    taxa_pagamento_percentual_aplicado: 0,
+    tem_nota_fiscal: false,
+    taxa_nota_fiscal_percentual_aplicado: 0,
+    pagamentos: [],
+    comissoes: [],
+  });
+}
+
 /** A customer's quote of one room; with `sold`, already closed as a sale. */
 async function quote(request: APIRequestContext, nome: string, sold: boolean) {
   const clienteId = await post(request, '/api/clientes', { nome_completo: nome });
   const orcamentoId = await post(request, '/api/orcamentos', { cliente_id: clienteId });
   await post(request, `/api/orcamentos/${orcamentoId}/itens`, { nome_ambiente: 'COZINHA', valor_unitario: 6000 });
-  const vendaId = sold
-    ? await post(request, '/api/vendas', {
-        orcamento_id: orcamentoId,
-        status: 'VENDA_FECHADA',
-        data_venda: '2026-12-20',
-        valor_vendido: 6000,
-        taxa_pagamento_percentual_aplicado: 0,
-        tem_nota_fiscal: false,
-        taxa_nota_fiscal_percentual_aplicado: 0,
-        pagamentos: [],
-        comissoes: [],
-      })
-    : null;
+  const vendaId = sold ? await sell(request, orcamentoId) : null;
   return { orcamentoId, vendaId };
 }
 
@@ -56,13 +59,15 @@ async function confirm(page: Page, message: string): Promise<void> {
   await page.getByRole('button', { name: 'Confirmar Ação' }).click();
 }
 
-test("a second sale from a sold quote shows the service's reason", async ({ page }) => {
-  const { orcamentoId, vendaId } = await quote(page.request, 'DORA VENDIDA', true);
+test("a second sale from a quote sold meanwhile shows the service's reason", async ({ page }) => {
+  const { orcamentoId } = await quote(page.request, 'DORA VENDIDA', false);
   await signInAsAdmin(page, '/vendas/novo');
   await choose(page, page.getByRole('combobox', { name: 'Cliente *' }), 'dora', 'DORA VENDIDA');
   await choose(page, page.getByRole('combobox', { name: 'Orçamento *' }), String(orcamentoId), `Orçamento #${orcamentoId}`);
   await expect(page.getByRole('cell', { name: 'COZINHA', exact: true })).toBeVisible();
   await choose(page, page.getByRole('combobox', { name: 'Forma do pagamento 1' }), 'pix', 'PIX');
+  // another user closes the same quote while this screen is open
+  const vendaId = await sell(page.request, orcamentoId);
   await page.getByRole('button', { name: 'Salvar Venda' }).click();
   await confirm(page, 'Deseja criar esta venda agora?');
 

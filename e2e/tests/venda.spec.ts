@@ -1,4 +1,5 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
+import { workshopDay } from '../fixtures/days.ts';
 import { adminToken, signInAsAdmin } from '../fixtures/session.ts';
 import { expect, expectAccessible, test } from '../fixtures/test.ts';
 
@@ -124,7 +125,11 @@ test('a sale closed from a quote keeps its split, installments, fees, commission
   await expectAccessible(page);
   await dialog.getByRole('button', { name: 'Salvar item' }).click();
   await expect(itemRow(page, 'FRETE')).toContainText(money('150,00'));
+  await expect(page.getByTestId('itens-total')).toHaveText(`Itens: ${money('10.150,00')}`);
   await page.getByRole('button', { name: 'Salvar Venda' }).click();
+  // the items now add up to more than the amount sold: the amount sold is kept
+  await expect(page.getByRole('alertdialog')).toContainText('Valor vendido diferente dos itens');
+  await page.getByRole('button', { name: 'Cancelar' }).click();
   await confirm(page, 'Deseja salvar as alterações da Venda #');
   await expect(page.getByText('Salvo!')).toBeVisible();
 
@@ -196,5 +201,62 @@ test('money on the sale screen is typed and shown in reais, never as a bare numb
 
   await page.setViewportSize({ width: 390, height: 844 });
   await expect(vendido).toHaveValue('30.845,56');
+  await expectAccessible(page);
+});
+
+test('a Pix received on the sale and a card in 10 installments reach Contas a Receber as such', async ({ page }) => {
+  const orcamentoId = await customerWithQuote(page.request, 'ELISA PARCELAS', [
+    { nome_ambiente: 'COZINHA', valor_unitario: 25845.56 },
+    { nome_ambiente: 'SALA', valor_unitario: 5000 },
+  ]);
+  await signInAsAdmin(page, '/vendas/novo');
+  await choose(page, page.getByRole('combobox', { name: 'Cliente *' }), 'elisa', 'ELISA PARCELAS');
+  await choose(page, page.getByRole('combobox', { name: 'Orçamento *' }), String(orcamentoId), `Orçamento #${orcamentoId}`);
+  await expect(page.getByLabel('Valor total vendido (cobrado) *')).toHaveValue('30.845,56');
+  await expect(page.getByTestId('itens-total')).toHaveCount(0);
+
+  await choose(page, page.getByRole('combobox', { name: 'Forma do pagamento 1' }), 'pix', 'PIX');
+  await page.getByLabel('Valor do pagamento 1').fill('5.000,00');
+  await page.getByLabel('Recebido do pagamento 1').fill(workshopDay(0));
+  await page.getByRole('button', { name: '+ Adicionar pagamento' }).click();
+  await choose(page, page.getByRole('combobox', { name: 'Forma do pagamento 2' }), 'crédito', 'Cartão de Crédito');
+  await page.getByLabel('Parcelas do pagamento 2').fill('10');
+  await page.getByLabel('Valor do pagamento 2').fill('25.845,56');
+  await page.getByLabel('Previsto do pagamento 2').fill(workshopDay(30));
+  await expect(page.getByTestId('diferenca').locator('strong')).toHaveText(money('0,00'));
+  await page.getByRole('button', { name: 'Salvar Venda' }).click();
+  await confirm(page, 'Deseja criar esta venda agora?');
+  await expect(page.getByText('Criado!')).toBeVisible();
+
+  await page.goto('/financeiro/contas-receber');
+  const rows = page.getByRole('row').filter({ hasText: 'ELISA PARCELAS' });
+  await expect(rows).toHaveCount(11);
+  const pix = rows.filter({ hasText: 'PIX' });
+  await expect(pix).toContainText('RECEBIDO');
+  await expect(pix).toContainText(money('5.000,00'));
+  const card = rows.filter({ hasText: 'Cartão de Crédito em 10x' });
+  await expect(card).toHaveCount(10);
+  await expect(card.filter({ hasText: 'parcela 1/10' })).toContainText(money('2.584,55'));
+  await expect(card.filter({ hasText: 'parcela 10/10' })).toContainText(money('2.584,61'));
+  await expect(card.filter({ hasText: 'RECEBIDO' })).toHaveCount(0);
+  await expectAccessible(page);
+
+  // the quote now sold is shown by its sale and cannot be chosen again
+  await page.goto('/vendas/novo');
+  await choose(page, page.getByRole('combobox', { name: 'Cliente *' }), 'elisa', 'ELISA PARCELAS');
+  await page.getByRole('combobox', { name: 'Orçamento *' }).click();
+  const sold = page.getByRole('option', { name: new RegExp(`^Orçamento #${orcamentoId} · Venda #\\d+$`) });
+  await expect(sold).toHaveAttribute('aria-disabled', 'true');
+  await sold.click({ force: true });
+  await expect(page.getByText('Selecione um orçamento para carregar os itens.')).toBeVisible();
+
+  // raising a quantity sets the items apart from the amount sold, in amber beside it
+  await page.goto('/vendas');
+  await page.getByRole('row').filter({ hasText: 'ELISA PARCELAS' }).getByRole('button', { name: 'Editar' }).click();
+  await expect(page.getByLabel('Recebido do pagamento 1')).toHaveValue(workshopDay(0));
+  await itemRow(page, 'SALA').getByLabel('Qtd de SALA').fill('2');
+  const apart = page.getByTestId('itens-total');
+  await expect(apart).toHaveText(`Itens: ${money('35.845,56')}`);
+  await expect(apart).toHaveClass(/text-amber/);
   await expectAccessible(page);
 });

@@ -285,6 +285,9 @@ describe('purchases', () => {
       ['no shares for a total of 0', () => forSale(() => vendaId, [], [])],
     ])('takes %s', async (_case, body) => {
       const created = await api.ok('POST', '/compras', body(), 201);
+      // The purchase names its sale's customer, in the list as on its own.
+      const listed = (await api.ok<any[]>('GET', '/compras')).find((row) => row.id === created.id);
+      expect([created.cliente_nome, listed.cliente_nome]).toEqual([expect.stringMatching(/^CLIENTE \d+$/), created.cliente_nome]);
       expect(created.rateios.reduce((sum: number, r: any) => sum + Math.round(r.valor_alocado * 100), 0)).toBe(
         Math.round(created.valor_total * 100),
       );

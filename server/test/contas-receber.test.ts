@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { addDays, workshopDate } from '@torva/common/dates';
-import { RECEIVED_DAY } from '../src/modules/vendas/rules.ts';
+import { RECEIVED_DAY } from '../src/modules/vendas/receivables.ts';
 import { apiAs, createCustomer, createQuote, createSupplier, quoteItem, sale, sharedApiAs, type Api } from './builders.ts';
 import { createTestApp, type TestApp } from './helpers.ts';
 
@@ -70,6 +70,8 @@ describe('receivables typed by hand', () => {
       vencimento_em: addDays(today(), -1),
       status: 'VENCIDO',
       forma_recebimento_chave: null,
+      cliente_nome: expect.stringMatching(/^CLIENTE \d+$/),
+      fornecedor_nome: null,
     });
     const again = await t.app.inject({
       method: 'GET',
@@ -106,6 +108,8 @@ describe('receivables typed by hand', () => {
     const conta = await manual({ cliente_id: null, fornecedor_id: fornecedor.id });
     await api.ok('POST', `${PATH}/${conta.id}/receber`, { status: 'RECEBIDO', recebido_em: null });
     const stored = await api.ok('GET', `${PATH}/${conta.id}`);
+    const listed = (await api.ok<any[]>('GET', PATH)).find((row) => row.id === conta.id);
+    expect([stored.fornecedor_nome, listed.fornecedor_nome, listed.cliente_nome]).toEqual(['DEVEDOR LTDA', 'DEVEDOR LTDA', null]);
     const changed = await api.call('PUT', `${PATH}/${conta.id}`, { ...stored, valor_original: 400 });
     expect(changed.statusCode).toBe(409);
     expect((await api.ok('PUT', `${PATH}/${conta.id}`, { ...stored, observacao: 'conferido' })).observacao).toBe('conferido');
@@ -197,6 +201,8 @@ describe("a sale's receivable", () => {
     const conta = (await api.ok<any[]>('GET', PATH)).find((row) => row.origem_tipo === 'VENDA' && row.origem_id === venda.id);
     expect(conta).toMatchObject({
       cliente_id: cliente.id,
+      cliente_nome: cliente.nome_completo,
+      fornecedor_nome: null,
       valor_original: 1000,
       status: 'EM_ABERTO',
       forma_recebimento_chave: 'PIX',

@@ -153,13 +153,29 @@ describe('the customer stage', () => {
     expect(await stageInList(clienteId)).toBe('ORCAMENTO_EM_ANDAMENTO');
   });
 
-  it('does not move back when a date is cleared', async () => {
+  it('goes back to the stage the remaining facts give when the date that moved the customer is cleared', async () => {
     const { id: clienteId } = await cliente();
     const { id } = await abrir(clienteId);
     await salvar(id, { data_medida: day(-1) });
-    const cleared = await salvar(id, { data_medida: '' });
-    expect(cleared.status_processo).toBe('MEDIDA_REALIZADA');
-    expect(await stageInList(clienteId)).toBe('MEDIDA_REALIZADA');
+    expect((await salvar(id, { data_medida: '' })).status_processo).toBe('MEDIDA_PENDENTE');
+    expect(await stageInList(clienteId)).toBe('AGENDAR_MEDIDA');
+
+    await salvar(id, { data_medida: day(-1) });
+    await vender(clienteId);
+    expect((await salvar(id, { data_montagem: day(3) })).status_processo).toBe('MONTAGEM_AGENDADA');
+    const cleared = await salvar(id, { data_montagem: '' });
+    expect([cleared.status_processo, cleared.data_montagem]).toEqual(['VENDA_FECHADA', null]);
+    expect(await stageInList(clienteId)).toBe('VENDA_FECHADA');
+    // The sale still holds: clearing the measurement leaves the customer there.
+    expect((await salvar(id, { data_medida: '' })).status_processo).toBe('VENDA_FECHADA');
+  });
+
+  it('keeps a stage set by hand, and one reached before the date, when the date is cleared', async () => {
+    const { id: clienteId } = await cliente();
+    const { id } = await abrir(clienteId);
+    await salvar(id, { status_processo: 'ORCAMENTO_APROVADO' });
+    await salvar(id, { data_montagem: day(3) });
+    expect((await salvar(id, { data_montagem: '' })).status_processo).toBe('ORCAMENTO_APROVADO');
   });
 
   it('never falls below an explicit stage, and stays at an ending one whatever the dates say', async () => {

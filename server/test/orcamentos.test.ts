@@ -74,6 +74,7 @@ describe('quotes and their items', () => {
       },
       total_itens: 0,
       valor_total: 0,
+      venda_id: null,
       criado_em: expect.any(String),
       atualizado_em: created.criado_em,
       itens: [],
@@ -227,6 +228,7 @@ describe('the quote list', () => {
       },
       total_itens: 100,
       valor_total: 100,
+      venda_id: null,
       criado_em: newer.criado_em,
     });
     expect(list.find((row) => row.id === empty.id).total_itens).toBe(0);

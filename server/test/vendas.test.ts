@@ -1,5 +1,6 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { apiAs, createCustomer, createQuote, quoteItem, sharedApiAs, type Api } from './builders.ts';
+import { addDays, workshopMoment } from '@torva/common/dates';
 import { createTestApp, json, type TestApp } from './helpers.ts';
 
 let t: TestApp;
@@ -18,6 +19,7 @@ beforeAll(async () => {
     'clientes.criar',
     'clientes.excluir',
     'arquivos.criar',
+    'contas-receber.editar',
   ]);
 });
 afterAll(async () => {
@@ -252,6 +254,10 @@ describe('closing a sale from a quote', () => {
   it('closes a quote into one sale only, and keeps the quote and its customer while the sale exists', async () => {
     const created = await novaVenda();
     const quote = created.orcamento_id;
+    // The quotes list tells a sold quote by its sale, so the sale screen does not offer it again.
+    const quotes = await api.ok<any[]>('GET', '/orcamentos');
+    expect(quotes.find((row) => row.id === quote).venda_id).toBe(created.id);
+    expect(quotes.filter((row) => row.id !== quote).every((row) => row.venda_id === null || row.venda_id > 0)).toBe(true);
     await refused(
       'POST',
       '/vendas',
@@ -367,7 +373,7 @@ describe('receivables of a sale', () => {
       valor_vendido: 1500,
       pagamentos: [
         pagamento({ forma_pagamento_chave: 'PIX', valor: 500 }),
-        pagamento({ forma_pagamento_chave: 'CREDITO', valor: 1000, parcelas: 3, data_prevista_recebimento: '2027-01-20' }),
+        pagamento({ forma_pagamento_chave: 'CREDITO', valor: 1000, parcelas: 1, data_prevista_recebimento: '2027-01-20' }),
         pagamento({ forma_pagamento_chave: '', valor: 0 }),
       ],
     });
@@ -379,7 +385,18 @@ describe('receivables of a sale', () => {
       [created.cliente_id, 100000, '2027-01-20', 'EM_ABERTO', 'CREDITO'],
     ]);
     expect(first.map((r) => r.pagamento_id)).toEqual(created.pagamentos.slice(0, 2).map((p: any) => p.id));
-    expect(first[1]!.descricao).toBe(`Venda #${created.id} - Cartão de Crédito em 3x`);
+    expect(first[1]!.descricao).toBe(`Venda #${created.id} - Cartão de Crédito em 1x`);
+
+    // The same payments saved again keep their receivables.
+    const same = created.pagamentos.map(({ forma_pagamento_chave, valor, parcelas, data_prevista_recebimento }: any) =>
+      pagamento({ forma_pagamento_chave, valor, parcelas, data_prevista_recebimento }),
+    );
+    await api.ok(
+      'PUT',
+      `/vendas/${created.id}`,
+      venda({ orcamento_id: created.orcamento_id, valor_vendido: 1500, pagamentos: same }),
+    );
+    expect((await receivablesOf(created.id)).map((r) => r.id)).toEqual(first.map((r) => r.id));
 
     const saved = await api.ok(
       'PUT',
@@ -441,7 +458,7 @@ describe('receivables of a sale', () => {
         `/vendas/${created.id}`,
         { ...body, pagamentos },
         409,
-        'Pagamento já recebido não pode ser alterado ou removido.',
+        'O pagamento 2 (PIX, R$ 500,00) já foi recebido em 21/12/2026 e não pode ser alterado nem removido.',
       );
     }
     expect(await receivablesOf(created.id)).toEqual(kept);
@@ -465,6 +482,152 @@ describe('receivables of a sale', () => {
       409,
       'Esta venda possui pagamento já recebido e não pode ser excluída.',
     );
+  });
+
+  it('splits a card payment into its installments, month by month, and refuses to change one received', async () => {
+    const card = (fields: Record<string, unknown> = {}) =>
+      pagamento({
+        forma_pagamento_chave: 'CREDITO',
+        valor: 25845.56,
+        parcelas: 10,
+        data_prevista_recebimento: '2027-01-31',
+        ...fields,
+      });
+    const created = await novaVenda({ valor_vendido: 25845.56, pagamentos: [card({ parcelas: 3 })] });
+    expect((await receivablesOf(created.id)).map((r) => r.valor_original_centavos)).toEqual([861518, 861518, 861520]);
+
+    const body = venda({ orcamento_id: created.orcamento_id, valor_vendido: 25845.56, pagamentos: [card()] });
+    await api.ok('PUT', `/vendas/${created.id}`, body);
+    const rows = await receivablesOf(created.id);
+    expect(rows.map((r) => [r.valor_original_centavos, r.vencimento_em])).toEqual([
+      [258455, '2027-01-31'],
+      [258455, '2027-02-28'],
+      [258455, '2027-03-31'],
+      [258455, '2027-04-30'],
+      [258455, '2027-05-31'],
+      [258455, '2027-06-30'],
+      [258455, '2027-07-31'],
+      [258455, '2027-08-31'],
+      [258455, '2027-09-30'],
+      [258461, '2027-10-31'],
+    ]);
+    expect(rows.reduce((sum, r) => sum + Number(r.valor_original_centavos), 0)).toBe(2584556);
+    expect([rows[0]!.descricao, rows[9]!.descricao]).toEqual([
+      `Venda #${created.id} - Cartão de Crédito em 10x - parcela 1/10`,
+      `Venda #${created.id} - Cartão de Crédito em 10x - parcela 10/10`,
+    ]);
+
+    const day = addDays(t.app.today(), -1);
+    await api.ok('POST', `/financeiro/contas-receber/${rows[0]!.id}/receber`, { status: 'RECEBIDO', recebido_em: day });
+    // One installment in: the payment is not received yet, and a save that keeps it keeps every receivable.
+    expect((await api.ok('PUT', `/vendas/${created.id}`, body)).pagamentos).toMatchObject([
+      { status_financeiro_chave: 'EM_ABERTO', data_recebimento: null },
+    ]);
+    expect((await receivablesOf(created.id)).map((r) => r.id)).toEqual(rows.map((r) => r.id));
+    const shown = day.split('-').reverse().join('/');
+    for (const change of [{ parcelas: 12 }, { valor: 25000 }, { data_prevista_recebimento: '2027-02-01' }]) {
+      await refused(
+        'PUT',
+        `/vendas/${created.id}`,
+        { ...body, pagamentos: [card(change)] },
+        409,
+        `A parcela 1/10 do pagamento 1 (Cartão de Crédito, R$ 25.845,56) já foi recebida em ${shown}: esse pagamento não pode ser alterado nem removido.`,
+      );
+    }
+    expect((await receivablesOf(created.id)).map((r) => r.status)).toEqual(['RECEBIDO', ...Array(9).fill('EM_ABERTO')]);
+  });
+
+  it('receives the receivable on the day typed on the sale, and takes it back when the day is cleared', async () => {
+    const today = t.app.today();
+    const yesterday = addDays(today, -1);
+    const pix = (data_recebimento: string | null) =>
+      pagamento({ valor: 5000, data_prevista_recebimento: today, data_recebimento });
+    const created = await novaVenda({ valor_vendido: 5000, pagamentos: [pix(today)] });
+    const [conta] = await receivablesOf(created.id);
+    expect(conta).toMatchObject({ status: 'RECEBIDO', recebido_em: workshopMoment(today).toISOString() });
+    const listed = async () =>
+      (await api.ok<any[]>('GET', '/financeiro/contas-receber')).find((row) => row.id === conta!.id).status;
+    expect(await listed()).toBe('RECEBIDO');
+
+    const save = (data_recebimento: string | null) =>
+      api.ok(
+        'PUT',
+        `/vendas/${created.id}`,
+        venda({ orcamento_id: created.orcamento_id, valor_vendido: 5000, pagamentos: [pix(data_recebimento)] }),
+      );
+    const history = () =>
+      t.app.db
+        .selectFrom('historico')
+        .select('alteracoes')
+        .where('tipo', '=', 'conta_receber')
+        .where('registro_id', '=', conta!.id)
+        .orderBy('id')
+        .execute();
+
+    await save(yesterday);
+    expect((await receivablesOf(created.id))[0]!.recebido_em).toBe(workshopMoment(yesterday).toISOString());
+    const cleared = await save(null);
+    expect(cleared.pagamentos).toMatchObject([{ status_financeiro_chave: 'EM_ABERTO', data_recebimento: null }]);
+    expect(await listed()).toBe('EM_ABERTO');
+    expect(
+      (await history()).map((entry) =>
+        JSON.parse(entry.alteracoes)
+          .map((c: any) => c.campo)
+          .sort(),
+      ),
+    ).toEqual([['recebido_em'], ['recebido_em', 'recebido_na_origem', 'status']]);
+
+    // Received in Contas a Receber: the sale shows that day, and a save that clears it keeps the receipt.
+    await api.ok('POST', `/financeiro/contas-receber/${conta!.id}/receber`, { status: 'RECEBIDO', recebido_em: yesterday });
+    expect((await api.ok('GET', `/vendas/${created.id}`)).pagamentos).toMatchObject([
+      { status_financeiro_chave: 'RECEBIDO', data_recebimento: yesterday },
+    ]);
+    const saleHistory = await t.app.db
+      .selectFrom('historico')
+      .select('alteracoes')
+      .where('tipo', '=', 'venda')
+      .where('registro_id', '=', created.id)
+      .orderBy('id', 'desc')
+      .executeTakeFirstOrThrow();
+    expect(saleHistory.alteracoes).toContain('data_recebimento');
+    await save(null);
+    expect(await listed()).toBe('RECEBIDO');
+    await refused(
+      'PUT',
+      `/vendas/${created.id}`,
+      venda({ orcamento_id: created.orcamento_id, valor_vendido: 5000, pagamentos: [pix(addDays(today, 1))] }),
+      400,
+      'A data de recebimento do pagamento 1 não pode ser depois de hoje.',
+    );
+  });
+
+  it('receives the open installments of a card payment on the day typed on the sale', async () => {
+    const today = t.app.today();
+    const card = (data_recebimento: string | null) =>
+      pagamento({
+        forma_pagamento_chave: 'CREDITO',
+        valor: 300,
+        parcelas: 3,
+        data_prevista_recebimento: '2027-01-10',
+        data_recebimento,
+      });
+    const created = await novaVenda({ valor_vendido: 300, pagamentos: [card(null)] });
+    const [first] = await receivablesOf(created.id);
+    await api.ok('POST', `/financeiro/contas-receber/${first!.id}/receber`, {
+      status: 'RECEBIDO',
+      recebido_em: addDays(today, -3),
+    });
+    const saved = await api.ok(
+      'PUT',
+      `/vendas/${created.id}`,
+      venda({ orcamento_id: created.orcamento_id, valor_vendido: 300, pagamentos: [card(addDays(today, -1))] }),
+    );
+    expect(saved.pagamentos).toMatchObject([{ status_financeiro_chave: 'RECEBIDO', data_recebimento: addDays(today, -1) }]);
+    expect((await receivablesOf(created.id)).map((r) => [r.status, r.recebido_na_origem])).toEqual([
+      ['RECEBIDO', 0],
+      ['RECEBIDO', 1],
+      ['RECEBIDO', 1],
+    ]);
   });
 
   it('deletes a sale with its receivables and its files, freeing its quote', async () => {

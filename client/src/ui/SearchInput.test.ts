@@ -40,6 +40,18 @@ describe('SearchInput', () => {
     expect(document.body.textContent).toContain('Nenhum resultado encontrado');
   });
 
+  it('shows a disabled option without letting it be chosen', async () => {
+    const options = [...CITIES, { nome: 'Sorocaba', id: 4, disabled: true }];
+    const wrapper = mountSearch({ mode: 'select', modelValue: null, options });
+    await wrapper.find('input').trigger('focus');
+    const sorocaba = Array.from(document.body.querySelectorAll('[role="option"]')).at(-1)!;
+    expect(sorocaba.getAttribute('aria-disabled')).toBe('true');
+    await pressOption('Sorocaba');
+    expect(wrapper.emitted('update:modelValue')).toBeUndefined();
+    await pressOption('Santos');
+    expect(wrapper.emitted('update:modelValue')).toEqual([[2]]);
+  });
+
   it('in "select" mode reports the chosen value and puts back the label of the value when left', async () => {
     const wrapper = mountSearch({ mode: 'select', modelValue: 2 });
     const field = wrapper.find('input');

@@ -22,10 +22,14 @@ export function toChoice(entry: OptionEntry, labelKey = 'label', valueKey = 'val
   return { label, value, disabled: Boolean(entry.disabled) };
 }
 
-/** A label and value pair of a `SearchInput` option. */
-export function toPair(entry: OptionEntry, labelKey = 'label', valueKey = 'value'): { label: string; value: unknown } {
-  if (typeof entry !== 'object' || entry === null) return { label: String(entry), value: entry };
-  return { label: text(entry[labelKey]), value: entry[valueKey] };
+/** A label and value pair of a `SearchInput` option; a `disabled` one is shown but cannot be chosen. */
+export function toPair(
+  entry: OptionEntry,
+  labelKey = 'label',
+  valueKey = 'value',
+): { label: string; value: unknown; disabled: boolean } {
+  if (typeof entry !== 'object' || entry === null) return { label: String(entry), value: entry, disabled: false };
+  return { label: text(entry[labelKey]), value: entry[valueKey], disabled: Boolean(entry.disabled) };
 }
 
 /** The value of a chosen option as the screen gets it: "true"/"false" as yes/no, numeric text as a number. */

@@ -74,6 +74,8 @@ export const CompraRecord = Type.Object({
   fornecedor_id: Type.Integer(),
   fornecedor: Type.Object({ id: Type.Integer(), razao_social: Type.String(), nome_fantasia: Type.String() }),
   venda_id: Nullable(Type.Integer()),
+  /** The name of the customer of its sale; null for stock. */
+  cliente_nome: Nullable(Type.String()),
   data_compra: Type.String(),
   /** Mirrors its payable: "PAGO" once paid, else "EM_ABERTO". */
   status: Type.String(),

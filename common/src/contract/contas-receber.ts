@@ -19,6 +19,9 @@ export const ReceivableListRecord = Type.Object({
   /** "VENCIDO" is worked out from the due date and the workshop's day, never stored. */
   status: Type.String(),
   forma_recebimento_chave: Nullable(Type.String()),
+  /** The name of the customer that owes it (or of the supplier), null when there is none. */
+  cliente_nome: Nullable(Type.String()),
+  fornecedor_nome: Nullable(Type.String()),
 });
 export type ListedReceivable = Static<typeof ReceivableListRecord>;
 
@@ -46,6 +49,8 @@ export const ReceivableBody = Strict({
   status: Type.Optional(NullableText(20)),
   forma_recebimento_chave: Type.Optional(NullableText(60)),
   recebido_em: ReadOnly,
+  cliente_nome: ReadOnly,
+  fornecedor_nome: ReadOnly,
   criado_em: ReadOnly,
   atualizado_em: ReadOnly,
 });

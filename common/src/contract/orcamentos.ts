@@ -1,5 +1,5 @@
 import { Type, type Static } from '@sinclair/typebox';
-import { Money, NullableText, RowId, Strict } from './base.ts';
+import { Money, Nullable, NullableText, RowId, Strict } from './base.ts';
 
 /** A quote is its customer; the items are sent one by one. */
 export const OrcamentoBody = Strict({ cliente_id: RowId });
@@ -46,6 +46,8 @@ const listedFields = {
   total_itens: Type.Number(),
   /** The same total, for readers that look for it under this name. */
   valor_total: Type.Number(),
+  /** The sale the quote was closed into, or null: a sold quote is not offered for a new sale. */
+  venda_id: Nullable(Type.Integer()),
   criado_em: Type.String(),
 };
 

@@ -25,6 +25,8 @@ import * as pontoBancoHoras from './migrations/20270105_0042_ponto_banco_horas.t
 import * as contasFinanceiras from './migrations/20270105_0100_contas_financeiras.ts';
 import * as segundoFator from './migrations/20270105_0100_segundo_fator.ts';
 import * as produtoMovimentos from './migrations/20270105_0110_produto_movimentos.ts';
+import * as recebidoNaOrigem from './migrations/20270105_0200_recebido_na_origem.ts';
+import * as etapaDefinida from './migrations/20270105_0210_etapa_definida.ts';
 
 /** Every migration in order; new ones are appended with a later timestamp. */
 const MIGRATIONS: Record<string, Migration> = {
@@ -53,6 +55,8 @@ const MIGRATIONS: Record<string, Migration> = {
   '20270105_0100_contas_financeiras': contasFinanceiras,
   '20270105_0100_segundo_fator': segundoFator,
   '20270105_0110_produto_movimentos': produtoMovimentos,
+  '20270105_0200_recebido_na_origem': recebidoNaOrigem,
+  '20270105_0210_etapa_definida': etapaDefinida,
 };
 
 /** The migrations this code knows, oldest first: the schema versions it can run on. */

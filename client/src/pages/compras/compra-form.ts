@@ -2,7 +2,7 @@ import { itemTotal, purchaseTotal, splitShares, type Rateio } from '@torva/commo
 import type { Compra, CompraInput } from '@torva/common/contract/compras';
 import type { Produto } from '@torva/common/contract/produtos';
 import type { VendaListada } from '@torva/common/contract/vendas';
-import { formatMoney, parseMoney } from '@/ui/index.ts';
+import { Formatter, formatMoney, parseMoney } from '@/ui/index.ts';
 
 export type TipoCompra = 'INSUMOS' | 'CLIENTE_AMBIENTE';
 
@@ -82,10 +82,21 @@ export function productLabel(produto: ProdutoOption): string {
   return [produto.nome_produto, produto.marca, produto.cor, produto.medida].filter((part) => part).join(' • ');
 }
 
+/** "Venda #12 · MARIA DA SILVA · 20/12/2026 · R$ 6.000,00": two sales of one customer told apart. */
 export function saleOptions(
-  list: readonly { id: number; cliente: Pick<VendaListada['cliente'], 'nome_completo'> }[],
+  list: readonly (Pick<VendaListada, 'id' | 'data_venda' | 'valor_vendido'> & {
+    cliente: Partial<Pick<VendaListada['cliente'], 'nome' | 'nome_completo'>>;
+  })[],
 ): { value: number; label: string }[] {
-  return list.map((venda) => ({ value: venda.id, label: venda.cliente.nome_completo || `Venda #${venda.id}` }));
+  return list.map((venda) => {
+    const parts = [
+      `Venda #${venda.id}`,
+      venda.cliente.nome || venda.cliente.nome_completo,
+      venda.data_venda ? Formatter.date(venda.data_venda) : '',
+      Formatter.currency(venda.valor_vendido),
+    ];
+    return { value: venda.id, label: parts.filter((part) => part).join(' · ') };
+  });
 }
 
 /** The entry row holding a product's names, unit and price; the quantity stays as typed. */

@@ -8,7 +8,9 @@ export type RateioRow = Partial<Compra['rateios'][number]>;
 
 /** A purchase as the list reads it. */
 export type CompraRow = Pick<Compra, 'id'> &
-  Partial<Pick<Compra, 'fornecedor_id' | 'tipo_compra' | 'venda_id' | 'status' | 'valor_total' | 'data_compra'>> & {
+  Partial<
+    Pick<Compra, 'fornecedor_id' | 'tipo_compra' | 'venda_id' | 'cliente_nome' | 'status' | 'valor_total' | 'data_compra'>
+  > & {
     fornecedor?: Partial<Compra['fornecedor']>;
     itens?: CompraItemRow[];
     rateios?: RateioRow[];
@@ -21,9 +23,11 @@ export function supplierLabel(row: CompraRow): string {
   return row.fornecedor?.nome_fantasia || row.fornecedor?.razao_social || `Fornecedor #${row.fornecedor_id ?? ''}`;
 }
 
-/** "📦" for stock, "🎯 #venda" for a sale's purchase. */
+/** "📦" for stock, "🎯 #venda · customer" for a sale's purchase. */
 export function destinationTag(row: CompraRow): string {
-  return row.tipo_compra === 'INSUMOS' ? '📦' : `🎯 #${row.venda_id ?? ''}`;
+  if (row.tipo_compra === 'INSUMOS') return '📦';
+  const sale = `🎯 #${row.venda_id ?? ''}`;
+  return row.cliente_nome ? `${sale} · ${row.cliente_nome}` : sale;
 }
 
 /** "3 CHAPA • R$ 1.234,56" */
@@ -40,6 +44,7 @@ function searchTexts(row: CompraRow): string[] {
   const texts = [
     row.id,
     row.venda_id,
+    row.cliente_nome,
     supplierLabel(row),
     row.status,
     row.tipo_compra,

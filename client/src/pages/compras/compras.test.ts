@@ -5,10 +5,11 @@ import {
   entryProblem,
   itemFromEntry,
   itemFromRecord,
+  saleOptions,
   saveBody,
   type EditorState,
 } from './compra-form.ts';
-import { figures, newestFirst, pageOf, searchCompras, supplierLabel, type CompraRow } from './compras-list.ts';
+import { destinationTag, figures, newestFirst, pageOf, searchCompras, supplierLabel, type CompraRow } from './compras-list.ts';
 
 const rows: CompraRow[] = [
   {
@@ -22,6 +23,7 @@ const rows: CompraRow[] = [
     id: 2,
     tipo_compra: 'CLIENTE_AMBIENTE',
     venda_id: 7,
+    cliente_nome: 'MARIA DA SILVA',
     fornecedor: { razao_social: 'MADEIRAS SA' },
     valor_total: 99.9,
     data_compra: '2026-12-01T23:30:00-03:00',
@@ -38,6 +40,7 @@ describe('purchases list', () => {
     ['the trade name, any case', 'cityfer', [1]],
     ['the fallback supplier name', 'fornecedor #9', [3]],
     ['the sale', '7', [2]],
+    ["the sale's customer", 'maria', [2]],
     ['the status', 'pago', [3]],
     ['blanks only', '   ', [1, 2, 3]],
   ])('finds by %s', (_case, query, ids) => {
@@ -48,6 +51,18 @@ describe('purchases list', () => {
     const now = new Date('2026-12-15T12:00:00-03:00');
     expect(figures(rows, now)).toEqual({ total: 1344.4, estoque: 1244.5, vendas: 99.9, mes: 99.9 });
     expect(figures(searchCompras(rows, 'cityfer'), now).total).toBe(1234.5);
+  });
+
+  it("names a sale by its number, customer, day and amount, and a purchase's sale by its customer", () => {
+    const sales = [
+      { id: 12, cliente: { nome: 'MARIA DA SILVA' }, data_venda: '2026-12-20', valor_vendido: 6000 },
+      { id: 13, cliente: { nome: 'MARIA DA SILVA' }, data_venda: '2027-01-04', valor_vendido: 25845.56 },
+    ];
+    expect(saleOptions(sales).map((option) => option.label.replace(/\s/g, ' '))).toEqual([
+      'Venda #12 · MARIA DA SILVA · 20/12/2026 · R$ 6.000,00',
+      'Venda #13 · MARIA DA SILVA · 04/01/2027 · R$ 25.845,56',
+    ]);
+    expect(rows.map(destinationTag)).toEqual(['📦', '🎯 #7 · MARIA DA SILVA', '📦']);
   });
 
   it('names the supplier by its trade name first and pages the newest ten at a time', () => {

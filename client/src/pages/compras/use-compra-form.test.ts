@@ -28,8 +28,8 @@ function serve(record: Record<string, unknown> = STORED) {
     'GET /vendas': {
       status: 200,
       data: [
-        { id: 5, cliente: { nome_completo: 'ANA' } },
-        { id: 6, cliente: { nome_completo: '' } },
+        { id: 5, cliente: { nome_completo: 'ANA' }, data_venda: '2026-12-20', valor_vendido: 6000 },
+        { id: 6, cliente: { nome_completo: '' }, data_venda: '2026-12-21', valor_vendido: 0 },
       ],
     },
     'GET /compras/9': { status: 200, data: record },
@@ -54,8 +54,8 @@ describe('purchase editor', () => {
     const screen = useCompraForm('9', go);
     await screen.open();
     expect(screen.vendas.value).toEqual([
-      { value: 5, label: 'ANA' },
-      { value: 6, label: 'Venda #6' },
+      { value: 5, label: 'Venda #5 · ANA · 20/12/2026 · R$\u00a06.000,00' },
+      { value: 6, label: 'Venda #6 · 21/12/2026 · R$\u00a00,00' },
     ]);
     expect([screen.state.ambiente, screen.state.todos, screen.state.ambientes]).toEqual(['SALA', false, ['SALA', 'COZINHA']]);
 

@@ -33,7 +33,9 @@ const row = (fields: Partial<ReceivableRow> = {}): ReceivableRow => ({
 
 describe('labels', () => {
   it.each([
+    [{ cliente_id: 5, cliente_nome: 'MARIA DA SILVA', fornecedor_id: 9, fornecedor_nome: 'MADEIRAS LTDA' }, 'MARIA DA SILVA'],
     [{ cliente_id: 5, fornecedor_id: 9 }, 'Cliente #5'],
+    [{ fornecedor_id: 9, fornecedor_nome: 'MADEIRAS LTDA' }, 'MADEIRAS LTDA'],
     [{ fornecedor_id: 9 }, 'Fornecedor #9'],
     [{}, '—'],
   ])('names the party of %j as %s', (fields, label) => {
@@ -51,7 +53,7 @@ describe('labels', () => {
 
 describe('filters and sums', () => {
   const rows = [
-    row({ id: 1, cliente_id: 42, valor_original: 1234.56 }),
+    row({ id: 1, cliente_id: 42, cliente_nome: 'MARIA DA SILVA', valor_original: 1234.56 }),
     row({ id: 2, status: 'RECEBIDO', valor_original: 10.5, forma_recebimento_chave: 'DINHEIRO', descricao: 'Frete' }),
     row({ id: 3, status: 'CANCELADO', valor_original: 0, origem_tipo: 'MANUAL', origem_id: 0, descricao: 'Ajuste' }),
     row({ id: 4, status: 'VENCIDO', valor_original: 200.1, forma_recebimento_chave: null, descricao: 'Boleto', origem_id: 7 }),
@@ -62,6 +64,7 @@ describe('filters and sums', () => {
     ['nothing', '', null, [1, 2, 3, 4]],
     ['a means of receipt, whatever its case', ' pix ', null, [1, 3]],
     ['a customer id', '42', null, [1]],
+    ["a customer's name", 'maria', null, [1]],
     ['an id of 0 never matches', ' 0', null, []],
     ['a status', '', 'RECEBIDO', [2]],
     ['a status and a search', 'boleto', 'VENCIDO', [4]],

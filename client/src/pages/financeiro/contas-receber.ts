@@ -19,16 +19,20 @@ export type ReceivableRow = Pick<ListedReceivable, 'id'> &
       | 'vencimento_em'
       | 'status'
       | 'forma_recebimento_chave'
+      | 'cliente_nome'
+      | 'fornecedor_nome'
     >
   >;
 
 export const RECEIVABLE_STATUSES = ['EM_ABERTO', 'VENCIDO', 'RECEBIDO', 'CANCELADO'] as const;
 export const STATUS_OPTIONS = RECEIVABLE_STATUSES.map((status) => ({ value: status, label: status }));
 
-/** Who owes: the customer, else the supplier, else nobody. */
-export function partyLabel(row: Pick<ReceivableRow, 'cliente_id' | 'fornecedor_id'>): string {
-  if (row.cliente_id) return `Cliente #${row.cliente_id}`;
-  if (row.fornecedor_id) return `Fornecedor #${row.fornecedor_id}`;
+type Party = Pick<ReceivableRow, 'cliente_id' | 'fornecedor_id' | 'cliente_nome' | 'fornecedor_nome'>;
+
+/** Who owes, by name: the customer, else the supplier ("Cliente #id" when it has no name), else nobody. */
+export function partyLabel(row: Party): string {
+  if (row.cliente_id) return row.cliente_nome || `Cliente #${row.cliente_id}`;
+  if (row.fornecedor_id) return row.fornecedor_nome || `Fornecedor #${row.fornecedor_id}`;
   return '—';
 }
 
@@ -48,6 +52,8 @@ function searchText(row: ReceivableRow): string {
     row.forma_recebimento_chave,
     row.cliente_id,
     row.fornecedor_id,
+    row.cliente_nome,
+    row.fornecedor_nome,
   ];
   // An id of 0 counts as empty, like a missing text.
   return parts
@@ -108,6 +114,8 @@ export interface ReceiptDialog {
   id: number | null;
   cliente_id: number | null;
   fornecedor_id: number | null;
+  cliente_nome: string | null;
+  fornecedor_nome: string | null;
   origem_tipo: string | null;
   origem_id: number | null;
   descricao: string;
@@ -127,6 +135,8 @@ export function closedDialog(): ReceiptDialog {
     id: null,
     cliente_id: null,
     fornecedor_id: null,
+    cliente_nome: null,
+    fornecedor_nome: null,
     origem_tipo: null,
     origem_id: null,
     descricao: '',
@@ -147,6 +157,8 @@ export function dialogFor(row: ReceivableRow, now: Date): ReceiptDialog {
     id: row.id ?? null,
     cliente_id: row.cliente_id ?? null,
     fornecedor_id: row.fornecedor_id ?? null,
+    cliente_nome: row.cliente_nome ?? null,
+    fornecedor_nome: row.fornecedor_nome ?? null,
     origem_tipo: row.origem_tipo ?? null,
     origem_id: row.origem_id ?? null,
     descricao: row.descricao ?? '',

@@ -151,15 +151,19 @@ describe('sale screen', () => {
 
   it('saves an edited sale with its extra items and the installments of each payment', async () => {
     const http = serve({ 'PUT /vendas/4': SALE_4() });
-    const ask = answerQuestions(true);
+    // the items now differ from the amount sold: the user keeps the amount sold
+    const ask = answerQuestions(false, true);
     const { editor } = await editorAt('4');
     expect(editor.form.pagamentos[0]!.parcelas).toBe(6);
     expect(editor.figures.value.taxaPagamento).toBe(799);
+    expect(editor.itemsApart.value).toBeNull();
     editor.newItem();
     Object.assign(editor.dialog.fields, { nome_ambiente: ' FRETE ', quantidade: '2', valor_unitario: '75' });
     editor.saveItem();
     expect(editor.dialog.open).toBe(false);
+    expect(editor.itemsApart.value).toBe(10150);
     await editor.save();
+    expect(ask.mock.calls.map(([title]) => title)).toEqual(['Valor vendido diferente dos itens', 'Salvar Venda']);
     expect(ask).toHaveBeenCalledWith('Salvar Venda', 'Deseja salvar as alterações da Venda #4?');
     expect(http.sent.find((r) => r.key === 'PUT /vendas/4')?.body).toMatchObject({
       taxa_pagamento_percentual_aplicado: 7.99,
@@ -167,6 +171,21 @@ describe('sale screen', () => {
       itens: [{ nome_ambiente: 'FRETE', quantidade: 2, valor_unitario: 75 }],
     });
     expect(notices()).toEqual(['success: Salvo!']);
+  });
+
+  it("takes the items' total as the amount sold when the user agrees on saving", async () => {
+    const http = serve({ 'PUT /vendas/4': SALE_4() });
+    const ask = answerQuestions(true);
+    const { editor } = await editorAt('4');
+    editor.form.itens[0]!.quantidade = 2;
+    await editor.save();
+    const [title, message] = ask.mock.calls[0]!;
+    expect([title, message?.replace(/\s/g, ' ')]).toEqual([
+      'Valor vendido diferente dos itens',
+      'Os itens somam R$ 20.000,00 e o valor total vendido é R$ 10.000,00. Confirme para usar o total dos itens como valor vendido, ou cancele para manter o valor vendido.',
+    ]);
+    expect(http.sent.find((r) => r.key === 'PUT /vendas/4')?.body).toMatchObject({ valor_vendido: 20000 });
+    expect(editor.itemsApart.value).toBeNull();
   });
 
   it('refuses a blank extra item name and keeps the dialog open', async () => {

@@ -10,6 +10,7 @@ import { ServiceCatalog } from '@/core/service-catalog.ts';
 import { useLatestLoad } from '@/core/use-latest-load.ts';
 import { ConfirmService } from '@/core/confirm-service.ts';
 import { ToastService } from '@/core/toast-service.ts';
+import { Formatter } from '@/ui/index.ts';
 import {
   customerOptions,
   emptyForm,
@@ -18,6 +19,7 @@ import {
   itemBody,
   itemDialogOf,
   itemOfDialog,
+  itemsTotalApart,
   loadSale,
   newCommission,
   newPayment,
@@ -78,6 +80,8 @@ export function useVendaEditor(router: Router) {
   const canEditItems = computed(() => editing.value && hasPermission('vendas.editar'));
   const title = computed(() => (editing.value ? `Venda #${vendaId.value}` : 'Nova Venda'));
   const figures = computed(() => figuresOf(form));
+  /** The items' total while it differs from the amount sold, else null. */
+  const itemsApart = computed(() => itemsTotalApart(form));
   const commissionRows = computed(() =>
     form.comissoes.map((c, index) => ({
       ...c,
@@ -249,6 +253,16 @@ export function useVendaEditor(router: Router) {
     });
   }
 
+  /** Items and amount sold apart: the user keeps the amount sold, or takes the items' total. */
+  async function settleItemsApart(): Promise<void> {
+    const total = itemsApart.value;
+    if (total === null) return;
+    const question =
+      `Os itens somam ${Formatter.currency(total)} e o valor total vendido é ${Formatter.currency(form.valor_vendido)}. ` +
+      'Confirme para usar o total dos itens como valor vendido, ou cancele para manter o valor vendido.';
+    if (await ConfirmService.show('Valor vendido diferente dos itens', question)) withValorVendido(form, total);
+  }
+
   async function save(): Promise<void> {
     const id = vendaId.value;
     if (!allowed(permission.value)) return;
@@ -256,6 +270,7 @@ export function useVendaEditor(router: Router) {
       id === null
         ? ['Criar Venda', 'Deseja criar esta venda agora?']
         : ['Salvar Venda', `Deseja salvar as alterações da Venda #${id}?`];
+    await settleItemsApart();
     if (!(await ConfirmService.show(...question))) return;
     await runAction({
       permission: permission.value,
@@ -291,6 +306,7 @@ export function useVendaEditor(router: Router) {
     canEditItems,
     title,
     figures,
+    itemsApart,
     commissionRows,
     open,
     leave,

@@ -6,6 +6,7 @@ import {
   figuresOf,
   itemBody,
   itemOfDialog,
+  itemsTotalApart,
   loadSale,
   quoteOptions,
   removePayment,
@@ -98,10 +99,14 @@ describe('sale form', () => {
     expect(customerOptions(clientes).map((o) => o.label)).toEqual(['ANA', 'MADEIRA LTDA', 'LOJA', 'CLIENTE #4']);
     expect(customerOptions([])).toEqual([]);
     const quotes = [
-      { id: 9, cliente_id: 5 },
-      { id: 10, cliente_id: 6 },
+      { id: 9, cliente_id: 5, venda_id: null },
+      { id: 10, cliente_id: 6, venda_id: null },
+      { id: 11, cliente_id: 5, venda_id: 3 },
     ];
-    expect(quoteOptions(quotes, '5')).toEqual([{ label: 'Orçamento #9', value: 9 }]);
+    expect(quoteOptions(quotes, '5')).toEqual([
+      { label: 'Orçamento #9', value: 9 },
+      { label: 'Orçamento #11 · Venda #3', value: 11, disabled: true },
+    ]);
   });
 
   it("fills the items from the quote, one of each at the quote's value, and the amount sold and the one payment", () => {
@@ -113,6 +118,20 @@ describe('sale form', () => {
     expect(form.valor_vendido).toBe(1234.57);
     expect(form.pagamentos[0]!.valor).toBe(1234.57);
     expect(figuresOf(form).diferenca).toBe(0);
+  });
+
+  it.each([
+    ['agree', (form: VendaForm) => form, null],
+    ['a quantity raised', (form: VendaForm) => ((form.itens[0]!.quantidade = 2), form), 2469.13],
+    [
+      'an extra item',
+      (form: VendaForm) => (form.itens.push({ ...form.itens[1]!, nome_ambiente: 'FRETE', valor_unitario: 150 }), form),
+      1384.57,
+    ],
+    ['the amount sold typed', (form: VendaForm) => ((form.valor_vendido = '1200'), form), 1234.57],
+    ['no items', (form: VendaForm) => ((form.itens = []), (form.valor_vendido = 10), form), null],
+  ])('tells the items total apart from the amount sold when %s', (_case, change, apart) => {
+    expect(itemsTotalApart(change(closedForm()))).toBe(apart);
   });
 
   it('empties the quote and its items when the customer changes', () => {

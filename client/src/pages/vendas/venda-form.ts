@@ -1,4 +1,4 @@
-import { centavosOrZero, reaisOf, roundToCentavo, toScaled } from '@torva/common/money';
+import { centavosOf, centavosOrZero, reaisOf, roundToCentavo, toScaled } from '@torva/common/money';
 import { pipelineKey } from '@torva/common/pipeline';
 import {
   appliedFeePercent,
@@ -66,6 +66,8 @@ export interface VendaForm {
 export type Option = {
   label: string;
   value: number;
+  /** Shown but not chosen: a quote already closed into a sale. */
+  disabled?: boolean;
 };
 
 /** The sale number in the path: its digits, none for "novo", "0" or a segment without digits. */
@@ -116,12 +118,19 @@ export function customerOptions(rows: readonly CustomerNames[]): Option[] {
   }));
 }
 
-/** The quotes of one customer, as options. */
-export function quoteOptions(rows: readonly Pick<OrcamentoListado, 'id' | 'cliente_id'>[], clienteId: unknown): Option[] {
+/** The quotes of one customer, as options; one already sold names its sale and cannot be chosen. */
+export function quoteOptions(
+  rows: readonly Pick<OrcamentoListado, 'id' | 'cliente_id' | 'venda_id'>[],
+  clienteId: unknown,
+): Option[] {
   const cliente = readNumber(clienteId);
   return rows
     .filter((quote) => quote.cliente_id === cliente)
-    .map((quote) => ({ label: `Orçamento #${quote.id}`, value: quote.id }));
+    .map((quote) =>
+      quote.venda_id
+        ? { label: `Orçamento #${quote.id} · Venda #${quote.venda_id}`, value: quote.id, disabled: true }
+        : { label: `Orçamento #${quote.id}`, value: quote.id },
+    );
 }
 
 const text = (value: unknown): string => (value == null ? '' : String(value));
@@ -141,6 +150,13 @@ export function itemsFromQuote(quote: Pick<Orcamento, 'itens'>): VendaItem[] {
 
 export function itemsSum(itens: readonly VendaItem[]): number {
   return reaisOf(itens.reduce((sum, item) => sum + centavosOrZero(itemTotal(item.quantidade, item.valor_unitario)), 0));
+}
+
+/** The items' total when it differs from the amount sold (the two drift apart as items change), else null. */
+export function itemsTotalApart(form: Pick<VendaForm, 'itens' | 'valor_vendido'>): number | null {
+  if (form.itens.length === 0) return null;
+  const total = itemsSum(form.itens);
+  return centavosOf(total) === centavosOrZero(form.valor_vendido) ? null : total;
 }
 
 /** The amount sold changed: the one payment still at 0 takes it, and the fee percentage follows. */

@@ -11,8 +11,16 @@ function withFornecedor(db: Db) {
   return db
     .selectFrom('compras')
     .innerJoin('fornecedores', 'fornecedores.id', 'compras.fornecedor_id')
+    .leftJoin('vendas', 'vendas.id', 'compras.venda_id')
+    .leftJoin('clientes', 'clientes.id', 'vendas.cliente_id')
     .selectAll('compras')
-    .select(['fornecedores.razao_social as fornecedor_razao_social', 'fornecedores.nome_fantasia as fornecedor_nome_fantasia']);
+    .select([
+      'fornecedores.razao_social as fornecedor_razao_social',
+      'fornecedores.nome_fantasia as fornecedor_nome_fantasia',
+      'clientes.nome_completo as cliente_nome_completo',
+      'clientes.razao_social as cliente_razao_social',
+      'clientes.nome_fantasia as cliente_nome_fantasia',
+    ]);
 }
 
 export type CompraRow = Awaited<ReturnType<ReturnType<typeof withFornecedor>['executeTakeFirstOrThrow']>>;

@@ -7,8 +7,10 @@ import * as rules from './rules.ts';
 import { CompraBody, CompraRecord, ListQuery } from '@torva/common/contract/compras';
 
 export const comprasRoutes: FastifyPluginAsyncTypebox = async (app) => {
-  const list = new ListAnswer('compras-1', ['compras', 'fornecedores', 'compra_itens', 'compra_rateios', 'contas_pagar'], (db) =>
-    rules.listCompras(db, {}),
+  const list = new ListAnswer(
+    'compras-2',
+    ['compras', 'fornecedores', 'compra_itens', 'compra_rateios', 'contas_pagar', 'vendas', 'clientes'],
+    (db) => rules.listCompras(db, {}),
   );
 
   // The whole list comes from memory; a list filtered by supplier or sale is small and read each time.

@@ -308,6 +308,8 @@ export function toCompra(
     fornecedor_id: row.fornecedor_id,
     fornecedor: { id: row.fornecedor_id, razao_social: row.fornecedor_razao_social, nome_fantasia: row.fornecedor_nome_fantasia },
     venda_id: row.venda_id,
+    cliente_nome:
+      row.venda_id === null ? null : row.cliente_nome_completo || row.cliente_razao_social || row.cliente_nome_fantasia || null,
     data_compra: row.data_compra,
     status: payable?.pago_em ? 'PAGO' : 'EM_ABERTO',
     valor_total: reaisOf(Number(row.valor_total_centavos)),

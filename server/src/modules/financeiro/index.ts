@@ -9,12 +9,14 @@ export {
   keepSinglePayable,
   listPayablesOf,
   listReceivablesOf,
+  listReceivablesOfPayment,
   mirrorSinglePayable,
   payableLock,
   payableStatus,
   updateReceivable,
   type PayableRow,
   type PayableValues,
+  type ReceivableRow,
   type ReceivableValues,
 } from './repository.ts';
 /** The module behind an origin follows the payment of its payables ("DESPESA" marks its expense paid). */

@@ -9,7 +9,13 @@ import * as rules from './receivables.ts';
 export const contasReceberRoutes: FastifyPluginAsyncTypebox = async (app) => {
   // Overdue receivables change with the workshop's day as well as with the rows.
   const today = () => app.today();
-  const list = new ListAnswer('contas-receber-1', ['contas_receber'], (db) => rules.listReceivables(db, today()), today);
+  // Each row names whoever owes it.
+  const list = new ListAnswer(
+    'contas-receber-2',
+    ['contas_receber', 'clientes', 'fornecedores'],
+    (db) => rules.listReceivables(db, today()),
+    today,
+  );
 
   // The screen filters the whole list itself, and sends no query keys.
   app.get(

@@ -4,26 +4,33 @@ import type { ContasReceberTable } from './tables.ts';
 
 type Row = Selectable<ContasReceberTable>;
 
-/** What the list shows of a receivable, soonest due first. */
+/** What the list shows of a receivable, with the names of whoever owes it, soonest due first. */
 export function listReceivableRows(db: Db) {
   return db
-    .selectFrom('contas_receber')
+    .selectFrom('contas_receber as r')
+    .leftJoin('clientes as c', 'c.id', 'r.cliente_id')
+    .leftJoin('fornecedores as f', 'f.id', 'r.fornecedor_id')
     .select([
-      'id',
-      'cliente_id',
-      'fornecedor_id',
-      'origem_tipo',
-      'origem_id',
-      'descricao',
-      'observacao',
-      'valor_original_centavos',
-      'valor_compensado_centavos',
-      'vencimento_em',
-      'status',
-      'forma_recebimento_chave',
+      'r.id',
+      'r.cliente_id',
+      'r.fornecedor_id',
+      'r.origem_tipo',
+      'r.origem_id',
+      'r.descricao',
+      'r.observacao',
+      'r.valor_original_centavos',
+      'r.valor_compensado_centavos',
+      'r.vencimento_em',
+      'r.status',
+      'r.forma_recebimento_chave',
+      'c.nome_completo',
+      'c.razao_social',
+      'c.nome_fantasia',
+      'f.razao_social as fornecedor_razao_social',
+      'f.nome_fantasia as fornecedor_nome_fantasia',
     ])
-    .orderBy('vencimento_em')
-    .orderBy('id')
+    .orderBy('r.vencimento_em')
+    .orderBy('r.id')
     .execute();
 }
 
@@ -33,12 +40,35 @@ export function findReceivable(db: Db, id: number): Promise<Row | undefined> {
   return db.selectFrom('contas_receber').selectAll().where('id', '=', id).executeTakeFirst();
 }
 
+/** The names of whoever owes a receivable, as the list reads them. */
+export function partyNames(db: Db, row: Pick<Row, 'cliente_id' | 'fornecedor_id'>) {
+  return Promise.all([
+    row.cliente_id === null
+      ? undefined
+      : db
+          .selectFrom('clientes')
+          .select(['nome_completo', 'razao_social', 'nome_fantasia'])
+          .where('id', '=', row.cliente_id)
+          .executeTakeFirst(),
+    row.fornecedor_id === null
+      ? undefined
+      : db
+          .selectFrom('fornecedores')
+          .select(['razao_social', 'nome_fantasia'])
+          .where('id', '=', row.fornecedor_id)
+          .executeTakeFirst(),
+  ]);
+}
+
 export async function insertReceivable(db: Db, values: Omit<Insertable<ContasReceberTable>, 'id'>): Promise<number> {
   const row = await db.insertInto('contas_receber').values(values).returning('id').executeTakeFirstOrThrow();
   return row.id;
 }
 
-/** Records the receipt; answers false when the receivable was cancelled or removed in the meantime. */
+/**
+ * Records the receipt, as this screen's own (its origin may no longer take it back); answers false when
+ * the receivable was cancelled or removed in the meantime.
+ */
 export async function markReceived(
   db: Db,
   id: number,
@@ -46,7 +76,7 @@ export async function markReceived(
 ): Promise<boolean> {
   const result = await db
     .updateTable('contas_receber')
-    .set({ ...values, status: 'RECEBIDO' })
+    .set({ ...values, status: 'RECEBIDO', recebido_na_origem: 0 })
     .where('id', '=', id)
     .where('status', '<>', 'CANCELADO')
     .executeTakeFirst();

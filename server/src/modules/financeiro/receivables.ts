@@ -41,7 +41,18 @@ export function receivableStatus(row: { status: string; vencimento_em: string },
   return row.status === 'VENCIDO' ? 'EM_ABERTO' : row.status;
 }
 
-function toListed(row: repo.ListedReceivableRow, day: string): ListedReceivable {
+type Names = Partial<Record<'nome_completo' | 'razao_social' | 'nome_fantasia', string | null>>;
+type FornecedorNames = Partial<Record<'fornecedor_razao_social' | 'fornecedor_nome_fantasia', string | null>>;
+type Row = Omit<repo.ListedReceivableRow, keyof Names | keyof FornecedorNames> & Names & FornecedorNames;
+
+/** Whoever owes a receivable, by name: the customer, else the supplier. */
+function partyNamesOf(row: Row) {
+  const cliente = row.cliente_id === null ? null : row.nome_completo || row.razao_social || row.nome_fantasia || null;
+  const fornecedor = row.fornecedor_id === null ? null : row.fornecedor_razao_social || row.fornecedor_nome_fantasia || null;
+  return { cliente_nome: cliente, fornecedor_nome: fornecedor };
+}
+
+function toListed(row: Row, day: string): ListedReceivable {
   return {
     id: row.id,
     cliente_id: row.cliente_id,
@@ -55,6 +66,7 @@ function toListed(row: repo.ListedReceivableRow, day: string): ListedReceivable 
     vencimento_em: row.vencimento_em,
     status: receivableStatus(row, day),
     forma_recebimento_chave: row.forma_recebimento_chave,
+    ...partyNamesOf(row),
   };
 }
 
@@ -71,8 +83,14 @@ export async function listReceivables(db: Db, day: string): Promise<ListedReceiv
 export async function loadReceivable(db: Db, id: number, day: string): Promise<Receivable> {
   const row = await repo.findReceivable(db, id);
   if (!row) throw notFound(RECEIVABLE_NOT_FOUND);
+  const [cliente, fornecedor] = await repo.partyNames(db, row);
+  const names = {
+    ...cliente,
+    fornecedor_razao_social: fornecedor?.razao_social,
+    fornecedor_nome_fantasia: fornecedor?.nome_fantasia,
+  };
   return {
-    ...toListed(row, day),
+    ...toListed({ ...row, ...names }, day),
     recebido_em: row.recebido_em ? workshopIso(row.recebido_em) : null,
     criado_em: workshopIso(row.criado_em),
     atualizado_em: workshopIso(row.atualizado_em),

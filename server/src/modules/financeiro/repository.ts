@@ -21,6 +21,11 @@ export function listReceivablesOf(db: Db, origemTipo: string, origemId: number):
     .execute();
 }
 
+/** The receivables of one sale payment, installment by installment. */
+export function listReceivablesOfPayment(db: Db, pagamentoId: number): Promise<ReceivableRow[]> {
+  return db.selectFrom('contas_receber').selectAll().where('pagamento_id', '=', pagamentoId).orderBy('id').execute();
+}
+
 export async function insertReceivables(db: Db, rows: ReceivableValues[]): Promise<void> {
   if (rows.length > 0) await db.insertInto('contas_receber').values(rows).execute();
 }

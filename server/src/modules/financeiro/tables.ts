@@ -1,4 +1,5 @@
 import type { Generated } from 'kysely';
+import type { Flag } from '../../db/schema.ts';
 
 export interface ContasReceberTable {
   id: Generated<number>;
@@ -19,6 +20,8 @@ export interface ContasReceberTable {
   status: string;
   forma_recebimento_chave: string | null;
   recebido_em: string | null;
+  /** Received from its origin's own screen (a sale's payment), which may take the receipt back. */
+  recebido_na_origem: Generated<Flag>;
   criado_em: string;
   atualizado_em: string;
 }

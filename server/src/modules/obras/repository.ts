@@ -1,3 +1,4 @@
+import { MEDIDA_PENDENTE } from '@torva/common/pipeline-stage';
 import type { Selectable } from 'kysely';
 import type { Db } from '../../db/schema.ts';
 import type { ObrasTable } from './tables.ts';
@@ -25,16 +26,26 @@ export function obrasOfCliente(db: Db, clienteId: number): Promise<ObraRow[]> {
 export async function insertObra(db: Db, clienteId: number, status: string, now: string): Promise<number> {
   const row = await db
     .insertInto('obras')
-    .values({ cliente_id: clienteId, status_processo: status, criado_em: now, atualizado_em: now })
+    .values({
+      cliente_id: clienteId,
+      status_processo: status,
+      etapa_definida: status === MEDIDA_PENDENTE ? null : status,
+      criado_em: now,
+      atualizado_em: now,
+    })
     .returning('id')
     .executeTakeFirstOrThrow();
   return row.id;
 }
 
 export async function updateObra(db: Db, id: number, values: ObraDatesValues & { status_processo?: string }, now: string) {
+  const chosen =
+    values.status_processo === undefined
+      ? {}
+      : { etapa_definida: values.status_processo === MEDIDA_PENDENTE ? null : values.status_processo };
   await db
     .updateTable('obras')
-    .set({ ...values, atualizado_em: now })
+    .set({ ...values, ...chosen, atualizado_em: now })
     .where('id', '=', id)
     .execute();
 }

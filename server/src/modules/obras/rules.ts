@@ -57,6 +57,8 @@ interface Records {
   /** The customer's current (newest) work. */
   obra: repo.ObraRow | null;
   facts: StageFacts;
+  /** The same facts with only the floors chosen on purpose (by hand, on the sale), not the one reached. */
+  chosen: StageFacts;
 }
 
 /**
@@ -83,15 +85,17 @@ async function gather(db: Db, clienteId?: number): Promise<Map<number, Records>>
     const ours = (at: string | undefined) => at !== undefined && (works.length < 2 || at >= obra!.criado_em);
     const sale = sales.get(id);
     const saleIsOurs = ours(sale?.criado_em);
+    const facts = {
+      obra,
+      temOrcamento: ours(quotes.get(id)),
+      temVenda: saleIsOurs,
+      producao: saleIsOurs ? sale!.producao : null,
+    };
+    const chosen = [obra?.etapa_definida, saleIsOurs ? sale!.status : null];
     answer.set(id, {
       obra,
-      facts: {
-        obra,
-        temOrcamento: ours(quotes.get(id)),
-        temVenda: saleIsOurs,
-        producao: saleIsOurs ? sale!.producao : null,
-        pisos: [obra?.status_processo, saleIsOurs ? sale!.status : null],
-      },
+      facts: { ...facts, pisos: [obra?.status_processo, ...chosen] },
+      chosen: { ...facts, pisos: chosen },
     });
   }
   return answer;
@@ -109,7 +113,7 @@ export async function clienteStages(db: Db, hoje: string, clienteId?: number): P
 
 /**
  * Works the customer's stage out again and keeps it on the current work, so it never falls back
- * when a record that proved it is undone (a date cleared, a task reopened). Call it inside the
+ * when a record that proved it is undone (a task reopened; a cleared date is `updateObra`'s). Call it inside the
  * transaction of any change of the records the stage is made from: production calls it when
  * tasks change. Answers the stage.
  */
@@ -165,15 +169,23 @@ export async function createObra(db: Db, input: ObraCreateInput, hoje: string, n
 }
 
 /**
- * Saves the dates (and a status set by hand). Without one, the stage reached before the change is
- * kept as the floor, so clearing a date never moves the customer back.
+ * Saves the dates (and a status set by hand). The stage reached before the change stays the floor,
+ * unless it stood on the facts alone and a date was cleared: then the customer goes back to the stage
+ * the remaining facts (and the stages chosen on purpose) give.
  */
 export async function updateObra(db: Db, id: number, input: ObraUpdateInput, hoje: string, now: string): Promise<void> {
   const values = obraValues(input);
   const row = await repo.findObra(db, id);
   if (!row) throw notFound(NOT_FOUND);
-  if (values.status_processo === undefined) await recordClienteStage(db, row.cliente_id, hoje);
+  const cleared = OBRA_DATES.some((field) => values[field] === null && row[field] !== null);
+  let fromFacts = false;
+  if (values.status_processo === undefined) {
+    const before = (await gather(db, row.cliente_id)).get(row.cliente_id);
+    const stage = await recordClienteStage(db, row.cliente_id, hoje);
+    fromFacts = cleared && before !== undefined && stage === clienteStage(before.chosen, hoje);
+  }
   await repo.updateObra(db, id, values, now);
+  if (fromFacts) await repo.setStatus(db, id, MEDIDA_PENDENTE);
   await recordClienteStage(db, row.cliente_id, hoje);
 }
 

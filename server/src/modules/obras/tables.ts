@@ -8,6 +8,8 @@ export interface ObrasTable {
    * measurement is scheduled), or the one a user set: the floor of the customer's stage.
    */
   status_processo: string;
+  /** The stage a user set by hand, if any: a floor no cleared date takes away. */
+  etapa_definida: Generated<string | null>;
   /** YYYY-MM-DD, or null when not scheduled. */
   data_medida: string | null;
   data_orcamento: string | null;

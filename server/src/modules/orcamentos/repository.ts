@@ -8,26 +8,31 @@ export type ItemValues = Omit<ItemRow, 'id' | 'orcamento_id'>;
 
 /** A quote with its customer's names and contacts and the sum of its items, in one query. */
 function orcamentoRows(db: Db) {
-  return db
-    .selectFrom('orcamentos as o')
-    .innerJoin('clientes as c', 'c.id', 'o.cliente_id')
-    .select((eb) => [
-      'o.id',
-      'o.cliente_id',
-      'o.cliente_nome_snapshot',
-      'o.criado_em',
-      'o.atualizado_em',
-      'c.nome_completo',
-      'c.razao_social',
-      'c.nome_fantasia',
-      'c.telefone',
-      'c.whatsapp',
-      eb
-        .selectFrom('orcamento_itens as i')
-        .select((sub) => sub.fn.coalesce(sub.fn.sum<number | string>('i.valor_unitario_centavos'), sub.lit(0)).as('total'))
-        .whereRef('i.orcamento_id', '=', 'o.id')
-        .as('total_centavos'),
-    ]);
+  return (
+    db
+      .selectFrom('orcamentos as o')
+      .innerJoin('clientes as c', 'c.id', 'o.cliente_id')
+      // a quote closes into one sale at most
+      .leftJoin('vendas as v', 'v.orcamento_id', 'o.id')
+      .select((eb) => [
+        'o.id',
+        'o.cliente_id',
+        'o.cliente_nome_snapshot',
+        'o.criado_em',
+        'o.atualizado_em',
+        'c.nome_completo',
+        'c.razao_social',
+        'c.nome_fantasia',
+        'c.telefone',
+        'c.whatsapp',
+        'v.id as venda_id',
+        eb
+          .selectFrom('orcamento_itens as i')
+          .select((sub) => sub.fn.coalesce(sub.fn.sum<number | string>('i.valor_unitario_centavos'), sub.lit(0)).as('total'))
+          .whereRef('i.orcamento_id', '=', 'o.id')
+          .as('total_centavos'),
+      ])
+  );
 }
 
 type RawOrcamentoRow = Awaited<ReturnType<ReturnType<typeof orcamentoRows>['executeTakeFirstOrThrow']>>;

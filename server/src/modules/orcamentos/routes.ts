@@ -20,8 +20,8 @@ import {
 import { audit, tracked } from '../../lib/audit.ts';
 
 export const orcamentosRoutes: FastifyPluginAsyncTypebox = async (app) => {
-  // The rows embed the customer's names and sum the items.
-  const list = new ListAnswer('orcamentos-1', ['orcamentos', 'orcamento_itens', 'clientes'], async (db) =>
+  // The rows embed the customer's names, sum the items and name the sale a quote was closed into.
+  const list = new ListAnswer('orcamentos-2', ['orcamentos', 'orcamento_itens', 'clientes', 'vendas'], async (db) =>
     (await repo.listOrcamentos(db)).map(rules.toOrcamentoListado),
   );
 

@@ -136,6 +136,7 @@ export function toOrcamentoListado(row: repo.OrcamentoRow): OrcamentoListado {
     },
     total_itens: total,
     valor_total: total,
+    venda_id: row.venda_id,
     criado_em: workshopIso(row.criado_em),
   };
 }

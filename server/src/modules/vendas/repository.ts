@@ -138,8 +138,8 @@ export function insertPagamento(db: Db, vendaId: number, values: PagamentoValues
     .executeTakeFirstOrThrow();
 }
 
-/** Marks the day a payment was received (its receivable's receipt). */
-export async function setDataRecebimento(db: Db, pagamentoId: number, day: string): Promise<void> {
+/** Marks the day a payment was received (its receivables' receipt), or null while it is not. */
+export async function setDataRecebimento(db: Db, pagamentoId: number, day: string | null): Promise<void> {
   await db.updateTable('venda_pagamentos').set({ data_recebimento: day }).where('id', '=', pagamentoId).execute();
 }
 

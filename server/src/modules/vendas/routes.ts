@@ -43,7 +43,9 @@ export const vendasRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const { id } = request.params;
       await tracked(app.db, request, async (trx, history) => {
         await history.watch('venda', id);
-        return rules.updateVenda(trx, id, request.body, nowIso(app.now()));
+        // A receipt day set or cleared on the sale changes its receivables: their history tells it too.
+        const clock = { now: nowIso(app.now()), hoje: app.today() };
+        return rules.updateVenda(trx, id, request.body, clock, (receivableId) => history.watch('conta_receber', receivableId));
       });
       audit(request, 'venda_salva', { venda_id: id }, 'Venda salva');
       return rules.loadVenda(app.db, id);

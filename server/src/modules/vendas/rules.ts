@@ -13,6 +13,15 @@ import { clienteLabel } from '../clientes/index.ts';
 import * as receivables from '../financeiro/index.ts';
 import { recordClienteStage } from '../obras/index.ts';
 import { listOrcamentoItens, orcamentoExists } from '../orcamentos/index.ts';
+import {
+  checkReceiptDays,
+  followReceipt,
+  ORIGEM_VENDA,
+  paymentStatus,
+  RECEIVED_MEANWHILE,
+  replacePayments,
+  type WatchReceivable,
+} from './receivables.ts';
 import * as repo from './repository.ts';
 import type {
   ComissaoInput,
@@ -26,14 +35,7 @@ import type {
 
 export const NOT_FOUND = 'Venda não encontrada.';
 export const ITEM_NOT_FOUND = 'Item não encontrado nesta venda.';
-export const RECEIVED_PAYMENT = 'Pagamento já recebido não pode ser alterado ou removido.';
-const RECEIVED_MEANWHILE = 'Um pagamento desta venda foi recebido agora há pouco. Atualize a tela e confira.';
-export const RECEIVED_DAY = 'Este pagamento já foi recebido: corrija a data de recebimento em Contas a Receber.';
-
-/** Receivables made from a sale carry this origin. */
-export const ORIGEM_VENDA = 'VENDA';
 const DEFAULT_STATUS = 'VENDA_FECHADA';
-const OPEN = 'EM_ABERTO';
 
 registerDeletionBlocker('orcamentos', async (db, orcamentoId) =>
   (await repo.vendaOfOrcamento(db, orcamentoId)) ? 'Este orçamento já foi convertido em venda e não pode ser excluído.' : null,
@@ -50,7 +52,7 @@ registerDeletionBlocker('vendas', async (db, vendaId) =>
 
 // Receiving a payment's receivable in the receivables screen marks the payment received on that day.
 receivables.onReceivableReceived(ORIGEM_VENDA, async (db, receivable) => {
-  if (receivable.pagamento_id !== null) await repo.setDataRecebimento(db, receivable.pagamento_id, receivable.dia);
+  if (receivable.pagamento_id !== null) await followReceipt(db, receivable.pagamento_id);
 });
 
 /** Percent to the stored hundredths of a percent (7.99 → 799), exact like money. */
@@ -153,84 +155,6 @@ function asMoneyInput(row: Pick<repo.PagamentoValues, 'forma_pagamento_chave' | 
   return { forma_pagamento_chave: row.forma_pagamento_chave, valor: reaisOf(row.valor_centavos), parcelas: row.parcelas };
 }
 
-function methodLabel(forma: string): string {
-  return PAYMENT_METHODS.find((method) => method.key === forma)?.label ?? 'Pagamento';
-}
-
-function receivableOf(
-  venda: { id: number; cliente_id: number; data_venda: string },
-  pagamento: repo.PagamentoRow,
-  now: string,
-): receivables.ReceivableValues {
-  const parcelas = pagamento.forma_pagamento_chave === 'CREDITO' ? ` em ${pagamento.parcelas}x` : '';
-  return {
-    cliente_id: venda.cliente_id,
-    fornecedor_id: null,
-    origem_tipo: ORIGEM_VENDA,
-    origem_id: venda.id,
-    pagamento_id: pagamento.id,
-    descricao: `Venda #${venda.id} - ${methodLabel(pagamento.forma_pagamento_chave)}${parcelas}`,
-    observacao: '',
-    valor_original_centavos: pagamento.valor_centavos,
-    valor_compensado_centavos: 0,
-    vencimento_em: pagamento.data_prevista_recebimento ?? venda.data_venda,
-    status: OPEN,
-    forma_recebimento_chave: pagamento.forma_pagamento_chave || null,
-    recebido_em: null,
-    criado_em: now,
-    atualizado_em: now,
-  };
-}
-
-const samePayment = (a: repo.PagamentoValues, b: repo.PagamentoValues) =>
-  a.forma_pagamento_chave === b.forma_pagamento_chave &&
-  Number(a.valor_centavos) === Number(b.valor_centavos) &&
-  a.data_prevista_recebimento === b.data_prevista_recebimento;
-
-/**
- * Stores the payments of a save and their receivables. Receivables not yet received are made anew;
- * a received one must find its payment again in the save (same method, amount and expected date),
- * and follows it, so that no receipt is ever lost.
- */
-async function replacePayments(
-  trx: Db,
-  venda: { id: number; cliente_id: number; data_venda: string },
-  pagamentos: repo.PagamentoValues[],
-  now: string,
-): Promise<void> {
-  const previous = await repo.listPagamentos(trx, venda.id);
-  const ledger = await receivables.listReceivablesOf(trx, ORIGEM_VENDA, venda.id);
-  const stored: repo.PagamentoRow[] = [];
-  for (const values of pagamentos) stored.push(await repo.insertPagamento(trx, venda.id, values));
-
-  const claimed = new Set<number>();
-  for (const receivable of ledger.filter(receivables.isReceived)) {
-    const paidBy = previous.find((row) => row.id === receivable.pagamento_id);
-    if (!paidBy) continue;
-    const index = stored.findIndex((row, i) => !claimed.has(i) && samePayment(row, paidBy));
-    if (index < 0) throw conflict(RECEIVED_PAYMENT);
-    claimed.add(index);
-    const payment = stored[index]!;
-    // The receipt's day is the receivable's: the sale shows it, and may not tell another one.
-    if (receivable.recebido_em) {
-      const day = workshopDate(new Date(receivable.recebido_em));
-      if (payment.data_recebimento === null) await repo.setDataRecebimento(trx, payment.id, day);
-      else if (payment.data_recebimento !== day) throw conflict(RECEIVED_DAY);
-    }
-    await receivables.updateReceivable(trx, receivable.id, { pagamento_id: payment.id, atualizado_em: now });
-  }
-  const open = ledger.filter((row) => !receivables.isReceived(row)).map((row) => row.id);
-  if (!(await receivables.deleteOpenReceivables(trx, open))) throw conflict(RECEIVED_MEANWHILE);
-  await repo.deletePagamentos(
-    trx,
-    previous.map((row) => row.id),
-  );
-  await receivables.insertReceivables(
-    trx,
-    stored.filter((row, i) => !claimed.has(i) && Number(row.valor_centavos) > 0).map((row) => receivableOf(venda, row, now)),
-  );
-}
-
 async function refreshTotal(trx: Db, vendaId: number, now: string): Promise<void> {
   await repo.updateVenda(trx, vendaId, { valor_total_centavos: await repo.itemsTotal(trx, vendaId), atualizado_em: now });
 }
@@ -239,6 +163,7 @@ async function refreshTotal(trx: Db, vendaId: number, now: string): Promise<void
 export async function createVenda(trx: Db, input: VendaInput, now: string, hoje: string): Promise<number> {
   if (!input.orcamento_id) throw badRequest('Selecione o orçamento.');
   const values = saleValues(input);
+  checkReceiptDays(values.pagamentos, hoje);
   const orcamento = await orcamentoExists(trx, input.orcamento_id);
   if (!orcamento) throw badRequest('O orçamento informado não foi encontrado.');
   await refuseSecondSale(trx, orcamento.id);
@@ -278,10 +203,13 @@ export async function createVenda(trx: Db, input: VendaInput, now: string, hoje:
   );
   await refreshTotal(trx, id, now);
   await repo.replaceComissoes(trx, id, values.comissoes);
-  await replacePayments(trx, { id, cliente_id: orcamento.cliente_id, data_venda: dataVenda }, values.pagamentos, now);
+  await replacePayments(trx, { id, cliente_id: orcamento.cliente_id, data_venda: dataVenda }, values.pagamentos, noWatch, now);
   await recordClienteStage(trx, orcamento.cliente_id, hoje);
   return id;
 }
+
+// A new sale has no receipt of its own to tell apart.
+const noWatch: WatchReceivable = async () => {};
 
 function secondSaleMessage(vendaId?: number): string {
   return `Este orçamento já foi convertido em venda${vendaId ? ` (Venda #${vendaId})` : ''}.`;
@@ -297,13 +225,21 @@ async function refuseSecondSale(db: Db, orcamentoId: number): Promise<void> {
  * sale screen. The quote stays; the status is left as it is, since a save that resent the screen's
  * status would move a sale in production back.
  */
-export async function updateVenda(trx: Db, id: number, input: VendaInput, now: string): Promise<void> {
+export async function updateVenda(
+  trx: Db,
+  id: number,
+  input: VendaInput,
+  clock: { now: string; hoje: string },
+  watch: WatchReceivable,
+): Promise<void> {
+  const { now } = clock;
   const current = await repo.findVenda(trx, id);
   if (!current) throw notFound(NOT_FOUND);
   if (input.orcamento_id && input.orcamento_id !== current.orcamento_id) {
     throw badRequest('O orçamento de uma venda não pode ser alterado.');
   }
   const values = saleValues(input);
+  checkReceiptDays(values.pagamentos, clock.hoje);
   const extras = (input.itens ?? []).map((item) => {
     if (item.id !== undefined) {
       throw badRequest('Itens já gravados são alterados um a um (Editar); envie em "itens" apenas os itens novos, sem id.');
@@ -325,7 +261,7 @@ export async function updateVenda(trx: Db, id: number, input: VendaInput, now: s
     await refreshTotal(trx, id, now);
   }
   await repo.replaceComissoes(trx, id, values.comissoes);
-  await replacePayments(trx, { id, cliente_id: current.cliente_id, data_venda: dataVenda }, values.pagamentos, now);
+  await replacePayments(trx, { id, cliente_id: current.cliente_id, data_venda: dataVenda }, values.pagamentos, watch, now);
 }
 
 /**
@@ -458,16 +394,15 @@ export async function loadVenda(db: Db, id: number): Promise<Venda> {
     atualizado_em: workshopIso(row.atualizado_em),
     itens: itens.map(toItem),
     pagamentos: pagamentos.map((p, i) => {
-      const receivable = ledger.find((r) => r.pagamento_id === p.id);
-      const recebidoEm = receivable?.recebido_em ? workshopDate(new Date(receivable.recebido_em)) : null;
+      const rows = ledger.filter((r) => r.pagamento_id === p.id);
       return {
         id: p.id,
         forma_pagamento_chave: p.forma_pagamento_chave,
         valor: reaisOf(Number(p.valor_centavos)),
         parcelas: p.parcelas,
         data_prevista_recebimento: p.data_prevista_recebimento,
-        data_recebimento: p.data_recebimento ?? recebidoEm,
-        status_financeiro_chave: receivable?.status ?? OPEN,
+        data_recebimento: p.data_recebimento,
+        status_financeiro_chave: paymentStatus(rows),
         taxa_percentual: feeRate(p.forma_pagamento_chave, p.parcelas),
         taxa_valor: figures.taxasPagamentos[i] ?? 0,
       };
