@@ -15,7 +15,7 @@ function mountDialog() {
   const Host = defineComponent(() => {
     const open = ref(true);
     const note = ref('');
-    const kind = ref<number | null>(null);
+    const kind = ref<string | number | null | undefined>(null);
     return () =>
       h('div', [
         h('span', { class: 'state' }, open.value ? 'aberto' : 'fechado'),
@@ -34,7 +34,7 @@ function mountDialog() {
                 mode: 'select',
                 options: [{ value: 1, label: 'VENDEDOR' }],
                 modelValue: kind.value,
-                'onUpdate:modelValue': (value: number | null) => (kind.value = value),
+                'onUpdate:modelValue': (value: string | number | null | undefined) => (kind.value = value),
               }),
             ],
           },

@@ -4,6 +4,7 @@ import { listOf, onlyDigits } from '@/core/normalize.ts';
 import { allowed, runAction } from '@/core/permissions.ts';
 import { ServiceCatalog } from '@/core/service-catalog.ts';
 import { useLatestLoad } from '@/core/use-latest-load.ts';
+import { useLeaveGuard } from '@/core/use-leave-guard.ts';
 import { ToastService } from '@/core/toast-service.ts';
 import {
   categoriesOf,
@@ -32,6 +33,11 @@ export function useDespesaForm(idParam: string, go: (path: string) => void) {
   const funcionarios = shallowRef<Option[]>([]);
   const saving = ref(false);
   const deleting = ref(false);
+  const leave = useLeaveGuard(() => form.value);
+  const leaveDone = (path: string) => {
+    leave.release();
+    go(path);
+  };
 
   const categorias = computed(() => categoriesOf(form.value));
 
@@ -56,7 +62,7 @@ export function useDespesaForm(idParam: string, go: (path: string) => void) {
       go('/despesas');
       return;
     }
-    await start.load();
+    if (await start.load()) void leave.keep();
   }
 
   const chooseTipo = (tipo: string) => {
@@ -84,7 +90,7 @@ export function useDespesaForm(idParam: string, go: (path: string) => void) {
       permission,
       busy: saving,
       call: () => ServiceCatalog.despesas.salvar(id, saveBody(form.value)),
-      done: () => go('/despesas'),
+      done: () => leaveDone('/despesas'),
       success: isNew ? 'Lançamento criado!' : 'Atualizado com sucesso!',
       failure: 'Erro ao salvar lançamento',
     });
@@ -97,7 +103,7 @@ export function useDespesaForm(idParam: string, go: (path: string) => void) {
       confirm: ['Excluir Lançamento?', 'Esta ação não pode ser desfeita.'],
       busy: deleting,
       call: () => ServiceCatalog.despesas.remover(id),
-      done: () => go('/despesas'),
+      done: () => leaveDone('/despesas'),
       success: 'Registro excluído!',
       failure: 'Erro ao excluir',
     });
@@ -108,6 +114,7 @@ export function useDespesaForm(idParam: string, go: (path: string) => void) {
     isNew,
     permission,
     form,
+    changed: leave.changed,
     funcionarios,
     categorias,
     loading,

@@ -5,6 +5,7 @@ import { listOf, onlyDigits } from '@/core/normalize.ts';
 import { allowed, runAction } from '@/core/permissions.ts';
 import { ServiceCatalog } from '@/core/service-catalog.ts';
 import { useLatestLoad } from '@/core/use-latest-load.ts';
+import { useLeaveGuard } from '@/core/use-leave-guard.ts';
 import {
   dateField,
   deletePlanQuestion,
@@ -54,6 +55,17 @@ export function usePlanoCorteEditor(router: Router) {
   const saving = ref(false);
   const deleting = ref(false);
   const sending = ref(false);
+  const leave = useLeaveGuard(() => ({
+    fornecedorId: fornecedorId.value,
+    dataVenda: dataVenda.value,
+    status: status.value,
+    linhas: linhas.value,
+    entry,
+  }));
+  const leaveDone = (path: string) => {
+    leave.release();
+    void router.push(path);
+  };
 
   const isNew = computed(() => planoId.value === null);
   const editPermission = computed(() => (isNew.value ? 'plano_corte.criar' : 'plano_corte.editar'));
@@ -81,9 +93,10 @@ export function usePlanoCorteEditor(router: Router) {
     catalog.value = [];
     fornecedorId.value = null;
     resetEntry();
+    leave.release();
     // the suppliers first, so that the plan's one shows its name; a failure keeps what was loaded, and says why
     await suppliers.load();
-    await start.load(id);
+    if (await start.load(id)) void leave.keep();
   }
 
   const start = useLatestLoad(
@@ -181,7 +194,7 @@ export function usePlanoCorteEditor(router: Router) {
             isNew.value,
           ),
         ),
-      done: () => void router.push('/plano-corte'),
+      done: () => leaveDone('/plano-corte'),
       failure: 'Erro ao salvar plano.',
     });
   }
@@ -194,7 +207,7 @@ export function usePlanoCorteEditor(router: Router) {
       confirm: ['Excluir Plano de Corte', deletePlanQuestion(id)],
       busy: deleting,
       call: () => ServiceCatalog['plano-corte'].remover(id),
-      done: () => void router.push('/plano-corte'),
+      done: () => leaveDone('/plano-corte'),
       failure: 'Erro ao excluir plano.',
     });
   }
@@ -208,8 +221,11 @@ export function usePlanoCorteEditor(router: Router) {
       busy: sending,
       call: async () => {
         await ServiceCatalog.producao.encaminhar({ origem_tipo: 'PLANO_CORTE', origem_id: id });
+        // the status the service moved is no change of the user's
+        const typedBefore = leave.changed();
         try {
           status.value = (await ServiceCatalog['plano-corte'].buscar<PlanoStored>(id)).data?.status ?? '';
+          if (!typedBefore) void leave.keep();
         } catch {
           // Sent all the same: the status on screen stays until the plan is opened again.
         }
@@ -221,6 +237,7 @@ export function usePlanoCorteEditor(router: Router) {
 
   return {
     planoId,
+    changed: leave.changed,
     fornecedores,
     fornecedorId,
     catalog,

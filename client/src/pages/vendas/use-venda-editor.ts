@@ -6,6 +6,7 @@ import { COMMISSION_TYPES, commissionPercent } from '@torva/common/venda-finance
 import { ACCESS_DENIED, allowed, hasPermission, runAction } from '@/core/permissions.ts';
 import { ServiceCatalog } from '@/core/service-catalog.ts';
 import { useLatestLoad } from '@/core/use-latest-load.ts';
+import { useLeaveGuard } from '@/core/use-leave-guard.ts';
 import { ConfirmService } from '@/core/confirm-service.ts';
 import { ToastService } from '@/core/toast-service.ts';
 import {
@@ -42,6 +43,7 @@ export const COMMISSION_OPTIONS = COMMISSION_TYPES.map((type) => ({ label: type.
 export function useVendaEditor(router: Router) {
   const vendaId = ref<number | null>(null);
   const form = reactive(emptyForm(workshopDate(new Date())));
+  const unsaved = useLeaveGuard(() => form);
   const customers = useLatestLoad(async () => customerOptions((await ServiceCatalog.clientes.listar()).data), {
     initial: [] as Option[],
     failure: 'Erro ao inicializar',
@@ -92,6 +94,7 @@ export function useVendaEditor(router: Router) {
     const id = vendaId.value;
     if (id === null || !(await sale.load(id))) return;
     loadSale(form, sale.state.value);
+    void unsaved.keep();
     // the quote picker shows the stored quote only when its options are there as it appears
     if (form.cliente_id) await quoteList.load(form.cliente_id);
   }
@@ -103,7 +106,9 @@ export function useVendaEditor(router: Router) {
       void router.push('/vendas');
       return;
     }
+    unsaved.release();
     Object.assign(form, emptyForm(workshopDate(new Date())));
+    if (vendaId.value === null) void unsaved.keep();
     await customers.load();
     await loadVenda();
   }
@@ -256,7 +261,10 @@ export function useVendaEditor(router: Router) {
       permission: permission.value,
       busy: saving,
       call: () => ServiceCatalog.vendas.salvar(id, saleBody(form, id !== null)),
-      done: () => void router.push('/vendas'),
+      done: () => {
+        unsaved.release();
+        void router.push('/vendas');
+      },
       success: id === null ? 'Criado!' : 'Salvo!',
       failure: 'Erro ao salvar venda',
     });
@@ -271,6 +279,7 @@ export function useVendaEditor(router: Router) {
 
   return {
     vendaId,
+    changed: unsaved.changed,
     form,
     clientes,
     orcamentos,
