@@ -3,6 +3,7 @@ import { listOf } from '@/core/normalize.ts';
 import { allowed, runAction } from '@/core/permissions.ts';
 import { ServiceCatalog } from '@/core/service-catalog.ts';
 import { useLatestLoad } from '@/core/use-latest-load.ts';
+import { useLoadFailure } from '@/core/load-failure.ts';
 import { figures, newestFirst, pageOf, searchCompras, type CompraRow } from './compras-list.ts';
 
 /** The purchases list: the loaded purchases, the search, the figures, the page and the actions. */
@@ -10,6 +11,7 @@ export function useComprasList(go: (path: string) => void) {
   const {
     state: rows,
     loading,
+    error,
     load,
   } = useLatestLoad(async () => newestFirst(listOf<CompraRow>((await ServiceCatalog.compras.listar()).data)), {
     initial: [] as CompraRow[],
@@ -45,5 +47,19 @@ export function useComprasList(go: (path: string) => void) {
     });
   }
 
-  return { rows, loading, search, page, expanded, found, shown, totals, open: load, novaCompra, edit, remove };
+  return {
+    rows,
+    loading,
+    failed: useLoadFailure(error),
+    search,
+    page,
+    expanded,
+    found,
+    shown,
+    totals,
+    open: load,
+    novaCompra,
+    edit,
+    remove,
+  };
 }

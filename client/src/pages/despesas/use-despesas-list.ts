@@ -5,6 +5,7 @@ import { listOf } from '@/core/normalize.ts';
 import { allowed, runAction } from '@/core/permissions.ts';
 import { ServiceCatalog } from '@/core/service-catalog.ts';
 import { useLatestLoad } from '@/core/use-latest-load.ts';
+import { useLoadFailure } from '@/core/load-failure.ts';
 import { latestDueFirst, searchDespesas, type DespesaRow } from './despesas-list.ts';
 
 /** The expenses list: the loaded entries, the search, the boxes and the actions. */
@@ -13,6 +14,7 @@ export function useDespesasList(go: (path: string) => void) {
   const {
     state: rows,
     loading,
+    error,
     load,
   } = useLatestLoad(async () => latestDueFirst(listOf<DespesaRow>((await ServiceCatalog.despesas.listar()).data)), {
     initial: [] as DespesaRow[],
@@ -52,5 +54,18 @@ export function useDespesasList(go: (path: string) => void) {
     deletingId.value = null;
   }
 
-  return { rows, loading, search, found, totals, overdue, deletingId, open: load, novo, edit, remove };
+  return {
+    rows,
+    loading,
+    failed: useLoadFailure(error),
+    search,
+    found,
+    totals,
+    overdue,
+    deletingId,
+    open: load,
+    novo,
+    edit,
+    remove,
+  };
 }

@@ -3,6 +3,7 @@ import { listOf } from '@/core/normalize.ts';
 import { runAction } from '@/core/permissions.ts';
 import { ServiceCatalog } from '@/core/service-catalog.ts';
 import { useLatestLoad } from '@/core/use-latest-load.ts';
+import { useLoadFailure } from '@/core/load-failure.ts';
 import {
   canConfirm,
   closedDialog,
@@ -71,6 +72,7 @@ export function useContasReceber(now: () => Date = () => new Date()) {
   return {
     rows,
     loading,
+    failed: useLoadFailure(latest.error),
     search,
     status,
     busyId,

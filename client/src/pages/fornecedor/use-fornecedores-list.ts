@@ -3,6 +3,7 @@ import { listOf } from '@/core/normalize.ts';
 import { allowed, runAction } from '@/core/permissions.ts';
 import { ServiceCatalog } from '@/core/service-catalog.ts';
 import { useLatestLoad } from '@/core/use-latest-load.ts';
+import { useLoadFailure } from '@/core/load-failure.ts';
 import { counters, deleteQuestion, searchRows, type FornecedorRow } from './fornecedores-list.ts';
 
 /** The suppliers list: the loaded suppliers, the search and the actions on them. */
@@ -10,6 +11,7 @@ export function useFornecedoresList(go: (path: string) => void) {
   const {
     state: rows,
     loading,
+    error,
     load,
   } = useLatestLoad(async () => listOf<FornecedorRow>((await ServiceCatalog.fornecedor.listar()).data), {
     initial: [] as FornecedorRow[],
@@ -38,5 +40,5 @@ export function useFornecedoresList(go: (path: string) => void) {
     });
   }
 
-  return { rows, loading, search, shown, totals, load, edit, remove };
+  return { rows, loading, failed: useLoadFailure(error), search, shown, totals, load, edit, remove };
 }

@@ -5,6 +5,7 @@ import { onlyDigits } from '@/core/normalize.ts';
 import { allowed, runAction } from '@/core/permissions.ts';
 import { ServiceCatalog } from '@/core/service-catalog.ts';
 import { useLatestLoad } from '@/core/use-latest-load.ts';
+import { useLoadFailure } from '@/core/load-failure.ts';
 import { counters, loadedRows, shownRows, toggled, type FuncionarioRow } from './funcionarios-list.ts';
 
 /** The employees list: the team, the search, the selection for the PDF and the actions on each one. */
@@ -14,6 +15,7 @@ export function useFuncionariosList(router: Router) {
   const {
     state: rows,
     loading,
+    error,
     load: reload,
   } = useLatestLoad(async () => loadedRows((await ServiceCatalog.funcionarios.listar()).data), {
     initial: [] as FuncionarioRow[],
@@ -95,6 +97,7 @@ export function useFuncionariosList(router: Router) {
   return {
     rows,
     loading,
+    failed: useLoadFailure(error),
     search,
     selection,
     gerandoPdf,

@@ -3,6 +3,7 @@ import type { Router } from 'vue-router';
 import { listOf } from '@/core/normalize.ts';
 import { ServiceCatalog } from '@/core/service-catalog.ts';
 import { useLatestLoad } from '@/core/use-latest-load.ts';
+import { useLoadFailure } from '@/core/load-failure.ts';
 import { openIfAllowed } from '@/core/permissions.ts';
 import { filterGroups, groupByCustomer, overviewCounters, type OrcamentoRow } from './orcamentos-lists.ts';
 
@@ -32,6 +33,7 @@ export function useOrcamentosList(router: Router) {
   return {
     rows,
     loading,
+    failed: useLoadFailure(latest.error),
     search,
     shownGroups,
     counters,
