@@ -2,7 +2,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { HISTORICO_TIPOS, type Alteracao, type HistoricoTipo } from '@torva/common/historico';
 import { registeredApiRoutes } from '../src/plugins/access.ts';
 import { ROUTE_ACCESS } from '../src/route-access.ts';
-import { trackedTables } from '../src/modules/historico/index.ts';
+import { historicoRotulo } from '@torva/common/historico-rotulos';
+import { trackedFields, trackedTables } from '../src/modules/historico/index.ts';
 import {
   apiAs,
   apiWithToken,
@@ -649,6 +650,15 @@ describe('the history of every write route', () => {
     const tables = (await t.app.db.introspection.getTables()).map((table) => table.name);
     const tracked = trackedTables();
     expect(tables.filter((name) => !tracked.has(name) && !(name in UNTRACKED_TABLES))).toEqual([]);
+  });
+
+  it('has a screen label for every field it records', async () => {
+    const fields = await trackedFields(t.app.db);
+    expect(fields.length).toBeGreaterThan(100);
+    const unlabelled = fields
+      .filter(({ tipo, campo }) => !historicoRotulo(tipo, campo.split('.').pop()!))
+      .map(({ tipo, campo }) => `${tipo}: ${campo}`);
+    expect(unlabelled).toEqual([]);
   });
 });
 

@@ -1,138 +1,11 @@
 import { findStage } from '@torva/common/pipeline';
 import { COMMISSION_TYPES } from '@torva/common/venda-financeiro';
 import type { Alteracao, HistoricoEntrada, HistoricoTipo, ValorGuardado } from '@torva/common/historico';
+import { HISTORICO_GRUPOS, historicoRotulo } from '@torva/common/historico-rotulos';
 import { formatBrl } from '@torva/common/money';
 import { formatDateTime } from '@torva/common/dates';
 import { Formatter } from './formatter.ts';
 import { PAYMENT_METHODS } from './tables.ts';
-
-/** The screens' labels of the columns a record's history names; a column not listed shows its own name. */
-const COMMON: Record<string, string> = {
-  nome: 'Nome',
-  nome_completo: 'Nome Completo',
-  razao_social: 'Razão Social',
-  nome_fantasia: 'Nome Fantasia',
-  cpf: 'CPF',
-  rg: 'RG',
-  cnpj: 'CNPJ',
-  ie: 'IE',
-  email: 'E-mail',
-  telefone: 'Fixo',
-  whatsapp: 'WhatsApp',
-  cep: 'CEP',
-  endereco: 'Logradouro',
-  logradouro: 'Rua/Logradouro',
-  numero: 'Nº',
-  complemento: 'Complemento',
-  bairro: 'Bairro',
-  cidade: 'Cidade',
-  estado: 'UF',
-  uf: 'UF',
-  status: 'Status',
-  observacao: 'Observações',
-  descricao: 'Descrição',
-  quantidade: 'Quantidade',
-  valor_centavos: 'Valor',
-  valor_unitario_centavos: 'Valor unitário',
-  valor_total_centavos: 'Valor total',
-  nome_ambiente: 'Item/Ambiente',
-  cliente_id: 'Cliente',
-  fornecedor_id: 'Fornecedor',
-  funcionario_id: 'Responsável',
-  produto_id: 'Produto',
-  item_id: 'Item',
-  venda_id: 'Venda',
-  estado_civil: 'Estado Civil',
-  data_nascimento: 'Data de Nascimento',
-  unidade: 'Unidade',
-  forma_pagamento: 'Forma de pagamento',
-  parcelas: 'Parcelas',
-  // A file someone attached, named by its display name.
-  nome_arquivo: 'Arquivo',
-  permissao: 'Permissão',
-};
-
-const BY_TYPE: Partial<Record<HistoricoTipo, Record<string, string>>> = {
-  cliente: {
-    indicacao_id: 'Quem indicou?',
-    nome_completo: 'Nome Completo',
-    estado: 'UF (Estado)',
-    complemento: 'Complemento / Referência',
-    nome_conjuge: 'Nome do Cônjuge',
-    enviar_aniversario_email: 'Aviso por E-mail',
-    enviar_aniversario_whatsapp: 'Aviso por WhatsApp',
-  },
-  orcamento: { cliente_id: 'Quem é o cliente?', descricao: 'Acabamento / Descrição', observacao: 'Observações Técnicas' },
-  venda: {
-    cliente_id: 'Cliente',
-    orcamento_id: 'Orçamento',
-    data_venda: 'Data da venda',
-    valor_vendido_centavos: 'Valor total vendido (cobrado)',
-    taxa_pagamento_pontos_base: 'Taxa Cartão/Meio',
-    tem_nota_fiscal: 'Emitir Nota Fiscal',
-    taxa_nota_fiscal_pontos_base: 'Alíquota NF',
-    descricao: 'Acabamento',
-    forma_pagamento_chave: 'Forma',
-    data_prevista_recebimento: 'Previsto',
-    data_recebimento: 'Recebido',
-    tipo_comissao_chave: 'Tipo',
-    percentual_pontos_base: 'Percentual',
-    responsavel_nome: 'Responsável',
-  },
-  compra: { data_compra: 'Data da Compra', venda_id: 'Venda', quantidade: 'Qtd', valor_unitario_centavos: 'Valor Unitário' },
-  despesa: {
-    local: 'Descrição',
-    categoria: 'Categoria',
-    valor_total_centavos: 'Valor',
-    conta_bancaria_key: 'Banco/Conta',
-    conta_bancaria_tipo_key: 'Tipo da conta',
-    cartao_credito_key: 'Cartão de crédito',
-    quantidade_parcelas: 'Parcelas',
-    data_registro: 'Data do registro',
-    data_vencimento: 'Data do vencimento',
-    data_pagamento: 'Data do pagamento',
-  },
-  funcionario: {
-    nome: 'Nome Completo',
-    data_nascimento: 'Data Nascimento',
-    setor: 'Setor',
-    cargo: 'Cargo',
-    admissao: 'Admissão',
-    demissao: 'Demissão',
-    registro: 'Registro',
-    salario_base_centavos: 'Salário base',
-    salario_adicional_centavos: 'Salário adicional',
-    vale_centavos: 'Vale',
-    vale_transporte_centavos: 'Vale-transporte',
-    dia_pagamento: 'Dia de Pagamento',
-  },
-  empresa: {
-    ie: 'Inscrição Estadual',
-    email: 'E-mail de Contato',
-    telefone: 'WhatsApp',
-    pix: 'Chave Pix',
-    banco_nome: 'Banco',
-    banco_titular: 'Titular da Conta',
-    banco_agencia: 'Agência',
-    banco_conta: 'Conta Corrente',
-    validade_dias: 'Validade da Proposta (dias)',
-    condicoes_pagamento: 'Condições de Pagamento',
-    prazo_entrega: 'Prazo de Entrega',
-  },
-  usuario: { nome: 'Nome', usuario: 'Usuário', senha_hash: 'Senha' },
-};
-
-/** The rows inside a record, by their name on the screen ("Pagamento 2"). */
-const GROUPS: Record<string, string> = {
-  itens: 'Item',
-  pagamentos: 'Pagamento',
-  comissoes: 'Comissão',
-  arquivos: 'Arquivo',
-  produtos: 'Produto',
-  consumos: 'Consumo',
-  rateios: 'Rateio',
-  permissoes: 'Permissão',
-};
 
 const ACTIONS = { CRIADO: 'Registro criado', EXCLUIDO: 'Registro excluído' } as const;
 
@@ -148,7 +21,7 @@ export function momentText(em: string): string {
 }
 
 function labelOf(tipo: HistoricoTipo, column: string): string {
-  return BY_TYPE[tipo]?.[column] ?? COMMON[column] ?? column;
+  return historicoRotulo(tipo, column) ?? column;
 }
 
 /** "pagamentos.2.valor_centavos" → "Pagamento 2 · Valor". */
@@ -156,7 +29,7 @@ export function fieldLabel(tipo: HistoricoTipo, campo: string): string {
   const parts = campo.split('.');
   if (parts.length === 3) {
     const [group, position, column] = parts as [string, string, string];
-    return `${GROUPS[group] ?? group} ${position} · ${labelOf(tipo, column === 'nome' && group === 'arquivos' ? 'nome_arquivo' : column)}`;
+    return `${HISTORICO_GRUPOS[group] ?? group} ${position} · ${labelOf(tipo, column === 'nome' && group === 'arquivos' ? 'nome_arquivo' : column)}`;
   }
   return labelOf(tipo, campo);
 }
