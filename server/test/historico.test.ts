@@ -663,6 +663,18 @@ describe('the history of every write route', () => {
 });
 
 describe('reading the history', () => {
+  it('names the records the fields point at, as they are called now', async () => {
+    const first = await createSupplier(api, { nome_fantasia: 'MADEIREIRA PAULISTA' });
+    const second = await createSupplier(api, { nome_fantasia: '', razao_social: 'SERRARIA DO VALE LTDA', cnpj: '' });
+    const produto = await api.ok('POST', '/produtos', product(first.id), 201);
+    await api.ok('PUT', `/produtos/${produto.id}`, product(second.id));
+    const page = await api.ok('GET', `/historico?tipo=produto&id=${produto.id}`);
+    expect(page.entradas[0].alteracoes).toContainEqual({ campo: 'fornecedor_id', antes: first.id, depois: second.id });
+    expect(page.nomes).toEqual({
+      fornecedor: { [first.id]: 'MADEIREIRA PAULISTA', [second.id]: 'SERRARIA DO VALE LTDA' },
+    });
+  });
+
   it('follows the read permission of the record, in one table held to the route table', async () => {
     for (const [tipo, { leitura, permissoes }] of Object.entries(HISTORICO_TIPOS)) {
       const rule = ROUTE_ACCESS[leitura];

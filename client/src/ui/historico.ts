@@ -1,16 +1,27 @@
 import { findStage } from '@torva/common/pipeline';
 import { COMMISSION_TYPES } from '@torva/common/venda-financeiro';
-import type { Alteracao, HistoricoEntrada, HistoricoTipo, ValorGuardado } from '@torva/common/historico';
+import {
+  historicoReferido,
+  type Alteracao,
+  type HistoricoEntrada,
+  type HistoricoNomes,
+  type HistoricoTipo,
+  type ValorGuardado,
+} from '@torva/common/historico';
 import { HISTORICO_GRUPOS, historicoRotulo } from '@torva/common/historico-rotulos';
 import { formatBrl } from '@torva/common/money';
 import { formatDateTime } from '@torva/common/dates';
 import { Formatter } from './formatter.ts';
+import { maskPhone } from './masks.ts';
 import { PAYMENT_METHODS } from './tables.ts';
 
 const ACTIONS = { CRIADO: 'Registro criado', EXCLUIDO: 'Registro excluído' } as const;
 
 const PAYMENT_LABELS = new Map<string, string>(PAYMENT_METHODS.map((method) => [method.key, method.label]));
 const COMMISSION_LABELS = new Map<string, string>(COMMISSION_TYPES.map((type) => [type.key, type.label]));
+
+/** Phones are kept as typed; shown as the screens mask them. */
+const PHONE = new Set(['telefone', 'whatsapp', 'celular']);
 
 /** Flags kept as 0/1. */
 const FLAG = /^(tem_|enviar_)/;
@@ -35,7 +46,7 @@ export function fieldLabel(tipo: HistoricoTipo, campo: string): string {
 }
 
 /** A stored value as the screens show it: reais, dd/mm/aaaa, Sim/Não, names of keys. */
-export function valueText(tipo: HistoricoTipo, campo: string, value: ValorGuardado): string {
+export function valueText(tipo: HistoricoTipo, campo: string, value: ValorGuardado, nomes: HistoricoNomes = {}): string {
   if (value === null || value === '') return '(vazio)';
   const column = campo.split('.').pop() ?? campo;
   if (typeof value === 'number') {
@@ -43,10 +54,14 @@ export function valueText(tipo: HistoricoTipo, campo: string, value: ValorGuarda
     if (column.endsWith('_pontos_base')) return `${(value / 100).toLocaleString('pt-BR')}%`;
     if (column.endsWith('_milesimos')) return (value / 1000).toLocaleString('pt-BR');
     if (FLAG.test(column)) return value ? 'Sim' : 'Não';
-    // Another record, by its number as its own screen shows it.
-    if (column.endsWith('_id')) return `#${value}`;
+    // Another record by its name; by its number when it is gone or its kind has no name.
+    if (column.endsWith('_id')) {
+      const kind = historicoReferido(campo);
+      return (kind && nomes[kind]?.[String(value)]) || `#${value}`;
+    }
     return value.toLocaleString('pt-BR');
   }
+  if (PHONE.has(column)) return maskPhone(value);
   if (column.startsWith('forma_pagamento')) return PAYMENT_LABELS.get(value) ?? value;
   if (column === 'tipo_comissao_chave') return COMMISSION_LABELS.get(value) ?? value;
   if (tipo === 'venda' && column === 'status') return findStage(value)?.label ?? value;
@@ -55,29 +70,30 @@ export function valueText(tipo: HistoricoTipo, campo: string, value: ValorGuarda
 }
 
 /** One change as the dialog lists it: "Fixo: (11) 3333-4444 → (11) 2222-1111". */
-export function changeText(tipo: HistoricoTipo, change: Alteracao): string {
+export function changeText(tipo: HistoricoTipo, change: Alteracao, nomes: HistoricoNomes = {}): string {
   const label = fieldLabel(tipo, change.campo);
   if (change.segredo) return `${label}: alterado(a)`;
-  return `${label}: ${valueText(tipo, change.campo, change.antes)} → ${valueText(tipo, change.campo, change.depois)}`;
+  const shown = (value: ValorGuardado) => valueText(tipo, change.campo, value, nomes);
+  return `${label}: ${shown(change.antes)} → ${shown(change.depois)}`;
 }
 
 /** What an entry says happened: each changed field, or that the record was created or deleted. */
-export function entrySummary(entry: HistoricoEntrada): string {
+export function entrySummary(entry: HistoricoEntrada, nomes: HistoricoNomes = {}): string {
   if (entry.acao !== 'ALTERADO') return ACTIONS[entry.acao];
-  return entry.alteracoes.map((change) => changeText(entry.tipo, change)).join('; ');
+  return entry.alteracoes.map((change) => changeText(entry.tipo, change, nomes)).join('; ');
 }
 
 /** The values a creation or a deletion kept (empty ones left out); nothing for a change. */
-export function entryDetails(entry: HistoricoEntrada): string[] {
+export function entryDetails(entry: HistoricoEntrada, nomes: HistoricoNomes = {}): string[] {
   if (entry.acao === 'ALTERADO') return [];
   return entry.alteracoes
     .filter((change) => !change.segredo)
     .map((change) => ({ campo: change.campo, valor: entry.acao === 'CRIADO' ? change.depois : change.antes }))
     .filter((row) => row.valor !== null && row.valor !== '')
-    .map((row) => `${fieldLabel(entry.tipo, row.campo)}: ${valueText(entry.tipo, row.campo, row.valor)}`);
+    .map((row) => `${fieldLabel(entry.tipo, row.campo)}: ${valueText(entry.tipo, row.campo, row.valor, nomes)}`);
 }
 
 /** "dd/mm/aaaa hh:mm — {user} — {what changed}". */
-export function entryLine(entry: HistoricoEntrada): string {
-  return `${momentText(entry.em)} — ${entry.usuario_nome || 'Sistema'} — ${entrySummary(entry)}`;
+export function entryLine(entry: HistoricoEntrada, nomes: HistoricoNomes = {}): string {
+  return `${momentText(entry.em)} — ${entry.usuario_nome || 'Sistema'} — ${entrySummary(entry, nomes)}`;
 }
