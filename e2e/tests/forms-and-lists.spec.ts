@@ -22,7 +22,7 @@ test('a pick-list holding a value offers every option, by mouse and by keyboard'
   await unidade.click();
   await expect(list(page, 'Unidade').getByRole('option')).toHaveText(['🏭 Fábrica', '🏪 Loja']);
   await expectAccessible(page);
-  await unidade.pressSequentially('loj');
+  await unidade.fill('loj');
   await expect(list(page, 'Unidade').getByRole('option')).toHaveText(['🏪 Loja']);
 
   // Escape closes the list only, and Tab leaves with the chosen value back in place

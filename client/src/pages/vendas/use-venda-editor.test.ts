@@ -153,6 +153,8 @@ describe('sale screen', () => {
     const http = serve({ 'PUT /vendas/4': SALE_4() });
     const ask = answerQuestions(true);
     const { editor } = await editorAt('4');
+    // the fee worked out after loading is no change of the user's
+    expect(editor.changed()).toBe(false);
     expect(editor.form.pagamentos[0]!.parcelas).toBe(6);
     expect(editor.figures.value.taxaPagamento).toBe(799);
     editor.newItem();
