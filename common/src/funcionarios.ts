@@ -81,6 +81,24 @@ function periodo(entrada: unknown, saida: unknown): number {
   return horarioEmHoras(saida) - horarioEmHoras(entrada);
 }
 
+/** Hours of a weekday (Monday to Friday): both periods, one whose exit is before its entry counting 0. */
+export function horasDoDiaUtil(jornada: Partial<Jornada>): number {
+  return (
+    Math.max(0, periodo(jornada.horario_entrada_1, jornada.horario_saida_1)) +
+    Math.max(0, periodo(jornada.horario_entrada_2, jornada.horario_saida_2))
+  );
+}
+
+/** Hours of the Saturday morning; 0 when its exit is not after its entry. */
+export function horasDoSabado(jornada: Partial<Jornada>): number {
+  return Math.max(0, periodo(jornada.horario_sabado_entrada_1, jornada.horario_sabado_saida_1));
+}
+
+/** Whether a record has no schedule at all (every time left empty). */
+export function semJornada(jornada: Partial<Jornada> | null | undefined): boolean {
+  return !jornada || JORNADA_CAMPOS.every((campo) => !(jornada[campo] ?? '').trim());
+}
+
 /** Weeks in a month, as the workshop counts them. */
 const SEMANAS_POR_MES = 4.5;
 
@@ -89,11 +107,7 @@ const SEMANAS_POR_MES = 4.5;
  * before its entry counts nothing.
  */
 export function horasDaJornada(jornada: Partial<Jornada>): { semanal: number; mensal: number } {
-  const diaUtil =
-    Math.max(0, periodo(jornada.horario_entrada_1, jornada.horario_saida_1)) +
-    Math.max(0, periodo(jornada.horario_entrada_2, jornada.horario_saida_2));
-  const sabado = Math.max(0, periodo(jornada.horario_sabado_entrada_1, jornada.horario_sabado_saida_1));
-  const semanal = diaUtil * 5 + sabado;
+  const semanal = horasDoDiaUtil(jornada) * 5 + horasDoSabado(jornada);
   return { semanal, mensal: semanal * SEMANAS_POR_MES };
 }
 

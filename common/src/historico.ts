@@ -71,6 +71,11 @@ export const HISTORICO_TIPOS = {
   },
   ponto_registro: { leitura: 'GET /ponto/relatorio/registros', permissoes: ['ponto_relatorio.ver'] },
   ponto_justificativa: { leitura: 'GET /ponto/justificativas', permissoes: ['ponto_relatorio.ver'] },
+  ponto_fechamento: { leitura: 'GET /ponto/fechamentos', permissoes: ['ponto_relatorio.ver'] },
+  ponto_feriado: {
+    leitura: 'GET /ponto/feriados',
+    permissoes: ['ponto_relatorio.ver', 'configuracoes.ver', 'configuracoes.empresa.ver', 'configuracoes.empresa.editar'],
+  },
   funcionario: { leitura: 'GET /funcionarios/:id', permissoes: ['funcionarios.ver', 'funcionarios.editar'] },
   usuario: { leitura: 'GET /usuarios/:id', permissoes: ['usuarios.ver', 'permissoes.ver', 'permissoes.gerenciar'] },
   empresa: {

@@ -7,9 +7,12 @@ import {
   formatarHHMM,
   formatarSaldoHHMM,
   linhasDaGrade,
+  metaDoDia,
   semDomingos,
   type RegistroPonto,
 } from './ponto.ts';
+import { calendarioDeFeriados } from './feriados.ts';
+import { JORNADA_PADRAO, type Jornada } from './funcionarios.ts';
 
 /** Punches of one day written "07:30 E", "12:00 S", "08:00 E x" (x: voided), "09:00 E ?" (another status). */
 function day(dia: string, ...punches: string[]): RegistroPonto[] {
@@ -130,5 +133,105 @@ describe('the day rows of the grid', () => {
     [MONDAY, '17:30', false],
   ])('on %s %s is out of the Saturday schedule: %s', (dia, hora, fora) => {
     expect(foraDoSabado(dia, hora)).toBe(fora);
+  });
+});
+
+const SATURDAY = '2026-12-12';
+const semana = (...dias: string[]) => dias.map((d) => `2026-12-${d}`);
+
+describe("a day's target from the employee's schedule", () => {
+  const sem = { horario_entrada_1: '', horario_saida_1: '', horario_entrada_2: '', horario_saida_2: '' };
+  it.each<[string, Partial<Jornada> | null, number, number]>([
+    ['the default schedule: two periods, Saturday half day', JORNADA_PADRAO, 8.5, 4],
+    ['one period only', { ...JORNADA_PADRAO, horario_entrada_2: '', horario_saida_2: '' }, 4.5, 4],
+    ['a second period reversed counts 0', { ...JORNADA_PADRAO, horario_entrada_2: '17:30', horario_saida_2: '13:30' }, 4.5, 4],
+    [
+      'a Saturday reversed counts 0',
+      { ...JORNADA_PADRAO, horario_sabado_entrada_1: '12:00', horario_sabado_saida_1: '08:00' },
+      8.5,
+      0,
+    ],
+    ['no Saturday', { ...JORNADA_PADRAO, horario_sabado_entrada_1: '', horario_sabado_saida_1: '' }, 8.5, 0],
+    ['no schedule at all keeps 8 hours', { ...sem, horario_sabado_entrada_1: '', horario_sabado_saida_1: '' }, 8, 8],
+    ['no record', null, 8, 8],
+  ])('%s', (_, jornada, weekday, saturday) => {
+    expect([metaDoDia(jornada, MONDAY), metaDoDia(jornada, SATURDAY), metaDoDia(jornada, '2026-12-13')]).toEqual([
+      weekday,
+      saturday,
+      0,
+    ]);
+  });
+
+  it('an employee who works the default 46.5-hour week exactly reads 00:00', () => {
+    const week = semana('07', '08', '09', '10', '11').flatMap((d) => day(d, '07:30 E', '12:00 S', '13:30 E', '17:30 S'));
+    const resumo = calcularResumoPonto([...week, ...day(SATURDAY, '08:00 E', '12:00 S')], { jornada: JORNADA_PADRAO });
+    expect([resumo.totalHorasHHMM, resumo.totalMetaHHMM, resumo.totalSaldoHHMM]).toEqual(['46:30', '46:30', '00:00']);
+    expect([resumo.metaDia, resumo.metaSabado]).toEqual([8.5, 4]);
+  });
+});
+
+describe('holidays, justified days, absences and the overtime split', () => {
+  const feriados = calendarioDeFeriados('2026-12-01', '2026-12-31', [{ data: '2026-12-24', nome: 'Véspera de Natal' }]);
+  const periodo = { inicio: '2026-12-21', fim: '2026-12-26', hoje: '2026-12-26' };
+  const registros = [
+    ...day('2026-12-21', '07:30 E', '12:00 S', '13:30 E', '19:30 S'), // 2 h over a working day
+    ...day('2026-12-22', '07:30 E', '12:00 S'), // 4 h short, justified
+    ...day('2026-12-25', '08:00 E', '11:00 S'), // 3 h on Christmas
+  ];
+  const resumo = calcularResumoPonto(registros, {
+    jornada: JORNADA_PADRAO,
+    feriados,
+    justificados: new Set(['2026-12-22']),
+    periodo,
+  });
+
+  it('a holiday targets 0 and its hours are overtime at 100 %, a working day over its target at 50 %', () => {
+    expect(resumo.linhas.map((l) => [l.dia, l.metaHHMM, l.saldoHHMM, l.extra50, l.extra100, l.feriado])).toEqual([
+      ['2026-12-21', '08:30', '02:00', 2, 0, null],
+      ['2026-12-22', '04:30', '00:00', 0, 0, null],
+      ['2026-12-25', '00:00', '03:00', 0, 3, 'Natal'],
+    ]);
+    expect([resumo.extra50, resumo.extra100, resumo.feriadoTrabalhado, resumo.totalSaldoHHMM]).toEqual([2, 3, 3, '05:00']);
+  });
+
+  it('a working day that is over without punches or justification is an absence, never a holiday or today', () => {
+    expect(resumo.dias.map((d) => [d.dia, d.falta, d.registros])).toEqual([
+      ['2026-12-21', false, 4],
+      ['2026-12-22', false, 2],
+      ['2026-12-23', true, 0],
+      ['2026-12-24', false, 0],
+      ['2026-12-25', false, 2],
+      ['2026-12-26', false, 0],
+    ]);
+    expect(resumo.faltas).toBe(1);
+  });
+
+  it('gives no target and no absence before the admission or from the dismissal day on', () => {
+    const semanaToda = calcularResumoPonto([], {
+      jornada: JORNADA_PADRAO,
+      vinculo: { admissao: '2026-12-09', demissao: '2026-12-11' },
+      periodo: { inicio: '2026-12-07', fim: '2026-12-12' },
+    });
+    expect(semanaToda.dias.map((d) => [d.dia, d.meta, d.falta])).toEqual([
+      ['2026-12-07', 0, false],
+      ['2026-12-08', 0, false],
+      ['2026-12-09', 8.5, true],
+      ['2026-12-10', 8.5, true],
+      ['2026-12-11', 0, false],
+      ['2026-12-12', 0, false],
+    ]);
+  });
+
+  it('an optional point keeps its target unless the workshop lists it', () => {
+    const carnaval = day('2026-02-16', '07:30 E', '12:00 S');
+    const comum = calcularResumoPonto(carnaval, {
+      jornada: JORNADA_PADRAO,
+      feriados: calendarioDeFeriados('2026-02-01', '2026-02-28'),
+    });
+    expect([comum.linhas[0]!.feriado, comum.linhas[0]!.facultativo, comum.totalSaldoHHMM]).toEqual([
+      'Carnaval (segunda-feira)',
+      true,
+      '-04:00',
+    ]);
   });
 });

@@ -1,3 +1,6 @@
+import type { Feriado } from './feriados.ts';
+import { horasDoDiaUtil, horasDoSabado, semJornada, type Jornada } from './funcionarios.ts';
+
 /**
  * The time-clock arithmetic: hours worked in a day from its punches, the daily target, the balance
  * and the sums of a period, and the day rows of the report. The report screen and the monthly PDF
@@ -85,6 +88,37 @@ export function formatarSaldoHHMM(horas: number | null | undefined): string {
   return `${valor < 0 ? '-' : ''}${formatarHHMM(Math.abs(valor))}`;
 }
 
+/** The target of a day when the employee has no schedule: 48 hours over six days. */
+export const META_SEM_JORNADA = calcularMetaDia();
+
+/**
+ * The target of one day from the employee's schedule for that weekday (its periods added up as the
+ * record adds them); 8 hours Monday to Saturday for an employee without a schedule; 0 on Sundays.
+ */
+export function metaDoDia(jornada: Partial<Jornada> | null | undefined, dia: string): number {
+  return metaDaSemana(jornada, weekdayOf(dia));
+}
+
+/** The target of a weekday, 0 (Sunday) to 6 (Saturday). */
+export function metaDaSemana(jornada: Partial<Jornada> | null | undefined, semana: number): number {
+  if (semana === 0) return 0;
+  if (semJornada(jornada)) return META_SEM_JORNADA;
+  return semana === 6 ? horasDoSabado(jornada!) : horasDoDiaUtil(jornada!);
+}
+
+/** What the summary knows besides the punches: the schedule, the holidays and the justified days. */
+export interface ContextoPonto {
+  jornada?: Partial<Jornada> | null;
+  /** By day; an optional point keeps the day's target. */
+  feriados?: ReadonlyMap<string, Feriado>;
+  /** Days with a justification: their shortfall is forgiven and, without punches, they are no absence. */
+  justificados?: ReadonlySet<string>;
+  /** The employment: days before the admission and from the dismissal on have no target. */
+  vinculo?: { admissao?: string | null; demissao?: string | null };
+  /** The period shown: every day of it but Sundays becomes a line of `dias`. */
+  periodo?: { inicio: string; fim: string; /** days from it on are not over yet: never absences */ hoje?: string };
+}
+
 export interface LinhaResumo {
   dia: string;
   horas: number;
@@ -93,55 +127,125 @@ export interface LinhaResumo {
   metaHHMM: string;
   saldo: number;
   saldoHHMM: string;
+  /** The holiday's name ("Natal"), or null. */
+  feriado: string | null;
+  /** The holiday is an optional point, which keeps the target. */
+  facultativo: boolean;
+  justificado: boolean;
+  /** Overtime at 50 % (working days) and at 100 % (holidays). */
+  extra50: number;
+  extra100: number;
+}
+
+/** A day of the period, with or without punches. */
+export interface DiaResumo extends LinhaResumo {
+  registros: number;
+  /** A working day that is over, without any punch or justification. */
+  falta: boolean;
 }
 
 export interface ResumoPonto {
+  /** The target of a weekday and of a Saturday. */
   metaDia: number;
+  metaSabado: number;
   linhas: LinhaResumo[];
+  /** Every day of the period but Sundays (only when the period was given). */
+  dias: DiaResumo[];
   totalHoras: number;
   totalHorasHHMM: string;
+  totalMeta: number;
+  totalMetaHHMM: string;
   totalSaldo: number;
   totalSaldoHHMM: string;
+  extra50: number;
+  extra100: number;
+  /** Hours worked on holidays ("Feriado trabalhado"). */
+  feriadoTrabalhado: number;
+  faltas: number;
 }
+
+function empregado(dia: string, vinculo: ContextoPonto['vinculo']): boolean {
+  if (vinculo?.admissao && dia < vinculo.admissao) return false;
+  return !(vinculo?.demissao && dia >= vinculo.demissao);
+}
+
+function linhaDoDia(dia: string, registros: readonly RegistroPonto[], contexto: ContextoPonto): LinhaResumo {
+  const horas = calcularHorasDia(registros);
+  const especial = contexto.feriados?.get(dia);
+  const feriado = especial && !especial.facultativo;
+  const justificado = contexto.justificados?.has(dia) ?? false;
+  const prevista = feriado || !empregado(dia, contexto.vinculo) ? 0 : metaDoDia(contexto.jornada, dia);
+  const meta = justificado ? Math.min(prevista, horas) : prevista;
+  const saldo = horas - meta;
+  const extra = Math.max(0, saldo);
+  return {
+    dia,
+    horas,
+    horasHHMM: formatarHHMM(horas),
+    meta,
+    metaHHMM: formatarHHMM(meta),
+    saldo,
+    saldoHHMM: formatarSaldoHHMM(saldo),
+    feriado: especial?.nome ?? null,
+    facultativo: especial?.facultativo ?? false,
+    justificado,
+    extra50: feriado ? 0 : extra,
+    extra100: feriado ? extra : 0,
+  };
+}
+
+const sum = (values: readonly number[]) => values.reduce((total, value) => total + value, 0);
 
 /**
  * The summary of a period: one line per day that has any punch (voided ones included, so a day
  * of only voided punches costs the whole target), in date order, and the sums. A day without
- * punches is not a line and costs nothing.
+ * punches is not a line and costs nothing in the balance; over and without a justification, it
+ * counts as an absence. Each day's target comes from the employee's schedule for its weekday, 0 on
+ * a holiday.
  */
-export function calcularResumoPonto(
-  registros: readonly RegistroPonto[],
-  horasSemana: number = HORAS_SEMANA_PADRAO,
-  diasSemana: number = DIAS_SEMANA_PADRAO,
-): ResumoPonto {
-  const metaDia = calcularMetaDia(horasSemana, diasSemana);
+export function calcularResumoPonto(registros: readonly RegistroPonto[], contexto: ContextoPonto = {}): ResumoPonto {
   const porDia = new Map<string, RegistroPonto[]>();
   for (const registro of registros) {
     const dia = diaDoRegistro(registro.data_hora);
-    porDia.set(dia, [...(porDia.get(dia) ?? []), registro]);
+    const doDia = porDia.get(dia);
+    if (doDia) doDia.push(registro);
+    else porDia.set(dia, [registro]);
   }
-  const linhas = [...porDia.keys()].sort().map((dia): LinhaResumo => {
-    const horas = calcularHorasDia(porDia.get(dia)!);
-    const saldo = horas - metaDia;
-    return {
-      dia,
-      horas,
-      horasHHMM: formatarHHMM(horas),
-      meta: metaDia,
-      metaHHMM: formatarHHMM(metaDia),
-      saldo,
-      saldoHHMM: formatarSaldoHHMM(saldo),
-    };
-  });
-  const totalHoras = linhas.reduce((sum, linha) => sum + linha.horas, 0);
-  const totalSaldo = linhas.reduce((sum, linha) => sum + linha.saldo, 0);
+  const linhas = [...porDia.keys()].sort().map((dia) => linhaDoDia(dia, porDia.get(dia)!, contexto));
+  const { periodo } = contexto;
+  const dias = !periodo
+    ? []
+    : diasDoPeriodo(periodo.inicio, periodo.fim)
+        .filter((dia) => !isDomingo(dia))
+        .map((dia): DiaResumo => {
+          const doDia = porDia.get(dia) ?? [];
+          const linha = linhaDoDia(dia, doDia, contexto);
+          const semPunch = doDia.length === 0;
+          const passado = !periodo.hoje || dia < periodo.hoje;
+          const falta = semPunch && passado && linha.meta > 0 && !linha.justificado;
+          // A day without punches is not in the balance: it shows its target and nothing more.
+          return semPunch
+            ? { ...linha, saldo: 0, saldoHHMM: formatarSaldoHHMM(0), registros: 0, falta }
+            : { ...linha, registros: doDia.length, falta: false };
+        });
+  const totalHoras = sum(linhas.map((linha) => linha.horas));
+  const totalMeta = sum(linhas.map((linha) => linha.meta));
+  const totalSaldo = sum(linhas.map((linha) => linha.saldo));
   return {
-    metaDia,
+    metaDia: metaDaSemana(contexto.jornada, 1),
+    metaSabado: metaDaSemana(contexto.jornada, 6),
     linhas,
+    dias,
     totalHoras,
     totalHorasHHMM: formatarHHMM(totalHoras),
+    totalMeta,
+    totalMetaHHMM: formatarHHMM(totalMeta),
     totalSaldo,
     totalSaldoHHMM: formatarSaldoHHMM(totalSaldo),
+    extra50: sum(linhas.map((linha) => linha.extra50)),
+    extra100: sum(linhas.map((linha) => linha.extra100)),
+    feriadoTrabalhado: sum(linhas.filter((linha) => linha.feriado && !linha.facultativo).map((linha) => linha.horas)),
+    faltas: dias.filter((dia) => dia.falta).length,
   };
 }
 

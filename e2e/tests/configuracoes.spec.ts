@@ -235,3 +235,25 @@ test('puts the company, its logo and a Pix code that decodes to the charge on th
   // the "copia e cola" text under the code is the same charge
   expect(pdf.text.replace(/ /g, '')).toContain(payload.replace(/ /g, ''));
 });
+
+test("keeps the workshop's own days off, which the time clock targets as holidays", async ({ page }) => {
+  await signInAsAdmin(page, SCREEN);
+  const section = page.getByRole('list', { name: 'Feriados da empresa' });
+  await expect(section).toContainText('Nenhum feriado da empresa.');
+  await page.getByLabel('Data do feriado').fill('2027-03-19');
+  await page.getByLabel('Nome do feriado').fill('dia de são josé');
+  await page.getByRole('button', { name: 'Adicionar', exact: true }).click();
+  await expect(page.getByText('Feriado adicionado.')).toBeVisible();
+  await expect(section).toContainText('19/03/2027');
+  await expect(section).toContainText('DIA DE SÃO JOSÉ');
+  await expect(page.getByLabel('Data do feriado')).toHaveValue('');
+  await page.getByText(/Feriados nacionais de \d{4}/).click();
+  await expect(page.getByText(/Carnaval \(segunda-feira\) \(ponto facultativo\)/)).toBeVisible();
+  await expect(page.getByText('Feriado adicionado.')).toBeHidden();
+  await expectAccessible(page);
+
+  await section.getByRole('button', { name: 'Excluir feriado de 19/03/2027' }).click();
+  await confirm(page, 'Excluir feriado');
+  await expect(page.getByText('Feriado excluído.')).toBeVisible();
+  await expect(section).toContainText('Nenhum feriado da empresa.');
+});

@@ -53,8 +53,13 @@ test('an invitation link activates a phone that punches in and out, shown in the
   await expect(phone.getByRole('alert')).toHaveText(/não foi possível confirmar o registro/);
   await phone.unroute('**/api/ponto/app/registros');
 
+  await expect(phone.getByText('Próximo registro: Entrada.')).toBeVisible();
   await phone.getByRole('button', { name: 'Registrar Entrada' }).click();
   await expect(phone.getByText(/^Entrada registrada às \d{2}:\d{2}:\d{2}\.$/)).toBeVisible();
+  await expect(phone.getByText('Próximo registro: Saída.')).toBeVisible();
+  // a double tap records one punch
+  await phone.getByRole('button', { name: 'Registrar Entrada' }).click();
+  await expect(phone.getByRole('alert')).toHaveText(/^Você já registrou Entrada às \d{2}:\d{2}\.$/);
   await phone.getByRole('button', { name: 'Registrar Saída' }).click();
   await expect(phone.getByText(/^Saída registrada às \d{2}:\d{2}:\d{2}\.$/)).toBeVisible();
   const items = phone.getByRole('listitem');
@@ -70,13 +75,21 @@ test('an invitation link activates a phone that punches in and out, shown in the
   await expect(items).toHaveCount(2);
   const [dia, mes, ano] = (await phone.getByText(/^Hoje, /).textContent())!.slice(6, 16).split('/');
 
-  // the same link again is refused
-  const outro = await celular.newPage();
+  // the spent link opened again on this phone opens the punch screen
+  await phone.goto(link);
+  await expect(items).toHaveCount(2);
+  await expect(phone).toHaveURL(`${baseURL}/ponto`);
+  await expect(phone.getByRole('button', { name: 'Registrar Entrada' })).toBeVisible();
+
+  // on another phone it is refused
+  const outroCelular = await browser.newContext({ baseURL, viewport: { width: 390, height: 844 }, isMobile: true });
+  const outro = await outroCelular.newPage();
   await outro.goto(link);
   await expect(outro.getByRole('alert')).toHaveText(
     'Este link de ativação não é válido ou já foi usado. Peça um novo convite ao escritório.',
   );
   await expect(outro).toHaveURL(`${baseURL}/ponto`);
+  await outroCelular.close();
   await celular.close();
 
   await page.goto('/rh/ponto/relatorio');

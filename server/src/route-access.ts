@@ -217,6 +217,23 @@ export const ROUTE_ACCESS: Readonly<Record<string, AccessRule>> = {
   'PUT /ponto/justificativas': anyOf('ponto_relatorio.editar'),
   'DELETE /ponto/justificativas/:id': anyOf('ponto_relatorio.editar'),
   'POST /ponto/convites': anyOf('ponto_relatorio.editar'),
+  'GET /ponto/relatorio/funcionarios': anyOf('ponto_relatorio.ver'),
+  'GET /ponto/relatorio/resumo': anyOf('ponto_relatorio.ver'),
+  'GET /ponto/relatorio/mes/pdf': anyOf('ponto_relatorio.ver'),
+  'GET /ponto/relatorio/mes/planilha': anyOf('ponto_relatorio.ver'),
+  // Closing a month freezes it for payroll; only an administrator may reopen one.
+  'GET /ponto/fechamentos': anyOf('ponto_relatorio.ver'),
+  'POST /ponto/fechamentos': anyOf('ponto_relatorio.editar'),
+  'DELETE /ponto/fechamentos/:id': anyOf('ADMIN'),
+  // The workshop's own days off are kept with the company settings; the report reads them.
+  'GET /ponto/feriados': anyOf(
+    'ponto_relatorio.ver',
+    'configuracoes.ver',
+    'configuracoes.empresa.ver',
+    'configuracoes.empresa.editar',
+  ),
+  'POST /ponto/feriados': anyOf('configuracoes.empresa.editar'),
+  'DELETE /ponto/feriados/:id': anyOf('configuracoes.empresa.editar'),
   // The time-clock application signs no one in: each handler checks the phone's device credential.
   'POST /ponto/app/ativar': PUBLIC,
   'GET /ponto/app/hoje': PUBLIC,

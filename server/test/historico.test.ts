@@ -510,6 +510,24 @@ describe('the history of every write route', () => {
       await api.ok('DELETE', `/ponto/justificativas/${justificativa}`);
       return [['ponto_justificativa', justificativa, 'EXCLUIDO']];
     });
+    let feriado = 0;
+    await step('POST /ponto/feriados', async () => {
+      feriado = (await api.ok('POST', '/ponto/feriados', { data: '2026-12-24', nome: 'FÉRIAS COLETIVAS' }, 201)).id;
+      return [['ponto_feriado', feriado, 'CRIADO']];
+    });
+    await step('DELETE /ponto/feriados/:id', async () => {
+      await api.ok('DELETE', `/ponto/feriados/${feriado}`);
+      return [['ponto_feriado', feriado, 'EXCLUIDO']];
+    });
+    let fechamento = 0;
+    await step('POST /ponto/fechamentos', async () => {
+      fechamento = (await api.ok('POST', '/ponto/fechamentos', { mes: 11, ano: 2026 }, 201)).id;
+      return [['ponto_fechamento', fechamento, 'CRIADO']];
+    });
+    await step('DELETE /ponto/fechamentos/:id', async () => {
+      await api.ok('DELETE', `/ponto/fechamentos/${fechamento}`);
+      return [['ponto_fechamento', fechamento, 'EXCLUIDO']];
+    });
     const { code } = await api.ok('POST', '/ponto/convites', { funcionario_id: empregado.id }, 201);
     const activation = await t.app.inject({ method: 'POST', url: '/api/ponto/app/ativar', payload: { code } });
     const device = activation.cookies.find((cookie) => cookie.name === 'torva_ponto')!.value;

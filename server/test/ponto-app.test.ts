@@ -122,6 +122,13 @@ describe('activating a phone', () => {
     expect(again.statusCode).toBe(400);
     expect(json(again).message).toBe('Este link de ativação não é válido ou já foi usado. Peça um novo convite ao escritório.');
     expect(deviceOf(again)).toBeUndefined();
+
+    // the spent link opened again on the phone it activated opens the punch screen, with the same device
+    const reopened = await first.activate(code);
+    expect(reopened.statusCode, reopened.body).toBe(200);
+    expect(json(reopened)).toMatchObject({ nome: 'MARIA SOUZA', registros: [], proximo: 'ENTRADA' });
+    expect(deviceOf(reopened)).toBeUndefined();
+    expect((await first.today()).statusCode).toBe(200);
   });
 
   it('expires the code after 48 hours, and a new code replaces the previous one', async () => {
@@ -208,6 +215,30 @@ describe('punching from the phone', () => {
     ]);
     at('2026-12-25T11:00:00.000Z');
     expect(json(await device.today())).toMatchObject({ data: '2026-12-25', registros: [] });
+  });
+
+  it('refuses a second punch of the same type within 2 minutes of the last, and names the next one expected', async () => {
+    const device = phone();
+    await device.activate((await invite(await employee())).code);
+    at('2026-12-28T11:01:10.000Z');
+    expect(json(await device.punch('ENTRADA'))).toMatchObject({ proximo: 'SAIDA' });
+    at('2026-12-28T11:03:09.000Z');
+    const twice = await device.punch('ENTRADA');
+    expect([twice.statusCode, json(twice).message]).toEqual([409, 'Você já registrou Entrada às 08:01.']);
+    // an exit right after is another punch, and so is the same type once the 2 minutes are over
+    at('2026-12-28T11:03:30.000Z');
+    expect(json(await device.punch('SAIDA'))).toMatchObject({ proximo: 'ENTRADA' });
+    at('2026-12-28T11:05:31.000Z');
+    expect((await device.punch('SAIDA')).statusCode).toBe(201);
+    expect(json(await device.today()).registros.map((r: any) => r.tipo)).toEqual(['ENTRADA', 'SAIDA', 'SAIDA']);
+  });
+
+  it('records one punch of two taps that arrive together', async () => {
+    const device = phone();
+    await device.activate((await invite(await employee())).code);
+    at('2026-12-29T11:00:00.000Z');
+    const answers = await Promise.all([device.punch('ENTRADA'), device.punch('ENTRADA')]);
+    expect(answers.map((answer) => answer.statusCode).sort()).toEqual([201, 409]);
   });
 
   it.each<[string, unknown]>([

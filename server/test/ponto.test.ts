@@ -269,11 +269,15 @@ describe('the monthly PDF', () => {
     expect(text).toContain('RELATÓRIO DE PONTO');
     expect(text).toContain('CARLA PONTO');
     expect(text).toContain('Dezembro de 2026');
-    expect(text).toContain('07/12/2026 Segunda-feira 07:30 12:00 13:30 17:45 08:45 08:00 00:45');
-    expect(text).toContain('08/12/2026 J Terça-feira --:-- --:-- --:-- --:-- 00:00 08:00 -08:00');
-    expect(text).toContain('09/12/2026 Quarta-feira --:-- --:-- --:-- --:-- — — —');
+    // the target of each day is the employee's schedule (8.5 hours a weekday by default)
+    expect(text).toContain('07/12/2026 Segunda-feira 07:30 12:00 13:30 17:45 08:45 08:30 00:15');
+    // a justified day forgives its shortfall
+    expect(text).toContain('08/12/2026 J Terça-feira --:-- --:-- --:-- --:-- 00:00 00:00 00:00');
+    expect(text).toContain('09/12/2026 Quarta-feira --:-- --:-- --:-- --:-- — 08:30 Falta');
+    expect(text).toContain('25/12/2026 F Sexta-feira --:-- --:-- --:-- --:-- — 00:00 —');
     expect(text).not.toContain('13/12/2026');
-    expect(text).toMatch(/8\.00h 2 08:45 -07:15/);
+    expect(text).toContain('BANCO DE HORAS 08:30 08:45 00:15 00:00 00:15');
+    expect(text).toContain('Feriados 25/12/2026 Natal');
     expect(text).toContain('08/12/2026 ATESTADO – Consulta médica');
     expect(text).toContain('Página 1 de 1');
     expect(await rh.ok('GET', `/arquivos?owner_type=FUNCIONARIO&owner_id=${id}&categoria=ANEXO`)).toEqual([]);

@@ -218,6 +218,24 @@ export function createServiceCatalog(api: ApiClientInstance) {
         api.get<T>('/ponto/relatorio/registros', { params: filtros }),
       pdfMensal: (query?: QueryParams): Answer<Blob> => api.get<Blob>('/ponto/relatorio/pdf', { params: query, binary: true }),
       pdfMensalSalvar: <T = unknown>(body: Body): Answer<T> => api.post<T>('/ponto/relatorio/pdf', body),
+      funcionarios: <T = unknown>(periodo?: QueryParams): Answer<T> =>
+        api.get<T>('/ponto/relatorio/funcionarios', { params: periodo }),
+      resumo: <T = unknown>(filtros: QueryParams): Answer<T> => api.get<T>('/ponto/relatorio/resumo', { params: filtros }),
+      mesPdf: (mes: QueryParams): Answer<Blob> => api.get<Blob>('/ponto/relatorio/mes/pdf', { params: mes, binary: true }),
+      mesPlanilha: (mes: QueryParams): Answer<Blob> =>
+        api.get<Blob>('/ponto/relatorio/mes/planilha', { params: mes, binary: true }),
+    },
+
+    'ponto-fechamentos': {
+      listar: <T = unknown>(): Answer<T> => api.get<T>('/ponto/fechamentos'),
+      fechar: <T = unknown>(body: Body): Answer<T> => api.post<T>('/ponto/fechamentos', body),
+      reabrir: byId('/ponto/fechamentos').remover,
+    },
+
+    'ponto-feriados': {
+      listar: <T = unknown>(): Answer<T> => api.get<T>('/ponto/feriados'),
+      salvar: <T = unknown>(body: Body): Answer<T> => api.post<T>('/ponto/feriados', body),
+      remover: byId('/ponto/feriados').remover,
     },
 
     'ponto-convites': {

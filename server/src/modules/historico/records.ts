@@ -124,6 +124,8 @@ export const RECORD_KINDS: Record<HistoricoTipo, RecordKind> = {
   fechamento_fornecedor: { tabela: 'fechamentos_fornecedor' },
   ponto_registro: { tabela: 'ponto_registros' },
   ponto_justificativa: { tabela: 'ponto_justificativas' },
+  ponto_fechamento: { tabela: 'ponto_fechamentos', grupos: [rows('saldos', 'ponto_saldos', 'fechamento_id')] },
+  ponto_feriado: { tabela: 'ponto_feriados' },
   funcionario: { tabela: 'funcionarios', grupos: [files('FUNCIONARIO')] },
   usuario: { tabela: 'usuarios', grupos: [permissions] },
   empresa: { tabela: 'empresa', grupos: [files('EMPRESA')] },

@@ -17,6 +17,8 @@ const HojeAnswer = Type.Object({
   nome: Type.String(),
   data: Type.String(),
   registros: Type.Array(Type.Object({ id: Type.Integer(), data_hora: Type.String(), tipo: Type.String() })),
+  /** The punch expected next. */
+  proximo: Type.String(),
 });
 const RegistradoAnswer = Type.Intersect([HojeAnswer, Type.Object({ registro_id: Type.Integer() })]);
 
@@ -46,13 +48,15 @@ export const pontoAppRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const agora = nowIso(app.now());
       const { funcionario, credencial } = await app.db
         .transaction()
-        .execute((trx) => convites.ativar(trx, request.body.code, agora))
+        .execute((trx) => convites.ativar(trx, request.body.code, agora, request.cookies[DEVICE_COOKIE]))
         .catch((error: unknown) => {
           request.log.warn({ evento: 'ponto_ativacao_recusada' }, 'Ativação do ponto recusada');
           throw error;
         });
-      setDeviceCookie(request, reply, credencial);
-      audit(request, 'ponto_dispositivo_ativado', { funcionario_id: funcionario.id }, 'Celular ativado no ponto');
+      if (credencial) {
+        setDeviceCookie(request, reply, credencial);
+        audit(request, 'ponto_dispositivo_ativado', { funcionario_id: funcionario.id }, 'Celular ativado no ponto');
+      }
       return hoje(funcionario, agora);
     },
   );

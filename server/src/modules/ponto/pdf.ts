@@ -1,17 +1,17 @@
 import {
-  calcularResumoPonto,
   CELULAS,
   DIAS_DA_SEMANA,
   foraDoSabado,
+  formatarHHMM,
+  formatarSaldoHHMM,
   horaDoRegistro,
   linhasDaGrade,
   semDomingos,
 } from '@torva/common/ponto';
-import { calendarText, daysInMonth, formatDate, formatMonth, weekdayOf } from '@torva/common/dates';
+import { formatDate, formatMonth, weekdayOf } from '@torva/common/dates';
 import { rotuloAlocacao } from '@torva/common/funcionarios';
 import { BOLD, INK, MARGIN, MUTED, PdfLayout, printable, REGULAR, type Font, type Piece } from '../../lib/pdf/layout.ts';
-import type { FuncionarioRow } from '../funcionarios/index.ts';
-import type { Justificativa, Registro } from './schemas.ts';
+import { diasDoMes, type PeriodoFuncionario } from './mes.ts';
 
 export const MESES = [
   'Janeiro',
@@ -28,16 +28,6 @@ export const MESES = [
   'Dezembro',
 ] as const;
 
-export interface PontoMensal {
-  funcionario: FuncionarioRow;
-  mes: number;
-  ano: number;
-  /** The month's punches, voided ones included (they count in no hour and show in no cell). */
-  registros: Registro[];
-  justificativas: Justificativa[];
-  emitidoEm: string;
-}
-
 const HEAD: Font = { name: BOLD, size: 7.5, color: MUTED };
 const CELL: Font = { name: REGULAR, size: 8.5 };
 const RED = '#b91c1c';
@@ -49,9 +39,9 @@ export function nomeDoPdf(mes: number, ano: number): string {
   return `RELATORIO_PONTO_${formatMonth(ano, mes).replace('/', '_')}.pdf`;
 }
 
-/** The first and last day of a month. */
-export function diasDoMes(mes: number, ano: number): { inicio: string; fim: string } {
-  return { inicio: calendarText(ano, mes, 1), fim: calendarText(ano, mes, daysInMonth(ano, mes)) };
+/** The month of every employee: PONTO_MES_MM_AAAA.pdf or .csv. */
+export function nomeDoMes(mes: number, ano: number, extensao: 'pdf' | 'csv'): string {
+  return `PONTO_MES_${formatMonth(ano, mes).replace('/', '_')}.${extensao}`;
 }
 
 /** Column widths as shares of the line, and their alignment. */
@@ -90,36 +80,87 @@ function tableRow(layout: PdfLayout, cells: Cell[], options: { head?: boolean; s
   };
 }
 
-/**
- * The monthly time-clock report of one employee as an A4 PDF: every day but Sundays with its first
- * two entries and exits, the hours worked, the daily target and the balance of the days with
- * punches, the month's sums and the justifications. The document is ended: read or pipe it.
- */
-export function renderPontoPdf({ funcionario, mes, ano, registros, justificativas, emitidoEm }: PontoMensal): PDFKit.PDFDocument {
-  const label = `Relatório de ponto ${formatMonth(ano, mes)}`;
-  const layout = new PdfLayout(`${label} – ${funcionario.nome}`, 'TORVA ERP');
+interface Mes {
+  mes: number;
+  ano: number;
+  emitidoEm: string;
+  /** The month is closed: its figures are the ones recorded for payroll. */
+  fechado: boolean;
+}
+
+/** The sums of the month, in two rows of boxes. */
+function totalsPiece(layout: PdfLayout, periodo: PeriodoFuncionario): Piece {
   const { doc, left, width } = layout;
+  const { resumo } = periodo;
+  const signed = (value: number) => (value < 0 ? RED : GREEN);
+  const rows: [string, string, string?][][] = [
+    [
+      ['Meta do mês', formatarHHMM(resumo.totalMeta)],
+      ['Trabalhado', resumo.totalHorasHHMM],
+      ['Saldo do mês', resumo.totalSaldoHHMM, signed(resumo.totalSaldo)],
+      ['Saldo anterior', formatarSaldoHHMM(periodo.saldoAnterior), signed(periodo.saldoAnterior)],
+      ['Banco de horas', formatarSaldoHHMM(periodo.banco), signed(periodo.banco)],
+    ],
+    [
+      ['Extras 50%', formatarHHMM(resumo.extra50)],
+      ['Extras 100%', formatarHHMM(resumo.extra100)],
+      ['Feriado trabalhado', formatarHHMM(resumo.feriadoTrabalhado)],
+      ['Faltas', String(resumo.faltas)],
+      ['Dias com registro', String(resumo.linhas.length)],
+    ],
+  ];
+  return {
+    height: 104,
+    draw: (top) => {
+      layout.rule(top + 2, INK, 0.75);
+      rows.forEach((boxes, line) => {
+        const boxWidth = width / boxes.length;
+        boxes.forEach(([title, value, color], index) => {
+          const x = left + index * boxWidth;
+          const y = top + 10 + line * 40;
+          layout.font({ name: BOLD, size: 7, color: MUTED });
+          doc.text(title.toUpperCase(), x, y, { width: boxWidth - 8, lineBreak: false });
+          layout.font({ name: BOLD, size: 13, color: color ?? INK });
+          doc.text(value, x, y + 11, { width: boxWidth - 8, lineBreak: false });
+        });
+      });
+      layout.font({ name: REGULAR, size: 7.5, color: MUTED });
+      doc.text(
+        '* horário lançado ou ajustado manualmente  •  J dia com justificativa  •  F feriado  •  dias sem registro não entram no saldo',
+        left,
+        top + 92,
+        { width, lineBreak: false },
+      );
+      doc.y = top + 104;
+    },
+  };
+}
+
+/** One employee's month, from the top of the current page. */
+function drawFuncionario(layout: PdfLayout, periodo: PeriodoFuncionario, { mes, ano, emitidoEm, fechado }: Mes): void {
+  const { doc, left, width } = layout;
+  const { funcionario, resumo } = periodo;
   const { inicio, fim } = diasDoMes(mes, ano);
-  const contados = semDomingos(registros);
-  const resumo = calcularResumoPonto(contados);
-  const porDia = new Map(resumo.linhas.map((linha) => [linha.dia, linha]));
-  const justificados = new Set(justificativas.map((justificativa) => justificativa.data));
+  const contados = semDomingos(periodo.registros);
+  const porDia = new Map(resumo.dias.map((dia) => [dia.dia, dia]));
+  const justificados = new Set(periodo.justificativas.map((justificativa) => justificativa.data));
 
   layout.font({ name: BOLD, size: 16 });
   doc.text('RELATÓRIO DE PONTO', left, MARGIN.top, { width });
   layout.font({ name: BOLD, size: 11 });
-  doc.text(printable(funcionario.nome), left, doc.y + 4, { width });
+  doc.text(printable(`${funcionario.nome}${periodo.desligado ? ' (desligado)' : ''}`), left, doc.y + 4, { width });
   layout.font({ name: REGULAR, size: 9, color: MUTED });
   const cargo = [rotuloAlocacao(funcionario.cargo), rotuloAlocacao(funcionario.setor), funcionario.unidade]
     .filter(Boolean)
     .join(' • ');
+  const situacao = fechado ? ' • Mês fechado' : '';
   doc.text(
-    printable(`${MESES[mes - 1]} de ${ano}${cargo ? ` • ${cargo}` : ''} • Emitido em ${formatDate(new Date(emitidoEm))}`),
+    printable(
+      `${MESES[mes - 1]} de ${ano}${cargo ? ` • ${cargo}` : ''}${situacao} • Emitido em ${formatDate(new Date(emitidoEm))}`,
+    ),
     left,
     doc.y + 2,
-    {
-      width,
-    },
+    { width },
   );
   layout.rule(doc.y + 8, INK, 1.2);
   doc.y += 16;
@@ -132,13 +173,15 @@ export function renderPontoPdf({ funcionario, mes, ano, registros, justificativa
     ),
   ];
   linhasDaGrade(contados, inicio, fim).forEach((linha, index) => {
-    const resumoDia = porDia.get(linha.data);
-    const saldo = resumoDia?.saldo ?? 0;
+    const dia = porDia.get(linha.data);
+    const comRegistro = (dia?.registros ?? 0) > 0;
+    const feriado = dia?.feriado && !dia.facultativo;
+    const marcas = `${justificados.has(linha.data) ? ' J' : ''}${feriado ? ' F' : ''}`;
     rows.push(
       tableRow(
         layout,
         [
-          { text: formatDate(linha.data) + (justificados.has(linha.data) ? ' J' : '') },
+          { text: formatDate(linha.data) + marcas },
           { text: DIAS_DA_SEMANA[weekdayOf(linha.data)]! },
           ...CELULAS.map((celula): Cell => {
             const registro = linha[celula];
@@ -149,57 +192,60 @@ export function renderPontoPdf({ funcionario, mes, ano, registros, justificativa
               color: foraDoSabado(linha.data, hora) ? RED : INK,
             };
           }),
-          { text: resumoDia?.horasHHMM ?? '—', color: resumoDia ? INK : MUTED },
-          { text: resumoDia?.metaHHMM ?? '—', color: resumoDia ? INK : MUTED },
-          { text: resumoDia?.saldoHHMM ?? '—', color: !resumoDia ? MUTED : saldo < 0 ? RED : GREEN },
+          { text: comRegistro ? dia!.horasHHMM : '—', color: comRegistro ? INK : MUTED },
+          { text: dia?.metaHHMM ?? '—', color: comRegistro ? INK : MUTED },
+          dia?.falta
+            ? { text: 'Falta', color: RED, bold: true }
+            : { text: comRegistro ? dia!.saldoHHMM : '—', color: !comRegistro ? MUTED : dia!.saldo < 0 ? RED : GREEN },
         ],
         { shade: index % 2 === 1 },
       ),
     );
   });
   layout.block(rows);
+  layout.block([totalsPiece(layout, periodo)]);
 
-  const totals: Piece = {
-    height: 58,
-    draw: (top) => {
-      layout.rule(top + 2, INK, 0.75);
-      const boxes: [string, string, string?][] = [
-        ['Meta diária', `${resumo.metaDia.toFixed(2)}h`],
-        ['Dias com registro', String(resumo.linhas.length)],
-        ['Trabalhado no mês', resumo.totalHorasHHMM],
-        ['Saldo do mês', resumo.totalSaldoHHMM, resumo.totalSaldo < 0 ? RED : GREEN],
-      ];
-      const boxWidth = width / boxes.length;
-      boxes.forEach(([title, value, color], index) => {
-        const x = left + index * boxWidth;
-        layout.font({ name: BOLD, size: 7, color: MUTED });
-        doc.text(title.toUpperCase(), x, top + 12, { width: boxWidth - 8, lineBreak: false });
-        layout.font({ name: BOLD, size: 14, color: color ?? INK });
-        doc.text(value, x, top + 24, { width: boxWidth - 8, lineBreak: false });
-      });
-      layout.font({ name: REGULAR, size: 7.5, color: MUTED });
-      doc.text(
-        '* horário lançado ou ajustado manualmente  •  J dia com justificativa  •  dias sem registro não entram no saldo',
-        left,
-        top + 45,
-        { width, lineBreak: false },
-      );
-      doc.y = top + 58;
-    },
-  };
-  layout.block([totals]);
-
-  const lista: Piece[] = [
-    layout.textPiece({ name: BOLD, size: 10 }, 'Justificativas', { spaceBefore: 10, spaceAfter: 4, keepWithNext: true }),
-  ];
-  if (justificativas.length === 0) lista.push(layout.textPiece({ ...CELL, color: MUTED }, 'Nenhuma justificativa no mês.'));
-  for (const justificativa of justificativas) {
+  const feriados = resumo.dias.filter((dia) => dia.feriado);
+  const lista: Piece[] = [];
+  if (feriados.length > 0) {
+    lista.push(layout.textPiece({ name: BOLD, size: 10 }, 'Feriados', { spaceBefore: 8, spaceAfter: 4, keepWithNext: true }));
+    for (const dia of feriados) {
+      const horas = dia.registros > 0 ? `   Feriado trabalhado: ${dia.horasHHMM}` : '';
+      const tipo = dia.facultativo ? ' (ponto facultativo)' : '';
+      lista.push(layout.textPiece(CELL, `${formatDate(dia.dia)}   ${dia.feriado}${tipo}${horas}`, { spaceAfter: 3 }));
+    }
+  }
+  lista.push(layout.textPiece({ name: BOLD, size: 10 }, 'Justificativas', { spaceBefore: 8, spaceAfter: 4, keepWithNext: true }));
+  if (periodo.justificativas.length === 0)
+    lista.push(layout.textPiece({ ...CELL, color: MUTED }, 'Nenhuma justificativa no mês.'));
+  for (const justificativa of periodo.justificativas) {
     const texto = [justificativa.tipo, justificativa.descricao].filter(Boolean).join(' – ') || '—';
     lista.push(layout.textPiece(CELL, `${formatDate(justificativa.data)}   ${texto}`, { spaceAfter: 3 }));
   }
   layout.block(lista);
+}
 
-  layout.numberPages(`${label} – ${funcionario.nome}`);
-  doc.end();
-  return doc;
+/**
+ * The monthly time-clock report as an A4 PDF, one employee after the other, each from a new page:
+ * every day but Sundays with its first two entries and exits, the hours worked, the day's target
+ * from the schedule and the balance of the days with punches, holidays and absences marked, the
+ * month's sums with the bank of hours, and the justifications. The document is ended: read or pipe it.
+ */
+export function renderPontoPdf(periodos: readonly PeriodoFuncionario[], mes: Mes): PDFKit.PDFDocument {
+  const unico = periodos.length === 1 ? periodos[0]!.funcionario.nome : null;
+  const label = `Relatório de ponto ${formatMonth(mes.ano, mes.mes)}${unico ? ` – ${unico}` : ''}`;
+  const layout = new PdfLayout(label, 'TORVA ERP');
+  periodos.forEach((periodo, index) => {
+    if (index > 0) layout.doc.addPage();
+    drawFuncionario(layout, periodo, mes);
+  });
+  if (periodos.length === 0) {
+    layout.font({ name: BOLD, size: 16 });
+    layout.doc.text('RELATÓRIO DE PONTO', layout.left, MARGIN.top, { width: layout.width });
+    layout.font({ name: REGULAR, size: 10, color: MUTED });
+    layout.doc.text(`Nenhum funcionário em ${MESES[mes.mes - 1]} de ${mes.ano}.`, layout.left, layout.doc.y + 8);
+  }
+  layout.numberPages(label);
+  layout.doc.end();
+  return layout.doc;
 }

@@ -31,6 +31,19 @@ export function listRegistros(db: Db, { funcionario_id, desde, ate }: Periodo): 
   return query.orderBy('r.data_hora').orderBy('r.id').execute();
 }
 
+/** The employee's latest punch that is not voided, whatever its day. */
+export function ultimoRegistroValido(db: Db, funcionarioId: number): Promise<RegistroRow | undefined> {
+  return db
+    .selectFrom('ponto_registros')
+    .selectAll()
+    .where('funcionario_id', '=', funcionarioId)
+    .where('status', '!=', 'INVALIDADO')
+    .orderBy('data_hora', 'desc')
+    .orderBy('id', 'desc')
+    .limit(1)
+    .executeTakeFirst();
+}
+
 export function findRegistroComNomes(db: Db, id: number): Promise<RegistroComNomes | undefined> {
   return registrosQuery(db).where('r.id', '=', id).executeTakeFirst();
 }

@@ -6,7 +6,10 @@ import { nowIso } from '../../lib/time.ts';
 import { answers, IdParams, MessageAnswer, PdfAnswer } from '../../schemas/common.ts';
 import { storeGeneratedPdf } from '../arquivos/index.ts';
 import { gerarConvite } from './convites.ts';
-import { diasDoMes, nomeDoPdf, renderPontoPdf } from './pdf.ts';
+import { competenciaOf, diasDoMes, periodoDoFuncionario } from './mes.ts';
+import { findFechamentoDe } from './mes-repository.ts';
+import { pontoMesRoutes } from './mes-routes.ts';
+import { nomeDoPdf, renderPontoPdf } from './pdf.ts';
 import * as repo from './repository.ts';
 import * as rules from './rules.ts';
 import {
@@ -31,15 +34,22 @@ async function monthlyPdf(app: FastifyInstance, { funcionario_id, mes, ano }: Me
   const funcionario = await rules.funcionarioOf(app.db, funcionario_id);
   const { inicio, fim } = diasDoMes(mes, ano);
   const periodo = rules.periodoOf({ funcionario_id, data_ini: inicio, data_fim: fim });
-  const registros = (await repo.listRegistros(app.db, periodo)).map(rules.toRegistro);
-  const justificativas = (await repo.listJustificativas(app.db, periodo)).map(rules.toJustificativa);
+  const calculado = await periodoDoFuncionario(
+    app.db,
+    funcionario,
+    { inicio, fim, hoje: app.today() },
+    { registros: await repo.listRegistros(app.db, periodo), justificativas: await repo.listJustificativas(app.db, periodo) },
+  );
+  const fechado = (await findFechamentoDe(app.db, competenciaOf(mes, ano))) !== undefined;
   return {
     nome: nomeDoPdf(mes, ano),
-    doc: renderPontoPdf({ funcionario, mes, ano, registros, justificativas, emitidoEm: nowIso(app.now()) }),
+    doc: renderPontoPdf([calculado], { mes, ano, emitidoEm: nowIso(app.now()), fechado }),
   };
 }
 
 export const pontoRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  await app.register(pontoMesRoutes);
+
   async function registro(id: number) {
     return rules.toRegistro((await repo.findRegistroComNomes(app.db, id))!);
   }

@@ -4,11 +4,15 @@ import { conflictOnUnique } from '../../db/unique-writes.ts';
 import type { Db } from '../../db/schema.ts';
 import { badRequest, conflict, notFound } from '../../plugins/errors.ts';
 import { findFuncionario, FUNCIONARIO_NOT_FOUND, type FuncionarioRow } from '../funcionarios/index.ts';
+import { assertMesAberto } from './mes.ts';
+import { hasSaldosOf } from './mes-repository.ts';
 import * as repo from './repository.ts';
 import type { Justificativa, JustificativaInput, Registro, RegistroInput } from './schemas.ts';
 
 registerDeletionBlocker('funcionarios', async (db, id) =>
-  (await repo.hasPontoOf(db, id)) ? 'Este funcionário possui registros de ponto e não pode ser excluído.' : null,
+  (await repo.hasPontoOf(db, id)) || (await hasSaldosOf(db, id))
+    ? 'Este funcionário possui registros de ponto e não pode ser excluído.'
+    : null,
 );
 
 export const REGISTRO_NOT_FOUND = 'Registro de ponto não encontrado.';
@@ -50,11 +54,16 @@ function dayOf(text: string | undefined, label: string): string | null {
   return value;
 }
 
-/** The period of a query; the end day counts whole (up to the first moment of the next day). */
-export function periodoOf(query: { funcionario_id: number; data_ini?: string; data_fim?: string }): repo.Periodo {
+/** The days of a query: from its first moment to the first moment after its end day (null: unbounded). */
+export function diasOf(query: { data_ini?: string; data_fim?: string }): Pick<repo.Periodo, 'desde' | 'ate'> {
   const inicio = dayOf(query.data_ini, 'Data inicial');
   const fim = dayOf(query.data_fim, 'Data final');
-  return { funcionario_id: query.funcionario_id, desde: inicio, ate: fim ? addDays(fim, 1) : null };
+  return { desde: inicio, ate: fim ? addDays(fim, 1) : null };
+}
+
+/** The period of a query; the end day counts whole (up to the first moment of the next day). */
+export function periodoOf(query: { funcionario_id: number; data_ini?: string; data_fim?: string }): repo.Periodo {
+  return { funcionario_id: query.funcionario_id, ...diasOf(query) };
 }
 
 export async function funcionarioOf(db: Db, id: number): Promise<FuncionarioRow> {
@@ -88,6 +97,7 @@ function valuesOf(input: RegistroInput) {
 export async function createRegistro(db: Db, input: RegistroInput, autor: Autor): Promise<number> {
   const values = valuesOf(input);
   await funcionarioOf(db, input.funcionario_id);
+  await assertMesAberto(db, values.data_hora);
   return repo.insertRegistro(db, {
     funcionario_id: input.funcionario_id,
     ...values,
@@ -123,6 +133,7 @@ async function voidApp(db: Db, id: number, autor: Autor): Promise<void> {
 export async function updateRegistro(db: Db, id: number, input: RegistroInput, autor: Autor): Promise<number> {
   const values = valuesOf(input);
   const row = await editable(db, id, input.funcionario_id);
+  await assertMesAberto(db, row.data_hora, values.data_hora);
   if (row.origem === 'MANUAL') {
     await repo.updateRegistro(db, id, { ...values, alterado_por: autor.conta, alterado_em: autor.agora });
     return id;
@@ -144,6 +155,7 @@ export async function updateRegistro(db: Db, id: number, input: RegistroInput, a
 /** Deletes a manual punch; one from the application is only voided. Answers whether it was voided. */
 export async function removeRegistro(db: Db, id: number, autor: Autor): Promise<boolean> {
   const row = await editable(db, id);
+  await assertMesAberto(db, row.data_hora);
   if (row.origem === 'MANUAL') {
     await repo.deleteRegistro(db, id);
     return false;
@@ -164,17 +176,18 @@ export function toJustificativa(row: repo.JustificativaRow): Justificativa {
   };
 }
 
-/** Files the justification of an employee's day, replacing the one that day had. Answers its id. */
 /** The justification already kept for the day of `input`, if any (the one a save would change). */
 export async function existingJustificativa(db: Db, input: JustificativaInput): Promise<number | null> {
   const data = dayOf(input.data, 'Data');
   return data ? ((await repo.findJustificativaDoDia(db, input.funcionario_id, data))?.id ?? null) : null;
 }
 
+/** Files the justification of an employee's day, replacing the one that day had. Answers its id. */
 export async function saveJustificativa(db: Db, input: JustificativaInput, autor: Autor): Promise<number> {
   const data = dayOf(input.data, 'Data');
   if (!data) throw badRequest('Informe a data da justificativa.');
   await funcionarioOf(db, input.funcionario_id);
+  await assertMesAberto(db, data);
   const values = { tipo: (input.tipo ?? '').trim(), descricao: (input.descricao ?? '').trim(), atualizado_em: autor.agora };
   const existing = await repo.findJustificativaDoDia(db, input.funcionario_id, data);
   if (existing) {
@@ -193,6 +206,8 @@ export async function saveJustificativa(db: Db, input: JustificativaInput, autor
 }
 
 export async function removeJustificativa(db: Db, id: number): Promise<void> {
-  if (!(await repo.findJustificativa(db, id))) throw notFound('Justificativa não encontrada.');
+  const row = await repo.findJustificativa(db, id);
+  if (!row) throw notFound('Justificativa não encontrada.');
+  await assertMesAberto(db, row.data);
   await repo.deleteJustificativa(db, id);
 }

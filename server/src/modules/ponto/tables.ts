@@ -53,6 +53,42 @@ export interface PontoDispositivosTable {
   /** SHA-256 of the credential in the phone's cookie. */
   credencial_hash: string;
   ativado_em: string;
+  /** SHA-256 of the activation code it was activated with (null before that was kept). */
+  convite_hash: string | null;
+}
+
+/** A day off of the workshop's own (state or city holiday, collective leave). */
+export interface PontoFeriadosTable {
+  id: Generated<number>;
+  /** YYYY-MM-DD, one name per day. */
+  data: string;
+  nome: string;
+  criado_por: number | null;
+  criado_em: string;
+}
+
+/** A closed month: its punches and justifications are frozen. */
+export interface PontoFechamentosTable {
+  id: Generated<number>;
+  /** "YYYY-MM". */
+  competencia: string;
+  criado_por: number | null;
+  criado_em: string;
+}
+
+/** An employee's figures of a closed month, in minutes; `banco_min` is carried into the next month. */
+export interface PontoSaldosTable {
+  id: Generated<number>;
+  fechamento_id: number;
+  funcionario_id: number;
+  trabalhado_min: number;
+  meta_min: number;
+  saldo_mes_min: number;
+  saldo_anterior_min: number;
+  banco_min: number;
+  extra50_min: number;
+  extra100_min: number;
+  faltas: number;
 }
 
 export interface PontoTables {
@@ -60,4 +96,7 @@ export interface PontoTables {
   ponto_justificativas: PontoJustificativasTable;
   ponto_convites: PontoConvitesTable;
   ponto_dispositivos: PontoDispositivosTable;
+  ponto_feriados: PontoFeriadosTable;
+  ponto_fechamentos: PontoFechamentosTable;
+  ponto_saldos: PontoSaldosTable;
 }

@@ -2,12 +2,15 @@ import { describe, expect, it } from 'vitest';
 import {
   diasDaGrade,
   editarRegistroForm,
-  funcionariosAtivos,
+  fechamentoDoMes,
+  funcionariosDe,
+  horasTexto,
   novoRegistroForm,
   pdfBody,
   pdfViewerLocation,
   periodoInicial,
   registroBody,
+  rotuloDoFuncionario,
   type Registro,
 } from './ponto-relatorio.ts';
 
@@ -20,15 +23,28 @@ const reg = (id: number, data_hora: string, tipo: string, status = 'ATIVO'): Reg
 });
 
 describe('the report’s pieces', () => {
-  it('offers the active employees of either answer shape, in the order received', () => {
+  it('offers the employees of either answer shape in the order received, a dismissed one marked', () => {
     const list = [
       { id: 2, nome: 'BIA', status: 'ATIVO' },
-      { id: 1, nome: 'ANA', status: 'INATIVO' },
-      { id: 3, nome: 'CAIO', status: 'ATIVO' },
+      { id: 1, nome: 'ANA', status: 'INATIVO', desligado: true },
     ];
-    expect(funcionariosAtivos(list).map((f) => f.id)).toEqual([2, 3]);
-    expect(funcionariosAtivos({ data: list }).map((f) => f.id)).toEqual([2, 3]);
-    expect(funcionariosAtivos(null)).toEqual([]);
+    expect(funcionariosDe(list).map(rotuloDoFuncionario)).toEqual(['BIA', 'ANA (desligado)']);
+    expect(funcionariosDe({ data: list }).map((f) => f.id)).toEqual([2, 1]);
+    expect(funcionariosDe(null)).toEqual([]);
+  });
+
+  it.each<[number, string]>([
+    [8.5, '8.50h'],
+    [4, '4.00h'],
+    [Number.NaN, '0.00h'],
+  ])('a target of %d hours reads %s', (horas, texto) => {
+    expect(horasTexto(horas)).toBe(texto);
+  });
+
+  it('finds the closing of the month of "Início"', () => {
+    const fechamentos = [{ id: 3, competencia: '2026-11', criado_em: '2026-12-01T10:00:00Z', criado_por_nome: 'ANA' }];
+    expect(fechamentoDoMes(fechamentos, { mes: 11, ano: 2026 })?.id).toBe(3);
+    expect(fechamentoDoMes(fechamentos, { mes: 1, ano: 2026 })).toBeNull();
   });
 
   it('opens on the first day of the month up to today', () => {
@@ -43,6 +59,20 @@ describe('the report’s pieces', () => {
       data_fim: '2026-12-09',
     });
     expect(rows.map((row) => row.data)).toEqual(['2026-12-09', '2026-12-08', '2026-12-07']);
+    expect(rows.map((row) => [row.feriado, row.falta])).toEqual([
+      ['', false],
+      ['', false],
+      ['', false],
+    ]);
+    const marcados = diasDaGrade([], { funcionario_id: 5, data_ini: '2026-02-16', data_fim: '2026-02-18' }, [
+      { dia: '2026-02-16', feriado: 'Carnaval (segunda-feira)', facultativo: true, falta: false },
+      { dia: '2026-02-18', feriado: null, facultativo: false, falta: true },
+    ]);
+    expect(marcados.map((row) => [row.data, row.feriado, row.falta])).toEqual([
+      ['2026-02-18', '', true],
+      ['2026-02-17', '', false],
+      ['2026-02-16', 'Carnaval (segunda-feira) · ponto facultativo', false],
+    ]);
     expect(rows[2]).toMatchObject({
       funcionario_id: 5,
       ent1: { id: 1, hora: '07:30' },

@@ -20,11 +20,13 @@ export interface Registro extends RegistroPonto {
   criado_por_nome?: string | null;
 }
 
-/** An employee as the list answers it; the report reads the name, the status and the weekday schedule. */
+/** An employee the report offers; the report reads the name, the status and the weekday schedule. */
 export interface FuncionarioPonto {
   id: number;
   nome: string;
   status?: string;
+  /** Dismissed: offered for the periods they punched in. */
+  desligado?: boolean;
   horario_entrada_1?: string;
   horario_saida_1?: string;
   horario_entrada_2?: string;
@@ -45,6 +47,10 @@ export interface Batida {
 export interface DiaGrade {
   data: string;
   funcionario_id: number | '';
+  /** The holiday's name ("Natal", "Carnaval (segunda-feira) · ponto facultativo"), or "". */
+  feriado: string;
+  /** A working day that is over without any punch or justification. */
+  falta: boolean;
   ent1: Batida | null;
   sai1: Batida | null;
   ent2: Batida | null;
@@ -71,10 +77,68 @@ export interface JustificativaForm {
   descricao: string;
 }
 
-/** The active employees of the answer (its `data` when present), in the order received. */
-export function funcionariosAtivos(body: unknown): FuncionarioPonto[] {
-  const list = listOf<FuncionarioPonto>((body as { data?: unknown } | null)?.data ?? body);
-  return list.filter((funcionario) => funcionario?.status === 'ATIVO');
+/** The employees of the answer (its `data` when present), in the order received. */
+export function funcionariosDe(body: unknown): FuncionarioPonto[] {
+  return listOf<FuncionarioPonto>((body as { data?: unknown } | null)?.data ?? body).filter((each) => each?.id);
+}
+
+/** The option of an employee: the name, a dismissed one marked. */
+export function rotuloDoFuncionario(funcionario: FuncionarioPonto): string {
+  return funcionario.desligado ? `${funcionario.nome} (desligado)` : funcionario.nome;
+}
+
+/** A day of the period as the service works it out (hours as decimal numbers). */
+export interface DiaResumo {
+  dia: string;
+  feriado: string | null;
+  facultativo: boolean;
+  falta: boolean;
+}
+
+export interface Fechamento {
+  id: number;
+  /** "YYYY-MM". */
+  competencia: string;
+  criado_em: string;
+  criado_por_nome: string | null;
+}
+
+/** The period's figures as the service answers them. */
+export interface ResumoPeriodo {
+  meta_dia: number;
+  meta_sabado: number;
+  dias: DiaResumo[];
+  total_horas_hhmm: string;
+  total_saldo: number;
+  total_saldo_hhmm: string;
+  feriado_trabalhado: number;
+  feriado_trabalhado_hhmm: string;
+  faltas: number;
+  saldo_anterior: number;
+  saldo_anterior_hhmm: string;
+  banco: number;
+  banco_hhmm: string;
+}
+
+/** A daily target as the summary shows it: two decimals and a point, then "h" (8.50h). */
+export function horasTexto(horas: number): string {
+  return `${(Number.isFinite(horas) ? horas : 0).toFixed(2)}h`;
+}
+
+/** "MM/AAAA" of a month. */
+export function rotuloDoMes({ mes, ano }: { mes: number; ano: number }): string {
+  return `${String(mes).padStart(2, '0')}/${ano}`;
+}
+
+/** The closing of a month, when it is closed. */
+export function fechamentoDoMes(fechamentos: readonly Fechamento[], { mes, ano }: { mes: number; ano: number }) {
+  const competencia = `${ano}-${String(mes).padStart(2, '0')}`;
+  return fechamentos.find((fechamento) => fechamento.competencia === competencia) ?? null;
+}
+
+/** The file names of the month's exports: PONTO_MES_MM_AAAA.pdf / .csv. */
+export function nomeDoMes({ mes, ano }: { mes: number; ano: number }, extensao: 'pdf' | 'csv'): string {
+  return `PONTO_MES_${String(mes).padStart(2, '0')}_${ano}.${extensao}`;
 }
 
 /** The records of an answer; an empty answer is an empty list. */
@@ -100,13 +164,21 @@ function batida(registro: Registro | null): Batida | null {
   };
 }
 
-/** The grid's rows, latest day first. */
-export function diasDaGrade(registros: readonly Registro[], filtro: Filtro): DiaGrade[] {
+function nomeDoFeriado(dia: DiaResumo | undefined): string {
+  if (!dia?.feriado) return '';
+  return dia.facultativo ? `${dia.feriado} · ponto facultativo` : dia.feriado;
+}
+
+/** The grid's rows, latest day first, with the holidays and absences of the last figures. */
+export function diasDaGrade(registros: readonly Registro[], filtro: Filtro, dias: readonly DiaResumo[] = []): DiaGrade[] {
+  const porDia = new Map(dias.map((dia) => [dia.dia, dia]));
   return linhasDaGrade(registros, filtro.data_ini, filtro.data_fim)
     .reverse()
     .map((linha) => ({
       data: linha.data,
       funcionario_id: filtro.funcionario_id,
+      feriado: nomeDoFeriado(porDia.get(linha.data)),
+      falta: porDia.get(linha.data)?.falta ?? false,
       ent1: batida(linha.ent1),
       sai1: batida(linha.sai1),
       ent2: batida(linha.ent2),

@@ -11,9 +11,24 @@ import {
 import { usePontoRelatorio } from './use-ponto-relatorio.ts';
 
 const FUNCIONARIOS = [
-  { id: 5, nome: 'ANA LIMA', status: 'ATIVO', horario_entrada_1: '08:00' },
-  { id: 6, nome: 'BIA INATIVA', status: 'INATIVO' },
+  { id: 5, nome: 'ANA LIMA', status: 'ATIVO', desligado: false, horario_entrada_1: '08:00' },
+  { id: 6, nome: 'BIA SAIU', status: 'INATIVO', desligado: true },
 ];
+const RESUMO = {
+  meta_dia: 8.5,
+  meta_sabado: 4,
+  dias: [{ dia: '2026-12-08', feriado: 'Dia da cidade', facultativo: false, falta: false }],
+  total_horas_hhmm: '04:30',
+  total_saldo: -4,
+  total_saldo_hhmm: '-04:00',
+  feriado_trabalhado: 0,
+  feriado_trabalhado_hhmm: '00:00',
+  faltas: 0,
+  saldo_anterior: 1,
+  saldo_anterior_hhmm: '01:00',
+  banco: -3,
+  banco_hhmm: '-03:00',
+};
 const PUNCHES = [
   { id: 1, data_hora: '2026-12-07T07:30:00', tipo: 'ENTRADA', status: 'ATIVO', observacao: null },
   { id: 2, data_hora: '2026-12-07T12:00:00', tipo: 'SAIDA', status: 'ATIVO', observacao: null },
@@ -23,13 +38,15 @@ const PUNCHES = [
 let visited: string[] = [];
 const serve = (table: Record<string, Reply | Reply[]> = {}) =>
   serveTable({
-    'GET /funcionarios': { status: 200, data: FUNCIONARIOS },
+    'GET /ponto/relatorio/funcionarios': { status: 200, data: FUNCIONARIOS },
     'GET /ponto/relatorio/registros': { status: 200, data: PUNCHES },
+    'GET /ponto/relatorio/resumo': { status: 200, data: RESUMO },
+    'GET /ponto/fechamentos': { status: 200, data: [] },
     ...table,
   });
 
-async function openReport() {
-  signInWith([]);
+async function openReport(permissions: string[] = []) {
+  signInWith(permissions);
   const recording = recordingRouter();
   visited = recording.visited;
   const report = usePontoRelatorio(recording.router);
@@ -42,26 +59,60 @@ afterEach(() => {
 });
 
 describe('the time-clock report', () => {
-  it('asks for an employee before searching, then shows the period, leaving Sundays out', async () => {
+  it('asks for an employee before searching, then shows the period with the service’s figures, leaving Sundays out', async () => {
     const http = serve();
     const report = await openReport();
-    expect(report.opcoes.value).toEqual([{ value: 5, label: 'ANA LIMA' }]);
+    expect(report.opcoes.value).toEqual([
+      { value: 5, label: 'ANA LIMA' },
+      { value: 6, label: 'BIA SAIU (desligado)' },
+    ]);
+    expect(http.sent[0]?.query).toEqual({ data_ini: report.filtro.data_ini, data_fim: report.filtro.data_fim });
     await report.buscar();
     expect(notices()).toEqual(['warn: Selecione um funcionário']);
-    expect(http.keys()).toEqual(['GET /funcionarios']);
+    expect(http.keys()).not.toContain('GET /ponto/relatorio/registros');
 
     Object.assign(report.filtro, { funcionario_id: 5, data_ini: '2026-12-07', data_fim: '2026-12-13' });
     await report.buscar();
-    expect(http.sent.at(-1)?.query).toEqual({ funcionario_id: '5', data_ini: '2026-12-07', data_fim: '2026-12-13' });
-    expect(report.dias.value.map((dia) => dia.data)).toEqual([
-      '2026-12-12',
-      '2026-12-11',
-      '2026-12-10',
-      '2026-12-09',
-      '2026-12-08',
-      '2026-12-07',
+    const query = { funcionario_id: '5', data_ini: '2026-12-07', data_fim: '2026-12-13' };
+    expect(http.sent.filter((r) => r.key.startsWith('GET /ponto/relatorio/re')).map((r) => [r.key, r.query])).toEqual([
+      ['GET /ponto/relatorio/registros', query],
+      ['GET /ponto/relatorio/resumo', query],
     ]);
-    expect([report.resumo.value.totalHorasHHMM, report.resumo.value.totalSaldoHHMM]).toEqual(['04:30', '-03:30']);
+    expect(report.dias.value.map((dia) => [dia.data, dia.feriado])).toEqual([
+      ['2026-12-12', ''],
+      ['2026-12-11', ''],
+      ['2026-12-10', ''],
+      ['2026-12-09', ''],
+      ['2026-12-08', 'Dia da cidade'],
+      ['2026-12-07', ''],
+    ]);
+    expect([report.resumo.value?.total_saldo_hhmm, report.resumo.value?.banco_hhmm]).toEqual(['-04:00', '-03:00']);
+    // the employees offered follow the dates
+    await Promise.resolve();
+    expect(http.sent.at(-1)?.key).toBe('GET /ponto/relatorio/funcionarios');
+  });
+
+  it('closes the month of "Início" after the question and reopens it for an administrator only', async () => {
+    const fechado = { id: 9, competencia: '2026-11', criado_em: '2026-12-01T10:00:00.000Z', criado_por_nome: 'ANA' };
+    const http = serve({
+      'GET /ponto/fechamentos': [
+        { status: 200, data: [] },
+        { status: 200, data: [fechado] },
+      ],
+      'POST /ponto/fechamentos': { status: 201, data: fechado },
+    });
+    answerQuestions(false, true);
+    const report = await openReport(['ponto_relatorio.ver', 'ponto_relatorio.editar']);
+    Object.assign(report.filtro, { data_ini: '2026-11-01', data_fim: '2026-11-30' });
+    expect([report.podeFechar.value, report.podeReabrir.value, report.fechamento.value]).toEqual([true, false, null]);
+    await report.fecharMes();
+    expect(http.keys()).not.toContain('POST /ponto/fechamentos');
+    await report.fecharMes();
+    expect(http.sent.find((r) => r.key === 'POST /ponto/fechamentos')?.body).toEqual({ mes: 11, ano: 2026 });
+    expect(report.fechamento.value?.id).toBe(9);
+    await report.reabrirMes();
+    expect(http.keys()).not.toContain('DELETE /ponto/fechamentos/9');
+    expect(notices()).toEqual(['success: Mês 11/2026 fechado.', 'error: Acesso negado.']);
   });
 
   it('keeps the records of the last search when a search fails, with the service’s reason', async () => {
@@ -82,7 +133,7 @@ describe('the time-clock report', () => {
   });
 
   it('a failed employee load leaves the select and the dates empty, and says so', async () => {
-    serve({ 'GET /funcionarios': 'network-error' });
+    serve({ 'GET /ponto/relatorio/funcionarios': 'network-error' });
     const report = await openReport();
     expect([report.opcoes.value, report.filtro.data_ini, report.filtro.data_fim, notices()]).toEqual([
       [],
@@ -119,7 +170,7 @@ describe('the time-clock report', () => {
       observacao: 'AJUSTE MANUAL',
       data_hora: '2026-12-07T08:00:00',
     });
-    expect(http.keys().at(-1)).toBe('GET /ponto/relatorio/registros');
+    expect(http.keys()).toContain('GET /ponto/relatorio/registros');
   });
 
   it('deletes only after the question, and justifies a day', async () => {
@@ -157,7 +208,7 @@ describe('the time-clock report', () => {
     const report = await openReport();
     Object.assign(report.filtro, { funcionario_id: 5, data_ini: '2026-03-15' });
     await report.gerarPdf();
-    expect(http.sent.at(-1)?.body).toEqual({ funcionario_id: 5, mes: 3, ano: 2026 });
+    expect(http.sent.find((r) => r.key === 'POST /ponto/relatorio/pdf')?.body).toEqual({ funcionario_id: 5, mes: 3, ano: 2026 });
     expect(visited).toEqual(['/arquivos/41?name=RELATORIO_PONTO_03_2026&type=application/pdf']);
     await report.gerarPdf();
     expect(notices()).toEqual(['error: Erro ao gerar PDF']);

@@ -1,15 +1,21 @@
-import { computed, reactive, ref } from 'vue';
+import { computed, reactive, ref, shallowRef, watch } from 'vue';
 import type { Router } from 'vue-router';
-import { calcularResumoPonto, semDomingos, type Celula } from '@torva/common/ponto';
-import { onlyDigits } from '@/core/normalize.ts';
-import { runAction } from '@/core/permissions.ts';
+import { semDomingos, type Celula } from '@torva/common/ponto';
+import { listOf, onlyDigits } from '@/core/normalize.ts';
+import { hasPermission, runAction } from '@/core/permissions.ts';
 import { ServiceCatalog } from '@/core/service-catalog.ts';
 import { useLatestLoad } from '@/core/use-latest-load.ts';
 import { ToastService } from '@/core/toast-service.ts';
+import { saveFile } from '@/ui/index.ts';
 import {
   diasDaGrade,
   editarRegistroForm,
-  funcionariosAtivos,
+  fechamentoDoMes,
+  funcionariosDe,
+  mesDoPdf,
+  nomeDoMes,
+  rotuloDoFuncionario,
+  rotuloDoMes,
   novoRegistroForm,
   pdfBody,
   pdfViewerLocation,
@@ -18,11 +24,13 @@ import {
   registrosDe,
   type Batida,
   type DiaGrade,
+  type Fechamento,
   type Filtro,
   type FuncionarioPonto,
   type JustificativaForm,
   type Registro,
   type RegistroForm,
+  type ResumoPeriodo,
 } from './ponto-relatorio.ts';
 
 const SELECIONE = 'Selecione um funcionário';
@@ -30,16 +38,16 @@ const SELECIONE = 'Selecione um funcionário';
 /**
  * The time-clock report: one employee's punches over a period as a day grid with the hours, the
  * target and the balance; punches added, corrected and deleted by hand, days justified, and the
- * monthly PDF. The service refuses what the user may not do ("Acesso negado.").
+ * monthly PDF; the month closed for payroll (and reopened by an administrator) and exported for
+ * every employee at once. The figures are the service's. The service refuses what the user may not
+ * do ("Acesso negado.").
  */
 export function usePontoRelatorio(router: Router) {
-  const equipe = useLatestLoad(async () => funcionariosAtivos((await ServiceCatalog.funcionarios.listar()).data), {
-    initial: [] as FuncionarioPonto[],
-    failure: 'Erro ao carregar funcionários.',
-  });
-  const funcionarios = equipe.state;
   const filtro = reactive<Filtro>({ funcionario_id: '', data_ini: '', data_fim: '' });
   const gerandoPdf = ref(false);
+  const exportando = ref(false);
+  const fechando = ref(false);
+  const fechamentos = shallowRef<Fechamento[]>([]);
 
   const registroDialog = reactive({
     open: false,
@@ -62,31 +70,72 @@ export function usePontoRelatorio(router: Router) {
     set: (value: boolean) => (justificativaDialog.saving = value),
   });
 
-  // The records of the last search stay until the next one succeeds.
+  // The records and the figures of the last search stay until the next one succeeds.
   const {
-    state: registros,
+    state: busca,
     loading: buscando,
     load: buscarRegistros,
   } = useLatestLoad(
-    async (query: Filtro) => registrosDe((await ServiceCatalog['ponto-relatorio'].listarRegistros({ ...query })).data),
+    async (query: Filtro) => {
+      const [registrosAnswer, resumoAnswer] = await Promise.all([
+        ServiceCatalog['ponto-relatorio'].listarRegistros({ ...query }),
+        query.data_ini && query.data_fim && query.data_ini <= query.data_fim
+          ? ServiceCatalog['ponto-relatorio'].resumo<ResumoPeriodo>({ ...query })
+          : null,
+      ]);
+      return { registros: registrosDe(registrosAnswer.data), resumo: resumoAnswer?.data ?? null };
+    },
     {
-      initial: [] as Registro[],
+      initial: { registros: [] as Registro[], resumo: null as ResumoPeriodo | null },
       failure: 'Erro ao buscar',
     },
   );
+  const registros = computed(() => busca.value.registros);
+  const resumo = computed(() => busca.value.resumo);
 
   // Sunday punches stay out of the grid and of the sums.
   const contados = computed(() => semDomingos(registros.value));
-  const dias = computed<DiaGrade[]>(() => diasDaGrade(contados.value, filtro));
-  const resumo = computed(() => calcularResumoPonto(contados.value));
-  const temRegistros = computed(() => registros.value.length > 0);
-  const opcoes = computed(() => funcionarios.value.map((each) => ({ value: each.id, label: each.nome })));
+  const dias = computed<DiaGrade[]>(() => diasDaGrade(contados.value, filtro, resumo.value?.dias));
+  const temRegistros = computed(() => registros.value.length > 0 && resumo.value !== null);
+  const opcoes = computed(() => funcionarios.value.map((each) => ({ value: each.id, label: rotuloDoFuncionario(each) })));
   const funcionarioEscolhido = computed(() => funcionarios.value.find((each) => each.id === filtro.funcionario_id));
 
-  /** The active employees, then the default period; a failed load leaves both empty and says why. */
-  async function load(): Promise<void> {
-    if (await equipe.load()) Object.assign(filtro, periodoInicial());
+  /** The month the month actions act on: that of "Início" (today's when empty). */
+  const mes = computed(() => mesDoPdf(filtro.data_ini));
+  const fechamento = computed(() => fechamentoDoMes(fechamentos.value, mes.value));
+  const podeFechar = computed(() => hasPermission('ponto_relatorio.editar'));
+  const podeReabrir = computed(() => hasPermission('ADMIN'));
+
+  // The employees offered follow the period: dismissed ones are offered where they punched.
+  const { state: funcionarios, load: carregarFuncionarios } = useLatestLoad(
+    async (periodo: Pick<Filtro, 'data_ini' | 'data_fim'>) =>
+      funcionariosDe((await ServiceCatalog['ponto-relatorio'].funcionarios({ ...periodo })).data),
+    { initial: [] as FuncionarioPonto[], failure: 'Erro ao carregar funcionários.' },
+  );
+
+  async function carregarFechamentos(): Promise<void> {
+    try {
+      fechamentos.value = listOf<Fechamento>((await ServiceCatalog['ponto-fechamentos'].listar()).data);
+    } catch {
+      // the month actions then read every month as open; closing one still asks the service
+    }
   }
+
+  /** The default period, then the employees it offers; a failed load leaves both empty and says why. */
+  async function load(): Promise<void> {
+    const periodo = periodoInicial();
+    if (!(await carregarFuncionarios(periodo))) return;
+    Object.assign(filtro, periodo);
+    void carregarFechamentos();
+  }
+
+  // Once the screen has its period, a change of the dates changes the employees offered.
+  watch(
+    () => [filtro.data_ini, filtro.data_fim] as const,
+    ([data_ini, data_fim], [antes]) => {
+      if (antes !== '' || data_ini !== '') void carregarFuncionarios({ data_ini, data_fim });
+    },
+  );
 
   async function buscar(): Promise<void> {
     if (filtro.funcionario_id === '') {
@@ -181,8 +230,72 @@ export function usePontoRelatorio(router: Router) {
     });
   }
 
+  async function fecharMes(): Promise<void> {
+    const alvo = mes.value;
+    const rotulo = rotuloDoMes(alvo);
+    await runAction({
+      permission: 'ponto_relatorio.editar',
+      confirm: [
+        'Fechar mês',
+        `Fechar o mês ${rotulo}? Os registros e as justificativas do mês ficam congelados e o saldo de cada funcionário passa para o mês seguinte.`,
+      ],
+      busy: fechando,
+      call: () => ServiceCatalog['ponto-fechamentos'].fechar({ mes: alvo.mes, ano: alvo.ano }),
+      done: async () => {
+        await carregarFechamentos();
+        if (filtro.funcionario_id !== '') void buscarRegistros({ ...filtro });
+      },
+      success: `Mês ${rotulo} fechado.`,
+      failure: 'Erro ao fechar o mês',
+    });
+  }
+
+  async function reabrirMes(): Promise<void> {
+    const atual = fechamento.value;
+    if (!atual) return;
+    const rotulo = rotuloDoMes(mes.value);
+    await runAction({
+      permission: 'ADMIN',
+      confirm: [
+        'Reabrir mês',
+        `Reabrir o mês ${rotulo}? Os registros voltam a poder ser alterados e o saldo do mês deixa de ser levado ao seguinte.`,
+      ],
+      busy: fechando,
+      call: () => ServiceCatalog['ponto-fechamentos'].reabrir(atual.id),
+      done: async () => {
+        await carregarFechamentos();
+        if (filtro.funcionario_id !== '') void buscarRegistros({ ...filtro });
+      },
+      success: `Mês ${rotulo} reaberto.`,
+      failure: 'Erro ao reabrir o mês',
+    });
+  }
+
+  /** The month of every employee, downloaded as a PDF or a spreadsheet. */
+  async function exportarMes(formato: 'pdf' | 'csv'): Promise<void> {
+    const alvo = mes.value;
+    await runAction({
+      busy: exportando,
+      call: () =>
+        formato === 'pdf'
+          ? ServiceCatalog['ponto-relatorio'].mesPdf({ mes: alvo.mes, ano: alvo.ano })
+          : ServiceCatalog['ponto-relatorio'].mesPlanilha({ mes: alvo.mes, ano: alvo.ano }),
+      done: (answer) => saveFile(answer.data, nomeDoMes(alvo, formato)),
+      failure: 'Erro ao exportar o mês',
+    });
+  }
+
   return {
     funcionarios,
+    mes,
+    fechamento,
+    fechando,
+    exportando,
+    podeFechar,
+    podeReabrir,
+    fecharMes,
+    reabrirMes,
+    exportarMes,
     opcoes,
     filtro,
     registros,

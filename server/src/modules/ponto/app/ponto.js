@@ -46,6 +46,11 @@
       item.appendChild(quando);
       lista.appendChild(item);
     });
+    // The punch expected next is marked; the buttons never move, or a double tap would land on the other one.
+    var proximo = estado.proximo === 'SAIDA' ? 'SAIDA' : 'ENTRADA';
+    el('proximo').textContent = 'Próximo registro: ' + NOMES[proximo] + '.';
+    el('entrada').className = proximo === 'ENTRADA' ? 'esperado' : '';
+    el('saida').className = proximo === 'SAIDA' ? 'esperado' : '';
     el('acoes').hidden = false;
     el('hoje').hidden = false;
   }
@@ -53,6 +58,7 @@
   function bloquear(texto) {
     el('acoes').hidden = true;
     el('hoje').hidden = true;
+    el('proximo').textContent = '';
     el('nome').textContent = '';
     aviso(texto, 'erro');
   }
@@ -123,7 +129,9 @@
       .then(function (resposta) {
         if (resposta.offline) return aviso(OFFLINE, 'erro');
         if (resposta.perdida) return aviso(UNCONFIRMED, 'erro');
-        if (resposta.status === 401 || resposta.status === 409) return bloquear(mensagem(resposta, 'Acesso encerrado.'));
+        if (resposta.status === 401) return bloquear(mensagem(resposta, 'Acesso encerrado.'));
+        // Refused (the same punch again, or the employee dismissed): show today's state as it stands.
+        if (resposta.status === 409) return recusado(mensagem(resposta, 'Registro recusado.'));
         if (!resposta.ok) return aviso(mensagem(resposta, 'Não foi possível registrar: nada foi gravado.'), 'erro');
         mostrar(resposta.body);
         var feito = resposta.body.registros.filter(function (r) {
@@ -136,6 +144,14 @@
           b.disabled = false;
         });
       });
+  }
+
+  function recusado(texto) {
+    return chamar('GET', '/hoje').then(function (hoje) {
+      if (hoje.ok) mostrar(hoje.body);
+      else if (!hoje.offline && !hoje.perdida) return bloquear(mensagem(hoje, texto));
+      aviso(texto, 'erro');
+    });
   }
 
   function iniciar() {
