@@ -11,7 +11,8 @@ const combo = (page: Page, name: string) => page.getByRole('combobox', { name, e
 const list = (page: Page, name: string) => page.getByRole('listbox', { name });
 
 test('a pick-list holding a value offers every option, by mouse and by keyboard', async ({ page }) => {
-  await signInAsAdmin(page, '/despesas/novo');
+  await signInAsAdmin(page, '/despesas');
+  await page.getByRole('button', { name: 'Novo' }).click();
   await expect(page.getByRole('heading', { name: 'Novo Lançamento' })).toBeVisible();
 
   // by mouse: the value chosen does not hide the others
@@ -50,7 +51,7 @@ test('a pick-list holding a value offers every option, by mouse and by keyboard'
   await expect(unidade).toHaveValue('🏪 Loja');
   await page.goBack();
   await question.getByRole('button', { name: 'Confirmar Ação' }).click();
-  await expect(page).not.toHaveURL(/\/despesas\/novo$/);
+  await expect(page).toHaveURL(/\/despesas$/);
 });
 
 test('the receipt dialog keeps a typed note: no list over it, and Escape asks before throwing it away', async ({ page }) => {
