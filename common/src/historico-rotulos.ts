@@ -224,6 +224,17 @@ const BY_TYPE: Partial<Record<HistoricoTipo, Record<string, string>>> = {
     origem: 'Origem',
     corrige_id: 'Corrige a batida',
   },
+  ponto_fechamento: {
+    competencia: 'Competência',
+    trabalhado_min: 'Trabalhado',
+    meta_min: 'Meta',
+    saldo_mes_min: 'Saldo do mês',
+    saldo_anterior_min: 'Saldo anterior',
+    banco_min: 'Banco de horas',
+    extra50_min: 'Horas extras 50%',
+    extra100_min: 'Horas extras 100%',
+    faltas: 'Faltas',
+  },
   usuario: {
     nome: 'Nome',
     usuario: 'Usuário',
@@ -238,6 +249,7 @@ const BY_TYPE: Partial<Record<HistoricoTipo, Record<string, string>>> = {
 
 /** The rows inside a record, by their name on the screen ("Pagamento 2"). */
 export const HISTORICO_GRUPOS: Record<string, string> = {
+  saldos: 'Saldo',
   itens: 'Item',
   pagamentos: 'Pagamento',
   comissoes: 'Comissão',

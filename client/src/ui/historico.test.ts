@@ -40,6 +40,7 @@ describe('the history as the dialog lists it', () => {
     ['plano_corte', 'produtos.1.quantidade_milesimos', 2500, '2,5'],
     ['orcamento', 'cliente_id', 12, '#12'],
     ['fornecedor', 'telefone', '11933334444', '(11) 93333-4444'],
+    ['ponto_fechamento', 'saldos.1.banco_min', -125, '-02:05'],
     ['empresa', 'whatsapp', '(11) 99999-8888', '(11) 99999-8888'],
     ['cliente', 'complemento', '', '(vazio)'],
     ['cliente', 'nome_conjuge', null, '(vazio)'],

@@ -11,6 +11,7 @@ import {
 import { HISTORICO_GRUPOS, historicoRotulo } from '@torva/common/historico-rotulos';
 import { formatBrl } from '@torva/common/money';
 import { formatDateTime } from '@torva/common/dates';
+import { formatarSaldoHHMM } from '@torva/common/ponto';
 import { Formatter } from './formatter.ts';
 import { maskPhone } from './masks.ts';
 import { PAYMENT_METHODS } from './tables.ts';
@@ -53,6 +54,7 @@ export function valueText(tipo: HistoricoTipo, campo: string, value: ValorGuarda
     if (column.endsWith('_centavos')) return formatBrl(value);
     if (column.endsWith('_pontos_base')) return `${(value / 100).toLocaleString('pt-BR')}%`;
     if (column.endsWith('_milesimos')) return (value / 1000).toLocaleString('pt-BR');
+    if (column.endsWith('_min')) return formatarSaldoHHMM(value / 60);
     if (FLAG.test(column)) return value ? 'Sim' : 'Não';
     // Another record by its name; by its number when it is gone or its kind has no name.
     if (column.endsWith('_id')) {
