@@ -66,7 +66,7 @@ test('the receipt dialog keeps a typed note: no list over it, and Escape asks be
   await signInAsAdmin(page, '/financeiro/contas-receber');
   await page.getByRole('row').filter({ hasText: 'ALUGUEL DA SALA' }).getByRole('button', { name: 'Receber' }).click();
   const dialog = page.getByRole('dialog', { name: /Conta a Receber #\d+/ });
-  const note = dialog.getByRole('combobox', { name: 'Observação' });
+  const note = dialog.getByRole('textbox', { name: 'Observação' });
   await note.fill('pago em mãos');
   await expect(page.getByText('Nenhum resultado encontrado')).toHaveCount(0);
   await expect(page.getByRole('listbox')).toHaveCount(0);

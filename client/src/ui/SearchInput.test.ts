@@ -225,7 +225,9 @@ describe('SearchInput as a combobox', () => {
     await field.trigger('focus');
     await typeKeys(field.element, 'pago em mãos');
     expect(openLists()).toBe(0);
-    expect(field.attributes('aria-expanded')).toBe('false');
+    // a plain text field to assistive technology too
+    expect(field.attributes('role')).toBeUndefined();
+    expect(field.attributes('aria-expanded')).toBeUndefined();
     expect(document.body.textContent).not.toContain('Nenhum resultado encontrado');
     expect(wrapper.emitted('update:modelValue')!.at(-1)).toEqual(['pago em mãos']);
   });
