@@ -139,15 +139,6 @@ export function historicoReferido(campo: string): HistoricoReferido | undefined 
     : undefined;
 }
 
-/** One page of a record's history. */
-export interface HistoricoPagina {
-  entradas: HistoricoEntrada[];
-  total: number;
-  pagina: number;
-  por_pagina: number;
-  nomes: HistoricoNomes;
-}
-
 export const HISTORICO_POR_PAGINA = 50;
 export const HISTORICO_POR_PAGINA_MAX = 200;
 

@@ -1,8 +1,6 @@
-/** One day of the projection, as the service answers it. */
-export interface ProjectionPoint {
-  Data: string;
-  Saldo_Caixa: number;
-}
+import type { ProjectionPoint } from '@torva/common/contract/analytics';
+
+export type { ProjectionPoint };
 
 export const SERIES_NAME = 'Saldo Projetado';
 

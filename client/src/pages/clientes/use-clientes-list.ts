@@ -10,7 +10,6 @@ import {
   exportCsv,
   exportFileName,
   footerText,
-  loadedRows,
   prepareSearch,
   shownRows,
   withoutCliente,
@@ -26,7 +25,7 @@ export function useClientesList(router: Router) {
     loading,
     error,
     load,
-  } = useLatestLoad(async () => loadedRows((await ServiceCatalog.clientes.listar()).data), {
+  } = useLatestLoad(async (): Promise<ClienteRow[]> => (await ServiceCatalog.clientes.listar()).data, {
     initial: [] as ClienteRow[],
     resetOnFailure: true,
     failure: 'Falha ao carregar clientes.',

@@ -1,7 +1,6 @@
 import { computed, ref } from 'vue';
 import { workshopDate } from '@torva/common/dates';
 import { entryTotals, isOverdue } from '@torva/common/despesas';
-import { listOf } from '@/core/normalize.ts';
 import { allowed, runAction } from '@/core/permissions.ts';
 import { ServiceCatalog } from '@/core/service-catalog.ts';
 import { useLatestLoad } from '@/core/use-latest-load.ts';
@@ -16,7 +15,7 @@ export function useDespesasList(go: (path: string) => void) {
     loading,
     error,
     load,
-  } = useLatestLoad(async () => latestDueFirst(listOf<DespesaRow>((await ServiceCatalog.despesas.listar()).data)), {
+  } = useLatestLoad(async () => latestDueFirst((await ServiceCatalog.despesas.listar()).data), {
     initial: [] as DespesaRow[],
     failure: 'Erro ao carregar dados',
   });

@@ -1,6 +1,5 @@
 import { computed, reactive, ref, shallowRef, watch } from 'vue';
 import { workshopDate } from '@torva/common/dates';
-import { listOf } from '@/core/normalize.ts';
 import { runAction } from '@/core/permissions.ts';
 import { ToastService } from '@/core/toast-service.ts';
 import { ServiceCatalog } from '@/core/service-catalog.ts';
@@ -20,7 +19,7 @@ export function useContasPagar() {
   // Without suppliers the select offers only every supplier; the search button still loads.
   const supplierLoad = useLatestLoad(
     async () =>
-      listOf<{ id: number; nome_fantasia: string }>((await ServiceCatalog.fornecedor.listar()).data).map((row) => ({
+      (await ServiceCatalog.fornecedor.listar()).data.map((row) => ({
         value: row.id,
         label: row.nome_fantasia,
       })),
@@ -33,7 +32,7 @@ export function useContasPagar() {
     error: listError,
     load,
   } = useLatestLoad(
-    async () => listOf<PayableRow>((await ServiceCatalog.financeiro.listarPagarConsolidado({ ...filters })).data),
+    async (): Promise<PayableRow[]> => (await ServiceCatalog.financeiro.listarPagarConsolidado({ ...filters })).data,
     // A failed reload keeps the rows shown.
     { initial: [] as PayableRow[], failure: 'Erro ao carregar contas a pagar' },
   );
@@ -78,7 +77,7 @@ export function useContasPagar() {
       busy: previewing,
       call: () => ServiceCatalog.financeiro.previewFechamentoFornecedor({ fornecedor_id: filters.fornecedor_id, mes, ano }),
       done: (answer) => {
-        preview.value = answer.data as ClosingPreview;
+        preview.value = answer.data;
         dialogOpen.value = true;
       },
       failure: 'Não foi possível gerar o preview de fechamento',

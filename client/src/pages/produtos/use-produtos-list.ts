@@ -1,5 +1,4 @@
 import { computed, ref } from 'vue';
-import { listOf } from '@/core/normalize.ts';
 import { allowed, runAction } from '@/core/permissions.ts';
 import { ServiceCatalog } from '@/core/service-catalog.ts';
 import { useLatestLoad } from '@/core/use-latest-load.ts';
@@ -13,7 +12,7 @@ export function useProdutosList(go: (path: string) => void) {
     loading,
     error,
     load,
-  } = useLatestLoad(async () => listOf<ProdutoRow>((await ServiceCatalog.produtos.listar()).data), {
+  } = useLatestLoad(async () => (await ServiceCatalog.produtos.listar()).data, {
     initial: [] as ProdutoRow[],
     resetOnFailure: true,
     failure: 'Erro ao carregar produtos.',

@@ -1,7 +1,7 @@
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { answers, Strict } from '../../schemas/common.ts';
+import { answers, Strict } from '@torva/common/contract/base';
 import { cashFlow } from './rules.ts';
-import { ProjectionPointRecord } from './schemas.ts';
+import { ProjectionPointRecord } from '@torva/common/contract/analytics';
 
 export const analyticsRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get(
