@@ -1,5 +1,5 @@
 import { Type } from '@fastify/type-provider-typebox';
-import { Nullable } from '../../schemas/common.ts';
+import { Nullable } from '@torva/common/contract/base';
 
 /** The service's state for monitors and load balancers; `message` says what is wrong when it is not "ok". */
 export const HealthAnswer = Type.Object({
