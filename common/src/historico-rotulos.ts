@@ -236,6 +236,7 @@ const BY_TYPE: Partial<Record<HistoricoTipo, Record<string, string>>> = {
     faltas: 'Faltas',
   },
   usuario: {
+    situacao: 'Situação',
     nome: 'Nome',
     usuario: 'Usuário',
     senha_hash: 'Senha',
@@ -249,6 +250,7 @@ const BY_TYPE: Partial<Record<HistoricoTipo, Record<string, string>>> = {
 
 /** The rows inside a record, by their name on the screen ("Pagamento 2"). */
 export const HISTORICO_GRUPOS: Record<string, string> = {
+  segundo_fator: 'Verificação em duas etapas',
   saldos: 'Saldo',
   itens: 'Item',
   pagamentos: 'Pagamento',
