@@ -118,6 +118,31 @@ export interface HistoricoEntrada {
   alteracoes: Alteracao[];
 }
 
+/** Columns that point at another record, by the kind of record they name. */
+export const HISTORICO_REFERENCIAS = {
+  cliente_id: 'cliente',
+  indicacao_id: 'cliente',
+  fornecedor_id: 'fornecedor',
+  funcionario_id: 'funcionario',
+  produto_id: 'produto',
+  item_id: 'plano_corte_item',
+  venda_id: 'venda',
+  orcamento_id: 'orcamento',
+  usuario_id: 'usuario',
+} as const satisfies Record<string, HistoricoTipo>;
+export type HistoricoReferido = (typeof HISTORICO_REFERENCIAS)[keyof typeof HISTORICO_REFERENCIAS];
+
+/** Names of the records a page of entries points at, by kind and id ("Fornecedor: MADEIREIRA PAULISTA"). */
+export type HistoricoNomes = Partial<Record<HistoricoReferido, Record<string, string>>>;
+
+/** The kind of record a field ("fornecedor_id", "itens.2.produto_id") points at, if any. */
+export function historicoReferido(campo: string): HistoricoReferido | undefined {
+  const column = campo.split('.').pop() ?? campo;
+  return Object.prototype.hasOwnProperty.call(HISTORICO_REFERENCIAS, column)
+    ? HISTORICO_REFERENCIAS[column as keyof typeof HISTORICO_REFERENCIAS]
+    : undefined;
+}
+
 export const HISTORICO_POR_PAGINA = 50;
 export const HISTORICO_POR_PAGINA_MAX = 200;
 

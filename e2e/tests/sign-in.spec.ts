@@ -102,6 +102,12 @@ test('a registration request creates a pending account whose sign-in lands on "/
   let panel = page.getByRole('dialog', { name: 'Solicitar acesso' });
   await panel.getByLabel('Nome Completo').fill('rascunho');
   await panel.getByLabel('Nome Completo').press('Escape');
+  // something was typed: closing asks first
+  const discard = page.getByRole('alertdialog', { name: 'Descartar as alterações?' });
+  await discard.getByRole('button', { name: 'Cancelar' }).click();
+  await expect(panel.getByLabel('Nome Completo')).toHaveValue(/rascunho/i);
+  await panel.getByLabel('Nome Completo').press('Escape');
+  await discard.getByRole('button', { name: 'Confirmar Ação' }).click();
   await expect(panel).toBeHidden();
 
   await page.getByRole('button', { name: /Não tem conta\?/ }).click();

@@ -2,7 +2,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { HISTORICO_TIPOS, type Alteracao, type HistoricoTipo } from '@torva/common/historico';
 import { registeredApiRoutes } from '../src/plugins/access.ts';
 import { ROUTE_ACCESS } from '../src/route-access.ts';
-import { trackedTables } from '../src/modules/historico/index.ts';
+import { historicoRotulo } from '@torva/common/historico-rotulos';
+import { trackedFields, trackedTables } from '../src/modules/historico/index.ts';
 import {
   apiAs,
   apiWithToken,
@@ -738,9 +739,30 @@ describe('the history of every write route', () => {
     const tracked = trackedTables();
     expect(tables.filter((name) => !tracked.has(name) && !(name in UNTRACKED_TABLES))).toEqual([]);
   });
+
+  it('has a screen label for every field it records', async () => {
+    const fields = await trackedFields(t.app.db);
+    expect(fields.length).toBeGreaterThan(100);
+    const unlabelled = fields
+      .filter(({ tipo, campo }) => !historicoRotulo(tipo, campo.split('.').pop()!))
+      .map(({ tipo, campo }) => `${tipo}: ${campo}`);
+    expect(unlabelled).toEqual([]);
+  });
 });
 
 describe('reading the history', () => {
+  it('names the records the fields point at, as they are called now', async () => {
+    const first = await createSupplier(api, { nome_fantasia: 'MADEIREIRA PAULISTA' });
+    const second = await createSupplier(api, { nome_fantasia: '', razao_social: 'SERRARIA DO VALE LTDA', cnpj: '' });
+    const produto = await api.ok('POST', '/produtos', product(first.id), 201);
+    await api.ok('PUT', `/produtos/${produto.id}`, product(second.id));
+    const page = await api.ok('GET', `/historico?tipo=produto&id=${produto.id}`);
+    expect(page.entradas[0].alteracoes).toContainEqual({ campo: 'fornecedor_id', antes: first.id, depois: second.id });
+    expect(page.nomes).toEqual({
+      fornecedor: { [first.id]: 'MADEIREIRA PAULISTA', [second.id]: 'SERRARIA DO VALE LTDA' },
+    });
+  });
+
   it('follows the read permission of the record, in one table held to the route table', async () => {
     for (const [tipo, { leitura, permissoes }] of Object.entries(HISTORICO_TIPOS)) {
       const rule = ROUTE_ACCESS[leitura];

@@ -1,8 +1,8 @@
 import { enableAutoUnmount, mount } from '@vue/test-utils';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h, ref } from 'vue';
 import SearchInput from './SearchInput.vue';
-import { mountBound, typeKeys } from './test-helpers.ts';
+import { mountBound, typeKeys, typeText } from './test-helpers.ts';
 
 const CITIES = [
   { nome: 'São Paulo', id: 1 },
@@ -164,5 +164,83 @@ describe('SearchInput', () => {
     document.body.dispatchEvent(new Event('pointerdown', { bubbles: true }));
     await settle();
     expect(openLists()).toBe(0);
+  });
+});
+
+describe('SearchInput as a combobox', () => {
+  const key = (field: HTMLInputElement, name: string) => {
+    const event = new KeyboardEvent('keydown', { key: name, bubbles: true, cancelable: true });
+    field.dispatchEvent(event);
+    return settle().then(() => event);
+  };
+  const activeText = (field: HTMLInputElement) =>
+    document.getElementById(field.getAttribute('aria-activedescendant') ?? '')?.textContent?.trim();
+
+  it('opens on a chosen value with every option, and filters only by what is typed since', async () => {
+    const wrapper = mountSearch({ mode: 'select', modelValue: 2 });
+    const field = wrapper.find('input');
+    await field.trigger('focus');
+    expect(listTexts()).toEqual(['São Paulo', 'Santos', 'AÇÃO']);
+    await typeText(field.element, 'Santos A');
+    expect(listTexts()).toEqual([]);
+    await typeText(field.element, 'AÇ');
+    expect(listTexts()).toEqual(['AÇÃO']);
+  });
+
+  it.each([
+    ['ArrowDown', ['ArrowDown'], 1],
+    ['ArrowDown twice', ['ArrowDown', 'ArrowDown'], 2],
+    ['ArrowUp from the top wraps to the last', ['ArrowDown', 'ArrowUp'], 3],
+    ['ArrowUp alone takes the last', ['ArrowUp'], 3],
+  ])('chooses with the keyboard: %s then Enter', async (_name, keys, chosen) => {
+    const wrapper = mountSearch({ mode: 'select', modelValue: null });
+    const field = wrapper.find('input').element;
+    for (const name of keys) await key(field, name);
+    expect(openLists()).toBe(1);
+    expect(activeText(field)).toBe(CITIES.find((city) => city.id === chosen)!.nome);
+    const enter = await key(field, 'Enter');
+    expect(enter.defaultPrevented).toBe(true);
+    expect(wrapper.emitted('update:modelValue')).toEqual([[chosen]]);
+    expect(openLists()).toBe(0);
+  });
+
+  it('moves among the filtered options only, and Enter without a moved choice is left to the form', async () => {
+    const wrapper = mountSearch({ mode: 'search', modelValue: '' });
+    const field = wrapper.find('input').element;
+    await typeKeys(field, 's');
+    const plain = await key(field, 'Enter');
+    expect(plain.defaultPrevented).toBe(false);
+    for (let step = 0; step < 3; step++) await key(field, 'ArrowDown');
+    expect(activeText(field)).toBe('São Paulo');
+    await key(field, 'Enter');
+    expect(wrapper.emitted('update:modelValue')!.at(-1)).toEqual(['São Paulo']);
+  });
+
+  it('closes the list alone on Escape, and lets Escape through once it is closed', async () => {
+    const outer = vi.fn();
+    const onEscape = (event: KeyboardEvent) => event.key === 'Escape' && outer();
+    document.body.addEventListener('keydown', onEscape);
+    const wrapper = mountSearch({ mode: 'select', modelValue: null });
+    const field = wrapper.find('input').element;
+    await key(field, 'ArrowDown');
+    await key(field, 'Escape');
+    expect(openLists()).toBe(0);
+    expect(outer).not.toHaveBeenCalled();
+    await key(field, 'Escape');
+    expect(outer).toHaveBeenCalledTimes(1);
+    document.body.removeEventListener('keydown', onEscape);
+  });
+
+  it('shows no list for free text without suggestions', async () => {
+    const wrapper = mountSearch({ mode: 'search', modelValue: '', options: [] });
+    const field = wrapper.find('input');
+    await field.trigger('focus');
+    await typeKeys(field.element, 'pago em mãos');
+    expect(openLists()).toBe(0);
+    // a plain text field to assistive technology too
+    expect(field.attributes('role')).toBeUndefined();
+    expect(field.attributes('aria-expanded')).toBeUndefined();
+    expect(document.body.textContent).not.toContain('Nenhum resultado encontrado');
+    expect(wrapper.emitted('update:modelValue')!.at(-1)).toEqual(['pago em mãos']);
   });
 });

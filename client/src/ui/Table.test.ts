@@ -37,8 +37,19 @@ describe('Table', () => {
   it.each([
     [{}, 'Nenhum registro encontrado.'],
     [{ emptyText: 'Nenhum cliente cadastrado.' }, 'Nenhum cliente cadastrado.'],
+    // a list that could not be loaded never reads as an empty one
+    [
+      { emptyText: 'Nenhum registro encontrado', failed: 'Sem conexão: não foi possível carregar.' },
+      'Sem conexão: não foi possível carregar.',
+    ],
   ])('with no rows and %j reads %j', (props, text) => {
     expect(bodyTexts(mountTable({ rows: [], ...props }))).toEqual([text]);
+  });
+
+  it('keeps the rows of an earlier load when a reload fails', () => {
+    const texts = bodyTexts(mountTable({ rows: [{ id: 1, nome: 'ANA' }], failed: 'Sem conexão: não foi possível carregar.' }));
+    expect(texts).toHaveLength(1);
+    expect(texts[0]).toContain('ANA');
   });
 
   it.each([

@@ -39,10 +39,28 @@ describe('the history as the dialog lists it', () => {
     ['venda', 'comissoes.1.tipo_comissao_chave', 'ARQUITETO', 'Arquiteto'],
     ['plano_corte', 'produtos.1.quantidade_milesimos', 2500, '2,5'],
     ['orcamento', 'cliente_id', 12, '#12'],
+    ['fornecedor', 'telefone', '11933334444', '(11) 93333-4444'],
+    ['ponto_fechamento', 'saldos.1.banco_min', -125, '-02:05'],
+    ['empresa', 'whatsapp', '(11) 99999-8888', '(11) 99999-8888'],
     ['cliente', 'complemento', '', '(vazio)'],
     ['cliente', 'nome_conjuge', null, '(vazio)'],
   ] as const)('shows %s.%s %s as %s', (tipo, campo, value, text) => {
     expect(valueText(tipo, campo, value)).toBe(text);
+  });
+
+  it('names linked records by their names, and a record without one by its number', () => {
+    const nomes = { fornecedor: { '3': 'MADEIREIRA PAULISTA' }, venda: { '9': 'Venda #9 · ANA' } };
+    const line = entryLine(
+      entry({
+        tipo: 'compra',
+        alteracoes: [
+          { campo: 'fornecedor_id', antes: 3, depois: 4 },
+          { campo: 'venda_id', antes: null, depois: 9 },
+        ],
+      }),
+      nomes,
+    );
+    expect(line).toContain('Fornecedor: MADEIREIRA PAULISTA → #4; Venda: (vazio) → Venda #9 · ANA');
   });
 
   it('writes a change as "dd/mm/aaaa hh:mm — user — what changed", at the time the service wrote', () => {

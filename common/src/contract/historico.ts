@@ -35,5 +35,7 @@ export const HistoricoAnswer = Type.Object({
   total: Type.Integer(),
   pagina: Type.Integer(),
   por_pagina: Type.Integer(),
+  /** The current names of the records the fields point at, by kind and id. */
+  nomes: Type.Record(Type.String(), Type.Record(Type.String(), Type.String())),
 });
 export type HistoricoPage = Static<typeof HistoricoAnswer>;

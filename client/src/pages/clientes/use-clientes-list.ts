@@ -3,6 +3,7 @@ import type { Router } from 'vue-router';
 import { allowed, runAction } from '@/core/permissions.ts';
 import { ServiceCatalog } from '@/core/service-catalog.ts';
 import { useLatestLoad } from '@/core/use-latest-load.ts';
+import { useLoadFailure } from '@/core/load-failure.ts';
 import { saveFile } from '@/ui/index.ts';
 import {
   counters,
@@ -22,6 +23,7 @@ export function useClientesList(router: Router) {
   const {
     state: rows,
     loading,
+    error,
     load,
   } = useLatestLoad(async (): Promise<ClienteRow[]> => (await ServiceCatalog.clientes.listar()).data, {
     initial: [] as ClienteRow[],
@@ -59,5 +61,19 @@ export function useClientesList(router: Router) {
     saveFile(exportCsv(shown.value), exportFileName(), 'text/csv;charset=utf-8;');
   }
 
-  return { rows, loading, search, showInactive, shown, totals, footer, emptyText, load, edit, remove, exportShown };
+  return {
+    rows,
+    loading,
+    failed: useLoadFailure(error),
+    search,
+    showInactive,
+    shown,
+    totals,
+    footer,
+    emptyText,
+    load,
+    edit,
+    remove,
+    exportShown,
+  };
 }

@@ -1,3 +1,4 @@
+import { nextTick } from 'vue';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { answerQuestions, notices, resetScreenState, serve as fakeService, signInWith } from '@/core/testing/screen.ts';
 import { useCompraForm } from './use-compra-form.ts';
@@ -53,6 +54,11 @@ describe('purchase editor', () => {
   it('opens a purchase with one share on its room and a stored one without shares on none', async () => {
     const screen = useCompraForm('9', go);
     await screen.open();
+    await nextTick();
+    // as loaded: leaving asks nothing; a change does
+    expect(screen.changed()).toBe(false);
+    screen.state.dataCompra = '2026-12-01';
+    expect(screen.changed()).toBe(true);
     expect(screen.vendas.value).toEqual([
       { value: 5, label: 'Venda #5 · ANA · 20/12/2026 · R$\u00a06.000,00' },
       { value: 6, label: 'Venda #6 · 21/12/2026 · R$\u00a00,00' },

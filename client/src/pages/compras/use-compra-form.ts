@@ -5,6 +5,7 @@ import { onlyDigits } from '@/core/normalize.ts';
 import { allowed, runAction } from '@/core/permissions.ts';
 import { ServiceCatalog } from '@/core/service-catalog.ts';
 import { useLatestLoad } from '@/core/use-latest-load.ts';
+import { useLeaveGuard } from '@/core/use-leave-guard.ts';
 import { ConfirmService } from '@/core/confirm-service.ts';
 import { ToastService } from '@/core/toast-service.ts';
 import {
@@ -49,6 +50,12 @@ export function useCompraForm(idParam: string, go: (path: string) => void) {
     todos: false,
   });
   const entry = reactive(emptyEntry());
+  // the line being typed counts too: it is the user's work
+  const leave = useLeaveGuard(() => ({ state, entry }));
+  const leaveDone = (path: string) => {
+    leave.release();
+    go(path);
+  };
   const fornecedores = shallowRef<Option[]>([]);
   const vendas = shallowRef<Option[]>([]);
   // the supplier's products and the sale's rooms: a choice made meanwhile supersedes the answer
@@ -107,7 +114,7 @@ export function useCompraForm(idParam: string, go: (path: string) => void) {
       go('/compras');
       return;
     }
-    await start.load();
+    if (await start.load()) void leave.keep();
   }
 
   async function loadRecord(compraId: string): Promise<void> {
@@ -219,7 +226,7 @@ export function useCompraForm(idParam: string, go: (path: string) => void) {
       permission,
       busy: saving,
       call: () => ServiceCatalog.compras.salvar(id, saveBody(state)),
-      done: () => go('/compras'),
+      done: () => leaveDone('/compras'),
       success: isNew ? 'Compra criada!' : 'Compra atualizada!',
       failure: 'Erro ao salvar compra.',
     });
@@ -232,7 +239,7 @@ export function useCompraForm(idParam: string, go: (path: string) => void) {
       confirm: ['Excluir Compra', `Deseja realmente excluir a Compra #${id}?`],
       busy: deleting,
       call: () => ServiceCatalog.compras.remover(id),
-      done: () => go('/compras'),
+      done: () => leaveDone('/compras'),
       success: 'Compra excluída!',
       failure: 'Erro ao excluir compra.',
     });
@@ -255,6 +262,7 @@ export function useCompraForm(idParam: string, go: (path: string) => void) {
     loading,
     saving,
     deleting,
+    changed: leave.changed,
     open,
     chooseType,
     chooseSale,

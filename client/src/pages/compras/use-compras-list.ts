@@ -2,6 +2,7 @@ import { computed, ref, watch } from 'vue';
 import { allowed, runAction } from '@/core/permissions.ts';
 import { ServiceCatalog } from '@/core/service-catalog.ts';
 import { useLatestLoad } from '@/core/use-latest-load.ts';
+import { useLoadFailure } from '@/core/load-failure.ts';
 import { figures, newestFirst, pageOf, searchCompras, type CompraRow } from './compras-list.ts';
 
 /** The purchases list: the loaded purchases, the search, the figures, the page and the actions. */
@@ -9,6 +10,7 @@ export function useComprasList(go: (path: string) => void) {
   const {
     state: rows,
     loading,
+    error,
     load,
   } = useLatestLoad(async () => newestFirst((await ServiceCatalog.compras.listar()).data), {
     initial: [] as CompraRow[],
@@ -44,5 +46,19 @@ export function useComprasList(go: (path: string) => void) {
     });
   }
 
-  return { rows, loading, search, page, expanded, found, shown, totals, open: load, novaCompra, edit, remove };
+  return {
+    rows,
+    loading,
+    failed: useLoadFailure(error),
+    search,
+    page,
+    expanded,
+    found,
+    shown,
+    totals,
+    open: load,
+    novaCompra,
+    edit,
+    remove,
+  };
 }

@@ -1,3 +1,4 @@
+import { nextTick } from 'vue';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Router } from 'vue-router';
 import type { UserRecord } from '@/core/session-store.ts';
@@ -48,7 +49,11 @@ describe('opening', () => {
   it('fills the form, then shows the main logo and the documents', async () => {
     const { http, config } = screen();
     await config.open();
-    expect(config.form.razao_social).toBe('TORVA LTDA');
+    await nextTick();
+    expect(config.changed()).toBe(false);
+    config.form.razao_social = 'TORVA MÓVEIS LTDA';
+    expect(config.changed()).toBe(true);
+    config.form.razao_social = 'TORVA LTDA';
     expect(config.form.id).toBe(1);
     expect(config.logoUrl.value).toBe('/uploads/9');
     expect(config.documents.value.map((file) => file.id)).toEqual([3]);

@@ -4,6 +4,7 @@ import { failureMessage } from '@/core/api-client.ts';
 import { allowed, runAction } from '@/core/permissions.ts';
 import { ServiceCatalog } from '@/core/service-catalog.ts';
 import { useLatestLoad } from '@/core/use-latest-load.ts';
+import { useLeaveGuard } from '@/core/use-leave-guard.ts';
 import { ConfirmService } from '@/core/confirm-service.ts';
 import { ToastService } from '@/core/toast-service.ts';
 import { fileViewerLocation, lookupCep, lookupCnpj, type ArquivoRecord } from '@/ui/index.ts';
@@ -31,6 +32,7 @@ export const PRINT_DELAY_MS = 500;
 /** The company settings: the record, its logo and documents, the lookups, saving and the printable sheet. */
 export function useEmpresaConfig(router: Router) {
   const form = reactive(emptyEmpresa());
+  const unsaved = useLeaveGuard(() => form);
   const logoUrl = ref<string | null>(null);
   const documentsLoad = useLatestLoad(
     async () => filesIn((await ServiceCatalog.arquivos.listar(OWNER_TYPE, OWNER_ID, 'ANEXO')).data),
@@ -84,6 +86,7 @@ export function useEmpresaConfig(router: Router) {
   async function open(): Promise<void> {
     if (!(await record.load())) return;
     if (hasContent(record.state.value)) Object.assign(form, record.state.value);
+    void unsaved.keep();
     await loadLogo();
     await loadDocuments();
   }
@@ -186,10 +189,13 @@ export function useEmpresaConfig(router: Router) {
     if (saving.value || !allowed(PERMISSION_EDIT)) return;
     if (!(await ConfirmService.show('Salvar Dados da Empresa', 'Deseja salvar as configurações fiscais e de recebimento?')))
       return;
+    const sent = JSON.parse(JSON.stringify(form)) as typeof form;
     await runAction({
       permission: PERMISSION_EDIT,
       busy: saving,
-      call: () => ServiceCatalog['configuracoes-empresa'].salvar({ ...form }),
+      call: () => ServiceCatalog['configuracoes-empresa'].salvar(sent),
+      // what was typed while the save was on its way still counts as a change
+      done: () => void (JSON.stringify(form) === JSON.stringify(sent) && unsaved.keep()),
       success: 'Configurações salvas!',
       failure: 'Erro ao salvar.',
     });
@@ -209,6 +215,7 @@ export function useEmpresaConfig(router: Router) {
 
   return {
     form,
+    changed: unsaved.changed,
     logoUrl,
     documents: documentsLoad.state,
     saving,

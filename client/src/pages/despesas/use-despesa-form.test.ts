@@ -1,3 +1,4 @@
+import { nextTick } from 'vue';
 import { afterEach, describe, expect, it } from 'vitest';
 import { answerQuestions, notices, resetScreenState, serve, signInWith } from '@/core/testing/screen.ts';
 import { useDespesaForm } from './use-despesa-form.ts';
@@ -44,9 +45,12 @@ describe('entry editor', () => {
     signInWith(['despesas.editar']);
     const screen = useDespesaForm('7', go);
     await screen.open();
+    await nextTick();
+    expect(screen.changed()).toBe(false);
     expect(screen.form.value).toMatchObject({ categoria: 'ENERGIA', classificacao: 'CUSTO_FIXO', quantidade_parcelas: 3 });
     expect(screen.funcionarios.value).toEqual([{ value: 1, label: 'JOÃO' }]);
     screen.chooseStatus('PAGO');
+    expect(screen.changed()).toBe(true);
     await screen.save();
     // One of three: the screen asks how far the change goes before sending anything.
     expect(screen.askingScope.value).toBe(true);

@@ -4,6 +4,7 @@ import { onlyDigits } from '@/core/normalize.ts';
 import { allowed, runAction } from '@/core/permissions.ts';
 import { ServiceCatalog } from '@/core/service-catalog.ts';
 import { useLatestLoad } from '@/core/use-latest-load.ts';
+import { useLeaveGuard } from '@/core/use-leave-guard.ts';
 import { ToastService } from '@/core/toast-service.ts';
 import {
   asksScope,
@@ -37,6 +38,11 @@ export function useDespesaForm(idParam: string, go: (path: string) => void) {
   const recurrence = ref(noRecurrence());
   /** Open while asking whether a change reaches this entry only or the following ones too. */
   const askingScope = ref(false);
+  const leave = useLeaveGuard(() => form.value);
+  const leaveDone = (path: string) => {
+    leave.release();
+    go(path);
+  };
 
   const categorias = computed(() => categoriesOf(form.value));
 
@@ -60,7 +66,7 @@ export function useDespesaForm(idParam: string, go: (path: string) => void) {
       go('/despesas');
       return;
     }
-    await start.load();
+    if (await start.load()) void leave.keep();
   }
 
   const chooseTipo = (tipo: string) => {
@@ -106,7 +112,7 @@ export function useDespesaForm(idParam: string, go: (path: string) => void) {
         scope === 'PROXIMOS'
           ? ServiceCatalog.despesas.atualizarRecorrencia(form.value.recorrencia_id as number, body, { a_partir_de: id })
           : ServiceCatalog.despesas.salvar(id, body),
-      done: () => go('/despesas'),
+      done: () => leaveDone('/despesas'),
       success: isNew ? 'Lançamento criado!' : 'Atualizado com sucesso!',
       failure: 'Erro ao salvar lançamento',
     });
@@ -119,7 +125,7 @@ export function useDespesaForm(idParam: string, go: (path: string) => void) {
       confirm: ['Excluir Lançamento?', 'Esta ação não pode ser desfeita.'],
       busy: deleting,
       call: () => ServiceCatalog.despesas.remover(id),
-      done: () => go('/despesas'),
+      done: () => leaveDone('/despesas'),
       success: 'Registro excluído!',
       failure: 'Erro ao excluir',
     });
@@ -130,6 +136,7 @@ export function useDespesaForm(idParam: string, go: (path: string) => void) {
     isNew,
     permission,
     form,
+    changed: leave.changed,
     funcionarios,
     categorias,
     loading,

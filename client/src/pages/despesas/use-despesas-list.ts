@@ -4,6 +4,7 @@ import { entryTotals, isOverdue } from '@torva/common/despesas';
 import { allowed, runAction } from '@/core/permissions.ts';
 import { ServiceCatalog } from '@/core/service-catalog.ts';
 import { useLatestLoad } from '@/core/use-latest-load.ts';
+import { useLoadFailure } from '@/core/load-failure.ts';
 import { latestDueFirst, searchDespesas, type DespesaRow } from './despesas-list.ts';
 
 /** The expenses list: the loaded entries, the search, the boxes and the actions. */
@@ -12,6 +13,7 @@ export function useDespesasList(go: (path: string) => void) {
   const {
     state: rows,
     loading,
+    error,
     load,
   } = useLatestLoad(async () => latestDueFirst((await ServiceCatalog.despesas.listar()).data), {
     initial: [] as DespesaRow[],
@@ -51,5 +53,18 @@ export function useDespesasList(go: (path: string) => void) {
     deletingId.value = null;
   }
 
-  return { rows, loading, search, found, totals, overdue, deletingId, open: load, novo, edit, remove };
+  return {
+    rows,
+    loading,
+    failed: useLoadFailure(error),
+    search,
+    found,
+    totals,
+    overdue,
+    deletingId,
+    open: load,
+    novo,
+    edit,
+    remove,
+  };
 }

@@ -1,9 +1,10 @@
-import { computed, reactive, ref, shallowRef } from 'vue';
+import { computed, reactive, ref, shallowRef, watch } from 'vue';
 import { workshopDate } from '@torva/common/dates';
 import { runAction } from '@/core/permissions.ts';
 import { ToastService } from '@/core/toast-service.ts';
 import { ServiceCatalog } from '@/core/service-catalog.ts';
 import { useLatestLoad } from '@/core/use-latest-load.ts';
+import { loadFailureText } from '@/core/load-failure.ts';
 import { formatMoney } from '@/ui/index.ts';
 import {
   closingBody,
@@ -49,6 +50,7 @@ export function useContasPagar() {
   const {
     state: rows,
     loading: listing,
+    error: listError,
     load,
   } = useLatestLoad(
     async (): Promise<PayableRow[]> => (await ServiceCatalog.financeiro.listarPagarConsolidado({ ...filters })).data,
@@ -62,6 +64,10 @@ export function useContasPagar() {
   const paying = ref(false);
 
   const loading = computed(() => listing.value || previewing.value);
+  // the list is not asked for when the suppliers could not be loaded: that failure is the list's too
+  const listAsked = ref(false);
+  watch(listing, (on) => void (on && (listAsked.value = true)));
+  const failed = computed(() => loadFailureText(listAsked.value ? listError.value : supplierLoad.error.value));
   const supplierName = computed(
     () => suppliers.value.find((option) => String(option.value) === String(filters.fornecedor_id))?.label ?? '',
   );
@@ -185,6 +191,7 @@ export function useContasPagar() {
     suppliers,
     rows,
     loading,
+    failed,
     previewing,
     preview,
     dialogOpen,

@@ -2,6 +2,7 @@ import { computed, reactive, ref, toRef } from 'vue';
 import { runAction } from '@/core/permissions.ts';
 import { ServiceCatalog } from '@/core/service-catalog.ts';
 import { useLatestLoad } from '@/core/use-latest-load.ts';
+import { useLoadFailure } from '@/core/load-failure.ts';
 import {
   canConfirm,
   closedDialog,
@@ -70,6 +71,7 @@ export function useContasReceber(now: () => Date = () => new Date()) {
   return {
     rows,
     loading,
+    failed: useLoadFailure(latest.error),
     search,
     status,
     busyId,

@@ -2,6 +2,7 @@ import { reactive, ref } from 'vue';
 import { allowed, runAction, type Action } from '@/core/permissions.ts';
 import { ServiceCatalog } from '@/core/service-catalog.ts';
 import { useLatestLoad } from '@/core/use-latest-load.ts';
+import { useLeaveGuard } from '@/core/use-leave-guard.ts';
 import { ConfirmService } from '@/core/confirm-service.ts';
 import { ToastService } from '@/core/toast-service.ts';
 import { applyCepAddress, applyCnpjCompany, emptyForm, formFromRecord, saveBody } from './fornecedor-form.ts';
@@ -16,6 +17,7 @@ export function useFornecedorForm(idParam: string, go: (path: string) => void, f
   const loading = ref(false);
   const saving = ref(false);
   const deleting = ref(false);
+  const leave = useLeaveGuard(() => form);
 
   // A failed load leaves the empty form, and says so.
   const start = useLatestLoad(
@@ -31,9 +33,9 @@ export function useFornecedorForm(idParam: string, go: (path: string) => void, f
       go('/fornecedor');
       return;
     }
-    if (!isEdit) return;
+    if (!isEdit) return leave.keep();
     loading.value = true;
-    await start.load();
+    if (await start.load()) void leave.keep();
     loading.value = false;
   }
 
@@ -79,7 +81,10 @@ export function useFornecedorForm(idParam: string, go: (path: string) => void, f
       {
         busy: saving,
         call: () => ServiceCatalog.fornecedor.salvar(isEdit ? idParam : null, saveBody(form)),
-        done: () => go('/fornecedor'),
+        done: () => {
+          leave.release();
+          go('/fornecedor');
+        },
         success: 'Sucesso!',
         failure: 'Erro ao salvar.',
       },
@@ -94,12 +99,15 @@ export function useFornecedorForm(idParam: string, go: (path: string) => void, f
       {
         busy: deleting,
         call: () => ServiceCatalog.fornecedor.remover(idParam),
-        done: () => go('/fornecedor'),
+        done: () => {
+          leave.release();
+          go('/fornecedor');
+        },
         success: 'Fornecedor removido.',
         failure: 'Erro ao excluir.',
       },
     );
   }
 
-  return { isEdit, form, loading, saving, deleting, open, fillCompany, fillAddress, save, remove };
+  return { isEdit, form, loading, saving, deleting, changed: leave.changed, open, fillCompany, fillAddress, save, remove };
 }

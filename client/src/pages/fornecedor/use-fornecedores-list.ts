@@ -2,6 +2,7 @@ import { computed, ref } from 'vue';
 import { allowed, runAction } from '@/core/permissions.ts';
 import { ServiceCatalog } from '@/core/service-catalog.ts';
 import { useLatestLoad } from '@/core/use-latest-load.ts';
+import { useLoadFailure } from '@/core/load-failure.ts';
 import { counters, deleteQuestion, searchRows, type FornecedorRow } from './fornecedores-list.ts';
 
 /** The suppliers list: the loaded suppliers, the search and the actions on them. */
@@ -9,6 +10,7 @@ export function useFornecedoresList(go: (path: string) => void) {
   const {
     state: rows,
     loading,
+    error,
     load,
   } = useLatestLoad(async () => (await ServiceCatalog.fornecedor.listar()).data, {
     initial: [] as FornecedorRow[],
@@ -37,5 +39,5 @@ export function useFornecedoresList(go: (path: string) => void) {
     });
   }
 
-  return { rows, loading, search, shown, totals, load, edit, remove };
+  return { rows, loading, failed: useLoadFailure(error), search, shown, totals, load, edit, remove };
 }

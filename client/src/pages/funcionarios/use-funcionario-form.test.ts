@@ -57,8 +57,10 @@ describe('the employee record', () => {
     expect(record.form).toMatchObject({ unidade: 'FÁBRICA', setor: 'PRODUCAO', cargo: 'MONTADOR', status: 'ATIVO' });
     expect(record.shown.value.custoHora).toBe('9,56');
     expect(record.arquivos.value.map((file) => file.id)).toEqual([3]);
+    expect(record.changed()).toBe(false);
     // a choice of the user does clear what depended on it
     record.form.unidade = 'LOJA';
+    expect(record.changed()).toBe(true);
     expect([record.form.setor, record.form.cargo]).toEqual(['', '']);
   });
 

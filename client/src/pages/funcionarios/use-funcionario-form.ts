@@ -6,6 +6,7 @@ import { onlyDigits } from '@/core/normalize.ts';
 import { allowed, hasPermission, runAction } from '@/core/permissions.ts';
 import { ServiceCatalog } from '@/core/service-catalog.ts';
 import { useLatestLoad } from '@/core/use-latest-load.ts';
+import { useLeaveGuard } from '@/core/use-leave-guard.ts';
 import { ConfirmService } from '@/core/confirm-service.ts';
 import { MessageBoxService } from '@/core/message-box-service.ts';
 import { ToastService } from '@/core/toast-service.ts';
@@ -46,6 +47,7 @@ export function useFuncionarioForm(router: Router) {
   const arquivos = files.state;
   const loading = record.loading;
   const saving = ref(false);
+  const leave = useLeaveGuard(() => form);
   /** While a record is applied, changing unit or sector keeps the dependent fields. */
   let applying = false;
 
@@ -88,6 +90,7 @@ export function useFuncionarioForm(router: Router) {
   async function open(param: unknown): Promise<void> {
     record.drop();
     files.drop();
+    leave.release();
     segment.value = String(param ?? '');
     if (!allowed(permission.value)) {
       void router.push('/funcionarios');
@@ -96,6 +99,7 @@ export function useFuncionarioForm(router: Router) {
     arquivos.value = [];
     if (isNew.value) {
       apply(emptyForm());
+      void leave.keep();
       return;
     }
     if (!id.value) {
@@ -104,6 +108,7 @@ export function useFuncionarioForm(router: Router) {
     }
     if (!(await record.load(id.value)) || !record.state.value) return;
     apply(formFromRecord(record.state.value));
+    void leave.keep();
     await loadArquivos();
   }
 
@@ -123,7 +128,10 @@ export function useFuncionarioForm(router: Router) {
     await runAction({
       busy: saving,
       call: () => ServiceCatalog.funcionarios.salvar(isNew.value ? null : id.value, saveBody(form)),
-      done: () => void router.push('/funcionarios'),
+      done: () => {
+        leave.release();
+        void router.push('/funcionarios');
+      },
       failure: 'Erro ao salvar',
       // the record shows a refusal in its message box
       onFailure: (message) => void MessageBoxService.show(message),
@@ -197,6 +205,7 @@ export function useFuncionarioForm(router: Router) {
 
   return {
     form,
+    changed: leave.changed,
     arquivos,
     loading,
     saving,

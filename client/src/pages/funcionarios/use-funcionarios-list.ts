@@ -3,6 +3,7 @@ import type { Router } from 'vue-router';
 import { allowed, runAction } from '@/core/permissions.ts';
 import { ServiceCatalog } from '@/core/service-catalog.ts';
 import { useLatestLoad } from '@/core/use-latest-load.ts';
+import { useLoadFailure } from '@/core/load-failure.ts';
 import { counters, shownRows, toggled, type FuncionarioRow } from './funcionarios-list.ts';
 
 /** The employees list: the team, the search, the selection for the PDF and the actions on each one. */
@@ -12,6 +13,7 @@ export function useFuncionariosList(router: Router) {
   const {
     state: rows,
     loading,
+    error,
     load: reload,
     // The screen opens with "funcionarios.ver", which the service answers with whole records.
   } = useLatestLoad(async () => (await ServiceCatalog.funcionarios.listar()).data as FuncionarioRow[], {
@@ -92,6 +94,7 @@ export function useFuncionariosList(router: Router) {
   return {
     rows,
     loading,
+    failed: useLoadFailure(error),
     search,
     selection,
     gerandoPdf,

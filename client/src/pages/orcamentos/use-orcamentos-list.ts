@@ -2,6 +2,7 @@ import { computed, ref } from 'vue';
 import type { Router } from 'vue-router';
 import { ServiceCatalog } from '@/core/service-catalog.ts';
 import { useLatestLoad } from '@/core/use-latest-load.ts';
+import { useLoadFailure } from '@/core/load-failure.ts';
 import { openIfAllowed } from '@/core/permissions.ts';
 import { filterGroups, groupByCustomer, overviewCounters, type OrcamentoRow } from './orcamentos-lists.ts';
 
@@ -28,6 +29,7 @@ export function useOrcamentosList(router: Router) {
   return {
     rows,
     loading,
+    failed: useLoadFailure(latest.error),
     search,
     shownGroups,
     counters,

@@ -5,6 +5,7 @@ import { onlyDigits } from '@/core/normalize.ts';
 import { allowed, runAction } from '@/core/permissions.ts';
 import { ServiceCatalog } from '@/core/service-catalog.ts';
 import { useLatestLoad } from '@/core/use-latest-load.ts';
+import { useLeaveGuard } from '@/core/use-leave-guard.ts';
 import {
   dateField,
   deletePlanQuestion,
@@ -52,6 +53,17 @@ export function usePlanoCorteEditor(router: Router) {
   const saving = ref(false);
   const deleting = ref(false);
   const sending = ref(false);
+  const leave = useLeaveGuard(() => ({
+    fornecedorId: fornecedorId.value,
+    dataVenda: dataVenda.value,
+    status: status.value,
+    linhas: linhas.value,
+    entry,
+  }));
+  const leaveDone = (path: string) => {
+    leave.release();
+    void router.push(path);
+  };
 
   const isNew = computed(() => planoId.value === null);
   const editPermission = computed(() => (isNew.value ? 'plano_corte.criar' : 'plano_corte.editar'));
@@ -79,9 +91,10 @@ export function usePlanoCorteEditor(router: Router) {
     catalog.value = [];
     fornecedorId.value = null;
     resetEntry();
+    leave.release();
     // the suppliers first, so that the plan's one shows its name; a failure keeps what was loaded, and says why
     await suppliers.load();
-    await start.load(id);
+    if (await start.load(id)) void leave.keep();
   }
 
   const start = useLatestLoad(
@@ -175,7 +188,7 @@ export function usePlanoCorteEditor(router: Router) {
             isNew.value,
           ),
         ),
-      done: () => void router.push('/plano-corte'),
+      done: () => leaveDone('/plano-corte'),
       failure: 'Erro ao salvar plano.',
     });
   }
@@ -188,7 +201,7 @@ export function usePlanoCorteEditor(router: Router) {
       confirm: ['Excluir Plano de Corte', deletePlanQuestion(id)],
       busy: deleting,
       call: () => ServiceCatalog['plano-corte'].remover(id),
-      done: () => void router.push('/plano-corte'),
+      done: () => leaveDone('/plano-corte'),
       failure: 'Erro ao excluir plano.',
     });
   }
@@ -202,8 +215,11 @@ export function usePlanoCorteEditor(router: Router) {
       busy: sending,
       call: async () => {
         await ServiceCatalog.producao.encaminhar({ origem_tipo: 'PLANO_CORTE', origem_id: id });
+        // the status the service moved is no change of the user's
+        const typedBefore = leave.changed();
         try {
           status.value = (await ServiceCatalog['plano-corte'].buscar(id)).data?.status ?? '';
+          if (!typedBefore) void leave.keep();
         } catch {
           // Sent all the same: the status on screen stays until the plan is opened again.
         }
@@ -215,6 +231,7 @@ export function usePlanoCorteEditor(router: Router) {
 
   return {
     planoId,
+    changed: leave.changed,
     fornecedores,
     fornecedorId,
     catalog,

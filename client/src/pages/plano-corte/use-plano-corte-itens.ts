@@ -3,6 +3,7 @@ import { failureMessage } from '@/core/api-client.ts';
 import { allowed, runAction } from '@/core/permissions.ts';
 import { ServiceCatalog } from '@/core/service-catalog.ts';
 import { useLatestLoad } from '@/core/use-latest-load.ts';
+import { useLoadFailure } from '@/core/load-failure.ts';
 import { loadSupplierOptions, type SupplierOption } from './supplier-options.ts';
 import { emptyItemForm, formOfItem, itemBody, searchItens, type ItemForm, type ItemRow } from './plano-corte-itens.ts';
 
@@ -114,6 +115,7 @@ export function usePlanoCorteItens(scrollToTop: () => void = () => undefined) {
     search,
     error,
     loading,
+    failed: useLoadFailure(itensLoad.error),
     saving,
     removingId,
     form,

@@ -1,3 +1,4 @@
+import { nextTick } from 'vue';
 import { workshopDate } from '@torva/common/dates';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { answerQuestions, notices, recordingRouter, resetScreenState, serve, signInWith } from '@/core/testing/screen.ts';
@@ -47,6 +48,8 @@ describe('cutting plan editor', () => {
     const { router, visited } = recordingRouter();
     const editor = usePlanoCorteEditor(router);
     await editor.open('12');
+    await nextTick();
+    expect(editor.changed()).toBe(false);
     expect(editor.linhas.value).toHaveLength(1);
     expect(editor.total.value).toBe('20,00');
     expect(http.sent.find((r) => r.key === 'GET /plano-corte-itens')?.query).toEqual({ fornecedor_id: '3' });

@@ -2,6 +2,7 @@ import { computed, ref } from 'vue';
 import { runAction } from '@/core/permissions.ts';
 import { ServiceCatalog } from '@/core/service-catalog.ts';
 import { useLatestLoad } from '@/core/use-latest-load.ts';
+import { useLoadFailure } from '@/core/load-failure.ts';
 import { deleteQuestion, listFigures, searchPlanos, type PlanoResumo } from './planos-corte-list.ts';
 
 /** The cutting plans list: the loaded plans, the search, the figures and the deletion. */
@@ -9,6 +10,7 @@ export function usePlanosCorteList() {
   const {
     state: planos,
     loading,
+    error,
     load,
   } = useLatestLoad(async () => (await ServiceCatalog['plano-corte'].listar()).data, {
     initial: [] as PlanoResumo[],
@@ -40,5 +42,5 @@ export function usePlanosCorteList() {
     }
   }
 
-  return { planos, loading, search, shown, figures, removing, load, remove };
+  return { planos, loading, failed: useLoadFailure(error), search, shown, figures, removing, load, remove };
 }

@@ -2,6 +2,7 @@ import { computed, ref } from 'vue';
 import { allowed, runAction } from '@/core/permissions.ts';
 import { ServiceCatalog } from '@/core/service-catalog.ts';
 import { useLatestLoad } from '@/core/use-latest-load.ts';
+import { useLoadFailure } from '@/core/load-failure.ts';
 import { counters, deleteQuestion, searchRows, type ProdutoRow } from './produtos-list.ts';
 
 /** The products list: the loaded products, the search and the actions on them. */
@@ -9,6 +10,7 @@ export function useProdutosList(go: (path: string) => void) {
   const {
     state: rows,
     loading,
+    error,
     load,
   } = useLatestLoad(async () => (await ServiceCatalog.produtos.listar()).data, {
     initial: [] as ProdutoRow[],
@@ -45,5 +47,5 @@ export function useProdutosList(go: (path: string) => void) {
     });
   }
 
-  return { rows, loading, search, shown, totals, open, edit, remove };
+  return { rows, loading, failed: useLoadFailure(error), search, shown, totals, open, edit, remove };
 }

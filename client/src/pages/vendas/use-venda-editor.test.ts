@@ -154,6 +154,8 @@ describe('sale screen', () => {
     // the items now differ from the amount sold: the user keeps the amount sold
     const ask = answerQuestions(false, true);
     const { editor } = await editorAt('4');
+    // the fee worked out after loading is no change of the user's
+    expect(editor.changed()).toBe(false);
     expect(editor.form.pagamentos[0]!.parcelas).toBe(6);
     expect(editor.figures.value.taxaPagamento).toBe(799);
     expect(editor.itemsApart.value).toBeNull();

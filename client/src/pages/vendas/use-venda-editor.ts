@@ -8,6 +8,7 @@ import { COMMISSION_TYPES, commissionPercent } from '@torva/common/venda-finance
 import { ACCESS_DENIED, allowed, hasPermission, runAction } from '@/core/permissions.ts';
 import { ServiceCatalog } from '@/core/service-catalog.ts';
 import { useLatestLoad } from '@/core/use-latest-load.ts';
+import { useLeaveGuard } from '@/core/use-leave-guard.ts';
 import { ConfirmService } from '@/core/confirm-service.ts';
 import { ToastService } from '@/core/toast-service.ts';
 import { Formatter } from '@/ui/index.ts';
@@ -46,6 +47,7 @@ export const COMMISSION_OPTIONS = COMMISSION_TYPES.map((type) => ({ label: type.
 export function useVendaEditor(router: Router) {
   const vendaId = ref<number | null>(null);
   const form = reactive(emptyForm(workshopDate(new Date())));
+  const unsaved = useLeaveGuard(() => form);
   const customers = useLatestLoad(async () => customerOptions((await ServiceCatalog.clientes.listar()).data), {
     initial: [] as Option[],
     failure: 'Erro ao inicializar',
@@ -101,6 +103,7 @@ export function useVendaEditor(router: Router) {
     const id = vendaId.value;
     if (id === null || !(await sale.load(id))) return;
     if (sale.state.value) loadSale(form, sale.state.value);
+    void unsaved.keep();
     // the quote picker shows the stored quote only when its options are there as it appears
     if (form.cliente_id) await quoteList.load(form.cliente_id);
   }
@@ -112,7 +115,9 @@ export function useVendaEditor(router: Router) {
       void router.push('/vendas');
       return;
     }
+    unsaved.release();
     Object.assign(form, emptyForm(workshopDate(new Date())));
+    if (vendaId.value === null) void unsaved.keep();
     await customers.load();
     await loadVenda();
   }
@@ -276,7 +281,10 @@ export function useVendaEditor(router: Router) {
       permission: permission.value,
       busy: saving,
       call: () => ServiceCatalog.vendas.salvar(id, saleBody(form, id !== null)),
-      done: () => void router.push('/vendas'),
+      done: () => {
+        unsaved.release();
+        void router.push('/vendas');
+      },
       success: id === null ? 'Criado!' : 'Salvo!',
       failure: 'Erro ao salvar venda',
     });
@@ -291,6 +299,7 @@ export function useVendaEditor(router: Router) {
 
   return {
     vendaId,
+    changed: unsaved.changed,
     form,
     clientes,
     orcamentos,

@@ -2,6 +2,7 @@ import { computed, ref } from 'vue';
 import { allowed, ACCESS_DENIED, hasPermission, runAction } from '@/core/permissions.ts';
 import { ServiceCatalog } from '@/core/service-catalog.ts';
 import { useLatestLoad } from '@/core/use-latest-load.ts';
+import { useLoadFailure } from '@/core/load-failure.ts';
 import { ConfirmService } from '@/core/confirm-service.ts';
 import { ToastService } from '@/core/toast-service.ts';
 import { counters, shownRows, type VendaRow } from './vendas-list.ts';
@@ -61,5 +62,18 @@ export function useVendasList(go: (path: string) => void) {
     deletingId.value = null;
   }
 
-  return { rows, loading: latest.loading, search, deletingId, shown, totals, load, open, novaVenda, edit, remove };
+  return {
+    rows,
+    loading: latest.loading,
+    failed: useLoadFailure(latest.error),
+    search,
+    deletingId,
+    shown,
+    totals,
+    load,
+    open,
+    novaVenda,
+    edit,
+    remove,
+  };
 }

@@ -17,6 +17,10 @@ interface Group {
   ler(db: Reader, id: number): Promise<Row[]>;
   /** A lasting column that pairs the rows of two states (otherwise they pair by position). */
   identidade?: string;
+  /** The columns its rows carry, when they are not the table's own (files, permissions). */
+  colunas?: readonly string[];
+  /** The column naming the record a row belongs to, left out of its rows. */
+  chave?: string;
 }
 
 interface RecordKind {
@@ -41,6 +45,7 @@ function rows(nome: string, tabela: string, chave: string): Group {
   return {
     nome,
     tabela,
+    chave,
     async ler(db, id) {
       const found = await anyTable(db).selectFrom(tabela).selectAll().where(chave, '=', id).orderBy('id').execute();
       return found.map((row: Record<string, unknown>) => visible(row, [chave]));
@@ -54,6 +59,7 @@ function files(ownerType: string): Group {
     nome: 'arquivos',
     tabela: 'arquivos',
     identidade: 'arquivo_id',
+    colunas: ['nome'],
     async ler(db, id) {
       const found = await db
         .selectFrom('arquivos')
@@ -72,6 +78,7 @@ const permissions: Group = {
   nome: 'permissoes',
   tabela: 'usuario_permissoes',
   identidade: 'chave',
+  colunas: ['permissao'],
   async ler(db, id) {
     const found = await db
       .selectFrom('usuario_permissoes')
@@ -88,6 +95,7 @@ const permissions: Group = {
 const secondStep: Group = {
   nome: 'segundo_fator',
   tabela: 'usuario_segundo_fator',
+  colunas: ['situacao'],
   async ler(db, id) {
     const found = await db
       .selectFrom('usuario_segundo_fator')
@@ -146,6 +154,28 @@ export function trackedTables(): Set<string> {
   for (const kind of Object.values(RECORD_KINDS)) {
     out.add(kind.tabela);
     for (const group of kind.grupos ?? []) out.add(group.tabela);
+  }
+  return out;
+}
+
+/**
+ * Every field a record's history can name, as "column" or "group.column" (the place of a row left
+ * out): what the screens must have a label for. Pairing columns of files and permissions are not
+ * shown.
+ */
+export async function trackedFields(db: Reader): Promise<{ tipo: HistoricoTipo; campo: string }[]> {
+  const columnsOf = new Map(
+    (await db.introspection.getTables()).map((table) => [table.name, table.columns.map((column) => column.name)]),
+  );
+  const shown = (tabela: string, also: readonly string[] = []) =>
+    (columnsOf.get(tabela) ?? []).filter((name) => !HIDDEN.has(name) && !also.includes(name));
+  const out: { tipo: HistoricoTipo; campo: string }[] = [];
+  for (const [tipo, kind] of Object.entries(RECORD_KINDS) as [HistoricoTipo, RecordKind][]) {
+    for (const campo of shown(kind.tabela)) out.push({ tipo, campo });
+    for (const group of kind.grupos ?? []) {
+      const columns = group.colunas ?? shown(group.tabela, group.chave ? [group.chave] : []);
+      for (const column of columns) out.push({ tipo, campo: `${group.nome}.${column}` });
+    }
   }
   return out;
 }

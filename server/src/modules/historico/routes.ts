@@ -4,6 +4,7 @@ import { holdsPermission, requireAuth } from '../../plugins/access.ts';
 import { badRequest, forbidden } from '../../plugins/errors.ts';
 import { ROUTE_ACCESS } from '../../route-access.ts';
 import { answers } from '@torva/common/contract/base';
+import { referencedNames } from './names.ts';
 import { historyPage } from './repository.ts';
 import { HistoricoAnswer, HistoricoQuery } from '@torva/common/contract/historico';
 
@@ -21,6 +22,6 @@ export const historicoRoutes: FastifyPluginAsyncTypebox = async (app) => {
     const pagina = request.query.pagina ?? 1;
     const porPagina = request.query.por_pagina ?? HISTORICO_POR_PAGINA;
     const { entradas, total } = await historyPage(app.db, tipo, id, pagina, porPagina);
-    return { entradas, total, pagina, por_pagina: porPagina };
+    return { entradas, total, pagina, por_pagina: porPagina, nomes: await referencedNames(app.db, entradas) };
   });
 };
