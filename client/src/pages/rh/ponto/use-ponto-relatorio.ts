@@ -188,6 +188,11 @@ export function usePontoRelatorio(router: Router) {
   }
 
   function justificar(dia: DiaGrade): void {
+    // Without an employee the service would only answer with its field error.
+    if (filtro.funcionario_id === '') {
+      ToastService.warn(SELECIONE);
+      return;
+    }
     justificativaDialog.dia = dia.data;
     justificativaDialog.form = { funcionario_id: filtro.funcionario_id, data: dia.data, tipo: '', descricao: '' };
     justificativaDialog.open = true;
@@ -199,6 +204,10 @@ export function usePontoRelatorio(router: Router) {
 
   async function lancarJustificativa(): Promise<void> {
     const body = { ...justificativaDialog.form };
+    if (body.funcionario_id === '') {
+      ToastService.warn(SELECIONE);
+      return;
+    }
     await runAction({
       busy: justificativaSaving,
       call: () => ServiceCatalog['ponto-justificativas'].salvar(body),
