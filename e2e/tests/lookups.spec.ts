@@ -26,9 +26,7 @@ test('a CNPJ and a CEP lookup that fail keep the form and what was typed meanwhi
   // The form stays while the registry is asked, and the name typed meanwhile is kept.
   await page.keyboard.type('MADEIREIRA DIGITADA');
   await expect(field(page, 'CNPJ')).toHaveAttribute('aria-busy', 'true');
-  await registry.answer((route) =>
-    route.fulfill({ status: 502, json: { message: 'O serviço de consulta não respondeu.' } }),
-  );
+  await registry.answer((route) => route.fulfill({ status: 502, json: { message: 'O serviço de consulta não respondeu.' } }));
   await expect(page.getByText('Não foi possível consultar o CNPJ agora.')).toBeVisible();
   await expect(field(page, 'Razão Social')).toHaveValue('MADEIREIRA DIGITADA');
   await expect(field(page, 'Razão Social')).toBeFocused();

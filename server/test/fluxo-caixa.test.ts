@@ -159,7 +159,11 @@ describe('the figures beside the curve', () => {
       ],
       { saldo_hoje: 50, menor_saldo: -20, menor_saldo_dia: '2027-01-02' },
     ],
-    ['today when nothing is lower', [{ Data: '2027-01-01', Saldo_Caixa: 5 }], { saldo_hoje: 5, menor_saldo: 5, menor_saldo_dia: '2027-01-01' }],
+    [
+      'today when nothing is lower',
+      [{ Data: '2027-01-01', Saldo_Caixa: 5 }],
+      { saldo_hoje: 5, menor_saldo: 5, menor_saldo_dia: '2027-01-01' },
+    ],
   ])('%s', (_case, points, figures) => {
     expect(projectionFigures(points)).toEqual(figures);
   });

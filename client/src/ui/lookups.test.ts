@@ -93,8 +93,9 @@ describe('fillFromLookup', () => {
 
   it('never overwrites a field the user changed while the lookup ran', async () => {
     const form = { cep: '01310-100', cidade: '', bairro: 'CENTRO' };
-    let answer: (result: LookupResult<{ cidade: string; bairro: string }>) => void = () => {};
-    const running = fillFromLookup(form, () => new Promise((resolve) => (answer = resolve)), fill);
+    type Found = LookupResult<{ cidade: string; bairro: string }>;
+    let answer: (result: Found) => void = () => {};
+    const running = fillFromLookup(form, () => new Promise<Found>((resolve) => (answer = resolve)), fill);
     form.cidade = 'CAMPINAS';
     answer({ found: { cidade: 'São Paulo', bairro: 'Bela Vista' } });
     expect(await running).toBe('merged');
@@ -103,7 +104,9 @@ describe('fillFromLookup', () => {
 
   it('writes the whole answer when nothing was typed meanwhile', async () => {
     const form = { cep: '01310-100', cidade: '', bairro: '' };
-    expect(await fillFromLookup(form, async () => ({ found: { cidade: 'São Paulo', bairro: 'Bela Vista' } }), fill)).toBe('filled');
+    expect(await fillFromLookup(form, async () => ({ found: { cidade: 'São Paulo', bairro: 'Bela Vista' } }), fill)).toBe(
+      'filled',
+    );
     expect(form).toEqual({ cep: '01310-100', cidade: 'São Paulo', bairro: 'Bela Vista' });
   });
 

@@ -28,3 +28,39 @@ export function axisLabel(value: number): string {
   const text = value.toFixed(0);
   return `R$ ${text === '-0' ? '0' : text}`;
 }
+
+/** A tooltip's day: the point's instant read in UTC, as the chart draws it, as dd/mm/aaaa. */
+export function tooltipDate(time: number): string {
+  const day = new Date(time);
+  if (Number.isNaN(day.getTime())) return '';
+  const two = (value: number) => String(value).padStart(2, '0');
+  return `${two(day.getUTCDate())}/${two(day.getUTCMonth() + 1)}/${day.getUTCFullYear()}`;
+}
+
+/** One receivable or payable of the coming days, as the service answers it. */
+export interface CashFlowEntry {
+  /** The day it counts on: its due day, or today when overdue. */
+  dia: string;
+  vencimento_em: string;
+  tipo: 'ENTRADA' | 'SAIDA';
+  descricao: string;
+  valor: number;
+}
+
+/** The figures beside the curve and the next 30 days' entries. */
+export interface CashFlowSummary {
+  saldo_hoje: number;
+  menor_saldo: number;
+  menor_saldo_dia: string;
+  lancamentos: CashFlowEntry[];
+}
+
+function isSummary(data: unknown): data is CashFlowSummary {
+  const summary = data as Partial<CashFlowSummary> | null;
+  return typeof summary === 'object' && summary !== null && Array.isArray(summary.lancamentos);
+}
+
+/** The summary answer, or null when it is not one. */
+export function summaryOf(data: unknown): CashFlowSummary | null {
+  return isSummary(data) ? data : null;
+}

@@ -102,9 +102,7 @@ export function useEmpresaConfig(router: Router) {
   async function fillFromCep(): Promise<void> {
     if (!cepLookupReady(form.cep)) return;
     cepLookups.value += 1;
-    const filled = await fillFromLookup(form, () => lookupCep(form.cep), applyCepLookup).finally(
-      () => (cepLookups.value -= 1),
-    );
+    const filled = await fillFromLookup(form, () => lookupCep(form.cep), applyCepLookup).finally(() => (cepLookups.value -= 1));
     if (filled) ToastService.success('Endereço atualizado!');
   }
 

@@ -32,7 +32,10 @@ function customerLines(cliente: ClienteRow | undefined): string[] {
   const joined = (parts: (string | null | undefined)[], separator: string) => parts.filter((part) => part).join(separator);
   const document = cliente.cnpj ? `CNPJ: ${cliente.cnpj}` : cliente.cpf ? `CPF: ${cliente.cpf}` : '';
   const phones = joined(
-    [cliente.telefone && `Telefone: ${formatPhone(cliente.telefone)}`, cliente.whatsapp && `WhatsApp: ${formatPhone(cliente.whatsapp)}`],
+    [
+      cliente.telefone && `Telefone: ${formatPhone(cliente.telefone)}`,
+      cliente.whatsapp && `WhatsApp: ${formatPhone(cliente.whatsapp)}`,
+    ],
     '   ',
   );
   const street = joined([cliente.endereco, cliente.numero, cliente.complemento], ', ');
