@@ -83,6 +83,26 @@ export default tseslint.config(
       ],
     },
   },
+  // The client reads the bodies and answers of the service as types only: the schemas stay out of
+  // its bundle.
+  {
+    files: ['client/src/**'],
+    ignores: ['**/*.test.ts'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['@torva/common/contract/*'],
+              allowTypeImports: true,
+              message: "Import the service's bodies and answers as types: 'import type { … }'.",
+            },
+          ],
+        },
+      ],
+    },
+  },
   {
     files: ['server/src/modules/**'],
     rules: {

@@ -7,7 +7,7 @@ import type { FastifyRequest } from 'fastify';
 import { tracked } from '../server/src/lib/audit.ts';
 import * as clientes from '../server/src/modules/clientes/rules.ts';
 import * as vendas from '../server/src/modules/vendas/rules.ts';
-import type { VendaInput } from '../server/src/modules/vendas/schemas.ts';
+import type { VendaInput } from '@torva/common/contract/vendas';
 import { apiWithToken, createCustomer, createSale, sale } from '../server/test/builders.ts';
 import { createTestApp, ENGINE, signInAdmin } from '../server/test/helpers.ts';
 import { median, ms, timed } from './timing.ts';

@@ -5,7 +5,7 @@
 //   node --import tsx bench/producao.bench.ts
 import Fastify from 'fastify';
 import { JORNADA_PADRAO } from '@torva/common/funcionarios';
-import type { FuncionarioInput } from '../server/src/modules/funcionarios/schemas.ts';
+import type { FuncionarioInput } from '@torva/common/contract/funcionarios';
 import { funcionarioValues } from '../server/src/modules/funcionarios/rules.ts';
 import { funcionario } from '../server/test/builders.ts';
 import { bearer, createAccount, createTestApp, ENGINE, signIn } from '../server/test/helpers.ts';

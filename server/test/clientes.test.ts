@@ -148,7 +148,7 @@ describe('validation', () => {
       pessoa({ cpf: '', indicacao_id: 999999 }),
       'O cliente informado em "Quem indicou?" não foi encontrado.',
     ],
-    ['an unknown field', pessoa({ cpf: '', apelido: 'MARI' }), 'O campo "apelido" não é permitido.'],
+    ['an unknown field', { ...pessoa({ cpf: '' }), apelido: 'MARI' }, 'O campo "apelido" não é permitido.'],
   ])('refuses %s with a 400 that says why, storing nothing', async (_case, body, message) => {
     const before = json<unknown[]>(await get('/clientes')).length;
     const response = await post(body);

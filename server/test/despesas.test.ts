@@ -141,7 +141,7 @@ describe('entries', () => {
     ['an unknown field', { valor_pago: 10 }, 'valor_pago'],
     ['an unknown type', { tipo_movimento: 'TRANSFERENCIA' }, 'Tipo de movimento inválido'],
   ])('refuses %s', async (_, fields, message) => {
-    const response = await api.call('POST', '/despesas', despesa(fields));
+    const response = await api.call('POST', '/despesas', { ...despesa(), ...fields });
     expect(response.statusCode, response.body).toBe(400);
     expect(json(response).message).toContain(message);
   });

@@ -35,7 +35,8 @@ const ok = <T = any>(method: Method, url: string, payload?: unknown, status = 20
   api.ok<T>(method, url, payload, status);
 const cliente = (fields: Record<string, unknown> = {}): Promise<any> => createCustomer(api, fields);
 const item = quoteItem;
-const orcamento = (clienteId: number, itens: Record<string, unknown>[] = []): Promise<any> => createQuote(api, clienteId, itens);
+const orcamento = (clienteId: number, itens: Parameters<typeof createQuote>[2] = []): Promise<any> =>
+  createQuote(api, clienteId, itens);
 
 function pdfText(bytes: Buffer, page?: number): string {
   const range = page === undefined ? [] : ['-f', String(page), '-l', String(page)];
@@ -360,7 +361,7 @@ describe('validation', () => {
       item({ valor_unitario: 10, valor_total: 20 }),
       'O valor total do item deve ser igual ao valor unitário: itens de orçamento não têm quantidade.',
     ],
-    ['a quantity', item({ quantidade: 2 }), 'O campo "quantidade" não é permitido.'],
+    ['a quantity', { ...item(), quantidade: 2 }, 'O campo "quantidade" não é permitido.'],
     ['a room name too long', item({ nome_ambiente: 'X'.repeat(201) }), 'O campo "nome_ambiente" é longo demais.'],
   ])('refuses an item with %s, storing nothing', async (_case, body, message) => {
     const response = await call('POST', `/orcamentos/${quoteId}/itens`, body);

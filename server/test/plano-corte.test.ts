@@ -92,7 +92,7 @@ describe('item catalog', () => {
   it('refuses unknown fields and numbers sent as text', async () => {
     const { fornecedor } = await supplierWithItems([]);
     for (const body of [
-      cuttingItem(fornecedor.id, { preco: 1 }),
+      { ...cuttingItem(fornecedor.id), preco: 1 },
       cuttingItem(fornecedor.id, { fornecedor_id: String(fornecedor.id) }),
     ]) {
       expect((await api.call('POST', '/plano-corte-itens', body)).statusCode).toBe(400);

@@ -1,4 +1,4 @@
-import { ApiClient } from './api-client.ts';
+import { ServiceCatalog } from './service-catalog.ts';
 import { SessionStore, type UserRecord } from './session-store.ts';
 
 let inFlight: Promise<UserRecord | null> | null = null;
@@ -10,7 +10,7 @@ function hasId(user: UserRecord): boolean {
 
 async function fetchCurrentUser(): Promise<UserRecord | null> {
   try {
-    const { data } = await ApiClient.get<UserRecord>('/auth/me');
+    const { data } = await ServiceCatalog.auth.eu();
     SessionStore.setUser(data);
     return data;
   } catch {

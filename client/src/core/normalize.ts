@@ -9,8 +9,3 @@ export function upperTrim(value: unknown): string {
   if (value === null || value === undefined) return '';
   return String(value).trim().toUpperCase();
 }
-
-/** The array an answer holds, or an empty list when it holds anything else. */
-export function listOf<T = unknown>(value: unknown): T[] {
-  return Array.isArray(value) ? (value as T[]) : [];
-}

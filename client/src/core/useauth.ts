@@ -1,23 +1,15 @@
 import { computed, ref, type ComputedRef, type Ref } from 'vue';
-import { API_BASE, ApiClient, serviceMessage } from './api-client.ts';
+import type { RegistrationInput, SignIn } from '@torva/common/contract/auth';
+import { API_BASE, serviceMessage } from './api-client.ts';
 import { recordHasAccess } from './permissions.ts';
+import { ServiceCatalog } from './service-catalog.ts';
 import { SessionStore, type UserRecord } from './session-store.ts';
 
 /** Per-window marker: present while the window that signed in is still open. */
 export const SESSION_ALIVE_KEY = 'TORVA_SESSION_ALIVE';
 
-export interface LoginAnswer {
-  token: string;
-  usuario: UserRecord;
-  precisa_trocar_senha?: boolean;
-}
-
-export interface Cadastro {
-  nome: string;
-  email: string;
-  usuario: string;
-  senha: string;
-}
+export type LoginAnswer = SignIn;
+export type Cadastro = RegistrationInput;
 
 export interface AuthState {
   token: Ref<string | null>;
@@ -114,9 +106,7 @@ export function createAuthState(env: AuthEnvironment = {}): AuthState {
     temAcesso: (permission) => recordHasAccess(usuarioLogado.value, permission),
 
     async login(usuario, senha) {
-      const answer = await run('Credenciais inválidas', true, () =>
-        ApiClient.post<LoginAnswer>('/auth/login', { usuario, senha }),
-      );
+      const answer = await run('Credenciais inválidas', true, () => ServiceCatalog.auth.entrar({ usuario, senha }));
       SessionStore.setToken(answer.token);
       SessionStore.setUser(answer.usuario);
       sessionStorage.setItem(SESSION_ALIVE_KEY, '1');
@@ -126,18 +116,18 @@ export function createAuthState(env: AuthEnvironment = {}): AuthState {
     },
 
     solicitarCadastro: ({ nome, email, usuario, senha }) =>
-      run('Erro ao solicitar cadastro', false, () => ApiClient.post('/auth/cadastro', { nome, email, usuario, senha })),
+      run('Erro ao solicitar cadastro', false, () => ServiceCatalog.auth.cadastrar({ nome, email, usuario, senha })),
 
-    esqueciSenha: (email) => run('Erro ao enviar recuperação', true, () => ApiClient.post('/auth/esqueci-senha', { email })),
+    esqueciSenha: (email) => run('Erro ao enviar recuperação', true, () => ServiceCatalog.auth.recuperarSenha({ email })),
 
     alterarSenha: (senhaAtual, senhaNova) =>
       run('Erro ao alterar senha', true, () =>
-        ApiClient.post('/auth/alterar-senha', { senha_atual: senhaAtual, senha_nova: senhaNova }),
+        ServiceCatalog.auth.alterarSenha({ senha_atual: senhaAtual, senha_nova: senhaNova }),
       ),
 
     async syncMe() {
       if (!SessionStore.getToken()) return null;
-      const { data } = await ApiClient.get<UserRecord>('/auth/me');
+      const { data } = await ServiceCatalog.auth.eu();
       SessionStore.setUser(data);
       usuarioLogado.value = data;
       return data;

@@ -7,7 +7,8 @@ import { ConfirmService } from '../core/confirm-service.ts';
 import { ToastService } from '../core/toast-service.ts';
 import ArquivosModal from './ArquivosModal.vue';
 
-const answer = <T>(data: T) => ({ data, status: 200 }) as AxiosResponse<T>;
+// Fixtures carry only the members the modal reads.
+const answer = (data: unknown) => ({ data, status: 200 }) as AxiosResponse<never>;
 const failure = (status: number, message?: string) =>
   Object.assign(new Error(`status ${status}`), { response: { status, data: message ? { message } : {} } });
 
@@ -91,7 +92,7 @@ describe('ArquivosModal', () => {
   });
 
   it('shows an empty store, and a failed load with its message or the fixed text', async () => {
-    listar.mockResolvedValueOnce(answer({ data: [] }));
+    listar.mockResolvedValueOnce(answer([]));
     const wrapper = mountModal();
     await flushPromises();
     expect(wrapper.text()).toContain('O deserto está vazio');

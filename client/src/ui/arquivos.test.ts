@@ -28,16 +28,13 @@ describe('file rows', () => {
   });
 
   it('tells the size and the subtype, and nothing for a missing type', () => {
-    expect(fileDetailLine({ id: 1, tamanho: 512_000, mime_type: 'application/pdf' })).toBe('500 KB • pdf');
-    expect(fileDetailLine({ id: 1 })).toBe('0 KB • ');
+    expect(fileDetailLine({ tamanho: 512_000, mime_type: 'application/pdf' })).toBe('500 KB • pdf');
+    expect(fileDetailLine({ tamanho: 0, mime_type: '' })).toBe('0 KB • ');
   });
 
-  it('lists newest first, from the body or its `data`, and nothing from anything else', () => {
-    const ids = (body: unknown) => filesOf(body).map((file) => file.id);
-    expect(ids([{ id: 3 }, { id: 10 }, { id: 7 }])).toEqual([10, 7, 3]);
-    expect(ids({ data: [{ id: 1 }, { id: 2 }] })).toEqual([2, 1]);
-    expect(ids({ data: 'x' })).toEqual([]);
-    expect(ids(null)).toEqual([]);
+  it('lists newest first', () => {
+    expect(filesOf([{ id: 3 }, { id: 10 }, { id: 7 }]).map((file) => file.id)).toEqual([10, 7, 3]);
+    expect(filesOf([])).toEqual([]);
   });
 });
 

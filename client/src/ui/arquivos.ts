@@ -6,17 +6,10 @@ import { allowed, runAction } from '../core/permissions.ts';
 import { ServiceCatalog, type Id } from '../core/service-catalog.ts';
 import { useLatestLoad } from '../core/use-latest-load.ts';
 import type { IconName } from './icons.ts';
+import type { FileRecord } from '@torva/common/contract/arquivos';
 
-/** A stored file as the service lists it (only what the screens read). */
-export interface ArquivoRecord {
-  id: number;
-  nome?: string | null;
-  filename?: string | null;
-  mime_type?: string | null;
-  tamanho?: number | null;
-  url?: string | null;
-  slot_key?: string | null;
-}
+/** A stored file as the service lists it; the screens read some of its members. */
+export type ArquivoRecord = Pick<FileRecord, 'id'> & Partial<FileRecord>;
 
 /** Whose files: owner type and id, narrowed by a category and, for single-file places, a slot. */
 export interface FileOwner {
@@ -40,12 +33,12 @@ export function fileIcon(mimeType: string | null | undefined): IconName {
   return 'file';
 }
 
-export function fileDisplayName(file: ArquivoRecord): string {
+export function fileDisplayName(file: Pick<ArquivoRecord, 'nome' | 'filename'>): string {
   return file.nome || file.filename || '';
 }
 
 /** "{size} • {subtype}", the subtype being what follows the "/" of the type. */
-export function fileDetailLine(file: ArquivoRecord): string {
+export function fileDetailLine(file: Pick<ArquivoRecord, 'mime_type' | 'tamanho'>): string {
   const subtype = (file.mime_type ?? '').split('/')[1] ?? '';
   return `${fileSizeText(file.tamanho)} • ${subtype}`;
 }
@@ -55,11 +48,9 @@ export function hasOwner({ ownerType, ownerId }: FileOwner): boolean {
   return upperTrim(ownerType) !== '' && ownerId !== 0 && onlyDigits(ownerId) !== '';
 }
 
-/** The files of a list answer, newest (highest id) first: the body itself, else its `data`. */
-export function filesOf(body: unknown): ArquivoRecord[] {
-  const list = Array.isArray(body) ? body : (body as { data?: unknown } | null)?.data;
-  if (!Array.isArray(list)) return [];
-  return [...(list as ArquivoRecord[])].sort((a, b) => Number(b.id) - Number(a.id));
+/** The files of a list, newest (highest id) first. */
+export function filesOf<File extends Pick<ArquivoRecord, 'id'>>(list: readonly File[]): File[] {
+  return [...list].sort((a, b) => b.id - a.id);
 }
 
 /** The file manager's own address for an owner, as previews carry it back in `from`. */

@@ -49,9 +49,9 @@ describe('lookupCnpj', () => {
   afterEach(() => vi.restoreAllMocks());
 
   it.each([
-    ['12.345.678/0001-95', '/utils/cnpj/12345678000195'],
-    ['12.abc.345/01de-35', '/utils/cnpj/12ABC34501DE35'],
-  ])('asks the service about %j at %s and logs the answer', async (cnpj, path) => {
+    ['12.345.678/0001-95', '12345678000195'],
+    ['12.abc.345/01de-35', '12ABC34501DE35'],
+  ])('asks the service about %j as %s and logs the answer', async (cnpj, path) => {
     const company = { razao_social: 'TORVA MÓVEIS LTDA' };
     const get = vi.fn<ServiceGet>(async () => ({ status: 200, data: company }));
     expect(await lookupCnpj(cnpj, get)).toEqual({ found: company });

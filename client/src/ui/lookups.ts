@@ -1,4 +1,4 @@
-import { ApiClient } from '../core/api-client.ts';
+import { ServiceCatalog } from '../core/service-catalog.ts';
 import { settings } from '../core/settings.ts';
 import { ToastService } from '../core/toast-service.ts';
 import { cnpjChars, isCnpjShape, onlyDigits } from './masks.ts';
@@ -62,11 +62,11 @@ export function cnpjReady(cnpj: string): boolean {
   return cnpj.length >= 18;
 }
 
-/** What an HTTP GET of the service gives back; an axios instance based at "/api" fits. */
-export type ServiceGet = (path: string) => Promise<{ status: number; data: unknown }>;
+/** Asks the service about a CNPJ (its 14 characters); the service catalog's call fits. */
+export type ServiceGet = (cnpj: string) => Promise<{ status: number; data: unknown }>;
 
-/** Through the client's one HTTP client, so a rejected token is refreshed like any request. */
-const serviceGet: ServiceGet = (path) => ApiClient.get(path);
+/** Through the service catalog, so a rejected token is refreshed like any request. */
+const serviceGet: ServiceGet = (cnpj) => ServiceCatalog.utils.cnpj(cnpj);
 
 function isEmpty(data: unknown): boolean {
   return data == null || data === '' || (isRecord(data) && Object.keys(data).length === 0);
@@ -84,7 +84,7 @@ export async function lookupCnpj(cnpj: unknown, get: ServiceGet = serviceGet): P
   const chars = cnpjChars(cnpj);
   if (!isCnpjShape(chars)) return null;
   try {
-    const answer = await get(`/utils/cnpj/${chars}`);
+    const answer = await get(chars);
     console.info('[buscarCnpj] status:', answer.status);
     console.info('[buscarCnpj] data:', answer.data);
     return isEmpty(answer.data) ? { missing: CNPJ_MISSING } : { found: answer.data as Record<string, unknown> };

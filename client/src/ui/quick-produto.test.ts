@@ -24,15 +24,15 @@ describe('quick product dialog rules', () => {
     });
   });
 
-  it.each<[string, Record<string, unknown>[], boolean]>([
+  it.each<[string, Parameters<typeof isDuplicate>[0], boolean]>([
     [
       'the same name in another case with blanks, no brand, colour or size',
       [{ nome_produto: ' mdf cru ', marca: null, cor: '', medida: undefined }],
       true,
     ],
     ['a product with a brand', [{ nome_produto: 'MDF CRU', marca: 'DURATEX' }], false],
-    ['an answer that is no list', [], false],
+    ['no products', [], false],
   ])('a duplicate: %s', (_case, stored, duplicate) => {
-    expect(isDuplicate(_case.startsWith('an answer') ? { data: stored } : stored, emptyQuickForm('MDF CRU'))).toBe(duplicate);
+    expect(isDuplicate(stored, emptyQuickForm('MDF CRU'))).toBe(duplicate);
   });
 });

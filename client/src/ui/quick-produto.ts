@@ -1,3 +1,4 @@
+import type { Produto, ProdutoInput } from '@torva/common/contract/produtos';
 import { DEFAULT_QUICK_UNIT } from '@torva/common/produtos';
 import { parseMoney } from './masks.ts';
 
@@ -28,17 +29,19 @@ export function quickProblem(form: QuickProdutoForm, fornecedorId: number | unde
 const normal = (value: unknown) => (value == null ? '' : String(value)).trim().toUpperCase();
 
 /** Whether the supplier already has a product of this name, brand, colour and size (case and blanks aside). */
-export function isDuplicate(produtos: unknown, form: QuickProdutoForm): boolean {
-  if (!Array.isArray(produtos)) return false;
+export function isDuplicate(
+  produtos: readonly Partial<Pick<Produto, 'nome_produto' | 'marca' | 'cor' | 'medida'>>[],
+  form: QuickProdutoForm,
+): boolean {
   const wanted = [form.nome_produto, form.marca, form.cor, form.medida].map(normal);
-  return produtos.some((produto: Record<string, unknown>) =>
+  return produtos.some((produto) =>
     [produto.nome_produto, produto.marca, produto.cor, produto.medida].map(normal).every((value, i) => value === wanted[i]),
   );
 }
 
 const orNull = (value: string) => value.trim() || null;
 
-export function quickBody(form: QuickProdutoForm, fornecedorId: number): Record<string, unknown> {
+export function quickBody(form: QuickProdutoForm, fornecedorId: number): ProdutoInput {
   return {
     fornecedor_id: fornecedorId,
     nome_produto: form.nome_produto.trim(),

@@ -1,5 +1,5 @@
 import { MEDIDA_PENDENTE } from '@torva/common/pipeline-stage';
-import { listOf } from '@/core/normalize.ts';
+import type { Obra as ObraRecord } from '@torva/common/contract/obras';
 
 /** The five dates of a work, in the order the screen shows them. */
 export const DATE_FIELDS = [
@@ -13,10 +13,8 @@ export const DATE_FIELDS = [
 export type DateField = (typeof DATE_FIELDS)[number]['field'];
 export type ObraDates = Record<DateField, string>;
 
-export interface Obra extends Partial<Record<DateField, string | null>> {
-  id?: number;
-  status_processo?: string | null;
-}
+/** A work as the screen reads it; the dates are read through `datesOf`. */
+export type Obra = Partial<Pick<ObraRecord, 'id' | 'status_processo' | DateField>>;
 
 // A type, not an interface: the picker takes it as a plain record of fields.
 export type ClienteOption = { label: string; value: number | string };
@@ -49,9 +47,4 @@ export function newObraBody(clienteId: number): { cliente_id: number; status_pro
 export function clienteName(options: readonly ClienteOption[], clienteId: unknown): string {
   const wanted = Number(clienteId);
   return options.find((option) => Number(option.value) === wanted)?.label ?? 'Desconhecido';
-}
-
-/** The works of an answer (a list; anything else is none). */
-export function obrasOf(data: unknown): Obra[] {
-  return listOf<Obra>(data);
 }

@@ -1,28 +1,18 @@
 import { computed, ref, watch } from 'vue';
 import { runAction } from '@/core/permissions.ts';
-import { listOf } from '@/core/normalize.ts';
 import { ServiceCatalog } from '@/core/service-catalog.ts';
 import { useLatestLoad } from '@/core/use-latest-load.ts';
 import { ConfirmService } from '@/core/confirm-service.ts';
-import {
-  clienteName,
-  datesOf,
-  emptyDates,
-  newObraBody,
-  obrasOf,
-  saveBody,
-  type ClienteOption,
-  type Obra,
-} from './agendamentos.ts';
+import { clienteName, datesOf, emptyDates, newObraBody, saveBody, type ClienteOption, type Obra } from './agendamentos.ts';
 
 /** The appointments screen: the chosen customer, their current work and its five dates. */
 export function useAgendamentos() {
   // A failed load shows nothing: the picker stays empty, the works stay as they were.
-  const options = useLatestLoad(async () => listOf<ClienteOption>((await ServiceCatalog.clientes.select()).data), {
+  const options = useLatestLoad(async (): Promise<ClienteOption[]> => (await ServiceCatalog.clientes.select()).data, {
     initial: [] as ClienteOption[],
   });
   const works = useLatestLoad(
-    async (clienteId: number) => obrasOf((await ServiceCatalog.obras.listarPorCliente(clienteId)).data),
+    async (clienteId: number): Promise<Obra[]> => (await ServiceCatalog.obras.listarPorCliente(clienteId)).data,
     {
       initial: [] as Obra[],
     },

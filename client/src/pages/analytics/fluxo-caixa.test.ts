@@ -40,19 +40,19 @@ describe('drawing the points', () => {
 describe('refreshing', () => {
   const day = (Data: string) => [{ Data, Saldo_Caixa: 1 }];
 
-  it.each([
-    ['a failure', { status: 500, data: { message: 'x' } } as Reply],
-    ['an answer that is no list', { status: 200, data: { erro: true } } as Reply],
-  ])('keeps the curve after %s', async (_case, second) => {
-    ApiClient.http.defaults.adapter = fakeHttp({
-      'GET /analytics/fluxo-caixa': [{ status: 200, data: day('2027-01-04') }, second],
-    }).adapter;
-    const dashboard = useFluxoCaixa();
-    expect(dashboard.loading.value).toBe(true);
-    await dashboard.refresh();
-    await dashboard.refresh();
-    expect([dashboard.points.value, dashboard.loading.value]).toEqual([day('2027-01-04'), false]);
-  });
+  it.each([['a failure', { status: 500, data: { message: 'x' } } as Reply]])(
+    'keeps the curve after %s',
+    async (_case, second) => {
+      ApiClient.http.defaults.adapter = fakeHttp({
+        'GET /analytics/fluxo-caixa': [{ status: 200, data: day('2027-01-04') }, second],
+      }).adapter;
+      const dashboard = useFluxoCaixa();
+      expect(dashboard.loading.value).toBe(true);
+      await dashboard.refresh();
+      await dashboard.refresh();
+      expect([dashboard.points.value, dashboard.loading.value]).toEqual([day('2027-01-04'), false]);
+    },
+  );
 
   it("shows the newest refresh's answer, even when an older one arrives after it", async () => {
     const answers: ((reply: Reply) => void)[] = [];
@@ -79,7 +79,10 @@ describe('refreshing', () => {
     };
     ApiClient.http.defaults.adapter = fakeHttp({
       'GET /analytics/fluxo-caixa': { status: 200, data: day('2027-01-05') },
-      'GET /analytics/fluxo-caixa/resumo': [{ status: 200, data: summary }, { status: 500, data: {} }],
+      'GET /analytics/fluxo-caixa/resumo': [
+        { status: 200, data: summary },
+        { status: 500, data: {} },
+      ],
     }).adapter;
     const dashboard = useFluxoCaixa();
     await dashboard.refresh();

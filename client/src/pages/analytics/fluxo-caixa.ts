@@ -1,8 +1,6 @@
-/** One day of the projection, as the service answers it. */
-export interface ProjectionPoint {
-  Data: string;
-  Saldo_Caixa: number;
-}
+import type { CashFlowEntry, CashFlowSummary, ProjectionPoint } from '@torva/common/contract/analytics';
+
+export type { CashFlowEntry, CashFlowSummary, ProjectionPoint };
 
 export const SERIES_NAME = 'Saldo Projetado';
 
@@ -35,24 +33,6 @@ export function tooltipDate(time: number): string {
   if (Number.isNaN(day.getTime())) return '';
   const two = (value: number) => String(value).padStart(2, '0');
   return `${two(day.getUTCDate())}/${two(day.getUTCMonth() + 1)}/${day.getUTCFullYear()}`;
-}
-
-/** One receivable or payable of the coming days, as the service answers it. */
-export interface CashFlowEntry {
-  /** The day it counts on: its due day, or today when overdue. */
-  dia: string;
-  vencimento_em: string;
-  tipo: 'ENTRADA' | 'SAIDA';
-  descricao: string;
-  valor: number;
-}
-
-/** The figures beside the curve and the next 30 days' entries. */
-export interface CashFlowSummary {
-  saldo_hoje: number;
-  menor_saldo: number;
-  menor_saldo_dia: string;
-  lancamentos: CashFlowEntry[];
 }
 
 function isSummary(data: unknown): data is CashFlowSummary {

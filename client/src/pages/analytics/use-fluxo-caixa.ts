@@ -1,4 +1,5 @@
 import { ApiClient } from '@/core/api-client.ts';
+import { ServiceCatalog } from '@/core/service-catalog.ts';
 import { useLatestLoad } from '@/core/use-latest-load.ts';
 import { summaryOf, type CashFlowSummary, type ProjectionPoint } from './fluxo-caixa.ts';
 
@@ -18,7 +19,7 @@ export function useFluxoCaixa() {
   loading.value = true;
 
   async function fetchSummary(): Promise<CashFlowSummary | null> {
-    const answer = await ApiClient.get<unknown>('/analytics/fluxo-caixa/resumo');
+    const answer = await ServiceCatalog.analytics.fluxoCaixaResumo();
     return summaryOf(answer.data) ?? summary.state.value;
   }
   const summary = useLatestLoad(fetchSummary, {

@@ -168,7 +168,6 @@ describe('loading a record', () => {
     ];
     expect(referralOptions(answer, 2)).toEqual([{ value: 1, label: 'ANA' }]);
     expect(referralOptions(answer, null)).toEqual(answer);
-    expect(referralOptions({ value: 1 }, null)).toEqual([]);
   });
 });
 

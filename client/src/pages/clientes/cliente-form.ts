@@ -1,4 +1,5 @@
-import type { CepAddress, OptionEntry } from '@/ui/index.ts';
+import type { Option } from '@torva/common/contract/base';
+import type { CepAddress } from '@/ui/index.ts';
 
 export const CLIENTE_STATUS = ['ATIVO', 'INATIVO', 'PENDENTE', 'BLOQUEADO'] as const;
 
@@ -180,7 +181,6 @@ export function saveBody(form: ClienteForm, company: boolean): ClienteBody {
 }
 
 /** The referral choices: every other customer (the one being edited cannot refer itself). */
-export function referralOptions(data: unknown, ownId: number | null): OptionEntry[] {
-  if (!Array.isArray(data)) return [];
-  return (data as Record<string, unknown>[]).filter((entry) => ownId === null || Number(entry?.value) !== ownId);
+export function referralOptions(data: readonly Option[], ownId: number | null): Option[] {
+  return data.filter((entry) => entry.value !== ownId);
 }

@@ -1,25 +1,23 @@
-import { listOf } from '@/core/normalize.ts';
+import type { ClienteListadoRow } from '@torva/common/contract/clientes';
 
 /** A customer as the list reads it from `GET /clientes`. */
-export interface ClienteRow {
-  id: number | string;
-  nome_completo?: string | null;
-  razao_social?: string | null;
-  cpf?: string | null;
-  cnpj?: string | null;
-  email?: string | null;
-  whatsapp?: string | null;
-  telefone?: string | null;
-  cidade?: string | null;
-  estado?: string | null;
-  status?: string | null;
-  pipeline_status?: string | null;
-}
-
-/** The list as loaded: an answer that is not an array gives no customers. */
-export function loadedRows(data: unknown): ClienteRow[] {
-  return listOf<ClienteRow>(data);
-}
+export type ClienteRow = Pick<ClienteListadoRow, 'id'> &
+  Partial<
+    Pick<
+      ClienteListadoRow,
+      | 'nome_completo'
+      | 'razao_social'
+      | 'cpf'
+      | 'cnpj'
+      | 'email'
+      | 'whatsapp'
+      | 'telefone'
+      | 'cidade'
+      | 'estado'
+      | 'status'
+      | 'pipeline_status'
+    >
+  >;
 
 function text(value: unknown): string {
   return value == null ? '' : String(value);
@@ -173,5 +171,5 @@ export function exportFileName(now: Date = new Date()): string {
 
 /** Removes the deleted customer from the loaded list (ids compared as numbers). */
 export function withoutCliente(rows: readonly ClienteRow[], id: number): ClienteRow[] {
-  return rows.filter((row) => Number(row.id) !== id);
+  return rows.filter((row) => row.id !== id);
 }

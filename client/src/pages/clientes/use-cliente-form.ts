@@ -57,8 +57,8 @@ export function useClienteForm(idParam: string, router: Router) {
         editId !== null ? ServiceCatalog.clientes.buscar(editId) : Promise.resolve(null),
       ]);
       if (options.status === 'fulfilled') referrals.value = referralOptions(options.value.data, editId);
-      if (record.status === 'fulfilled' && record.value?.data && typeof record.value.data === 'object') {
-        Object.assign(form, formFromRecord(record.value.data as Record<string, unknown>));
+      if (record.status === 'fulfilled' && record.value) {
+        Object.assign(form, formFromRecord(record.value.data));
         company.value = isCompanyRecord(form);
       }
       const failed = [options, record].find((answer) => answer.status === 'rejected');

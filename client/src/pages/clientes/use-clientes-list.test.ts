@@ -58,15 +58,12 @@ describe('the customers list', () => {
     expect(list.loading.value).toBe(false);
   });
 
-  it.each([
-    [{ status: 500, data: {} } as Reply, ['error: Falha ao carregar clientes.']],
-    [{ status: 200, data: { rows: ROWS } } as Reply, []],
-  ])('shows an empty list for %j', async (reply, notices) => {
-    serve({ 'GET /clientes': reply });
+  it('shows an empty list after a failed load', async () => {
+    serve({ 'GET /clientes': { status: 500, data: {} } });
     const list = await openList();
     expect(list.rows.value).toEqual([]);
     expect(list.emptyText.value).toBe('Nenhum cliente cadastrado');
-    expect(toasts()).toEqual(notices);
+    expect(toasts()).toEqual(['error: Falha ao carregar clientes.']);
   });
 
   it('opens the record from the pencil, unless the user may not edit', async () => {

@@ -9,7 +9,6 @@ import {
   exportCsv,
   exportFileName,
   footerText,
-  loadedRows,
   prepareSearch,
   shownRows,
   withoutCliente,
@@ -24,7 +23,7 @@ export function useClientesList(router: Router) {
     state: rows,
     loading,
     load,
-  } = useLatestLoad(async () => loadedRows((await ServiceCatalog.clientes.listar()).data), {
+  } = useLatestLoad(async (): Promise<ClienteRow[]> => (await ServiceCatalog.clientes.listar()).data, {
     initial: [] as ClienteRow[],
     resetOnFailure: true,
     failure: 'Falha ao carregar clientes.',

@@ -1,4 +1,7 @@
 import { itemTotal, purchaseTotal, splitShares, type Rateio } from '@torva/common/compras';
+import type { Compra, CompraInput } from '@torva/common/contract/compras';
+import type { Produto } from '@torva/common/contract/produtos';
+import type { VendaListada } from '@torva/common/contract/vendas';
 import { formatMoney, parseMoney } from '@/ui/index.ts';
 
 export type TipoCompra = 'INSUMOS' | 'CLIENTE_AMBIENTE';
@@ -60,15 +63,17 @@ export function emptyEntry(): EntryRow {
   };
 }
 
-export function toProdutoOption(raw: Record<string, unknown>): ProdutoOption {
+type ProdutoFields = Pick<Produto, 'id' | 'nome_produto' | 'marca' | 'cor' | 'medida' | 'unidade' | 'valor_unitario'>;
+
+export function toProdutoOption(raw: ProdutoFields): ProdutoOption {
   return {
-    id: Number(raw.id),
-    nome_produto: text(raw.nome_produto),
+    id: raw.id,
+    nome_produto: raw.nome_produto,
     marca: orNull(raw.marca),
     cor: orNull(raw.cor),
     medida: orNull(raw.medida),
-    unidade: text(raw.unidade),
-    valor_unitario: number(raw.valor_unitario),
+    unidade: raw.unidade ?? '',
+    valor_unitario: raw.valor_unitario,
   };
 }
 
@@ -77,11 +82,10 @@ export function productLabel(produto: ProdutoOption): string {
   return [produto.nome_produto, produto.marca, produto.cor, produto.medida].filter((part) => part).join(' • ');
 }
 
-export function saleOptions(list: readonly Record<string, unknown>[]): { value: number; label: string }[] {
-  return list.map((venda) => {
-    const cliente = venda.cliente as { nome_completo?: string | null } | null | undefined;
-    return { value: Number(venda.id), label: cliente?.nome_completo || `Venda #${text(venda.id)}` };
-  });
+export function saleOptions(
+  list: readonly { id: number; cliente: Pick<VendaListada['cliente'], 'nome_completo'> }[],
+): { value: number; label: string }[] {
+  return list.map((venda) => ({ value: venda.id, label: venda.cliente.nome_completo || `Venda #${venda.id}` }));
 }
 
 /** The entry row holding a product's names, unit and price; the quantity stays as typed. */
@@ -138,19 +142,19 @@ export function entryFromItem(item: EditorItem): EntryRow {
   };
 }
 
-export function itemFromRecord(raw: Record<string, unknown>, key: number): EditorItem {
+export function itemFromRecord(raw: Compra['itens'][number], key: number): EditorItem {
   return {
     key,
-    id: raw.id == null ? undefined : Number(raw.id),
-    produto_id: Number(raw.produto_id),
-    nome_produto: text(raw.nome_produto),
+    id: raw.id,
+    produto_id: raw.produto_id,
+    nome_produto: raw.nome_produto,
     marca: orNull(raw.marca),
     cor: orNull(raw.cor),
     medida: orNull(raw.medida),
-    unidade: text(raw.unidade),
-    quantidade: number(raw.quantidade),
-    valor_unitario: number(raw.valor_unitario),
-    valor_total: number(raw.valor_total),
+    unidade: raw.unidade,
+    quantidade: raw.quantidade,
+    valor_unitario: raw.valor_unitario,
+    valor_total: raw.valor_total,
   };
 }
 
@@ -194,9 +198,9 @@ export function saveProblem(state: EditorState): string | null {
   return null;
 }
 
-export function saveBody(state: EditorState): Record<string, unknown> {
+export function saveBody(state: EditorState): CompraInput {
   const forSale = state.tipo === 'CLIENTE_AMBIENTE';
-  const body: Record<string, unknown> = {
+  const body: CompraInput = {
     tipo_compra: state.tipo,
     fornecedor_id: state.fornecedorId,
     venda_id: forSale ? state.vendaId : null,

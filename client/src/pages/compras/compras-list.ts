@@ -1,35 +1,18 @@
+import type { Compra } from '@torva/common/contract/compras';
 import { centavosOrZero, reaisOf } from '@torva/common/money';
 import { workshopDate } from '@torva/common/dates';
 import { Formatter, formatMoney } from '@/ui/index.ts';
 
-export interface CompraItemRow {
-  id?: number;
-  nome_produto?: string | null;
-  quantidade?: number | null;
-  unidade?: string | null;
-  valor_unitario?: number | null;
-  valor_total?: number | null;
-}
-
-export interface RateioRow {
-  id?: number;
-  nome_ambiente?: string | null;
-  valor_alocado?: number | null;
-}
+export type CompraItemRow = Partial<Compra['itens'][number]>;
+export type RateioRow = Partial<Compra['rateios'][number]>;
 
 /** A purchase as the list reads it. */
-export interface CompraRow {
-  id: number;
-  fornecedor_id?: number | null;
-  fornecedor?: { nome_fantasia?: string | null; razao_social?: string | null } | null;
-  tipo_compra?: string | null;
-  venda_id?: number | null;
-  status?: string | null;
-  valor_total?: number | null;
-  data_compra?: string | null;
-  itens?: CompraItemRow[] | null;
-  rateios?: RateioRow[] | null;
-}
+export type CompraRow = Pick<Compra, 'id'> &
+  Partial<Pick<Compra, 'fornecedor_id' | 'tipo_compra' | 'venda_id' | 'status' | 'valor_total' | 'data_compra'>> & {
+    fornecedor?: Partial<Compra['fornecedor']>;
+    itens?: CompraItemRow[];
+    rateios?: RateioRow[];
+  };
 
 export const PAGE_SIZE = 10;
 

@@ -26,7 +26,7 @@ const rows: CompraRow[] = [
     valor_total: 99.9,
     data_compra: '2026-12-01T23:30:00-03:00',
   },
-  { id: 3, tipo_compra: 'INSUMOS', fornecedor_id: 9, fornecedor: null, status: 'PAGO', valor_total: 10, data_compra: null },
+  { id: 3, tipo_compra: 'INSUMOS', fornecedor_id: 9, status: 'PAGO', valor_total: 10 },
 ];
 
 describe('purchases list', () => {

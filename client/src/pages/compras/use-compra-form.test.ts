@@ -29,7 +29,7 @@ function serve(record: Record<string, unknown> = STORED) {
       status: 200,
       data: [
         { id: 5, cliente: { nome_completo: 'ANA' } },
-        { id: 6, cliente: null },
+        { id: 6, cliente: { nome_completo: '' } },
       ],
     },
     'GET /compras/9': { status: 200, data: record },

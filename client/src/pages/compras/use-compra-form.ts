@@ -1,6 +1,7 @@
+import type { Produto } from '@torva/common/contract/produtos';
 import { computed, reactive, ref, shallowRef } from 'vue';
 import { workshopDate } from '@torva/common/dates';
-import { listOf, onlyDigits } from '@/core/normalize.ts';
+import { onlyDigits } from '@/core/normalize.ts';
 import { allowed, runAction } from '@/core/permissions.ts';
 import { ServiceCatalog } from '@/core/service-catalog.ts';
 import { useLatestLoad } from '@/core/use-latest-load.ts';
@@ -53,23 +54,18 @@ export function useCompraForm(idParam: string, go: (path: string) => void) {
   // the supplier's products and the sale's rooms: a choice made meanwhile supersedes the answer
   const produtosLoad = useLatestLoad(
     async (fornecedorId: number) =>
-      listOf<Record<string, unknown>>((await ServiceCatalog.produtos.listar({ fornecedor_id: fornecedorId })).data).map(
-        toProdutoOption,
-      ),
+      (await ServiceCatalog.produtos.listar({ fornecedor_id: fornecedorId })).data.map(toProdutoOption),
     { initial: [] as ProdutoOption[], resetOnFailure: true, failure: 'Erro ao carregar produtos do fornecedor.' },
   );
   const ambientesLoad = useLatestLoad(
-    async (vendaId: number) =>
-      listOf<{ nome?: string | null }>((await ServiceCatalog.vendas.listarAmbientes(vendaId)).data).map((room) =>
-        String(room.nome ?? ''),
-      ),
+    async (vendaId: number) => (await ServiceCatalog.vendas.listarAmbientes(vendaId)).data.map((room) => String(room.nome ?? '')),
     { initial: [] as string[], failure: 'Erro ao carregar ambientes da venda.' },
   );
   const start = useLatestLoad(
     async () => {
       const [options, sales] = await Promise.all([ServiceCatalog.fornecedor.select(), ServiceCatalog.vendas.listar()]);
-      fornecedores.value = listOf<Option>(options.data);
-      vendas.value = saleOptions(listOf<Record<string, unknown>>(sales.data));
+      fornecedores.value = options.data;
+      vendas.value = saleOptions(sales.data);
       if (id !== null) await loadRecord(id);
     },
     { initial: undefined, failure: 'Erro ao carregar dados.' },
@@ -115,19 +111,18 @@ export function useCompraForm(idParam: string, go: (path: string) => void) {
   }
 
   async function loadRecord(compraId: string): Promise<void> {
-    const record = (await ServiceCatalog.compras.buscar(compraId)).data as Record<string, unknown> | null;
-    if (!record || typeof record !== 'object') throw new Error('unreadable purchase');
+    const record = (await ServiceCatalog.compras.buscar(compraId)).data;
     state.tipo = record.tipo_compra === 'CLIENTE_AMBIENTE' ? 'CLIENTE_AMBIENTE' : 'INSUMOS';
-    state.fornecedorId = record.fornecedor_id == null ? null : Number(record.fornecedor_id);
-    state.vendaId = record.venda_id == null ? null : Number(record.venda_id);
-    const day = String(record.data_compra ?? '').split('T')[0];
+    state.fornecedorId = record.fornecedor_id;
+    state.vendaId = record.venda_id;
+    const day = record.data_compra.split('T')[0];
     if (day) state.dataCompra = day;
-    state.itens = listOf<Record<string, unknown>>(record.itens).map((raw) => itemFromRecord(raw, nextKey++));
+    state.itens = record.itens.map((raw) => itemFromRecord(raw, nextKey++));
     state.removidos = [];
-    const stored = listOf<{ nome_ambiente?: string | null }>(record.rateios);
+    const stored = record.rateios;
     await Promise.all([loadProdutos(), state.tipo === 'CLIENTE_AMBIENTE' ? loadAmbientes() : Promise.resolve()]);
     if (state.tipo === 'CLIENTE_AMBIENTE' && state.vendaId !== null) {
-      if (stored.length === 1) state.ambiente = String(stored[0]!.nome_ambiente ?? '');
+      if (stored.length === 1) state.ambiente = stored[0]!.nome_ambiente;
       else if (stored.length > 1) state.todos = true;
     }
   }
@@ -202,7 +197,7 @@ export function useCompraForm(idParam: string, go: (path: string) => void) {
     quickOpen.value = true;
   }
 
-  async function productCreated(record: Record<string, unknown>): Promise<void> {
+  async function productCreated(record: Pick<Produto, 'id'>): Promise<void> {
     quickOpen.value = false;
     await loadProdutos();
     chooseProduct(record.id);

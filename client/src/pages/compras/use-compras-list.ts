@@ -1,5 +1,4 @@
 import { computed, ref, watch } from 'vue';
-import { listOf } from '@/core/normalize.ts';
 import { allowed, runAction } from '@/core/permissions.ts';
 import { ServiceCatalog } from '@/core/service-catalog.ts';
 import { useLatestLoad } from '@/core/use-latest-load.ts';
@@ -11,7 +10,7 @@ export function useComprasList(go: (path: string) => void) {
     state: rows,
     loading,
     load,
-  } = useLatestLoad(async () => newestFirst(listOf<CompraRow>((await ServiceCatalog.compras.listar()).data)), {
+  } = useLatestLoad(async () => newestFirst((await ServiceCatalog.compras.listar()).data), {
     initial: [] as CompraRow[],
     resetOnFailure: true,
     failure: 'Erro ao carregar compras.',

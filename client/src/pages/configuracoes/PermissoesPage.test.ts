@@ -134,18 +134,8 @@ describe('entering the screen', () => {
 });
 
 describe('choosing an account', () => {
-  it.each([
-    ['keys', ['usuarios.ver', 'clientes.ver']],
-    [
-      'objects with chave',
-      [
-        { id: 20, chave: 'usuarios.ver' },
-        { id: 10, chave: 'clientes.ver' },
-      ],
-    ],
-    ['objects with permission', [{ permission: { chave: 'usuarios.ver' } }, { permission: { chave: 'clientes.ver' } }]],
-  ])('ticks the same tiles from an answer of %s', async (_shape, answer) => {
-    const { wrapper } = open({ 'GET /usuarios/2/permissoes': { status: 200, data: answer } });
+  it('ticks the tiles of the keys the account holds', async () => {
+    const { wrapper } = open({ 'GET /usuarios/2/permissoes': { status: 200, data: ['usuarios.ver', 'clientes.ver'] } });
     await flushPromises();
     await choose(wrapper, 'BIA');
     expect(ticked(wrapper)).toEqual(['clientes.ver', 'usuarios.ver']);

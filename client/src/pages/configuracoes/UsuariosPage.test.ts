@@ -107,14 +107,11 @@ describe('drawing the list', () => {
     expect(wrapper.findAll('tbody tr').map((tr) => tr.find('p').text())).toEqual(['JOSÉ SILVA']);
   });
 
-  it.each([
-    ['a failure', { status: 500, data: { message: 'falhou' } }, ['error: falhou']],
-    ['an answer that is not a list', { status: 200, data: { data: ROWS } }, []],
-  ])('after %s the list is empty', async (_case, reply, expected) => {
-    const { wrapper } = open({ 'GET /usuarios': reply });
+  it('after a failure the list is empty and the service says why', async () => {
+    const { wrapper } = open({ 'GET /usuarios': { status: 500, data: { message: 'falhou' } } });
     await flushPromises();
     expect(wrapper.text()).toContain('Nenhum registro encontrado.');
-    expect(notices()).toEqual(expected);
+    expect(notices()).toEqual(['error: falhou']);
   });
 });
 

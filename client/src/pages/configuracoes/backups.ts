@@ -1,28 +1,9 @@
+import type { BackupRecord, BackupsOverview } from '@torva/common/contract/backups';
 import { Formatter } from '@/ui/index.ts';
 
-export interface BackupRow {
-  nome: string;
-  /** The service's local time, with its offset. */
-  criado_em: string;
-  tamanho: number;
-  legivel: boolean;
-  origem: string | null;
-  versao: string | null;
-  esquema: string | null;
-  com_banco: boolean;
-  total_registros: number;
-  total_arquivos: number;
-  registros: { tabela: string; quantidade: number }[];
-}
-
-export interface BackupsOverview {
-  backups: BackupRow[];
-  ultima_falha: { em: string; mensagem: string } | null;
-  atrasado: boolean;
-  em_andamento: boolean;
-  pasta: string;
-  horario: string | null;
-}
+/** An archive as the list has it; its times are the service's local time, with the offset. */
+export type BackupRow = BackupRecord;
+export type { BackupsOverview };
 
 export const NO_BACKUPS: BackupsOverview = {
   backups: [],

@@ -2,14 +2,13 @@ import { describe, expect, it } from 'vitest';
 import { feriadoBody, feriadosDe, nacionaisDoAno } from './feriados-empresa.ts';
 
 describe("the workshop's days off", () => {
-  it('lists them in date order from either answer, leaving out what is not one', () => {
+  it('lists them in date order', () => {
     const body = [
       { id: 2, data: '2027-07-09', nome: 'REVOLUÇÃO CONSTITUCIONALISTA' },
       { id: 1, data: '2027-01-25', nome: 'ANIVERSÁRIO DA CIDADE' },
-      null,
     ];
     expect(feriadosDe(body).map((f) => f.id)).toEqual([1, 2]);
-    expect(feriadosDe({ nada: true })).toEqual([]);
+    expect(feriadosDe([])).toEqual([]);
   });
 
   it.each<[{ data: string; nome: string }, unknown]>([

@@ -1,19 +1,12 @@
 import { feriadosNacionais, type Feriado } from '@torva/common/feriados';
-import { listOf } from '@/core/normalize.ts';
+import type { Feriado as FeriadoRecord } from '@torva/common/contract/ponto-mes';
 
-/** A day off of the workshop's own, as the service keeps it. */
-export interface FeriadoEmpresa {
-  id: number;
-  /** YYYY-MM-DD. */
-  data: string;
-  nome: string;
-}
+/** A day off of the workshop's own, as the service keeps it (`data` is YYYY-MM-DD). */
+export type FeriadoEmpresa = FeriadoRecord;
 
-/** The workshop's days of an answer, in date order. */
-export function feriadosDe(body: unknown): FeriadoEmpresa[] {
-  return listOf<FeriadoEmpresa>(body)
-    .filter((feriado) => feriado?.id && typeof feriado.data === 'string')
-    .sort((a, b) => (a.data < b.data ? -1 : a.data > b.data ? 1 : a.id - b.id));
+/** The workshop's days, in date order. */
+export function feriadosDe(list: readonly FeriadoEmpresa[]): FeriadoEmpresa[] {
+  return [...list].sort((a, b) => (a.data < b.data ? -1 : a.data > b.data ? 1 : a.id - b.id));
 }
 
 /** The national holidays the time clock already knows for a year, optional points named as such. */

@@ -3,7 +3,6 @@ import {
   catalogModules,
   clearModule,
   filterAccounts,
-  grantedKeysFrom,
   keysToIds,
   keyToIdMap,
   markModule,
@@ -19,7 +18,7 @@ const CATALOG: CatalogEntry[] = [
   { id: 3, chave: 'clientes.ver', descricao: 'Ver clientes' },
   { id: 2, chave: 'clientes.criar', descricao: '' },
   { id: 8, chave: 'vendas.editar', descricao: 'Editar vendas' },
-  { id: 7, chave: null, descricao: 'Sem chave' },
+  { id: 7, chave: '', descricao: 'Sem chave' },
   { id: 4, chave: 'configuracoes.empresa.ver', descricao: 'Ver empresa' },
   { id: 5, chave: 'clientes.excluir', descricao: 'Excluir clientes' },
   { id: 6, chave: 'clientes.éditar', descricao: 'Com acento' },
@@ -71,7 +70,7 @@ describe('catalogModules', () => {
 });
 
 describe('keysToIds', () => {
-  const map = keyToIdMap([...CATALOG, { id: '12', chave: 'usuarios.ver', descricao: 'Ver usuários' }]);
+  const map = keyToIdMap([...CATALOG, { id: 12, chave: 'usuarios.ver', descricao: 'Ver usuários' }]);
 
   it.each([
     [
@@ -87,35 +86,6 @@ describe('keysToIds', () => {
     [[], []],
   ])('%j gives %j', (keys, ids) => {
     expect(keysToIds(keys, map)).toEqual(ids);
-  });
-});
-
-describe('grantedKeysFrom', () => {
-  const expected = ['clientes.ver', 'vendas.ver'];
-
-  it.each([
-    ['a list of keys', ['clientes.ver', 'vendas.ver']],
-    ['a list of objects with chave', [{ chave: 'clientes.ver' }, { chave: 'vendas.ver', id: 9 }]],
-    [
-      'a list of objects with permission',
-      [{ permission: { chave: 'clientes.ver' } }, { permission: { id: 9, chave: 'vendas.ver' } }],
-    ],
-    [
-      'objects that give nothing among them',
-      [{ chave: 'clientes.ver' }, {}, null, { permission: null }, { chave: 'vendas.ver' }],
-    ],
-    ['a mix of both object shapes', [{ permission: { chave: 'clientes.ver' } }, { chave: 'vendas.ver' }]],
-  ])('reads %s', (_shape, answer) => {
-    expect(grantedKeysFrom(answer)).toEqual(expected);
-  });
-
-  it.each([
-    ['an object', { permissoes: ['clientes.ver'] }],
-    ['null', null],
-    ['text', 'clientes.ver'],
-    ['an empty list', []],
-  ])('gives no keys for %s', (_shape, answer) => {
-    expect(grantedKeysFrom(answer)).toEqual([]);
   });
 });
 

@@ -6,16 +6,13 @@ import type { UserRecord } from '@/core/session-store.ts';
 import { useauth } from '@/core/useauth.ts';
 import { ConfirmService } from '@/core/confirm-service.ts';
 import { ToastService } from '@/core/toast-service.ts';
+import type { CatalogEntry as PermissionEntry } from '@torva/common/contract/permissoes';
+import type { UserRow } from '@torva/common/contract/usuarios';
 import { matchesSearch } from './accounts.ts';
-import { listOf } from '@/core/normalize.ts';
 import { latestCalls, useLatestLoad } from '@/core/use-latest-load.ts';
 
 /** An entry of the service's permission catalog. */
-export interface CatalogEntry {
-  id: number | string;
-  chave?: string | null;
-  descricao?: string | null;
-}
+export type CatalogEntry = Pick<PermissionEntry, 'id'> & Partial<Pick<PermissionEntry, 'chave' | 'descricao'>>;
 
 export interface PermissionTile {
   id: number | string;
@@ -30,13 +27,7 @@ export interface PermissionModule {
 }
 
 /** An account as the permissions screen lists it. */
-export interface AccountRow {
-  id: number;
-  nome?: string | null;
-  usuario?: string | null;
-  setor?: string | null;
-  status?: string | null;
-}
+export type AccountRow = Pick<UserRow, 'id'> & Partial<Pick<UserRow, 'nome' | 'usuario' | 'setor' | 'status'>>;
 
 function keyed(catalog: readonly CatalogEntry[]): (CatalogEntry & { chave: string })[] {
   return catalog.filter((entry): entry is CatalogEntry & { chave: string } => Boolean(entry?.chave));
@@ -69,24 +60,6 @@ export function keyToIdMap(catalog: readonly CatalogEntry[]): Map<string, number
 /** The catalog ids of the keys, in their order; keys the catalog does not know are dropped. */
 export function keysToIds(keys: readonly string[], keyToId: ReadonlyMap<string, number | string>): number[] {
   return keys.flatMap((key) => (keyToId.has(key) ? [Number(keyToId.get(key))] : []));
-}
-
-function keyOf(element: unknown): unknown {
-  if (element === null || typeof element !== 'object') return undefined;
-  const { chave, permission } = element as { chave?: unknown; permission?: { chave?: unknown } | null };
-  if (chave != null && chave !== '') return chave;
-  return permission?.chave;
-}
-
-/**
- * The granted keys of an account's answer: a list of objects gives each one's `chave` (or its
- * `permission`'s), a list of anything else is taken as it is, and anything else gives none.
- */
-export function grantedKeysFrom(answer: unknown): string[] {
-  if (!Array.isArray(answer)) return [];
-  const first: unknown = answer[0];
-  if (first === null || typeof first !== 'object') return [...answer] as string[];
-  return answer.map(keyOf).filter((key) => key != null && key !== '') as string[];
 }
 
 /** A tick on a tile: the key leaves the list when present, else it goes at the end. */
@@ -122,18 +95,19 @@ const MANAGE = 'permissoes.gerenciar';
 export function usePermissoes(router: Router) {
   const auth = useauth();
   // the accounts' column stays empty when they cannot be loaded
-  const accountsLoad = useLatestLoad(async () => listOf<AccountRow>((await ServiceCatalog.usuarios.listar<unknown>()).data), {
+  const accountsLoad = useLatestLoad(async () => (await ServiceCatalog.usuarios.listar()).data, {
     initial: [] as AccountRow[],
     failure: 'Erro ao carregar usuários',
   });
-  const catalogLoad = useLatestLoad(async () => listOf<CatalogEntry>((await ServiceCatalog.permissoes.listar<unknown>()).data), {
+  const catalogLoad = useLatestLoad(async () => (await ServiceCatalog.permissoes.listar()).data, {
     initial: [] as CatalogEntry[],
     failure: 'Catálogo de permissões indisponível',
   });
-  const grantedLoad = useLatestLoad(
-    async (id: number) => grantedKeysFrom((await ServiceCatalog.permissoes.listarDoUsuario<unknown>(id)).data),
-    { initial: [] as string[], resetOnFailure: true, failure: 'Erro ao carregar permissões do usuário' },
-  );
+  const grantedLoad = useLatestLoad(async (id: number) => (await ServiceCatalog.permissoes.listarDoUsuario(id)).data, {
+    initial: [] as string[],
+    resetOnFailure: true,
+    failure: 'Erro ao carregar permissões do usuário',
+  });
   const accounts = accountsLoad.state;
   const catalog = catalogLoad.state;
   const modules = computed(() => catalogModules(catalog.value));
@@ -201,7 +175,7 @@ export function usePermissoes(router: Router) {
         console.info('[PERMS] chaves:', keys);
         console.info('[PERMS] ids:', ids);
         await ServiceCatalog.permissoes.definirParaUsuario(account.id, ids);
-        return grantedKeysFrom((await ServiceCatalog.permissoes.listarDoUsuario<unknown>(account.id)).data);
+        return (await ServiceCatalog.permissoes.listarDoUsuario(account.id)).data;
       },
       done: (keys) => {
         if (current()) granted.value = keys;

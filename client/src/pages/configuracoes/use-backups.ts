@@ -4,7 +4,7 @@ import { ServiceCatalog } from '@/core/service-catalog.ts';
 import { useLatestLoad } from '@/core/use-latest-load.ts';
 import { ToastService } from '@/core/toast-service.ts';
 import { saveFile } from '@/ui/index.ts';
-import { NO_BACKUPS, type BackupRow, type BackupsOverview } from './backups.ts';
+import { NO_BACKUPS, type BackupRow } from './backups.ts';
 
 /** The backups screen: the archives with the service's warnings, a backup on demand, and downloads. */
 export function useBackups() {
@@ -12,7 +12,7 @@ export function useBackups() {
     state: overview,
     loading,
     load,
-  } = useLatestLoad(async () => ({ ...NO_BACKUPS, ...(await ServiceCatalog.backups.listar<BackupsOverview>()).data }), {
+  } = useLatestLoad(async () => (await ServiceCatalog.backups.listar()).data, {
     initial: NO_BACKUPS,
     failure: 'Falha ao carregar os backups.',
   });

@@ -44,7 +44,7 @@ describe('filterUsers', () => {
     { id: 2, nome: 'MARIA', usuario: 'msilva', email: null },
     { id: 3, nome: 'PEDRO', usuario: 'pedro', email: 'Pedro.Silva@Oficina.com' },
     { id: 4, nome: 'ANA', usuario: 'ana', email: 'ana@oficina.com' },
-    { id: 5, nome: null, usuario: null, email: null },
+    { id: 5, nome: '', usuario: '', email: null },
   ];
   const ids = (search: string) => filterUsers(rows, search).map((row) => row.id);
 

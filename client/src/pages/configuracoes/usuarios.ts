@@ -1,31 +1,28 @@
 import { computed, reactive, ref, toRef } from 'vue';
-import { listOf } from '@/core/normalize.ts';
 import { allowed, runAction } from '@/core/permissions.ts';
 import { ServiceCatalog } from '@/core/service-catalog.ts';
 import { useLatestLoad } from '@/core/use-latest-load.ts';
 import { useauth } from '@/core/useauth.ts';
 import { ConfirmService } from '@/core/confirm-service.ts';
+import { ACCOUNT_STATUSES, type AccountStatus } from '@torva/common/account-status';
+import type { UserFormInput, UserRow as UserListRow } from '@torva/common/contract/usuarios';
 import { isEmail } from '@torva/common/email';
 import { passwordProblem } from '@torva/common/passwords';
 import { matchesSearch } from './accounts.ts';
 
 /** An account as the users list has it. */
-export interface UserRow {
-  id: number;
-  nome?: string | null;
-  usuario?: string | null;
-  email?: string | null;
-  status?: string | null;
-}
+export type UserRow = Pick<UserListRow, 'id'> & Partial<UserListRow>;
 
 /** The editor's form; it travels whole to the service. */
-export interface UserForm {
+export interface UserForm extends UserFormInput {
   id: number | null;
-  nome: string;
-  usuario: string;
   email: string;
   senha: string;
-  status: string;
+  status: AccountStatus;
+}
+
+function accountStatus(status: string | null | undefined): AccountStatus {
+  return ACCOUNT_STATUSES.find((each) => each === status) ?? 'PENDENTE';
 }
 
 /** The form for a row, or for a new account (which always starts as "PENDENTE"). */
@@ -37,7 +34,7 @@ export function formFor(row?: UserRow | null): UserForm {
     usuario: row.usuario ?? '',
     email: row.email ?? '',
     senha: '',
-    status: row.status || 'PENDENTE',
+    status: accountStatus(row.status),
   };
 }
 
@@ -59,7 +56,7 @@ export function filterUsers<T extends UserRow>(rows: readonly T[], search: strin
 export function useUsuarios() {
   const auth = useauth();
   // a failed reload keeps the list it had
-  const latest = useLatestLoad(async () => listOf<UserRow>((await ServiceCatalog.usuarios.listar<unknown>()).data), {
+  const latest = useLatestLoad(async () => (await ServiceCatalog.usuarios.listar()).data, {
     initial: [] as UserRow[],
     failure: 'Erro ao carregar lista',
   });

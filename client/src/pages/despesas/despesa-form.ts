@@ -8,6 +8,7 @@ import {
   needsCreditCard,
   readMoney,
 } from '@torva/common/despesas';
+import type { DespesaInput } from '@torva/common/contract/despesas';
 
 /** The entry as the editor holds it, in the form's order. */
 export interface DespesaFormState {
@@ -116,7 +117,7 @@ export function saveProblem(form: DespesaFormState): string | null {
 }
 
 /** What the editor sends: every field, the description upper-cased, the amount as decimal text. */
-export function saveBody(form: DespesaFormState): Record<string, unknown> {
+export function saveBody(form: DespesaFormState): DespesaInput {
   return {
     ...form,
     local: form.local.trim().toUpperCase(),

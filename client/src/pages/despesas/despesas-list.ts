@@ -1,14 +1,12 @@
+import type { Despesa } from '@torva/common/contract/despesas';
 /** An entry as the list reads it. */
-export interface DespesaRow {
-  id: number;
-  tipo_movimento?: string | null;
-  categoria?: string | null;
-  classificacao?: string | null;
-  valor_total?: number | string | null;
-  forma_pagamento?: string | null;
-  status?: string | null;
-  data_vencimento?: string | null;
-}
+export type DespesaRow = Pick<Despesa, 'id'> &
+  Partial<
+    Pick<
+      Despesa,
+      'tipo_movimento' | 'categoria' | 'classificacao' | 'valor_total' | 'forma_pagamento' | 'status' | 'data_vencimento'
+    >
+  >;
 
 const dueOf = (row: DespesaRow) => String(row.data_vencimento ?? '').slice(0, 10);
 

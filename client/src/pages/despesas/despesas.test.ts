@@ -108,7 +108,7 @@ describe('entry editor rules', () => {
 describe('entries list', () => {
   const rows = [
     { id: 1, data_vencimento: '2026-01-10', categoria: 'ENERGIA', status: 'PAGO', valor_total: 10.5 },
-    { id: 2, data_vencimento: null, categoria: 'AGUA', status: 'EM_ABERTO', valor_total: '99' },
+    { id: 2, data_vencimento: '', categoria: 'AGUA', status: 'EM_ABERTO', valor_total: 99 },
     { id: 3, data_vencimento: '2026-03-01', categoria: 'JUROS', classificacao: 'RECEITA_OPERACIONAL', valor_total: 1 },
   ];
 

@@ -1,6 +1,6 @@
 import { computed, ref, shallowRef } from 'vue';
 import { workshopDate } from '@torva/common/dates';
-import { listOf, onlyDigits } from '@/core/normalize.ts';
+import { onlyDigits } from '@/core/normalize.ts';
 import { allowed, runAction } from '@/core/permissions.ts';
 import { ServiceCatalog } from '@/core/service-catalog.ts';
 import { useLatestLoad } from '@/core/use-latest-load.ts';
@@ -38,12 +38,11 @@ export function useDespesaForm(idParam: string, go: (path: string) => void) {
   // One load as the editor opens; a failure leaves the form as it is.
   const start = useLatestLoad(
     async () => {
-      funcionarios.value = listOf<Option>((await ServiceCatalog.funcionarios.select()).data);
+      funcionarios.value = (await ServiceCatalog.funcionarios.select()).data;
       if (id !== null) {
         const record = (await ServiceCatalog.despesas.buscar(id)).data;
-        if (!record || typeof record !== 'object') throw new Error('unreadable entry');
         // Set whole: no change handler runs, so the stored category stays with its type and unit.
-        const loaded = formFromRecord(record as Record<string, unknown>, workshopDate(new Date()));
+        const loaded = formFromRecord(record, workshopDate(new Date()));
         form.value = loaded.categoria ? withCategory(loaded, loaded.categoria) : loaded;
       }
     },

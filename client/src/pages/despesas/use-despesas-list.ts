@@ -1,7 +1,6 @@
 import { computed, ref } from 'vue';
 import { workshopDate } from '@torva/common/dates';
 import { entryTotals, isOverdue } from '@torva/common/despesas';
-import { listOf } from '@/core/normalize.ts';
 import { allowed, runAction } from '@/core/permissions.ts';
 import { ServiceCatalog } from '@/core/service-catalog.ts';
 import { useLatestLoad } from '@/core/use-latest-load.ts';
@@ -14,7 +13,7 @@ export function useDespesasList(go: (path: string) => void) {
     state: rows,
     loading,
     load,
-  } = useLatestLoad(async () => latestDueFirst(listOf<DespesaRow>((await ServiceCatalog.despesas.listar()).data)), {
+  } = useLatestLoad(async () => latestDueFirst((await ServiceCatalog.despesas.listar()).data), {
     initial: [] as DespesaRow[],
     failure: 'Erro ao carregar dados',
   });

@@ -1,20 +1,15 @@
 import { closingFigures } from '@torva/common/fechamento';
 import { centavosOrZero, reaisOf } from '@torva/common/money';
 import { readNumber } from '@torva/common/venda-financeiro';
+import type { FechamentoInput, Payable, Preview } from '@torva/common/contract/contas-pagar';
 
 export type PayableStatus = 'EM_ABERTO' | 'VENCIDO' | 'PAGO';
 
 /** One row of the consolidated list; `id` is the ledger row's own id, what paying names. */
-export interface PayableRow {
-  id: number;
-  origem: string;
-  origem_id: number;
-  vencimento_em: string | null;
-  fornecedor_nome: string | null;
-  descricao: string | null;
-  valor: number;
-  status: string;
-}
+export type PayableRow = Pick<
+  Payable,
+  'id' | 'origem' | 'origem_id' | 'vencimento_em' | 'fornecedor_nome' | 'descricao' | 'valor' | 'status'
+>;
 
 export interface Filters {
   fornecedor_id: number | '';
@@ -27,13 +22,7 @@ export const STATUS_OPTIONS = [
   { value: 'PAGO', label: 'PAGOS' },
 ] as const;
 
-export interface ClosingPreview {
-  fornecedor_id: number;
-  mes: number;
-  ano: number;
-  total_compras: number;
-  total_planos: number;
-}
+export type ClosingPreview = Preview;
 
 export interface Installment {
   parcela: number;
@@ -114,7 +103,7 @@ export function closingTotals(preview: ClosingPreview, record: ClosingRecord): {
 }
 
 /** The record as sent: every number field a number (an empty field counts as 0). */
-export function closingBody(record: ClosingRecord): ClosingRecord {
+export function closingBody(record: ClosingRecord): FechamentoInput {
   return {
     ...record,
     valor_dever: readNumber(record.valor_dever),

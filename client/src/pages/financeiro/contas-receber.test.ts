@@ -52,9 +52,9 @@ describe('labels', () => {
 
 describe('filters and sums', () => {
   const rows = [
-    row({ id: 1, cliente_id: 42, valor_original: '1.234,56' }),
-    row({ id: 2, status: 'RECEBIDO', valor_original: 'R$ 10,5', forma_recebimento_chave: 'DINHEIRO', descricao: 'Frete' }),
-    row({ id: 3, status: 'CANCELADO', valor_original: null, origem_tipo: 'MANUAL', origem_id: 0, descricao: 'Ajuste' }),
+    row({ id: 1, cliente_id: 42, valor_original: 1234.56 }),
+    row({ id: 2, status: 'RECEBIDO', valor_original: 10.5, forma_recebimento_chave: 'DINHEIRO', descricao: 'Frete' }),
+    row({ id: 3, status: 'CANCELADO', valor_original: 0, origem_tipo: 'MANUAL', origem_id: 0, descricao: 'Ajuste' }),
     row({ id: 4, status: 'VENCIDO', valor_original: 200.1, forma_recebimento_chave: null, descricao: 'Boleto', origem_id: 7 }),
   ];
   const ids = (found: ReceivableRow[]) => found.map((found) => found.id);
@@ -84,7 +84,7 @@ describe('the receipt dialog', () => {
   const now = new Date('2027-01-04T09:05:30-03:00');
 
   it('opens with the row copied and the moment set to now, to the minute', () => {
-    const dialog = dialogFor(row({ valor_original: '150,5', valor_compensado: undefined, forma_recebimento_chave: null }), now);
+    const dialog = dialogFor(row({ valor_original: 150.5, valor_compensado: undefined, forma_recebimento_chave: null }), now);
     expect(dialog).toMatchObject({
       open: true,
       id: 1,
@@ -161,16 +161,16 @@ describe('the screen', () => {
     expect(screen.receiptError.value).toBe('');
   });
 
-  it.each([
-    ['a failure', { status: 500, data: { message: 'x' } }, [1]],
-    ['an answer that is no list', { status: 200, data: { items: [] } }, []],
-  ] as const)('after %s shows %j', async (_case, second, expected) => {
-    list = [{ status: 200, data: [row()] }, second];
-    serve();
-    const screen = useContasReceber();
-    await screen.load();
-    await screen.load();
-    expect(screen.rows.value.map((found) => found.id)).toEqual(expected);
-    expect(screen.loading.value).toBe(false);
-  });
+  it.each([['a failure', { status: 500, data: { message: 'x' } }, [1]]] as const)(
+    'after %s shows %j',
+    async (_case, second, expected) => {
+      list = [{ status: 200, data: [row()] }, second];
+      serve();
+      const screen = useContasReceber();
+      await screen.load();
+      await screen.load();
+      expect(screen.rows.value.map((found) => found.id)).toEqual(expected);
+      expect(screen.loading.value).toBe(false);
+    },
+  );
 });

@@ -1,22 +1,26 @@
+import type { ListedReceivable } from '@torva/common/contract/contas-receber';
 import { parseWorkshopDateTime, workshopDateTime } from '@torva/common/dates';
 import { readMoney } from '@torva/common/despesas';
 import { centavosOrZero, reaisOf } from '@torva/common/money';
 
 /** One receivable of the list, as the service answers it (amounts may come as numeric text). */
-export interface ReceivableRow {
-  id: number;
-  cliente_id?: number | null;
-  fornecedor_id?: number | null;
-  origem_tipo?: string | null;
-  origem_id?: number | null;
-  descricao?: string | null;
-  observacao?: string | null;
-  valor_original?: number | string | null;
-  valor_compensado?: number | string | null;
-  vencimento_em?: string | null;
-  status?: string | null;
-  forma_recebimento_chave?: string | null;
-}
+export type ReceivableRow = Pick<ListedReceivable, 'id'> &
+  Partial<
+    Pick<
+      ListedReceivable,
+      | 'cliente_id'
+      | 'fornecedor_id'
+      | 'origem_tipo'
+      | 'origem_id'
+      | 'descricao'
+      | 'observacao'
+      | 'valor_original'
+      | 'valor_compensado'
+      | 'vencimento_em'
+      | 'status'
+      | 'forma_recebimento_chave'
+    >
+  >;
 
 export const RECEIVABLE_STATUSES = ['EM_ABERTO', 'VENCIDO', 'RECEBIDO', 'CANCELADO'] as const;
 export const STATUS_OPTIONS = RECEIVABLE_STATUSES.map((status) => ({ value: status, label: status }));
@@ -29,7 +33,7 @@ export function partyLabel(row: Pick<ReceivableRow, 'cliente_id' | 'fornecedor_i
 }
 
 /** The record it came from, e.g. "VENDA #12". */
-export function originLabel(row: Pick<ReceivableRow, 'origem_tipo' | 'origem_id'>): string {
+export function originLabel(row: { origem_tipo?: string | null; origem_id?: number | null }): string {
   if (!row.origem_tipo) return '—';
   return `${row.origem_tipo} ${row.origem_id ? `#${row.origem_id}` : '—'}`;
 }

@@ -1,6 +1,5 @@
 import { computed, reactive, ref, shallowRef } from 'vue';
 import { workshopDate } from '@torva/common/dates';
-import { listOf } from '@/core/normalize.ts';
 import { runAction } from '@/core/permissions.ts';
 import { ToastService } from '@/core/toast-service.ts';
 import { ServiceCatalog } from '@/core/service-catalog.ts';
@@ -19,7 +18,7 @@ export function useContasPagar() {
   // Without suppliers the select offers only every supplier; the search button still loads.
   const supplierLoad = useLatestLoad(
     async () =>
-      listOf<{ id: number; nome_fantasia: string }>((await ServiceCatalog.fornecedor.listar()).data).map((row) => ({
+      (await ServiceCatalog.fornecedor.listar()).data.map((row) => ({
         value: row.id,
         label: row.nome_fantasia,
       })),
@@ -31,7 +30,7 @@ export function useContasPagar() {
     loading: listing,
     load,
   } = useLatestLoad(
-    async () => listOf<PayableRow>((await ServiceCatalog.financeiro.listarPagarConsolidado({ ...filters })).data),
+    async (): Promise<PayableRow[]> => (await ServiceCatalog.financeiro.listarPagarConsolidado({ ...filters })).data,
     // A failed reload keeps the rows shown.
     { initial: [] as PayableRow[], failure: 'Erro ao carregar contas a pagar' },
   );
@@ -72,7 +71,7 @@ export function useContasPagar() {
       busy: previewing,
       call: () => ServiceCatalog.financeiro.previewFechamentoFornecedor({ fornecedor_id: filters.fornecedor_id, mes, ano }),
       done: (answer) => {
-        preview.value = answer.data as ClosingPreview;
+        preview.value = answer.data;
         dialogOpen.value = true;
       },
       failure: 'Não foi possível gerar o preview de fechamento',

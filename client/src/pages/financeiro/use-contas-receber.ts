@@ -1,5 +1,4 @@
 import { computed, reactive, ref, toRef } from 'vue';
-import { listOf } from '@/core/normalize.ts';
 import { runAction } from '@/core/permissions.ts';
 import { ServiceCatalog } from '@/core/service-catalog.ts';
 import { useLatestLoad } from '@/core/use-latest-load.ts';
@@ -17,7 +16,7 @@ import {
 /** The receivables screen: the list, its filters and sums, and the receipt dialog. */
 export function useContasReceber(now: () => Date = () => new Date()) {
   // a failed reload keeps the list shown
-  const latest = useLatestLoad(async () => listOf<ReceivableRow>((await ServiceCatalog.financeiro.listarReceber()).data), {
+  const latest = useLatestLoad(async () => (await ServiceCatalog.financeiro.listarReceber()).data, {
     initial: [] as ReceivableRow[],
     failure: 'Erro ao carregar contas a receber.',
   });

@@ -1,21 +1,25 @@
+import type { Fornecedor } from '@torva/common/contract/fornecedores';
 import { workshopDate } from '@torva/common/dates';
 import { maskCnpj, maskPhone } from '@/ui/index.ts';
 
 /** A supplier as the list reads it. */
-export interface FornecedorRow {
-  id: number;
-  razao_social?: string | null;
-  nome_fantasia?: string | null;
-  cnpj?: string | null;
-  email?: string | null;
-  telefone?: string | null;
-  whatsapp?: string | null;
-  cidade?: string | null;
-  estado?: string | null;
-  forma_pagamento?: string | null;
-  data_vencimento?: number | null;
-  criado_em?: string | null;
-}
+export type FornecedorRow = Pick<Fornecedor, 'id'> &
+  Partial<
+    Pick<
+      Fornecedor,
+      | 'razao_social'
+      | 'nome_fantasia'
+      | 'cnpj'
+      | 'email'
+      | 'telefone'
+      | 'whatsapp'
+      | 'cidade'
+      | 'estado'
+      | 'forma_pagamento'
+      | 'data_vencimento'
+      | 'criado_em'
+    >
+  >;
 
 const SEARCHED = ['razao_social', 'nome_fantasia', 'cnpj', 'email', 'telefone', 'whatsapp', 'cidade', 'estado'] as const;
 

@@ -21,7 +21,7 @@ export function useFornecedorForm(idParam: string, go: (path: string) => void, f
   const start = useLatestLoad(
     async () => {
       const { data } = await ServiceCatalog.fornecedor.buscar(idParam);
-      if (data && typeof data === 'object') Object.assign(form, formFromRecord(data as Record<string, unknown>));
+      Object.assign(form, formFromRecord(data));
     },
     { initial: undefined, failure: 'Erro ao carregar fornecedor.' },
   );

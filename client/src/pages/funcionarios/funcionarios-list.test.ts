@@ -1,33 +1,14 @@
 import { describe, expect, it } from 'vitest';
-import { counters, cpfText, loadedRows, rgText, shownRows, statusText, toggled } from './funcionarios-list.ts';
+import { counters, cpfText, rgText, shownRows, statusText, toggled, type FuncionarioRow } from './funcionarios-list.ts';
 
-const rows = loadedRows([
+const rows: FuncionarioRow[] = [
   { id: 1, nome: 'ANA LIMA', cargo: 'MARCENEIRO', setor: 'PRODUCAO', cpf: '52998224725', rg: '12.345.678-9', status: 'ATIVO' },
-  { id: 2, nome_completo: 'BRUNO COSTA', funcao: 'VENDEDOR', setor: 'VENDAS', cpf: '111.444.777-35', status: 'ativo' },
-  { id: 3, nome: 'CARLA DIAS', cargo: 'PROJETISTA', setor: 'VENDAS', cpf: null, rg: '', status: 'INATIVO', extra: 7 },
+  { id: 2, nome: 'BRUNO COSTA', cargo: 'VENDEDOR', setor: 'VENDAS', cpf: '111.444.777-35', rg: '', status: 'ativo' },
+  { id: 3, nome: 'CARLA DIAS', cargo: 'PROJETISTA', setor: 'VENDAS', cpf: '', rg: '', status: 'INATIVO' },
   { id: 4, nome: 'DAVI', cargo: 'ESTOQUISTA', setor: 'ADMINISTRATIVO', cpf: '', rg: '98.765.432-1', status: '' },
-]);
+];
 
 describe('employees list', () => {
-  it.each<[string, unknown]>([
-    ['a plain list', [{ id: 1, nome: 'ANA' }]],
-    ['an object with the list in data', { data: [{ id: 1, nome: 'ANA' }] }],
-    ['an object with the list in items', { items: [{ id: 1, nome: 'ANA' }] }],
-    ['an object with the list in rows', { rows: [{ id: 1, nome: 'ANA' }] }],
-  ])('reads %s', (_, body) => {
-    expect(loadedRows(body).map((row) => row.nome)).toEqual(['ANA']);
-  });
-
-  it('counts anything else as empty', () => {
-    expect(loadedRows({ total: 3 })).toEqual([]);
-    expect(loadedRows(null)).toEqual([]);
-  });
-
-  it('shows nome_completo and funcao when nome and cargo are missing, keeping every other field', () => {
-    expect(rows[1]).toMatchObject({ nome: 'BRUNO COSTA', cargo: 'VENDEDOR' });
-    expect(rows[2]!.extra).toBe(7);
-  });
-
   it.each<[string, string, number[]]>([
     ['', 'every row', [1, 2, 3, 4]],
     ['ana', 'a name in any case', [1]],
@@ -51,7 +32,7 @@ describe('employees list', () => {
   });
 
   it('keeps the selection in the order of ticking', () => {
-    let selection = toggled([], 3);
+    let selection = toggled<number>([], 3);
     selection = toggled(selection, 1);
     selection = toggled(selection, 2);
     selection = toggled(selection, 1);

@@ -1,57 +1,16 @@
 import { onlyDigits } from '@/core/normalize.ts';
 import { maskCpf, maskRg } from '@/ui/index.ts';
+import type { Funcionario } from '@torva/common/contract/funcionarios';
 
-/** An employee as the list shows it; every other field of the answer stays on the row. */
-export interface FuncionarioRow {
-  id: number | string;
-  nome: string;
-  cargo: string;
-  rg: string;
-  cpf: unknown;
-  setor: unknown;
-  status: unknown;
-  [field: string]: unknown;
-}
-
-function textOf(value: unknown): string {
-  return typeof value === 'string' ? value : value == null ? '' : String(value);
-}
-
-/** The list inside an answer: the body itself, or its `data`, `items` or `rows`; anything else is empty. */
-export function listOf(body: unknown): unknown[] {
-  if (Array.isArray(body)) return body;
-  if (body && typeof body === 'object') {
-    const holder = body as Record<string, unknown>;
-    for (const key of ['data', 'items', 'rows']) if (Array.isArray(holder[key])) return holder[key];
-  }
-  return [];
-}
-
-export function toRow(raw: Record<string, unknown>): FuncionarioRow {
-  return {
-    ...raw,
-    id: raw.id as number | string,
-    nome: textOf(raw.nome || raw.nome_completo),
-    cargo: textOf(raw.cargo || raw.funcao),
-    rg: textOf(raw.rg),
-    cpf: raw.cpf,
-    setor: raw.setor,
-    status: raw.status,
-  };
-}
-
-export function loadedRows(body: unknown): FuncionarioRow[] {
-  return listOf(body)
-    .filter((raw): raw is Record<string, unknown> => raw !== null && typeof raw === 'object')
-    .map(toRow);
-}
+/** An employee as the list reads it from `GET /funcionarios`. */
+export type FuncionarioRow = Pick<Funcionario, 'id' | 'nome' | 'cargo' | 'setor' | 'cpf' | 'rg' | 'status'>;
 
 export function isAtivo(row: FuncionarioRow): boolean {
-  return textOf(row.status).toUpperCase() === 'ATIVO';
+  return row.status.toUpperCase() === 'ATIVO';
 }
 
 export function statusText(row: FuncionarioRow): string {
-  return textOf(row.status) || 'INATIVO';
+  return row.status || 'INATIVO';
 }
 
 export function cpfText(row: FuncionarioRow): string {
@@ -77,12 +36,12 @@ export function shownRows(rows: readonly FuncionarioRow[], search: string): Func
   const digits = onlyDigits(wanted);
   return rows.filter(
     (row) =>
-      [row.nome, row.cargo, textOf(row.setor)].some((field) => field.toLowerCase().includes(wanted)) ||
+      [row.nome, row.cargo, row.setor].some((field) => field.toLowerCase().includes(wanted)) ||
       (digits !== '' && (onlyDigits(row.cpf).includes(digits) || onlyDigits(row.rg).includes(digits))),
   );
 }
 
 /** Ticking adds the id at the end of the selection, unticking takes it out; the order is kept. */
-export function toggled(selection: readonly (number | string)[], id: number | string): (number | string)[] {
+export function toggled<Id>(selection: readonly Id[], id: Id): Id[] {
   return selection.includes(id) ? selection.filter((each) => each !== id) : [...selection, id];
 }

@@ -1,3 +1,4 @@
+import type { Funcionario } from '@torva/common/contract/funcionarios';
 import { computed, reactive, ref, watch } from 'vue';
 import type { Router } from 'vue-router';
 import { listedFailureMessage } from '@/core/api-client.ts';
@@ -37,14 +38,11 @@ export function useFuncionarioForm(router: Router) {
     { initial: [] as ArquivoRecord[], failure: 'Erro ao carregar arquivos.' },
   );
   // a record that cannot be loaded sends the user back to the list, saying why
-  const record = useLatestLoad(
-    async (ownerId: string) => (await ServiceCatalog.funcionarios.buscar<Record<string, unknown>>(ownerId)).data,
-    {
-      initial: null as Record<string, unknown> | null,
-      failure: 'Erro ao carregar funcionário.',
-      onFailure: () => void router.push('/funcionarios'),
-    },
-  );
+  const record = useLatestLoad(async (ownerId: string) => (await ServiceCatalog.funcionarios.buscar(ownerId)).data, {
+    initial: null as Funcionario | null,
+    failure: 'Erro ao carregar funcionário.',
+    onFailure: () => void router.push('/funcionarios'),
+  });
   const arquivos = files.state;
   const loading = record.loading;
   const saving = ref(false);
@@ -104,9 +102,8 @@ export function useFuncionarioForm(router: Router) {
       void router.push('/funcionarios');
       return;
     }
-    if (!(await record.load(id.value))) return;
-    const data = record.state.value;
-    apply(formFromRecord(data && typeof data === 'object' ? data : {}));
+    if (!(await record.load(id.value)) || !record.state.value) return;
+    apply(formFromRecord(record.state.value));
     await loadArquivos();
   }
 
@@ -154,7 +151,7 @@ export function useFuncionarioForm(router: Router) {
     form.custo_hora = custoDoForm(form);
     let created: string;
     try {
-      const { data } = await ServiceCatalog.funcionarios.salvar<{ id?: unknown }>(null, saveBody(form));
+      const { data } = await ServiceCatalog.funcionarios.salvar(null, saveBody(form));
       created = onlyDigits(data?.id);
     } catch (error) {
       await MessageBoxService.show(listedFailureMessage(error, 'Erro ao salvar'));

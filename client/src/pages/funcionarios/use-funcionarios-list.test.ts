@@ -17,8 +17,7 @@ const ROWS = [
 ];
 
 let visited: string[] = [];
-const serve = (table: Record<string, Reply> = {}) =>
-  serveTable({ 'GET /funcionarios': { status: 200, data: { items: ROWS } }, ...table });
+const serve = (table: Record<string, Reply> = {}) => serveTable({ 'GET /funcionarios': { status: 200, data: ROWS }, ...table });
 
 async function openList(permissoes = ['funcionarios.ver', 'funcionarios.editar', 'funcionarios.excluir']) {
   signInWith(permissoes);
@@ -52,7 +51,6 @@ describe('the employees list', () => {
   });
 
   it.each<[string, Reply, string]>([
-    ['an answer without arquivoId', { status: 201, data: {} }, 'Falha ao gerar documento PDF.'],
     ['a failure without a reason', 'network-error', 'Falha ao gerar documento PDF.'],
     [
       'a refusal with its reason',

@@ -1,11 +1,9 @@
 import { computed, ref, shallowRef } from 'vue';
 import type { Router } from 'vue-router';
-import { ApiClient } from '@/core/api-client.ts';
-import { onlyDigits } from '@/core/normalize.ts';
 import { allowed, runAction } from '@/core/permissions.ts';
 import { ServiceCatalog } from '@/core/service-catalog.ts';
 import { useLatestLoad } from '@/core/use-latest-load.ts';
-import { counters, loadedRows, shownRows, toggled, type FuncionarioRow } from './funcionarios-list.ts';
+import { counters, shownRows, toggled, type FuncionarioRow } from './funcionarios-list.ts';
 
 /** The employees list: the team, the search, the selection for the PDF and the actions on each one. */
 export function useFuncionariosList(router: Router) {
@@ -15,12 +13,13 @@ export function useFuncionariosList(router: Router) {
     state: rows,
     loading,
     load: reload,
-  } = useLatestLoad(async () => loadedRows((await ServiceCatalog.funcionarios.listar()).data), {
+    // The screen opens with "funcionarios.ver", which the service answers with whole records.
+  } = useLatestLoad(async () => (await ServiceCatalog.funcionarios.listar()).data as FuncionarioRow[], {
     initial: [] as FuncionarioRow[],
     failure: 'Erro ao carregar lista de funcionários.',
   });
   const search = ref('');
-  const selection = ref<(number | string)[]>([]);
+  const selection = ref<number[]>([]);
   const gerandoPdf = ref(false);
   const documentosDe = shallowRef<FuncionarioRow | null>(null);
 
@@ -31,11 +30,11 @@ export function useFuncionariosList(router: Router) {
     await reload();
   }
 
-  function isSelected(id: number | string): boolean {
+  function isSelected(id: number): boolean {
     return selection.value.includes(id);
   }
 
-  function toggle(id: number | string): void {
+  function toggle(id: number): void {
     selection.value = toggled(selection.value, id);
   }
 
@@ -78,10 +77,8 @@ export function useFuncionariosList(router: Router) {
       confirm: ['Gerar PDF', `Deseja gerar o PDF com ${ids.length} funcionário(s) selecionado(s)?`],
       busy: gerandoPdf,
       call: async () => {
-        const { data } = await ApiClient.post<{ arquivoId?: unknown }>('/funcionarios/pdf', { ids });
-        const arquivo = onlyDigits(data?.arquivoId);
-        if (!arquivo) throw new Error('O serviço não informou o arquivo gerado.');
-        return arquivo;
+        const { data } = await ServiceCatalog.funcionarios.gerarPdf(ids);
+        return data.arquivoId;
       },
       done: (arquivo) => {
         go(`/arquivos/${arquivo}`);

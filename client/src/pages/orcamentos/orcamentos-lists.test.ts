@@ -8,7 +8,6 @@ import {
   historyHeader,
   historyTotal,
   overviewCounters,
-  pdfFileNumber,
   type OrcamentoRow,
 } from './orcamentos-lists.ts';
 
@@ -22,7 +21,7 @@ describe('the overview groups quotes by customer', () => {
     const groups = groupByCustomer([
       quote({ cliente_id: 7, cliente: { nome_completo: 'ANA', whatsapp: '(11) 9' }, total_itens: 100.1 }),
       quote({ cliente_id: 3, cliente: { nome_completo: 'BRUNO' }, total_itens: 50 }),
-      quote({ cliente_id: '7', cliente: { nome_completo: 'ANA MARIA', telefone: '(11) 3' }, total_itens: 0.2 }),
+      quote({ cliente_id: 7, cliente: { nome_completo: 'ANA MARIA', telefone: '(11) 3' }, total_itens: 0.2 }),
     ]);
     expect(groups.map((g) => [g.cliente_nome, g.cliente_telefone, g.orcamentos.length, g.total])).toEqual([
       ['ANA', '(11) 9', 2, 100.3],
@@ -30,34 +29,33 @@ describe('the overview groups quotes by customer', () => {
     ]);
   });
 
-  it.each([
+  it.each<[Partial<OrcamentoRow>, string]>([
     [{ cliente: { razao_social: 'MOVEIS LTDA' } }, 'MOVEIS LTDA'],
     [{ cliente: { nome_completo: '', nome_fantasia: 'CASA BELA' } }, 'CASA BELA'],
-    [{ cliente: null, cliente_nome_snapshot: 'NOME GRAVADO' }, 'NOME GRAVADO'],
+    [{ cliente: {}, cliente_nome_snapshot: 'NOME GRAVADO' }, 'NOME GRAVADO'],
     [{ cliente: {} }, 'CLIENTE S/N'],
   ])('names the group of %j %s', (fields, nome) => {
     expect(groupByCustomer([quote(fields)])[0]!.cliente_nome).toBe(nome);
   });
 
   it.each([
-    [{ telefone: 'T', contato: 'C' }, 'T'],
-    [{ contato: 'C', celular: 'M' }, 'C'],
-    [{ celular: 'M' }, 'M'],
+    [{ whatsapp: 'W', telefone: 'T' }, 'W'],
+    [{ whatsapp: '', telefone: 'T' }, 'T'],
     [{}, ''],
   ])('takes the phone of %j as %j', (cliente, phone) => {
     expect(groupByCustomer([quote({ cliente })])[0]!.cliente_telefone).toBe(phone);
   });
 
-  it('reads clienteId when cliente_id is absent, and leaves quotes without a customer out of every group', () => {
-    const rows = [quote({ cliente_id: undefined, clienteId: 4 }), quote({ cliente_id: null }), quote({ cliente_id: '' })];
+  it('leaves quotes without a customer out of every group', () => {
+    const rows = [quote({ cliente_id: 4 }), quote({ cliente_id: undefined }), quote({ cliente_id: 0 })];
     expect(groupByCustomer(rows).map((g) => g.cliente_id)).toEqual([4]);
   });
 
-  it('counts quotes without a customer in "Total Geral" and "Volume Negociado"; a non-number counts 0', () => {
+  it('counts quotes without a customer in "Total Geral" and "Volume Negociado"', () => {
     const rows = [
       quote({ cliente_id: 1, total_itens: 10 }),
-      quote({ cliente_id: null, total_itens: 5.5 }),
-      quote({ cliente_id: 2, total_itens: 'x', valor_total: 99 }),
+      quote({ cliente_id: 0, total_itens: 5.5 }),
+      quote({ cliente_id: 2, total_itens: 0, valor_total: 99 }),
       quote({ cliente_id: 2, total_itens: 0, valor_total: 80 }),
     ];
     const groups = groupByCustomer(rows);
@@ -93,11 +91,11 @@ describe('the overview groups quotes by customer', () => {
 describe("a customer's quote history", () => {
   it("keeps the customer's quotes newest first; equal or missing dates keep the answer order", () => {
     const rows = [
-      quote({ id: 1, cliente_id: '5', criado_em: '2024-01-01T10:00:00Z' }),
-      quote({ id: 2, cliente_id: 5, criado_em: null, data: '2024-06-01' }),
+      quote({ id: 1, cliente_id: 5, criado_em: '2024-01-01T10:00:00Z' }),
+      quote({ id: 2, cliente_id: 5, criado_em: '2024-06-01' }),
       quote({ id: 3, cliente_id: 6, criado_em: '2025-01-01T10:00:00Z' }),
       quote({ id: 4, cliente_id: 5, criado_em: '2024-01-01T10:00:00Z' }),
-      quote({ id: 5, cliente_id: 5, criado_em: null }),
+      quote({ id: 5, cliente_id: 5, criado_em: '' }),
       quote({ id: 6, cliente_id: 5, criado_em: 'sem data' }),
     ];
     expect(customerHistory(rows, 5).map((row) => row.id)).toEqual([2, 1, 4, 5, 6]);
@@ -106,7 +104,7 @@ describe("a customer's quote history", () => {
   it.each([
     [{ total_itens: 1500, valor_total: 1 }, 1500],
     [{ total_itens: 0, valor_total: 320.5 }, 320.5],
-    [{ total_itens: null, valor_total: '40.10' }, 40.1],
+    [{ total_itens: 0, valor_total: 40.1 }, 40.1],
     [{ total_itens: undefined, valor_total: undefined }, 0],
   ])('shows %j as the total %d', (fields, total) => {
     expect(historyTotal(quote(fields))).toBe(total);
@@ -115,7 +113,7 @@ describe("a customer's quote history", () => {
   const listed = [
     quote({ id: 31, criado_em: '2024-05-20T13:00:00Z', total_itens: 1500 }),
     quote({ id: 42, criado_em: '2024-06-02T13:00:00Z', total_itens: 0, valor_total: 87.9 }),
-    quote({ id: 7, criado_em: null, total_itens: 12 }),
+    quote({ id: 7, criado_em: '', total_itens: 12 }),
   ];
   it.each([
     ['1.500', [31]],
@@ -131,7 +129,7 @@ describe("a customer's quote history", () => {
 
   it.each([
     ['the record', { nome_completo: 'ANA', whatsapp: 'W', telefone: 'T' }, { nome: 'ANA', telefone: 'W' }],
-    ['the record (company)', { nome_completo: '', razao_social: 'ACME', celular: 'C' }, { nome: 'ACME', telefone: 'C' }],
+    ['the record (company)', { nome_completo: '', razao_social: 'ACME', telefone: 'C' }, { nome: 'ACME', telefone: 'C' }],
     ['the first quote', null, { nome: 'GRAVADO', telefone: 'T1' }],
   ])('takes the header from %s', (_, cliente, header) => {
     const rows = [
@@ -153,16 +151,5 @@ describe("a customer's quote history", () => {
     [undefined, 0],
   ])('reads the path segment %j as customer %i', (param, id) => {
     expect(historyCustomerId(param)).toBe(id);
-  });
-
-  it.each([
-    [{ arquivoId: 9 }, '9'],
-    [{ id: '#14' }, '14'],
-    [{ arquivoId: null, id: 3 }, '3'],
-    [{ arquivoId: 0 }, ''],
-    [{}, ''],
-    [null, ''],
-  ])('takes the PDF file number of %j as %j', (answer, number) => {
-    expect(pdfFileNumber(answer)).toBe(number);
   });
 });

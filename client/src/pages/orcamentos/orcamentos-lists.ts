@@ -1,34 +1,20 @@
+import type { Cliente } from '@torva/common/contract/clientes';
+import type { OrcamentoListado } from '@torva/common/contract/orcamentos';
 import { centavosOrZero, reaisOf } from '@torva/common/money';
 import { Formatter } from '@/ui/index.ts';
 import { onlyDigits } from '@/core/normalize.ts';
 
 /** The embedded customer of a quote row. */
-export interface OrcamentoCliente {
-  id?: number;
-  nome_completo?: string | null;
-  razao_social?: string | null;
-  nome_fantasia?: string | null;
-  whatsapp?: string | null;
-  telefone?: string | null;
-  contato?: string | null;
-  celular?: string | null;
-}
+export type OrcamentoCliente = Partial<OrcamentoListado['cliente']>;
 
-/** One quote of `GET /orcamentos`. */
-export interface OrcamentoRow {
-  id: number;
-  cliente_id?: number | string | null;
-  clienteId?: number | string | null;
-  cliente?: OrcamentoCliente | null;
-  cliente_nome_snapshot?: string | null;
-  total_itens?: unknown;
-  valor_total?: unknown;
-  criado_em?: string | null;
-  data?: string | null;
-}
+/** One quote of `GET /orcamentos`, as the lists read it. */
+export type OrcamentoRow = Pick<OrcamentoListado, 'id'> &
+  Partial<Pick<OrcamentoListado, 'cliente_id' | 'cliente_nome_snapshot' | 'total_itens' | 'valor_total' | 'criado_em'>> & {
+    cliente?: OrcamentoCliente;
+  };
 
 export interface CustomerGroup {
-  cliente_id: number | string;
+  cliente_id: number;
   cliente_nome: string;
   cliente_telefone: string;
   orcamentos: OrcamentoRow[];
@@ -63,10 +49,9 @@ function sumReais(amounts: readonly number[]): number {
   return reaisOf(amounts.reduce((centavos, amount) => centavos + centavosOrZero(amount), 0));
 }
 
-/** The customer a quote belongs to (`cliente_id`, else `clienteId`), or null. */
-export function quoteCustomerId(row: OrcamentoRow): number | string | null {
-  const id = present(row.cliente_id) ? row.cliente_id : row.clienteId;
-  return present(id) && Number(id) !== 0 ? id! : null;
+/** The customer a quote belongs to, or null. */
+export function quoteCustomerId(row: OrcamentoRow): number | null {
+  return row.cliente_id ? row.cliente_id : null;
 }
 
 /** Quotes grouped by customer, in the order of each customer's first quote; quotes without a customer are left out. */
@@ -84,7 +69,7 @@ export function groupByCustomer(rows: readonly OrcamentoRow[]): CustomerGroup[] 
         cliente_nome:
           firstText(cliente.nome_completo, cliente.razao_social, cliente.nome_fantasia, row.cliente_nome_snapshot) ||
           'CLIENTE S/N',
-        cliente_telefone: firstText(cliente.whatsapp, cliente.telefone, cliente.contato, cliente.celular),
+        cliente_telefone: firstText(cliente.whatsapp, cliente.telefone),
         orcamentos: [],
         total: 0,
       };
@@ -118,9 +103,9 @@ export function overviewCounters(rows: readonly OrcamentoRow[], shownGroups: rea
   };
 }
 
-/** The issue date of a quote (`criado_em`, else `data`). */
+/** The issue date of a quote. */
 export function issueDate(row: OrcamentoRow): string | null {
-  return present(row.criado_em) ? row.criado_em! : present(row.data) ? row.data! : null;
+  return row.criado_em || null;
 }
 
 /** The total a history row shows: `total_itens`, else `valor_total`, else 0. */
@@ -135,7 +120,7 @@ function issueTime(row: OrcamentoRow): number {
 
 /** The customer's quotes, newest first; quotes of one moment keep the answer's order. */
 export function customerHistory(rows: readonly OrcamentoRow[], clienteId: number): OrcamentoRow[] {
-  return rows.filter((row) => Number(row.cliente_id) === clienteId).sort((a, b) => issueTime(b) - issueTime(a));
+  return rows.filter((row) => row.cliente_id === clienteId).sort((a, b) => issueTime(b) - issueTime(a));
 }
 
 /** Money and dates as shown, with the currency's non-breaking space read as a plain blank. */
@@ -155,13 +140,7 @@ export function filterHistory(rows: readonly OrcamentoRow[], search: string): Or
 }
 
 /** The customer record as the history header reads it. */
-export interface HistoryCustomer {
-  nome_completo?: string | null;
-  razao_social?: string | null;
-  whatsapp?: string | null;
-  telefone?: string | null;
-  celular?: string | null;
-}
+export type HistoryCustomer = Partial<Pick<Cliente, 'nome_completo' | 'razao_social' | 'whatsapp' | 'telefone'>>;
 
 /** Name and phone over the history: from the customer record, else from the first listed quote. */
 export function historyHeader(
@@ -175,15 +154,8 @@ export function historyHeader(
       firstText(cliente?.nome_completo, cliente?.razao_social) ||
       firstText(first?.cliente_nome_snapshot, first?.cliente?.nome_completo) ||
       'CLIENTE',
-    telefone: firstText(contacts.whatsapp, contacts.telefone, contacts.celular),
+    telefone: firstText(contacts.whatsapp, contacts.telefone),
   };
-}
-
-/** The file number of a generated PDF (`arquivoId`, else `id`), digits only; empty when there is none. */
-export function pdfFileNumber(answer: unknown): string {
-  if (!answer || typeof answer !== 'object') return '';
-  const { arquivoId, id } = answer as { arquivoId?: unknown; id?: unknown };
-  return onlyDigits(present(arquivoId) ? arquivoId : id).replace(/^0+$/, '');
 }
 
 /** The customer id of the history path, reduced to its digits; 0 when there are none. */

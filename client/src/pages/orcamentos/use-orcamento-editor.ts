@@ -1,8 +1,9 @@
-import { maskMoney } from '@/ui/index.ts';
+import type { Orcamento } from '@torva/common/contract/orcamentos';
+import { maskMoney, type ArquivoRecord } from '@/ui/index.ts';
 import { computed, reactive, ref } from 'vue';
 import type { Router } from 'vue-router';
 import { failureMessage, failureStatus } from '@/core/api-client.ts';
-import { listOf, onlyDigits } from '@/core/normalize.ts';
+import { onlyDigits } from '@/core/normalize.ts';
 import { allowed, hasPermission, runAction } from '@/core/permissions.ts';
 import { ServiceCatalog } from '@/core/service-catalog.ts';
 import { latestCalls, useLatestLoad } from '@/core/use-latest-load.ts';
@@ -24,18 +25,7 @@ import {
 } from './orcamento-items.ts';
 
 /** An attached file as the quote editor lists it. */
-export interface OrcamentoFile {
-  id: number;
-  nome?: string | null;
-  filename?: string | null;
-  mime_type?: string | null;
-}
-
-interface QuoteDetail {
-  id: number;
-  cliente_id: number | null;
-  itens?: OrcamentoItem[];
-}
+export type OrcamentoFile = ArquivoRecord;
 
 const OWNER_TYPE = 'ORCAMENTO';
 const CATEGORIA = 'ANEXO';
@@ -79,19 +69,19 @@ export function useOrcamentoEditor(router: Router, view: EditorView = NO_VIEW) {
     resetOnFailure: true,
     failure: 'Erro ao carregar clientes.',
   });
-  const files = useLatestLoad(
-    async (id: number) =>
-      listOf<OrcamentoFile>((await ServiceCatalog.arquivos.listar<OrcamentoFile[]>(OWNER_TYPE, id, CATEGORIA)).data),
-    { initial: [] as OrcamentoFile[], resetOnFailure: true, failure: 'Erro ao carregar arquivos.' },
-  );
+  const files = useLatestLoad(async (id: number) => (await ServiceCatalog.arquivos.listar(OWNER_TYPE, id, CATEGORIA)).data, {
+    initial: [] as OrcamentoFile[],
+    resetOnFailure: true,
+    failure: 'Erro ao carregar arquivos.',
+  });
   const detail = useLatestLoad(
     async (id: number, options: Promise<unknown>) => {
-      const { data } = await ServiceCatalog.orcamentos.detalhar<QuoteDetail>(id);
+      const { data } = await ServiceCatalog.orcamentos.detalhar(id);
       // the customer is set once its option exists, so that the field shows its name
       await options;
       return data;
     },
-    { initial: null as QuoteDetail | null, onFailure: (error) => void quoteNotLoaded(error) },
+    { initial: null as Orcamento | null, onFailure: (error) => void quoteNotLoaded(error) },
   );
   const clientes = customers.state;
   const arquivos = files.state;
@@ -172,13 +162,16 @@ export function useOrcamentoEditor(router: Router, view: EditorView = NO_VIEW) {
     void loadArquivos();
     if (!(await detail.load(id, options)) || !detail.state.value) return;
     clienteId.value = detail.state.value.cliente_id ?? null;
-    ambientes.value = listOf<OrcamentoItem>(detail.state.value.itens);
+    ambientes.value = detail.state.value.itens;
   }
 
   async function createQuote(): Promise<number> {
     creation ??= (async () => {
       try {
-        const { data } = await ServiceCatalog.orcamentos.criar<QuoteDetail>({ cliente_id: clienteId.value });
+        // Both callers ask for a customer first.
+        const cliente = clienteId.value;
+        if (cliente === null) throw new Error('Selecione um cliente.');
+        const { data } = await ServiceCatalog.orcamentos.criar({ cliente_id: cliente });
         quoteId.value = data.id;
         await router.replace(`/orcamentos/${data.id}`);
         return data.id;
@@ -223,7 +216,7 @@ export function useOrcamentoEditor(router: Router, view: EditorView = NO_VIEW) {
           await ServiceCatalog.orcamentos.atualizarItem(id, edited.id, body);
           Object.assign(edited, body);
         } else {
-          const { data } = await ServiceCatalog.orcamentos.adicionarItem<{ id: number }>(id, body);
+          const { data } = await ServiceCatalog.orcamentos.adicionarItem(id, body);
           const stored: OrcamentoItem = { ...body, id: data.id };
           // an edited item that was never stored takes its place instead of appearing twice
           if (edited && index !== null) ambientes.value.splice(index, 1, stored);
@@ -298,7 +291,7 @@ export function useOrcamentoEditor(router: Router, view: EditorView = NO_VIEW) {
           const body = bodyOfItem(item);
           if (item.id) await ServiceCatalog.orcamentos.atualizarItem(id, item.id, body);
           else {
-            const { data } = await ServiceCatalog.orcamentos.adicionarItem<{ id: number }>(id, body);
+            const { data } = await ServiceCatalog.orcamentos.adicionarItem(id, body);
             item.id = data.id;
           }
         }
@@ -328,7 +321,7 @@ export function useOrcamentoEditor(router: Router, view: EditorView = NO_VIEW) {
       call: async () => {
         const id = await quoteNumber();
         if (!id) return;
-        const { data } = await ServiceCatalog.orcamentos.abrirPdf<{ arquivoId?: unknown }>(id);
+        const { data } = await ServiceCatalog.orcamentos.abrirPdf(id);
         const arquivo = onlyDigits(data?.arquivoId);
         if (!arquivo) return ToastService.error('Não retornou arquivoId.');
         await router.push({ path: `/arquivos/${arquivo}`, query: { name: `ORCAMENTO_${id}.pdf`, type: 'application/pdf' } });

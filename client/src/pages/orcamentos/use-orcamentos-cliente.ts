@@ -1,29 +1,21 @@
 import { computed, ref } from 'vue';
 import type { Router } from 'vue-router';
-import { listOf } from '@/core/normalize.ts';
 import { ServiceCatalog } from '@/core/service-catalog.ts';
 import { useLatestLoad } from '@/core/use-latest-load.ts';
 import { ToastService } from '@/core/toast-service.ts';
 import { allowed, openIfAllowed, runAction } from '@/core/permissions.ts';
-import {
-  customerHistory,
-  filterHistory,
-  historyHeader,
-  pdfFileNumber,
-  type HistoryCustomer,
-  type OrcamentoRow,
-} from './orcamentos-lists.ts';
+import { customerHistory, filterHistory, historyHeader, type HistoryCustomer, type OrcamentoRow } from './orcamentos-lists.ts';
 
 /** One customer's quotes, newest first, with the PDF, attachments and deletion of each. */
 export function useOrcamentosCliente(router: Router) {
   const clienteId = ref(0);
   // each request may fail on its own: the header falls back to the quotes' own customer name
-  const quotes = useLatestLoad(
-    async (id: number) =>
-      customerHistory(listOf<OrcamentoRow>((await ServiceCatalog.orcamentos.listar<OrcamentoRow[]>()).data), id),
-    { initial: [] as OrcamentoRow[], resetOnFailure: true, failure: 'Erro ao carregar orçamentos.' },
-  );
-  const record = useLatestLoad(async (id: number) => (await ServiceCatalog.clientes.buscar<HistoryCustomer>(id)).data ?? null, {
+  const quotes = useLatestLoad(async (id: number) => customerHistory((await ServiceCatalog.orcamentos.listar()).data, id), {
+    initial: [] as OrcamentoRow[],
+    resetOnFailure: true,
+    failure: 'Erro ao carregar orçamentos.',
+  });
+  const record = useLatestLoad(async (id: number) => (await ServiceCatalog.clientes.buscar(id)).data ?? null, {
     initial: null as HistoryCustomer | null,
     resetOnFailure: true,
     failure: 'Erro ao carregar cliente.',
@@ -53,7 +45,7 @@ export function useOrcamentosCliente(router: Router) {
       permission: 'orcamentos.ver',
       call: () => ServiceCatalog.orcamentos.abrirPdf(row.id),
       done: async ({ data }) => {
-        const arquivo = pdfFileNumber(data);
+        const arquivo = data.arquivoId;
         if (!arquivo) return ToastService.error('Documento PDF não disponível no momento.');
         await router.push({ path: `/arquivos/${arquivo}`, query: { name: `ORC_${row.id}.pdf`, type: 'application/pdf' } });
       },

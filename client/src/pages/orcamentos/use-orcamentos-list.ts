@@ -1,6 +1,5 @@
 import { computed, ref } from 'vue';
 import type { Router } from 'vue-router';
-import { listOf } from '@/core/normalize.ts';
 import { ServiceCatalog } from '@/core/service-catalog.ts';
 import { useLatestLoad } from '@/core/use-latest-load.ts';
 import { openIfAllowed } from '@/core/permissions.ts';
@@ -9,14 +8,11 @@ import { filterGroups, groupByCustomer, overviewCounters, type OrcamentoRow } fr
 /** The quotes overview: every quote grouped by customer, with the counters over them. */
 export function useOrcamentosList(router: Router) {
   // an empty list says "Nenhum orçamento encontrado." besides the notice
-  const latest = useLatestLoad(
-    async () => listOf<OrcamentoRow>((await ServiceCatalog.orcamentos.listar<OrcamentoRow[]>()).data),
-    {
-      initial: [] as OrcamentoRow[],
-      resetOnFailure: true,
-      failure: 'Erro ao carregar orçamentos.',
-    },
-  );
+  const latest = useLatestLoad(async () => (await ServiceCatalog.orcamentos.listar()).data, {
+    initial: [] as OrcamentoRow[],
+    resetOnFailure: true,
+    failure: 'Erro ao carregar orçamentos.',
+  });
   const rows = latest.state;
   const loading = latest.loading;
   const search = ref('');

@@ -142,7 +142,6 @@ describe("a customer's quote history", () => {
 
   it.each([
     [{ status: 201, data: { arquivoId: 44 } }, '/arquivos/44?name=ORC_3.pdf&type=application/pdf', []],
-    [{ status: 201, data: { id: 45 } }, '/arquivos/45?name=ORC_3.pdf&type=application/pdf', []],
     [{ status: 201, data: {} }, '/orcamentos/cliente/5', ['error: Documento PDF não disponível no momento.']],
     [{ status: 500, data: {} }, '/orcamentos/cliente/5', ['error: Documento PDF não disponível no momento.']],
   ] as [Reply, string, string[][]][])('prints the PDF (%j) at %s', async (reply, landing, notices) => {

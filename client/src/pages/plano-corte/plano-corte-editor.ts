@@ -1,16 +1,11 @@
+import type { Item as PlanoItem } from '@torva/common/contract/plano-corte';
 import { lineTotal, planTotal, planoCorteStep, PIPELINE_PLANO_CORTE } from '@torva/common/plano-corte';
 import { maskMoney, parseMoney } from '@/ui/index.ts';
 
 export { PIPELINE_PLANO_CORTE, planoCorteStep };
 
 /** A catalog item as the editor offers it. */
-export interface CatalogItem {
-  id: number;
-  nome_produto?: string | null;
-  cor?: string | null;
-  marca?: string | null;
-  unidade?: string | null;
-}
+export type CatalogItem = Pick<PlanoItem, 'id'> & Partial<Pick<PlanoItem, 'nome_produto' | 'cor' | 'marca' | 'unidade'>>;
 
 /** A plan line as the editor holds it; lines read back keep every field they were answered with. */
 export interface PlanoLinha {
@@ -23,34 +18,9 @@ export interface PlanoLinha {
   [field: string]: unknown;
 }
 
-export interface PlanoStored {
-  id?: number;
-  fornecedor_id?: number | null;
-  status?: string | null;
-  data_venda?: string | null;
-  produtos?: Record<string, unknown>[] | null;
-}
-
 /** "MDF BRANCO (BRANCO TX)", or the name and a blank for an item without a colour. */
 export function itemOptionLabel(item: CatalogItem): string {
   return item.cor ? `${item.nome_produto ?? ''} (${item.cor})` : `${item.nome_produto ?? ''} `;
-}
-
-function readNumber(value: unknown): number {
-  const number = typeof value === 'number' ? value : Number(value);
-  return Number.isFinite(number) ? number : 0;
-}
-
-/** Stored lines with their figures as numbers (absent or unreadable gives 0). */
-export function readLines(produtos: unknown): PlanoLinha[] {
-  if (!Array.isArray(produtos)) return [];
-  return produtos.map((line: Record<string, unknown>) => ({
-    ...line,
-    item_id: readNumber(line.item_id),
-    quantidade: readNumber(line.quantidade),
-    valor_unitario: readNumber(line.valor_unitario),
-    valor_total: readNumber(line.valor_total),
-  })) as PlanoLinha[];
 }
 
 /** The quantity typed (decimals with a comma or a point; unreadable gives 0). */

@@ -1,14 +1,7 @@
+import type { Item as PlanoItem } from '@torva/common/contract/plano-corte';
 /** A catalog item as the catalog screen reads it. */
-export interface ItemRow {
-  id: number;
-  fornecedor_id?: number | null;
-  nome_produto?: string | null;
-  marca?: string | null;
-  cor?: string | null;
-  medida?: string | null;
-  unidade?: string | null;
-  status?: string | null;
-}
+export type ItemRow = Pick<PlanoItem, 'id'> &
+  Partial<Pick<PlanoItem, 'fornecedor_id' | 'nome_produto' | 'marca' | 'cor' | 'medida' | 'unidade' | 'status'>>;
 
 export interface ItemForm {
   id: number | null;

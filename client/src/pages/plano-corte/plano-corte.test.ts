@@ -1,13 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import {
-  entryTotalText,
-  itemOptionLabel,
-  lineCaption,
-  newLine,
-  planBody,
-  plansTotalText,
-  readLines,
-} from './plano-corte-editor.ts';
+import { entryTotalText, itemOptionLabel, lineCaption, newLine, planBody, plansTotalText } from './plano-corte-editor.ts';
 import { emptyItemForm, formOfItem, itemBody, searchItens } from './plano-corte-itens.ts';
 import {
   deleteQuestion,
@@ -82,19 +74,14 @@ describe('cutting plan editor', () => {
     });
     expect(entryTotalText('3', 'R$ 19,99')).toBe('59,97');
     expect(entryTotalText('abc', 'R$ 19,99')).toBe('0,00');
-    expect(plansTotalText([linha, newLine(ITEM, '1,5', 'R$ 0,01'), ...readLines([{ item_id: 5 }])])).toBe('59,99');
+    const stored = { item_id: 5, quantidade: 0, valor_unitario: 0, valor_total: 0 };
+    expect(plansTotalText([linha, newLine(ITEM, '1,5', 'R$ 0,01'), stored])).toBe('59,99');
   });
 
   it('labels items and lines with their fallbacks', () => {
     expect(itemOptionLabel({ id: 1, nome_produto: 'MDF', cor: 'BRANCO' })).toBe('MDF (BRANCO)');
     expect(itemOptionLabel(ITEM)).toBe('MDF ');
     expect(lineCaption(newLine({ id: 1, nome_produto: 'X' }, '1', ''))).toBe('PADRÃO • MARCA NÃO INFO.');
-  });
-
-  it('keeps every field of a stored line, its figures read as numbers', () => {
-    expect(readLines([{ id: 3, item_id: '5', quantidade: '2', valor_unitario: null, item: { nome_produto: 'A' } }])).toEqual([
-      { id: 3, item_id: 5, quantidade: 2, valor_unitario: 0, valor_total: 0, item: { nome_produto: 'A' } },
-    ]);
   });
 
   it('sends supplier 0 when none is chosen, and the status only for a new plan', () => {

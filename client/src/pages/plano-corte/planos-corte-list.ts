@@ -1,15 +1,12 @@
+import type { PlanoResumo as PlanoListado } from '@torva/common/contract/plano-corte';
 import { centavosOrZero, formatCentavos } from '@torva/common/money';
 import { maskMoney } from '@/ui/index.ts';
 
 /** A plan as the list reads it. */
-export interface PlanoResumo {
-  id: number;
-  numero_pedido?: string | number | null;
-  fornecedor?: { razao_social?: string | null } | null;
-  data_venda?: string | null;
-  valor_total?: number | string | null;
-  status?: string | null;
-}
+export type PlanoResumo = Pick<PlanoListado, 'id'> &
+  Partial<Pick<PlanoListado, 'numero_pedido' | 'data_venda' | 'valor_total' | 'status'>> & {
+    fornecedor?: Partial<NonNullable<PlanoListado['fornecedor']>> | null;
+  };
 
 const supplierName = (plano: PlanoResumo) => plano.fornecedor?.razao_social ?? '';
 

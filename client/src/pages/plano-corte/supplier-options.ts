@@ -1,4 +1,3 @@
-import { listOf } from '@/core/normalize.ts';
 import { ServiceCatalog } from '@/core/service-catalog.ts';
 
 // A type, not an interface: the option lists of the widgets take records.
@@ -9,6 +8,10 @@ export type SupplierOption = {
 
 /** The suppliers as the plan screens offer them (by legal name); a failure is the screen's to tell. */
 export async function loadSupplierOptions(): Promise<SupplierOption[]> {
-  const rows = listOf<{ id: number; razao_social?: string | null }>((await ServiceCatalog.fornecedor.listar()).data);
-  return rows.map((row) => ({ value: row.id, label: row.razao_social ?? '' }));
+  try {
+    const rows = (await ServiceCatalog.fornecedor.listar()).data;
+    return rows.map((row) => ({ value: row.id, label: row.razao_social }));
+  } catch {
+    return [];
+  }
 }

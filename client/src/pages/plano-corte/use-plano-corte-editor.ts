@@ -1,7 +1,7 @@
 import { workshopDate } from '@torva/common/dates';
 import { computed, reactive, ref, toRef } from 'vue';
 import type { Router } from 'vue-router';
-import { listOf, onlyDigits } from '@/core/normalize.ts';
+import { onlyDigits } from '@/core/normalize.ts';
 import { allowed, runAction } from '@/core/permissions.ts';
 import { ServiceCatalog } from '@/core/service-catalog.ts';
 import { useLatestLoad } from '@/core/use-latest-load.ts';
@@ -16,11 +16,9 @@ import {
   planoCorteStep,
   plansTotalText,
   quantityOf,
-  readLines,
   removeLineQuestion,
   type CatalogItem,
   type PlanoLinha,
-  type PlanoStored,
 } from './plano-corte-editor.ts';
 import { itemBody } from './plano-corte-itens.ts';
 import { loadSupplierOptions, type SupplierOption } from './supplier-options.ts';
@@ -42,7 +40,7 @@ export function usePlanoCorteEditor(router: Router) {
   const fornecedorId = ref<number | null>(null);
   // Without the supplier's catalog the entry row simply offers nothing.
   const catalogLoad = useLatestLoad(
-    async (fornecedor: number) => listOf<CatalogItem>((await ServiceCatalog['plano-corte'].itens.listar(fornecedor)).data),
+    async (fornecedor: number) => (await ServiceCatalog['plano-corte'].itens.listar(fornecedor)).data,
     { initial: [] as CatalogItem[], failure: 'Erro ao carregar itens do fornecedor.' },
   );
   const catalog = catalogLoad.state;
@@ -94,12 +92,12 @@ export function usePlanoCorteEditor(router: Router) {
         status.value = planoCorteStep('EM_ABERTO').key;
         return;
       }
-      const plano = (await ServiceCatalog['plano-corte'].buscar<PlanoStored>(id)).data;
+      const plano = (await ServiceCatalog['plano-corte'].buscar(id)).data;
       // Loading a plan is not choosing its supplier: its lines stay.
-      fornecedorId.value = plano?.fornecedor_id || null;
-      status.value = plano?.status ?? '';
-      dataVenda.value = dateField(plano?.data_venda);
-      linhas.value = readLines(plano?.produtos);
+      fornecedorId.value = plano.fornecedor_id || null;
+      status.value = plano.status;
+      dataVenda.value = dateField(plano.data_venda);
+      linhas.value = plano.produtos;
       if (fornecedorId.value !== null) await loadCatalog(fornecedorId.value);
     },
     { initial: undefined, failure: 'Erro ao carregar plano.' },
@@ -154,12 +152,8 @@ export function usePlanoCorteEditor(router: Router) {
     await runAction({
       busy: toRef(quick, 'saving'),
       call: async () =>
-        (
-          await ServiceCatalog['plano-corte'].itens.salvar<CatalogItem>(
-            undefined,
-            itemBody({ ...quick.form, status: 'ATIVO' }, fornecedor),
-          )
-        ).data,
+        (await ServiceCatalog['plano-corte'].itens.salvar(undefined, itemBody({ ...quick.form, status: 'ATIVO' }, fornecedor)))
+          .data,
       done: async (created) => {
         await loadCatalog(fornecedor);
         entry.itemId = created?.id ?? null;
@@ -209,7 +203,7 @@ export function usePlanoCorteEditor(router: Router) {
       call: async () => {
         await ServiceCatalog.producao.encaminhar({ origem_tipo: 'PLANO_CORTE', origem_id: id });
         try {
-          status.value = (await ServiceCatalog['plano-corte'].buscar<PlanoStored>(id)).data?.status ?? '';
+          status.value = (await ServiceCatalog['plano-corte'].buscar(id)).data?.status ?? '';
         } catch {
           // Sent all the same: the status on screen stays until the plan is opened again.
         }

@@ -1,6 +1,5 @@
 import { computed, reactive, ref } from 'vue';
 import { failureMessage } from '@/core/api-client.ts';
-import { listOf } from '@/core/normalize.ts';
 import { allowed, runAction } from '@/core/permissions.ts';
 import { ServiceCatalog } from '@/core/service-catalog.ts';
 import { useLatestLoad } from '@/core/use-latest-load.ts';
@@ -18,7 +17,7 @@ export function usePlanoCorteItens(scrollToTop: () => void = () => undefined) {
   const error = ref('');
   // the supplier's items: a failure is told in the screen's error box, the list shown stays
   const itensLoad = useLatestLoad(
-    async (fornecedor: number) => listOf<ItemRow>((await ServiceCatalog['plano-corte'].itens.listar(fornecedor)).data),
+    async (fornecedor: number) => (await ServiceCatalog['plano-corte'].itens.listar(fornecedor)).data,
     { initial: [] as ItemRow[], onFailure: (failure) => void (error.value = failureMessage(failure, 'Erro ao carregar itens.')) },
   );
   const fornecedores = suppliers.state;

@@ -1,5 +1,4 @@
 import { computed, ref } from 'vue';
-import { listOf } from '@/core/normalize.ts';
 import { runAction } from '@/core/permissions.ts';
 import { ServiceCatalog } from '@/core/service-catalog.ts';
 import { useLatestLoad } from '@/core/use-latest-load.ts';
@@ -11,7 +10,7 @@ export function usePlanosCorteList() {
     state: planos,
     loading,
     load,
-  } = useLatestLoad(async () => listOf<PlanoResumo>((await ServiceCatalog['plano-corte'].listar()).data), {
+  } = useLatestLoad(async () => (await ServiceCatalog['plano-corte'].listar()).data, {
     initial: [] as PlanoResumo[],
     resetOnFailure: true,
     failure: 'Erro ao carregar planos.',

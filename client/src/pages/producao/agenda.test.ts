@@ -102,7 +102,7 @@ describe('rows, search and figures', () => {
   it('lists forwarded projects without tasks whatever the search, not those never forwarded', () => {
     const list = [
       projeto({ id: 3, encaminhado_em: '2026-12-20T10:00:00.000-03:00', tarefas: [] }),
-      projeto({ id: 4, encaminhado_em: null }),
+      projeto({ id: 4, encaminhado_em: '' }),
       ...projetos.map((p) => ({ ...p, encaminhado_em: '2026-12-20' })),
     ];
     expect(forwardedWithoutTasks(list).map((p) => p.id)).toEqual([3]);
@@ -122,7 +122,7 @@ describe('cells', () => {
   });
 
   it('shows a task without a start in no cell', () => {
-    expect(inCell({ inicio_em: null }, '2026-12-21', '08:00')).toBe(false);
+    expect(inCell({}, '2026-12-21', '08:00')).toBe(false);
   });
 
   it.each([

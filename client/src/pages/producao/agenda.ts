@@ -1,39 +1,38 @@
 import { centavosOrZero, reaisOf } from '@torva/common/money';
 import { addDays, parseWorkshopDateTime, weekdayOf, workshopDateTime, workshopMoment } from '@torva/common/dates';
+import type { Projeto as ProjetoRecord, Tarefa as TarefaRecord } from '@torva/common/contract/producao';
 import { TAREFA_STATUS } from '@torva/common/producao';
 
 export { TAREFA_STATUS };
 
-export interface Tarefa {
-  id?: number;
-  titulo?: string;
-  status?: string;
-  etapa?: string;
-  funcionario_id?: number | null;
-  funcionario?: { nome?: string } | null;
-  observacao?: string | null;
-  inicio_em?: string | null;
-  fim_em?: string | null;
-  horas_total?: number;
-  custo_total?: number;
-}
+/** A task as the agenda reads it; tests give only what they need. */
+export type Tarefa = Partial<
+  Pick<
+    TarefaRecord,
+    | 'id'
+    | 'titulo'
+    | 'status'
+    | 'etapa'
+    | 'funcionario_id'
+    | 'funcionario'
+    | 'observacao'
+    | 'inicio_em'
+    | 'fim_em'
+    | 'horas_total'
+    | 'custo_total'
+  >
+>;
 
-interface Nomes {
-  nome_fantasia?: string | null;
-  nome_completo?: string | null;
-  razao_social?: string | null;
-}
+type VendaItem = NonNullable<ProjetoRecord['venda_item']>;
+type PlanoCorte = NonNullable<ProjetoRecord['plano_corte']>;
 
-export interface Projeto {
-  id: number;
-  origem_tipo: string;
-  origem_id: number;
-  codigo?: string | null;
-  encaminhado_em?: string | null;
-  tarefas?: Tarefa[] | null;
-  venda_item?: { nome_ambiente?: string | null; venda?: { cliente?: Nomes | null } | null } | null;
-  plano_corte?: { fornecedor?: Omit<Nomes, 'nome_completo'> | null } | null;
-}
+/** A forwarded project as the agenda reads it. */
+export type Projeto = Pick<ProjetoRecord, 'id' | 'origem_tipo' | 'origem_id'> &
+  Partial<Pick<ProjetoRecord, 'codigo' | 'encaminhado_em'>> & {
+    tarefas?: Tarefa[];
+    venda_item?: { nome_ambiente?: string; venda?: { cliente?: Partial<VendaItem['venda']['cliente']> } } | null;
+    plano_corte?: { fornecedor?: Partial<PlanoCorte['fornecedor']> } | null;
+  };
 
 /** A task with what the grid shows of its project. */
 export interface AgendaRow extends Tarefa {

@@ -1,6 +1,5 @@
 import { computed, reactive, ref } from 'vue';
 import { addDays, workshopDate } from '@torva/common/dates';
-import { listOf } from '@/core/normalize.ts';
 import { allowed, hasPermission, runAction } from '@/core/permissions.ts';
 import { ServiceCatalog } from '@/core/service-catalog.ts';
 import { useLatestLoad } from '@/core/use-latest-load.ts';
@@ -28,7 +27,7 @@ export function useProducaoAgenda() {
   const inicio = ref(workshopDate(new Date()));
   const search = ref('');
   // Without the employees the agenda still opens; a task is then saved without one.
-  const team = useLatestLoad(async () => listOf<OptionEntry>((await ServiceCatalog.funcionarios.select()).data), {
+  const team = useLatestLoad(async () => (await ServiceCatalog.funcionarios.select()).data, {
     initial: [] as OptionEntry[],
     resetOnFailure: true,
     failure: 'Erro ao carregar funcionários.',
@@ -42,7 +41,8 @@ export function useProducaoAgenda() {
   const agenda = useLatestLoad(
     async (start: string) => {
       const { inicio: from, fim } = weekWindow(start);
-      return listOf<Projeto>((await ServiceCatalog.producao.getAgenda(from, fim)).data);
+      const projetos: Projeto[] = (await ServiceCatalog.producao.getAgenda(from, fim)).data;
+      return projetos;
     },
     { initial: [] as Projeto[] },
   );

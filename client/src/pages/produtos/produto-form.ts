@@ -1,5 +1,5 @@
 import { stockValue } from '@torva/common/produtos';
-import { listOf } from '@/core/normalize.ts';
+import type { Fornecedor } from '@torva/common/contract/fornecedores';
 import { maskMoney, onlyDigits, parseMoney } from '@/ui/index.ts';
 
 /** The product record as the editor holds it (the names are the service's field names). */
@@ -128,9 +128,7 @@ export function saveBody(form: ProdutoForm): Record<string, unknown> {
   };
 }
 
-/** Suppliers as the select's options, labelled by the legal name; anything but a list gives none. */
-export function supplierOptions(data: unknown): { value: number; label: string }[] {
-  return listOf<{ id?: unknown; razao_social?: unknown } | null>(data)
-    .filter((row) => row?.id != null)
-    .map((row) => ({ value: Number(row!.id), label: text(row!.razao_social) }));
+/** Suppliers as the select's options, labelled by the legal name. */
+export function supplierOptions(rows: readonly Pick<Fornecedor, 'id' | 'razao_social'>[]): { value: number; label: string }[] {
+  return rows.map((row) => ({ value: row.id, label: row.razao_social }));
 }

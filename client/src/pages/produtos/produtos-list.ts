@@ -1,16 +1,12 @@
+import type { Produto } from '@torva/common/contract/produtos';
 /** A product as the list reads it. */
-export interface ProdutoRow {
-  id: number;
-  nome_produto?: string | null;
-  fornecedor?: { razao_social?: string | null; nome_fantasia?: string | null } | null;
-  marca?: string | null;
-  cor?: string | null;
-  medida?: string | null;
-  unidade?: string | null;
-  valor_unitario?: number | null;
-  status?: string | null;
-  imagem_url?: string | null;
-}
+export type ProdutoRow = Pick<Produto, 'id'> &
+  Partial<
+    Pick<
+      Produto,
+      'nome_produto' | 'fornecedor' | 'marca' | 'cor' | 'medida' | 'unidade' | 'valor_unitario' | 'status' | 'imagem_url'
+    >
+  >;
 
 /** The supplier's legal name, else its trade name, else empty. */
 export function supplierName(row: ProdutoRow): string {

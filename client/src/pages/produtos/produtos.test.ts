@@ -13,8 +13,13 @@ import {
 import { counters, referenceText, searchRows, supplierName, type ProdutoRow } from './produtos-list.ts';
 
 const ROWS: ProdutoRow[] = [
-  { id: 7, nome_produto: 'CHAPA MDF', fornecedor: { razao_social: 'CITYFER', nome_fantasia: 'FERRO' }, status: 'ATIVO' },
-  { id: 12345, nome_produto: 'DOBRADIÇA', marca: 'BLUM', fornecedor: { razao_social: '', nome_fantasia: 'FERRAGENS SUL' } },
+  { id: 7, nome_produto: 'CHAPA MDF', fornecedor: { id: 1, razao_social: 'CITYFER', nome_fantasia: 'FERRO' }, status: 'ATIVO' },
+  {
+    id: 12345,
+    nome_produto: 'DOBRADIÇA',
+    marca: 'BLUM',
+    fornecedor: { id: 2, razao_social: '', nome_fantasia: 'FERRAGENS SUL' },
+  },
   { id: 30, nome_produto: 'COLA', cor: 'BRANCA', medida: '1KG', status: 'INATIVO' },
 ];
 

@@ -47,8 +47,8 @@ export function useProdutoForm(idParam: string, go: (path: string) => void) {
     if (!(await start.load()) || !start.state.value) return;
     const [list, record] = start.state.value;
     suppliers.value = supplierOptions(list.data);
-    if (record?.data && typeof record.data === 'object') {
-      Object.assign(form, formFromRecord(record.data as Record<string, unknown>));
+    if (record) {
+      Object.assign(form, formFromRecord(record.data));
       quantityField.value = quantityText(form.quantidade);
       costField.value = costText(form.valor_unitario, false);
     }
@@ -109,7 +109,7 @@ export function useProdutoForm(idParam: string, go: (path: string) => void) {
     await runAction({
       busy: uploading,
       call: async () => {
-        const { data } = await ServiceCatalog.arquivos.upload<{ url?: string }>('PRODUTO', produtoId, file, {
+        const { data } = await ServiceCatalog.arquivos.upload('PRODUTO', produtoId, file, {
           categoria: 'IMAGEM',
           slotKey: 'IMAGEM_PRINCIPAL',
         });

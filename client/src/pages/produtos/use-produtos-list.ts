@@ -1,5 +1,4 @@
 import { computed, ref } from 'vue';
-import { listOf } from '@/core/normalize.ts';
 import { allowed, runAction } from '@/core/permissions.ts';
 import { ServiceCatalog } from '@/core/service-catalog.ts';
 import { useLatestLoad } from '@/core/use-latest-load.ts';
@@ -11,7 +10,7 @@ export function useProdutosList(go: (path: string) => void) {
     state: rows,
     loading,
     load,
-  } = useLatestLoad(async () => listOf<ProdutoRow>((await ServiceCatalog.produtos.listar()).data), {
+  } = useLatestLoad(async () => (await ServiceCatalog.produtos.listar()).data, {
     initial: [] as ProdutoRow[],
     resetOnFailure: true,
     failure: 'Erro ao carregar produtos.',

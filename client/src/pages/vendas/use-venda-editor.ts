@@ -1,3 +1,5 @@
+import type { Orcamento } from '@torva/common/contract/orcamentos';
+import type { Venda } from '@torva/common/contract/vendas';
 import { computed, reactive, ref, watch } from 'vue';
 import type { Router } from 'vue-router';
 import { workshopDate } from '@torva/common/dates';
@@ -50,14 +52,17 @@ export function useVendaEditor(router: Router) {
     async (clienteId: string) => quoteOptions((await ServiceCatalog.orcamentos.listar()).data, clienteId),
     { initial: [] as Option[], failure: 'Erro ao carregar orçamentos' },
   );
-  const sale = useLatestLoad(async (id: number) => (await ServiceCatalog.vendas.buscar(id)).data, {
-    initial: null as unknown,
+  const sale = useLatestLoad(async (id: number): Promise<Venda | null> => (await ServiceCatalog.vendas.buscar(id)).data, {
+    initial: null,
     failure: 'Erro ao carregar venda',
   });
-  const quoteDetail = useLatestLoad(async (id: number) => (await ServiceCatalog.orcamentos.detalhar(id)).data, {
-    initial: null as unknown,
-    failure: 'Erro ao carregar orçamento',
-  });
+  const quoteDetail = useLatestLoad(
+    async (id: number): Promise<Orcamento | null> => (await ServiceCatalog.orcamentos.detalhar(id)).data,
+    {
+      initial: null,
+      failure: 'Erro ao carregar orçamento',
+    },
+  );
   const clientes = customers.state;
   const orcamentos = quoteList.state;
   const loading = computed(() => customers.loading.value || sale.loading.value || quoteDetail.loading.value);
@@ -91,7 +96,7 @@ export function useVendaEditor(router: Router) {
   async function loadVenda(): Promise<void> {
     const id = vendaId.value;
     if (id === null || !(await sale.load(id))) return;
-    loadSale(form, sale.state.value);
+    if (sale.state.value) loadSale(form, sale.state.value);
     // the quote picker shows the stored quote only when its options are there as it appears
     if (form.cliente_id) await quoteList.load(form.cliente_id);
   }
@@ -123,7 +128,7 @@ export function useVendaEditor(router: Router) {
     if (editing.value) return;
     form.orcamento_id = value == null ? '' : (value as number);
     if (value == null || value === '') return;
-    if (await quoteDetail.load(value as number)) withQuoteItems(form, quoteDetail.state.value);
+    if ((await quoteDetail.load(value as number)) && quoteDetail.state.value) withQuoteItems(form, quoteDetail.state.value);
   }
 
   function setValorVendido(value: number): void {

@@ -1,7 +1,6 @@
 import { computed, ref } from 'vue';
 import { allowed, ACCESS_DENIED, hasPermission, runAction } from '@/core/permissions.ts';
 import { ServiceCatalog } from '@/core/service-catalog.ts';
-import { listOf } from '@/core/normalize.ts';
 import { useLatestLoad } from '@/core/use-latest-load.ts';
 import { ConfirmService } from '@/core/confirm-service.ts';
 import { ToastService } from '@/core/toast-service.ts';
@@ -10,7 +9,7 @@ import { counters, shownRows, type VendaRow } from './vendas-list.ts';
 /** The sales list: the loaded sales, the search, the counters and the actions on a sale. */
 export function useVendasList(go: (path: string) => void) {
   // A failed reload keeps the list the user was looking at.
-  const latest = useLatestLoad(async () => listOf<VendaRow>((await ServiceCatalog.vendas.listar()).data), {
+  const latest = useLatestLoad(async (): Promise<VendaRow[]> => (await ServiceCatalog.vendas.listar()).data, {
     initial: [] as VendaRow[],
     failure: 'Erro ao carregar vendas.',
   });

@@ -1,3 +1,4 @@
+import type { Item as QuoteItemRecord } from '@torva/common/contract/orcamentos';
 import { describe, expect, it } from 'vitest';
 import {
   customerOptions,
@@ -15,16 +16,42 @@ import {
   withInvoice,
   withQuoteItems,
   withValorVendido,
+  type SaleRecord,
   type VendaForm,
 } from './venda-form.ts';
 
+type QuoteItem = Pick<QuoteItemRecord, 'nome_ambiente' | 'descricao' | 'valor_unitario'>;
+const quoteItem = (id: number, fields: QuoteItem): QuoteItemRecord => ({
+  id,
+  orcamento_id: 9,
+  observacao: '',
+  valor_total: fields.valor_unitario,
+  ...fields,
+});
+
 const QUOTE = {
-  id: 9,
   itens: [
-    { id: 1, nome_ambiente: 'COZINHA', descricao: 'MDF BRANCO', observacao: 'do orçamento', valor_unitario: 1234.565 },
-    { id: 2, nome_ambiente: 'SALA', descricao: '', valor_unitario: null },
+    {
+      ...quoteItem(1, { nome_ambiente: 'COZINHA', descricao: 'MDF BRANCO', valor_unitario: 1234.565 }),
+      observacao: 'do orçamento',
+    },
+    quoteItem(2, { nome_ambiente: 'SALA', descricao: '', valor_unitario: 0 }),
   ],
 };
+
+/** A stored sale as the service answers it, with nothing in it unless given. */
+const storedSale = (fields: Partial<SaleRecord>): SaleRecord => ({
+  cliente_id: 5,
+  orcamento_id: 0,
+  data_venda: '',
+  itens: [],
+  valor_vendido: 0,
+  taxa_pagamento_percentual_aplicado: 0,
+  taxa_nota_fiscal_percentual_aplicado: 0,
+  pagamentos: [],
+  comissoes: [],
+  ...fields,
+});
 
 function closedForm(): VendaForm {
   const form = emptyForm('2026-12-24');
@@ -61,19 +88,20 @@ describe('sale form', () => {
   });
 
   it('names customers by the first name they have and keeps only the quotes of the chosen one', () => {
+    const names = { nome_completo: '', razao_social: '', nome_fantasia: '' };
     const clientes = [
-      { id: 1, nome_completo: 'ANA' },
-      { id: 2, razao_social: 'MADEIRA LTDA' },
-      { id: 3, nome_fantasia: 'LOJA' },
-      { id: 4 },
+      { ...names, id: 1, nome_completo: 'ANA' },
+      { ...names, id: 2, razao_social: 'MADEIRA LTDA' },
+      { ...names, id: 3, nome_fantasia: 'LOJA' },
+      { ...names, id: 4 },
     ];
-    expect(customerOptions({ rows: clientes }).map((o) => o.label)).toEqual(['ANA', 'MADEIRA LTDA', 'LOJA', 'CLIENTE #4']);
-    expect(customerOptions({ nada: [] })).toEqual([]);
+    expect(customerOptions(clientes).map((o) => o.label)).toEqual(['ANA', 'MADEIRA LTDA', 'LOJA', 'CLIENTE #4']);
+    expect(customerOptions([])).toEqual([]);
     const quotes = [
-      { id: 9, cliente_id: '5' },
+      { id: 9, cliente_id: 5 },
       { id: 10, cliente_id: 6 },
     ];
-    expect(quoteOptions({ data: quotes }, '5')).toEqual([{ label: 'Orçamento #9', value: 9 }]);
+    expect(quoteOptions(quotes, '5')).toEqual([{ label: 'Orçamento #9', value: 9 }]);
   });
 
   it("fills the items from the quote, one of each at the quote's value, and the amount sold and the one payment", () => {
@@ -176,26 +204,43 @@ describe('sale form', () => {
 
   it('loads a stored sale with its installments, so its card fees come back as saved', () => {
     const form = emptyForm('2026-12-24');
-    loadSale(form, {
-      cliente_id: 5,
-      orcamento_id: 9,
-      data_venda: '2026-12-20T00:00:00',
-      valor_vendido: '10000',
-      taxa_pagamento_percentual_aplicado: 1.2,
-      taxa_nota_fiscal_percentual_aplicado: 4.5,
-      itens: [{ id: 40, nome_ambiente: 'COZINHA', descricao: null, observacao: null, quantidade: null, valor_unitario: '6000' }],
-      pagamentos: [
-        {
-          id: 7,
-          forma_pagamento_chave: 'CREDITO',
-          valor: 10000,
-          parcelas: 6,
-          data_recebimento: '2027-01-05T10:00:00',
-          status_financeiro_chave: null,
-        },
-      ],
-      comissoes: [{ id: 3, tipo_comissao_chave: null, responsavel_nome: null }],
-    });
+    loadSale(
+      form,
+      storedSale({
+        cliente_id: 5,
+        orcamento_id: 9,
+        data_venda: '2026-12-20T00:00:00',
+        valor_vendido: 10000,
+        taxa_pagamento_percentual_aplicado: 1.2,
+        taxa_nota_fiscal_percentual_aplicado: 4.5,
+        itens: [
+          {
+            id: 40,
+            venda_id: 2,
+            nome_ambiente: 'COZINHA',
+            descricao: '',
+            observacao: '',
+            quantidade: 1,
+            valor_unitario: 6000,
+            valor_total: 6000,
+          },
+        ],
+        pagamentos: [
+          {
+            id: 7,
+            forma_pagamento_chave: 'CREDITO',
+            valor: 10000,
+            parcelas: 6,
+            data_prevista_recebimento: null,
+            data_recebimento: '2027-01-05T10:00:00',
+            status_financeiro_chave: '',
+            taxa_percentual: 7.99,
+            taxa_valor: 799,
+          },
+        ],
+        comissoes: [{ id: 3, tipo_comissao_chave: '', responsavel_nome: null, percentual_aplicado: 0, valor: 0 }],
+      }),
+    );
     expect(form).toMatchObject({
       cliente_id: '5',
       orcamento_id: 9,
@@ -221,7 +266,7 @@ describe('sale form', () => {
 
   it('gives a sale stored without payments one payment of its amount', () => {
     const form = emptyForm('2026-12-24');
-    loadSale(form, { valor_vendido: 800, taxa_nota_fiscal_percentual_aplicado: 0, pagamentos: [] });
+    loadSale(form, storedSale({ valor_vendido: 800, taxa_nota_fiscal_percentual_aplicado: 0, pagamentos: [] }));
     expect(form.pagamentos.map((p) => p.valor)).toEqual([800]);
     expect(form.tem_nota_fiscal).toBe(false);
   });

@@ -11,6 +11,9 @@ import {
   saleFigures,
   type SaleFigures,
 } from '@torva/common/venda-financeiro';
+import type { ClienteListadoRow } from '@torva/common/contract/clientes';
+import type { Orcamento, OrcamentoListado } from '@torva/common/contract/orcamentos';
+import type { Venda, VendaInput } from '@torva/common/contract/vendas';
 import { onlyDigits } from '@/core/normalize.ts';
 
 /** A percentage to two decimals, rounded as money is. */
@@ -104,49 +107,32 @@ export function emptyForm(today: string): VendaForm {
   };
 }
 
-/** A list answer: the array itself, or the array under `rows` or `data`; anything else is empty. */
-export function rowsOf<T>(data: unknown): T[] {
-  if (Array.isArray(data)) return data as T[];
-  if (data && typeof data === 'object') {
-    const { rows, data: inner } = data as { rows?: unknown; data?: unknown };
-    if (Array.isArray(rows)) return rows as T[];
-    if (Array.isArray(inner)) return inner as T[];
-  }
-  return [];
-}
+type CustomerNames = Pick<ClienteListadoRow, 'id' | 'nome_completo' | 'razao_social' | 'nome_fantasia'>;
 
-interface ClienteAnswer {
-  id: number;
-  nome_completo?: string | null;
-  razao_social?: string | null;
-  nome_fantasia?: string | null;
-  nome?: string | null;
-}
-
-export function customerOptions(data: unknown): Option[] {
-  return rowsOf<ClienteAnswer>(data).map((c) => ({
-    label: c.nome_completo || c.razao_social || c.nome_fantasia || c.nome || `CLIENTE #${c.id}`,
+export function customerOptions(rows: readonly CustomerNames[]): Option[] {
+  return rows.map((c) => ({
+    label: c.nome_completo || c.razao_social || c.nome_fantasia || `CLIENTE #${c.id}`,
     value: c.id,
   }));
 }
 
 /** The quotes of one customer, as options. */
-export function quoteOptions(data: unknown, clienteId: unknown): Option[] {
+export function quoteOptions(rows: readonly Pick<OrcamentoListado, 'id' | 'cliente_id'>[], clienteId: unknown): Option[] {
   const cliente = readNumber(clienteId);
-  return rowsOf<{ id: number; cliente_id?: unknown }>(data)
-    .filter((quote) => readNumber(quote.cliente_id) === cliente)
+  return rows
+    .filter((quote) => quote.cliente_id === cliente)
     .map((quote) => ({ label: `Orçamento #${quote.id}`, value: quote.id }));
 }
 
 const text = (value: unknown): string => (value == null ? '' : String(value));
-const firstTen = (value: unknown): string => text(value).slice(0, 10);
+/** The day of a stored date or moment ("2026-12-20T00:00:00" is the 20th); none gives "". */
+const dayOf = (value: string | null): string => (value ?? '').slice(0, 10);
 
 /** A quote's items as the sale's: one of each, at the quote's value. */
-export function itemsFromQuote(quote: unknown): VendaItem[] {
-  const itens = (quote as { itens?: unknown } | null)?.itens;
-  return rowsOf<Partial<Record<keyof VendaItem, unknown>>>(itens).map((item) => ({
-    nome_ambiente: text(item.nome_ambiente),
-    descricao: text(item.descricao),
+export function itemsFromQuote(quote: Pick<Orcamento, 'itens'>): VendaItem[] {
+  return quote.itens.map((item) => ({
+    nome_ambiente: item.nome_ambiente,
+    descricao: item.descricao,
     observacao: '',
     quantidade: 1,
     valor_unitario: readNumber(item.valor_unitario),
@@ -165,7 +151,7 @@ export function withValorVendido(form: VendaForm, valor: number | string): void 
 }
 
 /** The quote's items are the sale's, and their sum is the amount sold. */
-export function withQuoteItems(form: VendaForm, quote: unknown): void {
+export function withQuoteItems(form: VendaForm, quote: Pick<Orcamento, 'itens'>): void {
   form.itens = itemsFromQuote(quote);
   withValorVendido(form, itemsSum(form.itens));
 }
@@ -233,7 +219,7 @@ const orNull = (value: string): string | null => (value ? value : null);
  * stored sale keeps them; stored items change one by one. Each payment carries the installments
  * its fee was worked out with, so a reopened sale shows the same fees.
  */
-export function saleBody(form: VendaForm, editing: boolean) {
+export function saleBody(form: VendaForm, editing: boolean): VendaInput {
   const body = {
     orcamento_id: readNumber(form.orcamento_id),
     status: SALE_STATUS,
@@ -261,51 +247,50 @@ export function saleBody(form: VendaForm, editing: boolean) {
   return { ...body, itens: form.itens.filter((item) => item.id === undefined).map(itemBody) };
 }
 
-interface SaleAnswer {
-  cliente_id?: unknown;
-  orcamento_id?: unknown;
-  data_venda?: unknown;
-  itens?: unknown;
-  valor_vendido?: unknown;
-  taxa_pagamento_percentual_aplicado?: unknown;
-  taxa_nota_fiscal_percentual_aplicado?: unknown;
-  pagamentos?: unknown;
-  comissoes?: unknown;
-}
-
-type Loose<T> = Partial<Record<keyof T, unknown>>;
+/** What the form takes from a stored sale. */
+export type SaleRecord = Pick<
+  Venda,
+  | 'cliente_id'
+  | 'orcamento_id'
+  | 'data_venda'
+  | 'itens'
+  | 'valor_vendido'
+  | 'taxa_pagamento_percentual_aplicado'
+  | 'taxa_nota_fiscal_percentual_aplicado'
+  | 'pagamentos'
+  | 'comissoes'
+>;
 
 /** A stored sale on the form; everything on the screen is replaced. */
-export function loadSale(form: VendaForm, answer: unknown): void {
-  const sale = (answer ?? {}) as SaleAnswer;
-  form.cliente_id = sale.cliente_id == null ? '' : String(sale.cliente_id);
-  form.orcamento_id = sale.orcamento_id == null ? '' : (sale.orcamento_id as number);
-  if (sale.data_venda) form.data_venda = firstTen(sale.data_venda);
-  form.itens = rowsOf<Loose<VendaItem>>(sale.itens).map((item) => ({
-    id: item.id as number,
-    nome_ambiente: text(item.nome_ambiente),
-    descricao: text(item.descricao),
-    observacao: text(item.observacao),
-    quantidade: item.quantidade == null || item.quantidade === '' ? 1 : readNumber(item.quantidade),
+export function loadSale(form: VendaForm, sale: SaleRecord): void {
+  form.cliente_id = String(sale.cliente_id);
+  form.orcamento_id = sale.orcamento_id;
+  if (sale.data_venda) form.data_venda = dayOf(sale.data_venda);
+  form.itens = sale.itens.map((item) => ({
+    id: item.id,
+    nome_ambiente: item.nome_ambiente,
+    descricao: item.descricao,
+    observacao: item.observacao,
+    quantidade: item.quantidade,
     valor_unitario: readNumber(item.valor_unitario),
   }));
   form.valor_vendido = roundToCentavo(readNumber(sale.valor_vendido));
   form.taxa_pagamento_percentual_aplicado = twoPlaces(readNumber(sale.taxa_pagamento_percentual_aplicado));
   withInvoice(form, twoPlaces(readNumber(sale.taxa_nota_fiscal_percentual_aplicado)) > 0);
-  const pagamentos = rowsOf<Loose<Pagamento>>(sale.pagamentos).map((p) => ({
-    id: p.id as number,
-    forma_pagamento_chave: text(p.forma_pagamento_chave),
+  const pagamentos = sale.pagamentos.map((p) => ({
+    id: p.id,
+    forma_pagamento_chave: p.forma_pagamento_chave,
     valor: roundToCentavo(readNumber(p.valor)),
     parcelas: Math.trunc(chargedInstallments(p.parcelas)),
-    data_prevista_recebimento: firstTen(p.data_prevista_recebimento),
-    data_recebimento: firstTen(p.data_recebimento),
-    status_financeiro_chave: text(p.status_financeiro_chave) || 'EM_ABERTO',
+    data_prevista_recebimento: dayOf(p.data_prevista_recebimento),
+    data_recebimento: dayOf(p.data_recebimento),
+    status_financeiro_chave: p.status_financeiro_chave || 'EM_ABERTO',
   }));
   form.pagamentos = pagamentos.length > 0 ? pagamentos : [newPayment(form.valor_vendido)];
-  form.comissoes = rowsOf<Loose<Comissao>>(sale.comissoes).map((c) => ({
-    id: c.id as number,
-    tipo_comissao_chave: text(c.tipo_comissao_chave) || 'VENDEDOR',
-    responsavel_nome: text(c.responsavel_nome),
+  form.comissoes = sale.comissoes.map((c) => ({
+    id: c.id,
+    tipo_comissao_chave: c.tipo_comissao_chave || 'VENDEDOR',
+    responsavel_nome: c.responsavel_nome ?? '',
   }));
   refreshFeePercent(form);
 }

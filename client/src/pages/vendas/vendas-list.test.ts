@@ -14,9 +14,9 @@ const ROWS: VendaRow[] = [
     id: 12,
     cliente: { razao_social: 'MADEIRA BOA LTDA', cnpj: '12.345.678/0001-95' },
     status: 'EM_PRODUCAO',
-    valor_vendido: '500.5',
+    valor_vendido: 500.5,
   },
-  { id: 31, cliente: null, status: 'CANCELADA', forma_pagamento_chave: null, valor_vendido: null },
+  { id: 31, status: 'CANCELADA', forma_pagamento_chave: null },
 ];
 
 describe('sales list', () => {

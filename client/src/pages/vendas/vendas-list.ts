@@ -1,22 +1,12 @@
+import type { VendaListada } from '@torva/common/contract/vendas';
 import { centavosOrZero, reaisOf } from '@torva/common/money';
 import { readNumber } from '@torva/common/venda-financeiro';
 
 /** A sale as the list reads it from `GET /vendas`. */
-export interface VendaRow {
-  id: number | string;
-  cliente?: {
-    nome_completo?: string | null;
-    razao_social?: string | null;
-    nome?: string | null;
-    cpf?: string | null;
-    cnpj?: string | null;
-  } | null;
-  status?: string | null;
-  forma_pagamento_chave?: string | null;
-  data_venda?: string | null;
-  valor_vendido?: number | string | null;
-  valor_total?: number | string | null;
-}
+export type VendaRow = Pick<VendaListada, 'id'> &
+  Partial<Pick<VendaListada, 'status' | 'forma_pagamento_chave' | 'data_venda' | 'valor_vendido' | 'valor_total'>> & {
+    cliente?: Partial<Pick<VendaListada['cliente'], 'nome_completo' | 'razao_social' | 'nome' | 'cpf' | 'cnpj'>>;
+  };
 
 function text(value: unknown): string {
   return value == null ? '' : String(value);

@@ -1,7 +1,7 @@
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { answers, Strict } from '../../schemas/common.ts';
+import { answers, Strict } from '@torva/common/contract/base';
 import { cashFlow, cashFlowSummary } from './rules.ts';
-import { CashFlowSummaryRecord, ProjectionPointRecord } from './schemas.ts';
+import { CashFlowSummaryRecord, ProjectionPointRecord } from '@torva/common/contract/analytics';
 
 export const analyticsRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get(

@@ -2,7 +2,7 @@ import { addDays } from '@torva/common/dates';
 import type { Db } from '../../db/schema.ts';
 import { reaisOf } from '@torva/common/money';
 import * as repo from './repository.ts';
-import type { CashFlowEntry, CashFlowSummary, ProjectionPoint } from './schemas.ts';
+import type { CashFlowEntry, CashFlowSummary, ProjectionPoint } from '@torva/common/contract/analytics';
 
 /** How many days the projection covers, today included. */
 export const PROJECTION_DAYS = 180;

@@ -2,12 +2,12 @@ import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typ
 import type { FastifyRequest } from 'fastify';
 import { holdsPermission, requireAuth, type RequestAuth } from '../../plugins/access.ts';
 import { badRequest, forbidden, notFound } from '../../plugins/errors.ts';
-import { answers, ERROR_ANSWERS, IdParams, MessageAnswer } from '../../schemas/common.ts';
+import { answers, ERROR_ANSWERS, IdParams, MessageAnswer } from '@torva/common/contract/base';
 import { deleteAttachedFile, discardFileBytes, recordFile, type FileDetails } from './files.ts';
 import { filePermissions, type FileAction } from './owners.ts';
 import { findFile, listFiles, ownerExists, type FileFilter, type FileRow } from './repository.ts';
 import * as rules from './rules.ts';
-import { FileRecordSchema, ListQuery } from './schemas.ts';
+import { FileRecordSchema, ListQuery } from '@torva/common/contract/arquivos';
 import { sendStoredFile } from './send.ts';
 import { verifyFileUrl } from './signed-url.ts';
 import { discardReceived, receiveFile, prepareStore, type ReceivedFile } from './storage.ts';

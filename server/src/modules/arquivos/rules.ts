@@ -1,7 +1,7 @@
 import type { MultipartValue } from '@fastify/multipart';
 import type { FastifyInstance } from 'fastify';
 import { badRequest, HttpError } from '../../plugins/errors.ts';
-import { MAX_ROW_ID } from '../../schemas/common.ts';
+import { MAX_ROW_ID } from '@torva/common/contract/base';
 import type { FileDetails } from './files.ts';
 import { displayName } from './names.ts';
 import { isCategory, isOwnerType, isSlotKey, type OwnerType } from './owners.ts';

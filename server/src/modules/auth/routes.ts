@@ -1,6 +1,14 @@
-import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import { answers, EMAIL_PATTERN, MessageAnswer, Strict } from '../../schemas/common.ts';
+import { answers, MessageAnswer } from '@torva/common/contract/base';
+import {
+  ChangePasswordBody,
+  LoginAnswer,
+  LoginBody,
+  RecoveryBody,
+  RegistrationBody,
+  TokenAnswer,
+} from '@torva/common/contract/auth';
 import { UserRecordSchema } from '../contas/index.ts';
 import { bearerToken, requireAuth } from '../../plugins/access.ts';
 import { badRequest, HttpError } from '../../plugins/errors.ts';
@@ -12,20 +20,6 @@ import { audit, tracked } from '../../lib/audit.ts';
 
 export const REFRESH_COOKIE = 'torva_refresh';
 const COOKIE_PATH = '/api/auth';
-
-const NonEmpty = (maxLength: number) => Type.String({ minLength: 1, maxLength });
-
-const LoginBody = Strict({ usuario: NonEmpty(200), senha: NonEmpty(500) });
-const LoginAnswer = Type.Object({ token: Type.String(), usuario: UserRecordSchema, precisa_trocar_senha: Type.Boolean() });
-const TokenAnswer = Type.Object({ token: Type.String() });
-const RegistrationBody = Strict({
-  nome: NonEmpty(200),
-  email: Type.String({ pattern: EMAIL_PATTERN, maxLength: 254 }),
-  usuario: NonEmpty(100),
-  senha: NonEmpty(500),
-});
-const RecoveryBody = Strict({ email: Type.String({ maxLength: 254 }) });
-const ChangePasswordBody = Strict({ senha_atual: NonEmpty(500), senha_nova: NonEmpty(500) });
 
 export const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const limited = { rateLimit: { max: app.config.authRateLimit, timeWindow: '1 minute' } };

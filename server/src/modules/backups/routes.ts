@@ -3,10 +3,10 @@ import type { FastifyReply } from 'fastify';
 import fs from 'node:fs';
 import { audit } from '../../lib/audit.ts';
 import { HttpError, notFound } from '../../plugins/errors.ts';
-import { answers, ERROR_ANSWERS } from '../../schemas/common.ts';
+import { answers, ERROR_ANSWERS } from '@torva/common/contract/base';
 import { contentDisposition } from '../arquivos/index.ts';
 import * as rules from './rules.ts';
-import { ArchiveParams, BackupRecord, BackupsAnswer } from './schemas.ts';
+import { ArchiveParams, BackupRecord, BackupsAnswer } from '@torva/common/contract/backups';
 
 export const backupsRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get('/', { schema: { response: answers({ 200: BackupsAnswer }) } }, () => rules.backupsOverview(app.backups));

@@ -1,7 +1,7 @@
 import { workshopIso } from '@torva/common/dates';
 import type { Static } from '@sinclair/typebox';
 import type { BackupService, ListedArchive } from './backups.ts';
-import type { BackupRecord, BackupsAnswer } from './schemas.ts';
+import type { BackupRecord, BackupsAnswer } from '@torva/common/contract/backups';
 
 /** An archive as the administrators' screen lists it. */
 export function toBackupRecord(archive: ListedArchive): BackupRecord {

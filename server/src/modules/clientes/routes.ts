@@ -1,7 +1,7 @@
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { nowIso } from '../../lib/time.ts';
 import { badRequest, notFound } from '../../plugins/errors.ts';
-import { answers, IdParams, MessageAnswer, SelectOption } from '../../schemas/common.ts';
+import { answers, IdParams, MessageAnswer, SelectOption } from '@torva/common/contract/base';
 import { birthdayDays, sendBirthdayGreetings } from './aniversarios.ts';
 import { clienteStages } from '../obras/index.ts';
 import * as repo from './repository.ts';
@@ -16,7 +16,7 @@ import {
   ClienteRecord,
   SelectQuery,
   type ClienteListadoRow,
-} from './schemas.ts';
+} from '@torva/common/contract/clientes';
 import { audit, tracked } from '../../lib/audit.ts';
 
 export const clientesRoutes: FastifyPluginAsyncTypebox = async (app) => {

@@ -7,7 +7,7 @@ import { inNameOrder } from '../../lib/order.ts';
 import { badRequest, conflict, notFound } from '../../plugins/errors.ts';
 import { isEmail } from '@torva/common/email';
 import * as repo from './repository.ts';
-import type { Cliente, ClienteInput, ClienteListadoRow } from './schemas.ts';
+import type { Cliente, ClienteInput, ClienteListadoRow } from '@torva/common/contract/clientes';
 
 export const CLIENTE_STATUSES = ['ATIVO', 'INATIVO', 'PENDENTE', 'BLOQUEADO'] as const;
 export const ESTADOS_CIVIS = ['SOLTEIRO', 'CASADO', 'DIVORCIADO', 'VIUVO'] as const;

@@ -2,9 +2,9 @@ import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typ
 import { audit, tracked } from '../../lib/audit.ts';
 import { ListAnswer } from '../../lib/list-answer.ts';
 import { nowIso } from '../../lib/time.ts';
-import { answers, IdParams, MessageAnswer } from '../../schemas/common.ts';
+import { answers, IdParams, MessageAnswer } from '@torva/common/contract/base';
 import * as rules from './rules.ts';
-import { CompraBody, CompraRecord, ListQuery } from './schemas.ts';
+import { CompraBody, CompraRecord, ListQuery } from '@torva/common/contract/compras';
 
 export const comprasRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const list = new ListAnswer('compras-1', ['compras', 'fornecedores', 'compra_itens', 'compra_rateios', 'contas_pagar'], (db) =>

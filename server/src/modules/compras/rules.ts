@@ -11,7 +11,7 @@ import { fornecedorExists } from '../fornecedores/index.ts';
 import { findProduto } from '../produtos/index.ts';
 import { listAmbientes, vendaExists } from '../vendas/index.ts';
 import * as repo from './repository.ts';
-import type { Compra, CompraInput, ItemInput } from './schemas.ts';
+import type { Compra, CompraInput, ItemInput } from '@torva/common/contract/compras';
 
 export const NOT_FOUND = 'Compra não encontrada.';
 /** The payables ledger names a purchase's payable by this origin. */

@@ -1,11 +1,11 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { audit, tracked } from '../../lib/audit.ts';
 import { nowIso } from '../../lib/time.ts';
-import { answers } from '../../schemas/common.ts';
+import { answers } from '@torva/common/contract/base';
 import { EMPRESA_OWNER_ID } from '../arquivos/index.ts';
 import * as repo from './repository.ts';
 import { empresaValues, toEmpresa } from './rules.ts';
-import { EmpresaBody, EmpresaRecord } from './schemas.ts';
+import { EmpresaBody, EmpresaRecord } from '@torva/common/contract/configuracoes';
 
 export const configuracoesRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get('/empresa', { schema: { response: answers({ 200: EmpresaRecord }) } }, async () => {

@@ -5,7 +5,7 @@ import { badRequest } from '../../plugins/errors.ts';
 import { slotFileBytes } from '../arquivos/index.ts';
 import { termsOf } from '../orcamentos/index.ts';
 import { EMPRESA_ID, findEmpresa, type EmpresaRow, type EmpresaValues } from './repository.ts';
-import type { Empresa, EmpresaInput } from './schemas.ts';
+import type { Empresa, EmpresaInput } from '@torva/common/contract/configuracoes';
 
 /** The 27 federative units. */
 export const UFS = [

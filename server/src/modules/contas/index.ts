@@ -5,5 +5,5 @@
  */
 export * from './repository.ts';
 export * from './rules.ts';
-export * from './schemas.ts';
+export * from '@torva/common/contract/contas';
 export type { UsuariosTable, UsuariosTables } from './tables.ts';

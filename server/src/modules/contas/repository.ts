@@ -1,30 +1,11 @@
 import type { Insertable, Selectable, Updateable } from 'kysely';
 import type { Db } from '../../db/schema.ts';
 import type { UsuariosTable } from './tables.ts';
+import type { UserRecord } from '@torva/common/contract/contas';
+import type { UserRow } from '@torva/common/contract/usuarios';
 import { noteAuthChange } from '../../lib/auth-changes.ts';
 
 export type AccountRow = Selectable<UsuariosTable>;
-
-/** The user record that leaves the service (never the password columns). */
-export interface UserRecord {
-  id: number;
-  nome: string;
-  usuario: string;
-  email: string | null;
-  status: AccountRow['status'];
-  permissoes: string[];
-}
-
-/** An account as the users and permissions screens list it. */
-export interface UserRow {
-  id: number;
-  nome: string;
-  usuario: string;
-  email: string | null;
-  status: AccountRow['status'];
-  /** Accounts have no department yet; the permissions screen shows "Geral" for none. */
-  setor: string | null;
-}
 
 export function loginKey(login: string): string {
   return login.trim().toLowerCase();

@@ -2,9 +2,9 @@ import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typ
 import { audit, tracked } from '../../lib/audit.ts';
 import { ListAnswer } from '../../lib/list-answer.ts';
 import { nowIso } from '../../lib/time.ts';
-import { answers, IdParams, MessageAnswer } from '../../schemas/common.ts';
+import { answers, IdParams, MessageAnswer } from '@torva/common/contract/base';
 import * as rules from './rules.ts';
-import { DespesaBody, DespesaRecord, RecorrenciaAnswer } from './schemas.ts';
+import { DespesaBody, DespesaRecord, RecorrenciaAnswer } from '@torva/common/contract/despesas';
 
 export const despesasRoutes: FastifyPluginAsyncTypebox = async (app) => {
   // The overdue marks change with the workshop's day as well as with the entries.

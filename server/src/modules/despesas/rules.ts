@@ -23,7 +23,7 @@ import { badRequest, conflict, notFound } from '../../plugins/errors.ts';
 import { mirrorSinglePayable, onPayableSettled } from '../financeiro/index.ts';
 import { findFuncionario } from '../funcionarios/index.ts';
 import * as repo from './repository.ts';
-import type { Despesa, DespesaInput } from './schemas.ts';
+import type { Despesa, DespesaInput } from '@torva/common/contract/despesas';
 
 export const NOT_FOUND = 'Lançamento não encontrado.';
 export const RECURRENCE_NOT_FOUND = 'Recorrência não encontrada.';

@@ -2,8 +2,8 @@ import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typ
 import { audit, tracked } from '../../lib/audit.ts';
 import { ListAnswer } from '../../lib/list-answer.ts';
 import { nowIso } from '../../lib/time.ts';
-import { answers, IdParams, MessageAnswer, Strict } from '../../schemas/common.ts';
-import { ReceiptBody, ReceivableBody, ReceivableListRecord, ReceivableRecord } from './receivable-schemas.ts';
+import { answers, IdParams, MessageAnswer, Strict } from '@torva/common/contract/base';
+import { ReceiptBody, ReceivableBody, ReceivableListRecord, ReceivableRecord } from '@torva/common/contract/contas-receber';
 import * as rules from './receivables.ts';
 
 export const contasReceberRoutes: FastifyPluginAsyncTypebox = async (app) => {

@@ -14,7 +14,7 @@ import { badRequest, conflict, notFound } from '../../plugins/errors.ts';
 import { findCliente } from '../clientes/index.ts';
 import { fornecedorExists } from '../fornecedores/index.ts';
 import * as repo from './receivables-repository.ts';
-import type { ListedReceivable, ReceiptInput, Receivable, ReceivableInput } from './receivable-schemas.ts';
+import type { ListedReceivable, ReceiptInput, Receivable, ReceivableInput } from '@torva/common/contract/contas-receber';
 import { receivableReceived } from './settlement.ts';
 
 export const RECEIVABLE_NOT_FOUND = 'Conta a receber não encontrada.';

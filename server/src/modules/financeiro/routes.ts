@@ -4,7 +4,7 @@ import { audit, tracked } from '../../lib/audit.ts';
 import { ListAnswer } from '../../lib/list-answer.ts';
 import { nowIso } from '../../lib/time.ts';
 import { notFound } from '../../plugins/errors.ts';
-import { answers, IdParams, MessageAnswer } from '../../schemas/common.ts';
+import { answers, IdParams, MessageAnswer } from '@torva/common/contract/base';
 import { ORIGEM_DESPESA } from '../despesas/index.ts';
 import * as rules from './rules.ts';
 import {
@@ -17,7 +17,7 @@ import {
   PayBody,
   PreviewQuery,
   PreviewRecord,
-} from './schemas.ts';
+} from '@torva/common/contract/contas-pagar';
 
 export const contasPagarRoutes: FastifyPluginAsyncTypebox = async (app) => {
   // The overdue marks change with the workshop's day as well as with the ledger.

@@ -4,12 +4,12 @@ import { registerDeletionBlocker } from '../../db/deletion-blockers.ts';
 import type { Db } from '../../db/schema.ts';
 import { centavosOf, formatBrl, reaisOf } from '@torva/common/money';
 import { badRequest, conflict, notFound } from '../../plugins/errors.ts';
-import { MAX_ROW_ID } from '../../schemas/common.ts';
+import { MAX_ROW_ID } from '@torva/common/contract/base';
 import { purchasesToClose } from '../compras/index.ts';
 import { fornecedorExists } from '../fornecedores/index.ts';
 import { markPlanosCompensated, planosToCompensate } from '../plano-corte/index.ts';
 import * as repo from './repository.ts';
-import type { Fechamento, FechamentoInput, Payable, PayableUpdate } from './schemas.ts';
+import type { Fechamento, FechamentoInput, Payable, PayableUpdate } from '@torva/common/contract/contas-pagar';
 import { payableSettled } from './settlement.ts';
 
 export const PAYABLE_NOT_FOUND = 'Conta a pagar não encontrada.';

@@ -2,10 +2,10 @@ import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typ
 import { nowIso } from '../../lib/time.ts';
 import { audit, tracked } from '../../lib/audit.ts';
 import { ListAnswer } from '../../lib/list-answer.ts';
-import { answers, IdParams, MessageAnswer, SelectOption } from '../../schemas/common.ts';
+import { answers, IdParams, MessageAnswer, SelectOption } from '@torva/common/contract/base';
 import * as repo from './repository.ts';
 import * as rules from './rules.ts';
-import { FornecedorBody, FornecedorRecord, SelectQuery } from './schemas.ts';
+import { FornecedorBody, FornecedorRecord, SelectQuery } from '@torva/common/contract/fornecedores';
 
 export const fornecedoresRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const list = new ListAnswer('fornecedores-1', ['fornecedores'], async (db) =>

@@ -6,7 +6,7 @@ import type { Db } from '../../db/schema.ts';
 import { inNameOrder } from '../../lib/order.ts';
 import { badRequest, notFound } from '../../plugins/errors.ts';
 import * as repo from './repository.ts';
-import type { Fornecedor, FornecedorInput } from './schemas.ts';
+import type { Fornecedor, FornecedorInput } from '@torva/common/contract/fornecedores';
 
 export const NOT_FOUND = 'Fornecedor não encontrado.';
 

@@ -3,7 +3,7 @@ import { formatCpf } from '@torva/common/documents';
 import { formatHoras, horasDaJornada, rotuloAlocacao, tempoDeCasa } from '@torva/common/funcionarios';
 import { centavosOf, formatBrl } from '@torva/common/money';
 import { BOLD, INK, MARGIN, MUTED, PdfLayout, printable, REGULAR, type Font, type Piece } from '../../lib/pdf/layout.ts';
-import type { Funcionario } from './schemas.ts';
+import type { Funcionario } from '@torva/common/contract/funcionarios';
 
 const LABEL: Font = { name: BOLD, size: 7, color: MUTED };
 const VALUE: Font = { name: REGULAR, size: 9.5 };

@@ -4,13 +4,20 @@ import { nowIso } from '../../lib/time.ts';
 import { notFound } from '../../plugins/errors.ts';
 import { audit, tracked } from '../../lib/audit.ts';
 import { ListAnswer } from '../../lib/list-answer.ts';
-import { answers, IdParams, MessageAnswer, PdfAnswer, SelectOption } from '../../schemas/common.ts';
+import { answers, IdParams, MessageAnswer, PdfAnswer, SelectOption } from '@torva/common/contract/base';
 import { deleteOwnerFileRecords, discardFileBytes, storeGeneratedPdf } from '../arquivos/index.ts';
 import { renderFuncionariosPdf } from './pdf.ts';
 import * as repo from './repository.ts';
 import * as rules from './rules.ts';
 import { holdsPermission, requireAuth } from '../../plugins/access.ts';
-import { FuncionarioBody, FuncionarioPontoRecord, FuncionarioRecord, PdfBody, SelectQuery, type Funcionario } from './schemas.ts';
+import {
+  FuncionarioBody,
+  FuncionarioPontoRecord,
+  FuncionarioRecord,
+  PdfBody,
+  SelectQuery,
+  type Funcionario,
+} from '@torva/common/contract/funcionarios';
 
 export const funcionariosRoutes: FastifyPluginAsyncTypebox = async (app) => {
   async function load(id: number): Promise<Funcionario> {

@@ -20,7 +20,7 @@ import type { Db } from '../../db/schema.ts';
 import { centavosOf, reaisOf } from '@torva/common/money';
 import { badRequest, conflict, notFound } from '../../plugins/errors.ts';
 import * as repo from './repository.ts';
-import type { Funcionario, FuncionarioInput, FuncionarioPonto } from './schemas.ts';
+import type { Funcionario, FuncionarioInput, FuncionarioPonto } from '@torva/common/contract/funcionarios';
 
 export const NOT_FOUND = 'Funcionário não encontrado.';
 export const DEMISSAO_ANTES_DA_ADMISSAO = 'A demissão não pode ser anterior à admissão.';

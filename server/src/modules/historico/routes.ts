@@ -3,9 +3,9 @@ import { HISTORICO_POR_PAGINA, HISTORICO_TIPOS, isHistoricoTipo } from '@torva/c
 import { holdsPermission, requireAuth } from '../../plugins/access.ts';
 import { badRequest, forbidden } from '../../plugins/errors.ts';
 import { ROUTE_ACCESS } from '../../route-access.ts';
-import { answers } from '../../schemas/common.ts';
+import { answers } from '@torva/common/contract/base';
 import { historyPage } from './repository.ts';
-import { HistoricoAnswer, HistoricoQuery } from './schemas.ts';
+import { HistoricoAnswer, HistoricoQuery } from '@torva/common/contract/historico';
 
 /** Read only: no route writes, changes or removes an entry. */
 export const historicoRoutes: FastifyPluginAsyncTypebox = async (app) => {

@@ -1,9 +1,9 @@
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { audit, tracked } from '../../lib/audit.ts';
 import { nowIso } from '../../lib/time.ts';
-import { answers, IdParams } from '../../schemas/common.ts';
+import { answers, IdParams } from '@torva/common/contract/base';
 import * as rules from './rules.ts';
-import { ObraCreateBody, ObraRecord, ObraUpdateBody } from './schemas.ts';
+import { ObraCreateBody, ObraRecord, ObraUpdateBody } from '@torva/common/contract/obras';
 
 export const obrasRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.post('/', { schema: { body: ObraCreateBody, response: answers({ 201: ObraRecord }) } }, async (request, reply) => {

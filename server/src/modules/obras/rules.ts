@@ -11,7 +11,13 @@ import {
 import type { Db } from '../../db/schema.ts';
 import { badRequest, conflict, notFound } from '../../plugins/errors.ts';
 import * as repo from './repository.ts';
-import { OBRA_DATES, type Obra, type ObraCreateInput, type ObraDateField, type ObraUpdateInput } from './schemas.ts';
+import {
+  OBRA_DATES,
+  type Obra,
+  type ObraCreateInput,
+  type ObraDateField,
+  type ObraUpdateInput,
+} from '@torva/common/contract/obras';
 
 export const NOT_FOUND = 'Obra não encontrada.';
 const CLIENTE_NOT_FOUND = 'Cliente não encontrado.';

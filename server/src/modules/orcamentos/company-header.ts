@@ -3,7 +3,7 @@ import { brCode } from '../../lib/brcode.ts';
 import { centavosOf } from '@torva/common/money';
 import { loadQuoteCompany } from '../configuracoes/index.ts';
 import type { CompanyHeader } from './pdf.ts';
-import type { Orcamento } from './schemas.ts';
+import type { Orcamento } from '@torva/common/contract/orcamentos';
 
 /**
  * The company as the quote's header prints it, from the company settings: with a Pix key, the

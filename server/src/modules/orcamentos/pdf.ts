@@ -5,7 +5,7 @@ import { addDays, formatDate, workshopDate } from '@torva/common/dates';
 import { cepLabel, formatPhone } from '@torva/common/documents';
 import { pixPieces, type QuotePix } from './pix-block.ts';
 import { finishTopics, groupByRoom, type QuoteTerms } from './rules.ts';
-import type { Orcamento } from './schemas.ts';
+import type { Orcamento } from '@torva/common/contract/orcamentos';
 
 /** The company printed at the top of the quote (from the company settings). */
 export interface CompanyHeader {

@@ -1,14 +1,22 @@
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { ListAnswer } from '../../lib/list-answer.ts';
 import { nowIso } from '../../lib/time.ts';
-import { answers, IdParams, MessageAnswer } from '../../schemas/common.ts';
+import { answers, IdParams, MessageAnswer } from '@torva/common/contract/base';
 import { discardFileBytes, storeGeneratedPdf } from '../arquivos/index.ts';
 import { findCliente } from '../clientes/index.ts';
 import { companyHeader } from './company-header.ts';
 import { renderQuotePdf } from './pdf.ts';
 import * as repo from './repository.ts';
 import * as rules from './rules.ts';
-import { ItemBody, ItemParams, ItemRecord, OrcamentoBody, OrcamentoRecord, OrcamentoResumo, PdfAnswer } from './schemas.ts';
+import {
+  ItemBody,
+  ItemParams,
+  ItemRecord,
+  OrcamentoBody,
+  OrcamentoRecord,
+  OrcamentoResumo,
+  PdfAnswer,
+} from '@torva/common/contract/orcamentos';
 import { audit, tracked } from '../../lib/audit.ts';
 
 export const orcamentosRoutes: FastifyPluginAsyncTypebox = async (app) => {

@@ -9,7 +9,7 @@ import { findCliente } from '../clientes/index.ts';
 import { clienteLabel } from '../clientes/index.ts';
 import { findEmpresa } from '../configuracoes/index.ts';
 import * as repo from './repository.ts';
-import type { Item, ItemInput, Orcamento, OrcamentoListado } from './schemas.ts';
+import type { Item, ItemInput, Orcamento, OrcamentoListado } from '@torva/common/contract/orcamentos';
 
 export const NOT_FOUND = 'Orçamento não encontrado.';
 export const ITEM_NOT_FOUND = 'Item não encontrado neste orçamento.';

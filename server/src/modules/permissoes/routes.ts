@@ -1,10 +1,10 @@
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { holdsPermission, requireAuth } from '../../plugins/access.ts';
-import { answers, IdParams } from '../../schemas/common.ts';
+import { answers, IdParams } from '@torva/common/contract/base';
 import { existingAccount, permissionKeysOf } from '../contas/index.ts';
 import { listCatalog } from './repository.ts';
 import * as rules from './rules.ts';
-import { CatalogEntrySchema, GrantedKeys, GrantsBody } from './schemas.ts';
+import { CatalogEntrySchema, GrantedKeys, GrantsBody } from '@torva/common/contract/permissoes';
 import { audit, tracked } from '../../lib/audit.ts';
 
 export const permissoesRoutes: FastifyPluginAsyncTypebox = async (app) => {

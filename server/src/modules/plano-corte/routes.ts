@@ -3,7 +3,7 @@ import { isUniqueViolation } from '../../db/refusals.ts';
 import { audit, tracked } from '../../lib/audit.ts';
 import { ListAnswer } from '../../lib/list-answer.ts';
 import { nowIso } from '../../lib/time.ts';
-import { answers, IdParams, MessageAnswer } from '../../schemas/common.ts';
+import { answers, IdParams, MessageAnswer } from '@torva/common/contract/base';
 import * as repo from './repository.ts';
 import * as rules from './rules.ts';
 import {
@@ -15,7 +15,7 @@ import {
   PlanoBody,
   PlanoRecord,
   PlanoResumoRecord,
-} from './schemas.ts';
+} from '@torva/common/contract/plano-corte';
 
 export const planoCorteRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const list = new ListAnswer('planos-corte-1', ['planos_corte', 'fornecedores'], async (db) =>

@@ -8,7 +8,16 @@ import { inNameOrder } from '../../lib/order.ts';
 import { badRequest, conflict, notFound } from '../../plugins/errors.ts';
 import { fornecedorExists } from '../fornecedores/index.ts';
 import * as repo from './repository.ts';
-import type { Consumo, ConsumoInput, Item, ItemInput, Linha, Plano, PlanoInput, PlanoResumo } from './schemas.ts';
+import type {
+  Consumo,
+  ConsumoInput,
+  Item,
+  ItemInput,
+  Linha,
+  Plano,
+  PlanoInput,
+  PlanoResumo,
+} from '@torva/common/contract/plano-corte';
 
 export const ITEM_NOT_FOUND = 'Item não encontrado.';
 export const PLANO_NOT_FOUND = 'Plano de corte não encontrado.';

@@ -2,7 +2,7 @@ import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typ
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { audit, tracked } from '../../lib/audit.ts';
 import { nowIso } from '../../lib/time.ts';
-import { answers, Strict } from '../../schemas/common.ts';
+import { answers, Strict } from '@torva/common/contract/base';
 import * as convites from './convites.ts';
 
 /** The phone's credential: only the time-clock application's own routes ever receive it. */

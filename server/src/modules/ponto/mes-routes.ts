@@ -8,7 +8,7 @@ import { addDays } from '@torva/common/dates';
 import { nowIso } from '../../lib/time.ts';
 import { badRequest, notFound } from '../../plugins/errors.ts';
 import { conflictOnUnique } from '../../db/unique-writes.ts';
-import { answers, IdParams, MessageAnswer } from '../../schemas/common.ts';
+import { answers, IdParams, MessageAnswer } from '@torva/common/contract/base';
 import * as mes from './mes.ts';
 import * as mesRepo from './mes-repository.ts';
 import {
@@ -20,7 +20,7 @@ import {
   MesQuery,
   ResumoQuery,
   ResumoRecord,
-} from './mes-schemas.ts';
+} from '@torva/common/contract/ponto-mes';
 import { nomeDoMes, renderPontoPdf } from './pdf.ts';
 import { planilhaDoMes } from './planilha.ts';
 import * as repo from './repository.ts';

@@ -3,7 +3,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { audit, tracked } from '../../lib/audit.ts';
 import { nowIso } from '../../lib/time.ts';
-import { answers, IdParams, MessageAnswer, PdfAnswer } from '../../schemas/common.ts';
+import { answers, IdParams, MessageAnswer, PdfAnswer } from '@torva/common/contract/base';
 import { storeGeneratedPdf } from '../arquivos/index.ts';
 import { gerarConvite } from './convites.ts';
 import { competenciaOf, diasDoMes, periodoDoFuncionario } from './mes.ts';
@@ -23,7 +23,7 @@ import {
   RegistroRecord,
   RegistrosAnswer,
   type MesInput,
-} from './schemas.ts';
+} from '@torva/common/contract/ponto';
 
 function autor(request: FastifyRequest): rules.Autor {
   return { conta: request.auth?.account.id ?? null, agora: nowIso(request.server.now()) };

@@ -7,7 +7,7 @@ import { findFuncionario, FUNCIONARIO_NOT_FOUND, type FuncionarioRow } from '../
 import { assertMesAberto } from './mes.ts';
 import { hasSaldosOf } from './mes-repository.ts';
 import * as repo from './repository.ts';
-import type { Justificativa, JustificativaInput, Registro, RegistroInput } from './schemas.ts';
+import type { Justificativa, JustificativaInput, Registro, RegistroInput } from '@torva/common/contract/ponto';
 
 registerDeletionBlocker('funcionarios', async (db, id) =>
   (await repo.hasPontoOf(db, id)) || (await hasSaldosOf(db, id))

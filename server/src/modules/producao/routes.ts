@@ -4,7 +4,7 @@ import { audit, tracked } from '../../lib/audit.ts';
 import { nowIso } from '../../lib/time.ts';
 import { holdsPermission, requireAuth } from '../../plugins/access.ts';
 import { forbidden } from '../../plugins/errors.ts';
-import { answers, IdParams, MessageAnswer } from '../../schemas/common.ts';
+import { answers, IdParams, MessageAnswer } from '@torva/common/contract/base';
 import * as rules from './rules.ts';
 import {
   AgendaQuery,
@@ -14,7 +14,7 @@ import {
   TarefaRecord,
   TarefaUpdateBody,
   type EncaminharInput,
-} from './schemas.ts';
+} from '@torva/common/contract/producao';
 
 export const producaoRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const forward = forwarder(app);

@@ -12,7 +12,7 @@ import { recordClienteStage } from '../obras/index.ts';
 import { markPlanoForwarded, PLANO_NOT_FOUND, planosForAgenda } from '../plano-corte/index.ts';
 import { changeVendaStatus, findVenda, findVendas, listAmbientesOf, VENDA_NOT_FOUND } from '../vendas/index.ts';
 import * as repo from './repository.ts';
-import type { EncaminharInput, Projeto, Tarefa, TarefaCreateInput, TarefaUpdateInput } from './schemas.ts';
+import type { EncaminharInput, Projeto, Tarefa, TarefaCreateInput, TarefaUpdateInput } from '@torva/common/contract/producao';
 
 export const VENDA_CLIENTE = 'VENDA_CLIENTE';
 export const PLANO_CORTE = 'PLANO_CORTE';

@@ -1,12 +1,12 @@
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { audit, tracked } from '../../lib/audit.ts';
 import { nowIso } from '../../lib/time.ts';
-import { answers, IdParams, MessageAnswer } from '../../schemas/common.ts';
+import { answers, IdParams, MessageAnswer } from '@torva/common/contract/base';
 import { discardFileBytes, signedFileUrl, signedUrlExpiry } from '../arquivos/index.ts';
 import { ListAnswer } from '../../lib/list-answer.ts';
 import * as repo from './repository.ts';
 import * as rules from './rules.ts';
-import { ListQuery, ProdutoBody, ProdutoRecord } from './schemas.ts';
+import { ListQuery, ProdutoBody, ProdutoRecord } from '@torva/common/contract/produtos';
 
 export const produtosRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const sign: rules.FileSigner = (arquivoId) => signedFileUrl(app.sessionSettings.tokenSecret, arquivoId, app.now());

@@ -8,7 +8,7 @@ import { badRequest, notFound } from '../../plugins/errors.ts';
 import { deleteOwnerFileRecords, findFile } from '../arquivos/index.ts';
 import { fornecedorExists } from '../fornecedores/index.ts';
 import * as repo from './repository.ts';
-import type { Produto, ProdutoInput } from './schemas.ts';
+import type { Produto, ProdutoInput } from '@torva/common/contract/produtos';
 
 export const NOT_FOUND = 'Produto não encontrado.';
 

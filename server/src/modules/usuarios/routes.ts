@@ -1,10 +1,10 @@
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { hashPassword } from '../../lib/passwords.ts';
 import { holdsPermission, requireAuth, type RequestAuth } from '../../plugins/access.ts';
-import { answers, IdParams, MessageAnswer } from '../../schemas/common.ts';
+import { answers, IdParams, MessageAnswer } from '@torva/common/contract/base';
 import * as users from '../contas/index.ts';
 import * as rules from './rules.ts';
-import { StatusBody, UserFormBody, UserRowSchema } from './schemas.ts';
+import { StatusBody, UserFormBody, UserRowSchema } from '@torva/common/contract/usuarios';
 import { audit, tracked } from '../../lib/audit.ts';
 import { nowIso } from '../../lib/time.ts';
 

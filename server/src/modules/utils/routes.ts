@@ -1,7 +1,7 @@
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { isValidCnpj, normalizeDocument } from '@torva/common/documents';
 import { badRequest, HttpError, notFound } from '../../plugins/errors.ts';
-import { answers, MessageAnswer, Strict } from '../../schemas/common.ts';
+import { answers, MessageAnswer, Strict } from '@torva/common/contract/base';
 import { createCnpjLookup, RegistryUnavailable } from './cnpj.ts';
 
 const CompanyAnswer = Type.Object({

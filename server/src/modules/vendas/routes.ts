@@ -2,7 +2,7 @@ import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typ
 import { audit, tracked } from '../../lib/audit.ts';
 import { ListAnswer } from '../../lib/list-answer.ts';
 import { nowIso } from '../../lib/time.ts';
-import { answers, IdParams, MessageAnswer } from '../../schemas/common.ts';
+import { answers, IdParams, MessageAnswer } from '@torva/common/contract/base';
 import { discardFileBytes } from '../arquivos/index.ts';
 import * as rules from './rules.ts';
 import {
@@ -15,7 +15,7 @@ import {
   VendaRecord,
   VendaResumo,
   VendaUpdateBody,
-} from './schemas.ts';
+} from '@torva/common/contract/vendas';
 
 export const vendasRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const list = new ListAnswer('vendas-1', ['vendas', 'clientes', 'venda_pagamentos'], (db) => rules.listVendas(db));

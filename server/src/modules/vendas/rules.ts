@@ -14,7 +14,15 @@ import * as receivables from '../financeiro/index.ts';
 import { recordClienteStage } from '../obras/index.ts';
 import { listOrcamentoItens, orcamentoExists } from '../orcamentos/index.ts';
 import * as repo from './repository.ts';
-import type { ComissaoInput, Item, ItemInput, PagamentoInput, Venda, VendaInput, VendaListada } from './schemas.ts';
+import type {
+  ComissaoInput,
+  Item,
+  ItemInput,
+  PagamentoInput,
+  Venda,
+  VendaInput,
+  VendaListada,
+} from '@torva/common/contract/vendas';
 
 export const NOT_FOUND = 'Venda não encontrada.';
 export const ITEM_NOT_FOUND = 'Item não encontrado nesta venda.';

@@ -24,18 +24,14 @@ afterEach(() => {
 });
 
 describe('invitation pieces', () => {
-  it.each<[string, Record<string, unknown>, string]>([
-    ['code', { code: 'abc', token: 'x' }, 'abc'],
-    ['codigo', { code: '', codigo: 'c1' }, 'c1'],
-    ['token', { token: 't-9' }, 't-9'],
-    ['convite', { convite: 'cv' }, 'cv'],
-  ])('reads the code from %s', (_, answer, code) => {
-    expect(conviteDe(answer, BASE)).toMatchObject({ code, url: `${BASE}/ativar?code=${code}` });
-  });
-
-  it('URL-encodes the code in the link and keeps it verbatim', () => {
-    expect(conviteDe({ code: 'a+b/c=' }, BASE)).toMatchObject({ code: 'a+b/c=', url: `${BASE}/ativar?code=a%2Bb%2Fc%3D` });
-    expect(conviteDe({ expira_em: 'x' }, BASE)).toBeNull();
+  it('URL-encodes the code in the link and keeps it verbatim; no code gives no link', () => {
+    const expira_em = '2027-01-07T10:00:00-03:00';
+    expect(conviteDe({ code: 'abc', expira_em }, BASE)).toEqual({ code: 'abc', url: `${BASE}/ativar?code=abc`, expira_em });
+    expect(conviteDe({ code: 'a+b/c=', expira_em }, BASE)).toMatchObject({
+      code: 'a+b/c=',
+      url: `${BASE}/ativar?code=a%2Bb%2Fc%3D`,
+    });
+    expect(conviteDe({ code: '', expira_em }, BASE)).toBeNull();
   });
 
   it("falls back to this service's /ponto when the base address is not set", () => {
@@ -68,7 +64,7 @@ describe('invitation pieces', () => {
 
 async function openScreen(permissions = ALL, table: Record<string, Reply | Reply[]> = {}) {
   signInWith(permissions);
-  const http = serveTable({ 'GET /funcionarios': { status: 200, data: { data: FUNCIONARIOS } }, ...table });
+  const http = serveTable({ 'GET /funcionarios': { status: 200, data: FUNCIONARIOS }, ...table });
   const recording = recordingRouter();
   const screen = usePontoConvites(recording.router);
   await screen.abrir();
@@ -89,7 +85,7 @@ describe('the invitations screen', () => {
     const { screen, http } = await openScreen(ALL, {
       'POST /ponto/convites': [
         { status: 201, data: { code: 'primeiro', expira_em: '2026-12-26T07:00:00.000-03:00' } },
-        { status: 201, data: { token: 'segundo' } },
+        { status: 201, data: { code: 'segundo', expira_em: '2026-12-26T08:00:00.000-03:00' } },
       ],
     });
     await screen.gerar();

@@ -1,12 +1,10 @@
+import type { Funcionario } from '@torva/common/contract/funcionarios';
+import type { Convite as ConviteAnswer } from '@torva/common/contract/ponto';
 import { formatDateTime } from '@torva/common/dates';
-import { listOf } from '@/core/normalize.ts';
 import { settings } from '@/core/settings.ts';
 
 /** An employee as the list answers it; invitations read the id and the name. */
-export interface FuncionarioConvite {
-  id: number;
-  nome?: string | null;
-}
+export type FuncionarioConvite = Pick<Funcionario, 'id' | 'nome'>;
 
 /** The generation's answer as the screen keeps it: the code found and the link built from it. */
 export interface Convite {
@@ -15,26 +13,9 @@ export interface Convite {
   expira_em?: string;
 }
 
-/** The employees of the list's answer: its `data` when present, else the body itself. */
-export function funcionariosDe(body: unknown): FuncionarioConvite[] {
-  const data = body && typeof body === 'object' && 'data' in body ? (body as { data: unknown }).data : body;
-  return listOf<FuncionarioConvite>(data);
-}
-
 /** "{NOME} #{id}", in the order received: only the name and the id are searchable. */
 export function opcoesDe(funcionarios: readonly FuncionarioConvite[]) {
-  return funcionarios.map((each) => ({ value: each.id, label: `${String(each.nome ?? '').toUpperCase()} #${each.id}` }));
-}
-
-/** The activation code of an answer: `code`, else `codigo`, else `token`, else `convite` (the first not empty). */
-export function codigoDe(answer: unknown): string {
-  if (!answer || typeof answer !== 'object') return '';
-  const fields = answer as Record<string, unknown>;
-  for (const key of ['code', 'codigo', 'token', 'convite']) {
-    const value = fields[key];
-    if (value !== undefined && value !== null && String(value) !== '') return String(value);
-  }
-  return '';
+  return funcionarios.map((each) => ({ value: each.id, label: `${String(each.nome).toUpperCase()} #${each.id}` }));
 }
 
 /** The address of the time-clock application: the setting, or this service's own "/ponto" when it is empty. */
@@ -47,16 +28,9 @@ export function linkDeAtivacao(code: string, base = baseDoPonto()): string {
 }
 
 /** The kept result of a generation, or null when the answer holds no code. */
-export function conviteDe(answer: unknown, base = baseDoPonto()): Convite | null {
-  const code = codigoDe(answer);
-  if (!code) return null;
-  const expira = (answer as Record<string, unknown>).expira_em;
-  return {
-    ...(answer as Record<string, unknown>),
-    code,
-    url: linkDeAtivacao(code, base),
-    expira_em: typeof expira === 'string' ? expira : undefined,
-  };
+export function conviteDe(answer: Pick<ConviteAnswer, 'code' | 'expira_em'>, base = baseDoPonto()): Convite | null {
+  if (!answer.code) return null;
+  return { code: answer.code, url: linkDeAtivacao(answer.code, base), expira_em: answer.expira_em };
 }
 
 /** The expiry as "dd/mm/aaaa hh:mm:ss" on the workshop's clock, never the browser's. */

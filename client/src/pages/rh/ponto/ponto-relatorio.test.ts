@@ -23,14 +23,13 @@ const reg = (id: number, data_hora: string, tipo: string, status = 'ATIVO'): Reg
 });
 
 describe('the report’s pieces', () => {
-  it('offers the employees of either answer shape in the order received, a dismissed one marked', () => {
+  it('offers the employees in the order received, a dismissed one marked', () => {
     const list = [
       { id: 2, nome: 'BIA', status: 'ATIVO' },
       { id: 1, nome: 'ANA', status: 'INATIVO', desligado: true },
     ];
     expect(funcionariosDe(list).map(rotuloDoFuncionario)).toEqual(['BIA', 'ANA (desligado)']);
-    expect(funcionariosDe({ data: list }).map((f) => f.id)).toEqual([2, 1]);
-    expect(funcionariosDe(null)).toEqual([]);
+    expect(funcionariosDe([])).toEqual([]);
   });
 
   it.each<[number, string]>([

@@ -7,7 +7,8 @@ import {
   type Celula,
   type RegistroPonto,
 } from '@torva/common/ponto';
-import { listOf, onlyDigits } from '@/core/normalize.ts';
+import type { FechamentoPonto, FuncionarioRelatorio, Resumo } from '@torva/common/contract/ponto-mes';
+import { onlyDigits } from '@/core/normalize.ts';
 import { fileViewerLocation } from '@/ui/index.ts';
 
 /** A punch as the report answers it. */
@@ -21,17 +22,13 @@ export interface Registro extends RegistroPonto {
 }
 
 /** An employee the report offers; the report reads the name, the status and the weekday schedule. */
-export interface FuncionarioPonto {
-  id: number;
-  nome: string;
-  status?: string;
-  /** Dismissed: offered for the periods they punched in. */
-  desligado?: boolean;
-  horario_entrada_1?: string;
-  horario_saida_1?: string;
-  horario_entrada_2?: string;
-  horario_saida_2?: string;
-}
+export type FuncionarioPonto = Pick<FuncionarioRelatorio, 'id' | 'nome'> &
+  Partial<
+    Pick<
+      FuncionarioRelatorio,
+      'status' | 'desligado' | 'horario_entrada_1' | 'horario_saida_1' | 'horario_entrada_2' | 'horario_saida_2'
+    >
+  >;
 
 /** One cell of the grid: the punch shown there, its time of day apart. */
 export interface Batida {
@@ -77,9 +74,9 @@ export interface JustificativaForm {
   descricao: string;
 }
 
-/** The employees of the answer (its `data` when present), in the order received. */
-export function funcionariosDe(body: unknown): FuncionarioPonto[] {
-  return listOf<FuncionarioPonto>((body as { data?: unknown } | null)?.data ?? body).filter((each) => each?.id);
+/** The employees of the list, in the order received. */
+export function funcionariosDe<Employee extends Pick<FuncionarioPonto, 'id'>>(list: readonly Employee[]): Employee[] {
+  return list.filter((each) => each.id);
 }
 
 /** The option of an employee: the name, a dismissed one marked. */
@@ -88,37 +85,12 @@ export function rotuloDoFuncionario(funcionario: FuncionarioPonto): string {
 }
 
 /** A day of the period as the service works it out (hours as decimal numbers). */
-export interface DiaResumo {
-  dia: string;
-  feriado: string | null;
-  facultativo: boolean;
-  falta: boolean;
-}
+export type DiaResumo = Pick<Resumo['dias'][number], 'dia' | 'feriado' | 'facultativo' | 'falta'>;
 
-export interface Fechamento {
-  id: number;
-  /** "YYYY-MM". */
-  competencia: string;
-  criado_em: string;
-  criado_por_nome: string | null;
-}
+export type Fechamento = FechamentoPonto;
 
 /** The period's figures as the service answers them. */
-export interface ResumoPeriodo {
-  meta_dia: number;
-  meta_sabado: number;
-  dias: DiaResumo[];
-  total_horas_hhmm: string;
-  total_saldo: number;
-  total_saldo_hhmm: string;
-  feriado_trabalhado: number;
-  feriado_trabalhado_hhmm: string;
-  faltas: number;
-  saldo_anterior: number;
-  saldo_anterior_hhmm: string;
-  banco: number;
-  banco_hhmm: string;
-}
+export type ResumoPeriodo = Resumo;
 
 /** A daily target as the summary shows it: two decimals and a point, then "h" (8.50h). */
 export function horasTexto(horas: number): string {
@@ -139,11 +111,6 @@ export function fechamentoDoMes(fechamentos: readonly Fechamento[], { mes, ano }
 /** The file names of the month's exports: PONTO_MES_MM_AAAA.pdf / .csv. */
 export function nomeDoMes({ mes, ano }: { mes: number; ano: number }, extensao: 'pdf' | 'csv'): string {
   return `PONTO_MES_${String(mes).padStart(2, '0')}_${ano}.${extensao}`;
-}
-
-/** The records of an answer; an empty answer is an empty list. */
-export function registrosDe(body: unknown): Registro[] {
-  return listOf<Registro>(body);
 }
 
 /** The first day of the current month and today, in the browser's zone. */

@@ -6,7 +6,6 @@ import { useLatestLoad } from '@/core/use-latest-load.ts';
 import { ToastService } from '@/core/toast-service.ts';
 import {
   conviteDe,
-  funcionariosDe,
   linkDoWhatsApp,
   mensagemDoConvite,
   opcoesDe,
@@ -22,7 +21,7 @@ const SEM_CODIGO = 'Convite gerado, mas não retornou o código.';
  * the activation link, which the office copies or sends by WhatsApp.
  */
 export function usePontoConvites(router: Router) {
-  const equipe = useLatestLoad(async () => funcionariosDe((await ServiceCatalog.funcionarios.listar()).data), {
+  const equipe = useLatestLoad(async (): Promise<FuncionarioConvite[]> => (await ServiceCatalog.funcionarios.listar()).data, {
     initial: [] as FuncionarioConvite[],
     resetOnFailure: true,
     failure: 'Falha ao carregar funcionários.',

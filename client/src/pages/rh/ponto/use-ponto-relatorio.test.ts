@@ -216,7 +216,7 @@ describe('the time-clock report', () => {
     const http = serve({
       'POST /ponto/relatorio/pdf': [
         { status: 201, data: { arquivoId: 41 } },
-        { status: 201, data: {} },
+        { status: 500, data: {} },
       ],
     });
     const report = await openReport();

@@ -1,7 +1,6 @@
 import { computed, reactive, ref, shallowRef, watch } from 'vue';
 import type { Router } from 'vue-router';
 import { semDomingos, type Celula } from '@torva/common/ponto';
-import { listOf, onlyDigits } from '@/core/normalize.ts';
 import { hasPermission, runAction } from '@/core/permissions.ts';
 import { ServiceCatalog } from '@/core/service-catalog.ts';
 import { useLatestLoad } from '@/core/use-latest-load.ts';
@@ -21,7 +20,6 @@ import {
   pdfViewerLocation,
   periodoInicial,
   registroBody,
-  registrosDe,
   type Batida,
   type DiaGrade,
   type Fechamento,
@@ -80,10 +78,10 @@ export function usePontoRelatorio(router: Router) {
       const [registrosAnswer, resumoAnswer] = await Promise.all([
         ServiceCatalog['ponto-relatorio'].listarRegistros({ ...query }),
         query.data_ini && query.data_fim && query.data_ini <= query.data_fim
-          ? ServiceCatalog['ponto-relatorio'].resumo<ResumoPeriodo>({ ...query })
+          ? ServiceCatalog['ponto-relatorio'].resumo({ ...query })
           : null,
       ]);
-      return { registros: registrosDe(registrosAnswer.data), resumo: resumoAnswer?.data ?? null };
+      return { registros: registrosAnswer.data as Registro[], resumo: resumoAnswer?.data ?? null };
     },
     {
       initial: { registros: [] as Registro[], resumo: null as ResumoPeriodo | null },
@@ -115,7 +113,7 @@ export function usePontoRelatorio(router: Router) {
 
   async function carregarFechamentos(): Promise<void> {
     try {
-      fechamentos.value = listOf<Fechamento>((await ServiceCatalog['ponto-fechamentos'].listar()).data);
+      fechamentos.value = (await ServiceCatalog['ponto-fechamentos'].listar()).data;
     } catch {
       // the month actions then read every month as open; closing one still asks the service
     }
@@ -203,11 +201,13 @@ export function usePontoRelatorio(router: Router) {
   }
 
   async function lancarJustificativa(): Promise<void> {
-    const body = { ...justificativaDialog.form };
-    if (body.funcionario_id === '') {
+    const { funcionario_id, ...fields } = justificativaDialog.form;
+    // Without an employee the service would only answer with its field error.
+    if (funcionario_id === '') {
       ToastService.warn(SELECIONE);
       return;
     }
+    const body = { ...fields, funcionario_id };
     await runAction({
       busy: justificativaSaving,
       call: () => ServiceCatalog['ponto-justificativas'].salvar(body),
@@ -228,12 +228,7 @@ export function usePontoRelatorio(router: Router) {
     const body = pdfBody(filtro.funcionario_id, filtro.data_ini);
     await runAction({
       busy: gerandoPdf,
-      call: async () => {
-        const { data } = await ServiceCatalog['ponto-relatorio'].pdfMensalSalvar<{ arquivoId?: unknown }>(body);
-        const arquivoId = onlyDigits(data?.arquivoId);
-        if (!arquivoId) throw new Error('O serviço não informou o arquivo gerado.');
-        return arquivoId;
-      },
+      call: async () => (await ServiceCatalog['ponto-relatorio'].pdfMensalSalvar(body)).data.arquivoId,
       done: (arquivoId) => void router.push(pdfViewerLocation(arquivoId, body.mes, body.ano)),
       failure: 'Erro ao gerar PDF',
     });

@@ -1,6 +1,6 @@
 import { Type, type Static } from '@sinclair/typebox';
-import { Money, Nullable, NullableText, RowId, Strict } from '../../schemas/common.ts';
-import { MAX_QUANTIDADE } from '../produtos/index.ts';
+import { Money, Nullable, NullableText, RowId, Strict } from './base.ts';
+import { MAX_QUANTIDADE } from './produtos.ts';
 
 /** Worked out here or answered before; never stored as sent. */
 const ReadOnly = Type.Optional(Type.Unknown());
@@ -84,3 +84,4 @@ export const CompraRecord = Type.Object({
   atualizado_em: Type.String(),
 });
 export type Compra = Static<typeof CompraRecord>;
+export type CompraFilters = Static<typeof ListQuery>;

@@ -1,5 +1,5 @@
 import { Type, type Static } from '@sinclair/typebox';
-import { Money, Nullable, NullableText, RowId, Strict, Text } from '../../schemas/common.ts';
+import { Money, Nullable, NullableText, RowId, Strict, Text } from './base.ts';
 
 const Field = (maxLength = 200) => Type.Optional(NullableText(maxLength));
 const Reais = Type.Optional(Money);
@@ -139,3 +139,4 @@ export const SelectQuery = Strict({ q: Type.Optional(Text()) });
 
 /** The employees of the sheet, in the order they were chosen. */
 export const PdfBody = Strict({ ids: Type.Array(RowId, { minItems: 1, maxItems: 500 }) });
+export type PdfInput = Static<typeof PdfBody>;

@@ -1,5 +1,5 @@
 import { Type, type Static } from '@sinclair/typebox';
-import { Money, Nullable, NullableText, RowId, Strict } from '../../schemas/common.ts';
+import { Money, Nullable, NullableText, RowId, Strict } from './base.ts';
 
 const ReadOnly = Type.Optional(Type.Unknown());
 export const RECEIVABLE_STATUSES = ['EM_ABERTO', 'VENCIDO', 'RECEBIDO', 'CANCELADO'] as const;

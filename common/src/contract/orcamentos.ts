@@ -1,5 +1,5 @@
 import { Type, type Static } from '@sinclair/typebox';
-import { Money, NullableText, RowId, Strict } from '../../schemas/common.ts';
+import { Money, NullableText, RowId, Strict } from './base.ts';
 
 /** A quote is its customer; the items are sent one by one. */
 export const OrcamentoBody = Strict({ cliente_id: RowId });
@@ -62,4 +62,4 @@ export const OrcamentoRecord = Type.Object({
 });
 export type Orcamento = Static<typeof OrcamentoRecord>;
 
-export { PdfAnswer } from '../../schemas/common.ts';
+export { PdfAnswer } from './base.ts';

@@ -1,5 +1,5 @@
 import { Type, type Static } from '@sinclair/typebox';
-import { Money, Nullable, NullableText, RowId, Strict } from '../../schemas/common.ts';
+import { Money, Nullable, NullableText, RowId, Strict } from './base.ts';
 
 /** Largest stock quantity. */
 export const MAX_QUANTIDADE = 999_999_999;
@@ -56,3 +56,4 @@ export const ProdutoRecord = Type.Object({
   atualizado_em: Type.String(),
 });
 export type Produto = Static<typeof ProdutoRecord>;
+export type ProdutoFilters = Static<typeof ListQuery>;

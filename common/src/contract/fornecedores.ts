@@ -1,5 +1,5 @@
 import { Type, type Static } from '@sinclair/typebox';
-import { Nullable, NullableText, Strict, Text } from '../../schemas/common.ts';
+import { Nullable, NullableText, Strict, Text } from './base.ts';
 
 const Typed = (maxLength = 200) => Type.Optional(NullableText(maxLength));
 /** Sent back by a screen that saves the record it loaded; never stored. */

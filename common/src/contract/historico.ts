@@ -1,6 +1,6 @@
-import { Type } from '@sinclair/typebox';
-import { HISTORICO_ACOES, HISTORICO_POR_PAGINA_MAX } from '@torva/common/historico';
-import { Nullable, RowId, Strict, Text } from '../../schemas/common.ts';
+import { Type, type Static } from '@sinclair/typebox';
+import { HISTORICO_ACOES, HISTORICO_POR_PAGINA_MAX, type HistoricoTipo } from '../historico.ts';
+import { Nullable, RowId, Strict, Text } from './base.ts';
 
 export const HistoricoQuery = Strict({
   // Checked against the known kinds in the handler, so that an unknown one reads as such.
@@ -16,12 +16,12 @@ const Alteracao = Type.Object({
   campo: Type.String(),
   antes: Valor,
   depois: Valor,
-  segredo: Type.Optional(Type.Boolean()),
+  segredo: Type.Optional(Type.Unsafe<true>(Type.Boolean())),
 });
 
 const Entrada = Type.Object({
   id: Type.Integer(),
-  tipo: Type.String(),
+  tipo: Type.Unsafe<HistoricoTipo>(Type.String()),
   registro_id: Type.Integer(),
   acao: Type.Union(HISTORICO_ACOES.map((acao) => Type.Literal(acao))),
   usuario_id: Nullable(Type.Integer()),
@@ -36,3 +36,4 @@ export const HistoricoAnswer = Type.Object({
   pagina: Type.Integer(),
   por_pagina: Type.Integer(),
 });
+export type HistoricoPage = Static<typeof HistoricoAnswer>;

@@ -1,6 +1,6 @@
 import { Type, type Static } from '@sinclair/typebox';
-import { MAX_INSTALLMENTS, MIN_INSTALLMENTS } from '@torva/common/despesas';
-import { Nullable, NullableText, RowId, Strict } from '../../schemas/common.ts';
+import { MAX_INSTALLMENTS, MIN_INSTALLMENTS } from '../despesas.ts';
+import { Nullable, NullableText, RowId, Strict } from './base.ts';
 
 /** Worked out here or answered before; never stored as sent. */
 const ReadOnly = Type.Optional(Type.Unknown());
@@ -72,3 +72,4 @@ export const RecorrenciaAnswer = Type.Object({
   /** Unpaid entries changed or deleted; paid ones are left as they are. */
   alterados: Type.Integer(),
 });
+export type Recorrencia = Static<typeof RecorrenciaAnswer>;

@@ -1,5 +1,5 @@
 import { Type, type Static } from '@sinclair/typebox';
-import { Nullable, NullableText, Strict } from '../../schemas/common.ts';
+import { Nullable, NullableText, Strict } from './base.ts';
 
 const Field = (maxLength = 200) => Type.Optional(NullableText(maxLength));
 

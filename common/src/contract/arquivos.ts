@@ -1,5 +1,5 @@
-import { Type } from '@sinclair/typebox';
-import { Nullable, Strict } from '../../schemas/common.ts';
+import { Type, type Static } from '@sinclair/typebox';
+import { Nullable, Strict } from './base.ts';
 
 /** A stored file as every route answers it, with its signed address. */
 export const FileRecordSchema = Type.Object({
@@ -24,3 +24,5 @@ export const ListQuery = Strict({
   owner_id: Type.Optional(Type.String({ maxLength: 20 })),
   categoria: Type.Optional(Type.String({ maxLength: 40 })),
 });
+export type FileRecord = Static<typeof FileRecordSchema>;
+export type FileListQuery = Static<typeof ListQuery>;

@@ -1,5 +1,5 @@
-import { Type } from '@sinclair/typebox';
-import { CalendarDate, Nullable, RowId, Strict, Text } from '../../schemas/common.ts';
+import { Type, type Static } from '@sinclair/typebox';
+import { CalendarDate, Nullable, RowId, Strict, Text } from './base.ts';
 
 export const MesQuery = Strict({
   mes: Type.Integer({ minimum: 1, maximum: 12 }),
@@ -75,3 +75,12 @@ export const ResumoRecord = Type.Object({
   /** The closed months the period touches. */
   fechamentos: Type.Array(FechamentoRecord),
 });
+
+export type MesFilters = Static<typeof MesQuery>;
+export type FeriadoInput = Static<typeof FeriadoBody>;
+export type Feriado = Static<typeof FeriadoRecord>;
+export type FechamentoPonto = Static<typeof FechamentoRecord>;
+export type FuncionarioRelatorio = Static<typeof FuncionarioDoRelatorio>;
+export type FuncionariosFilters = Static<typeof FuncionariosQuery>;
+export type ResumoFilters = Static<typeof ResumoQuery>;
+export type Resumo = Static<typeof ResumoRecord>;

@@ -1,6 +1,6 @@
 import { Type, type Static } from '@sinclair/typebox';
-import { MAX_INSTALLMENTS } from '@torva/common/venda-financeiro';
-import { CalendarDate, MAX_ROW_ID, Money, Nullable, NullableText, RowId, Strict, Text } from '../../schemas/common.ts';
+import { MAX_INSTALLMENTS } from '../venda-financeiro.ts';
+import { CalendarDate, MAX_ROW_ID, Money, Nullable, NullableText, RowId, Strict, Text } from './base.ts';
 
 const Percent = Type.Number({ minimum: 0, maximum: 100 });
 const Key = Text(40);
@@ -154,3 +154,6 @@ export type Venda = Static<typeof VendaRecord>;
 
 /** A room of the sale, as the purchase editor splits costs over them. */
 export const AmbienteRecord = Type.Object({ id: Type.Integer(), nome: Type.String() });
+export type VendaCreateInput = Static<typeof VendaCreateBody>;
+export type StatusInput = Static<typeof StatusBody>;
+export type Ambiente = Static<typeof AmbienteRecord>;

@@ -1,5 +1,5 @@
 import { Type, type Static } from '@sinclair/typebox';
-import { Nullable, RowId, Strict, Text } from '../../schemas/common.ts';
+import { Nullable, RowId, Strict, Text } from './base.ts';
 
 /**
  * What the customer record sends. Fields may be left out (a person's body has no CNPJ, a company's
@@ -113,3 +113,4 @@ export const BirthdayAnswer = Type.Object({
     Type.Null(),
   ]),
 });
+export type Aniversariantes = Static<typeof BirthdayAnswer>;

@@ -1,6 +1,6 @@
 import { Type, type Static } from '@sinclair/typebox';
-import { MAX_MONEY } from '@torva/common/money';
-import { Nullable, RowId, Strict, Text } from '../../schemas/common.ts';
+import { MAX_MONEY } from '../money.ts';
+import { Nullable, RowId, Strict, Text } from './base.ts';
 
 const ReadOnly = Type.Optional(Type.Unknown());
 const Amount = Type.Number({ maximum: MAX_MONEY });
@@ -111,3 +111,8 @@ export const PayableUpdateBody = Strict({
   vencimento_em: Type.Optional(Type.String({ maxLength: 40 })),
 });
 export type PayableUpdate = Static<typeof PayableUpdateBody>;
+export type PayableListFilters = Static<typeof PayableListQuery>;
+export type PayInput = Static<typeof PayBody>;
+export type PreviewFilters = Static<typeof PreviewQuery>;
+export type FechamentoFilters = Static<typeof FechamentoListQuery>;
+export type Preview = Static<typeof PreviewRecord>;

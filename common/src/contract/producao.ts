@@ -1,5 +1,5 @@
 import { Type, type Static } from '@sinclair/typebox';
-import { Nullable, NullableText, RowId, Strict, Text } from '../../schemas/common.ts';
+import { Nullable, NullableText, RowId, Strict, Text } from './base.ts';
 
 const Key = Text(40);
 /** A moment as ISO 8601 text; the rules check it is a real one. */
@@ -80,3 +80,4 @@ export const ProjetoRecord = Type.Object({
   tarefas: Type.Array(TarefaRecord),
 });
 export type Projeto = Static<typeof ProjetoRecord>;
+export type AgendaFilters = Static<typeof AgendaQuery>;

@@ -1,6 +1,6 @@
-import { Type } from '@sinclair/typebox';
-import { Nullable, Strict } from '../../schemas/common.ts';
-import { AccountFieldsSchema, AccountStatusSchema } from '../contas/index.ts';
+import { Type, type Static } from '@sinclair/typebox';
+import { Nullable, Strict } from './base.ts';
+import { AccountFieldsSchema, AccountStatusSchema } from './contas.ts';
 
 /** An account as the users and permissions screens list it. */
 export const UserRowSchema = Type.Object({ ...AccountFieldsSchema, setor: Nullable(Type.String()) });
@@ -16,3 +16,6 @@ export const UserFormBody = Strict({
 });
 
 export const StatusBody = Strict({ status: AccountStatusSchema });
+export type UserRow = Static<typeof UserRowSchema>;
+export type UserFormInput = Static<typeof UserFormBody>;
+export type AccountStatusInput = Static<typeof StatusBody>;

@@ -52,7 +52,7 @@ export const CalendarDate = Type.String({ pattern: '^\\d{4}-\\d{2}-\\d{2}$', max
 /** The `{ value, label }` pairs of a picker (`GET /<resource>/select`). */
 export const SelectOption = Type.Object({ value: Type.Integer(), label: Type.String() });
 
-export { EMAIL_PATTERN } from '@torva/common/email';
+export { EMAIL_PATTERN } from '../email.ts';
 
 /**
  * A value that may be null, written as a type list rather than a union: the answer serializer
@@ -61,3 +61,6 @@ export { EMAIL_PATTERN } from '@torva/common/email';
 export function Nullable<T extends TSchema & { type: string }>(schema: T): TUnsafe<Static<T> | null> {
   return Type.Unsafe<Static<T> | null>({ ...schema, type: [schema.type, 'null'] });
 }
+export type Message = Static<typeof MessageAnswer>;
+export type Pdf = Static<typeof PdfAnswer>;
+export type Option = Static<typeof SelectOption>;

@@ -1,5 +1,5 @@
 import { Type, type Static } from '@sinclair/typebox';
-import { Money, Nullable, NullableText, RowId, Strict } from '../../schemas/common.ts';
+import { Money, Nullable, NullableText, RowId, Strict } from './base.ts';
 
 /** Largest quantity of one line or consumption. */
 export const MAX_QUANTIDADE = 999_999_999;
@@ -132,3 +132,4 @@ export const ConsumoRecord = Type.Object({
   criado_em: Type.String(),
 });
 export type Consumo = Static<typeof ConsumoRecord>;
+export type ItemFilters = Static<typeof ItemListQuery>;

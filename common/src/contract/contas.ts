@@ -1,6 +1,6 @@
-import { Type } from '@sinclair/typebox';
-import { ACCOUNT_STATUSES } from '@torva/common/account-status';
-import { Nullable } from '../../schemas/common.ts';
+import { Type, type Static } from '@sinclair/typebox';
+import { ACCOUNT_STATUSES } from '../account-status.ts';
+import { Nullable } from './base.ts';
 
 /** The members of an account every answer about it carries. */
 export const AccountFieldsSchema = {
@@ -14,3 +14,4 @@ export const AccountFieldsSchema = {
 export const UserRecordSchema = Type.Object({ ...AccountFieldsSchema, permissoes: Type.Array(Type.String()) });
 
 export const AccountStatusSchema = Type.Union(ACCOUNT_STATUSES.map((status) => Type.Literal(status)));
+export type UserRecord = Static<typeof UserRecordSchema>;

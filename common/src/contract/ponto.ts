@@ -1,5 +1,5 @@
 import { Type, type Static } from '@sinclair/typebox';
-import { answers, Nullable, NullableText, RowId, Strict, Text } from '../../schemas/common.ts';
+import { answers, Nullable, NullableText, RowId, Strict, Text } from './base.ts';
 
 /** What the record dialog sends; the rules check the date and time and the type and word the messages. */
 export const RegistroBody = Strict({
@@ -74,3 +74,6 @@ export const ConviteAnswer = Type.Object({
   /** When the code expires, with the workshop's offset. */
   expira_em: Type.String(),
 });
+export type PeriodoFilters = Static<typeof PeriodoQuery>;
+export type ConviteInput = Static<typeof ConviteBody>;
+export type Convite = Static<typeof ConviteAnswer>;

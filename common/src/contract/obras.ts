@@ -1,5 +1,5 @@
 import { Type, type Static } from '@sinclair/typebox';
-import { Nullable, RowId, Strict, Text } from '../../schemas/common.ts';
+import { Nullable, RowId, Strict, Text } from './base.ts';
 
 /** The five dates of a work, in the order the appointments screen shows them. */
 export const OBRA_DATES = ['data_medida', 'data_orcamento', 'data_medida_fina', 'data_producao', 'data_montagem'] as const;

@@ -1,5 +1,5 @@
 import { Type, type Static } from '@sinclair/typebox';
-import { Nullable, Strict } from '../../schemas/common.ts';
+import { Nullable, Strict } from './base.ts';
 
 export const BackupRecord = Type.Object({
   nome: Type.String(),
@@ -31,3 +31,4 @@ export const BackupsAnswer = Type.Object({
 });
 
 export const ArchiveParams = Strict({ nome: Type.String({ maxLength: 80 }) });
+export type BackupsOverview = Static<typeof BackupsAnswer>;
