@@ -1,14 +1,15 @@
-// npm start: install when needed, build the client, serve everything on one process.
+// npm start: install when needed, build what changed since the last build, serve everything on one process.
 import { spawn } from 'node:child_process';
 import path from 'node:path';
-import { ensureDependencies, ROOT, run } from './lib/deps.mjs';
+import { buildChanged } from './lib/build.mjs';
+import { ensureDependencies, ROOT } from './lib/deps.mjs';
 import { serviceEnv } from './lib/service-env.mjs';
 
 ensureDependencies();
-if (run('npm', ['run', 'build', '-w', 'client']) !== 0) process.exit(1);
+if (!buildChanged()) process.exit(1);
 
-const server = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
-  cwd: path.join(ROOT, 'server'),
+const server = spawn(process.execPath, [path.join(ROOT, 'server/dist/main.js')], {
+  cwd: ROOT,
   stdio: 'inherit',
   env: serviceEnv({ ...process.env, DATA_DIR: path.resolve(process.env.DATA_DIR ?? path.join(ROOT, 'data')) }),
 });

@@ -4,6 +4,7 @@
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
+import { build, CLIENT } from './lib/build.mjs';
 import { ensureDependencies, ROOT, run } from './lib/deps.mjs';
 import { postgresAvailable, startThrowawayPostgres } from './lib/postgres.mjs';
 
@@ -11,8 +12,11 @@ const OUTPUT = path.join(ROOT, '.test-output');
 const wanted = new Set(process.argv.slice(2));
 const want = (name) => wanted.size === 0 || wanted.has(name);
 const requirePostgres = process.env.CI === 'true' || process.env.REQUIRE_POSTGRES === '1';
+// Another Node line's run (CI) names its suites apart: "server-sqlite-node22".
+const suffix = process.env.TORVA_TEST_SUFFIX ? `-${process.env.TORVA_TEST_SUFFIX}` : '';
 
 ensureDependencies();
+console.log(`Node.js ${process.version}`);
 fs.rmSync(OUTPUT, { recursive: true, force: true });
 fs.mkdirSync(OUTPUT, { recursive: true });
 
@@ -46,7 +50,8 @@ function vitestCounts(file) {
   }
 }
 
-function record(name, code, counts) {
+function record(suite, code, counts) {
+  const name = `${suite}${suffix}`;
   if (!counts) {
     failedToRun = true;
     console.log(`${name}: 0 passed, 1 failed (the suite did not run to the end, exit ${code})`);
@@ -82,7 +87,7 @@ async function serverPostgres() {
       const message = 'server-postgres: skipped: PostgreSQL server binaries not found (install the Debian package "postgresql")';
       if (requirePostgres) {
         console.log(`${message}; CI requires this leg.`);
-        results.push({ name: 'server-postgres', passed: 0, failed: 1, skipped: 0 });
+        results.push({ name: `server-postgres${suffix}`, passed: 0, failed: 1, skipped: 0 });
         failedToRun = true;
       } else {
         console.log(message);
@@ -105,13 +110,14 @@ if (want('common')) unitSuites.push(vitestSuite('common', 'common'));
 if (want('client')) unitSuites.push(vitestSuite('client', 'client'));
 await Promise.all(unitSuites);
 
+// The client is built (and stamped, so npm start finds it current) before every browser run.
 if (want('e2e')) {
   const { findChromiumPath } = await import('./lib/chromium.mjs');
   if (!findChromiumPath()) {
     console.log('e2e: Chromium not found. Install it (Debian: apt-get install -y chromium) or set CHROMIUM_PATH.');
     results.push({ name: 'e2e', passed: 0, failed: 1, skipped: 0 });
     failedToRun = true;
-  } else if (run('npm', ['run', 'build', '-w', 'client']) !== 0) {
+  } else if (!build(ROOT, CLIENT)) {
     record('e2e', 1, null);
   } else {
     const code = run('npx', ['playwright', 'test'], { cwd: path.join(ROOT, 'e2e') });

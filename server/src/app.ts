@@ -21,6 +21,7 @@ import { clientesRoutes } from './modules/clientes/routes.ts';
 import { configuracoesRoutes } from './modules/configuracoes/routes.ts';
 import { historicoRoutes } from './modules/historico/routes.ts';
 import { funcionariosRoutes } from './modules/funcionarios/routes.ts';
+import { healthRoutes } from './modules/health/routes.ts';
 import { ensureFirstAdmin } from './modules/auth/first-admin.ts';
 import { fornecedoresRoutes } from './modules/fornecedores/routes.ts';
 import { obrasRoutes } from './modules/obras/routes.ts';
@@ -46,6 +47,7 @@ import { registerAccessControl } from './plugins/access.ts';
 import { registerClient } from './plugins/client.ts';
 import { registerErrorHandling } from './plugins/errors.ts';
 import { createMailer, type Mailer } from './plugins/mail.ts';
+import { createMetrics, registerMetrics } from './plugins/metrics.ts';
 import { registerSecurityHeaders } from './plugins/security.ts';
 import { refuseInvalidText } from './plugins/text-input.ts';
 
@@ -104,8 +106,11 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
     schemaController: { compilersFactory: { buildValidator: bodiesWithoutCoercion() } },
   }).withTypeProvider<TypeBoxTypeProvider>();
 
-  const database = openDatabase(config.databaseUrl, (error) =>
-    app.log.warn({ evento: 'conexao_ociosa_encerrada', erro: error.message }, 'Conexão com o banco encerrada'),
+  const metrics = createMetrics();
+  const database = openDatabase(
+    config.databaseUrl,
+    (error) => app.log.warn({ evento: 'conexao_ociosa_encerrada', erro: error.message }, 'Conexão com o banco encerrada'),
+    metrics.queryTime,
   );
   app.decorate('config', config);
   app.decorate('db', database.db);
@@ -139,6 +144,7 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
   }
 
   registerErrorHandling(app);
+  registerMetrics(app, metrics, config.metricsAllow);
   registerSecurityHeaders(app, config.viaCepBaseUrl);
   registerAccessControl(app);
   acceptEmptyJsonBodies(app);
@@ -187,6 +193,7 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
       await api.register(utilsRoutes, { prefix: '/utils' });
       await api.register(backupsRoutes, { prefix: '/backups' });
       await api.register(historicoRoutes, { prefix: '/historico' });
+      await api.register(healthRoutes, { prefix: '/health' });
     },
     { prefix: '/api' },
   );

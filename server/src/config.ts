@@ -1,3 +1,4 @@
+import { isIP } from 'node:net';
 import path from 'node:path';
 import { DEFAULT_WORKSHOP_TIME_ZONE, isTimeZone } from '@torva/common/dates';
 
@@ -38,6 +39,10 @@ export interface Config {
    */
   trustProxy: false | number | string[];
   logLevel: string;
+  /** Addresses and ranges allowed to read `GET /metrics`. */
+  metricsAllow: string[];
+  /** Free space of the data folder below which `GET /api/health` reports a failure. */
+  healthMinFreeBytes: number;
   /** The workshop's time zone (IANA name): its days and hours, whatever the machine's zone. */
   workshopTimeZone: string;
   smtp: SmtpConfig;
@@ -98,6 +103,28 @@ function proxyTrust(env: Env, key: string): false | number | string[] {
   return addresses;
 }
 
+function isAddressOrRange(entry: string): boolean {
+  const [address = '', prefix, ...rest] = entry.split('/');
+  const family = isIP(address);
+  if (family === 0 || rest.length > 0) return false;
+  return prefix === undefined || (/^\d{1,3}$/.test(prefix) && Number(prefix) <= (family === 4 ? 32 : 128));
+}
+
+/** A comma-separated list of addresses or CIDR ranges. */
+function addressList(env: Env, key: string, fallback: string): string[] {
+  const value = text(env, key, fallback);
+  const entries = value
+    .split(',')
+    .map((entry) => entry.trim())
+    .filter(Boolean);
+  if (!entries.every(isAddressOrRange)) {
+    throw new Error(
+      `A configuração ${key} deve ser uma lista de endereços ou faixas, como 127.0.0.1,10.0.0.0/8 (recebido: "${value}").`,
+    );
+  }
+  return entries;
+}
+
 /** "HH:MM" on the 24-hour clock, or "off". */
 function timeOfDay(env: Env, key: string, fallback: string): string | null {
   const value = text(env, key, fallback);
@@ -154,6 +181,8 @@ export function loadConfig(env: Env = process.env): Config {
     clientDir: path.resolve(text(env, 'CLIENT_DIR', path.join(import.meta.dirname, '../../client/dist'))),
     trustProxy: proxyTrust(env, 'TRUST_PROXY'),
     logLevel: text(env, 'LOG_LEVEL', 'info'),
+    metricsAllow: addressList(env, 'METRICS_ALLOW', '127.0.0.1,::1'),
+    healthMinFreeBytes: integer(env, 'HEALTH_MIN_FREE_MB', 1024) * 1024 * 1024,
     workshopTimeZone: timeZone(env, 'WORKSHOP_TIME_ZONE', DEFAULT_WORKSHOP_TIME_ZONE),
     backup: {
       dir: path.resolve(text(env, 'BACKUP_DIR', path.join(dataDir, 'backups'))),

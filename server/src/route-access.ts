@@ -60,6 +60,8 @@ export const ROUTE_ACCESS: Readonly<Record<string, AccessRule>> = {
   'POST /auth/logout': PUBLIC,
   'POST /auth/cadastro': PUBLIC,
   'POST /auth/esqueci-senha': PUBLIC,
+  // Monitors and load balancers ask without signing in; the answer names no record, path or account.
+  'GET /health': PUBLIC,
   'GET /auth/me': SIGNED_IN,
   'POST /auth/alterar-senha': SIGNED_IN,
 

@@ -83,3 +83,38 @@ describe('serving the built client', () => {
     },
   );
 });
+
+describe('a client built while the service runs', () => {
+  const write = (dir: string, files: Record<string, string>) => {
+    for (const [file, text] of Object.entries(files)) {
+      fs.mkdirSync(path.dirname(path.join(dir, file)), { recursive: true });
+      fs.writeFileSync(path.join(dir, file), text);
+    }
+  };
+  const page = (script: string) => `<!doctype html><html><head><script src="/assets/${script}"></script></head></html>`;
+
+  it('serves each new build whole, page and files, without a restart', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'torva-rebuilt-'));
+    const running = await createTestApp({ CLIENT_DIR: path.join(dir, 'dist') });
+    try {
+      const get = (url: string) => running.app.inject({ method: 'GET', url });
+      expect((await get('/')).body).toContain('O cliente ainda não foi construído');
+
+      write(path.join(dir, 'dist'), { 'index.html': page('index-Um111.js'), 'assets/index-Um111.js': 'console.log(1);' });
+      expect((await get('/clientes')).body).toContain('index-Um111.js');
+      expect((await get('/assets/index-Um111.js')).statusCode).toBe(200);
+
+      // A rebuild empties the folder and writes the new version.
+      fs.rmSync(path.join(dir, 'dist'), { recursive: true });
+      write(path.join(dir, 'dist'), { 'index.html': page('index-Dois22.js'), 'assets/index-Dois22.js': 'console.log(2);' });
+      const start = await get('/');
+      expect(start.body).toContain('index-Dois22.js');
+      expect(start.body).toContain('id="torva-config"');
+      expect((await get('/assets/index-Dois22.js')).body).toBe('console.log(2);');
+      expect((await get('/assets/index-Um111.js')).statusCode).toBe(404);
+    } finally {
+      await running.close();
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});

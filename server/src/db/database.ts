@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import SQLite from 'better-sqlite3';
-import { Kysely, PostgresAdapter, PostgresDialect, SqliteDialect } from 'kysely';
+import { Kysely, PostgresAdapter, PostgresDialect, SqliteDialect, type LogEvent } from 'kysely';
 import pg from 'pg';
 import { readArraysOf } from './array-rows.ts';
 import type { Database } from './schema.ts';
@@ -30,13 +30,21 @@ export function sqliteFile(url: string): string {
 /** Told of a connection the database dropped while it sat idle in the pool. */
 export type IdleConnectionError = (error: Error) => void;
 
-export function openDatabase(url: string, onIdleError: IdleConnectionError = () => {}): DatabaseHandle {
+/** Told of every query with the time it took (the service's metrics). */
+export type QueryTimer = (sql: string, milliseconds: number) => void;
+
+export function openDatabase(
+  url: string,
+  onIdleError: IdleConnectionError = () => {},
+  onQuery: QueryTimer = () => {},
+): DatabaseHandle {
+  const log = (event: LogEvent) => onQuery(event.query.sql, event.queryDurationMillis);
   if (isPostgresUrl(url)) {
     const pool = new pg.Pool({ connectionString: url, max: 10 });
     // A restart of the database server ends the idle connections; without a listener that
     // error would end the process. The pool has already discarded the connection.
     pool.on('error', onIdleError);
-    const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
+    const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }), log });
     readArraysOf(db, { pool });
     return { db, engine: 'postgres', sqlite: null, close: () => db.destroy() };
   }
@@ -54,7 +62,7 @@ export function openDatabase(url: string, onIdleError: IdleConnectionError = () 
   sqlite.pragma('synchronous = FULL');
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('busy_timeout = 5000');
-  const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }) });
+  const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }), log });
   readArraysOf(db, { sqlite });
   return { db, engine: 'sqlite', sqlite, close: () => db.destroy() };
 }

@@ -154,10 +154,12 @@ export class ListAnswer {
     private readonly day?: () => string,
   ) {}
 
-  private async current(db: Db): Promise<Built> {
+  private async current(db: Db, request: FastifyRequest): Promise<Built> {
     const counted = await versionOf(db, this.tables);
     const version = this.day ? `${counted}.${this.day()}` : counted;
-    if (this.built?.version === version) return this.built.body;
+    const kept = this.built?.version === version ? this.built : null;
+    request.server.metrics.listCache(this.name, kept !== null);
+    if (kept) return kept.body;
     const entry = { version, body: this.build(db, version) };
     this.built = entry;
     // a failed build is not kept: the next request tries again
@@ -183,7 +185,7 @@ export class ListAnswer {
   }
 
   async send(db: Db, request: FastifyRequest, reply: FastifyReply): Promise<void> {
-    const built = await this.current(db);
+    const built = await this.current(db, request);
     const etag = `W/"${this.name}-${STARTED}-${built.version}"`;
     reply.header('ETag', etag).header('Cache-Control', 'private, no-cache').header('Vary', 'Accept-Encoding');
     if (matchesEtag(request.headers['if-none-match'], etag)) {

@@ -34,30 +34,51 @@ export function injectSettings(html: string, settings: ClientSettings): string {
 const MISSING_BUILD = `<!doctype html><html lang="pt-BR"><meta charset="utf-8"><title>TORVA ERP</title>
 <p>O cliente ainda não foi construído. Rode <code>npm start</code> na pasta do projeto.</p></html>`;
 
-export async function registerClient(app: FastifyInstance, clientDir: string, settings: ClientSettings): Promise<void> {
-  const indexFile = path.join(clientDir, 'index.html');
-  const hasBuild = fs.existsSync(indexFile);
-  const startPage = injectSettings(hasBuild ? fs.readFileSync(indexFile, 'utf8') : MISSING_BUILD, settings);
+/**
+ * The start page as the build on disk has it now, with the settings injected: read at every request (a
+ * few kilobytes), so that a client rebuilt beside the running service is served whole, new page and new
+ * files. While the file cannot be read (a build emptying the folder) the last page read is sent.
+ */
+export function startPageReader(indexFile: string, settings: ClientSettings): () => string {
+  let html = MISSING_BUILD;
+  let page = injectSettings(html, settings);
+  return () => {
+    let current: string;
+    try {
+      current = fs.readFileSync(indexFile, 'utf8');
+    } catch {
+      return page;
+    }
+    if (current !== html) {
+      html = current;
+      page = injectSettings(html, settings);
+    }
+    return page;
+  };
+}
 
-  if (hasBuild) {
-    await app.register(fastifyStatic, {
-      root: clientDir,
-      index: false,
-      // The build writes a brotli and a gzip copy beside each file; the one the browser accepts is sent.
-      preCompressed: true,
-      // The start page is always sent with the settings injected (below).
-      allowedPath: (pathName) => pathName !== '/index.html',
-      setHeaders(res, filePath) {
-        // Built assets carry a content hash in their names; everything else (the start page, the
-        // offline shell's worker and the installation description among them) is revalidated.
-        const immutable = filePath.startsWith(path.join(clientDir, 'assets') + path.sep);
-        res.header('Cache-Control', immutable ? 'public, max-age=31536000, immutable' : 'no-cache');
-      },
-    });
-  }
+export async function registerClient(app: FastifyInstance, clientDir: string, settings: ClientSettings): Promise<void> {
+  const startPage = startPageReader(path.join(clientDir, 'index.html'), settings);
+
+  // Registered even before there is a build: files are looked up on disk at each request, so a build
+  // made while the service runs is served without a restart.
+  await app.register(fastifyStatic, {
+    root: clientDir,
+    index: false,
+    // The build writes a brotli and a gzip copy beside each file; the one the browser accepts is sent.
+    preCompressed: true,
+    // The start page is always sent with the settings injected (below).
+    allowedPath: (pathName) => pathName !== '/index.html',
+    setHeaders(res, filePath) {
+      // Built assets carry a content hash in their names; everything else (the start page, the
+      // offline shell's worker and the installation description among them) is revalidated.
+      const immutable = filePath.startsWith(path.join(clientDir, 'assets') + path.sep);
+      res.header('Cache-Control', immutable ? 'public, max-age=31536000, immutable' : 'no-cache');
+    },
+  });
 
   const sendStartPage = (reply: FastifyReply) =>
-    reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-cache').send(startPage);
+    reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-cache').send(startPage());
 
   app.get('/', (_request, reply) => sendStartPage(reply));
 

@@ -215,11 +215,17 @@ export class BackupService {
     return stats?.isFile() ? file : null;
   }
 
+  /** The newest archive that reads back (has its manifest) and its age by the backups' clock; null when none. */
+  async newestGood(): Promise<{ archive: ListedArchive; ageMs: number } | null> {
+    const archive = (await this.list()).find((listed) => listed.manifest !== null);
+    return archive ? { archive, ageMs: this.now().getTime() - archive.createdAt.getTime() } : null;
+  }
+
   /** True when automatic backups are on and the newest good archive is more than a day (and a margin) old. */
   async overdue(): Promise<boolean> {
     if (!this.app.config.backup.time) return false;
-    const newest = (await this.list()).find((archive) => archive.manifest !== null);
-    return !newest || this.now().getTime() - newest.createdAt.getTime() > DAY_MS + 2 * 60 * 60 * 1000;
+    const newest = await this.newestGood();
+    return !newest || newest.ageMs > DAY_MS + 2 * 60 * 60 * 1000;
   }
 
   /** Arms the daily backup and takes one now when the newest is older than a day. */
