@@ -1,13 +1,10 @@
 import fs from 'node:fs';
-import type { Static } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
 import { sql } from 'kysely';
 import { sqliteFile } from '../../db/database.ts';
 import { appliedMigrations, MIGRATION_NAMES } from '../../db/migrate.ts';
 import { workshopIso } from '@torva/common/dates';
-import type { HealthAnswer } from './schemas.ts';
-
-type Health = Static<typeof HealthAnswer>;
+import type { HealthAnswer as Health } from '@torva/common/contract/health';
 
 /** Longest wait for the database before the check counts it as unreachable. */
 const DATABASE_TIMEOUT_MS = 3000;

@@ -1,5 +1,5 @@
-import { Type } from '@fastify/type-provider-typebox';
-import { Nullable } from '../../schemas/common.ts';
+import { Type, type Static } from '@sinclair/typebox';
+import { Nullable } from './base.ts';
 
 /** The service's state for monitors and load balancers; `message` says what is wrong when it is not "ok". */
 export const HealthAnswer = Type.Object({
@@ -11,3 +11,4 @@ export const HealthAnswer = Type.Object({
   ultimo_backup_idade_segundos: Nullable(Type.Integer()),
   disco_livre_bytes: Nullable(Type.Integer()),
 });
+export type HealthAnswer = Static<typeof HealthAnswer>;
