@@ -42,7 +42,7 @@ test('on a 390 px phone the sale, the quote and the team show their rows as labe
   await expect(page.getByRole('heading', { name: `Venda #${vendaId}` })).toBeVisible();
   await page.getByRole('button', { name: '+ Adicionar comissão' }).click();
   const item = page.getByRole('row').filter({ hasText: 'COZINHA PLANEJADA COM ILHA' });
-  await expect(item).toContainText('Valor');
+  await expect(item.locator('td[data-label="Valor"]')).toBeVisible();
   const value = item.getByText('R$ 12.345,67').first();
   await value.scrollIntoViewIfNeeded();
   await expect(value).toBeInViewport({ ratio: 1 });
@@ -55,7 +55,9 @@ test('on a 390 px phone the sale, the quote and the team show their rows as labe
   await expectAccessible(page);
 
   await page.goto(`/orcamentos/${orcamentoId}`);
-  await expect(page.getByRole('row').filter({ hasText: 'COZINHA PLANEJADA COM ILHA' })).toContainText('Valor');
+  await expect(
+    page.getByRole('row').filter({ hasText: 'COZINHA PLANEJADA COM ILHA' }).locator('td[data-label="Valor"]'),
+  ).toBeVisible();
   await expectNoSidewaysScroll(page);
 
   await post(page.request, '/api/funcionarios', {
@@ -67,7 +69,9 @@ test('on a 390 px phone the sale, the quote and the team show their rows as labe
     salario_base: 2400,
   });
   await page.goto('/funcionarios');
-  await expect(page.getByRole('row').filter({ hasText: 'MARIANA SOUZA LIMA' })).toContainText('CARGO / SETOR');
+  await expect(
+    page.getByRole('row').filter({ hasText: 'MARIANA SOUZA LIMA' }).locator('td[data-label="CARGO / SETOR"]'),
+  ).toBeVisible();
   await expectNoSidewaysScroll(page);
   await page.screenshot({ path: '../.test-output/funcionarios-390.png', fullPage: true });
   await expectAccessible(page);
