@@ -74,6 +74,8 @@ const config = loadConfig({
   DATA_DIR: dataDir,
   DATABASE_URL: databaseUrl,
   ADMIN_PASSWORD,
+  // The bench's administrator signs in with the password alone: the second step is not measured here.
+  REQUIRE_2FA_FOR: '',
   LOG_LEVEL: 'warn',
   PORT: '0',
 });

@@ -14,6 +14,7 @@ import { loadTokenSecret } from './lib/secrets.ts';
 import { setWorkshopTimeZone, workshopDate } from '@torva/common/dates';
 import { nowIso } from './lib/time.ts';
 import { arquivosRoutes, uploadsRoutes } from './modules/arquivos/routes.ts';
+import { accountRoutes } from './modules/auth/account-routes.ts';
 import { authRoutes } from './modules/auth/routes.ts';
 import { BackupService } from './modules/backups/backups.ts';
 import { backupsRoutes } from './modules/backups/routes.ts';
@@ -35,6 +36,7 @@ import { pontoAppRoutes } from './modules/ponto/app-routes.ts';
 import { pontoPage } from './modules/ponto/page.ts';
 import { pontoRoutes } from './modules/ponto/routes.ts';
 import { produtosRoutes } from './modules/produtos/routes.ts';
+import { usuarioAcessoRoutes } from './modules/usuarios/access-routes.ts';
 import { usuariosRoutes } from './modules/usuarios/routes.ts';
 import { utilsRoutes } from './modules/utils/routes.ts';
 import { vendasRoutes } from './modules/vendas/routes.ts';
@@ -166,9 +168,11 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
   await app.register(
     async (api) => {
       await api.register(authRoutes, { prefix: '/auth' });
+      await api.register(accountRoutes, { prefix: '/auth' });
       await api.register(permissoesRoutes, { prefix: '/permissoes' });
       await api.register(usuariosRoutes, { prefix: '/usuarios' });
       await api.register(usuarioPermissoesRoutes, { prefix: '/usuarios' });
+      await api.register(usuarioAcessoRoutes, { prefix: '/usuarios' });
       await api.register(arquivosRoutes, { prefix: '/arquivos' });
       await api.register(clientesRoutes, { prefix: '/clientes' });
       await api.register(configuracoesRoutes, { prefix: '/configuracoes' });

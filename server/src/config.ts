@@ -10,6 +10,8 @@ export interface Config {
   /** `sqlite:<file>` or a `postgres://` address. */
   databaseUrl: string;
   superUserLogin: string;
+  /** Permissions whose holders must sign in with an authenticator app too; empty: nobody must. */
+  requireSecondStepFor: string[];
   timeClockBaseUrl: string;
   /** Hours an activation link of the time-clock application stays valid. */
   timeClockInviteHours: number;
@@ -142,6 +144,14 @@ function urlTemplate(env: Env, key: string, fallback: string): string {
   return value;
 }
 
+/** Comma-separated permission strings, compared whole; an empty text names none. */
+function permissionList(value: string): string[] {
+  return value
+    .split(',')
+    .map((key) => key.trim())
+    .filter(Boolean);
+}
+
 function timeZone(env: Env, key: string, fallback: string): string {
   const value = text(env, key, fallback);
   if (!isTimeZone(value)) {
@@ -163,6 +173,7 @@ export function loadConfig(env: Env = process.env): Config {
     dataDir,
     databaseUrl: text(env, 'DATABASE_URL', `sqlite:${path.join(dataDir, 'torva.sqlite')}`),
     superUserLogin: env.SUPERUSER_LOGIN?.trim() ?? '',
+    requireSecondStepFor: permissionList(env.REQUIRE_2FA_FOR ?? 'ADMIN'),
     timeClockBaseUrl: trimSlash(text(env, 'TIME_CLOCK_BASE_URL', '')),
     timeClockInviteHours: integer(env, 'TIME_CLOCK_INVITE_HOURS', 48),
     viaCepBaseUrl: trimSlash(text(env, 'VIACEP_BASE_URL', 'https://viacep.com.br')),

@@ -64,6 +64,16 @@ export const ROUTE_ACCESS: Readonly<Record<string, AccessRule>> = {
   'GET /health': PUBLIC,
   'GET /auth/me': SIGNED_IN,
   'POST /auth/alterar-senha': SIGNED_IN,
+  'POST /auth/login/segundo-fator': PUBLIC,
+  // Turning the second step on is what an account required to have one may still do.
+  'GET /auth/segundo-fator': SIGNED_IN,
+  'POST /auth/segundo-fator/iniciar': SIGNED_IN,
+  'POST /auth/segundo-fator/ativar': SIGNED_IN,
+  'POST /auth/segundo-fator/desativar': ACTIVE,
+  'GET /auth/sessoes': ACTIVE,
+  'GET /auth/acessos': ACTIVE,
+  'DELETE /auth/sessoes/:sessaoId': ACTIVE,
+  'POST /auth/sessoes/encerrar-outras': ACTIVE,
 
   'GET /permissoes': anyOf('permissoes.ver', 'permissoes.gerenciar'),
   // The permissions screen lists the accounts too.
@@ -75,6 +85,11 @@ export const ROUTE_ACCESS: Readonly<Record<string, AccessRule>> = {
   'PUT /usuarios/:id/status': anyOf('usuarios.editar'),
   'GET /usuarios/:id/permissoes': anyOf('permissoes.ver', 'permissoes.gerenciar'),
   'PUT /usuarios/:id/permissoes': anyOf('permissoes.gerenciar'),
+  // Another account's sessions and second step: administrators only.
+  'GET /usuarios/:id/acesso': anyOf('ADMIN'),
+  'DELETE /usuarios/:id/sessoes/:sessaoId': anyOf('ADMIN'),
+  'DELETE /usuarios/:id/sessoes': anyOf('ADMIN'),
+  'DELETE /usuarios/:id/segundo-fator': anyOf('ADMIN'),
 
   // Files: "arquivos.ver/criar/excluir", or the owner's own permission for that owner type
   // ("produtos.editar" for a product's picture, "configuracoes.empresa.editar" for the company logo,

@@ -427,3 +427,18 @@ export function tarefa(vendaId: number, fields: Fields<TarefaCreateInput> = {}):
     fields,
   );
 }
+
+/** The code an authenticator app holding that secret shows at the moment, `steps` of 30 s later. */
+export async function authenticatorCode(secretBase32: string, atMs = Date.now(), steps = 0): Promise<string> {
+  const { base32Decode, hotp, totpStep } = await import('@torva/common/totp');
+  return hotp(base32Decode(secretBase32)!, totpStep(atMs) + steps);
+}
+
+/** Turns the second step of the caller on; answers its secret and recovery codes. */
+export async function turnOnSecondStep(api: Api, atMs = Date.now()): Promise<{ segredo: string; codigos: string[] }> {
+  const { segredo } = await api.ok('POST', '/auth/segundo-fator/iniciar');
+  const { codigos_recuperacao } = await api.ok('POST', '/auth/segundo-fator/ativar', {
+    codigo: await authenticatorCode(segredo, atMs),
+  });
+  return { segredo, codigos: codigos_recuperacao };
+}

@@ -122,6 +122,19 @@ describe('the cash-flow projection', () => {
     expect(summary.lancamentos.every((row: any) => typeof row.descricao === 'string')).toBe(true);
   });
 
+  it('answers from memory while nothing it reads changed, and anew after a change', async () => {
+    const first = await api.call('GET', PATH);
+    const etag = String(first.headers.etag);
+    const again = await t.app.inject({ method: 'GET', url: `/api${PATH}`, headers: { ...api.headers, 'if-none-match': etag } });
+    expect(again.statusCode).toBe(304);
+
+    await receivable({ valor_original: 70, vencimento_em: today });
+    const after = await t.app.inject({ method: 'GET', url: `/api${PATH}`, headers: { ...api.headers, 'if-none-match': etag } });
+    expect(after.statusCode).toBe(200);
+    const before = first.json<{ Saldo_Caixa: number }[]>()[0]!.Saldo_Caixa;
+    expect(after.json<{ Saldo_Caixa: number }[]>()[0]!.Saldo_Caixa).toBe(before + 70);
+  });
+
   it.each([PATH, `${PATH}/resumo`])('%s answers only with "dashboard.ver"', async (path) => {
     expect((await (await as(t.app, ['dashboard.ver'])).call('GET', path)).statusCode).toBe(200);
     expect((await (await as(t.app, ['contas-receber.ver', 'contas-pagar.ver'])).call('GET', path)).statusCode).toBe(403);

@@ -311,7 +311,13 @@ describe('files and storage', () => {
           .map((line) => JSON.parse(line)),
       ),
     );
-    const config = loadConfig({ DATA_DIR: dataDir, ADMIN_PASSWORD, LOG_LEVEL: 'info', CLIENT_DIR: path.join(dataDir, 'x') });
+    const config = loadConfig({
+      DATA_DIR: dataDir,
+      ADMIN_PASSWORD,
+      REQUIRE_2FA_FOR: '',
+      LOG_LEVEL: 'info',
+      CLIENT_DIR: path.join(dataDir, 'x'),
+    });
     const app = await buildApp(config, { logStream: log });
     try {
       const { token } = await signIn(app, 'admin', ADMIN_PASSWORD);

@@ -53,6 +53,8 @@ export async function createTestApp(env: Record<string, string> = {}, options: A
     DATA_DIR: dataDir,
     ADMIN_PASSWORD,
     AUTH_RATE_LIMIT: '1000',
+    // Tests of the second step ask for it; the others sign administrators in with the password alone.
+    REQUIRE_2FA_FOR: '',
     LOG_LEVEL: 'silent',
     BACKUP_TIME: 'off',
     CLIENT_DIR: path.join(dataDir, 'no-client'),

@@ -6,6 +6,7 @@ import { trackedTables } from '../src/modules/historico/index.ts';
 import {
   apiAs,
   apiWithToken,
+  authenticatorCode,
   attachFile,
   createCustomer,
   createSale,
@@ -18,6 +19,7 @@ import {
   sale,
   supplier,
   tarefa,
+  turnOnSecondStep,
   type Api,
 } from './builders.ts';
 import { createTestApp, json, signInAdmin, type TestApp } from './helpers.ts';
@@ -38,12 +40,21 @@ const EXEMPT: Record<string, string> = {
   'POST /ponto/convites': 'an activation code: a credential, never recorded',
   'POST /ponto/app/ativar': 'activates a phone: a device credential, never recorded',
   'POST /backups': 'a copy of the data, which changes nothing',
+  'POST /auth/login/segundo-fator': 'sign-in: a session, no business record',
+  'POST /auth/segundo-fator/iniciar': 'a secret waiting for its first code: the account is unchanged until one confirms it',
+  'DELETE /auth/sessoes/:sessaoId': 'ends a session',
+  'POST /auth/sessoes/encerrar-outras': 'ends sessions',
+  'DELETE /usuarios/:id/sessoes/:sessaoId': 'ends a session',
+  'DELETE /usuarios/:id/sessoes': 'ends sessions',
 };
 
 /** Tables that hold no business record of their own, each with why. */
 const UNTRACKED_TABLES: Record<string, string> = {
   sessoes: 'sign-ins',
   sessao_credenciais: 'refresh credentials',
+  acessos: 'sign-in attempts',
+  desafios_segundo_fator: 'sign-ins waiting for their code',
+  usuario_codigos_recuperacao: 'recovery codes (credentials)',
   permissoes: 'the catalog of permissions, kept by the service itself',
   ponto_convites: 'activation codes (credentials)',
   ponto_dispositivos: 'phone credentials',
@@ -576,6 +587,21 @@ describe('the history of every write route', () => {
     await step('PUT /usuarios/:id/status', async () => {
       await api.ok('PUT', `/usuarios/${conta}/status`, { status: 'ATIVO' });
       return [['usuario', conta, 'ALTERADO']];
+    });
+    // The second step: on, off, and reset by an administrator (here the administrator's own).
+    let segredo = '';
+    await step('POST /auth/segundo-fator/ativar', async () => {
+      segredo = (await turnOnSecondStep(api)).segredo;
+      return [['usuario', api.id, 'ALTERADO']];
+    });
+    await step('POST /auth/segundo-fator/desativar', async () => {
+      await api.ok('POST', '/auth/segundo-fator/desativar', { codigo: await authenticatorCode(segredo, Date.now(), 1) });
+      return [['usuario', api.id, 'ALTERADO']];
+    });
+    await turnOnSecondStep(api);
+    await step('DELETE /usuarios/:id/segundo-fator', async () => {
+      await api.ok('DELETE', `/usuarios/${api.id}/segundo-fator`);
+      return [['usuario', api.id, 'ALTERADO']];
     });
     await step('DELETE /usuarios/:id', async () => {
       await api.ok('DELETE', `/usuarios/${conta}`);

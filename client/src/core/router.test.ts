@@ -66,6 +66,17 @@ describe('the navigation guard', () => {
     },
   );
 
+  it.each([
+    ['/', '/minha-conta'],
+    ['/clientes/15', '/minha-conta'],
+    ['/minha-conta', '/minha-conta'],
+    ['/alterar-senha', '/alterar-senha'],
+  ])('leads an account that must turn its second step on from %s to %s', async (path, landing) => {
+    serve();
+    signedIn({ id: 1, usuario: 'ana', status: 'ATIVO', permissoes: ['ADMIN'], precisa_segundo_fator: true });
+    expect(await start(path)).toBe(landing);
+  });
+
   it('lets a stored status "ativo" through, after asking the service each time', async () => {
     const user = { id: 1, usuario: 'ana', status: 'ativo' };
     const http = serve({ 'GET /auth/me': { status: 200, data: user } });

@@ -62,6 +62,7 @@ export const routes: RouteRecordRaw[] = [
   { path: '/fornecedor/:id', component: () => import('../pages/fornecedor/FornecedorForm.vue') },
   { path: '/funcionarios', component: () => import('../pages/funcionarios/FuncionariosList.vue') },
   { path: '/funcionarios/:id', component: () => import('../pages/funcionarios/FuncionarioForm.vue') },
+  { path: '/minha-conta', component: () => import('../pages/minha-conta/MinhaContaPage.vue') },
   { path: '/orcamentos', component: () => import('../pages/orcamentos/OrcamentosList.vue') },
   { path: '/orcamentos/:id', component: () => import('../pages/orcamentos/OrcamentoEditor.vue') },
   { path: '/orcamentos/cliente/:id', component: () => import('../pages/orcamentos/OrcamentosCliente.vue') },

@@ -253,6 +253,23 @@ export function createServiceCatalog(api: ApiClientInstance) {
       ...byId<UserRow, UserFormInput>('/usuarios'),
       atualizarStatus: (id: Id, status: AccountStatusInput['status']): Answer<UserRow> =>
         api.put<UserRow>(`/usuarios/${seg(id)}/status`, { status }),
+      acesso: <T = unknown>(id: Id): Answer<T> => api.get<T>(`/usuarios/${seg(id)}/acesso`),
+      encerrarSessao: <T = unknown>(id: Id, sessaoId: string): Answer<T> =>
+        api.delete<T>(`/usuarios/${seg(id)}/sessoes/${seg(sessaoId)}`),
+      encerrarSessoes: <T = unknown>(id: Id): Answer<T> => api.delete<T>(`/usuarios/${seg(id)}/sessoes`),
+      redefinirSegundoFator: <T = unknown>(id: Id): Answer<T> => api.delete<T>(`/usuarios/${seg(id)}/segundo-fator`),
+    },
+
+    /** "Minha conta": the signed-in user's own second step and sessions. */
+    conta: {
+      segundoFator: <T = unknown>(): Answer<T> => api.get<T>('/auth/segundo-fator'),
+      iniciarSegundoFator: <T = unknown>(): Answer<T> => api.post<T>('/auth/segundo-fator/iniciar'),
+      ativarSegundoFator: <T = unknown>(codigo: string): Answer<T> => api.post<T>('/auth/segundo-fator/ativar', { codigo }),
+      desativarSegundoFator: <T = unknown>(codigo: string): Answer<T> => api.post<T>('/auth/segundo-fator/desativar', { codigo }),
+      sessoes: <T = unknown>(): Answer<T> => api.get<T>('/auth/sessoes'),
+      acessos: <T = unknown>(): Answer<T> => api.get<T>('/auth/acessos'),
+      encerrarSessao: <T = unknown>(sessaoId: string): Answer<T> => api.delete<T>(`/auth/sessoes/${seg(sessaoId)}`),
+      encerrarOutrasSessoes: <T = unknown>(): Answer<T> => api.post<T>('/auth/sessoes/encerrar-outras'),
     },
 
     vendas: {

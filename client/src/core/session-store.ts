@@ -9,6 +9,8 @@ export interface UserRecord {
   status?: string;
   permissoes?: unknown;
   permissões?: unknown;
+  /** The account must turn its second step on before anything else. */
+  precisa_segundo_fator?: boolean;
   [member: string]: unknown;
 }
 

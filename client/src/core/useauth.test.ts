@@ -135,7 +135,7 @@ describe('operations', () => {
     expect(auth.loading.value).toBe(true);
     expect(auth.error.value).toBe('');
     const answer = await pending;
-    expect(answer.precisa_trocar_senha).toBe(true);
+    expect(answer).toMatchObject({ precisa_trocar_senha: true });
     expect(http.sent[0]!.body).toEqual({ usuario: ' ana ', senha: 'se nha' });
     expect(auth.loading.value).toBe(false);
     expect(SessionStore.getToken()).toBe('novo');
@@ -144,6 +144,22 @@ describe('operations', () => {
     expect(auth.token.value).toBe('novo');
     expect(auth.temAcesso('clientes.ver')).toBe(true);
     expect(auth.temAcesso('clientes.excluir')).toBe(false);
+  });
+
+  it('keeps nothing while the password waits for the code of the second step, and signs in with it', async () => {
+    const http = serve({
+      'POST /auth/login': { status: 200, data: { segundo_fator: true, desafio: 'd1' } },
+      'POST /auth/login/segundo-fator': { status: 200, data: { token: 'com-codigo', usuario: ANA } },
+    });
+    const { auth } = startWindow();
+    expect(await auth.login('ana', 'x')).toEqual({ segundo_fator: true, desafio: 'd1' });
+    expect(SessionStore.getToken()).toBeNull();
+    expect(auth.token.value).toBeNull();
+    await auth.confirmarSegundoFator('d1', '123456');
+    expect(http.sent[1]!.body).toEqual({ desafio: 'd1', codigo: '123456' });
+    expect(SessionStore.getToken()).toBe('com-codigo');
+    expect(auth.usuarioLogado.value).toEqual(ANA);
+    expect(sessionStorage.getItem(SESSION_ALIVE_KEY)).toBe('1');
   });
 
   type Operation = (auth: AuthState) => Promise<unknown>;

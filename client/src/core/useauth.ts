@@ -1,6 +1,6 @@
 import { computed, ref, type ComputedRef, type Ref } from 'vue';
-import type { RegistrationInput, SignIn } from '@torva/common/contract/auth';
-import { API_BASE, serviceMessage } from './api-client.ts';
+import type { RegistrationInput } from '@torva/common/contract/auth';
+import { API_BASE, ApiClient, serviceMessage } from './api-client.ts';
 import { recordHasAccess } from './permissions.ts';
 import { ServiceCatalog } from './service-catalog.ts';
 import { SessionStore, type UserRecord } from './session-store.ts';
@@ -8,7 +8,30 @@ import { SessionStore, type UserRecord } from './session-store.ts';
 /** Per-window marker: present while the window that signed in is still open. */
 export const SESSION_ALIVE_KEY = 'TORVA_SESSION_ALIVE';
 
-export type LoginAnswer = SignIn;
+/** The account's sign-in before this one, shown so that a stranger's use is noticed. */
+export interface LastSignIn {
+  em: string;
+  endereco: string | null;
+  dispositivo: string;
+}
+
+export interface LoginAnswer {
+  token: string;
+  usuario: UserRecord;
+  precisa_trocar_senha?: boolean;
+  ultimo_acesso?: LastSignIn | null;
+}
+
+/** The password was right and the account uses an authenticator app: the code comes next. */
+export interface SecondStepChallenge {
+  segundo_fator: true;
+  desafio: string;
+}
+
+export function isChallenge(answer: LoginAnswer | SecondStepChallenge): answer is SecondStepChallenge {
+  return 'desafio' in answer && typeof answer.desafio === 'string';
+}
+
 export type Cadastro = RegistrationInput;
 
 export interface AuthState {
@@ -16,12 +39,15 @@ export interface AuthState {
   usuarioLogado: Ref<UserRecord | null>;
   isAuthenticated: ComputedRef<boolean>;
   permissoes: ComputedRef<string[]>;
-  /** True while `login`, `solicitarCadastro`, `esqueciSenha` or `alterarSenha` runs. */
+  /** True while `login`, `confirmarSegundoFator`, `solicitarCadastro`, `esqueciSenha` or `alterarSenha` runs. */
   loading: Ref<boolean>;
   /** The last failure message of those operations; empty when none. */
   error: Ref<string>;
   temAcesso(permission: string): boolean;
-  login(usuario: string, senha: string): Promise<LoginAnswer>;
+  /** Signs in, or answers the challenge the code of the second step must go with. */
+  login(usuario: string, senha: string): Promise<LoginAnswer | SecondStepChallenge>;
+  /** The second request of a sign-in: the code of the authenticator app or a recovery code. */
+  confirmarSegundoFator(desafio: string, codigo: string): Promise<LoginAnswer>;
   solicitarCadastro(dados: Cadastro): Promise<unknown>;
   esqueciSenha(email: string): Promise<unknown>;
   alterarSenha(senhaAtual: string, senhaNova: string): Promise<unknown>;
@@ -80,6 +106,14 @@ export function createAuthState(env: AuthEnvironment = {}): AuthState {
     forgetSignIn();
   });
 
+  function keepSignIn(answer: LoginAnswer): void {
+    SessionStore.setToken(answer.token);
+    SessionStore.setUser(answer.usuario);
+    sessionStorage.setItem(SESSION_ALIVE_KEY, '1');
+    token.value = answer.token;
+    usuarioLogado.value = answer.usuario;
+  }
+
   async function run<T>(fallback: string, clearsError: boolean, request: () => Promise<{ data: T }>): Promise<T> {
     loading.value = true;
     if (clearsError) error.value = '';
@@ -106,12 +140,18 @@ export function createAuthState(env: AuthEnvironment = {}): AuthState {
     temAcesso: (permission) => recordHasAccess(usuarioLogado.value, permission),
 
     async login(usuario, senha) {
-      const answer = await run('Credenciais inválidas', true, () => ServiceCatalog.auth.entrar({ usuario, senha }));
-      SessionStore.setToken(answer.token);
-      SessionStore.setUser(answer.usuario);
-      sessionStorage.setItem(SESSION_ALIVE_KEY, '1');
-      token.value = answer.token;
-      usuarioLogado.value = answer.usuario;
+      const answer = await run('Credenciais inválidas', true, () =>
+        ApiClient.post<LoginAnswer | SecondStepChallenge>('/auth/login', { usuario, senha }),
+      );
+      if (!isChallenge(answer)) keepSignIn(answer);
+      return answer;
+    },
+
+    async confirmarSegundoFator(desafio, codigo) {
+      const answer = await run('Código inválido', true, () =>
+        ApiClient.post<LoginAnswer>('/auth/login/segundo-fator', { desafio, codigo }),
+      );
+      keepSignIn(answer);
       return answer;
     },
 

@@ -66,6 +66,13 @@ describe('MenuBar', () => {
     expect(wrapper.findAll('a').map((link) => link.text())).not.toContain('✨ Clientes');
   });
 
+  it('offers "Minha conta" to every signed-in user, with no permission at all too', async () => {
+    const { wrapper, router } = await mountBar([]);
+    await wrapper.get('button[aria-label="Minha conta"]').trigger('click');
+    await flushPromises();
+    expect(router.currentRoute.value.path).toBe('/minha-conta');
+  });
+
   it('signs out: tells the service, clears the stored sign-in and goes to "/login"', async () => {
     const { wrapper, router } = await mountBar(['clientes.ver']);
     await wrapper.get('button[aria-label="Sair"]').trigger('click');

@@ -119,7 +119,7 @@ const BY_TYPE: Partial<Record<HistoricoTipo, Record<string, string>>> = {
     condicoes_pagamento: 'Condições de Pagamento',
     prazo_entrega: 'Prazo de Entrega',
   },
-  usuario: { nome: 'Nome', usuario: 'Usuário', senha_hash: 'Senha' },
+  usuario: { nome: 'Nome', usuario: 'Usuário', senha_hash: 'Senha', situacao: 'Situação' },
 };
 
 /** The rows inside a record, by their name on the screen ("Pagamento 2"). */
@@ -132,6 +132,7 @@ const GROUPS: Record<string, string> = {
   consumos: 'Consumo',
   rateios: 'Rateio',
   permissoes: 'Permissão',
+  segundo_fator: 'Verificação em duas etapas',
 };
 
 const ACTIONS = { CRIADO: 'Registro criado', EXCLUIDO: 'Registro excluído' } as const;

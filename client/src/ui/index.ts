@@ -9,6 +9,7 @@ import Input from './Input.vue';
 import MoneyInput from './MoneyInput.vue';
 
 export { Formatter } from './formatter.ts';
+export { orderedSessions, sessionMoment, type SessaoAberta } from './sessoes.ts';
 export { useFilePicker } from './file-picker.ts';
 export { vRequiredField } from './required-field.ts';
 export {
@@ -85,6 +86,7 @@ export const PageHeader = lazy(() => import('./PageHeader.vue'));
 export const QuickCreateProduto = lazy(() => import('./QuickCreateProduto.vue'));
 export const SearchInput = lazy(() => import('./SearchInput.vue'));
 export const Select = lazy(() => import('./Select.vue'));
+export const SessoesTable = lazy(() => import('./SessoesTable.vue'));
 export const StatusBadge = lazy(() => import('./StatusBadge.vue'));
 export const Table = lazy(() => import('./Table.vue'));
 export const TableActions = lazy(() => import('./TableActions.vue'));

@@ -22,6 +22,7 @@ import * as empresa from './migrations/20261224_2900_empresa.ts';
 import * as contarListas from './migrations/20261224_2950_contar_listas.ts';
 import * as historico from './migrations/20261224_3200_historico.ts';
 import * as pontoBancoHoras from './migrations/20270105_0042_ponto_banco_horas.ts';
+import * as segundoFator from './migrations/20270105_0100_segundo_fator.ts';
 
 /** Every migration in order; new ones are appended with a later timestamp. */
 const MIGRATIONS: Record<string, Migration> = {
@@ -47,6 +48,7 @@ const MIGRATIONS: Record<string, Migration> = {
   '20261224_2950_contar_listas': contarListas,
   '20261224_3200_historico': historico,
   '20270105_0042_ponto_banco_horas': pontoBancoHoras,
+  '20270105_0100_segundo_fator': segundoFator,
 };
 
 /** The migrations this code knows, oldest first: the schema versions it can run on. */

@@ -33,6 +33,22 @@ export function holdsPermission(
   return keys.some((key) => permissoes.includes(key));
 }
 
+type SecondStepSettings = { superUserLogin: string; requireSecondStepFor: string[] };
+
+/** Whether the account holds a permission of `REQUIRE_2FA_FOR`: it must sign in with an authenticator app. */
+export function secondStepRequired(auth: Pick<RequestAuth, 'account' | 'permissoes'>, config: SecondStepSettings): boolean {
+  const required = config.requireSecondStepFor;
+  return required.length > 0 && holdsPermission(auth.account, auth.permissoes, config.superUserLogin, required);
+}
+
+/** A required second step not turned on yet: until it is, only the sign-in flow (and turning it on) answers. */
+export function mustTurnOnSecondStep(
+  auth: Pick<RequestAuth, 'account' | 'permissoes' | 'secondStep'>,
+  config: SecondStepSettings,
+): boolean {
+  return !auth.secondStep && secondStepRequired(auth, config);
+}
+
 /** The signed-in account of a request, or the 401 that the client answers with a refresh. */
 export function requireAuth(request: FastifyRequest): RequestAuth {
   if (!request.auth) throw new HttpError(401, 'Sessão inválida ou expirada.');
@@ -98,6 +114,13 @@ export function registerAccessControl(app: FastifyInstance): void {
         'Acesso recusado',
       );
       throw forbidden('Troque a sua senha antes de continuar.');
+    }
+    if (mustTurnOnSecondStep(auth, app.config)) {
+      request.log.warn(
+        { evento: 'acesso_recusado', usuario_id: auth.account.id, rota: url, motivo: 'segundo_fator_pendente' },
+        'Acesso recusado',
+      );
+      throw forbidden('Ative a verificação em duas etapas em "Minha conta" antes de continuar.');
     }
     if (rule.kind === 'active') return;
     if (!holdsPermission(auth.account, auth.permissoes, app.config.superUserLogin, rule.anyOf)) {

@@ -68,6 +68,36 @@ describe('drawing the list', () => {
     expect(buttonIn(wrapper, 'Novo Colaborador')).toBeDefined();
   });
 
+  it('opens an account\u2019s sessions and second step for an administrator', async () => {
+    const { wrapper } = open({
+      'GET /usuarios/2/acesso': {
+        status: 200,
+        data: {
+          segundo_fator: true,
+          sessoes: [
+            {
+              id: 's1',
+              dispositivo: 'Firefox no Linux',
+              endereco: '10.0.0.7',
+              criada_em: '2027-01-04T09:00:00.000-03:00',
+              ultimo_uso_em: null,
+              segundo_fator: true,
+              atual: false,
+            },
+          ],
+        },
+      },
+    });
+    await flushPromises();
+    await rowOf(wrapper, '@bia').get('[aria-label="Sessões e verificação"]').trigger('click');
+    await flushPromises();
+    const dialog = wrapper.get('[role="dialog"]');
+    expect(dialog.text()).toContain('Sessões de BIA');
+    expect(dialog.text()).toContain('Firefox no Linux');
+    expect(dialog.text()).toContain('Verificação em duas etapas: ativada');
+    expect(dialog.find('[aria-label^="Encerrar a sessão de Firefox no Linux"]').exists()).toBe(true);
+  });
+
   it('shows a user with "usuarios.ver" only plain statuses, no action buttons and no "Novo Colaborador"', async () => {
     signedInAs(VIEWER);
     const { wrapper } = open();

@@ -3,7 +3,8 @@ import { nextTick } from 'vue';
 import { ApiClient } from '@/core/api-client.ts';
 import { SessionStore } from '@/core/session-store.ts';
 import { fakeHttp, type Reply } from '@/core/testing/fake-http.ts';
-import { canSignIn, REMEMBER_KEY, SIGN_IN_FAILED, useLoginForm } from './login-form.ts';
+import { ToastService } from '@/core/toast-service.ts';
+import { canSignIn, landingOf, lastSignInText, REMEMBER_KEY, SIGN_IN_FAILED, useLoginForm } from './login-form.ts';
 
 vi.mock('@/core/restart.ts', () => ({ restartClientAt: vi.fn(), isRestarting: () => false }));
 
@@ -121,5 +122,82 @@ describe('the sign-in form', () => {
     form.senha.value = 'abc';
     await form.submit();
     expect(http.sent).toEqual([]);
+  });
+});
+
+describe('the second step of the sign-in', () => {
+  function serveCode(codeReplies: Reply[]) {
+    const http = fakeHttp({
+      'POST /auth/login': { status: 200, data: { segundo_fator: true, desafio: 'd1' } },
+      'POST /auth/login/segundo-fator': codeReplies,
+      'POST /auth/logout': { status: 200, data: {} },
+    });
+    ApiClient.http.defaults.adapter = http.adapter;
+    return http;
+  }
+
+  async function formAtCode(go = vi.fn()) {
+    const form = useLoginForm(go);
+    form.usuario.value = 'ana';
+    form.senha.value = 'segredo';
+    await form.submit();
+    return form;
+  }
+
+  it('asks for the code after the password, then signs in and tells of the last sign-in', async () => {
+    ToastService.clear();
+    const last = { em: '2027-01-04T18:32:00.000-03:00', endereco: '10.0.0.5', dispositivo: 'Chrome no Windows' };
+    const http = serveCode([{ status: 200, data: { token: 'tok', usuario: ANA, ultimo_acesso: last } }]);
+    const go = vi.fn();
+    const form = await formAtCode(go);
+    expect(form.desafio.value).toBe('d1');
+    expect(go).not.toHaveBeenCalled();
+    expect(SessionStore.getToken()).toBeNull();
+    form.codigo.value = ' 123456 ';
+    await form.submitCode();
+    expect(http.sent[1]!.body).toEqual({ desafio: 'd1', codigo: '123456' });
+    expect(go).toHaveBeenCalledWith('/');
+    expect(form.desafio.value).toBeNull();
+    expect(ToastService.queue.map((notice) => notice.message)).toEqual([
+      'Último acesso: 04/01/2027 18:32 · Chrome no Windows · 10.0.0.5',
+    ]);
+  });
+
+  it('keeps asking after a wrong code, and goes back to the password once the attempts are spent', async () => {
+    serveCode([
+      { status: 400, data: { message: 'Código inválido. Confira o código do aplicativo e tente de novo.' } },
+      { status: 410, data: { message: 'Código inválido. Tentativas esgotadas: entre novamente com a sua senha.' } },
+    ]);
+    const form = await formAtCode();
+    form.codigo.value = '000000';
+    await form.submitCode();
+    expect(form.error.value).toMatch(/Confira o código/);
+    expect([form.desafio.value, form.codigo.value]).toEqual(['d1', '']);
+    form.codigo.value = '111111';
+    await form.submitCode();
+    expect(form.error.value).toMatch(/Tentativas esgotadas/);
+    expect(form.desafio.value).toBeNull();
+  });
+
+  it.each<[string, Record<string, unknown>, string]>([
+    ['home', { usuario: ANA }, '/'],
+    [
+      'the password change first',
+      { usuario: { ...ANA, precisa_segundo_fator: true }, precisa_trocar_senha: true },
+      '/alterar-senha',
+    ],
+    ['"Minha conta" to turn the second step on', { usuario: { ...ANA, precisa_segundo_fator: true } }, '/minha-conta'],
+  ])('leads to %s', (_case, answer, target) => {
+    expect(landingOf({ token: 't', ...answer } as never)).toBe(target);
+  });
+
+  it.each([
+    [null, 'Primeiro acesso desta conta.'],
+    [
+      { em: '2027-01-04T08:05:00.000-03:00', endereco: null, dispositivo: 'Safari no iPhone' },
+      'Último acesso: 04/01/2027 08:05 · Safari no iPhone',
+    ],
+  ])('writes the last sign-in %j as %s', (last, text) => {
+    expect(lastSignInText(last)).toBe(text);
   });
 });

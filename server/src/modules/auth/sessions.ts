@@ -29,7 +29,20 @@ function accessToken(settings: SessionSettings, accountId: number, sessionId: st
   return signAccessToken(settings.tokenSecret, accountId, sessionId, settings.accessTokenMinutes * 60, settings.now());
 }
 
-export async function openSession(db: Db, settings: SessionSettings, accountId: number): Promise<IssuedSession> {
+/** Where a sign-in came from, kept with its session for the sessions list. */
+export interface SessionOrigin {
+  agente: string | null;
+  endereco: string | null;
+  /** Opened with a code of the authenticator app or a recovery code. */
+  segundoFator: boolean;
+}
+
+export async function openSession(
+  db: Db,
+  settings: SessionSettings,
+  accountId: number,
+  origin: SessionOrigin,
+): Promise<IssuedSession> {
   const now = nowIso(settings.now());
   const sessionId = randomToken(18);
   const refreshCredential = randomToken(32);
@@ -42,6 +55,10 @@ export async function openSession(db: Db, settings: SessionSettings, accountId: 
         criada_em: now,
         expira_em: addSeconds(now, settings.refreshTokenDays * 86400),
         revogada_em: null,
+        agente: origin.agente,
+        endereco: origin.endereco,
+        ultimo_uso_em: now,
+        segundo_fator: origin.segundoFator ? 1 : 0,
       },
       sha256(refreshCredential),
     );
@@ -71,6 +88,7 @@ export async function refreshSession(db: Db, settings: SessionSettings, credenti
     if (await repo.markCredentialReplaced(trx, hash, now)) {
       const next = randomToken(32);
       await repo.insertCredential(trx, session.id, sha256(next), now);
+      await repo.touchSession(trx, session.id, now);
       return {
         ok: true,
         accountId: session.usuario_id,
@@ -102,6 +120,8 @@ export interface Authenticated {
 
 export interface SignedIn extends Authenticated {
   permissoes: string[];
+  /** The account has its authenticator app on. */
+  secondStep: boolean;
 }
 
 /**
@@ -147,7 +167,12 @@ export class SignedInCache {
     if (!sessionIsOpen(session, nowIso(now)) || session.usuario_id !== claims.sub) return null;
     const account = await findAccountById(db, claims.sub);
     if (!account) return null;
-    const found: SignedIn = { account, sessionId: session.id, permissoes: await permissionKeysOf(db, account.id) };
+    const found: SignedIn = {
+      account,
+      sessionId: session.id,
+      permissoes: await permissionKeysOf(db, account.id),
+      secondStep: (await repo.findSecondStep(db, account.id))?.ativo === 1,
+    };
     if (changes === authChangeCount()) {
       if (this.entries.size >= SIGNED_IN_CACHE_SIZE) this.entries.delete(this.entries.keys().next().value!);
       this.entries.set(claims.sid, { found, expiresAt: session.expira_em, changes, until: now + SIGNED_IN_CACHE_MS });

@@ -84,6 +84,21 @@ const permissions: Group = {
   },
 };
 
+/** The account's authenticator app, as a fact only (its secret and codes are never read here). */
+const secondStep: Group = {
+  nome: 'segundo_fator',
+  tabela: 'usuario_segundo_fator',
+  async ler(db, id) {
+    const found = await db
+      .selectFrom('usuario_segundo_fator')
+      .select('ativo')
+      .where('usuario_id', '=', id)
+      .where('ativo', '=', 1)
+      .executeTakeFirst();
+    return found ? [{ situacao: 'ATIVA' }] : [];
+  },
+};
+
 /** Where each kind of record lives, with the rows that belong to it. */
 export const RECORD_KINDS: Record<HistoricoTipo, RecordKind> = {
   cliente: { tabela: 'clientes' },
@@ -120,7 +135,7 @@ export const RECORD_KINDS: Record<HistoricoTipo, RecordKind> = {
   ponto_fechamento: { tabela: 'ponto_fechamentos', grupos: [rows('saldos', 'ponto_saldos', 'fechamento_id')] },
   ponto_feriado: { tabela: 'ponto_feriados' },
   funcionario: { tabela: 'funcionarios', grupos: [files('FUNCIONARIO')] },
-  usuario: { tabela: 'usuarios', grupos: [permissions] },
+  usuario: { tabela: 'usuarios', grupos: [permissions, secondStep] },
   empresa: { tabela: 'empresa', grupos: [files('EMPRESA')] },
 };
 

@@ -78,28 +78,46 @@ export async function latestQuotes(db: Db, clienteId?: number): Promise<Map<numb
   return new Map(rows.map((row) => [row.cliente_id, String(row.ultimo)]));
 }
 
-/** The sales (of one customer, or of all), oldest first within each customer. */
-export function salesByCliente(
+/**
+ * Each customer's newest sale (of one customer, or of all), ranked in the database: one row per
+ * customer leaves it, however many sales there are. Of two made at the same moment the later id counts.
+ */
+function newestSales(db: Db, clienteId?: number) {
+  let ranked = db
+    .selectFrom('vendas')
+    .select((eb) => [
+      'id',
+      'cliente_id',
+      'status',
+      'criado_em',
+      eb.fn
+        .agg<number>('row_number')
+        .over((over) => over.partitionBy('cliente_id').orderBy('criado_em', 'desc').orderBy('id', 'desc'))
+        .as('ordem'),
+    ]);
+  if (clienteId !== undefined) ranked = ranked.where('cliente_id', '=', clienteId);
+  return db.selectFrom(ranked.as('v')).where('v.ordem', '=', 1);
+}
+
+/** The newest sale of each customer (of one customer, or of all). */
+export function latestSales(
   db: Db,
   clienteId?: number,
 ): Promise<{ id: number; cliente_id: number; status: string; criado_em: string }[]> {
-  let query = db.selectFrom('vendas').select(['id', 'cliente_id', 'status', 'criado_em']);
-  if (clienteId !== undefined) query = query.where('cliente_id', '=', clienteId);
-  return query.orderBy('cliente_id').orderBy('criado_em').orderBy('id').execute();
+  return newestSales(db, clienteId).select(['v.id', 'v.cliente_id', 'v.status', 'v.criado_em']).execute();
 }
 
 /**
- * The production project of each sale (of one customer, or of all): its tasks that count (not
- * cancelled) by status. The sales are picked by a subquery, never as a list of ids: a statement
+ * The production project of each customer's newest sale (of one customer, or of all): its tasks that
+ * count (not cancelled) by status. The sales are picked by a subquery, never as a list of ids: a statement
  * holds only so many parameters, and a workshop can have more sales than that.
  */
-export async function productionOfSales(
+export async function productionOfLatestSales(
   db: Db,
   clienteId?: number,
 ): Promise<Map<number, { tarefas: number; iniciadas: number; finalizadas: number }>> {
   const facts = new Map<number, { tarefas: number; iniciadas: number; finalizadas: number }>();
-  let sales = db.selectFrom('vendas').select('id');
-  if (clienteId !== undefined) sales = sales.where('cliente_id', '=', clienteId);
+  const sales = newestSales(db, clienteId).select('v.id');
   const rows = await db
     .selectFrom('producao_projetos as p')
     .leftJoin('producao_tarefas as t', (join) => join.onRef('t.projeto_id', '=', 'p.id').on('t.status', '!=', 'CANCELADA'))

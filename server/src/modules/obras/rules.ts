@@ -43,8 +43,7 @@ export interface VendaFacts {
  * place where the sales and production records reach the stage.
  */
 async function latestSales(db: Db, clienteId?: number): Promise<Map<number, VendaFacts>> {
-  const [rows, projects] = await Promise.all([repo.salesByCliente(db, clienteId), repo.productionOfSales(db, clienteId)]);
-  // Rows come oldest first within each customer, so the newest is the one kept, with its project.
+  const [rows, projects] = await Promise.all([repo.latestSales(db, clienteId), repo.productionOfLatestSales(db, clienteId)]);
   return new Map(
     rows.map((row) => {
       const project = projects.get(row.id);
