@@ -1,15 +1,15 @@
 // The lists when the business has grown: 100,000 customers, 50,000 sales (a quote each, every third
 // in production) and 100,000 receivables by default (BENCH_CLIENTES, BENCH_VENDAS, BENCH_RECEBER).
-// For each list, ROUNDS times: one row is changed, then the next request of the list is timed while
-// a light request (GET /api/auth/me) is sent every 2 ms beside it; its waits are what another user
-// feels during the rebuild. Beside them in the same run: a bare Fastify route answering the same
+// For each list, ROUNDS times: one row is changed, then the next request of the list is timed; and
+// ROUNDS times more the same while a light request (GET /api/auth/me) is sent every 2 ms beside it:
+// its waits are what another user feels during the rebuild. Beside them in the same run: a bare Fastify route answering the same
 // bytes, and a bare hello route under the same pings while nothing is built. Then the cash-flow
 // projection, unchanged. Through the real service (app.inject) on a fresh temporary database
 // (SQLite, or PostgreSQL with TEST_DATABASE_URL; npm run bench:growth runs both).
 //   node --import tsx bench/growth.bench.ts
 import os from 'node:os';
 import Fastify, { type FastifyInstance } from 'fastify';
-import { addDays, localDate } from '../server/src/lib/time.ts';
+import { addDays, workshopDate } from '@torva/common/dates';
 import { apiAs } from '../server/test/builders.ts';
 import { createTestApp, ENGINE } from '../server/test/helpers.ts';
 import { insertCustomers, insertSales } from './seed.ts';
@@ -26,7 +26,7 @@ const percentile = (values: number[], p: number) => {
   return sorted[Math.min(sorted.length - 1, Math.floor((sorted.length * p) / 100))] ?? 0;
 };
 
-/** Runs `work` while `ping` is sent every 2 ms; answers the work's time and every ping's wait. */
+/** Runs `work` while `ping` is sent every 2 ms; answers every ping's wait. */
 async function beside(work: () => Promise<unknown>, ping: () => Promise<unknown>) {
   const waits: number[] = [];
   let running = true;
@@ -52,7 +52,7 @@ try {
   const { app } = t;
   const api = await apiAs(app, ['clientes.ver', 'vendas.ver', 'contas-receber.ver', 'dashboard.ver']);
   const now = new Date().toISOString();
-  const today = localDate(new Date());
+  const today = workshopDate(new Date());
   const seeding = performance.now();
 
   const clientes: { id: number }[] = [];
@@ -149,7 +149,10 @@ try {
 
   console.log(
     `Growth benchmark (${ENGINE}, Node ${process.version}): ${CLIENTES} customers, ${VENDAS} sales, ${RECEBER} receivables ` +
-      `(written in ${(seeded / 1000).toFixed(0)} s); load average ${os.loadavg().map((v) => v.toFixed(1)).join(', ')}`,
+      `(written in ${(seeded / 1000).toFixed(0)} s); load average ${os
+        .loadavg()
+        .map((v) => v.toFixed(1))
+        .join(', ')}`,
   );
   const idle = await beside(() => new Promise((resolve) => setTimeout(resolve, 300)), hello);
   console.log(`bare hello, nothing built: p99 ${ms(percentile(idle.waits, 99))}, slowest ${ms(Math.max(...idle.waits))}`);
@@ -160,24 +163,32 @@ try {
     payload = first.body;
     const took: number[] = [];
     const waits: number[] = [];
+    // the list timed alone (the light requests would take their share of the thread), then beside them
     for (let round = 0; round < ROUNDS + 1; round++) {
       await list.change();
-      const run = await beside(() => api.call('GET', list.url), me);
+      const started = performance.now();
+      await api.call('GET', list.url);
       // the first round warms up
-      if (round === 0) continue;
-      took.push(run.took);
-      waits.push(...run.waits);
+      if (round > 0) took.push(performance.now() - started);
+    }
+    for (let round = 0; round < ROUNDS; round++) {
+      await list.change();
+      waits.push(...(await beside(() => api.call('GET', list.url), me)).waits);
     }
     const bareTimes: number[] = [];
+    const bareWaits: number[] = [];
     for (let round = 0; round < ROUNDS; round++) {
       const started = performance.now();
       await bare.inject({ method: 'GET', url: '/bare' });
       bareTimes.push(performance.now() - started);
+      // what answering that many bytes costs the light requests by itself
+      bareWaits.push(...(await beside(() => bare.inject({ method: 'GET', url: '/bare' }), me)).waits);
     }
     console.log(
       `GET /api${list.url} (${(Buffer.byteLength(payload) / 1024).toFixed(0)} KiB), ${list.name}: median ${ms(median(took))}; ` +
         `bare route with the same bytes ${ms(median(bareTimes))}; GET /api/auth/me meanwhile: ` +
-        `p99 ${ms(percentile(waits, 99))}, slowest ${ms(Math.max(...waits))} (${waits.length} requests)`,
+        `p99 ${ms(percentile(waits, 99))}, slowest ${ms(Math.max(...waits))} (${waits.length} requests; ` +
+        `beside the bare route: p99 ${ms(percentile(bareWaits, 99))}, slowest ${ms(Math.max(...bareWaits))})`,
     );
   }
 

@@ -83,18 +83,16 @@ export async function latestQuotes(db: Db, clienteId?: number): Promise<Map<numb
  * customer leaves it, however many sales there are. Of two made at the same moment the later id counts.
  */
 function newestSales(db: Db, clienteId?: number) {
-  let ranked = db
-    .selectFrom('vendas')
-    .select((eb) => [
-      'id',
-      'cliente_id',
-      'status',
-      'criado_em',
-      eb.fn
-        .agg<number>('row_number')
-        .over((over) => over.partitionBy('cliente_id').orderBy('criado_em', 'desc').orderBy('id', 'desc'))
-        .as('ordem'),
-    ]);
+  let ranked = db.selectFrom('vendas').select((eb) => [
+    'id',
+    'cliente_id',
+    'status',
+    'criado_em',
+    eb.fn
+      .agg<number>('row_number')
+      .over((over) => over.partitionBy('cliente_id').orderBy('criado_em', 'desc').orderBy('id', 'desc'))
+      .as('ordem'),
+  ]);
   if (clienteId !== undefined) ranked = ranked.where('cliente_id', '=', clienteId);
   return db.selectFrom(ranked.as('v')).where('v.ordem', '=', 1);
 }
