@@ -2,8 +2,11 @@ import { describe, expect, it } from 'vitest';
 import {
   cnpjCheckDigits,
   cpfCheckDigits,
+  cepLabel,
+  formatCep,
   formatCnpj,
   formatCpf,
+  formatPhone,
   isValidCnpj,
   isValidCpf,
   normalizeDocument,
@@ -70,5 +73,25 @@ describe('normal forms', () => {
   it('writes complete documents in their usual masks', () => {
     expect(formatCpf('52998224725')).toBe('529.982.247-25');
     expect(formatCnpj('12abc34501de35')).toBe('12.ABC.345/01DE-35');
+  });
+});
+
+describe('phones and CEPs in print', () => {
+  it.each([
+    ['11987654321', '(11) 98765-4321'],
+    ['(11) 3333-4444', '(11) 3333-4444'],
+    ['1133334444', '(11) 3333-4444'],
+    [' 12345 ', '12345'],
+    [null, ''],
+  ])('formatPhone(%j) is %j', (value, expected) => expect(formatPhone(value)).toBe(expected));
+
+  it.each([
+    ['01310100', '01310-100'],
+    ['01310-100', '01310-100'],
+    ['0131', '0131'],
+  ])('formatCep(%j) is %j', (value, expected) => expect(formatCep(value)).toBe(expected));
+
+  it('keeps "CEP" and its number on one line', () => {
+    expect(cepLabel('01310100')).toBe('CEP\u00a001310-100');
   });
 });

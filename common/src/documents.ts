@@ -70,3 +70,24 @@ export function formatCnpj(value: unknown): string {
   const cnpj = normalizeDocument(value);
   return `${cnpj.slice(0, 2)}.${cnpj.slice(2, 5)}.${cnpj.slice(5, 8)}/${cnpj.slice(8, 12)}-${cnpj.slice(12, 14)}`;
 }
+
+const digitsOf = (value: unknown) => String(value ?? '').replace(/\D/g, '');
+
+/** A phone of 10 or 11 digits as (00) 0000-0000 or (00) 00000-0000; anything else as it came. */
+export function formatPhone(value: unknown): string {
+  const digits = digitsOf(value);
+  if (digits.length === 11) return `(${digits.slice(0, 2)}) ${digits.slice(2, 7)}-${digits.slice(7)}`;
+  if (digits.length === 10) return `(${digits.slice(0, 2)}) ${digits.slice(2, 6)}-${digits.slice(6)}`;
+  return String(value ?? '').trim();
+}
+
+/** A CEP of 8 digits as 00000-000; anything else as it came. */
+export function formatCep(value: unknown): string {
+  const digits = digitsOf(value);
+  return digits.length === 8 ? `${digits.slice(0, 5)}-${digits.slice(5)}` : String(value ?? '').trim();
+}
+
+/** "CEP 00000-000" held together, so that a printed address never leaves "CEP" alone at a line's end. */
+export function cepLabel(value: unknown): string {
+  return `CEP\u00a0${formatCep(value)}`;
+}

@@ -99,6 +99,21 @@ test('a sale sent to production is scheduled, costed, edited and removed on the 
   await expect(page.getByText('Custo Total').locator('..')).toContainText(money('19,12'));
   await expect(forwarded).toHaveCount(0);
 
+  // the two hours show: the card at 08:00 and its band at 09:00, none at 10:00
+  await expect(page.locator('[data-cell="2026-12-21 09:00"] [data-tarefa-continua]')).toContainText('CORTE DAS CHAPAS');
+  await expect(page.locator('[data-cell="2026-12-21 10:00"] [data-tarefa-continua]')).toHaveCount(0);
+  // booking the same employee in those hours warns before saving
+  await page.getByRole('button', { name: 'Nova tarefa em 21/12/2026 às 09:00' }).click();
+  await dialog.getByLabel('Responsável').selectOption({ label: 'JOSE MARCENEIRO' });
+  await expect(dialog.getByTestId('conflito-tarefa')).toHaveText(
+    'Atenção: o responsável já tem a tarefa "CORTE DAS CHAPAS" em 21/12, das 08:00 às 10:00.',
+  );
+  await expectAccessible(page);
+  await dialog.getByLabel('Início Previsto *').fill('2026-12-21T10:00');
+  await expect(dialog.getByTestId('conflito-tarefa')).toHaveCount(0);
+  await dialog.getByRole('button', { name: 'Descartar' }).click();
+  await confirm(page, 'Deseja fechar o formulário da tarefa?');
+
   await card.getByRole('button', { name: 'Editar tarefa CORTE DAS CHAPAS' }).click();
   await expect(dialog.getByRole('heading', { name: 'Editar Detalhes' })).toBeVisible();
   await dialog.getByLabel('Responsável').selectOption({ label: 'Sem responsável' });

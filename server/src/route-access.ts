@@ -187,6 +187,7 @@ export const ROUTE_ACCESS: Readonly<Record<string, AccessRule>> = {
   'POST /financeiro/contas-receber/:id/receber': anyOf('contas-receber.editar'),
 
   'GET /analytics/fluxo-caixa': anyOf('dashboard.ver'),
+  'GET /analytics/fluxo-caixa/resumo': anyOf('dashboard.ver'),
 
   'GET /plano-corte': anyOf(...CUTTING_PLANS),
   'GET /plano-corte/:id': anyOf(...CUTTING_PLANS),

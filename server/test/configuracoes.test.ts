@@ -185,7 +185,7 @@ describe('the company on a quote', () => {
       nome: 'TORVA MÓVEIS',
       contatos: [
         'CNPJ 12.345.678/0001-95  ·  IE 110042490114',
-        'AVENIDA PAULISTA, 1000 – BELA VISTA – SÃO PAULO/SP – CEP 01310-100',
+        'AVENIDA PAULISTA, 1000 – BELA VISTA – SÃO PAULO/SP – CEP\u00a001310-100',
         'WhatsApp (11) 99999-8888  ·  contato@torva.com.br',
       ],
       pix: 'contato@torva.com.br',

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { addDays, workshopDate } from '@torva/common/dates';
-import { projectCashFlow } from '../src/modules/analytics/rules.ts';
+import { projectCashFlow, projectionFigures } from '../src/modules/analytics/rules.ts';
 import { apiAs, createCustomer, createPurchase, createSupplier, NO_TERMS, sharedApiAs, type Api } from './builders.ts';
 import { createTestApp, type TestApp } from './helpers.ts';
 
@@ -115,6 +115,16 @@ describe('the cash-flow projection', () => {
     expect(points[179]!.Data).toBe(addDays(today, 179));
     const at = (offset: number) => points[offset]!.Saldo_Caixa;
     expect([at(9), at(10), at(19), at(20), at(59), at(60), at(179)]).toEqual([310, 1310, 1310, 810, 810, 210, 210]);
+
+    // The figures beside the curve, and the entries of the next 30 days on the days they count.
+    const summary = await api.ok<any>('GET', `${PATH}/resumo`);
+    expect(summary).toMatchObject({ saldo_hoje: 310, menor_saldo: 210, menor_saldo_dia: addDays(today, 60) });
+    expect(summary.lancamentos.map((row: any) => [row.dia, row.vencimento_em, row.tipo, row.valor])).toEqual([
+      [today, addDays(today, -5), 'SAIDA', 100],
+      [addDays(today, 10), addDays(today, 10), 'ENTRADA', 1000],
+      [addDays(today, 20), addDays(today, 20), 'SAIDA', 500],
+    ]);
+    expect(summary.lancamentos.every((row: any) => typeof row.descricao === 'string')).toBe(true);
   });
 
   it('answers from memory while nothing it reads changed, and anew after a change', async () => {
@@ -130,9 +140,9 @@ describe('the cash-flow projection', () => {
     expect(after.json<{ Saldo_Caixa: number }[]>()[0]!.Saldo_Caixa).toBe(before + 70);
   });
 
-  it('answers only with "dashboard.ver"', async () => {
-    expect((await (await as(t.app, ['dashboard.ver'])).call('GET', PATH)).statusCode).toBe(200);
-    expect((await (await as(t.app, ['contas-receber.ver', 'contas-pagar.ver'])).call('GET', PATH)).statusCode).toBe(403);
+  it.each([PATH, `${PATH}/resumo`])('%s answers only with "dashboard.ver"', async (path) => {
+    expect((await (await as(t.app, ['dashboard.ver'])).call('GET', path)).statusCode).toBe(200);
+    expect((await (await as(t.app, ['contas-receber.ver', 'contas-pagar.ver'])).call('GET', path)).statusCode).toBe(403);
   });
 });
 
@@ -152,5 +162,27 @@ describe('projecting the days', () => {
     const points = projectCashFlow({ today: '2027-01-01', opening, incoming, outgoing }, 3);
     expect(points.map((point) => point.Data)).toEqual(['2027-01-01', '2027-01-02', '2027-01-03']);
     expect(points.map((point) => point.Saldo_Caixa)).toEqual(balances);
+  });
+});
+
+describe('the figures beside the curve', () => {
+  it.each([
+    ['no points', [], { saldo_hoje: 0, menor_saldo: 0, menor_saldo_dia: '' }],
+    [
+      'the first day of the lowest balance',
+      [
+        { Data: '2027-01-01', Saldo_Caixa: 50 },
+        { Data: '2027-01-02', Saldo_Caixa: -20 },
+        { Data: '2027-01-03', Saldo_Caixa: -20 },
+      ],
+      { saldo_hoje: 50, menor_saldo: -20, menor_saldo_dia: '2027-01-02' },
+    ],
+    [
+      'today when nothing is lower',
+      [{ Data: '2027-01-01', Saldo_Caixa: 5 }],
+      { saldo_hoje: 5, menor_saldo: 5, menor_saldo_dia: '2027-01-01' },
+    ],
+  ])('%s', (_case, points, figures) => {
+    expect(projectionFigures(points)).toEqual(figures);
   });
 });

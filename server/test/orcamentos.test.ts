@@ -435,10 +435,16 @@ describe('the quote PDF', () => {
   it("prints the customer's name as the record holds it now, beside its contacts", async () => {
     const dono = await cliente({ nome_completo: 'MARIA ANTIGA', telefone: '(11) 3333-4444' });
     const { id } = await orcamento(dono.id, [item()]);
-    await ok('PUT', `/clientes/${dono.id}`, { nome_completo: 'MARIA NOVA', telefone: '(11) 5555-6666' });
+    await ok('PUT', `/clientes/${dono.id}`, {
+      nome_completo: 'MARIA NOVA',
+      telefone: '(11) 5555-6666',
+      whatsapp: '11999998888',
+      cep: '01310100',
+    });
     const text = pdfText((await generatedPdf(id)).bytes).replace(/\s+/g, ' ');
     expect(text).toContain('MARIA NOVA');
-    expect(text).toContain('Telefone: (11) 5555-6666');
+    expect(text).toContain('Telefone: (11) 5555-6666 WhatsApp: (11) 99999-8888');
+    expect(text).toContain('CEP 01310-100');
     expect(text).not.toContain('MARIA ANTIGA');
   });
 

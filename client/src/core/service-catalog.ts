@@ -1,6 +1,6 @@
 import type { AxiosProgressEvent, AxiosResponse } from 'axios';
 import type { SignIn, LoginInput, RegistrationInput, RecoveryInput, ChangePasswordInput } from '@torva/common/contract/auth';
-import type { ProjectionPoint } from '@torva/common/contract/analytics';
+import type { CashFlowSummary, ProjectionPoint } from '@torva/common/contract/analytics';
 import type { FileRecord } from '@torva/common/contract/arquivos';
 import type { BackupRecord, BackupsOverview } from '@torva/common/contract/backups';
 import type { Message, Option, Pdf } from '@torva/common/contract/base';
@@ -325,6 +325,7 @@ export function createServiceCatalog(api: ApiClientInstance) {
 
     analytics: {
       fluxoCaixa: (): Answer<ProjectionPoint[]> => api.get<ProjectionPoint[]>('/analytics/fluxo-caixa'),
+      fluxoCaixaResumo: (): Answer<CashFlowSummary> => api.get<CashFlowSummary>('/analytics/fluxo-caixa/resumo'),
     },
 
     // These two hand back the settings record itself, not the answer around it.

@@ -119,11 +119,11 @@ describe('SearchInput', () => {
     expect(search.emitted('update:modelValue')).toEqual([['']]);
   });
 
-  it('when read-only shows its text and cross but neither opens nor clears', async () => {
-    const wrapper = mountSearch({ mode: 'select', modelValue: 1, readonly: true });
+  it.each([{ readonly: true }, { disabled: true }])('when %j shows its text, no cross, and never opens', async (state) => {
+    const wrapper = mountSearch({ mode: 'select', modelValue: 1, ...state });
     await wrapper.find('input').trigger('focus');
     expect(openLists()).toBe(0);
-    await wrapper.find('button').trigger('click');
+    expect(wrapper.find('button[aria-label="Limpar"]').exists()).toBe(false);
     expect(wrapper.emitted('update:modelValue')).toBeUndefined();
     expect(wrapper.find('input').element.value).toBe('São Paulo');
   });

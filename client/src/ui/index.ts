@@ -27,7 +27,16 @@ export {
   upperTrim,
 } from './masks.ts';
 export { PAYMENT_METHODS, UNITS, type PaymentMethodKey, type UnitKey } from './tables.ts';
-export { cepReady, cnpjReady, lookupCep, lookupCnpj, type CepAddress, type ServiceGet } from './lookups.ts';
+export {
+  cepReady,
+  cnpjReady,
+  fillFromLookup,
+  lookupCep,
+  lookupCnpj,
+  type CepAddress,
+  type LookupResult,
+  type ServiceGet,
+} from './lookups.ts';
 export type { TableColumn, RowKey } from './table.ts';
 export type { OptionEntry } from './options.ts';
 export { loadMoreIcons, type IconName } from './icons.ts';

@@ -219,6 +219,7 @@ export const CATALOG_CALLS: [string, Call, string, Record<string, string>, unkno
   ['financeiro.atualizarReceber', (s) => s.financeiro.atualizarReceber(6, B), 'PUT /financeiro/contas-receber/6', {}, B],
   ['financeiro.receber', (s) => s.financeiro.receber(6, B), 'POST /financeiro/contas-receber/6/receber', {}, B],
   ['analytics.fluxoCaixa', (s) => s.analytics.fluxoCaixa(), 'GET /analytics/fluxo-caixa', {}, undefined],
+  ['analytics.fluxoCaixaResumo', (s) => s.analytics.fluxoCaixaResumo(), 'GET /analytics/fluxo-caixa/resumo', {}, undefined],
   ['utils.cnpj', (s) => s.utils.cnpj('12ABC34501DE35'), 'GET /utils/cnpj/12ABC34501DE35', {}, undefined],
   ['configuracoes-empresa.carregar', (s) => s['configuracoes-empresa'].carregar(), 'GET /configuracoes/empresa', {}, undefined],
   ['configuracoes-empresa.salvar', (s) => s['configuracoes-empresa'].salvar(B), 'PUT /configuracoes/empresa', {}, B],

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { ApiClient } from '@/core/api-client.ts';
 import { fakeHttp, type Reply } from '@/core/testing/fake-http.ts';
-import { axisLabel, pointTime, seriesData } from './fluxo-caixa.ts';
+import { axisLabel, pointTime, seriesData, summaryOf, tooltipDate } from './fluxo-caixa.ts';
 import { useFluxoCaixa } from './use-fluxo-caixa.ts';
 
 vi.mock('@/core/restart.ts', () => ({ restartClientAt: vi.fn(), isRestarting: () => false }));
@@ -66,7 +66,45 @@ describe('refreshing', () => {
     await second;
     answers[0]!({ status: 200, data: day('2027-01-01') });
     await first;
-    expect(http.sent).toHaveLength(2);
+    expect(http.sent.filter((request) => request.key === 'GET /analytics/fluxo-caixa')).toHaveLength(2);
     expect(dashboard.points.value).toEqual(day('2027-02-02'));
+  });
+
+  it('loads the figures and the entries beside the curve, keeping them after a failed refresh', async () => {
+    const summary = {
+      saldo_hoje: 310,
+      menor_saldo: -90,
+      menor_saldo_dia: '2027-03-01',
+      lancamentos: [{ dia: '2027-01-05', vencimento_em: '2027-01-01', tipo: 'SAIDA', descricao: 'LUZ', valor: 100 }],
+    };
+    ApiClient.http.defaults.adapter = fakeHttp({
+      'GET /analytics/fluxo-caixa': { status: 200, data: day('2027-01-05') },
+      'GET /analytics/fluxo-caixa/resumo': [
+        { status: 200, data: summary },
+        { status: 500, data: {} },
+      ],
+    }).adapter;
+    const dashboard = useFluxoCaixa();
+    await dashboard.refresh();
+    expect(dashboard.summary.value).toEqual(summary);
+    await dashboard.refresh();
+    expect(dashboard.summary.value).toEqual(summary);
+  });
+});
+
+describe('the tooltip and the summary', () => {
+  it.each([
+    [Date.UTC(2027, 0, 4), '04/01/2027'],
+    [Date.UTC(2026, 11, 31, 23, 59), '31/12/2026'],
+    [Number.NaN, ''],
+  ])('shows the day of %s as %j', (time, text) => {
+    expect(tooltipDate(time)).toBe(text);
+  });
+
+  it('takes only an answer holding the list of entries', () => {
+    const summary = { saldo_hoje: 1, menor_saldo: -2, menor_saldo_dia: '2027-01-09', lancamentos: [] };
+    expect(summaryOf(summary)).toEqual(summary);
+    expect(summaryOf([])).toBeNull();
+    expect(summaryOf({ saldo_hoje: 1 })).toBeNull();
   });
 });

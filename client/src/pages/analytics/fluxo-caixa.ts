@@ -1,6 +1,6 @@
-import type { ProjectionPoint } from '@torva/common/contract/analytics';
+import type { CashFlowEntry, CashFlowSummary, ProjectionPoint } from '@torva/common/contract/analytics';
 
-export type { ProjectionPoint };
+export type { CashFlowEntry, CashFlowSummary, ProjectionPoint };
 
 export const SERIES_NAME = 'Saldo Projetado';
 
@@ -25,4 +25,22 @@ export function seriesData(points: readonly ProjectionPoint[]): [number, number]
 export function axisLabel(value: number): string {
   const text = value.toFixed(0);
   return `R$ ${text === '-0' ? '0' : text}`;
+}
+
+/** A tooltip's day: the point's instant read in UTC, as the chart draws it, as dd/mm/aaaa. */
+export function tooltipDate(time: number): string {
+  const day = new Date(time);
+  if (Number.isNaN(day.getTime())) return '';
+  const two = (value: number) => String(value).padStart(2, '0');
+  return `${two(day.getUTCDate())}/${two(day.getUTCMonth() + 1)}/${day.getUTCFullYear()}`;
+}
+
+function isSummary(data: unknown): data is CashFlowSummary {
+  const summary = data as Partial<CashFlowSummary> | null;
+  return typeof summary === 'object' && summary !== null && Array.isArray(summary.lancamentos);
+}
+
+/** The summary answer, or null when it is not one. */
+export function summaryOf(data: unknown): CashFlowSummary | null {
+  return isSummary(data) ? data : null;
 }

@@ -223,7 +223,7 @@ describe('lookups', () => {
     expect(screen.cnpjBusy.value).toBe(false);
     answerCep(new Response('falhou', { status: 500 }));
     await vi.waitFor(() => expect(screen.cepBusy.value).toBe(false));
-    expect(toasts()).toEqual([]);
+    expect(toasts()).toEqual(['error: Não foi possível consultar o CEP agora.']);
   });
 
   it('starts no address lookup for a CEP of digits only from the registry', async () => {
@@ -237,7 +237,7 @@ describe('lookups', () => {
     expect(fetcher).not.toHaveBeenCalled();
   });
 
-  it('asks nothing for a short CNPJ or CEP, and changes nothing when nothing is found', async () => {
+  it('asks nothing for a short CNPJ or CEP, and changes nothing but says so when nothing is found', async () => {
     const fetcher = viaCep({ erro: true });
     vi.spyOn(console, 'warn').mockImplementation(() => {});
     const screen = useClienteForm('novo', go);
@@ -251,7 +251,7 @@ describe('lookups', () => {
     await screen.fillAddress();
     expect(screen.form.endereco).toBe('RUA A');
     expect(screen.form.nome_completo).toBe('');
-    expect(toasts()).toEqual([]);
+    expect(toasts()).toEqual(['warn: Recurso não encontrado.', 'warn: CEP não encontrado.']);
   });
 });
 

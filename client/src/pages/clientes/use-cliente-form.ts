@@ -3,7 +3,7 @@ import type { Router } from 'vue-router';
 import { allowed, runAction } from '@/core/permissions.ts';
 import { ServiceCatalog } from '@/core/service-catalog.ts';
 import { useLatestLoad } from '@/core/use-latest-load.ts';
-import { cepReady, cnpjReady, lookupCep, lookupCnpj, type OptionEntry } from '@/ui/index.ts';
+import { cepReady, cnpjReady, fillFromLookup, lookupCep, lookupCnpj, type OptionEntry } from '@/ui/index.ts';
 import {
   applyCepAddress,
   applyCompany,
@@ -80,8 +80,7 @@ export function useClienteForm(idParam: string, router: Router) {
     if (!cepReady(form.cep)) return;
     cepLookups.value += 1;
     try {
-      const address = await lookupCep(form.cep);
-      if (address) applyCepAddress(form, address);
+      await fillFromLookup(form, () => lookupCep(form.cep), applyCepAddress);
     } finally {
       cepLookups.value -= 1;
     }
@@ -90,15 +89,13 @@ export function useClienteForm(idParam: string, router: Router) {
   async function fillCompany(): Promise<void> {
     if (!cnpjReady(form.cnpj)) return;
     cnpjLookups.value += 1;
-    let found: Record<string, unknown> | null;
+    let filled: 'filled' | 'merged' | null;
     try {
-      found = await lookupCnpj(form.cnpj);
+      filled = await fillFromLookup(form, () => lookupCnpj(form.cnpj), applyCompany);
     } finally {
       cnpjLookups.value -= 1;
     }
-    if (!found) return;
-    applyCompany(form, found);
-    void fillAddress();
+    if (filled) void fillAddress();
   }
 
   async function save(): Promise<void> {

@@ -156,7 +156,7 @@ describe('company files', () => {
 });
 
 describe('lookups', () => {
-  it('changes nothing and shows nothing for a CEP that ViaCEP does not know', async () => {
+  it('changes nothing and says so for a CEP that ViaCEP does not know', async () => {
     vi.stubGlobal('fetch', async () => new Response(JSON.stringify({ erro: 'true' })));
     const { config } = screen();
     config.form.cep = '99999999';
@@ -164,7 +164,7 @@ describe('lookups', () => {
     await config.fillFromCep();
     await flushPromises();
     expect(config.form.cidade).toBe('CAMPINAS');
-    expect(notices()).toEqual([]);
+    expect(notices()).toEqual(['warn: CEP não encontrado.']);
   });
 
   it('does not ask the registry for 13 digits', async () => {

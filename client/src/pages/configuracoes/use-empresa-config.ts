@@ -1,13 +1,12 @@
 import { computed, reactive, ref } from 'vue';
 import type { Router } from 'vue-router';
-import { failureMessage } from '@/core/api-client.ts';
 import { allowed, runAction } from '@/core/permissions.ts';
 import { ServiceCatalog } from '@/core/service-catalog.ts';
 import { useLatestLoad } from '@/core/use-latest-load.ts';
 import { useLeaveGuard } from '@/core/use-leave-guard.ts';
 import { ConfirmService } from '@/core/confirm-service.ts';
 import { ToastService } from '@/core/toast-service.ts';
-import { fileViewerLocation, lookupCep, lookupCnpj, type ArquivoRecord } from '@/ui/index.ts';
+import { fileViewerLocation, fillFromLookup, lookupCep, lookupCnpj, type ArquivoRecord } from '@/ui/index.ts';
 import {
   applyCepLookup,
   applyCnpjLookup,
@@ -95,12 +94,9 @@ export function useEmpresaConfig(router: Router) {
     if (!cnpjLookupReady(form.cnpj)) return;
     cnpjLookups.value += 1;
     try {
-      const data = await lookupCnpj(form.cnpj);
-      if (!data) return;
-      applyCnpjLookup(form, data);
-      ToastService.success('Dados importados com sucesso!');
-    } catch (error) {
-      ToastService.error(failureMessage(error, 'Erro ao consultar CNPJ'));
+      if (await fillFromLookup(form, () => lookupCnpj(form.cnpj), applyCnpjLookup)) {
+        ToastService.success('Dados importados com sucesso!');
+      }
     } finally {
       cnpjLookups.value -= 1;
     }
@@ -109,10 +105,8 @@ export function useEmpresaConfig(router: Router) {
   async function fillFromCep(): Promise<void> {
     if (!cepLookupReady(form.cep)) return;
     cepLookups.value += 1;
-    const address = await lookupCep(form.cep).finally(() => (cepLookups.value -= 1));
-    if (!address) return;
-    applyCepLookup(form, address);
-    ToastService.success('Endereço atualizado!');
+    const filled = await fillFromLookup(form, () => lookupCep(form.cep), applyCepLookup).finally(() => (cepLookups.value -= 1));
+    if (filled) ToastService.success('Endereço atualizado!');
   }
 
   async function uploadLogo(file: File): Promise<void> {

@@ -12,6 +12,7 @@ import {
   type ReceivableRow,
 } from './contas-receber.ts';
 import { useContasReceber } from './use-contas-receber.ts';
+import { ToastService } from '@/core/toast-service.ts';
 
 vi.mock('@/core/restart.ts', () => ({ restartClientAt: vi.fn(), isRestarting: () => false }));
 
@@ -151,6 +152,7 @@ describe('the screen', () => {
       },
     ]);
     expect([screen.dialog.open, screen.rows.value[0]!.status, screen.busyId.value]).toEqual([false, 'RECEBIDO', null]);
+    expect(ToastService.queue.map((toast) => toast.message)).toContain('Recebimento registrado!');
 
     receipt = { status: 409, data: { message: 'Esta conta foi cancelada e não pode ser recebida.' } };
     screen.openDialog(screen.rows.value[0]!);

@@ -57,6 +57,7 @@ export function useContasReceber(now: () => Date = () => new Date()) {
     await runAction({
       busy: toRef(dialog, 'saving'),
       call: () => ServiceCatalog.financeiro.receber(id, { ...receiptBody(dialog) }),
+      success: 'Recebimento registrado!',
       done: async () => {
         dialog.open = false;
         await load();

@@ -41,7 +41,25 @@ describe('supplier record', () => {
     ToastService.clear();
     screen.form.cnpj = '11.444.777/0001-61';
     await screen.fillCompany();
-    expect(notices()).toEqual([]);
+    expect(notices()).toEqual(['warn: Nenhuma empresa encontrada com este CNPJ.']);
+  });
+
+  it('keeps the form and what was typed while a CNPJ lookup fails', async () => {
+    let answer: (reply: { status: number; data: unknown }) => void = () => {};
+    http = fakeService({ 'GET /utils/cnpj/11222333000181': () => new Promise((resolve) => (answer = resolve)) });
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const screen = useFornecedorForm('novo', go);
+    screen.form.cnpj = '11.222.333/0001-81';
+    const looking = screen.fillCompany();
+    expect(screen.loading.value).toBe(false);
+    expect(screen.cnpjBusy.value).toBe(true);
+    screen.form.razao_social = 'DIGITADO';
+    await vi.waitFor(() => expect(http.sent).toHaveLength(1));
+    answer({ status: 502, data: { message: 'O serviço de consulta não respondeu.' } });
+    await looking;
+    expect(screen.form.razao_social).toBe('DIGITADO');
+    expect(screen.cnpjBusy.value).toBe(false);
+    expect(notices()).toEqual(['error: Não foi possível consultar o CNPJ agora.']);
   });
 
   it('asks, then sends the due day as a number and leaves for the list', async () => {

@@ -6,7 +6,7 @@ import { useLeaveGuard } from '@/core/use-leave-guard.ts';
 import { ConfirmService } from '@/core/confirm-service.ts';
 import { ToastService } from '@/core/toast-service.ts';
 import { applyCepAddress, applyCnpjCompany, emptyForm, formFromRecord, saveBody } from './fornecedor-form.ts';
-import { cepReady, cnpjReady, lookupCep, lookupCnpj } from '@/ui/index.ts';
+import { cepReady, cnpjReady, fillFromLookup, lookupCep, lookupCnpj } from '@/ui/index.ts';
 
 /** The supplier record of the route's id, used unchanged in every request; "novo" creates one. */
 export function useFornecedorForm(idParam: string, go: (path: string) => void, focusNumber: () => void = () => {}) {
@@ -39,25 +39,31 @@ export function useFornecedorForm(idParam: string, go: (path: string) => void, f
     loading.value = false;
   }
 
+  // The lookups keep the form on screen and editable: only the field shows it is busy.
+  const cnpjBusy = ref(false);
+  const cepBusy = ref(false);
+
   async function fillCompany(): Promise<void> {
-    if (!cnpjReady(form.cnpj)) return;
-    loading.value = true;
+    if (!cnpjReady(form.cnpj) || cnpjBusy.value) return;
+    cnpjBusy.value = true;
     try {
-      const found = await lookupCnpj(form.cnpj);
-      if (!found) return;
-      applyCnpjCompany(form, found);
-      ToastService.success('Dados importados via CNPJ!');
+      if (await fillFromLookup(form, () => lookupCnpj(form.cnpj), applyCnpjCompany)) {
+        ToastService.success('Dados importados via CNPJ!');
+      }
     } finally {
-      loading.value = false;
+      cnpjBusy.value = false;
     }
   }
 
   async function fillAddress(): Promise<void> {
-    if (!cepReady(form.cep)) return;
-    const address = await lookupCep(form.cep);
-    if (!address) return;
-    applyCepAddress(form, address);
-    focusNumber();
+    if (!cepReady(form.cep) || cepBusy.value) return;
+    cepBusy.value = true;
+    try {
+      // The caret moves to the number only when the user has not gone on typing meanwhile.
+      if ((await fillFromLookup(form, () => lookupCep(form.cep), applyCepAddress)) === 'filled') focusNumber();
+    } finally {
+      cepBusy.value = false;
+    }
   }
 
   /** Asks first, then runs the action, whose permission is tested again after the answer. */
@@ -109,5 +115,19 @@ export function useFornecedorForm(idParam: string, go: (path: string) => void, f
     );
   }
 
-  return { isEdit, form, loading, saving, deleting, changed: leave.changed, open, fillCompany, fillAddress, save, remove };
+  return {
+    isEdit,
+    form,
+    loading,
+    saving,
+    deleting,
+    cnpjBusy,
+    cepBusy,
+    changed: leave.changed,
+    open,
+    fillCompany,
+    fillAddress,
+    save,
+    remove,
+  };
 }

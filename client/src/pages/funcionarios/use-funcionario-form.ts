@@ -10,7 +10,7 @@ import { useLeaveGuard } from '@/core/use-leave-guard.ts';
 import { ConfirmService } from '@/core/confirm-service.ts';
 import { MessageBoxService } from '@/core/message-box-service.ts';
 import { ToastService } from '@/core/toast-service.ts';
-import { filesOf, fileViewerLocation, lookupCep, type ArquivoRecord } from '@/ui/index.ts';
+import { filesOf, fileViewerLocation, fillFromLookup, lookupCep, type ArquivoRecord } from '@/ui/index.ts';
 import {
   applyCepAddress,
   custoDoForm,
@@ -112,10 +112,17 @@ export function useFuncionarioForm(router: Router) {
     await loadArquivos();
   }
 
+  // The lookup keeps the form editable: only the CEP field shows it is busy.
+  const cepBusy = ref(false);
+
   async function fillAddress(): Promise<void> {
-    if (onlyDigits(form.cep).length !== 8) return;
-    const address = await lookupCep(form.cep);
-    if (address) applyCepAddress(form, address);
+    if (onlyDigits(form.cep).length !== 8 || cepBusy.value) return;
+    cepBusy.value = true;
+    try {
+      await fillFromLookup(form, () => lookupCep(form.cep), applyCepAddress);
+    } finally {
+      cepBusy.value = false;
+    }
   }
 
   async function save(): Promise<void> {
@@ -208,6 +215,7 @@ export function useFuncionarioForm(router: Router) {
     changed: leave.changed,
     arquivos,
     loading,
+    cepBusy,
     saving,
     isNew,
     id,

@@ -2,6 +2,9 @@ import { afterAll, describe, expect, it } from 'vitest';
 import {
   agendaRows,
   cellPeriod,
+  clashingTasks,
+  clashText,
+  continuesInCell,
   creationBody,
   dayColumns,
   emptyForm,
@@ -125,6 +128,23 @@ describe('cells', () => {
     expect(inCell({}, '2026-12-21', '08:00')).toBe(false);
   });
 
+  it.each<[string, boolean]>([
+    ['08:00', false],
+    ['09:00', true],
+    ['10:00', true],
+    ['11:00', true],
+    ['12:00', false],
+  ])('a task from 08:30 to 11:30 goes on through the %s cell: %s', (hour, goesOn) => {
+    const tarefa = { inicio_em: local('2026-12-21T08:30'), fim_em: local('2026-12-21T11:30') };
+    expect(continuesInCell(tarefa, '2026-12-21', hour)).toBe(goesOn);
+  });
+
+  it('marks no further hours for a task without an end, or ending before it starts', () => {
+    expect(continuesInCell({ inicio_em: local('2026-12-21T08:30') }, '2026-12-21', '09:00')).toBe(false);
+    const backwards = { inicio_em: local('2026-12-21T10:00'), fim_em: local('2026-12-21T08:00') };
+    expect(continuesInCell(backwards, '2026-12-21', '09:00')).toBe(false);
+  });
+
   it.each([
     ['08:00', '2026-12-21T10:00'],
     ['17:00', '2026-12-21T19:00'],
@@ -162,5 +182,45 @@ describe('save bodies', () => {
     expect(body).not.toHaveProperty('origem_tipo');
     expect(body.funcionario_id).toBe(0);
     expect(updateBody({ ...form, funcionario_id: 4 }).funcionario_id).toBe(4);
+  });
+});
+
+describe('double bookings', () => {
+  const booked = agendaRows([
+    projeto({
+      tarefas: [
+        { id: 1, titulo: 'CORTE', funcionario_id: 5, inicio_em: local('2026-12-21T08:00'), fim_em: local('2026-12-21T11:00') },
+        { id: 2, titulo: 'MONTAGEM', funcionario_id: 6, inicio_em: local('2026-12-21T08:00'), fim_em: local('2026-12-21T11:00') },
+        {
+          id: 3,
+          titulo: 'CANCELADA',
+          status: 'CANCELADA',
+          funcionario_id: 5,
+          inicio_em: local('2026-12-21T08:00'),
+          fim_em: local('2026-12-21T11:00'),
+        },
+      ],
+    }),
+  ]);
+  const form = (inicio: string, fim: string, funcionario_id: number | null = 5) => ({
+    ...emptyForm(),
+    funcionario_id,
+    inicio_em: `2026-12-21T${inicio}`,
+    fim_em: `2026-12-21T${fim}`,
+  });
+
+  it.each<[string, ReturnType<typeof form>, number, number[]]>([
+    ['an overlap of the same employee', form('10:00', '12:00'), 0, [1]],
+    ['one starting as the other ends', form('11:00', '13:00'), 0, []],
+    ['another employee', form('09:00', '10:00', 7), 0, []],
+    ['no employee', form('09:00', '10:00', null), 0, []],
+    ['the task being edited itself', form('09:00', '10:00'), 1, []],
+    ['an end before the start', form('10:00', '09:00'), 0, []],
+  ])('%s', (_case, data, editing, clashing) => {
+    expect(clashingTasks(data, booked, editing).map((row) => row.id)).toEqual(clashing);
+  });
+
+  it('says which task and hours are already booked', () => {
+    expect(clashText(booked[0]!)).toBe('Atenção: o responsável já tem a tarefa "CORTE" em 21/12, das 08:00 às 11:00.');
   });
 });

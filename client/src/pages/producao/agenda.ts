@@ -134,6 +134,49 @@ export function inCell(row: Tarefa, day: string, hour: string): boolean {
   return start !== '' && start.slice(0, 10) === day && start.slice(11, 13) === hour.slice(0, 2);
 }
 
+/** A task's start and end instants, or null when either is missing, unreadable or the end is not after the start. */
+function period(inicio: number | undefined, fim: number | undefined): [number, number] | null {
+  if (inicio === undefined || fim === undefined || !Number.isFinite(inicio) || !Number.isFinite(fim) || fim <= inicio)
+    return null;
+  return [inicio, fim];
+}
+
+const instant = (value: string | null | undefined) => (value ? Date.parse(value) : undefined);
+
+/**
+ * Whether a task runs on through this hour row of this day after starting in an earlier one: the
+ * grid marks each hour a task spans, not only its first.
+ */
+export function continuesInCell(row: Tarefa, day: string, hour: string): boolean {
+  const span = period(instant(row.inicio_em), instant(row.fim_em));
+  const cell = parseWorkshopDateTime(`${day}T${hour}`)?.getTime();
+  return !!span && cell !== undefined && cell > span[0] && cell < span[1] && !inCell(row, day, hour);
+}
+
+/**
+ * The other tasks of the form's employee whose hours overlap the form's (cancelled ones aside):
+ * the form warns before saving a double booking.
+ */
+export function clashingTasks(form: TarefaForm, rows: readonly AgendaRow[], editingId: number): AgendaRow[] {
+  if (!form.funcionario_id) return [];
+  const wanted = period(parseWorkshopDateTime(form.inicio_em)?.getTime(), parseWorkshopDateTime(form.fim_em)?.getTime());
+  if (!wanted) return [];
+  return rows.filter((row) => {
+    if (row.id === editingId || row.status === 'CANCELADA' || Number(row.funcionario_id) !== Number(form.funcionario_id))
+      return false;
+    const other = period(instant(row.inicio_em), instant(row.fim_em));
+    return !!other && other[0] < wanted[1] && wanted[0] < other[1];
+  });
+}
+
+/** The warning for one clash: the task already booked and its hours, on the workshop's clock. */
+export function clashText(row: AgendaRow): string {
+  const from = localDateTime(row.inicio_em);
+  const to = localDateTime(row.fim_em);
+  const day = `${from.slice(8, 10)}/${from.slice(5, 7)}`;
+  return `Atenção: o responsável já tem a tarefa "${row.titulo ?? ''}" em ${day}, das ${from.slice(11, 16)} às ${to.slice(11, 16)}.`;
+}
+
 /** A cell proposes its own hour as the start and two hours later as the end. */
 export function cellPeriod(day: string, hour: string): { inicio_em: string; fim_em: string } {
   const inicio_em = `${day}T${hour}`;

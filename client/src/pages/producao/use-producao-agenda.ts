@@ -6,6 +6,7 @@ import { useLatestLoad } from '@/core/use-latest-load.ts';
 import { ConfirmService } from '@/core/confirm-service.ts';
 import type { OptionEntry } from '@/ui/index.ts';
 import {
+  clashingTasks,
   agendaRows,
   cellPeriod,
   creationBody,
@@ -78,6 +79,8 @@ export function useProducaoAgenda() {
 
   const form = reactive({ open: false, edit: false, id: 0, data: emptyForm() });
   const ready = computed(() => !saving.value && formReady(form.data));
+  // Every task of the week counts, whatever the search shows.
+  const clashes = computed(() => (form.open ? clashingTasks(form.data, rows.value, form.edit ? form.id : 0) : []));
 
   function openForm(data: Partial<TarefaForm> = {}): void {
     if (!allowed('producao.criar')) return;
@@ -159,6 +162,7 @@ export function useProducaoAgenda() {
     semTarefas,
     form,
     ready,
+    clashes,
     saving,
     chosenProject,
     open,

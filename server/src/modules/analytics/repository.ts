@@ -65,3 +65,38 @@ export async function openPayablesByDay(db: Db, lastDay: string): Promise<DayAmo
     .execute();
   return rows.map((row) => ({ dia: row.dia, centavos: sumOf(row.total) }));
 }
+
+/** One entry the projection counts, as the dashboard's table lists it. */
+export interface EntryRow {
+  /** YYYY-MM-DD, the due day. */
+  vencimento_em: string;
+  descricao: string;
+  centavos: number;
+}
+
+/** Receivables still expected, due up to `lastDay` (overdue ones too), soonest first. */
+export async function openReceivables(db: Db, lastDay: string): Promise<EntryRow[]> {
+  const rows = await db
+    .selectFrom('contas_receber')
+    .select(['vencimento_em', 'descricao', sql<number>`valor_original_centavos - valor_compensado_centavos`.as('centavos')])
+    .where('status', 'not in', ['RECEBIDO', 'CANCELADO'])
+    .where('vencimento_em', '<=', lastDay)
+    .orderBy('vencimento_em')
+    .orderBy('id')
+    .execute();
+  return rows.map((row) => ({ ...row, centavos: sumOf(row.centavos) }));
+}
+
+/** Payables still owed, due up to `lastDay` (overdue ones too), soonest first; closed ones left out. */
+export async function openPayables(db: Db, lastDay: string): Promise<EntryRow[]> {
+  const rows = await db
+    .selectFrom('contas_pagar')
+    .select(['vencimento_em', 'descricao', 'valor_centavos as centavos'])
+    .where('fechamento_id', 'is', null)
+    .where('pago_em', 'is', null)
+    .where('vencimento_em', '<=', lastDay)
+    .orderBy('vencimento_em')
+    .orderBy('id')
+    .execute();
+  return rows.map((row) => ({ ...row, centavos: sumOf(row.centavos) }));
+}

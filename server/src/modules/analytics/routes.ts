@@ -1,8 +1,8 @@
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { answers, Strict } from '@torva/common/contract/base';
 import { ListAnswer } from '../../lib/list-answer.ts';
-import { cashFlow } from './rules.ts';
-import { ProjectionPointRecord } from '@torva/common/contract/analytics';
+import { cashFlow, cashFlowSummary } from './rules.ts';
+import { CashFlowSummaryRecord, ProjectionPointRecord } from '@torva/common/contract/analytics';
 
 export const analyticsRoutes: FastifyPluginAsyncTypebox = async (app) => {
   // Worked out again only when a table it reads changes or the workshop's day turns.
@@ -20,5 +20,11 @@ export const analyticsRoutes: FastifyPluginAsyncTypebox = async (app) => {
     async (request, reply) => {
       await projection.send(app.db, request, reply);
     },
+  );
+
+  app.get(
+    '/fluxo-caixa/resumo',
+    { schema: { querystring: Strict({}), response: answers({ 200: CashFlowSummaryRecord }) } },
+    async () => cashFlowSummary(app.db, app.today()),
   );
 };

@@ -2,10 +2,13 @@ import { addDays } from '@torva/common/dates';
 import type { Db } from '../../db/schema.ts';
 import { reaisOf } from '@torva/common/money';
 import * as repo from './repository.ts';
-import type { ProjectionPoint } from '@torva/common/contract/analytics';
+import type { CashFlowEntry, CashFlowSummary, ProjectionPoint } from '@torva/common/contract/analytics';
 
 /** How many days the projection covers, today included. */
 export const PROJECTION_DAYS = 180;
+
+/** How many days the dashboard's table of entries covers, today included. */
+export const ENTRY_DAYS = 30;
 
 /**
  * The cash-flow rule: what each entry adds and on which day. Overdue entries fall on today; entries
@@ -62,4 +65,41 @@ export function projectCashFlow(input: ProjectionInput, days = PROJECTION_DAYS):
     points.push({ Data: day, Saldo_Caixa: reaisOf(balance) });
   }
   return points;
+}
+
+/** The balance at the end of today and the lowest balance ahead, with the first day it is reached. */
+export function projectionFigures(points: readonly ProjectionPoint[]): Omit<CashFlowSummary, 'lancamentos'> {
+  const first = points[0];
+  if (!first) return { saldo_hoje: 0, menor_saldo: 0, menor_saldo_dia: '' };
+  const lowest = points.reduce((low, point) => (point.Saldo_Caixa < low.Saldo_Caixa ? point : low), first);
+  return { saldo_hoje: first.Saldo_Caixa, menor_saldo: lowest.Saldo_Caixa, menor_saldo_dia: lowest.Data };
+}
+
+/** The entries of the next days, each on the day the projection counts it (overdue: today), in day order. */
+export function upcomingEntries(
+  today: string,
+  incoming: readonly repo.EntryRow[],
+  outgoing: readonly repo.EntryRow[],
+): CashFlowEntry[] {
+  const entry = (tipo: CashFlowEntry['tipo']) => (row: repo.EntryRow) => ({
+    dia: row.vencimento_em < today ? today : row.vencimento_em,
+    vencimento_em: row.vencimento_em,
+    tipo,
+    descricao: row.descricao,
+    valor: reaisOf(row.centavos),
+  });
+  return [...incoming.map(entry('ENTRADA')), ...outgoing.map(entry('SAIDA'))].sort(
+    (a, b) => a.dia.localeCompare(b.dia) || a.vencimento_em.localeCompare(b.vencimento_em),
+  );
+}
+
+/** The dashboard's figures and its table of the next days' entries. */
+export async function cashFlowSummary(db: Db, today: string): Promise<CashFlowSummary> {
+  const lastEntryDay = addDays(today, ENTRY_DAYS - 1);
+  const [points, incoming, outgoing] = await Promise.all([
+    cashFlow(db, today),
+    repo.openReceivables(db, lastEntryDay),
+    repo.openPayables(db, lastEntryDay),
+  ]);
+  return { ...projectionFigures(points), lancamentos: upcomingEntries(today, incoming, outgoing) };
 }

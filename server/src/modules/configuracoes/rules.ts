@@ -1,4 +1,4 @@
-import { formatCnpj, isValidCnpj, normalizeDocument } from '@torva/common/documents';
+import { cepLabel, formatCnpj, formatPhone, isValidCnpj, normalizeDocument } from '@torva/common/documents';
 import { isEmail } from '@torva/common/email';
 import type { FastifyInstance } from 'fastify';
 import { badRequest } from '../../plugins/errors.ts';
@@ -84,13 +84,6 @@ export function toEmpresa(row: EmpresaRow | undefined): Empresa {
 
 // --- the company on the quote ---
 
-function formatPhone(digits: string): string {
-  if (digits.length === 11) return `(${digits.slice(0, 2)}) ${digits.slice(2, 7)}-${digits.slice(7)}`;
-  if (digits.length === 10) return `(${digits.slice(0, 2)}) ${digits.slice(2, 6)}-${digits.slice(6)}`;
-  return digits;
-}
-
-const formatCep = (digits: string) => (digits.length === 8 ? `${digits.slice(0, 5)}-${digits.slice(5)}` : digits);
 const joined = (parts: string[], separator: string) => parts.filter((part) => part !== '').join(separator);
 
 /** The company as a quote prints it: its name, the lines under it and its Pix key. */
@@ -109,7 +102,7 @@ export function quoteCompanyOf(row: EmpresaRow | undefined): QuoteCompany {
   const documents = joined([row.cnpj && `CNPJ ${formatCnpj(row.cnpj)}`, row.ie && `IE ${row.ie}`], '  ·  ');
   const street = joined([row.logradouro, row.numero], ', ');
   const city = joined([row.cidade, row.uf], '/');
-  const address = joined([street, row.bairro, city, row.cep && `CEP ${formatCep(row.cep)}`], ' – ');
+  const address = joined([street, row.bairro, city, row.cep && cepLabel(row.cep)], ' – ');
   // The screen types the e-mail in capitals too; its case means nothing, and lower case reads as an address.
   const contact = joined([row.telefone && `WhatsApp ${formatPhone(row.telefone)}`, row.email.toLowerCase()], '  ·  ');
   return {

@@ -2,6 +2,7 @@ import { centavosOf, formatBrl } from '@torva/common/money';
 import { BOLD, INK, MARGIN, MUTED, PdfLayout, printable, REGULAR, RULE, type Font, type Piece } from '../../lib/pdf/layout.ts';
 import { clienteLabel, type ClienteRow } from '../clientes/index.ts';
 import { addDays, formatDate, workshopDate } from '@torva/common/dates';
+import { cepLabel, formatPhone } from '@torva/common/documents';
 import { pixPieces, type QuotePix } from './pix-block.ts';
 import { finishTopics, groupByRoom, type QuoteTerms } from './rules.ts';
 import type { Orcamento } from '@torva/common/contract/orcamentos';
@@ -31,12 +32,15 @@ function customerLines(cliente: ClienteRow | undefined): string[] {
   const joined = (parts: (string | null | undefined)[], separator: string) => parts.filter((part) => part).join(separator);
   const document = cliente.cnpj ? `CNPJ: ${cliente.cnpj}` : cliente.cpf ? `CPF: ${cliente.cpf}` : '';
   const phones = joined(
-    [cliente.telefone && `Telefone: ${cliente.telefone}`, cliente.whatsapp && `WhatsApp: ${cliente.whatsapp}`],
+    [
+      cliente.telefone && `Telefone: ${formatPhone(cliente.telefone)}`,
+      cliente.whatsapp && `WhatsApp: ${formatPhone(cliente.whatsapp)}`,
+    ],
     '   ',
   );
   const street = joined([cliente.endereco, cliente.numero, cliente.complemento], ', ');
   const city = joined([cliente.cidade, cliente.estado], '/');
-  const address = joined([street, cliente.bairro, city, cliente.cep && `CEP ${cliente.cep}`], ' – ');
+  const address = joined([street, cliente.bairro, city, cliente.cep && cepLabel(cliente.cep)], ' – ');
   return [document, phones, cliente.email ? `E-mail: ${cliente.email}` : '', address].filter((line) => line);
 }
 

@@ -198,6 +198,20 @@ describe('the time-clock report', () => {
     expect(notices()).toEqual(['success: Apagado!', 'success: Justificativa salva!']);
   });
 
+  it('asks for an employee before a justification, sending nothing', async () => {
+    const http = serve({ 'PUT /ponto/justificativas': { status: 200, data: {} } });
+    const report = await openReport();
+    Object.assign(report.filtro, { funcionario_id: 5, data_ini: '2026-12-07', data_fim: '2026-12-07' });
+    await report.buscar();
+    report.filtro.funcionario_id = '';
+    report.justificar(report.dias.value[0]!);
+    expect(report.justificativaDialog.open).toBe(false);
+    report.justificativaDialog.form.funcionario_id = '';
+    await report.lancarJustificativa();
+    expect(http.keys()).not.toContain('PUT /ponto/justificativas');
+    expect(notices()).toEqual(['warn: Selecione um funcionário', 'warn: Selecione um funcionário']);
+  });
+
   it('opens the monthly PDF of "Início" in the viewer', async () => {
     const http = serve({
       'POST /ponto/relatorio/pdf': [

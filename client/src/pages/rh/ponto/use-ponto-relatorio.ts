@@ -186,6 +186,11 @@ export function usePontoRelatorio(router: Router) {
   }
 
   function justificar(dia: DiaGrade): void {
+    // Without an employee the service would only answer with its field error.
+    if (filtro.funcionario_id === '') {
+      ToastService.warn(SELECIONE);
+      return;
+    }
     justificativaDialog.dia = dia.data;
     justificativaDialog.form = { funcionario_id: filtro.funcionario_id, data: dia.data, tipo: '', descricao: '' };
     justificativaDialog.open = true;
@@ -197,8 +202,11 @@ export function usePontoRelatorio(router: Router) {
 
   async function lancarJustificativa(): Promise<void> {
     const { funcionario_id, ...fields } = justificativaDialog.form;
-    // The dialog opens from an employee's sheet only.
-    if (funcionario_id === '') return;
+    // Without an employee the service would only answer with its field error.
+    if (funcionario_id === '') {
+      ToastService.warn(SELECIONE);
+      return;
+    }
     const body = { ...fields, funcionario_id };
     await runAction({
       busy: justificativaSaving,
