@@ -173,6 +173,7 @@ const BY_TYPE: Partial<Record<HistoricoTipo, Record<string, string>>> = {
     data_medida_fina: 'Data da medição fina',
     data_producao: 'Data da produção',
     data_montagem: 'Data da montagem',
+    etapa_definida: 'Etapa definida à mão',
   },
   fornecedor: {
     data_vencimento: 'Dia de vencimento',
@@ -182,6 +183,8 @@ const BY_TYPE: Partial<Record<HistoricoTipo, Record<string, string>>> = {
     imagem_arquivo_id: 'Imagem do produto',
     fornecedor_id: 'Fornecedor Principal',
     valor_unitario_centavos: 'Custo Unitário (R$)',
+    compra_id: 'Compra',
+    dia: 'Dia',
   },
   plano_corte: {
     numero_ano: 'Ano do pedido',
@@ -204,9 +207,18 @@ const BY_TYPE: Partial<Record<HistoricoTipo, Record<string, string>>> = {
   },
   conta_pagar: {
     fechamento_id: 'Fechamento',
+    valor_pago_centavos: 'Valor pago',
+    favorecido: 'Favorecido',
+    conta_financeira_id: 'Conta',
   },
   conta_receber: {
     pagamento_id: 'Pagamento da venda',
+    recebido_na_origem: 'Recebido na venda',
+  },
+  conta_financeira: {
+    banco: 'Banco',
+    agencia: 'Agência',
+    padrao: 'Conta padrão',
   },
   fechamento_fornecedor: {
     ano: 'Ano',
@@ -260,6 +272,7 @@ export const HISTORICO_GRUPOS: Record<string, string> = {
   consumos: 'Consumo',
   rateios: 'Rateio',
   permissoes: 'Permissão',
+  movimentos: 'Movimento de estoque',
 };
 
 /** The label of a column of a record of this kind, or undefined when none is known. */
